@@ -1,0 +1,61 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { configFromEnv } from '../service/src/config.ts';
+import { buildService, type Service } from '../service/src/server.ts';
+// @ts-expect-error plain ES module without types
+import { findChromium } from '../scripts/chromium.mjs';
+
+export interface Stack {
+  base: string;
+  service: Service;
+  browser: Browser;
+  /** A new page whose uncaught errors are collected in `errors`. */
+  newPage(): Promise<{ page: Page; errors: string[] }>;
+  close(): Promise<void>;
+}
+
+/** The local service in test mode on a fresh database, serving the web build, plus a Chromium. */
+export async function startStack(env: Record<string, string> = {}): Promise<Stack> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrow-e2e-'));
+  const config = configFromEnv({
+    KESTROW_DATA_DIR: dataDir,
+    KESTROW_TEST_MODE: '1',
+    KESTROW_WEB_DIR: path.resolve('dist'),
+    KESTROW_LOG_RESET_CODES: '0',
+    ...env,
+  });
+  const service = await buildService(config);
+  const base = (await service.app.listen({ port: 0, host: '127.0.0.1' })).replace('127.0.0.1', 'localhost');
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('Chromium is not installed');
+  const browser = await chromium.launch({
+    executablePath,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  return {
+    base,
+    service,
+    browser,
+    newPage: async () => {
+      const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
+      page.setDefaultTimeout(10_000);
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      return { page, errors };
+    },
+    close: async () => {
+      await browser.close();
+      await service.app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}

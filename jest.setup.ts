@@ -1,0 +1,9 @@
+import { configure } from '@testing-library/react-native';
+
+// Safe-area insets come from native layout; the package's mock gives fixed metrics.
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+// A cold transform cache can make the first render of a navigator slower than findBy*'s default.
+configure({ asyncUtilTimeout: 5000 });

@@ -1,0 +1,131 @@
+import type { RouteModule, UserRow } from '../context.ts';
+import { now, requireUser, tokenOf } from '../context.ts';
+import { validationError } from '../errors.ts';
+import { createProfile } from '../profiles.ts';
+import { hashPassword, newToken, sha256, sameText, sixDigitCode, verifyPassword } from '../security.ts';
+import { userById, userJson } from '../users.ts';
+import { Checker } from '../validate.ts';
+
+const RESET_TTL_MS = 15 * 60 * 1000;
+const RESET_MAX_TRIES = 5;
+const CURRENCY = /^[A-Z]{3}$/;
+const COUNTRY = /^([A-Z]{2}|OTHER)$/;
+
+export const authRoutes: RouteModule = (app, ctx) => {
+  const { db } = ctx;
+
+  const issueToken = (userId: number) => {
+    const { token, hash } = newToken();
+    db.prepare('INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(
+      hash,
+      userId,
+      now(),
+    );
+    return token;
+  };
+
+  app.post('/register', async (req) => {
+    const c = new Checker(req.body);
+    const name = c.text('name', { required: true, max: 255, trim: true });
+    const email = c.email('email');
+    const password = c.text('password', { required: true, min: 8, max: 255 });
+    const confirmation = c.raw('password_confirmation');
+    if (password !== undefined && confirmation !== password)
+      c.add('password', 'The password field confirmation does not match.');
+    const currency = c.text('base_currency', { max: 3, pattern: CURRENCY }) ?? 'CAD';
+    const country = c.text('country', { max: 5, pattern: COUNTRY }) ?? null;
+    if (email && db.prepare('SELECT 1 FROM users WHERE email = ?').get(email))
+      c.add('email', 'The email has already been taken.');
+    c.done();
+
+    const userId = db.transaction(() => {
+      const info = db
+        .prepare(
+          `INSERT INTO users (name, email, password_hash, base_currency, country, created_at)
+           VALUES (?, ?, ?, ?, ?, ?)`,
+        )
+        .run(name!, email!, hashPassword(password!), currency, country, now());
+      const id = Number(info.lastInsertRowid);
+      createProfile(ctx, id, { name: 'Personal', type: 'personal', currencies: [currency], isDefault: true });
+      return id;
+    })();
+    return { token: issueToken(userId), user: userJson(userById(ctx, userId)) };
+  });
+
+  app.post('/login', async (req) => {
+    const c = new Checker(req.body);
+    const email = c.email('email');
+    const password = c.text('password', { required: true, max: 255 });
+    c.done();
+    const user = db.prepare('SELECT * FROM users WHERE email = ?').get(email!) as UserRow | undefined;
+    if (!user || !verifyPassword(password!, user.password_hash))
+      throw validationError(
+        { email: ['These credentials do not match our records.'] },
+        'Invalid credentials.',
+      );
+    return { token: issueToken(user.id), user: userJson(user) };
+  });
+
+  app.post('/logout', async (req) => {
+    requireUser(ctx, req);
+    db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(sha256(tokenOf(req)!));
+    return { message: 'Signed out.' };
+  });
+
+  app.get('/me', async (req) => ({ data: userJson(requireUser(ctx, req)) }));
+
+  app.post('/forgot-password', async (req) => {
+    const c = new Checker(req.body);
+    const email = c.email('email');
+    c.done();
+    const user = db.prepare('SELECT id FROM users WHERE email = ?').get(email!);
+    // The answer is the same whether or not the address is registered.
+    if (user) {
+      const code = sixDigitCode();
+      db.prepare(
+        `INSERT INTO password_resets (email, code_hash, expires_at, attempts) VALUES (?, ?, ?, 0)
+         ON CONFLICT(email) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at, attempts = 0`,
+      ).run(email!, sha256(code), Date.now() + RESET_TTL_MS);
+      if (ctx.config.testMode) ctx.test.resetCodes.set(email!, code);
+      // There is no mail here: in development the code goes to the log instead.
+      if (ctx.config.logResetCodes) app.log.info(`password reset code for ${email}: ${code}`);
+    }
+    return { message: 'If that address is registered, a code has been sent to it.' };
+  });
+
+  app.post('/reset-password', async (req) => {
+    const c = new Checker(req.body);
+    const email = c.email('email');
+    const code = c.text('code', {
+      required: true,
+      pattern: /^\d{6}$/,
+      patternMessage: 'The code must be 6 digits.',
+    });
+    const password = c.text('password', { required: true, min: 8, max: 255 });
+    if (password !== undefined && c.raw('password_confirmation') !== password)
+      c.add('password', 'The password field confirmation does not match.');
+    c.done();
+
+    const invalid = () =>
+      validationError(
+        { code: ['This code is invalid or has expired.'] },
+        'This code is invalid or has expired.',
+      );
+    const row = db.prepare('SELECT * FROM password_resets WHERE email = ?').get(email!) as
+      { code_hash: string; expires_at: number; attempts: number } | undefined;
+    if (!row || row.expires_at < Date.now() || row.attempts >= RESET_MAX_TRIES) throw invalid();
+    if (!sameText(row.code_hash, sha256(code!))) {
+      db.prepare('UPDATE password_resets SET attempts = attempts + 1 WHERE email = ?').run(email!);
+      throw invalid();
+    }
+    const user = db.prepare('SELECT id FROM users WHERE email = ?').get(email!) as { id: number } | undefined;
+    if (!user) throw invalid();
+    db.transaction(() => {
+      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password!), user.id);
+      db.prepare('DELETE FROM password_resets WHERE email = ?').run(email!);
+      db.prepare('DELETE FROM tokens WHERE user_id = ?').run(user.id);
+    })();
+    ctx.test.resetCodes.delete(email!);
+    return { message: 'Your password has been reset.' };
+  });
+};

@@ -1,0 +1,58 @@
+import type { RouteModule } from '../context.ts';
+
+const escapeXml = (s: string) =>
+  s.replace(
+    /[<>&"']/g,
+    (ch) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&#39;' })[ch]!,
+  );
+
+function letterTile(domain: string): string {
+  const letter = escapeXml((/[a-z0-9]/i.exec(domain)?.[0] ?? '?').toUpperCase());
+  let hue = 0;
+  for (const ch of domain) hue = (hue * 31 + ch.charCodeAt(0)) % 360;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64">
+<rect width="64" height="64" rx="12" fill="hsl(${hue},55%,45%)"/>
+<text x="32" y="42" font-family="sans-serif" font-size="30" font-weight="700" fill="#fff" text-anchor="middle">${letter}</text></svg>`;
+}
+
+const page = (title: string) =>
+  `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>${escapeXml(title)}</title></head>` +
+  `<body><h1>${escapeXml(title)}</h1><p>This page stands in for the public web site during local development.</p></body></html>`;
+
+/**
+ * Stand-ins for the outside services the app reaches (IP geolocation, logo and favicon images,
+ * web pages), so that the browser build never leaves this machine.
+ */
+export const localStandInRoutes: RouteModule = (app, ctx) => {
+  app.get('/local/geo/:n', async () => ({ country_code: ctx.config.geoCountry }));
+
+  app.get('/local/logo/:domain', async (req, reply) => {
+    const domain = (req.params as { domain: string }).domain;
+    // "unknown" domains fail to load, so the app's fallback chain can be seen at work.
+    if (!/^[a-z0-9.-]{1,253}$/i.test(domain) || domain.startsWith('unknown')) {
+      reply.code(404);
+      return { message: 'No logo.' };
+    }
+    reply.type('image/svg+xml');
+    return letterTile(domain);
+  });
+
+  app.get('/local/favicon/ip3/:file', async (req, reply) => {
+    const domain = (req.params as { file: string }).file.replace(/\.ico$/, '');
+    if (!/^[a-z0-9.-]{1,253}$/i.test(domain) || domain.startsWith('unknown')) {
+      reply.code(404);
+      return { message: 'No icon.' };
+    }
+    reply.type('image/svg+xml');
+    return letterTile(domain);
+  });
+
+  app.get('/local/site/*', async (req, reply) => {
+    reply.type('text/html');
+    return page(`Kestrow ${(req.params as { '*': string })['*'] || 'home'}`);
+  });
+  app.get('/local/maker/*', async (_req, reply) => {
+    reply.type('text/html');
+    return page('Orrivane');
+  });
+};

@@ -1,0 +1,27 @@
+import type { Keystore } from '../keystore';
+import { Failures } from './failures';
+
+type Op = 'getItem' | 'setItem' | 'deleteItem';
+
+export class FakeKeystore implements Keystore {
+  readonly hardwareBacked = true;
+  readonly data = new Map<string, string>();
+  readonly failures = new Failures<Op>();
+
+  constructor(initial: Record<string, string> = {}) {
+    for (const [k, v] of Object.entries(initial)) this.data.set(k, v);
+  }
+
+  async getItem(name: string) {
+    this.failures.check('getItem');
+    return this.data.get(name) ?? null;
+  }
+  async setItem(name: string, value: string) {
+    this.failures.check('setItem');
+    this.data.set(name, value);
+  }
+  async deleteItem(name: string) {
+    this.failures.check('deleteItem');
+    this.data.delete(name);
+  }
+}

@@ -1,0 +1,34 @@
+import type { KeyValueStore } from '../storage';
+import { Failures } from './failures';
+
+type Op = 'getItem' | 'setItem' | 'removeItem' | 'multiGet' | 'multiRemove';
+
+export class FakeKeyValueStore implements KeyValueStore {
+  readonly data = new Map<string, string>();
+  readonly failures = new Failures<Op>();
+
+  constructor(initial: Record<string, string> = {}) {
+    for (const [k, v] of Object.entries(initial)) this.data.set(k, v);
+  }
+
+  async getItem(key: string) {
+    this.failures.check('getItem');
+    return this.data.get(key) ?? null;
+  }
+  async setItem(key: string, value: string) {
+    this.failures.check('setItem');
+    this.data.set(key, value);
+  }
+  async removeItem(key: string) {
+    this.failures.check('removeItem');
+    this.data.delete(key);
+  }
+  async multiGet(keys: readonly string[]) {
+    this.failures.check('multiGet');
+    return keys.map((k) => [k, this.data.get(k) ?? null] as [string, string | null]);
+  }
+  async multiRemove(keys: readonly string[]) {
+    this.failures.check('multiRemove');
+    keys.forEach((k) => this.data.delete(k));
+  }
+}

@@ -1,0 +1,6 @@
+import { Alert } from 'react-native';
+import type { Alerts } from '../alerts';
+
+export const defaultAlerts: Alerts = {
+  alert: (title, message, buttons, options) => Alert.alert(title, message, buttons, options),
+};

@@ -1,0 +1,31 @@
+import { defineConfig, mergeConfig } from 'vitest/config';
+import viteConfig from './vite.config.mts';
+
+export default defineConfig((env) =>
+  mergeConfig(viteConfig(env), {
+    // Vitest resolves like SSR; CommonJS builds would require the real react-native in Node.
+    resolve: { mainFields: ['module', 'browser', 'main'] },
+    test: {
+      projects: [
+        {
+          extends: true,
+          test: {
+            name: 'app',
+            environment: 'jsdom',
+            include: ['src/**/*.test.{ts,tsx}'],
+            exclude: ['src/**/*.native.test.{ts,tsx}', 'node_modules/**'],
+            setupFiles: ['./vitest.setup.ts'],
+            server: { deps: { inline: [/react-native/, /@react-navigation/, /@testing-library/, /expo/] } },
+          },
+        },
+        {
+          test: {
+            name: 'service',
+            environment: 'node',
+            include: ['service/test/**/*.test.ts'],
+          },
+        },
+      ],
+    },
+  }),
+);
