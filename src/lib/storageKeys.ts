@@ -1,0 +1,33 @@
+/**
+ * Every key the app keeps on the device, with its exact text. Keystore entries and key-value
+ * keys live apart; per-item keys are built by the functions below.
+ */
+export const KEYSTORE = {
+  token: 'kestrow_token',
+} as const;
+
+export const KV = {
+  user: 'kestrow_user',
+  themeDark: 'kestrow_theme_dark',
+  activeProfileId: 'kestrow_active_profile_id',
+  primaryCurrencies: 'kestrow_primary_currencies',
+  homeTab: 'kestrow_home_tab',
+  remoteConfig: 'kestrow_remote_config_v1',
+  dismissedAnnouncements: 'kestrow_dismissed_announcements_v1',
+  adConfig: 'kestrow_ad_config_v1',
+  rememberEmail: 'kestrow_remember_email',
+  countryPromptSeen: 'country_prompt_seen',
+  lastTaxEnabled: 'kestrow_last_tax_enabled',
+  lastTaxRateId: 'kestrow_last_tax_rate_id',
+  ocrDisclosureSeen: 'ocr_disclosure_seen_v1',
+  deviceName: 'kestrow_device_name',
+  vaultRecentTags: 'kestrow_vault_recent_tags_v1',
+} as const;
+
+export type KvKey = (typeof KV)[keyof typeof KV];
+
+/** The remembered category of the entry form, one per transaction type word. */
+export const lastCategoryKey = (type: string) => `kestrow_last_cat_${type}`;
+
+/** The scan-quality notice, shown once per month ("ocr_downgrade_seen_2027_1"). */
+export const ocrDowngradeSeenKey = (year: number, month: number) => `ocr_downgrade_seen_${year}_${month}`;
