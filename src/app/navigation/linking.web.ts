@@ -1,0 +1,40 @@
+import type { LinkingOptions, PathConfigMap } from '@react-navigation/native';
+import { TABS, type RootParams } from './routes';
+
+const kebab = (name: string) => name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase();
+const numeric = (v: string) => Number(v);
+const NUMBER_PARAMS: Record<string, Record<string, (v: string) => unknown>> = {
+  TransactionDetail: { id: numeric },
+  AddTransaction: { id: numeric, accountId: numeric },
+  AccountTransactions: { accountId: numeric },
+  VaultFolder: { folderId: numeric },
+};
+
+function stackScreens(routes: readonly string[]) {
+  const screens: Record<string, { path: string; parse?: Record<string, (v: string) => unknown> }> = {};
+  routes.forEach((route, i) => {
+    screens[route] = { path: i === 0 ? '' : kebab(route), parse: NUMBER_PARAMS[route] };
+  });
+  return screens;
+}
+
+const tabs = Object.fromEntries(
+  TABS.map((tab) => [tab.name, { path: kebab(tab.name), screens: stackScreens(tab.routes) }]),
+);
+
+// In the browser the URL follows the navigation, so Back and Forward move through the app.
+// Vault-approval links are not mapped here: the navigator's own rule takes them, so they wait
+// for a session like on the phone.
+export const linking: LinkingOptions<RootParams> | undefined = {
+  prefixes: [],
+  config: {
+    screens: {
+      ...tabs,
+      Login: 'login',
+      Register: 'register',
+      ForgotPassword: 'forgot-password',
+      VerifyCode: 'verify-code',
+      NewPassword: 'new-password',
+    } as PathConfigMap<RootParams>,
+  },
+};

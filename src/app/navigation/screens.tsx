@@ -1,0 +1,44 @@
+import type { ComponentType } from 'react';
+import { PlaceholderScreen } from './PlaceholderScreen';
+import { TransactionDetailScreen } from './TransactionDetailScreen';
+import type { RouteName } from './routes';
+
+const placeholder = (title?: string): ComponentType => {
+  const Screen = () => <PlaceholderScreen title={title} />;
+  return Screen;
+};
+
+/** The screen registered under every route of the signed-in app. */
+export const SCREENS: Record<RouteName, ComponentType> = {
+  Dashboard: placeholder(),
+  Settings: placeholder(),
+  Categories: placeholder(),
+  EditProfile: placeholder(),
+  Vendors: placeholder(),
+  RecurringList: placeholder(),
+  TransactionDetail: TransactionDetailScreen,
+  AccountTransactions: placeholder(),
+  AddTransaction: placeholder(),
+  AddProfile: placeholder(),
+  VaultGate: placeholder(),
+  VaultFolder: placeholder(),
+  VaultLog: placeholder(),
+  ApproveVault: placeholder(),
+  TaxSettings: placeholder(),
+  WalletImport: placeholder(),
+  LegalSubprocessors: placeholder(),
+  LegalWebView: placeholder(),
+  Help: placeholder(),
+  SendToVault: placeholder(),
+  SendOverWifi: placeholder(),
+  TransactionList: placeholder(),
+  ImportTransactions: placeholder(),
+  ImportHistory: placeholder(),
+  AccountList: placeholder(),
+  AddAccount: placeholder(),
+  BudgetList: placeholder(),
+  AddBudget: placeholder(),
+  GoalList: placeholder(),
+  AddGoal: placeholder(),
+  ReportsHome: placeholder(),
+};
