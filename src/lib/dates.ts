@@ -1,0 +1,82 @@
+import { format as formatWithPattern } from 'date-fns';
+
+/**
+ * Date rules shared by every feature. The service stores `occurred_at` as local wall-clock time
+ * without a zone ("yyyy-MM-dd HH:mm:ss"); a date without a time is that local date, taken at
+ * noon so that no time-zone shift can move it to a neighbouring day.
+ */
+
+/** Patterns the screens use (date-fns tokens, English month names). */
+export const DatePattern = {
+  /** 2027-01-31 */
+  day: 'yyyy-MM-dd',
+  /** 2027-01-31 14:05:09, the form of `occurred_at`. */
+  dateTime: 'yyyy-MM-dd HH:mm:ss',
+  /** Jan 31, 2027 */
+  medium: 'MMM d, yyyy',
+  /** Jan 31 */
+  monthDay: 'MMM d',
+  /** January 2027 */
+  monthYear: 'MMMM yyyy',
+  /** 14:05 */
+  time: 'HH:mm',
+} as const;
+
+const LOCAL = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,3})\d*)?)?)?$/;
+const ZONED = /^\d{4}-\d{2}-\d{2}[ T]\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}:?\d{2})$/i;
+
+/**
+ * Reads a date text. "yyyy-MM-dd" is that local date at 12:00; "yyyy-MM-dd HH:mm[:ss]" (a space
+ * or "T" between) is local wall-clock time; a text with "Z" or an offset is that instant.
+ * Anything else, or a date that does not exist (2027-02-30), gives null.
+ */
+export function parseLocalDate(text: string | null | undefined): Date | null {
+  if (!text) return null;
+  const s = text.trim();
+  const m = LOCAL.exec(s);
+  if (m) {
+    const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+    const dateOnly = m[4] === undefined;
+    const hours = dateOnly ? 12 : Number(m[4]);
+    const minutes = dateOnly ? 0 : Number(m[5]);
+    const seconds = Number(m[6] ?? 0);
+    const ms = m[7] ? Number(m[7].padEnd(3, '0')) : 0;
+    if (hours > 23 || minutes > 59 || seconds > 59) return null;
+    const d = new Date(year, month - 1, day, hours, minutes, seconds, ms);
+    // Date rolls 2027-02-30 over to March; such a text names no day.
+    if (d.getFullYear() !== year || d.getMonth() !== month - 1 || d.getDate() !== day) return null;
+    return d;
+  }
+  if (ZONED.test(s)) {
+    const d = new Date(s.replace(' ', 'T'));
+    return Number.isNaN(d.getTime()) ? null : d;
+  }
+  return null;
+}
+
+/** Formats a date in local time with one of the patterns (or any date-fns pattern). */
+export function formatDate(date: Date, pattern: string): string {
+  return formatWithPattern(date, pattern);
+}
+
+/** The `occurred_at` text of a moment: local wall-clock time, "yyyy-MM-dd HH:mm:ss". */
+export function toOccurredAt(date: Date): string {
+  return formatWithPattern(date, DatePattern.dateTime);
+}
+
+/** The local calendar day of a moment, "yyyy-MM-dd". */
+export function toDayKey(date: Date): string {
+  return formatWithPattern(date, DatePattern.day);
+}
+
+/** The same local calendar day at 12:00:00, the time given to dates picked without a time. */
+export function atNoon(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate(), 12, 0, 0, 0);
+}
+
+/** Whole local calendar days from `from` to `to` (positive when `to` is later). */
+export function calendarDaysBetween(from: Date, to: Date): number {
+  const a = Date.UTC(from.getFullYear(), from.getMonth(), from.getDate());
+  const b = Date.UTC(to.getFullYear(), to.getMonth(), to.getDate());
+  return Math.round((b - a) / 86_400_000);
+}

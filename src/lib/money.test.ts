@@ -1,0 +1,93 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { includedTax, moneyEquals, parseAmount, roundCents } from './money';
+
+const originalTz = process.env.TZ;
+
+describe.each(['America/Toronto', 'UTC', 'Asia/Tokyo'])('money under TZ=%s', (tz) => {
+  beforeAll(() => {
+    process.env.TZ = tz;
+  });
+  afterAll(() => {
+    process.env.TZ = originalTz;
+  });
+
+  it.each([
+    ['12', 12],
+    ['12.5', 12.5],
+    ['1,250.00', 1250],
+    ['12,50', 12.5],
+    ['12,5', 12.5],
+    ['1,234,567.89', 1234567.89],
+    [' 42.10 ', 42.1],
+    ['.5', 0.5],
+    ['0', 0],
+    ['-7.25', -7.25],
+  ])('reads %j as %s', (text, value) => {
+    expect(parseAmount(text)).toBe(value);
+  });
+
+  it.each([
+    '',
+    ' ',
+    '.',
+    '1.2.3',
+    '12abc',
+    '1,2,3',
+    '12,345,6',
+    '1,2345',
+    '12,500.5.1',
+    '--1',
+    '1e3',
+    '0x10',
+    'Infinity',
+    '+5',
+  ])('rejects %j', (text) => {
+    expect(parseAmount(text)).toBeNull();
+  });
+
+  it('rejects absent texts', () => {
+    expect(parseAmount(null)).toBeNull();
+    expect(parseAmount(undefined)).toBeNull();
+  });
+
+  it.each([
+    [1.005, 1.01],
+    [2.675, 2.68],
+    [1.004, 1],
+    [0.125, 0.13],
+    [-0.125, -0.13],
+    [-1.005, -1.01],
+    [10.235, 10.24],
+    [1234567.895, 1234567.9],
+    [0.1 + 0.2, 0.3],
+    [-0.001, 0],
+    [33.333333, 33.33],
+  ])('rounds %s to %s cents', (amount, cents) => {
+    expect(roundCents(amount)).toBe(cents);
+  });
+
+  it('gives 0, not -0, for tiny negative amounts', () => {
+    expect(Object.is(roundCents(-0.004), 0)).toBe(true);
+  });
+
+  it.each([
+    [12.5, 13, 1.44],
+    [113, 13, 13],
+    [105, 5, 5],
+    [11, 9.975, 1],
+    [10, 0, 0],
+  ])('finds the tax inside %s at %s%% to be %s', (amount, rate, tax) => {
+    expect(includedTax(amount, rate)).toBe(tax);
+  });
+
+  it.each([
+    [99.99, 100, false],
+    [100.0, 100.009, true],
+    [33.33 + 33.33 + 33.34, 100, true],
+    [33.33 * 3, 100, false],
+    [12.51, 12.5, false],
+    [0.1 + 0.2, 0.3, true],
+  ])('moneyEquals(%s, %s) is %s', (a, b, same) => {
+    expect(moneyEquals(a, b)).toBe(same);
+  });
+});
