@@ -1,0 +1,18 @@
+import { apiClient, pathId, type Query } from './http';
+import type { Category, CategoryDeleteQuery, Created, Id, MaybeWrapped } from './types';
+
+/** Expense and income categories, two levels deep. */
+export const categories = {
+  list: (params?: Query) => apiClient.get<MaybeWrapped<Category[]>>('/categories', { params }),
+  create: (body: { name: string; type: string; icon: string }) =>
+    apiClient.post<Created>('/categories', body),
+  bulk: (body: {
+    parent_id: number;
+    categories: { name: string; type: string; icon: string; color: string }[];
+  }) => apiClient.post<{ created?: number }>('/categories/bulk', body),
+  update: async (id: Id, body: { name: string; icon: string }) =>
+    apiClient.put(`/categories/${pathId(id)}`, body),
+  /** A 409 whose body has `count` means transactions use the category. */
+  delete: async (id: Id, query?: CategoryDeleteQuery) =>
+    apiClient.delete(`/categories/${pathId(id)}`, query ? { params: { ...query } } : {}),
+};

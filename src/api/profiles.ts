@@ -1,0 +1,15 @@
+import { apiClient, directRequest, pathId } from './http';
+import type { Id, Profile, ProfileCreateBody, ProfileUpdateBody } from './types';
+
+/** The user's books, personal or business. */
+export const profiles = {
+  list: () => apiClient.get<{ data?: Profile[] }>('/profiles'),
+  create: (body: ProfileCreateBody) => apiClient.post('/profiles', body),
+  update: async (id: Id, body: ProfileUpdateBody) => apiClient.put(`/profiles/${pathId(id)}`, body),
+  delete: async (id: Id) => apiClient.delete(`/profiles/${pathId(id)}`),
+  uploadAvatar: async (id: Id, uri: string) =>
+    directRequest(`/profiles/${pathId(id)}/avatar`, {
+      form: [['file', { uri, type: 'image/jpeg', name: 'avatar.jpg' }]],
+    }),
+  deleteAvatar: async (id: Id) => apiClient.delete(`/profiles/${pathId(id)}/avatar`),
+};
