@@ -1,0 +1,197 @@
+/** One currency the user can choose: ISO 4217 code, English name, customary symbol. */
+export interface Currency {
+  code: string;
+  name: string;
+  symbol: string;
+}
+
+const row = (code: string, name: string, symbol: string): Currency => ({ code, name, symbol });
+
+/** Every selectable currency, sorted by code. Symbols are shared by several currencies. */
+export const CURRENCIES: readonly Currency[] = Object.freeze([
+  row('AED', 'UAE Dirham', 'د.إ'),
+  row('AFN', 'Afghan Afghani', '؋'),
+  row('ALL', 'Albanian Lek', 'L'),
+  row('AMD', 'Armenian Dram', '֏'),
+  row('ANG', 'Netherlands Antillean Guilder', 'ƒ'),
+  row('AOA', 'Angolan Kwanza', 'Kz'),
+  row('ARS', 'Argentine Peso', '$'),
+  row('AUD', 'Australian Dollar', 'A$'),
+  row('AWG', 'Aruban Florin', 'ƒ'),
+  row('AZN', 'Azerbaijani Manat', '₼'),
+  row('BAM', 'Bosnia-Herzegovina Convertible Mark', 'KM'),
+  row('BBD', 'Barbadian Dollar', 'Bds$'),
+  row('BDT', 'Bangladeshi Taka', '৳'),
+  row('BGN', 'Bulgarian Lev', 'лв'),
+  row('BHD', 'Bahraini Dinar', '.د.ب'),
+  row('BIF', 'Burundian Franc', 'Fr'),
+  row('BMD', 'Bermudian Dollar', '$'),
+  row('BND', 'Brunei Dollar', 'B$'),
+  row('BOB', 'Bolivian Boliviano', 'Bs.'),
+  row('BRL', 'Brazilian Real', 'R$'),
+  row('BSD', 'Bahamian Dollar', 'B$'),
+  row('BTN', 'Bhutanese Ngultrum', 'Nu.'),
+  row('BWP', 'Botswana Pula', 'P'),
+  row('BYN', 'Belarusian Ruble', 'Br'),
+  row('BZD', 'Belize Dollar', 'BZ$'),
+  row('CAD', 'Canadian Dollar', 'C$'),
+  row('CDF', 'Congolese Franc', 'Fr'),
+  row('CHF', 'Swiss Franc', 'Fr'),
+  row('CLP', 'Chilean Peso', '$'),
+  row('CNY', 'Chinese Yuan', '¥'),
+  row('COP', 'Colombian Peso', '$'),
+  row('CRC', 'Costa Rican Colón', '₡'),
+  row('CUP', 'Cuban Peso', '$'),
+  row('CVE', 'Cape Verdean Escudo', '$'),
+  row('CZK', 'Czech Koruna', 'Kč'),
+  row('DJF', 'Djiboutian Franc', 'Fr'),
+  row('DKK', 'Danish Krone', 'kr'),
+  row('DOP', 'Dominican Peso', 'RD$'),
+  row('DZD', 'Algerian Dinar', 'د.ج'),
+  row('EGP', 'Egyptian Pound', 'E£'),
+  row('ERN', 'Eritrean Nakfa', 'Nfk'),
+  row('ETB', 'Ethiopian Birr', 'Br'),
+  row('EUR', 'Euro', '€'),
+  row('FJD', 'Fijian Dollar', 'FJ$'),
+  row('FKP', 'Falkland Islands Pound', '£'),
+  row('GBP', 'British Pound Sterling', '£'),
+  row('GEL', 'Georgian Lari', '₾'),
+  row('GHS', 'Ghanaian Cedi', '₵'),
+  row('GIP', 'Gibraltar Pound', '£'),
+  row('GMD', 'Gambian Dalasi', 'D'),
+  row('GNF', 'Guinean Franc', 'Fr'),
+  row('GTQ', 'Guatemalan Quetzal', 'Q'),
+  row('GYD', 'Guyanese Dollar', 'G$'),
+  row('HKD', 'Hong Kong Dollar', 'HK$'),
+  row('HNL', 'Honduran Lempira', 'L'),
+  row('HRK', 'Croatian Kuna', 'kn'),
+  row('HTG', 'Haitian Gourde', 'G'),
+  row('HUF', 'Hungarian Forint', 'Ft'),
+  row('IDR', 'Indonesian Rupiah', 'Rp'),
+  row('ILS', 'Israeli New Shekel', '₪'),
+  row('INR', 'Indian Rupee', '₹'),
+  row('IQD', 'Iraqi Dinar', 'ع.د'),
+  row('IRR', 'Iranian Rial', '﷼'),
+  row('ISK', 'Icelandic Króna', 'kr'),
+  row('JMD', 'Jamaican Dollar', 'J$'),
+  row('JOD', 'Jordanian Dinar', 'JD'),
+  row('JPY', 'Japanese Yen', '¥'),
+  row('KES', 'Kenyan Shilling', 'KSh'),
+  row('KGS', 'Kyrgyzstani Som', 'сом'),
+  row('KHR', 'Cambodian Riel', '៛'),
+  row('KMF', 'Comorian Franc', 'Fr'),
+  row('KPW', 'North Korean Won', '₩'),
+  row('KRW', 'South Korean Won', '₩'),
+  row('KWD', 'Kuwaiti Dinar', 'KD'),
+  row('KYD', 'Cayman Islands Dollar', 'CI$'),
+  row('KZT', 'Kazakhstani Tenge', '₸'),
+  row('LAK', 'Lao Kip', '₭'),
+  row('LBP', 'Lebanese Pound', 'L£'),
+  row('LKR', 'Sri Lankan Rupee', 'Rs'),
+  row('LRD', 'Liberian Dollar', 'L$'),
+  row('LSL', 'Lesotho Loti', 'L'),
+  row('LYD', 'Libyan Dinar', 'LD'),
+  row('MAD', 'Moroccan Dirham', 'MAD'),
+  row('MDL', 'Moldovan Leu', 'L'),
+  row('MGA', 'Malagasy Ariary', 'Ar'),
+  row('MKD', 'Macedonian Denar', 'ден'),
+  row('MMK', 'Myanmar Kyat', 'K'),
+  row('MNT', 'Mongolian Tögrög', '₮'),
+  row('MOP', 'Macanese Pataca', 'P'),
+  row('MRU', 'Mauritanian Ouguiya', 'UM'),
+  row('MUR', 'Mauritian Rupee', 'Rs'),
+  row('MVR', 'Maldivian Rufiyaa', 'Rf'),
+  row('MWK', 'Malawian Kwacha', 'MK'),
+  row('MXN', 'Mexican Peso', 'Mex$'),
+  row('MYR', 'Malaysian Ringgit', 'RM'),
+  row('MZN', 'Mozambican Metical', 'MT'),
+  row('NAD', 'Namibian Dollar', 'N$'),
+  row('NGN', 'Nigerian Naira', '₦'),
+  row('NIO', 'Nicaraguan Córdoba', 'C$'),
+  row('NOK', 'Norwegian Krone', 'kr'),
+  row('NPR', 'Nepalese Rupee', 'Rs'),
+  row('NZD', 'New Zealand Dollar', 'NZ$'),
+  row('OMR', 'Omani Rial', 'ر.ع.'),
+  row('PAB', 'Panamanian Balboa', 'B/.'),
+  row('PEN', 'Peruvian Sol', 'S/'),
+  row('PGK', 'Papua New Guinean Kina', 'K'),
+  row('PHP', 'Philippine Peso', '₱'),
+  row('PKR', 'Pakistani Rupee', 'Rs'),
+  row('PLN', 'Polish Złoty', 'zł'),
+  row('PYG', 'Paraguayan Guaraní', '₲'),
+  row('QAR', 'Qatari Riyal', 'QR'),
+  row('RON', 'Romanian Leu', 'lei'),
+  row('RSD', 'Serbian Dinar', 'дин.'),
+  row('RUB', 'Russian Ruble', '₽'),
+  row('RWF', 'Rwandan Franc', 'Fr'),
+  row('SAR', 'Saudi Riyal', 'SR'),
+  row('SBD', 'Solomon Islands Dollar', 'SI$'),
+  row('SCR', 'Seychellois Rupee', 'Rs'),
+  row('SDG', 'Sudanese Pound', 'ج.س.'),
+  row('SEK', 'Swedish Krona', 'kr'),
+  row('SGD', 'Singapore Dollar', 'S$'),
+  row('SHP', 'Saint Helena Pound', '£'),
+  row('SLE', 'Sierra Leonean Leone', 'Le'),
+  row('SOS', 'Somali Shilling', 'Sh'),
+  row('SRD', 'Surinamese Dollar', '$'),
+  row('SSP', 'South Sudanese Pound', '£'),
+  row('STN', 'São Tomé & Príncipe Dobra', 'Db'),
+  row('SYP', 'Syrian Pound', '£'),
+  row('SZL', 'Swazi Lilangeni', 'L'),
+  row('THB', 'Thai Baht', '฿'),
+  row('TJS', 'Tajikistani Somoni', 'SM'),
+  row('TMT', 'Turkmenistani Manat', 'T'),
+  row('TND', 'Tunisian Dinar', 'DT'),
+  row('TOP', "Tongan Pa'anga", 'T$'),
+  row('TRY', 'Turkish Lira', '₺'),
+  row('TTD', 'Trinidad & Tobago Dollar', 'TT$'),
+  row('TWD', 'New Taiwan Dollar', 'NT$'),
+  row('TZS', 'Tanzanian Shilling', 'Sh'),
+  row('UAH', 'Ukrainian Hryvnia', '₴'),
+  row('UGX', 'Ugandan Shilling', 'Sh'),
+  row('USD', 'US Dollar', '$'),
+  row('UYU', 'Uruguayan Peso', '$U'),
+  row('UZS', 'Uzbekistani Som', "so'm"),
+  row('VES', 'Venezuelan Bolívar', 'Bs.S'),
+  row('VND', 'Vietnamese Dong', '₫'),
+  row('VUV', 'Vanuatu Vatu', 'VT'),
+  row('WST', 'Samoan Tālā', 'T'),
+  row('XAF', 'Central African CFA Franc', 'Fr'),
+  row('XCD', 'East Caribbean Dollar', 'EC$'),
+  row('XOF', 'West African CFA Franc', 'Fr'),
+  row('XPF', 'CFP Franc', 'Fr'),
+  row('YER', 'Yemeni Rial', '﷼'),
+  row('ZAR', 'South African Rand', 'R'),
+  row('ZMW', 'Zambian Kwacha', 'ZK'),
+  row('ZWL', 'Zimbabwean Dollar', 'Z$'),
+]);
+
+// Regional currencies have no single country, so no flag.
+const WITHOUT_COUNTRY = new Set(['XAF', 'XCD', 'XOF', 'XPF']);
+// The guilder of the former Netherlands Antilles takes the Dutch flag.
+const COUNTRY_EXCEPTIONS: Record<string, string> = { ANG: 'NL' };
+
+/** Currency code → two-letter country code: the code's own first two letters, with one exception. */
+export const CURRENCY_COUNTRY: ReadonlyMap<string, string> = new Map(
+  CURRENCIES.filter((c) => !WITHOUT_COUNTRY.has(c.code)).map((c) => [
+    c.code,
+    COUNTRY_EXCEPTIONS[c.code] ?? c.code.slice(0, 2),
+  ]),
+);
+
+/** The country whose flag stands for a currency, or "" when it has none. */
+export function currencyToCountry(code: string | null | undefined): string {
+  if (!code) return '';
+  return CURRENCY_COUNTRY.get(code.toUpperCase()) ?? '';
+}
+
+const REGIONAL_INDICATOR_A = 0x1f1e6;
+
+/** The flag of a currency's country as two regional indicator symbols, or "". */
+export function currencyFlagEmoji(code: string | null | undefined): string {
+  const country = currencyToCountry(code);
+  if (country.length !== 2) return '';
+  return String.fromCodePoint(
+    ...[...country].map((letter) => REGIONAL_INDICATOR_A + letter.charCodeAt(0) - 65),
+  );
+}

@@ -1,0 +1,58 @@
+/**
+ * The money formatters every screen uses. `formatCurrency` runs for every row of every list, so
+ * one `Intl.NumberFormat` is kept per currency code instead of building one per call.
+ */
+
+type AmountInput = number | string;
+
+const WELL_FORMED_CODE = /^[A-Za-z]{3}$/;
+const currencyFormatters = new Map<string, Intl.NumberFormat | null>();
+
+function currencyFormatter(code: string): Intl.NumberFormat | null {
+  const key = code.toUpperCase();
+  let formatter = currencyFormatters.get(key);
+  if (formatter === undefined) {
+    try {
+      formatter = new Intl.NumberFormat('en-US', {
+        style: 'currency',
+        currency: key,
+        minimumFractionDigits: 2,
+        maximumFractionDigits: 2,
+      });
+    } catch {
+      formatter = null;
+    }
+    currencyFormatters.set(key, formatter);
+  }
+  return formatter;
+}
+
+const amountFormatter = new Intl.NumberFormat('en-US', {
+  minimumFractionDigits: 2,
+  maximumFractionDigits: 2,
+  useGrouping: true,
+});
+
+const toNumber = (amount: AmountInput) => (typeof amount === 'number' ? amount : Number(amount));
+
+/**
+ * An amount in the en-US currency style of a code ("USD" when none is given), always with two
+ * decimals. A code that is not three letters gives the code, a space and the plain amount.
+ */
+export function formatCurrency(amount: AmountInput, currency?: string | null): string {
+  const code = currency || 'USD';
+  const value = toNumber(amount);
+  const formatter = WELL_FORMED_CODE.test(code) ? currencyFormatter(code) : null;
+  if (formatter) return formatter.format(value);
+  return `${code} ${value.toFixed(2)}`;
+}
+
+/** The number with two decimals and thousands separators, no symbol: 1,234.50. */
+export function formatAmount(amount: AmountInput): string {
+  return amountFormatter.format(toNumber(amount));
+}
+
+/** The magnitude of an amount. */
+export function absAmount(amount: AmountInput): number {
+  return Math.abs(toNumber(amount));
+}
