@@ -10,6 +10,7 @@ const RESET_TTL_MS = 15 * 60 * 1000;
 const RESET_MAX_TRIES = 5;
 const CURRENCY = /^[A-Z]{3}$/;
 const COUNTRY = /^([A-Z]{2}|OTHER)$/;
+const ACCEPTED = new Set<unknown>([true, 1, '1', 'true', 'yes', 'on']);
 
 export const authRoutes: RouteModule = (app, ctx) => {
   const { db } = ctx;
@@ -34,6 +35,10 @@ export const authRoutes: RouteModule = (app, ctx) => {
       c.add('password', 'The password field confirmation does not match.');
     const currency = c.text('base_currency', { max: 3, pattern: CURRENCY }) ?? 'CAD';
     const country = c.text('country', { max: 5, pattern: COUNTRY }) ?? null;
+    // The app records its consent separately after registering; a client that sends the
+    // field must have it ticked.
+    if (c.has('consent') && !ACCEPTED.has(c.raw('consent')))
+      c.add('consent', 'The terms of service and the privacy policy must be accepted.');
     if (email && db.prepare('SELECT 1 FROM users WHERE email = ?').get(email))
       c.add('email', 'The email has already been taken.');
     c.done();
