@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../widgets/Ionicons';
 import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Colors, Radius, Spacing, Typography } from '../theme';
@@ -24,7 +24,7 @@ const TEXTS = {
 };
 
 function messageOf(error: unknown): string {
-  const message = error instanceof Error ? error.message : String(error ?? '');
+  const message = error instanceof Error ? error.message : String(error);
   return message || TEXTS.unknown;
 }
 

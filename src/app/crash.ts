@@ -58,7 +58,7 @@ function httpFacts(error: unknown): HttpFacts | null {
   if (!isRecord(error)) return null;
   const config = isRecord(error.config) ? error.config : null;
   const response = isRecord(error.response) ? error.response : null;
-  if (!config && !response && error.isAxiosError !== true) return null;
+  if (!config && !response && error.isAxiosError !== true && error.name !== 'ApiError') return null;
   const status = response && typeof response.status === 'number' ? response.status : null;
   const method = typeof config?.method === 'string' ? config.method.toUpperCase() : null;
   return {
@@ -71,7 +71,7 @@ function httpFacts(error: unknown): HttpFacts | null {
 
 function describe(error: unknown): { message: string; stack: string; http: HttpFacts | null } {
   if (!(error instanceof Error) && !isRecord(error)) {
-    return { message: String(error ?? ''), stack: '', http: null };
+    return { message: String(error), stack: '', http: null };
   }
   const rawMessage = isRecord(error) && typeof error.message === 'string' ? error.message : '';
   const rawStack = isRecord(error) && typeof error.stack === 'string' ? error.stack : '';
