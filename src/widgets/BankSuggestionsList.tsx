@@ -4,7 +4,7 @@ import { Colors, Radius, Spacing, Typography } from '../theme';
 import { useThemedStyles } from '../theme/useThemedStyles';
 import { bankSuggestions, suggestionsHeader } from './accounts';
 import { CATEGORY_LABELS, REGISTERED_ACCOUNT_ICONS, type Institution } from './institutions';
-import { Ionicons } from './Ionicons';
+import { Ionicons, type IoniconName } from './Ionicons';
 import { VendorLogo } from './VendorLogo';
 
 export interface BankSuggestionsListProps {
@@ -76,7 +76,7 @@ export function BankRow({ bank, onSelect }: BankRowProps) {
   );
 }
 
-function IconTile({ name }: { name: Parameters<typeof Ionicons>[0]['name'] }) {
+function IconTile({ name }: { name: IoniconName }) {
   const styles = useThemedStyles(makeStyles);
   return (
     <View style={[styles.tile, styles.tintedTile]}>
