@@ -1,0 +1,149 @@
+import { create } from 'zustand';
+import { auth, type ApiResponse, type AuthAnswer, type RegisterBody, type User } from '../api';
+import { onSessionEnded } from '../lib/sessionEvents';
+import { KEYSTORE, KV } from '../lib/storageKeys';
+import { clearVendorCache } from '../lib/vendorCache';
+import { keystore } from '../platform/keystore';
+import { keyValue } from '../platform/storage';
+import { clearVaultLoadedMemo, clearVaultThumbCache } from '../vault/thumbCache';
+import { useAccountsStore } from './useAccountsStore';
+import { useCategoriesStore } from './useCategoriesStore';
+import { useProfileStore } from './useProfileStore';
+import { useTaxRatesStore } from './useTaxRatesStore';
+
+interface AuthState {
+  /** The signed-in user as the service returned it, later patched by `updateUser`. */
+  user: User | null;
+  /** The bearer token; signed in means exactly that it is present. */
+  token: string | null;
+  /** A sign-in or registration request is running. */
+  loading: boolean;
+  /** The stored session has been read; the navigator shows a spinner until then. */
+  initialized: boolean;
+  /** Reads the stored session; never fails (a failed read counts as a missing entry). */
+  loadFromStorage(): Promise<void>;
+  /** Signs in and stores the session; rejects with the request's or the storage's error. */
+  login(email: string, password: string): Promise<void>;
+  register(payload: RegisterBody): Promise<void>;
+  /** Tells the service, then signs out locally whatever it answered; never fails. */
+  logout(): Promise<void>;
+  /** Merges a patch into the user record, in memory and on the device. */
+  updateUser(patch: Partial<User>): void;
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** Runs a storage call and swallows its failure, thrown or rejected. */
+async function quietly<T>(op: () => Promise<T>): Promise<T | null> {
+  try {
+    return await op();
+  } catch {
+    return null;
+  }
+}
+
+function parseUser(text: string): User | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    return isRecord(value) ? (value as User) : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Empties what the stores hold of the user whose session ended: the profiles, accounts,
+ * categories, tax rates and vendor names. On a shared phone the next user must neither see
+ * nor save with them. Device preferences and remembered choices stay.
+ */
+function forgetUserRecords(): void {
+  useProfileStore.getState().clear();
+  useAccountsStore.getState().clear();
+  useCategoriesStore.getState().clear();
+  useTaxRatesStore.getState().clear();
+  clearVendorCache();
+}
+
+function sessionFrom(res: ApiResponse<AuthAnswer>): AuthAnswer {
+  const body: unknown = res.data;
+  if (!isRecord(body) || typeof body.token !== 'string' || body.token === '' || !isRecord(body.user)) {
+    throw new Error('The sign-in answer carried no session.');
+  }
+  return { token: body.token, user: body.user as User };
+}
+
+export const useAuthStore = create<AuthState>((set, get) => {
+  const signIn = async (request: () => Promise<ApiResponse<AuthAnswer>>) => {
+    set({ loading: true });
+    let tokenWritten = false;
+    try {
+      const { token, user } = sessionFrom(await request());
+      await keystore.setItem(KEYSTORE.token, token);
+      tokenWritten = true;
+      await keyValue.setItem(KV.user, JSON.stringify(user));
+      set({ token, user, loading: false });
+    } catch (e) {
+      // A token stored without its user would be sent by the signed-out app: take it back.
+      if (tokenWritten) await quietly(() => keystore.deleteItem(KEYSTORE.token));
+      set({ loading: false });
+      throw e;
+    }
+  };
+
+  return {
+    user: null,
+    token: null,
+    loading: false,
+    initialized: false,
+
+    loadFromStorage: async () => {
+      const token = await quietly(() => keystore.getItem(KEYSTORE.token));
+      let userText: string | null;
+      try {
+        userText = await keyValue.getItem(KV.user);
+      } catch {
+        // Unreadable for now: signed out this time, but the stored session is left as it is.
+        set({ initialized: true });
+        return;
+      }
+      const user = userText === null ? null : parseUser(userText);
+      if (token && user) {
+        set({ token, user, initialized: true });
+        return;
+      }
+      // A token without a usable user entry would keep going out with every request of the
+      // signed-out app, so it is removed.
+      if (token !== null) await quietly(() => keystore.deleteItem(KEYSTORE.token));
+      set({ initialized: true });
+    },
+
+    login: (email, password) => signIn(() => auth.login(email, password)),
+
+    register: (payload) => signIn(() => auth.register(payload)),
+
+    logout: async () => {
+      await quietly(() => auth.logout());
+      await Promise.all([
+        quietly(() => keystore.deleteItem(KEYSTORE.token)),
+        quietly(() => keyValue.removeItem(KV.user)),
+      ]);
+      set({ token: null, user: null });
+      forgetUserRecords();
+      clearVaultThumbCache();
+      clearVaultLoadedMemo();
+    },
+
+    updateUser: (patch) => {
+      const user = { ...get().user, ...patch } as User;
+      keyValue.setItem(KV.user, JSON.stringify(user)).catch(() => undefined);
+      set({ user });
+    },
+  };
+});
+
+// The HTTP client has already removed the stored token and user when it reports a 401.
+onSessionEnded(() => {
+  useAuthStore.setState({ token: null, user: null });
+  forgetUserRecords();
+});

@@ -1,0 +1,59 @@
+import { create } from 'zustand';
+import { listFrom, profileTaxRates, type Id, type TaxPreset, type TaxRate } from '../api';
+import { createLatest } from '../lib/latest';
+
+interface TaxRatesState {
+  /** The rates of the profile last fetched, in the service's order. */
+  rates: TaxRate[];
+  /** The province presets, the same for every profile. */
+  presets: TaxPreset[];
+  /** True from the start of a `fetch` until it has settled. */
+  loading: boolean;
+  /** Reloads the rates; a failure keeps them. Never fails. */
+  fetch(profileId?: Id | null): Promise<void>;
+  /** Reloads the presets; a failure keeps them. Never fails. */
+  fetchPresets(): Promise<void>;
+  /** Appends a rate created on the service; no request. */
+  addRate(rate: TaxRate): void;
+  /** Drops every rate with this id; no request. */
+  removeRate(id: Id): void;
+  /** Forgets the rates at the session end; answers already on their way are dropped. */
+  clear(): void;
+}
+
+// `clear` starts a new era: an answer to a request sent before it belongs to another
+// profile or user and is dropped.
+const eras = createLatest();
+let era = eras.next();
+
+export const useTaxRatesStore = create<TaxRatesState>((set, get) => ({
+  rates: [],
+  presets: [],
+  loading: false,
+  fetch: async (profileId) => {
+    const at = era;
+    set({ loading: true });
+    try {
+      const res = await profileTaxRates.list(profileId);
+      const rates = listFrom<TaxRate>(res.data);
+      set(at.isCurrent() ? { rates, loading: false } : { loading: false });
+    } catch {
+      set({ loading: false });
+    }
+  },
+  fetchPresets: async () => {
+    try {
+      const res = await profileTaxRates.presets();
+      // The presets come as a bare list, never wrapped.
+      set({ presets: Array.isArray(res.data) ? res.data : [] });
+    } catch {
+      // The old presets stay.
+    }
+  },
+  addRate: (rate) => set({ rates: [...get().rates, rate] }),
+  removeRate: (id) => set({ rates: get().rates.filter((r) => String(r.id) !== String(id)) }),
+  clear: () => {
+    era = eras.next();
+    set({ rates: [] });
+  },
+}));
