@@ -15,7 +15,7 @@ export interface ServiceConfig {
   logResetCodes: boolean;
 }
 
-export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConfig {
+export function configFromEnv(env: Record<string, string | undefined> = process.env): ServiceConfig {
   const port = Number(env.PORT ?? 8080);
   return {
     port: Number.isInteger(port) && port >= 0 && port < 65536 ? port : 8080,
