@@ -186,6 +186,11 @@ export function ifGiven<V>(key: string, value: V | null | undefined): Record<str
 /** A multipart form in append order: text fields and device files. */
 export type FormFields = ReadonlyArray<readonly [name: string, value: string | FilePart]>;
 
+/** A text field of a form, left out when its value is not given. */
+export function fieldIfGiven(name: string, value: string | number | null | undefined): FormFields {
+  return isGiven(value) ? [[name, String(value)]] : [];
+}
+
 /** Builds a multipart form from its fields, in order (also for uploads through `apiClient`). */
 export async function multipartForm(fields: FormFields): Promise<FormData> {
   const form = new FormData();

@@ -4,6 +4,7 @@ export {
   ApiError,
   BASE_URL,
   isApiError,
+  fieldIfGiven,
   multipartForm,
   pathId,
   pathText,
@@ -25,6 +26,20 @@ export { me } from './me';
 export { settings } from './settings';
 export { account } from './account';
 export { profiles } from './profiles';
+export { adConfig } from './adConfig';
+export { crashReports } from './crashReports';
 export { accounts } from './accounts';
 export { categories } from './categories';
+export { scans } from './scans';
+export { transactions } from './transactions';
+export { budgets } from './budgets';
+export { goals } from './goals';
+export { recurring } from './recurring';
+export { vendors } from './vendors';
 export { profileTaxRates } from './profileTaxRates';
+export { reports } from './reports';
+export { importStatement } from './importStatement';
+export { actionLog } from './actionLog';
+export { walletImport } from './walletImport';
+export { vault } from './vault';
+export { vaultApproval } from './vaultApproval';

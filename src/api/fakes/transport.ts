@@ -1,0 +1,135 @@
+import axios, {
+  AxiosError,
+  AxiosHeaders,
+  CanceledError,
+  type AxiosAdapter,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import { BASE_URL } from '../../app/settings';
+
+export interface RecordedRequest {
+  method: string;
+  /** The path under the API's base address, without the query. */
+  path: string;
+  /** The raw query string without "?" ("" when none). */
+  search: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+  /** The JSON body parsed, a FormData, or undefined when none was sent. */
+  body: unknown;
+  timeout?: number;
+}
+
+export interface FakeAnswer {
+  status?: number;
+  /** A record is sent as JSON; a text is sent as it is. */
+  body?: unknown;
+  /** Answers after this many ms (honours aborts meanwhile). */
+  delayMs?: number;
+  /** Fails without an answer, as a dropped connection does. */
+  networkError?: boolean;
+}
+
+type Responder = (req: RecordedRequest) => FakeAnswer | undefined;
+
+/** An HTTP transport for tests: records every request and answers from a responder (200 {} by default). */
+export class FakeTransport {
+  readonly requests: RecordedRequest[] = [];
+  private responder: Responder = () => ({});
+
+  /** Answers every following request with the responder's answer. */
+  respond(responder: Responder | FakeAnswer): this {
+    this.responder = typeof responder === 'function' ? responder : () => responder;
+    return this;
+  }
+
+  get last(): RecordedRequest | undefined {
+    return this.requests[this.requests.length - 1];
+  }
+
+  readonly adapter: AxiosAdapter = (config) => {
+    const req = record(config);
+    this.requests.push(req);
+    const answer = this.responder(req) ?? {};
+    return new Promise((resolve, reject) => {
+      const { signal } = config;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const onAbort = () => {
+        clearTimeout(timer);
+        reject(new CanceledError(undefined, undefined, config));
+      };
+      if (signal?.aborted) return onAbort();
+      signal?.addEventListener?.('abort', onAbort);
+      const finish = () => {
+        signal?.removeEventListener?.('abort', onAbort);
+        if (answer.networkError) return reject(new AxiosError('Network Error', 'ERR_NETWORK', config));
+        const status = answer.status ?? 200;
+        const raw =
+          answer.body === undefined
+            ? ''
+            : typeof answer.body === 'string'
+              ? answer.body
+              : JSON.stringify(answer.body);
+        const response = { data: raw, status, statusText: String(status), headers: {}, config };
+        if (!config.validateStatus || config.validateStatus(status)) resolve(response);
+        else
+          reject(
+            new AxiosError(
+              `Request failed with status code ${status}`,
+              status >= 500 ? 'ERR_BAD_RESPONSE' : 'ERR_BAD_REQUEST',
+              config,
+              undefined,
+              response,
+            ),
+          );
+      };
+      if (answer.delayMs === undefined) queueMicrotask(finish);
+      else timer = setTimeout(finish, answer.delayMs);
+    });
+  };
+}
+
+function record(config: InternalAxiosRequestConfig): RecordedRequest {
+  // The address exactly as axios would request it, query serialised.
+  const url = new URL(axios.getUri(config));
+  const base = new URL(BASE_URL).pathname;
+  const headers: Record<string, string> = {};
+  for (const [k, v] of Object.entries(AxiosHeaders.from(config.headers).toJSON()))
+    if (typeof v === 'string') headers[k.toLowerCase()] = v;
+  let body: unknown = config.data;
+  if (typeof body === 'string') {
+    try {
+      body = JSON.parse(body);
+    } catch {
+      // a text body stays as it is
+    }
+  }
+  return {
+    method: (config.method ?? 'get').toUpperCase(),
+    path: url.pathname.startsWith(base) ? url.pathname.slice(base.length) : url.pathname,
+    search: url.search.replace(/^\?/, ''),
+    query: Object.fromEntries(url.searchParams),
+    headers,
+    body,
+    timeout: config.timeout,
+  };
+}
+
+export interface FormEntry {
+  name: string;
+  /** A text field's value, or a file's content. */
+  value: string;
+  filename?: string;
+  type?: string;
+}
+
+/** The entries of a recorded multipart body, in order. */
+export async function formEntries(body: unknown): Promise<FormEntry[]> {
+  if (!(body instanceof FormData)) throw new Error('the request has no multipart body');
+  const out: FormEntry[] = [];
+  for (const [name, value] of body.entries()) {
+    if (typeof value === 'string') out.push({ name, value });
+    else out.push({ name, value: await value.text(), filename: value.name, type: value.type });
+  }
+  return out;
+}
