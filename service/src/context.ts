@@ -30,6 +30,24 @@ export interface Ctx {
 
 export interface TestState {
   resetCodes: Map<string, string>;
+  /** Answers queued by tests for the next calls of the reader endpoints, oldest first. */
+  reader: Map<ReaderKind, ScriptedAnswer[]>;
+}
+
+export const READER_KINDS = [
+  'parse',
+  'parseFollowup',
+  'parseSearch',
+  'parseReceipt',
+  'parseReceiptBatch',
+] as const;
+export type ReaderKind = (typeof READER_KINDS)[number];
+
+/** One scripted answer: the status and body to send, after an optional delay. */
+export interface ScriptedAnswer {
+  status: number;
+  body: unknown;
+  delayMs: number;
 }
 
 export type RouteModule = (app: FastifyInstance, ctx: Ctx) => void;

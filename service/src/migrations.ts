@@ -61,4 +61,218 @@ export const MIGRATIONS: { version: number; sql: string }[] = [
       );
     `,
   },
+  {
+    version: 2,
+    sql: `
+      ALTER TABLE users ADD COLUMN purge_at TEXT;
+      CREATE TABLE data_export_requests (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        created_at TEXT NOT NULL
+      );
+      CREATE TABLE accounts (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        profile_id INTEGER NOT NULL REFERENCES profiles(id) ON DELETE CASCADE,
+        name TEXT NOT NULL,
+        type TEXT NOT NULL,
+        color TEXT,
+        currency TEXT NOT NULL,
+        initial_cents INTEGER NOT NULL DEFAULT 0,
+        credit_limit_cents INTEGER,
+        archived_at TEXT,
+        exclude_from_total INTEGER NOT NULL DEFAULT 0,
+        started_at TEXT,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX accounts_profile ON accounts(profile_id);
+      CREATE TABLE categories (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        profile_id INTEGER NOT NULL REFERENCES profiles(id) ON DELETE CASCADE,
+        parent_id INTEGER REFERENCES categories(id) ON DELETE CASCADE,
+        name TEXT NOT NULL,
+        type TEXT NOT NULL,
+        icon TEXT,
+        color TEXT,
+        is_system INTEGER NOT NULL DEFAULT 0,
+        sort_order INTEGER NOT NULL DEFAULT 0,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX categories_profile ON categories(profile_id, type);
+      CREATE INDEX categories_parent ON categories(parent_id);
+      CREATE TABLE vendors (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER REFERENCES users(id) ON DELETE CASCADE,
+        name TEXT NOT NULL,
+        name_key TEXT NOT NULL,
+        domain TEXT,
+        category TEXT,
+        price_tier TEXT,
+        rating REAL,
+        review_count INTEGER,
+        deal_text TEXT,
+        deal_url TEXT,
+        affiliate_url TEXT,
+        address TEXT,
+        phone TEXT,
+        maps_url TEXT,
+        website_url TEXT,
+        yelp_url TEXT,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX vendors_user_key ON vendors(user_id, name_key);
+      CREATE TABLE tax_rates (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        profile_id INTEGER NOT NULL REFERENCES profiles(id) ON DELETE CASCADE,
+        name TEXT NOT NULL,
+        rate REAL NOT NULL,
+        tax_type TEXT NOT NULL,
+        province TEXT,
+        is_default INTEGER NOT NULL DEFAULT 0,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX tax_rates_profile ON tax_rates(profile_id);
+      CREATE TABLE transactions (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        profile_id INTEGER NOT NULL REFERENCES profiles(id) ON DELETE CASCADE,
+        type TEXT NOT NULL,
+        amount_cents INTEGER NOT NULL,
+        currency TEXT NOT NULL,
+        account_id INTEGER REFERENCES accounts(id) ON DELETE CASCADE,
+        to_account_id INTEGER REFERENCES accounts(id) ON DELETE CASCADE,
+        to_amount_cents INTEGER,
+        to_profile_id INTEGER REFERENCES profiles(id) ON DELETE SET NULL,
+        category_id INTEGER REFERENCES categories(id) ON DELETE SET NULL,
+        vendor_id INTEGER REFERENCES vendors(id) ON DELETE SET NULL,
+        vendor_name TEXT,
+        note TEXT,
+        tags TEXT,
+        occurred_at TEXT NOT NULL,
+        source TEXT NOT NULL DEFAULT 'manual',
+        tax_rate_id INTEGER REFERENCES tax_rates(id) ON DELETE SET NULL,
+        tax_type TEXT,
+        tax_rate REAL,
+        tax_cents INTEGER,
+        tax_source TEXT,
+        split_group_id TEXT,
+        is_bookmarked INTEGER NOT NULL DEFAULT 0,
+        deleted_at TEXT,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL
+      );
+      CREATE INDEX transactions_profile_date ON transactions(profile_id, occurred_at);
+      CREATE INDEX transactions_account ON transactions(account_id);
+      CREATE INDEX transactions_to_account ON transactions(to_account_id);
+      CREATE INDEX transactions_split ON transactions(user_id, split_group_id);
+      CREATE INDEX transactions_category ON transactions(category_id);
+      CREATE INDEX transactions_vendor ON transactions(vendor_id);
+      CREATE TABLE media (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        owner_type TEXT NOT NULL,
+        owner_id INTEGER NOT NULL,
+        collection TEXT NOT NULL,
+        file_name TEXT NOT NULL,
+        mime TEXT NOT NULL,
+        size INTEGER NOT NULL,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX media_owner ON media(owner_type, owner_id);
+      CREATE TABLE budgets (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        profile_id INTEGER NOT NULL REFERENCES profiles(id) ON DELETE CASCADE,
+        category_id INTEGER REFERENCES categories(id) ON DELETE CASCADE,
+        period TEXT NOT NULL,
+        amount_cents INTEGER NOT NULL,
+        currency TEXT NOT NULL,
+        starts_on TEXT NOT NULL,
+        note TEXT,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX budgets_profile ON budgets(profile_id);
+      CREATE TABLE goals (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        profile_id INTEGER NOT NULL REFERENCES profiles(id) ON DELETE CASCADE,
+        name TEXT NOT NULL,
+        target_cents INTEGER NOT NULL,
+        saved_cents INTEGER NOT NULL DEFAULT 0,
+        currency TEXT NOT NULL,
+        description TEXT,
+        target_date TEXT,
+        buy_url TEXT,
+        vendor_id INTEGER REFERENCES vendors(id) ON DELETE SET NULL,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX goals_profile ON goals(profile_id);
+      CREATE TABLE recurring_rules (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        profile_id INTEGER NOT NULL REFERENCES profiles(id) ON DELETE CASCADE,
+        type TEXT NOT NULL,
+        amount_cents INTEGER NOT NULL,
+        currency TEXT NOT NULL,
+        account_id INTEGER REFERENCES accounts(id) ON DELETE CASCADE,
+        to_account_id INTEGER REFERENCES accounts(id) ON DELETE CASCADE,
+        to_amount_cents INTEGER,
+        category_id INTEGER REFERENCES categories(id) ON DELETE SET NULL,
+        vendor_name TEXT,
+        note TEXT,
+        tags TEXT,
+        tax_rate_id INTEGER REFERENCES tax_rates(id) ON DELETE SET NULL,
+        tax_type TEXT,
+        tax_rate REAL,
+        tax_cents INTEGER,
+        tax_source TEXT,
+        frequency TEXT NOT NULL,
+        interval INTEGER NOT NULL DEFAULT 1,
+        day_of_week INTEGER,
+        day_of_month INTEGER,
+        starts_at TEXT NOT NULL,
+        next_run_at TEXT NOT NULL,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX recurring_profile ON recurring_rules(profile_id);
+      CREATE TABLE scans (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        profile_id INTEGER NOT NULL REFERENCES profiles(id) ON DELETE CASCADE,
+        result TEXT NOT NULL,
+        created_at TEXT NOT NULL
+      );
+      CREATE TABLE receipt_corrections (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        profile_id INTEGER REFERENCES profiles(id) ON DELETE SET NULL,
+        transaction_id INTEGER REFERENCES transactions(id) ON DELETE SET NULL,
+        body TEXT NOT NULL,
+        created_at TEXT NOT NULL
+      );
+    `,
+  },
+  {
+    version: 3,
+    sql: `
+      INSERT INTO vendors (user_id, name, name_key, domain, category, price_tier, rating, review_count, deal_text,
+        deal_url, affiliate_url, address, phone, maps_url, website_url, yelp_url, created_at) VALUES
+        (NULL, 'Tim Hortons', 'tim hortons', 'timhortons.ca', 'coffee shop', '$', 4.1, 2310, 'Free donut with any large coffee', '/local/site/deals/timhortons', '/local/site/go/timhortons', '100 King St W, Toronto, ON', '+1 416-555-0101', '/local/site/maps/timhortons', '/local/site/timhortons', '/local/site/reviews/timhortons', '2026-01-01T00:00:00.000Z'),
+        (NULL, 'Starbucks', 'starbucks', 'starbucks.com', 'coffee shop', '$$', 4.2, 1875, NULL, NULL, '/local/site/go/starbucks', '220 Yonge St, Toronto, ON', '+1 416-555-0102', '/local/site/maps/starbucks', '/local/site/starbucks', '/local/site/reviews/starbucks', '2026-01-01T00:00:00.000Z'),
+        (NULL, 'Costco', 'costco', 'costco.ca', 'wholesale club', '$$', 4.5, 3902, 'Members save $5 on a $50 grocery shop', '/local/site/deals/costco', '/local/site/go/costco', '100 Billy Bishop Way, Toronto, ON', '+1 416-555-0103', '/local/site/maps/costco', '/local/site/costco', '/local/site/reviews/costco', '2026-01-01T00:00:00.000Z'),
+        (NULL, 'Walmart', 'walmart', 'walmart.ca', 'department store', '$', 3.8, 2544, NULL, NULL, '/local/site/go/walmart', '900 Dufferin St, Toronto, ON', '+1 416-555-0104', '/local/site/maps/walmart', '/local/site/walmart', '/local/site/reviews/walmart', '2026-01-01T00:00:00.000Z'),
+        (NULL, 'Loblaws', 'loblaws', 'loblaws.ca', 'grocery store', '$$', 4.0, 988, '10x points on produce this week', '/local/site/deals/loblaws', '/local/site/go/loblaws', '60 Carlton St, Toronto, ON', '+1 416-555-0105', '/local/site/maps/loblaws', '/local/site/loblaws', '/local/site/reviews/loblaws', '2026-01-01T00:00:00.000Z'),
+        (NULL, 'Shoppers Drug Mart', 'shoppers drug mart', 'shoppersdrugmart.ca', 'pharmacy', '$$', 3.9, 764, NULL, NULL, '/local/site/go/shoppersdrugmart', '388 Bloor St W, Toronto, ON', '+1 416-555-0106', '/local/site/maps/shoppersdrugmart', '/local/site/shoppersdrugmart', '/local/site/reviews/shoppersdrugmart', '2026-01-01T00:00:00.000Z'),
+        (NULL, 'Canadian Tire', 'canadian tire', 'canadiantire.ca', 'hardware store', '$$', 4.0, 1320, NULL, NULL, '/local/site/go/canadiantire', '839 Yonge St, Toronto, ON', '+1 416-555-0107', '/local/site/maps/canadiantire', '/local/site/canadiantire', '/local/site/reviews/canadiantire', '2026-01-01T00:00:00.000Z'),
+        (NULL, 'Amazon', 'amazon', 'amazon.ca', 'online store', '$$', 4.3, 9120, 'Up to 30% off home essentials', '/local/site/deals/amazon', '/local/site/go/amazon', NULL, NULL, NULL, '/local/site/amazon', '/local/site/reviews/amazon', '2026-01-01T00:00:00.000Z'),
+        (NULL, 'Uber', 'uber', 'uber.com', 'rideshare', '$$', 3.7, 4410, NULL, NULL, '/local/site/go/uber', NULL, NULL, NULL, '/local/site/uber', '/local/site/reviews/uber', '2026-01-01T00:00:00.000Z'),
+        (NULL, 'Netflix', 'netflix', 'netflix.com', 'streaming service', '$$', 4.0, 2210, NULL, NULL, '/local/site/go/netflix', NULL, NULL, NULL, '/local/site/netflix', '/local/site/reviews/netflix', '2026-01-01T00:00:00.000Z'),
+        (NULL, 'Esso', 'esso', 'esso.ca', 'gas station', '$$', 3.6, 410, '3 cents off per litre with the app', '/local/site/deals/esso', '/local/site/go/esso', '1200 Bay St, Toronto, ON', '+1 416-555-0111', '/local/site/maps/esso', '/local/site/esso', '/local/site/reviews/esso', '2026-01-01T00:00:00.000Z'),
+        (NULL, 'Best Buy', 'best buy', 'bestbuy.ca', 'electronics store', '$$$', 4.1, 1702, NULL, NULL, '/local/site/go/bestbuy', '65 Dundas St W, Toronto, ON', '+1 416-555-0112', '/local/site/maps/bestbuy', '/local/site/bestbuy', '/local/site/reviews/bestbuy', '2026-01-01T00:00:00.000Z'),
+        (NULL, 'McDonald''s', 'mcdonald''s', 'mcdonalds.com', 'fast food', '$', 3.5, 5120, NULL, NULL, '/local/site/go/mcdonalds', '123 Queen St W, Toronto, ON', '+1 416-555-0113', '/local/site/maps/mcdonalds', '/local/site/mcdonalds', '/local/site/reviews/mcdonalds', '2026-01-01T00:00:00.000Z'),
+        (NULL, 'Home Depot', 'home depot', 'homedepot.ca', 'home improvement', '$$', 4.2, 1450, NULL, NULL, '/local/site/go/homedepot', '1 Stockyards Blvd, Toronto, ON', '+1 416-555-0114', '/local/site/maps/homedepot', '/local/site/homedepot', '/local/site/reviews/homedepot', '2026-01-01T00:00:00.000Z');
+    `,
+  },
 ];

@@ -1,5 +1,6 @@
 import type { Ctx } from './context.ts';
 import { now } from './context.ts';
+import { seedSystemCategories } from './systemCategories.ts';
 
 export interface NewProfile {
   name: string;
@@ -33,4 +34,4 @@ export function createProfile(ctx: Ctx, userId: number, p: NewProfile): number {
 }
 
 /** Steps that fill a new profile (its starting categories, and so on). */
-export const profileSeeders: ((ctx: Ctx, profileId: number) => void)[] = [];
+export const profileSeeders: ((ctx: Ctx, profileId: number) => void)[] = [seedSystemCategories];

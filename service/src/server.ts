@@ -4,14 +4,39 @@ import type { ServiceConfig } from './config.ts';
 import type { Ctx, RouteModule } from './context.ts';
 import { openDatabase, type DB } from './db.ts';
 import { HttpError } from './errors.ts';
+import { accountRoutes } from './routes/accounts.ts';
 import { authRoutes } from './routes/auth.ts';
+import { budgetRoutes } from './routes/budgets.ts';
+import { categoryRoutes } from './routes/categories.ts';
+import { goalRoutes } from './routes/goals.ts';
 import { localStandInRoutes } from './routes/local.ts';
+import { meRoutes } from './routes/me.ts';
+import { profileRoutes } from './routes/profiles.ts';
 import { publicRoutes } from './routes/public.ts';
+import { readingRoutes } from './routes/reading.ts';
+import { recurringRoutes } from './routes/recurring.ts';
+import { taxRateRoutes } from './routes/taxRates.ts';
 import { testControlRoutes } from './routes/testControl.ts';
+import { transactionRoutes } from './routes/transactions.ts';
+import { vendorRoutes } from './routes/vendors.ts';
 import { serveWeb } from './static.ts';
 
 /** Route modules under "/api", in the order they are registered. */
-export const API_ROUTES: RouteModule[] = [authRoutes, publicRoutes];
+export const API_ROUTES: RouteModule[] = [
+  authRoutes,
+  publicRoutes,
+  meRoutes,
+  profileRoutes,
+  accountRoutes,
+  categoryRoutes,
+  readingRoutes,
+  transactionRoutes,
+  budgetRoutes,
+  goalRoutes,
+  recurringRoutes,
+  vendorRoutes,
+  taxRateRoutes,
+];
 
 export interface Service {
   app: FastifyInstance;
@@ -29,7 +54,7 @@ export async function buildService(
     // Query strings like ?a[]=1 stay flat texts; nothing in a query can build objects.
     routerOptions: { maxParamLength: 2048 },
   });
-  const ctx: Ctx = { db, config, test: { resetCodes: new Map() } };
+  const ctx: Ctx = { db, config, test: { resetCodes: new Map(), reader: new Map() } };
 
   app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
     if (err instanceof HttpError) return reply.code(err.status).send(err.body);

@@ -1,4 +1,5 @@
 import { validationError, type FieldErrors } from './errors.ts';
+import { MAX_AMOUNT, toCents } from './money.ts';
 
 type Rec = Record<string, unknown>;
 
@@ -20,6 +21,14 @@ interface NumberRule {
   integer?: boolean;
   /** Accepts numeric text such as "12.50" as well as numbers. */
   allowText?: boolean;
+}
+
+interface MoneyRule {
+  required?: boolean;
+  /** Zero and negative amounts pass (opening balances, signed transfer amounts). */
+  signed?: boolean;
+  /** Zero passes for an unsigned amount (tax, saved amounts). */
+  allowZero?: boolean;
 }
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -170,4 +179,83 @@ export class Checker {
     }
     return `${m[1]}-${m[2]}-${m[3]} ${m[4]}:${m[5]}:${m[6] ?? '00'}`;
   }
+
+  /** An amount in major units (number or numeric text), answered in whole cents. */
+  money(field: string, rule: MoneyRule = {}): number | undefined {
+    const label = field.replace(/_/g, ' ');
+    const n = this.number(field, {
+      required: rule.required,
+      min: rule.signed ? -MAX_AMOUNT : 0,
+      max: MAX_AMOUNT,
+    });
+    if (n === undefined) return undefined;
+    if (!rule.signed && !rule.allowZero && toCents(n) <= 0) {
+      this.add(field, `The ${label} field must be greater than 0.`);
+      return undefined;
+    }
+    return toCents(n);
+  }
+
+  /** A list of texts, each at most `max` characters; empty entries are dropped. */
+  textList(field: string, opts: { maxItems: number; max: number }): string[] | undefined {
+    const v = this.src[field];
+    if (v === undefined || v === null) return undefined;
+    const label = field.replace(/_/g, ' ');
+    if (!Array.isArray(v) || v.some((t) => typeof t !== 'string')) {
+      this.add(field, `The ${label} field must be a list of texts.`);
+      return undefined;
+    }
+    const items = (v as string[]).map((t) => t.trim()).filter((t) => t !== '');
+    if (items.length > opts.maxItems)
+      this.add(field, `The ${label} field must not have more than ${opts.maxItems} items.`);
+    else if (items.some((t) => t.length > opts.max))
+      this.add(field, `Each of the ${label} must not be greater than ${opts.max} characters.`);
+    else return items;
+    return undefined;
+  }
+
+  /** A list of positive integer ids (numbers or numeric texts). */
+  idList(field: string, opts: { required?: boolean; maxItems: number }): number[] | undefined {
+    const v = this.src[field];
+    const label = field.replace(/_/g, ' ');
+    if (v === undefined || v === null) {
+      if (opts.required) this.add(field, `The ${label} field is required.`);
+      return undefined;
+    }
+    const ids = Array.isArray(v)
+      ? v.map((x) =>
+          typeof x === 'number' ? x : typeof x === 'string' && /^\d{1,15}$/.test(x) ? Number(x) : NaN,
+        )
+      : [];
+    if (!Array.isArray(v) || ids.some((n) => !Number.isInteger(n) || n < 1)) {
+      this.add(field, `The ${label} field must be a list of ids.`);
+      return undefined;
+    }
+    if (ids.length === 0 && opts.required) this.add(field, `The ${label} field is required.`);
+    else if (ids.length > opts.maxItems)
+      this.add(field, `The ${label} field must not have more than ${opts.maxItems} items.`);
+    else return [...new Set(ids)];
+    return undefined;
+  }
+
+  /** A nested record, or undefined when absent; anything else is a field error. */
+  record(field: string, required = false): Record<string, unknown> | undefined {
+    const v = this.src[field];
+    const label = field.replace(/_/g, ' ');
+    if (v === undefined || v === null) {
+      if (required) this.add(field, `The ${label} field is required.`);
+      return undefined;
+    }
+    if (typeof v !== 'object' || Array.isArray(v)) {
+      this.add(field, `The ${label} field must be an object.`);
+      return undefined;
+    }
+    return v as Record<string, unknown>;
+  }
+}
+
+/** A path id: a positive integer, else null (the route then answers 404). */
+export function pathId(raw: unknown): number | null {
+  if (typeof raw !== 'string' || !/^[1-9]\d{0,14}$/.test(raw)) return null;
+  return Number(raw);
 }

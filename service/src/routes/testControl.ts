@@ -1,9 +1,22 @@
+/**
+ * Test-mode control routes (they exist only with KESTROW_TEST_MODE=1):
+ * - GET  /_test/reset-code?email=…        the last password-reset code sent to that address
+ * - PUT  /_test/settings/{key}            replaces a served document (remote_config, app_version, ad_config)
+ * - GET  /_test/crash-reports             the 20 latest crash reports, newest first
+ * - POST /_test/reader/{kind}             queues the next answer of a reader endpoint; kind is one of
+ *        parse, parseFollowup, parseSearch, parseReceipt, parseReceiptBatch; body
+ *        {status?: 200, body?: {}, delay_ms?: 0}, e.g. {status: 422, body: {message, results}}, {status: 429},
+ *        {status: 503}, or {delay_ms: 65000} to outlast the app's time-out. Queued answers are used once each,
+ *        oldest first, by any user; the endpoint still checks the token first (and reads the upload).
+ * - DELETE /_test/reader                  drops every queued answer
+ */
 import type { RouteModule } from '../context.ts';
+import { READER_KINDS, type ReaderKind } from '../context.ts';
 import { HttpError, notFound } from '../errors.ts';
 import { SETTING_KEYS, writeSetting, type SettingKey } from '../settings.ts';
 import { Checker } from '../validate.ts';
 
-/** Routes that exist only in test mode: they let a test read and steer what mail and settings would. */
+/** Routes that exist only in test mode: they let a test read and steer what mail, settings and the reader would. */
 export const testControlRoutes: RouteModule = (app, ctx) => {
   app.get('/_test/reset-code', async (req) => {
     const c = new Checker(req.query);
@@ -28,5 +41,25 @@ export const testControlRoutes: RouteModule = (app, ctx) => {
       body: string;
     }[];
     return { data: rows.map((r) => JSON.parse(r.body) as unknown) };
+  });
+
+  app.post('/_test/reader/:kind', async (req, reply) => {
+    const kind = (req.params as { kind: string }).kind;
+    if (!(READER_KINDS as readonly string[]).includes(kind)) throw notFound('Unknown reader endpoint.');
+    const c = new Checker(req.body);
+    const status = c.number('status', { integer: true, min: 200, max: 599 }) ?? 200;
+    const body = c.raw('body') ?? {};
+    const delayMs = c.number('delay_ms', { integer: true, min: 0, max: 120_000 }) ?? 0;
+    c.done();
+    const queue = ctx.test.reader.get(kind as ReaderKind) ?? [];
+    queue.push({ status, body, delayMs });
+    ctx.test.reader.set(kind as ReaderKind, queue);
+    reply.code(201);
+    return { queued: queue.length };
+  });
+
+  app.delete('/_test/reader', async () => {
+    ctx.test.reader.clear();
+    return { ok: true };
   });
 };

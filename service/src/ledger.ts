@@ -1,0 +1,322 @@
+import type { FastifyRequest } from 'fastify';
+import type { Ctx, UserRow } from './context.ts';
+import { now } from './context.ts';
+import { defaultProfileId, localDateTime, ownedRef, profileFrom } from './access.ts';
+import { checkUpload, fileUrl, readMultipart, storeWith } from './files.ts';
+import { fromCents } from './money.ts';
+import { Checker } from './validate.ts';
+import type { AccountRow } from './routes/accounts.ts';
+import type { CategoryRow } from './routes/categories.ts';
+import { CURRENCY } from './routes/profiles.ts';
+
+export const TRANSACTION_TYPES = ['expense', 'income', 'refund', 'transfer'] as const;
+export const TAX_TYPES = ['HST', 'GST', 'PST', 'QST', 'custom'] as const;
+const TAX_SOURCES = ['manual', 'custom'] as const;
+const SOURCES = ['manual', 'receipt', 'voice', 'import', 'recurring'] as const;
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+/** The money fields shared by transactions and recurring rules, checked and resolved. */
+export interface LedgerFields {
+  profileId: number;
+  type: string;
+  amountCents: number;
+  currency: string;
+  accountId: number | null;
+  toAccountId: number | null;
+  toAmountCents: number | null;
+  toProfileId: number | null;
+  categoryId: number | null;
+  vendorName: string | null;
+  note: string | null;
+  tags: string[] | null;
+  occurredAt: string;
+  source: string;
+  taxRateId: number | null;
+  taxType: string | null;
+  taxRate: number | null;
+  taxCents: number | null;
+  taxSource: string | null;
+  splitGroupId: string | null;
+  isBookmarked: boolean;
+}
+
+/**
+ * Reads a transaction body. The record belongs to its account's profile; without an account, to
+ * the named profile or the user's default one. Every id named must be the user's own, and the
+ * category and tax rate must be of that same profile.
+ */
+export function readLedgerFields(ctx: Ctx, c: Checker, user: UserRow): LedgerFields | undefined {
+  const type = c.text('type', { required: true, oneOf: TRANSACTION_TYPES });
+  const amountCents = c.money('amount', { required: true });
+  const currency = c.text('currency', { max: 3, pattern: CURRENCY });
+  const account = ownedRef<AccountRow>(ctx, c, 'accounts', user, 'account_id');
+  const named = c.has('profile_id') ? profileFrom(ctx, c, user) : undefined;
+  const transfer = type === 'transfer';
+  const toAccount = transfer ? ownedRef<AccountRow>(ctx, c, 'accounts', user, 'to_account_id', true) : null;
+  const toProfile = transfer ? ownedRef<{ id: number }>(ctx, c, 'profiles', user, 'to_profile_id') : null;
+  const toAmount = transfer ? c.money('to_amount', { signed: true }) : undefined;
+  const category = transfer ? null : ownedRef<CategoryRow>(ctx, c, 'categories', user, 'category_id');
+  const vendorName = c.text('vendor_name', { max: 120, trim: true });
+  const note = c.text('note', { max: 2000, trim: true });
+  const tags = c.textList('tags', { maxItems: 20, max: 50 });
+  const occurredAt = c.dateTime('occurred_at');
+  const source = c.text('source', { oneOf: SOURCES });
+  const taxRate = ownedRef<{ id: number; profile_id: number }>(ctx, c, 'tax_rates', user, 'tax_rate_id');
+  const taxType = c.text('tax_type', { oneOf: TAX_TYPES });
+  const rate = c.number('tax_rate', { min: 0, max: 100 });
+  const taxCents = c.money('tax_amount', { allowZero: true });
+  const taxSource = c.text('tax_source', { oneOf: TAX_SOURCES });
+  const splitGroupId = c.text('split_group_id', { max: 36, pattern: UUID });
+  const isBookmarked = c.bool('is_bookmarked');
+
+  const profileId = account ? account.profile_id : (named ?? defaultProfileId(ctx, user.id));
+  if (account && toAccount && account.id === toAccount.id)
+    c.add('to_account_id', 'The destination account must differ from the paying account.');
+  if (toProfile && toAccount && toAccount.profile_id !== toProfile.id)
+    c.add('to_profile_id', 'The destination account does not belong to that profile.');
+  if (category && category.profile_id !== profileId)
+    c.add('category_id', 'The category belongs to another profile than the account.');
+  if (taxRate && taxRate.profile_id !== profileId)
+    c.add('tax_rate_id', 'The tax rate belongs to another profile than the account.');
+  if (taxCents !== undefined && amountCents !== undefined && taxCents > amountCents)
+    c.add('tax_amount', 'The tax is included in the amount and cannot be greater than it.');
+  if (!c.ok) return undefined;
+
+  return {
+    profileId,
+    type: type!,
+    amountCents: amountCents!,
+    currency: currency ?? account?.currency ?? user.base_currency,
+    accountId: account?.id ?? null,
+    toAccountId: toAccount?.id ?? null,
+    toAmountCents: toAmount ? toAmount : null,
+    toProfileId: toAccount && toAccount.profile_id !== profileId ? toAccount.profile_id : null,
+    categoryId: category?.id ?? null,
+    vendorName: vendorName ?? null,
+    note: note ?? null,
+    tags: tags && tags.length > 0 ? tags.map((t) => t.toLowerCase()) : null,
+    occurredAt: occurredAt ?? localDateTime(),
+    source: source ?? 'manual',
+    taxRateId: taxRate?.id ?? null,
+    taxType: taxType ?? null,
+    taxRate: rate ?? null,
+    taxCents: taxCents ?? null,
+    taxSource: taxSource ?? null,
+    splitGroupId: splitGroupId?.toLowerCase() ?? null,
+    isBookmarked: isBookmarked ?? false,
+  };
+}
+
+/**
+ * The vendor a name stands for: the user's own of that name, else one offered to everyone, else a
+ * new vendor of the user's (which marks the user's vendor list as changed). Runs in the caller's transaction.
+ */
+export function vendorFor(ctx: Ctx, userId: number, name: string | null): number | null {
+  if (!name) return null;
+  const key = name.toLowerCase();
+  const found = ctx.db
+    .prepare(
+      `SELECT id FROM vendors WHERE name_key = ? AND (user_id = ? OR user_id IS NULL)
+       ORDER BY user_id IS NULL, id LIMIT 1`,
+    )
+    .get(key, userId) as { id: number } | undefined;
+  if (found) return found.id;
+  const at = now();
+  const id = Number(
+    ctx.db
+      .prepare('INSERT INTO vendors (user_id, name, name_key, created_at) VALUES (?, ?, ?, ?)')
+      .run(userId, name, key, at).lastInsertRowid,
+  );
+  ctx.db.prepare('UPDATE users SET vendor_dirty_at = ? WHERE id = ?').run(at, userId);
+  return id;
+}
+
+/** The logo the app shows for a vendor domain: the local logo stand-in. */
+export function logoUrl(domain: string | null): string | null {
+  return domain ? `/local/logo/${encodeURIComponent(domain)}` : null;
+}
+
+export interface TransactionRow {
+  id: number;
+  user_id: number;
+  profile_id: number;
+  type: string;
+  amount_cents: number;
+  currency: string;
+  account_id: number | null;
+  to_account_id: number | null;
+  to_amount_cents: number | null;
+  to_profile_id: number | null;
+  category_id: number | null;
+  vendor_id: number | null;
+  vendor_name: string | null;
+  note: string | null;
+  tags: string | null;
+  occurred_at: string;
+  source: string;
+  tax_rate_id: number | null;
+  tax_type: string | null;
+  tax_rate: number | null;
+  tax_cents: number | null;
+  tax_source: string | null;
+  split_group_id: string | null;
+  is_bookmarked: number;
+  deleted_at: string | null;
+  created_at: string;
+  updated_at: string;
+  category_name: string | null;
+  category_color: string | null;
+  category_icon: string | null;
+  account_name: string | null;
+  to_account_name: string | null;
+  vendor_domain: string | null;
+}
+
+/** A transaction with the names, colours and logo that the list and detail screens show beside it. */
+export const TRANSACTION_SELECT = `
+  SELECT t.*, c.name AS category_name, c.color AS category_color, c.icon AS category_icon,
+    a.name AS account_name, ta.name AS to_account_name, v.domain AS vendor_domain
+  FROM transactions t
+    LEFT JOIN categories c ON c.id = t.category_id
+    LEFT JOIN accounts a ON a.id = t.account_id
+    LEFT JOIN accounts ta ON ta.id = t.to_account_id
+    LEFT JOIN vendors v ON v.id = t.vendor_id`;
+
+export function transactionJson(t: TransactionRow) {
+  return {
+    id: t.id,
+    profile_id: t.profile_id,
+    type: t.type,
+    amount: fromCents(t.amount_cents),
+    currency: t.currency,
+    account_id: t.account_id,
+    account_name: t.account_name,
+    to_account_id: t.to_account_id,
+    to_account_name: t.to_account_name,
+    to_amount: fromCents(t.to_amount_cents),
+    to_profile_id: t.to_profile_id,
+    category_id: t.category_id,
+    category_name: t.category_name,
+    category_color: t.category_color,
+    category_icon: t.category_icon,
+    vendor_id: t.vendor_id,
+    vendor_name: t.vendor_name,
+    vendor_domain: t.vendor_domain,
+    vendor_logo_url: logoUrl(t.vendor_domain),
+    note: t.note,
+    tags: t.tags ? (JSON.parse(t.tags) as string[]) : null,
+    occurred_at: t.occurred_at,
+    source: t.source,
+    tax_rate_id: t.tax_rate_id,
+    tax_type: t.tax_type,
+    tax_rate: t.tax_rate,
+    tax_amount: fromCents(t.tax_cents),
+    tax_source: t.tax_source,
+    split_group_id: t.split_group_id,
+    is_bookmarked: t.is_bookmarked === 1,
+    deleted_at: t.deleted_at,
+    created_at: t.created_at,
+    updated_at: t.updated_at,
+  };
+}
+
+/** The body form of a stored transaction, so that a partial update can be checked as a whole record. */
+export function bodyOf(t: TransactionRow): Record<string, unknown> {
+  return {
+    type: t.type,
+    amount: fromCents(t.amount_cents),
+    currency: t.currency,
+    account_id: t.account_id,
+    to_account_id: t.to_account_id,
+    to_amount: fromCents(t.to_amount_cents),
+    to_profile_id: t.to_profile_id,
+    category_id: t.category_id,
+    vendor_name: t.vendor_name,
+    note: t.note,
+    tags: t.tags ? (JSON.parse(t.tags) as string[]) : null,
+    occurred_at: t.occurred_at,
+    profile_id: t.profile_id,
+    source: t.source,
+    tax_rate_id: t.tax_rate_id,
+    tax_type: t.tax_type,
+    tax_rate: t.tax_rate,
+    tax_amount: fromCents(t.tax_cents),
+    tax_source: t.tax_source,
+    split_group_id: t.split_group_id,
+    is_bookmarked: t.is_bookmarked === 1,
+  };
+}
+
+export interface MediaRow {
+  id: number;
+  owner_type: string;
+  owner_id: number;
+  collection: string;
+  file_name: string;
+  mime: string;
+  size: number;
+  created_at: string;
+}
+
+export function mediaJson(m: MediaRow) {
+  const url = fileUrl(m.file_name);
+  return {
+    id: m.id,
+    collection: m.collection,
+    url,
+    original_url: url,
+    mime: m.mime,
+    size: m.size,
+    created_at: m.created_at,
+  };
+}
+
+export function mediaOf(ctx: Ctx, ownerType: string, ownerId: number) {
+  return (
+    ctx.db
+      .prepare('SELECT * FROM media WHERE owner_type = ? AND owner_id = ? ORDER BY id')
+      .all(ownerType, ownerId) as MediaRow[]
+  ).map(mediaJson);
+}
+
+/** Stores one uploaded "file" with its "collection" for a record; the media row and the file go together. */
+export async function attachMedia(
+  ctx: Ctx,
+  req: FastifyRequest,
+  user: UserRow,
+  owner: { type: 'transaction' | 'budget' | 'goal'; id: number },
+  collections: readonly string[],
+) {
+  const form = await readMultipart(req);
+  const file = checkUpload(
+    form.files.find((f) => f.field === 'file'),
+    'file',
+  );
+  const c = new Checker(form.fields);
+  const collection = c.text('collection', { oneOf: collections }) ?? collections[0]!;
+  c.done();
+  const id = storeWith(ctx, file, (name) =>
+    Number(
+      ctx.db
+        .prepare(
+          `INSERT INTO media (user_id, owner_type, owner_id, collection, file_name, mime, size, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(user.id, owner.type, owner.id, collection, name, file.mime, file.data.length, now())
+        .lastInsertRowid,
+    ),
+  );
+  return mediaJson(ctx.db.prepare('SELECT * FROM media WHERE id = ?').get(id) as MediaRow);
+}
+
+/** Deletes the media rows of records and hands back their file names, for removal once the transaction commits. */
+export function dropMedia(ctx: Ctx, ownerType: string, ownerIds: number[]): string[] {
+  const files = ctx.db.prepare('SELECT file_name FROM media WHERE owner_type = ? AND owner_id = ?');
+  const drop = ctx.db.prepare('DELETE FROM media WHERE owner_type = ? AND owner_id = ?');
+  const names: string[] = [];
+  for (const id of ownerIds) {
+    for (const r of files.all(ownerType, id) as { file_name: string }[]) names.push(r.file_name);
+    drop.run(ownerType, id);
+  }
+  return names;
+}

@@ -1,0 +1,221 @@
+import type { Ctx, RouteModule } from '../context.ts';
+import { now, requireUser } from '../context.ts';
+import { profileFrom, requireOwned } from '../access.ts';
+import { removeFile } from '../files.ts';
+import { dropMedia } from '../ledger.ts';
+import { fromCents } from '../money.ts';
+import { Checker, isRealDate, pathId } from '../validate.ts';
+import { COLOR, CURRENCY } from './profiles.ts';
+
+/** The app's eight types, plus the names a receipt's payment may be matched against. */
+export const ACCOUNT_TYPES = [
+  'bank',
+  'card',
+  'debit_card',
+  'savings',
+  'cash',
+  'investment',
+  'mortgage',
+  'line_of_credit',
+  'checking',
+  'credit_card',
+  'store_credit',
+] as const;
+
+const ISO_INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,6})?)?(Z|[+-]\d{2}:?\d{2})?$/;
+
+export interface AccountRow {
+  id: number;
+  user_id: number;
+  profile_id: number;
+  name: string;
+  type: string;
+  color: string | null;
+  currency: string;
+  initial_cents: number;
+  credit_limit_cents: number | null;
+  archived_at: string | null;
+  exclude_from_total: number;
+  started_at: string | null;
+  created_at: string;
+  balance_cents: number;
+}
+
+/**
+ * An account with its balance: the opening balance, plus incomes and refunds, less expenses and
+ * transfers out, plus transfers in (the received amount when one was given). Trashed rows don't count.
+ */
+const WITH_BALANCE = `
+  SELECT a.*, a.initial_cents
+    + COALESCE((SELECT SUM(CASE WHEN t.type IN ('income', 'refund') THEN t.amount_cents ELSE -t.amount_cents END)
+        FROM transactions t WHERE t.account_id = a.id AND t.deleted_at IS NULL), 0)
+    + COALESCE((SELECT SUM(COALESCE(ABS(t.to_amount_cents), t.amount_cents))
+        FROM transactions t WHERE t.to_account_id = a.id AND t.type = 'transfer' AND t.deleted_at IS NULL), 0)
+    AS balance_cents
+  FROM accounts a`;
+
+export function accountJson(a: AccountRow) {
+  return {
+    id: a.id,
+    profile_id: a.profile_id,
+    name: a.name,
+    type: a.type,
+    color: a.color,
+    currency: a.currency,
+    balance: fromCents(a.balance_cents),
+    initial_balance: fromCents(a.initial_cents),
+    credit_limit: fromCents(a.credit_limit_cents),
+    archived_at: a.archived_at,
+    exclude_from_total: a.exclude_from_total === 1,
+    started_at: a.started_at,
+    created_at: a.created_at,
+  };
+}
+
+export function accountWithBalance(ctx: Ctx, id: number): AccountRow {
+  return ctx.db.prepare(`${WITH_BALANCE} WHERE a.id = ?`).get(id) as AccountRow;
+}
+
+/** Removes an account's transactions with their media rows; returns the file names to delete afterwards. */
+export function purgeAccountTransactions(ctx: Ctx, accountId: number): string[] {
+  const ids = (
+    ctx.db
+      .prepare('SELECT id FROM transactions WHERE account_id = ? OR to_account_id = ?')
+      .all(accountId, accountId) as { id: number }[]
+  ).map((r) => r.id);
+  const names = dropMedia(ctx, 'transaction', ids);
+  const drop = ctx.db.prepare('DELETE FROM transactions WHERE id = ?');
+  for (const id of ids) drop.run(id);
+  return names;
+}
+
+function readInstant(c: Checker, field: string): string | null | undefined {
+  if (!c.has(field) || c.raw(field) === null) return null;
+  const s = c.text(field, { max: 40 });
+  if (s === undefined) return undefined;
+  const d = ISO_INSTANT.test(s) ? new Date(s) : null;
+  const [y, m, day] = s.slice(0, 10).split('-').map(Number);
+  if (!d || Number.isNaN(d.getTime()) || !isRealDate(y!, m!, day!)) {
+    c.add(field, `The ${field.replace(/_/g, ' ')} field must be a valid date.`);
+    return undefined;
+  }
+  return d.toISOString();
+}
+
+export const accountRoutes: RouteModule = (app, ctx) => {
+  const { db } = ctx;
+
+  const readFields = (c: Checker, creating: boolean) => {
+    const name = c.text('name', { required: creating, max: 100, trim: true });
+    if (!creating && c.has('name') && name === undefined && !c.errors.name)
+      c.add('name', 'The name field is required.');
+    const type = c.text('type', { required: creating, oneOf: ACCOUNT_TYPES });
+    if (!creating && c.has('type') && type === undefined && !c.errors.type)
+      c.add('type', 'The type field is required.');
+    return {
+      name,
+      type,
+      color: c.text('color', { max: 9, pattern: COLOR }),
+      currency: c.text('currency', { max: 3, pattern: CURRENCY }),
+      initial: c.money('initial_balance', { signed: true }),
+      creditLimit: c.money('credit_limit', { allowZero: true }),
+      excluded: c.bool('exclude_from_total'),
+      startedAt: c.date('started_at'),
+      archivedAt: readInstant(c, 'archived_at'),
+    };
+  };
+
+  app.get('/accounts', async (req) => {
+    const user = requireUser(ctx, req);
+    const c = new Checker(req.query);
+    const profileId = profileFrom(ctx, c, user);
+    c.done();
+    const rows = db
+      .prepare(`${WITH_BALANCE} WHERE a.profile_id = ? ORDER BY a.name COLLATE NOCASE, a.id`)
+      .all(profileId!) as AccountRow[];
+    return { data: rows.map(accountJson) };
+  });
+
+  app.get('/accounts/:id', async (req) => {
+    const user = requireUser(ctx, req);
+    const row = requireOwned<AccountRow>(ctx, 'accounts', user.id, pathId((req.params as { id: string }).id));
+    return { data: accountJson(accountWithBalance(ctx, row.id)) };
+  });
+
+  app.post('/accounts', async (req, reply) => {
+    const user = requireUser(ctx, req);
+    const c = new Checker(req.body);
+    const f = readFields(c, true);
+    const profileId = profileFrom(ctx, c, user);
+    c.done();
+    const profile = db.prepare('SELECT currencies FROM profiles WHERE id = ?').get(profileId!) as {
+      currencies: string;
+    };
+    const currency = f.currency ?? (JSON.parse(profile.currencies) as string[])[0] ?? user.base_currency;
+    const info = db
+      .prepare(
+        `INSERT INTO accounts (user_id, profile_id, name, type, color, currency, initial_cents, credit_limit_cents,
+           archived_at, exclude_from_total, started_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        user.id,
+        profileId!,
+        f.name!,
+        f.type!,
+        f.color ?? null,
+        currency,
+        f.initial ?? 0,
+        f.creditLimit ?? null,
+        f.archivedAt ?? null,
+        f.excluded ? 1 : 0,
+        f.startedAt ?? null,
+        now(),
+      );
+    reply.code(201);
+    return { data: accountJson(accountWithBalance(ctx, Number(info.lastInsertRowid))) };
+  });
+
+  app.put('/accounts/:id', async (req) => {
+    const user = requireUser(ctx, req);
+    const a = requireOwned<AccountRow>(ctx, 'accounts', user.id, pathId((req.params as { id: string }).id));
+    const c = new Checker(req.body);
+    const f = readFields(c, false);
+    c.done();
+    db.prepare(
+      `UPDATE accounts SET name = ?, type = ?, color = ?, currency = ?, initial_cents = ?, credit_limit_cents = ?,
+         exclude_from_total = ?, started_at = ?, archived_at = ? WHERE id = ?`,
+    ).run(
+      f.name ?? a.name,
+      f.type ?? a.type,
+      c.has('color') ? (f.color ?? null) : a.color,
+      f.currency ?? a.currency,
+      f.initial ?? a.initial_cents,
+      c.has('credit_limit') ? (f.creditLimit ?? null) : a.credit_limit_cents,
+      f.excluded === undefined ? a.exclude_from_total : f.excluded ? 1 : 0,
+      c.has('started_at') ? (f.startedAt ?? null) : a.started_at,
+      c.has('archived_at') ? (f.archivedAt ?? null) : a.archived_at,
+      a.id,
+    );
+    return { data: accountJson(accountWithBalance(ctx, a.id)) };
+  });
+
+  // Without force the account is archived; with force it goes together with every transaction tied to it.
+  app.delete('/accounts/:id', async (req) => {
+    const user = requireUser(ctx, req);
+    const a = requireOwned<AccountRow>(ctx, 'accounts', user.id, pathId((req.params as { id: string }).id));
+    const c = new Checker(req.query);
+    const force = c.bool('force');
+    c.done();
+    if (!force) {
+      db.prepare('UPDATE accounts SET archived_at = COALESCE(archived_at, ?) WHERE id = ?').run(now(), a.id);
+      return { message: 'Account archived.', data: accountJson(accountWithBalance(ctx, a.id)) };
+    }
+    const files = db.transaction(() => {
+      const names = purgeAccountTransactions(ctx, a.id);
+      db.prepare('DELETE FROM accounts WHERE id = ?').run(a.id);
+      return names;
+    })();
+    for (const name of files) removeFile(ctx, name);
+    return { message: 'Account deleted.' };
+  });
+};

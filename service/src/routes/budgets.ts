@@ -1,0 +1,182 @@
+import type { RouteModule, UserRow } from '../context.ts';
+import { now, requireUser } from '../context.ts';
+import { localDate, ownedRef, profileFrom, requireOwned } from '../access.ts';
+import { removeFile } from '../files.ts';
+import { attachMedia, dropMedia, mediaOf } from '../ledger.ts';
+import { fromCents } from '../money.ts';
+import { Checker, pathId } from '../validate.ts';
+import type { CategoryRow } from './categories.ts';
+import { CURRENCY } from './profiles.ts';
+
+const PERIODS = ['weekly', 'monthly', 'yearly'] as const;
+
+interface BudgetRow {
+  id: number;
+  user_id: number;
+  profile_id: number;
+  category_id: number | null;
+  period: string;
+  amount_cents: number;
+  currency: string;
+  starts_on: string;
+  note: string | null;
+  created_at: string;
+}
+
+/** The period that holds `today`: the calendar month or year, or the week that starts on the budget's weekday. */
+export function periodWindow(period: string, startsOn: string, today: Date = new Date()): [string, string] {
+  const y = today.getFullYear();
+  const m = today.getMonth();
+  let from: Date;
+  let to: Date;
+  if (period === 'yearly') {
+    from = new Date(y, 0, 1);
+    to = new Date(y, 11, 31);
+  } else if (period === 'weekly') {
+    const [sy, sm, sd] = startsOn.split('-').map(Number);
+    const startDay = new Date(sy!, sm! - 1, sd!).getDay();
+    from = new Date(y, m, today.getDate() - ((today.getDay() - startDay + 7) % 7));
+    to = new Date(from.getFullYear(), from.getMonth(), from.getDate() + 6);
+  } else {
+    from = new Date(y, m, 1);
+    to = new Date(y, m + 1, 0);
+  }
+  const start = localDate(from) < startsOn ? startsOn : localDate(from);
+  return [start, localDate(to)];
+}
+
+export const budgetRoutes: RouteModule = (app, ctx) => {
+  const { db } = ctx;
+  // Spending is the expenses less the refunds of the category and its children (all of them without one).
+  const spentSql = db.prepare(
+    `SELECT COALESCE(SUM(CASE WHEN t.type = 'expense' THEN t.amount_cents ELSE -t.amount_cents END), 0) AS cents
+     FROM transactions t WHERE t.profile_id = ? AND t.deleted_at IS NULL AND t.type IN ('expense', 'refund')
+       AND t.occurred_at >= ? AND t.occurred_at <= ?
+       AND (? IS NULL OR t.category_id IN (SELECT id FROM categories WHERE id = ? OR parent_id = ?))`,
+  );
+
+  const budgetJson = (b: BudgetRow) => {
+    const [from, to] = periodWindow(b.period, b.starts_on);
+    const cents =
+      from > to
+        ? 0
+        : Math.max(
+            0,
+            (
+              spentSql.get(
+                b.profile_id,
+                `${from} 00:00:00`,
+                `${to} 23:59:59`,
+                b.category_id,
+                b.category_id,
+                b.category_id,
+              ) as {
+                cents: number;
+              }
+            ).cents,
+          );
+    return {
+      id: b.id,
+      profile_id: b.profile_id,
+      category_id: b.category_id,
+      period: b.period,
+      amount: fromCents(b.amount_cents),
+      currency: b.currency,
+      starts_on: b.starts_on,
+      note: b.note,
+      spent: fromCents(cents),
+      percent: Math.round((cents / b.amount_cents) * 1000) / 10,
+      period_start: from,
+      period_end: to,
+      media: mediaOf(ctx, 'budget', b.id),
+    };
+  };
+
+  const list = (user: UserRow, query: unknown) => {
+    const c = new Checker(query);
+    const profileId = profileFrom(ctx, c, user);
+    c.done();
+    const rows = db
+      .prepare('SELECT * FROM budgets WHERE profile_id = ? ORDER BY id')
+      .all(profileId!) as BudgetRow[];
+    return { data: rows.map(budgetJson) };
+  };
+
+  /** Checks a body over the stored budget (none when creating); the category fixes the profile. */
+  const read = (user: UserRow, body: unknown, old?: BudgetRow) => {
+    const c = new Checker(body);
+    const category = ownedRef<CategoryRow>(ctx, c, 'categories', user, 'category_id');
+    const period = c.text('period', { required: !old, oneOf: PERIODS });
+    const amount = c.money('amount', { required: !old });
+    const currency = c.text('currency', { max: 3, pattern: CURRENCY });
+    const startsOn = c.date('starts_on');
+    const note = c.text('note', { max: 200, trim: true });
+    const profileId = old ? old.profile_id : profileFrom(ctx, c, user);
+    if (category && category.profile_id !== profileId)
+      c.add('category_id', 'The category belongs to another profile.');
+    if (category && category.type !== 'expense') c.add('category_id', 'A budget limits an expense category.');
+    c.done();
+    return {
+      profileId: profileId!,
+      categoryId: c.has('category_id') ? (category?.id ?? null) : (old?.category_id ?? null),
+      period: period ?? old!.period,
+      amount: amount ?? old!.amount_cents,
+      currency: currency ?? old?.currency ?? user.base_currency,
+      startsOn: startsOn ?? old?.starts_on ?? localDate(),
+      note: c.has('note') ? (note ?? null) : (old?.note ?? null),
+    };
+  };
+
+  app.get('/budgets-status', async (req) => list(requireUser(ctx, req), req.query));
+  app.get('/budgets', async (req) => list(requireUser(ctx, req), req.query));
+
+  app.post('/budgets', async (req, reply) => {
+    const user = requireUser(ctx, req);
+    const b = read(user, req.body);
+    const id = Number(
+      db
+        .prepare(
+          `INSERT INTO budgets (user_id, profile_id, category_id, period, amount_cents, currency, starts_on, note, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(user.id, b.profileId, b.categoryId, b.period, b.amount, b.currency, b.startsOn, b.note, now())
+        .lastInsertRowid,
+    );
+    reply.code(201);
+    return { data: budgetJson(db.prepare('SELECT * FROM budgets WHERE id = ?').get(id) as BudgetRow) };
+  });
+
+  app.put('/budgets/:id', async (req) => {
+    const user = requireUser(ctx, req);
+    const old = requireOwned<BudgetRow>(ctx, 'budgets', user.id, pathId((req.params as { id: string }).id));
+    const b = read(user, req.body, old);
+    db.prepare(
+      'UPDATE budgets SET category_id = ?, period = ?, amount_cents = ?, currency = ?, starts_on = ?, note = ? WHERE id = ?',
+    ).run(b.categoryId, b.period, b.amount, b.currency, b.startsOn, b.note, old.id);
+    return { data: budgetJson(db.prepare('SELECT * FROM budgets WHERE id = ?').get(old.id) as BudgetRow) };
+  });
+
+  app.delete('/budgets/:id', async (req) => {
+    const user = requireUser(ctx, req);
+    const b = requireOwned<BudgetRow>(ctx, 'budgets', user.id, pathId((req.params as { id: string }).id));
+    const files = db.transaction(() => {
+      const names = dropMedia(ctx, 'budget', [b.id]);
+      db.prepare('DELETE FROM budgets WHERE id = ?').run(b.id);
+      return names;
+    })();
+    for (const name of files) removeFile(ctx, name);
+    return { message: 'Budget deleted.' };
+  });
+
+  app.post('/budgets/:id/media', async (req, reply) => {
+    const user = requireUser(ctx, req);
+    const b = requireOwned<BudgetRow>(ctx, 'budgets', user.id, pathId((req.params as { id: string }).id));
+    const media = await attachMedia(ctx, req, user, { type: 'budget', id: b.id }, [
+      'photo',
+      'photos',
+      'receipts',
+    ]);
+    reply.code(201);
+    return { data: media };
+  });
+};

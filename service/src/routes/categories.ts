@@ -1,0 +1,223 @@
+import type { RouteModule, UserRow } from '../context.ts';
+import { now, requireUser } from '../context.ts';
+import { ownedRef, profileFrom, requireOwned } from '../access.ts';
+import { HttpError } from '../errors.ts';
+import { Checker, pathId } from '../validate.ts';
+import { COLOR } from './profiles.ts';
+
+export const CATEGORY_TYPES = ['expense', 'income'] as const;
+const ICON = /^[a-z0-9-]{1,64}$/;
+const MAX_BULK = 100;
+
+export interface CategoryRow {
+  id: number;
+  user_id: number;
+  profile_id: number;
+  parent_id: number | null;
+  name: string;
+  type: string;
+  icon: string | null;
+  color: string | null;
+  is_system: number;
+  sort_order: number;
+  created_at: string;
+}
+
+export function categoryJson(r: CategoryRow) {
+  return {
+    id: r.id,
+    profile_id: r.profile_id,
+    parent_id: r.parent_id,
+    name: r.name,
+    type: r.type,
+    icon: r.icon,
+    color: r.color,
+    is_system: r.is_system === 1,
+  };
+}
+
+/** Top-level categories with their children, in display order. */
+function tree(rows: CategoryRow[]) {
+  const children = new Map<number, CategoryRow[]>();
+  for (const r of rows)
+    if (r.parent_id !== null) children.set(r.parent_id, [...(children.get(r.parent_id) ?? []), r]);
+  return rows
+    .filter((r) => r.parent_id === null)
+    .map((r) => ({ ...categoryJson(r), children: (children.get(r.id) ?? []).map(categoryJson) }));
+}
+
+export const categoryRoutes: RouteModule = (app, ctx) => {
+  const { db } = ctx;
+  const insert = db.prepare(
+    `INSERT INTO categories (user_id, profile_id, parent_id, name, type, icon, color, is_system, sort_order, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?, ?)`,
+  );
+  const nextOrder = db.prepare(
+    'SELECT COALESCE(MAX(sort_order), -1) + 1 AS n FROM categories WHERE profile_id = ? AND parent_id IS ? AND type = ?',
+  );
+  const byId = db.prepare('SELECT * FROM categories WHERE id = ?');
+
+  /** A parent must be the user's own top-level category; children go one level deep only. */
+  const readParent = (c: Checker, user: UserRow) => {
+    const parent = ownedRef<CategoryRow>(ctx, c, 'categories', user, 'parent_id');
+    if (parent && parent.parent_id !== null) {
+      c.add('parent_id', 'Categories go one level deep: pick a top-level parent.');
+      return undefined;
+    }
+    return parent;
+  };
+
+  app.get('/categories', async (req) => {
+    const user = requireUser(ctx, req);
+    const c = new Checker(req.query);
+    const type = c.text('type', { oneOf: CATEGORY_TYPES });
+    const profileId = profileFrom(ctx, c, user);
+    c.done();
+    const rows = db
+      .prepare(
+        `SELECT * FROM categories WHERE profile_id = ? AND (? IS NULL OR type = ?)
+         ORDER BY type, sort_order, name COLLATE NOCASE, id`,
+      )
+      .all(profileId!, type ?? null, type ?? null) as CategoryRow[];
+    return { data: tree(rows) };
+  });
+
+  app.post('/categories', async (req, reply) => {
+    const user = requireUser(ctx, req);
+    const c = new Checker(req.body);
+    const name = c.text('name', { required: true, max: 100, trim: true });
+    const parent = readParent(c, user);
+    const type = c.text('type', { required: !parent, oneOf: CATEGORY_TYPES }) ?? parent?.type;
+    const icon = c.text('icon', { max: 64, pattern: ICON });
+    const color = c.text('color', { max: 9, pattern: COLOR });
+    const profileId = parent ? parent.profile_id : profileFrom(ctx, c, user);
+    if (parent && type && type !== parent.type) c.add('type', 'A child category has its parent’s type.');
+    c.done();
+    const id = Number(
+      insert.run(
+        user.id,
+        profileId!,
+        parent?.id ?? null,
+        name!,
+        type!,
+        icon ?? parent?.icon ?? 'pricetag',
+        color ?? parent?.color ?? '#94A3B8',
+        (nextOrder.get(profileId!, parent?.id ?? null, type!) as { n: number }).n,
+        now(),
+      ).lastInsertRowid,
+    );
+    reply.code(201);
+    return { data: categoryJson(byId.get(id) as CategoryRow) };
+  });
+
+  app.post('/categories/bulk', async (req, reply) => {
+    const user = requireUser(ctx, req);
+    const c = new Checker(req.body);
+    const parent = readParent(c, user);
+    const list = c.raw('categories');
+    if (!Array.isArray(list) || list.length === 0)
+      c.add('categories', 'The categories field must be a non-empty list.');
+    else if (list.length > MAX_BULK) c.add('categories', `At most ${MAX_BULK} categories at once.`);
+    const entries = (Array.isArray(list) && list.length <= MAX_BULK ? list : []).map((item, i) => {
+      const e = new Checker(item);
+      if (!item || typeof item !== 'object' || Array.isArray(item))
+        e.add('item', 'Each category must be an object.');
+      const entry = {
+        name: e.text('name', { required: true, max: 100, trim: true }),
+        type: e.text('type', { required: !parent, oneOf: CATEGORY_TYPES }) ?? parent?.type,
+        icon: e.text('icon', { max: 64, pattern: ICON }),
+        color: e.text('color', { max: 9, pattern: COLOR }),
+      };
+      if (parent && entry.type && entry.type !== parent.type)
+        e.add('type', 'A child category has its parent’s type.');
+      for (const [field, msgs] of Object.entries(e.errors))
+        for (const m of msgs) c.add(`categories.${i}.${field}`, m);
+      return entry;
+    });
+    const profileId = parent ? parent.profile_id : profileFrom(ctx, c, user);
+    c.done();
+    const ids = db.transaction(() =>
+      entries.map((e) =>
+        Number(
+          insert.run(
+            user.id,
+            profileId!,
+            parent?.id ?? null,
+            e.name!,
+            e.type!,
+            e.icon ?? parent?.icon ?? 'pricetag',
+            e.color ?? parent?.color ?? '#94A3B8',
+            (nextOrder.get(profileId!, parent?.id ?? null, e.type!) as { n: number }).n,
+            now(),
+          ).lastInsertRowid,
+        ),
+      ),
+    )();
+    reply.code(201);
+    return { created: ids.length, data: ids.map((id) => categoryJson(byId.get(id) as CategoryRow)) };
+  });
+
+  app.put('/categories/:id', async (req) => {
+    const user = requireUser(ctx, req);
+    const cat = requireOwned<CategoryRow>(
+      ctx,
+      'categories',
+      user.id,
+      pathId((req.params as { id: string }).id),
+    );
+    const c = new Checker(req.body);
+    const name = c.text('name', { max: 100, trim: true });
+    if (c.has('name') && name === undefined && !c.errors.name) c.add('name', 'The name field is required.');
+    const icon = c.text('icon', { max: 64, pattern: ICON });
+    const color = c.text('color', { max: 9, pattern: COLOR });
+    c.done();
+    db.prepare('UPDATE categories SET name = ?, icon = ?, color = ? WHERE id = ?').run(
+      name ?? cat.name,
+      icon ?? cat.icon,
+      color ?? cat.color,
+      cat.id,
+    );
+    return { data: categoryJson(byId.get(cat.id) as CategoryRow) };
+  });
+
+  // In use by transactions: 409 with the count, unless they are moved (reassign_to) or let go (force).
+  app.delete('/categories/:id', async (req) => {
+    const user = requireUser(ctx, req);
+    const cat = requireOwned<CategoryRow>(
+      ctx,
+      'categories',
+      user.id,
+      pathId((req.params as { id: string }).id),
+    );
+    const c = new Checker(req.query);
+    const target = ownedRef<CategoryRow>(ctx, c, 'categories', user, 'reassign_to');
+    const force = c.bool('force');
+    if (
+      target &&
+      (target.profile_id !== cat.profile_id || target.id === cat.id || target.parent_id === cat.id)
+    )
+      c.add('reassign_to', 'Pick another category of the same profile.');
+    c.done();
+    const familySql = 'SELECT id FROM categories WHERE id = ? OR parent_id = ?';
+    db.transaction(() => {
+      const { n } = db
+        .prepare(
+          `SELECT COUNT(*) AS n FROM transactions WHERE deleted_at IS NULL AND category_id IN (${familySql})`,
+        )
+        .get(cat.id, cat.id) as { n: number };
+      if (n > 0 && !target && !force)
+        throw new HttpError(409, {
+          message: `${n} transaction${n === 1 ? '' : 's'} use this category.`,
+          count: n,
+        });
+      if (target)
+        db.prepare(`UPDATE transactions SET category_id = ? WHERE category_id IN (${familySql})`).run(
+          target.id,
+          cat.id,
+          cat.id,
+        );
+      db.prepare('DELETE FROM categories WHERE id = ?').run(cat.id);
+    })();
+    return { message: 'Category deleted.' };
+  });
+};

@@ -1,0 +1,205 @@
+import type { Ctx, RouteModule, UserRow } from '../context.ts';
+import { now, requireUser } from '../context.ts';
+import { profileFrom, requireOwned } from '../access.ts';
+import { removeFile } from '../files.ts';
+import { attachMedia, dropMedia, logoUrl, mediaOf } from '../ledger.ts';
+import { fromCents } from '../money.ts';
+import { Checker, pathId } from '../validate.ts';
+import { CURRENCY } from './profiles.ts';
+
+interface GoalRow {
+  id: number;
+  user_id: number;
+  profile_id: number;
+  name: string;
+  target_cents: number;
+  saved_cents: number;
+  currency: string;
+  description: string | null;
+  target_date: string | null;
+  buy_url: string | null;
+  vendor_id: number | null;
+  created_at: string;
+}
+
+/** Only web links: the app opens this address as it stands. */
+export function readWebLink(c: Checker, field: string): string | null | undefined {
+  const s = c.text(field, { max: 2000, trim: true });
+  if (s === undefined) return c.errors[field] ? undefined : null;
+  let ok = false;
+  try {
+    const u = new URL(s);
+    ok = u.protocol === 'https:' || u.protocol === 'http:';
+  } catch {
+    ok = false;
+  }
+  if (!ok) {
+    c.add(field, `The ${field.replace(/_/g, ' ')} must be a web address starting with http:// or https://.`);
+    return undefined;
+  }
+  return s;
+}
+
+/** A vendor the user may link: one of the directory's, or the user's own. */
+export function visibleVendor(ctx: Ctx, c: Checker, user: UserRow, field: string) {
+  const id = c.id(field);
+  if (id === undefined) return c.errors[field] ? undefined : null;
+  const v = ctx.db
+    .prepare('SELECT id, name, domain FROM vendors WHERE id = ? AND (user_id IS NULL OR user_id = ?)')
+    .get(id, user.id) as { id: number; name: string; domain: string | null } | undefined;
+  if (!v) c.add(field, `The selected ${field.replace(/_/g, ' ')} is invalid.`);
+  return v;
+}
+
+export const goalRoutes: RouteModule = (app, ctx) => {
+  const { db } = ctx;
+  const byId = db.prepare('SELECT * FROM goals WHERE id = ?');
+  const vendorOf = db.prepare('SELECT id, name, domain, category FROM vendors WHERE id = ?');
+
+  const goalJson = (g: GoalRow) => {
+    const v = g.vendor_id
+      ? (vendorOf.get(g.vendor_id) as {
+          id: number;
+          name: string;
+          domain: string | null;
+          category: string | null;
+        })
+      : null;
+    return {
+      id: g.id,
+      profile_id: g.profile_id,
+      name: g.name,
+      target_amount: fromCents(g.target_cents),
+      saved_amount: fromCents(g.saved_cents),
+      percent: Math.round((g.saved_cents / g.target_cents) * 1000) / 10,
+      currency: g.currency,
+      description: g.description,
+      target_date: g.target_date,
+      buy_url: g.buy_url,
+      vendor_id: g.vendor_id,
+      vendor: v
+        ? {
+            id: v.id,
+            name: v.name,
+            domain: v.domain,
+            category: v.category,
+            logo_url_resolved: logoUrl(v.domain),
+          }
+        : null,
+      media: mediaOf(ctx, 'goal', g.id),
+      created_at: g.created_at,
+    };
+  };
+
+  const read = (user: UserRow, body: unknown, old?: GoalRow) => {
+    const c = new Checker(body);
+    const name = c.text('name', { required: !old, max: 80, trim: true });
+    if (old && c.has('name') && name === undefined && !c.errors.name)
+      c.add('name', 'The name field is required.');
+    const target = c.money('target_amount', { required: !old });
+    const currency = c.text('currency', { max: 3, pattern: CURRENCY });
+    const description = c.text('description', { max: 200, trim: true });
+    const targetDate = c.date('target_date');
+    const buyUrl = readWebLink(c, 'buy_url');
+    const vendor = visibleVendor(ctx, c, user, 'vendor_id');
+    const profileId = old ? old.profile_id : profileFrom(ctx, c, user);
+    c.done();
+    const keep = <T>(field: string, value: T | undefined, stored: T | null) =>
+      c.has(field) ? (value ?? null) : stored;
+    return {
+      profileId: profileId!,
+      name: name ?? old!.name,
+      target: target ?? old!.target_cents,
+      currency: currency ?? old?.currency ?? user.base_currency,
+      description: keep('description', description, old?.description ?? null),
+      targetDate: keep('target_date', targetDate, old?.target_date ?? null),
+      buyUrl: keep('buy_url', buyUrl ?? undefined, old?.buy_url ?? null),
+      vendorId: keep('vendor_id', vendor?.id, old?.vendor_id ?? null),
+    };
+  };
+
+  app.get('/goals', async (req) => {
+    const user = requireUser(ctx, req);
+    const c = new Checker(req.query);
+    const profileId = profileFrom(ctx, c, user);
+    c.done();
+    const rows = db
+      .prepare('SELECT * FROM goals WHERE profile_id = ? ORDER BY id')
+      .all(profileId!) as GoalRow[];
+    return { data: rows.map(goalJson) };
+  });
+
+  app.get('/goals/:id', async (req) => {
+    const user = requireUser(ctx, req);
+    return {
+      data: goalJson(requireOwned<GoalRow>(ctx, 'goals', user.id, pathId((req.params as { id: string }).id))),
+    };
+  });
+
+  app.post('/goals', async (req, reply) => {
+    const user = requireUser(ctx, req);
+    const g = read(user, req.body);
+    const id = Number(
+      db
+        .prepare(
+          `INSERT INTO goals (user_id, profile_id, name, target_cents, currency, description, target_date, buy_url,
+             vendor_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          user.id,
+          g.profileId,
+          g.name,
+          g.target,
+          g.currency,
+          g.description,
+          g.targetDate,
+          g.buyUrl,
+          g.vendorId,
+          now(),
+        ).lastInsertRowid,
+    );
+    reply.code(201);
+    return { data: goalJson(byId.get(id) as GoalRow) };
+  });
+
+  app.put('/goals/:id', async (req) => {
+    const user = requireUser(ctx, req);
+    const old = requireOwned<GoalRow>(ctx, 'goals', user.id, pathId((req.params as { id: string }).id));
+    const g = read(user, req.body, old);
+    db.prepare(
+      `UPDATE goals SET name = ?, target_cents = ?, currency = ?, description = ?, target_date = ?, buy_url = ?,
+         vendor_id = ? WHERE id = ?`,
+    ).run(g.name, g.target, g.currency, g.description, g.targetDate, g.buyUrl, g.vendorId, old.id);
+    return { data: goalJson(byId.get(old.id) as GoalRow) };
+  });
+
+  app.post('/goals/:id/contribute', async (req) => {
+    const user = requireUser(ctx, req);
+    const g = requireOwned<GoalRow>(ctx, 'goals', user.id, pathId((req.params as { id: string }).id));
+    const c = new Checker(req.body);
+    const amount = c.money('amount', { required: true });
+    c.done();
+    db.prepare('UPDATE goals SET saved_cents = saved_cents + ? WHERE id = ?').run(amount!, g.id);
+    return { data: goalJson(byId.get(g.id) as GoalRow) };
+  });
+
+  app.delete('/goals/:id', async (req) => {
+    const user = requireUser(ctx, req);
+    const g = requireOwned<GoalRow>(ctx, 'goals', user.id, pathId((req.params as { id: string }).id));
+    const files = db.transaction(() => {
+      const names = dropMedia(ctx, 'goal', [g.id]);
+      db.prepare('DELETE FROM goals WHERE id = ?').run(g.id);
+      return names;
+    })();
+    for (const name of files) removeFile(ctx, name);
+    return { message: 'Goal deleted.' };
+  });
+
+  app.post('/goals/:id/media', async (req, reply) => {
+    const user = requireUser(ctx, req);
+    const g = requireOwned<GoalRow>(ctx, 'goals', user.id, pathId((req.params as { id: string }).id));
+    const media = await attachMedia(ctx, req, user, { type: 'goal', id: g.id }, ['photo', 'photos']);
+    reply.code(201);
+    return { data: media };
+  });
+};

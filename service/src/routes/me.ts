@@ -1,0 +1,139 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { RouteModule } from '../context.ts';
+import { now, requireUser } from '../context.ts';
+import { HttpError, notFound, validationError } from '../errors.ts';
+import {
+  checkUpload,
+  filesDir,
+  readMultipart,
+  removeFile,
+  servedType,
+  storeWith,
+  STORED_NAME,
+} from '../files.ts';
+import { readSetting } from '../settings.ts';
+import { userById, userJson } from '../users.ts';
+import { Checker } from '../validate.ts';
+
+const GRACE_DAYS = 30;
+const THEMES = ['system', 'dark', 'light'] as const;
+
+/** A silent MPEG-1 Layer III frame (128 kbit/s, 44.1 kHz, mono): a valid MP3 that plays as a short pause. */
+function silentMp3(frames = 12): Buffer {
+  const frame = Buffer.alloc(417);
+  frame.set([0xff, 0xfb, 0x90, 0xc0]);
+  return Buffer.concat(Array.from({ length: frames }, () => frame));
+}
+
+/** The signed-in user's own record, settings, consents and account; plus the ad settings and speech audio. */
+export const meRoutes: RouteModule = (app, ctx) => {
+  const { db } = ctx;
+
+  app.post('/me/consent', async (req) => {
+    const user = requireUser(ctx, req);
+    const c = new Checker(req.body);
+    const type = c.text('type', { required: true, max: 64, trim: true });
+    const version = c.text('version', { max: 32, trim: true });
+    c.done();
+    db.prepare('INSERT INTO consents (user_id, type, version, created_at) VALUES (?, ?, ?, ?)').run(
+      user.id,
+      type!,
+      version ?? null,
+      now(),
+    );
+    return { message: 'Consent recorded.' };
+  });
+
+  app.post('/me/data-export', async (req) => {
+    const user = requireUser(ctx, req);
+    db.prepare('INSERT INTO data_export_requests (user_id, created_at) VALUES (?, ?)').run(user.id, now());
+    return { message: 'We will e-mail you a link to your data.' };
+  });
+
+  app.post('/me/ai-improvement-opt-out', async (req) => {
+    const user = requireUser(ctx, req);
+    const c = new Checker(req.body);
+    const optedOut = c.bool('opted_out', true);
+    c.done();
+    db.prepare(
+      'UPDATE users SET ai_improvement_opt_out = ?, ai_improvement_opted_out_at = ? WHERE id = ?',
+    ).run(optedOut ? 1 : 0, optedOut ? now() : null, user.id);
+    return { data: userJson(userById(ctx, user.id)) };
+  });
+
+  app.get('/settings', async (req) => ({ data: userJson(requireUser(ctx, req)) }));
+
+  // One setting at a time is what the app sends; any subset merges.
+  app.put('/settings', async (req) => {
+    const user = requireUser(ctx, req);
+    const c = new Checker(req.body);
+    const theme = c.text('theme', { oneOf: THEMES });
+    const deals = c.bool('show_personalized_deals');
+    const country = c.text('country', { trim: true, max: 2, pattern: /^[A-Za-z]{2}$/ });
+    c.done();
+    db.prepare(
+      `UPDATE users SET theme = COALESCE(?, theme),
+         show_personalized_deals = COALESCE(?, show_personalized_deals),
+         country = COALESCE(?, country) WHERE id = ?`,
+    ).run(theme ?? null, deals === undefined ? null : deals ? 1 : 0, country?.toUpperCase() ?? null, user.id);
+    return { data: userJson(userById(ctx, user.id)) };
+  });
+
+  app.post('/settings/avatar', async (req) => {
+    const user = requireUser(ctx, req);
+    const form = await readMultipart(req);
+    const file = checkUpload(
+      form.files.find((f) => f.field === 'file'),
+      'file',
+    );
+    storeWith(ctx, file, (name) =>
+      db.prepare('UPDATE users SET avatar_path = ? WHERE id = ?').run(name, user.id),
+    );
+    removeFile(ctx, user.avatar_path);
+    return { data: userJson(userById(ctx, user.id)) };
+  });
+
+  app.delete('/settings/avatar', async (req) => {
+    const user = requireUser(ctx, req);
+    db.prepare('UPDATE users SET avatar_path = NULL WHERE id = ?').run(user.id);
+    removeFile(ctx, user.avatar_path);
+    return { data: userJson(userById(ctx, user.id)) };
+  });
+
+  app.delete('/account', async (req) => {
+    const user = requireUser(ctx, req);
+    const c = new Checker(req.body);
+    const confirm = c.text('confirm', { required: true, max: 16 });
+    if (confirm !== undefined && confirm !== 'DELETE')
+      throw validationError({ confirm: ['Type DELETE to confirm.'] });
+    c.done();
+    const purgeAt = new Date(Date.now() + GRACE_DAYS * 86_400_000).toISOString();
+    db.prepare('UPDATE users SET purge_at = ? WHERE id = ?').run(purgeAt, user.id);
+    return { purge_at: purgeAt, grace_days: GRACE_DAYS };
+  });
+
+  // Asked at start-up before anyone signs in, so no token is needed.
+  app.get('/ad-config', async () => readSetting(ctx, 'ad_config'));
+
+  app.post('/voice/tts', async (req) => {
+    requireUser(ctx, req);
+    const c = new Checker(req.body);
+    c.text('text', { required: true, max: 2000 });
+    c.text('voice', { max: 32 });
+    c.done();
+    if (!ctx.config.ttsEnabled) throw new HttpError(503, { message: 'Speech audio is turned off.' });
+    return { audio_base64: silentMp3().toString('base64'), format: 'mp3' };
+  });
+
+  // Uploaded files, by the generated names handed out in `url` fields; nothing else is reachable here.
+  app.get('/files/:name', async (req, reply) => {
+    const name = (req.params as { name: string }).name;
+    if (!STORED_NAME.test(name)) throw notFound();
+    const file = path.join(filesDir(ctx), name);
+    if (!fs.existsSync(file)) throw notFound();
+    reply.type(servedType(name)).header('x-content-type-options', 'nosniff');
+    reply.header('cache-control', 'private, max-age=86400');
+    return reply.send(fs.createReadStream(file));
+  });
+};

@@ -1,0 +1,188 @@
+import type { RouteModule } from '../context.ts';
+import { requireUser } from '../context.ts';
+import { requireOwned } from '../access.ts';
+import { validationError } from '../errors.ts';
+import { checkUpload, fileUrl, readMultipart, removeFile, storeWith } from '../files.ts';
+import { createProfile } from '../profiles.ts';
+import { Checker, pathId } from '../validate.ts';
+
+export const PROFILE_TYPES = ['personal', 'business'] as const;
+export const COLOR = /^#([0-9a-fA-F]{3}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/;
+export const CURRENCY = /^[A-Z]{3}$/;
+
+export interface ProfileRow {
+  id: number;
+  user_id: number;
+  name: string;
+  type: string;
+  description: string | null;
+  color: string | null;
+  currencies: string;
+  avatar_path: string | null;
+  is_default: number;
+  created_at: string;
+}
+
+export function profileJson(p: ProfileRow) {
+  return {
+    id: p.id,
+    name: p.name,
+    type: p.type,
+    description: p.description,
+    color: p.color,
+    currencies: JSON.parse(p.currencies) as string[],
+    avatar_url: p.avatar_path ? fileUrl(p.avatar_path) : null,
+    is_default: p.is_default === 1,
+    created_at: p.created_at,
+  };
+}
+
+/** Files kept for the records of one profile, so they can be removed with it. */
+const PROFILE_FILES = `
+  SELECT m.file_name FROM media m JOIN transactions t ON m.owner_type = 'transaction' AND m.owner_id = t.id
+    WHERE t.profile_id = ?
+  UNION ALL SELECT m.file_name FROM media m JOIN goals g ON m.owner_type = 'goal' AND m.owner_id = g.id
+    WHERE g.profile_id = ?
+  UNION ALL SELECT m.file_name FROM media m JOIN budgets b ON m.owner_type = 'budget' AND m.owner_id = b.id
+    WHERE b.profile_id = ?`;
+
+export const profileRoutes: RouteModule = (app, ctx) => {
+  const { db } = ctx;
+
+  const readFields = (c: Checker, creating: boolean) => {
+    const name = c.text('name', { required: creating, max: 100, trim: true });
+    if (!creating && c.has('name') && name === undefined && !c.errors.name)
+      c.add('name', 'The name field is required.');
+    const currencies = c.textList('currencies', { maxItems: 3, max: 3 });
+    if (currencies?.some((code) => !CURRENCY.test(code)))
+      c.add('currencies', 'Each currency must be a three-letter code.');
+    return {
+      name,
+      type: c.text('type', { oneOf: PROFILE_TYPES }),
+      description: c.text('description', { max: 500, trim: true }),
+      color: c.text('color', { max: 9, pattern: COLOR }),
+      currencies,
+    };
+  };
+
+  app.get('/profiles', async (req) => {
+    const user = requireUser(ctx, req);
+    const rows = db
+      .prepare('SELECT * FROM profiles WHERE user_id = ? ORDER BY is_default DESC, id')
+      .all(user.id) as ProfileRow[];
+    return { data: rows.map(profileJson) };
+  });
+
+  app.post('/profiles', async (req, reply) => {
+    const user = requireUser(ctx, req);
+    const c = new Checker(req.body);
+    const f = readFields(c, true);
+    c.done();
+    const id = db.transaction(() =>
+      createProfile(ctx, user.id, {
+        name: f.name!,
+        type: (f.type as 'personal' | 'business' | undefined) ?? 'personal',
+        description: f.description ?? null,
+        color: f.color ?? null,
+        currencies: f.currencies ?? [user.base_currency],
+      }),
+    )();
+    reply.code(201);
+    return { data: profileJson(db.prepare('SELECT * FROM profiles WHERE id = ?').get(id) as ProfileRow) };
+  });
+
+  app.put('/profiles/:id', async (req) => {
+    const user = requireUser(ctx, req);
+    const profile = requireOwned<ProfileRow>(
+      ctx,
+      'profiles',
+      user.id,
+      pathId((req.params as { id: string }).id),
+    );
+    const c = new Checker(req.body);
+    const f = readFields(c, false);
+    c.done();
+    db.prepare(
+      `UPDATE profiles SET name = ?, type = ?, description = ?, color = ?, currencies = ? WHERE id = ?`,
+    ).run(
+      f.name ?? profile.name,
+      f.type ?? profile.type,
+      c.has('description') ? (f.description ?? null) : profile.description,
+      c.has('color') ? (f.color ?? null) : profile.color,
+      f.currencies ? JSON.stringify(f.currencies) : profile.currencies,
+      profile.id,
+    );
+    return {
+      data: profileJson(db.prepare('SELECT * FROM profiles WHERE id = ?').get(profile.id) as ProfileRow),
+    };
+  });
+
+  app.delete('/profiles/:id', async (req) => {
+    const user = requireUser(ctx, req);
+    const profile = requireOwned<ProfileRow>(
+      ctx,
+      'profiles',
+      user.id,
+      pathId((req.params as { id: string }).id),
+    );
+    const files = db.transaction(() => {
+      const { n } = db.prepare('SELECT COUNT(*) AS n FROM profiles WHERE user_id = ?').get(user.id) as {
+        n: number;
+      };
+      if (n <= 1) throw validationError({ profile: ['Your only profile cannot be deleted.'] });
+      const names = (
+        db.prepare(PROFILE_FILES).all(profile.id, profile.id, profile.id) as { file_name: string }[]
+      ).map((r) => r.file_name);
+      db.prepare(
+        `DELETE FROM media WHERE (owner_type = 'transaction' AND owner_id IN (SELECT id FROM transactions WHERE profile_id = ?))
+           OR (owner_type = 'goal' AND owner_id IN (SELECT id FROM goals WHERE profile_id = ?))
+           OR (owner_type = 'budget' AND owner_id IN (SELECT id FROM budgets WHERE profile_id = ?))`,
+      ).run(profile.id, profile.id, profile.id);
+      db.prepare('DELETE FROM profiles WHERE id = ?').run(profile.id);
+      if (profile.is_default === 1)
+        db.prepare(
+          'UPDATE profiles SET is_default = 1 WHERE id = (SELECT id FROM profiles WHERE user_id = ? ORDER BY id LIMIT 1)',
+        ).run(user.id);
+      return profile.avatar_path ? [...names, profile.avatar_path] : names;
+    })();
+    for (const name of files) removeFile(ctx, name);
+    return { message: 'Profile deleted.' };
+  });
+
+  app.post('/profiles/:id/avatar', async (req) => {
+    const user = requireUser(ctx, req);
+    const profile = requireOwned<ProfileRow>(
+      ctx,
+      'profiles',
+      user.id,
+      pathId((req.params as { id: string }).id),
+    );
+    const form = await readMultipart(req);
+    const file = checkUpload(
+      form.files.find((f) => f.field === 'file'),
+      'file',
+    );
+    storeWith(ctx, file, (name) =>
+      db.prepare('UPDATE profiles SET avatar_path = ? WHERE id = ?').run(name, profile.id),
+    );
+    removeFile(ctx, profile.avatar_path);
+    return {
+      data: profileJson(db.prepare('SELECT * FROM profiles WHERE id = ?').get(profile.id) as ProfileRow),
+    };
+  });
+
+  app.delete('/profiles/:id/avatar', async (req) => {
+    const user = requireUser(ctx, req);
+    const profile = requireOwned<ProfileRow>(
+      ctx,
+      'profiles',
+      user.id,
+      pathId((req.params as { id: string }).id),
+    );
+    db.prepare('UPDATE profiles SET avatar_path = NULL WHERE id = ?').run(profile.id);
+    removeFile(ctx, profile.avatar_path);
+    return {
+      data: profileJson(db.prepare('SELECT * FROM profiles WHERE id = ?').get(profile.id) as ProfileRow),
+    };
+  });
+};

@@ -1,0 +1,265 @@
+import type { RouteModule, UserRow } from '../context.ts';
+import { now, requireUser } from '../context.ts';
+import { localDate, profileFrom, requireOwned } from '../access.ts';
+import { validationError } from '../errors.ts';
+import { readLedgerFields, type LedgerFields } from '../ledger.ts';
+import { fromCents } from '../money.ts';
+import { Checker, pathId } from '../validate.ts';
+
+const FREQUENCIES = ['daily', 'weekly', 'monthly', 'yearly'] as const;
+
+interface RuleRow {
+  id: number;
+  user_id: number;
+  profile_id: number;
+  type: string;
+  amount_cents: number;
+  currency: string;
+  account_id: number | null;
+  to_account_id: number | null;
+  to_amount_cents: number | null;
+  category_id: number | null;
+  vendor_name: string | null;
+  note: string | null;
+  tags: string | null;
+  tax_rate_id: number | null;
+  tax_type: string | null;
+  tax_rate: number | null;
+  tax_cents: number | null;
+  tax_source: string | null;
+  frequency: string;
+  interval: number;
+  day_of_week: number | null;
+  day_of_month: number | null;
+  starts_at: string;
+  next_run_at: string;
+  created_at: string;
+  account_name: string | null;
+  account_color: string | null;
+  category_name: string | null;
+  category_color: string | null;
+}
+
+interface Schedule {
+  frequency: string;
+  interval: number;
+  dayOfWeek: number | null;
+  dayOfMonth: number | null;
+  startsAt: string;
+}
+
+const ymd = (d: Date) => localDate(d);
+const parse = (s: string) => {
+  const [y, m, d] = s.split('-').map(Number);
+  return new Date(y!, m! - 1, d!);
+};
+
+/** The day `dayOfMonth` of a month, or its last day when the month is shorter (31 → 30 April). */
+function clampDay(y: number, m: number, dayOfMonth: number): Date {
+  return new Date(y, m, Math.min(dayOfMonth, new Date(y, m + 1, 0).getDate()));
+}
+
+/** Longest length of one step of each frequency in days, so that a first guess never overshoots. */
+const LONGEST_DAYS: Record<string, number> = { daily: 1, weekly: 7, monthly: 31, yearly: 366 };
+
+/** The first run on or after today (and never before the start). */
+export function nextRun(s: Schedule, today: Date = new Date()): string {
+  const floor = ymd(today) > s.startsAt ? ymd(today) : s.startsAt;
+  const start = parse(s.startsAt);
+  const [y, m, d] = [start.getFullYear(), start.getMonth(), start.getDate()];
+  const dayOfMonth = s.dayOfMonth ?? d;
+  const weekday = s.dayOfWeek ?? start.getDay();
+  const monthOffset = ymd(clampDay(y, m, dayOfMonth)) < s.startsAt ? 1 : 0;
+  const occurrence = (k: number): Date => {
+    if (s.frequency === 'daily') return new Date(y, m, d + k * s.interval);
+    if (s.frequency === 'weekly')
+      return new Date(y, m, d + ((weekday - start.getDay() + 7) % 7) + 7 * k * s.interval);
+    if (s.frequency === 'monthly') return clampDay(y, m + monthOffset + k * s.interval, dayOfMonth);
+    return clampDay(y + k * s.interval, m, d);
+  };
+  const gapDays = (parse(floor).getTime() - start.getTime()) / 86_400_000;
+  let k = Math.max(0, Math.floor(gapDays / (LONGEST_DAYS[s.frequency]! * s.interval)) - 1);
+  while (ymd(occurrence(k)) < floor) k++;
+  // Noon, written without a zone, reads as that local day wherever it is parsed.
+  return `${ymd(occurrence(k))}T12:00:00`;
+}
+
+export const recurringRoutes: RouteModule = (app, ctx) => {
+  const { db } = ctx;
+  const select = `
+    SELECT r.*, a.name AS account_name, a.color AS account_color, c.name AS category_name, c.color AS category_color
+    FROM recurring_rules r LEFT JOIN accounts a ON a.id = r.account_id LEFT JOIN categories c ON c.id = r.category_id`;
+  const byId = db.prepare(`${select} WHERE r.id = ?`);
+
+  const ruleJson = (r: RuleRow) => ({
+    id: r.id,
+    profile_id: r.profile_id,
+    type: r.type,
+    amount: fromCents(r.amount_cents),
+    currency: r.currency,
+    account_id: r.account_id,
+    to_account_id: r.to_account_id,
+    to_amount: fromCents(r.to_amount_cents),
+    category_id: r.category_id,
+    vendor_name: r.vendor_name,
+    note: r.note,
+    tags: r.tags ? (JSON.parse(r.tags) as string[]) : null,
+    tax_rate_id: r.tax_rate_id,
+    tax_type: r.tax_type,
+    tax_rate: r.tax_rate,
+    tax_amount: fromCents(r.tax_cents),
+    tax_source: r.tax_source,
+    frequency: r.frequency,
+    interval: r.interval,
+    day_of_week: r.day_of_week,
+    day_of_month: r.day_of_month,
+    starts_at: r.starts_at,
+    next_run_at: nextRun({
+      frequency: r.frequency,
+      interval: r.interval,
+      dayOfWeek: r.day_of_week,
+      dayOfMonth: r.day_of_month,
+      startsAt: r.starts_at,
+    }),
+    account: r.account_name !== null ? { name: r.account_name, color: r.account_color } : null,
+    category: r.category_name !== null ? { name: r.category_name, color: r.category_color } : null,
+    created_at: r.created_at,
+  });
+
+  const bodyOfRule = (r: RuleRow): Record<string, unknown> => ({
+    type: r.type,
+    amount: fromCents(r.amount_cents),
+    currency: r.currency,
+    account_id: r.account_id,
+    to_account_id: r.to_account_id,
+    to_amount: fromCents(r.to_amount_cents),
+    category_id: r.category_id,
+    vendor_name: r.vendor_name,
+    note: r.note,
+    tags: r.tags ? (JSON.parse(r.tags) as string[]) : null,
+    profile_id: r.profile_id,
+    tax_rate_id: r.tax_rate_id,
+    tax_type: r.tax_type,
+    tax_rate: r.tax_rate,
+    tax_amount: fromCents(r.tax_cents),
+    tax_source: r.tax_source,
+    frequency: r.frequency,
+    interval: r.interval,
+    day_of_week: r.day_of_week,
+    day_of_month: r.day_of_month,
+    starts_at: r.starts_at,
+  });
+
+  const read = (user: UserRow, body: Record<string, unknown>): [LedgerFields, Schedule] => {
+    const c = new Checker(body);
+    const f = readLedgerFields(ctx, c, user);
+    const frequency = c.text('frequency', { required: true, oneOf: FREQUENCIES });
+    const interval = c.number('interval', { integer: true, min: 1, max: 365 }) ?? 1;
+    const dayOfWeek = c.number('day_of_week', { integer: true, min: 0, max: 6 }) ?? null;
+    const dayOfMonth = c.number('day_of_month', { integer: true, min: 1, max: 31 }) ?? null;
+    const startsAt = c.date('starts_at') ?? localDate();
+    if (!f || !c.ok) throw validationError(c.errors);
+    return [f, { frequency: frequency!, interval, dayOfWeek, dayOfMonth, startsAt }];
+  };
+
+  const write = (user: UserRow, f: LedgerFields, s: Schedule, id?: number) => {
+    const args = [
+      f.profileId,
+      f.type,
+      f.amountCents,
+      f.currency,
+      f.accountId,
+      f.toAccountId,
+      f.toAmountCents,
+      f.categoryId,
+      f.vendorName,
+      f.note,
+      f.tags ? JSON.stringify(f.tags) : null,
+      f.taxRateId,
+      f.taxType,
+      f.taxRate,
+      f.taxCents,
+      f.taxSource,
+      s.frequency,
+      s.interval,
+      s.dayOfWeek,
+      s.dayOfMonth,
+      s.startsAt,
+      nextRun(s),
+    ];
+    if (id !== undefined) {
+      db.prepare(
+        `UPDATE recurring_rules SET profile_id = ?, type = ?, amount_cents = ?, currency = ?, account_id = ?,
+           to_account_id = ?, to_amount_cents = ?, category_id = ?, vendor_name = ?, note = ?, tags = ?, tax_rate_id = ?,
+           tax_type = ?, tax_rate = ?, tax_cents = ?, tax_source = ?, frequency = ?, interval = ?, day_of_week = ?,
+           day_of_month = ?, starts_at = ?, next_run_at = ? WHERE id = ?`,
+      ).run(...args, id);
+      return id;
+    }
+    return Number(
+      db
+        .prepare(
+          `INSERT INTO recurring_rules (user_id, profile_id, type, amount_cents, currency, account_id, to_account_id,
+             to_amount_cents, category_id, vendor_name, note, tags, tax_rate_id, tax_type, tax_rate, tax_cents, tax_source,
+             frequency, interval, day_of_week, day_of_month, starts_at, next_run_at, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(user.id, ...args, now()).lastInsertRowid,
+    );
+  };
+
+  app.get('/recurring', async (req) => {
+    const user = requireUser(ctx, req);
+    const c = new Checker(req.query);
+    const profileId = profileFrom(ctx, c, user);
+    c.done();
+    const rows = db.prepare(`${select} WHERE r.profile_id = ? ORDER BY r.id`).all(profileId!) as RuleRow[];
+    return { data: rows.map(ruleJson) };
+  });
+
+  app.get('/recurring/:id', async (req) => {
+    const user = requireUser(ctx, req);
+    const r = requireOwned<RuleRow>(
+      ctx,
+      'recurring_rules',
+      user.id,
+      pathId((req.params as { id: string }).id),
+    );
+    return { data: ruleJson(byId.get(r.id) as RuleRow) };
+  });
+
+  app.post('/recurring', async (req, reply) => {
+    const user = requireUser(ctx, req);
+    const body = req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {};
+    const [f, s] = read(user, body);
+    const id = write(user, f, s);
+    reply.code(201);
+    return { data: ruleJson(byId.get(id) as RuleRow) };
+  });
+
+  app.put('/recurring/:id', async (req) => {
+    const user = requireUser(ctx, req);
+    const r = requireOwned<RuleRow>(
+      ctx,
+      'recurring_rules',
+      user.id,
+      pathId((req.params as { id: string }).id),
+    );
+    const patch = req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {};
+    const [f, s] = read(user, { ...bodyOfRule(r), ...patch });
+    write(user, f, s, r.id);
+    return { data: ruleJson(byId.get(r.id) as RuleRow) };
+  });
+
+  app.delete('/recurring/:id', async (req) => {
+    const user = requireUser(ctx, req);
+    const r = requireOwned<RuleRow>(
+      ctx,
+      'recurring_rules',
+      user.id,
+      pathId((req.params as { id: string }).id),
+    );
+    db.prepare('DELETE FROM recurring_rules WHERE id = ?').run(r.id);
+    return { message: 'Recurring rule deleted.' };
+  });
+};

@@ -1,0 +1,374 @@
+import type { FastifyRequest } from 'fastify';
+import type { Statement } from 'better-sqlite3';
+import type { Ctx, RouteModule, UserRow } from '../context.ts';
+import { now, requireUser } from '../context.ts';
+import { findOwned, likePattern, ownedRef, profileFrom, requireOwned } from '../access.ts';
+import { notFound, validationError } from '../errors.ts';
+import { removeFile } from '../files.ts';
+import {
+  attachMedia,
+  bodyOf,
+  mediaOf,
+  readLedgerFields,
+  TRANSACTION_SELECT,
+  TRANSACTION_TYPES,
+  transactionJson,
+  vendorFor,
+  type LedgerFields,
+  type MediaRow,
+  type TransactionRow,
+} from '../ledger.ts';
+import { fromCents } from '../money.ts';
+import { Checker, pathId } from '../validate.ts';
+import type { AccountRow } from './accounts.ts';
+
+const MEDIA_COLLECTIONS = ['receipts', 'photos'] as const;
+const DUPLICATE_MATCHES = ['vendor_amount', 'amount', 'vendor'] as const;
+const MAX_BULK = 500;
+const DAY_MS = 86_400_000;
+
+export const transactionRoutes: RouteModule = (app, ctx) => {
+  const { db } = ctx;
+  const insert = db.prepare(
+    `INSERT INTO transactions (user_id, profile_id, type, amount_cents, currency, account_id, to_account_id,
+       to_amount_cents, to_profile_id, category_id, vendor_id, vendor_name, note, tags, occurred_at, source,
+       tax_rate_id, tax_type, tax_rate, tax_cents, tax_source, split_group_id, is_bookmarked, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const update = db.prepare(
+    `UPDATE transactions SET profile_id = ?, type = ?, amount_cents = ?, currency = ?, account_id = ?,
+       to_account_id = ?, to_amount_cents = ?, to_profile_id = ?, category_id = ?, vendor_id = ?, vendor_name = ?,
+       note = ?, tags = ?, occurred_at = ?, source = ?, tax_rate_id = ?, tax_type = ?, tax_rate = ?, tax_cents = ?,
+       tax_source = ?, split_group_id = ?, is_bookmarked = ?, updated_at = ? WHERE id = ?`,
+  );
+  const one = db.prepare(`${TRANSACTION_SELECT} WHERE t.id = ?`);
+  const values = (user: UserRow, f: LedgerFields) => [
+    f.profileId,
+    f.type,
+    f.amountCents,
+    f.currency,
+    f.accountId,
+    f.toAccountId,
+    f.toAmountCents,
+    f.toProfileId,
+    f.categoryId,
+    vendorFor(ctx, user.id, f.vendorName),
+    f.vendorName,
+    f.note,
+    f.tags ? JSON.stringify(f.tags) : null,
+    f.occurredAt,
+    f.source,
+    f.taxRateId,
+    f.taxType,
+    f.taxRate,
+    f.taxCents,
+    f.taxSource,
+    f.splitGroupId,
+    f.isBookmarked ? 1 : 0,
+  ];
+  const rowJson = (id: number) => transactionJson(one.get(id) as TransactionRow);
+
+  /** Merges a partial body over the stored record and checks the result as a whole. */
+  const merged = (user: UserRow, t: TransactionRow, body: unknown, prefix = '') => {
+    const patch =
+      body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+    const c = new Checker({ ...bodyOf(t), ...patch });
+    const f = readLedgerFields(ctx, c, user);
+    if (!f) {
+      const errors: Record<string, string[]> = {};
+      for (const [k, v] of Object.entries(c.errors)) errors[`${prefix}${k}`] = v;
+      throw validationError(errors);
+    }
+    return f;
+  };
+
+  const listStatements = new Map<string, Statement<unknown[]>>();
+  /** The list query for one combination of filters; each piece is fixed text, every value is bound. */
+  const listStatement = (pieces: string[]) => {
+    const key = pieces.join('|');
+    let st = listStatements.get(key);
+    if (!st) {
+      st = db.prepare(
+        `${TRANSACTION_SELECT} WHERE t.deleted_at IS NULL AND ${pieces.join(' AND ')}
+         ORDER BY t.occurred_at DESC, t.id DESC LIMIT ?`,
+      );
+      listStatements.set(key, st);
+    }
+    return st;
+  };
+
+  // Scope: a named profile; else an account's own rows (its transfers in included); else a split
+  // group anywhere in the user's books; else the user's default profile.
+  app.get('/transactions', async (req) => {
+    const user = requireUser(ctx, req);
+    const c = new Checker(req.query);
+    const perPage = c.number('per_page', { integer: true, min: 1, max: 1000 }) ?? 50;
+    const from = c.date('from');
+    const to = c.date('to');
+    const account = ownedRef<AccountRow>(ctx, c, 'accounts', user, 'account_id');
+    const q = c.text('q', { max: 200, trim: true });
+    const type = c.text('type', { oneOf: TRANSACTION_TYPES });
+    const split = c.text('split_group_id', { max: 36, trim: true });
+    const namedProfile = c.has('profile_id') ? profileFrom(ctx, c, user) : undefined;
+    if (from && to && from > to) c.add('to', 'The to date must be on or after the from date.');
+    c.done();
+
+    const pieces: string[] = [];
+    const args: unknown[] = [];
+    if (account) {
+      pieces.push('(t.account_id = ? OR t.to_account_id = ?)');
+      args.push(account.id, account.id);
+    } else if (namedProfile !== undefined) {
+      pieces.push('t.profile_id = ?');
+      args.push(namedProfile);
+    } else if (split) {
+      pieces.push('t.user_id = ?');
+      args.push(user.id);
+    } else {
+      pieces.push('t.profile_id = ?');
+      args.push(profileFrom(ctx, c, user));
+    }
+    if (from) {
+      pieces.push('t.occurred_at >= ?');
+      args.push(`${from} 00:00:00`);
+    }
+    if (to) {
+      pieces.push('t.occurred_at <= ?');
+      args.push(`${to} 23:59:59`);
+    }
+    if (type) {
+      pieces.push('t.type = ?');
+      args.push(type);
+    }
+    if (split) {
+      pieces.push('t.split_group_id = ?');
+      args.push(split.toLowerCase());
+    }
+    if (q) {
+      pieces.push(
+        `(t.vendor_name LIKE ? ESCAPE '\\' OR t.note LIKE ? ESCAPE '\\' OR c.name LIKE ? ESCAPE '\\'
+          OR printf('%.2f', t.amount_cents / 100.0) LIKE ? ESCAPE '\\')`,
+      );
+      const p = likePattern(q);
+      args.push(p, p, p, p);
+    }
+    const rows = listStatement(pieces).all(...args, perPage) as TransactionRow[];
+    return { data: rows.map(transactionJson) };
+  });
+
+  // Groups of likely duplicates: rows of the profile sharing the vendor and/or the amount.
+  app.get('/transactions/duplicates', async (req) => {
+    const user = requireUser(ctx, req);
+    const c = new Checker(req.query);
+    const match = c.text('match', { oneOf: DUPLICATE_MATCHES }) ?? 'vendor_amount';
+    const q = c.text('q', { max: 200, trim: true });
+    const profileId = profileFrom(ctx, c, user);
+    c.done();
+    const rows = db
+      .prepare(
+        `${TRANSACTION_SELECT} WHERE t.profile_id = ? AND t.deleted_at IS NULL AND t.type != 'transfer'
+           AND (? IS NULL OR t.vendor_name LIKE ? ESCAPE '\\' OR t.note LIKE ? ESCAPE '\\')
+         ORDER BY t.occurred_at DESC, t.id DESC`,
+      )
+      .all(profileId!, q ?? null, likePattern(q ?? ''), likePattern(q ?? '')) as TransactionRow[];
+    const groups = new Map<string, TransactionRow[]>();
+    for (const r of rows) {
+      const vendor = (r.vendor_name ?? '').toLowerCase();
+      if (match !== 'amount' && !vendor) continue;
+      const key =
+        match === 'vendor'
+          ? `v:${vendor}`
+          : match === 'amount'
+            ? `a:${r.type}:${r.amount_cents}`
+            : `va:${vendor}:${r.type}:${r.amount_cents}`;
+      groups.set(key, [...(groups.get(key) ?? []), r]);
+    }
+    const time = (r: TransactionRow) => new Date(r.occurred_at.replace(' ', 'T')).getTime();
+    const data = [...groups.entries()]
+      .filter(([, items]) => items.length > 1)
+      .map(([key, items]) => {
+        const spanDays = (time(items[0]!) - time(items[items.length - 1]!)) / DAY_MS;
+        const accounts = [...new Set(items.map((i) => i.account_id))];
+        const sameAccount = accounts.length === 1;
+        const confidence =
+          spanDays <= 3 && sameAccount ? 'high' : spanDays <= 31 && match !== 'vendor' ? 'medium' : 'low';
+        return {
+          key,
+          vendor_name: items[0]!.vendor_name ?? '',
+          vendor_domain: items[0]!.vendor_domain,
+          amount: fromCents(items[0]!.amount_cents),
+          count: items.length,
+          type: items[0]!.type,
+          confidence,
+          same_account: sameAccount,
+          account_names: [...new Set(items.map((i) => i.account_name).filter((n) => n !== null))],
+          items: items.map((i) => ({ ...transactionJson(i), splits: splitsOf(ctx, user, i) })),
+        };
+      });
+    return { data };
+  });
+
+  app.get('/transactions/:id', async (req) => {
+    const user = requireUser(ctx, req);
+    const t = requireOwned<TransactionRow>(
+      ctx,
+      'transactions',
+      user.id,
+      pathId((req.params as { id: string }).id),
+    );
+    return {
+      data: { ...rowJson(t.id), media: mediaOf(ctx, 'transaction', t.id), splits: splitsOf(ctx, user, t) },
+    };
+  });
+
+  app.post('/transactions', async (req, reply) => {
+    const user = requireUser(ctx, req);
+    const c = new Checker(req.body);
+    const f = readLedgerFields(ctx, c, user);
+    c.done();
+    const id = db.transaction(() => {
+      const at = now();
+      return Number(insert.run(user.id, ...values(user, f!), at, at).lastInsertRowid);
+    })();
+    reply.code(201);
+    return { data: rowJson(id) };
+  });
+
+  app.put('/transactions/:id', async (req) => {
+    const user = requireUser(ctx, req);
+    const t = requireOwned<TransactionRow>(
+      ctx,
+      'transactions',
+      user.id,
+      pathId((req.params as { id: string }).id),
+    );
+    const f = merged(user, t, req.body);
+    db.transaction(() => update.run(...values(user, f), now(), t.id))();
+    return { data: rowJson(t.id) };
+  });
+
+  // Deleting moves a transaction to the trash; restore brings it back.
+  app.delete('/transactions/:id', async (req) => {
+    const user = requireUser(ctx, req);
+    const t = requireOwned<TransactionRow>(
+      ctx,
+      'transactions',
+      user.id,
+      pathId((req.params as { id: string }).id),
+    );
+    db.prepare('UPDATE transactions SET deleted_at = COALESCE(deleted_at, ?) WHERE id = ?').run(now(), t.id);
+    return { message: 'Moved to trash.' };
+  });
+
+  app.post('/transactions/:id/restore', async (req) => {
+    const user = requireUser(ctx, req);
+    const t = requireOwned<TransactionRow>(
+      ctx,
+      'transactions',
+      user.id,
+      pathId((req.params as { id: string }).id),
+    );
+    db.prepare('UPDATE transactions SET deleted_at = NULL WHERE id = ?').run(t.id);
+    return { data: rowJson(t.id) };
+  });
+
+  /** The user's transactions for a list of ids; any foreign or unknown id refuses the whole request. */
+  const ownedAll = (user: UserRow, c: Checker, field: string, ids: number[] | undefined) => {
+    const rows = (ids ?? []).map((id) => findOwned<TransactionRow>(ctx, 'transactions', user.id, id));
+    if (rows.some((r) => !r)) c.add(field, `The ${field} list names transactions that do not exist.`);
+    c.done();
+    return rows as TransactionRow[];
+  };
+
+  app.post('/transactions/bulk-delete', async (req) => {
+    const user = requireUser(ctx, req);
+    const c = new Checker(req.body);
+    const rows = ownedAll(user, c, 'ids', c.idList('ids', { required: true, maxItems: MAX_BULK }));
+    const at = now();
+    const st = db.prepare('UPDATE transactions SET deleted_at = COALESCE(deleted_at, ?) WHERE id = ?');
+    db.transaction(() => rows.forEach((r) => st.run(at, r.id)))();
+    return { deleted: rows.length };
+  });
+
+  // `rows` are ids, or records carrying an `id`, as the trash hands them back.
+  app.post('/transactions/bulk-restore', async (req) => {
+    const user = requireUser(ctx, req);
+    const c = new Checker(req.body);
+    const raw = c.raw('rows');
+    const ids = Array.isArray(raw)
+      ? raw.map((r) => (r && typeof r === 'object' && !Array.isArray(r) ? (r as { id?: unknown }).id : r))
+      : raw;
+    const idCheck = new Checker({ rows: ids });
+    const list = idCheck.idList('rows', { required: true, maxItems: MAX_BULK });
+    for (const [field, messages] of Object.entries(idCheck.errors)) for (const m of messages) c.add(field, m);
+    const rows = ownedAll(user, c, 'rows', list);
+    const st = db.prepare('UPDATE transactions SET deleted_at = NULL WHERE id = ?');
+    db.transaction(() => rows.forEach((r) => st.run(r.id)))();
+    return { restored: rows.length };
+  });
+
+  // {ids, ...fields}: the same partial update applied to every listed transaction, all or nothing.
+  app.post('/transactions/bulk-update', async (req) => {
+    const user = requireUser(ctx, req);
+    const c = new Checker(req.body);
+    const rows = ownedAll(user, c, 'ids', c.idList('ids', { required: true, maxItems: MAX_BULK }));
+    const patch = { ...(req.body as Record<string, unknown>) };
+    delete patch.ids;
+    const fields = rows.map((r, i) => merged(user, r, patch, `${i}.`));
+    const at = now();
+    db.transaction(() => rows.forEach((r, i) => update.run(...values(user, fields[i]!), at, r.id)))();
+    return { updated: rows.length };
+  });
+
+  app.post('/transactions/:id/media', async (req, reply) => {
+    const user = requireUser(ctx, req);
+    const t = requireOwned<TransactionRow>(
+      ctx,
+      'transactions',
+      user.id,
+      pathId((req.params as { id: string }).id),
+    );
+    const media = await attachMedia(ctx, req, user, { type: 'transaction', id: t.id }, MEDIA_COLLECTIONS);
+    reply.code(201);
+    return { data: media };
+  });
+
+  const deleteMedia = (kind: 'receiptId' | 'mediaId') => async (req: FastifyRequest) => {
+    const user = requireUser(ctx, req);
+    const params = req.params as Record<string, string>;
+    const t = requireOwned<TransactionRow>(ctx, 'transactions', user.id, pathId(params.id));
+    const m = db
+      .prepare("SELECT * FROM media WHERE id = ? AND owner_type = 'transaction' AND owner_id = ?")
+      .get(pathId(params[kind]), t.id) as MediaRow | undefined;
+    if (!m) throw notFound();
+    db.prepare('DELETE FROM media WHERE id = ?').run(m.id);
+    removeFile(ctx, m.file_name);
+    return { message: 'Deleted.' };
+  };
+  app.delete('/transactions/:id/receipts/:receiptId', deleteMedia('receiptId'));
+  app.delete('/transactions/:id/media/:mediaId', deleteMedia('mediaId'));
+};
+
+/** The rows of a split payment, for the detail screens: each part's account and amount. */
+function splitsOf(ctx: Ctx, user: UserRow, t: TransactionRow) {
+  if (!t.split_group_id) return [];
+  return (
+    ctx.db
+      .prepare(
+        `SELECT t.id, t.amount_cents, t.currency, a.name AS account_name FROM transactions t
+         LEFT JOIN accounts a ON a.id = t.account_id
+         WHERE t.user_id = ? AND t.split_group_id = ? AND t.deleted_at IS NULL ORDER BY t.id`,
+      )
+      .all(user.id, t.split_group_id) as {
+      id: number;
+      amount_cents: number;
+      currency: string;
+      account_name: string | null;
+    }[]
+  ).map((s) => ({
+    id: s.id,
+    account_name: s.account_name,
+    amount: fromCents(s.amount_cents),
+    currency: s.currency,
+  }));
+}
