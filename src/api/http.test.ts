@@ -12,6 +12,7 @@ import {
   apiClient,
   importStatement,
   isApiError,
+  multipartForm,
   profiles,
   settings,
   transactions,
@@ -77,6 +78,23 @@ describe('apiClient', () => {
     await apiClient.post('/logout');
     expect(transport.last!.body).toBeUndefined();
     expect(transport.last!.headers).not.toHaveProperty('content-type');
+  });
+
+  it.each([
+    ['with the multipart type given', { 'Content-Type': 'multipart/form-data' }],
+    ['without a type given', undefined],
+  ])('sends a multipart form as it is (%s)', async (_label, headers) => {
+    const form = await multipartForm([
+      ['device_name', 'Pixel 8'],
+      ['file', { uri: 'file:///doc.pdf', type: 'application/pdf', name: 'doc.pdf' }],
+    ]);
+    await apiClient.post('/device-files', form, { headers, timeout: 120000 });
+    expect(transport.last!.timeout).toBe(120000);
+    expect(transport.last!.headers['content-type']).toBe('multipart/form-data');
+    expect(await formEntries(transport.last!.body)).toEqual([
+      { name: 'device_name', value: 'Pixel 8' },
+      { name: 'file', value: 'file:///doc.pdf', type: 'application/pdf', filename: 'doc.pdf' },
+    ]);
   });
 
   it('leaves absent query keys out and writes the others as text', async () => {

@@ -133,8 +133,14 @@ async function send<T>(config: AxiosRequestConfig): Promise<ApiResponse<T>> {
 }
 
 function request<T>(method: Method, path: string, data: unknown, options: RequestOptions = {}) {
-  // A request without a body says nothing about a body's type (a JSON type with an empty body is invalid).
-  const headers = data === undefined ? { ...options.headers, 'Content-Type': false } : options.headers;
+  // A request without a body says nothing about a body's type (a JSON type with an empty body is
+  // invalid); a form is never turned into JSON, and the platform adds its boundary to the type.
+  const headers =
+    data === undefined
+      ? { ...options.headers, 'Content-Type': false }
+      : data instanceof FormData
+        ? { 'Content-Type': 'multipart/form-data', ...options.headers }
+        : options.headers;
   return send<T>({ method, url: path, data, params: options.params, timeout: options.timeout, headers });
 }
 
@@ -259,7 +265,7 @@ export async function directRequest<T = Record<string, unknown>>(
       transformResponse: [parseBody],
       validateStatus: () => true,
     });
-    const parsed = parseBody(res.data);
+    const parsed = res.data as Record<string, unknown>;
     if (res.status >= 200 && res.status < 300) return parsed as T;
     throw new ApiError('', { response: { status: res.status, data: parsed as ApiErrorBody } });
   } catch (e) {
