@@ -84,3 +84,75 @@ export async function registerUser(svc: TestService, overrides: Record<string, u
   if (res.status !== 200) throw new Error(`register failed: ${res.status} ${JSON.stringify(res.body)}`);
   return { token: res.body.token as string, user: res.body.user, email, password: 'correct horse' };
 }
+
+/** A small valid JPEG-typed file body: the service stores bytes as given and never decodes them. */
+export function fakeJpeg(seed = 1, size = 64): Blob {
+  const bytes = new Uint8Array(size);
+  bytes.set([0xff, 0xd8, 0xff, 0xe0]);
+  for (let i = 4; i < size; i++) bytes[i] = (seed * 31 + i * 7) % 256;
+  return new Blob([bytes], { type: 'image/jpeg' });
+}
+
+/** Sends a multipart form: each part is a text or a file Blob with a name. */
+export async function upload<T = any>(
+  svc: TestService,
+  apiPath: string,
+  parts: [name: string, value: string | Blob, fileName?: string][],
+  token?: string,
+): Promise<Answer<T>> {
+  const form = new FormData();
+  for (const [name, value, fileName] of parts)
+    if (typeof value === 'string') form.append(name, value);
+    else form.append(name, value, fileName ?? 'file.jpg');
+  const headers: Record<string, string> = { accept: 'application/json' };
+  if (token) headers.authorization = `Bearer ${token}`;
+  const res = await fetch(`${svc.url}/api${apiPath}`, { method: 'POST', headers, body: form });
+  const text = await res.text();
+  let parsed: unknown = text;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    // not JSON: keep the text
+  }
+  return { status: res.status, body: parsed as T };
+}
+
+/** A signed-in user with the default profile's id and a call bound to the user's token. */
+export async function signedIn(svc: TestService) {
+  const session = await registerUser(svc);
+  const as = <T = any>(method: string, apiPath: string, body?: unknown) =>
+    call<T>(svc, method, apiPath, { token: session.token, body });
+  const profiles = await as('GET', '/profiles');
+  const profileId = profiles.body.data[0].id as number;
+  const categories = await as('GET', `/categories?type=expense&profile_id=${profileId}`);
+  const category = (name: string) => {
+    for (const parent of categories.body.data)
+      for (const c of [parent, ...parent.children]) if (c.name === name) return c.id as number;
+    throw new Error(`no category ${name}`);
+  };
+  const account = async (fields: Record<string, unknown> = {}) => {
+    const res = await as('POST', '/accounts', {
+      name: 'Chequing',
+      type: 'bank',
+      initial_balance: 0,
+      profile_id: profileId,
+      ...fields,
+    });
+    if (res.status !== 201) throw new Error(`account failed: ${JSON.stringify(res.body)}`);
+    return res.body.data.id as number;
+  };
+  const spend = async (fields: Record<string, unknown>) => {
+    const res = await as('POST', '/transactions', {
+      type: 'expense',
+      amount: 10,
+      currency: 'CAD',
+      occurred_at: '2026-03-10 12:00:00',
+      profile_id: profileId,
+      source: 'manual',
+      ...fields,
+    });
+    if (res.status !== 201) throw new Error(`transaction failed: ${JSON.stringify(res.body)}`);
+    return res.body.data;
+  };
+  return { ...session, as, profileId, category, account, spend };
+}
