@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons, type IoniconName } from '../../widgets/Ionicons';
 import { useEffect, useRef } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { Colors } from '../../theme';
 import { TABS, type TabName } from './routes';
 
-type Glyph = React.ComponentProps<typeof Ionicons>['name'];
+type Glyph = IoniconName;
 
 /** One tab button's icon: a highlight pill fades and grows in behind the glyph when selected. */
 export function TabIcon({ route, focused }: { route: TabName; focused: boolean }) {

@@ -6,5 +6,5 @@ export const navigationRef = createNavigationContainerRef<RootParams>();
 
 /** Brings the Home tab to the front with the vault-approval screen over it. */
 export function openApproval(token: string): void {
-  navigationRef.navigate('Home', { screen: 'ApproveVault', params: { token } });
+  navigationRef.navigate('Home', { screen: 'ApproveVault', params: { token }, initial: false });
 }

@@ -1,0 +1,180 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeKeystore } from '../../platform/fakes/keystore';
+import { FakeLinks } from '../../platform/fakes/links';
+import { FakeKeyValueStore } from '../../platform/fakes/storage';
+import { keystoreSlot } from '../../platform/keystore';
+import { linksSlot } from '../../platform/links';
+import { keyValueSlot } from '../../platform/storage';
+import { useAuthStore } from '../../stores/useAuthStore';
+import { useHomeScreenStore } from '../../stores/useHomeScreenStore';
+import { usePendingApprovalStore } from '../../stores/usePendingApprovalStore';
+import { useProfileStore } from '../../stores/useProfileStore';
+import { AppNavigator } from './AppNavigator';
+import { navigationRef } from './navigationRef';
+import type { User } from '../../api/types';
+
+const opens = vi.hoisted(() => ({ count: 0 }));
+vi.mock('../ads', () => ({
+  registerScreenOpen: () => {
+    opens.count += 1;
+  },
+}));
+
+const USER = { id: 7, name: 'Ada', email: 'ada@example.com' } as User;
+let links: FakeLinks;
+
+function device({ signedIn, homeTab, url }: { signedIn: boolean; homeTab?: string; url?: string }) {
+  const kv: Record<string, string> = {};
+  const secure: Record<string, string> = {};
+  if (signedIn) {
+    kv.kestrow_user = JSON.stringify(USER);
+    secure.kestrow_token = 'tok-1';
+  }
+  if (homeTab) kv.kestrow_home_tab = homeTab;
+  keyValueSlot.set(new FakeKeyValueStore(kv));
+  keystoreSlot.set(new FakeKeystore(secure));
+  links = new FakeLinks(url ?? null);
+  linksSlot.set(links);
+}
+
+const profileLoad = useProfileStore.getState().load;
+beforeEach(() => {
+  useAuthStore.setState({ token: null, user: null, initialized: false });
+  useHomeScreenStore.setState({ homeTab: 'Home', loaded: false });
+  usePendingApprovalStore.setState({ token: null });
+  // The tabs load the profiles; these tests have no service behind them.
+  useProfileStore.setState({ load: async () => undefined });
+});
+afterEach(() => {
+  keyValueSlot.reset();
+  keystoreSlot.reset();
+  linksSlot.reset();
+  useProfileStore.setState({ load: profileLoad });
+});
+
+const signIn = () => act(() => useAuthStore.setState({ token: 'tok-2', user: USER }));
+
+describe('start-up', () => {
+  it('shows the sign-in stack when no session is stored', async () => {
+    device({ signedIn: false });
+    render(<AppNavigator />);
+    expect(await screen.findByTestId('screen-Login')).toBeInTheDocument();
+    expect(screen.queryByTestId('tab-Home')).toBeNull();
+  });
+
+  it.each([
+    ['Home', 'screen-Dashboard'],
+    ['Reports', 'screen-ReportsHome'],
+    ['Nowhere', 'screen-Dashboard'],
+  ])('opens the tabs on the stored start tab %s', async (homeTab, testId) => {
+    device({ signedIn: true, homeTab });
+    render(<AppNavigator />);
+    expect(await screen.findByTestId(testId)).toBeInTheDocument();
+    const order = screen.getAllByRole('tab').map((t) => t.getAttribute('data-testid'));
+    expect(order).toEqual(
+      ['Home', 'Transactions', 'Accounts', 'Vault', 'Budgets', 'Goals', 'Reports'].map((t) => `tab-${t}`),
+    );
+  });
+
+  it('goes back to the sign-in stack when the session ends', async () => {
+    device({ signedIn: true });
+    render(<AppNavigator />);
+    await screen.findByTestId('screen-Dashboard');
+    act(() => useAuthStore.setState({ token: null, user: null }));
+    expect(await screen.findByTestId('screen-Login')).toBeInTheDocument();
+  });
+});
+
+describe('vault-approval links', () => {
+  const approvalToken = async () =>
+    (await screen.findByTestId('screen-ApproveVault')).querySelector('[data-testid="param-token"]')
+      ?.textContent;
+
+  it('cold start from a link with a stored session opens the approval over Home', async () => {
+    device({ signedIn: true, homeTab: 'Reports', url: 'https://kestrow.app/vault-approve/abc%20def?x=1' });
+    render(<AppNavigator />);
+    expect(await approvalToken()).toBe('token: abc def');
+    expect(navigationRef.getCurrentRoute()?.name).toBe('ApproveVault');
+    expect(usePendingApprovalStore.getState().token).toBeNull();
+  });
+
+  it('a link while signed out waits for sign-in, and only the later of two links is handed on', async () => {
+    device({ signedIn: false });
+    render(<AppNavigator />);
+    await screen.findByTestId('screen-Login');
+    act(() => {
+      links.emit('kestrow://vault-approve/first');
+      links.emit('kestrow://vault-approve/second');
+    });
+    expect(usePendingApprovalStore.getState().token).toBe('second');
+    signIn();
+    expect(await approvalToken()).toBe('token: second');
+  });
+
+  it('a link while signed in on another tab brings Home to the front with the approval open', async () => {
+    device({ signedIn: true, homeTab: 'Goals' });
+    render(<AppNavigator />);
+    await screen.findByTestId('screen-GoalList');
+    act(() => links.emit('https://kestrow.app/vault-approve/T1'));
+    expect(await approvalToken()).toBe('token: T1');
+    const root = navigationRef.getRootState();
+    expect(root?.routes[root.index]?.name).toBe('Home');
+  });
+
+  it('ignores links that could steer the approval call elsewhere', async () => {
+    device({ signedIn: true, url: 'https://kestrow.app/vault-approve/..' });
+    render(<AppNavigator />);
+    await screen.findByTestId('screen-Dashboard');
+    act(() => links.emit('https://kestrow.app/vault-approve/%2E'));
+    expect(screen.queryByTestId('screen-ApproveVault')).toBeNull();
+    expect(usePendingApprovalStore.getState().token).toBeNull();
+  });
+});
+
+describe('tabs and routes', () => {
+  it('counts every tab press for the ad cadence, the selected tab included', async () => {
+    device({ signedIn: true });
+    render(<AppNavigator />);
+    await screen.findByTestId('screen-Dashboard');
+    const before = opens.count;
+    fireEvent.click(screen.getByTestId('tab-Home'));
+    fireEvent.click(screen.getByTestId('tab-Vault'));
+    expect(opens.count).toBe(before + 2);
+    expect(await screen.findByTestId('screen-VaultGate')).toBeInTheDocument();
+  });
+
+  it('a modal opened from the Accounts tab returns to the same Accounts screen', async () => {
+    device({ signedIn: true, homeTab: 'Accounts' });
+    render(<AppNavigator />);
+    await screen.findByTestId('screen-AccountList');
+    act(() =>
+      navigationRef.navigate('Accounts', {
+        screen: 'AddTransaction',
+        params: { accountId: 3 },
+        initial: false,
+      }),
+    );
+    expect(await screen.findByTestId('screen-AddTransaction')).toBeInTheDocument();
+    act(() => navigationRef.goBack());
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('AccountList'));
+    const root = navigationRef.getRootState();
+    expect(root?.routes[root.index]?.name).toBe('Accounts');
+  });
+
+  it('the transaction detail route is replaced by the entry screen for its id, or goes back', async () => {
+    device({ signedIn: true, homeTab: 'Reports' });
+    render(<AppNavigator />);
+    await screen.findByTestId('screen-ReportsHome');
+    act(() =>
+      navigationRef.navigate('Reports', { screen: 'TransactionDetail', params: { id: 42 }, initial: false }),
+    );
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('AddTransaction'));
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ id: 42 });
+    act(() => navigationRef.goBack());
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('ReportsHome'));
+
+    act(() => navigationRef.navigate('Reports', { screen: 'TransactionDetail', initial: false }));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('ReportsHome'));
+  });
+});

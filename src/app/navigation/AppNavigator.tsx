@@ -1,0 +1,78 @@
+import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { useEffect } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { AuthStack } from '../../auth/AuthStack';
+import { links } from '../../platform/links';
+import { useAuthStore } from '../../stores/useAuthStore';
+import { useHomeScreenStore } from '../../stores/useHomeScreenStore';
+import { useThemeStore } from '../../stores/useThemeStore';
+import { Colors } from '../../theme';
+import { approvalTokenFromUrl } from './deepLink';
+import { handOnToken, tryPendingHandOff, watchPendingHandOff } from './handOff';
+import { linking } from './linking';
+import { MainTabs } from './MainTabs';
+import { navigationRef } from './navigationRef';
+
+function navTheme(dark: boolean): Theme {
+  const base = dark ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    colors: {
+      ...base.colors,
+      primary: Colors.primary,
+      background: Colors.background,
+      card: Colors.surface,
+      text: Colors.text,
+      border: Colors.surfaceBorder,
+    },
+  };
+}
+
+/** Shows the tabs while a session exists and the sign-in stack otherwise; takes approval links. */
+export function AppNavigator() {
+  const initialized = useAuthStore((s) => s.initialized);
+  const token = useAuthStore((s) => s.token);
+  const loaded = useHomeScreenStore((s) => s.loaded);
+  const isDark = useThemeStore((s) => s.isDark);
+
+  useEffect(() => {
+    void useAuthStore.getState().loadFromStorage();
+    void useHomeScreenStore.getState().load();
+
+    let alive = true;
+    const take = (url: string | null) => {
+      const t = approvalTokenFromUrl(url);
+      if (alive && t) handOnToken(t);
+    };
+    links.getInitialURL().then(take, () => undefined);
+    const stopLinks = links.addURLListener(take);
+    const stopHandOff = watchPendingHandOff();
+    return () => {
+      alive = false;
+      stopLinks();
+      stopHandOff();
+    };
+  }, []);
+
+  if (!initialized || !loaded) {
+    return (
+      <View style={[styles.center, { backgroundColor: Colors.background }]} testID="navigator-spinner">
+        <ActivityIndicator size="large" color={Colors.primary} />
+      </View>
+    );
+  }
+
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      linking={linking}
+      theme={navTheme(isDark)}
+      onReady={tryPendingHandOff}
+      onStateChange={tryPendingHandOff}
+    >
+      {token ? <MainTabs /> : <AuthStack />}
+    </NavigationContainer>
+  );
+}
+
+const styles = StyleSheet.create({ center: { flex: 1, alignItems: 'center', justifyContent: 'center' } });
