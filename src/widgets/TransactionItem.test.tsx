@@ -46,7 +46,7 @@ describe('TransactionItem', () => {
     expect(getComputedStyle(icon).color).toBe(rgb('#FF8800'));
   });
 
-  it.each([
+  it.each<[TransactionRowData['type'], string, string, string, string]>([
     ['refund', '+CA$12.50', '#0891B2', 'arrow-undo', 'Refund'],
     ['transfer', 'CA$12.50', Colors.transfer, 'swap-horizontal', 'Transfer'],
   ])('draws a %s in its own colour and icon', (type, text, colour, icon, title) => {
