@@ -1,0 +1,268 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { localDate } from '../src/access.ts';
+import { call, fakeJpeg, signedIn, startService, upload, type TestService } from './helpers.ts';
+
+let svc: TestService;
+beforeAll(async () => {
+  svc = await startService();
+});
+afterAll(async () => {
+  await svc.close();
+});
+afterEach(async () => {
+  await call(svc, 'DELETE', '/_test/reader');
+});
+
+const daysAgo = (n: number) => {
+  const d = new Date();
+  return localDate(new Date(d.getFullYear(), d.getMonth(), d.getDate() - n));
+};
+
+describe('reading a sentence', () => {
+  it.each([
+    [
+      'Spent $12.50 at Tim Hortons yesterday',
+      {
+        type: 'expense',
+        amount: 12.5,
+        currency: 'CAD',
+        vendor: { name: 'Tim Hortons' },
+        occurred_at: daysAgo(1),
+      },
+      [],
+    ],
+    [
+      'Received $500 salary today',
+      { type: 'income', amount: 500, vendor: null, occurred_at: daysAgo(0) },
+      [],
+    ],
+    [
+      'Paid 40 euros for dinner',
+      { type: 'expense', amount: 40, currency: 'EUR', note: 'dinner' },
+      ['vendor'],
+    ],
+    ['coffee 4.25', { type: null, amount: 4.25 }, ['type']],
+    ['Netflix 16.99 every month', { recurring: { detected: true, cadence: 'monthly' } }, ['type']],
+  ])('reads "%s"', async (text, expected, needs) => {
+    const u = await signedIn(svc);
+    const res = await u.as('POST', '/transactions/parse', { text });
+    expect(res.status).toBe(200);
+    expect(res.body).toMatchObject(expected);
+    expect(res.body.needs.map((n: any) => n.field)).toEqual(needs);
+    for (const n of res.body.needs) expect(n.question).toEqual(expect.any(String));
+    expect(res.body.done).toBe(needs.length === 0);
+    expect(res.body.confidence).toBe(needs.length === 0 ? 'high' : 'medium');
+  });
+
+  it('finds the category by keyword among the profile’s own categories', async () => {
+    const u = await signedIn(svc);
+    const res = await u.as('POST', '/transactions/parse', { text: 'Spent $32 on coffee at Starbucks' });
+    expect(res.body.category).toEqual({ id: u.category('Coffee'), name: 'Coffee', created: false });
+  });
+
+  it('says "none" when there is no amount', async () => {
+    const u = await signedIn(svc);
+    const res = await u.as('POST', '/transactions/parse', { text: 'bought some stuff' });
+    expect(res.body).toMatchObject({ confidence: 'none', amount: null, done: false });
+  });
+
+  it('walks a conversation to its end, making a category the profile lacks', async () => {
+    const u = await signedIn(svc);
+    const first = (await u.as('POST', '/transactions/parse', { text: 'Paid 25 dollars' })).body;
+    expect(first.needs.map((n: any) => n.field)).toEqual(['vendor', 'category']);
+    const second = await u.as('POST', '/transactions/parse-followup', {
+      answering_field: 'vendor',
+      answer_text: 'at the corner bakery',
+      draft: first,
+      qa_history: [],
+    });
+    expect(second.body).toMatchObject({
+      draft: { vendor: { name: 'the corner bakery' } },
+      done: false,
+      closing: null,
+    });
+    expect(second.body.needs.map((n: any) => n.field)).toEqual(['category']);
+    const third = await u.as('POST', '/transactions/parse-followup', {
+      answering_field: 'category',
+      answer_text: 'Pastries',
+      draft: second.body.draft,
+      qa_history: [{ field: 'vendor', question: first.needs[0].question, answer: 'at the corner bakery' }],
+    });
+    expect(third.body).toMatchObject({
+      done: true,
+      needs: [],
+      draft: { amount: 25, category: { name: 'Pastries', created: true } },
+    });
+    expect(third.body.closing).toEqual(expect.any(String));
+    const made = (await u.as('GET', '/categories?type=expense')).body.data.find(
+      (c: any) => c.name === 'Pastries',
+    );
+    expect(made.id).toBe(third.body.draft.category.id);
+  });
+
+  it('drops a question answered twice without a usable answer', async () => {
+    const u = await signedIn(svc);
+    const draft = (await u.as('POST', '/transactions/parse', { text: 'at Costco' })).body;
+    const answer = (history: unknown[]) =>
+      u.as('POST', '/transactions/parse-followup', {
+        answering_field: 'amount',
+        answer_text: 'no idea',
+        draft,
+        qa_history: history,
+      });
+    expect((await answer([])).body.needs[0].field).toBe('amount');
+    const again = await answer([{ field: 'amount', question: 'How much was it?', answer: 'no idea' }]);
+    expect(again.body.needs.map((n: any) => n.field)).not.toContain('amount');
+  });
+
+  it.each([
+    [
+      'coffee at Starbucks in March 2025',
+      { search_term: 'coffee starbucks', year: 2025, month: 3, day: null },
+    ],
+    ['uber on june 5th 2026', { search_term: 'uber', year: 2026, month: 6, day: 5 }],
+    ['groceries', { search_term: 'groceries', year: null, month: null, day: null }],
+  ])('reads the spoken search "%s"', async (text, expected) => {
+    const u = await signedIn(svc);
+    expect((await u.as('POST', '/transactions/parse-search', { text })).body).toEqual(expected);
+  });
+});
+
+describe('reading receipts', () => {
+  it('reads the same photo the same way, keeps a scan record and flags a saved duplicate', async () => {
+    const u = await signedIn(svc);
+    const scan = () =>
+      upload(
+        svc,
+        '/transactions/parse-receipt',
+        [
+          ['file', fakeJpeg(5), 'receipt.jpg'],
+          ['profile_id', String(u.profileId)],
+        ],
+        u.token,
+      );
+    const first = (await scan()).body;
+    expect(first).toMatchObject({
+      scan_id: expect.any(Number),
+      type: 'expense',
+      merchant: expect.any(String),
+      amount: expect.any(Number),
+      occurred_at: daysAgo(0),
+      items: expect.any(Array),
+      duplicate_of: null,
+      engine_downgraded: false,
+    });
+    expect(first.tax_amount).toBeCloseTo(first.amount - first.amount / 1.13, 1);
+    const saved = await u.spend({ vendor_name: first.merchant, amount: first.amount });
+    const second = (await scan()).body;
+    expect({ ...second, scan_id: 0, duplicate_of: null }).toEqual({ ...first, scan_id: 0 });
+    expect(second.duplicate_of).toMatchObject({ id: saved.id, amount: first.amount });
+    expect((await u.as('DELETE', `/scans/${first.scan_id}`)).status).toBe(200);
+    expect((await u.as('DELETE', `/scans/${first.scan_id}`)).status).toBe(404);
+  });
+
+  it('reads two or three receipts in a batch, one row each, and refuses other counts', async () => {
+    const u = await signedIn(svc);
+    const files = (n: number) =>
+      Array.from(
+        { length: n },
+        (_, i) => ['files[]', fakeJpeg(i + 1), `receipt${i + 1}.jpg`] as [string, Blob, string],
+      );
+    const ok = await upload(svc, '/transactions/parse-receipt-batch', files(3), u.token);
+    expect(ok.body.results.map((r: any) => [r.success, r.file_index])).toEqual([
+      [true, 0],
+      [true, 1],
+      [true, 2],
+    ]);
+    for (const n of [1, 4])
+      expect((await upload(svc, '/transactions/parse-receipt-batch', files(n), u.token)).status).toBe(422);
+    const partial = await upload(
+      svc,
+      '/transactions/parse-receipt-batch',
+      [...files(1), ['files[]', new Blob(['not a picture'], { type: 'text/plain' }), 'notes.txt']],
+      u.token,
+    );
+    expect(partial.status).toBe(422);
+    expect(partial.body.results.map((r: any) => r.success)).toEqual([true, false]);
+  });
+
+  it('keeps a correction of a scan', async () => {
+    const u = await signedIn(svc);
+    const t = await u.spend({});
+    const res = await u.as('POST', '/receipt-corrections', {
+      ai_original: { merchant: 'Tim Hortns', amount: 5 },
+      user_corrected: {
+        vendor_name: 'Tim Hortons',
+        amount: 5,
+        tax_amount: 0.58,
+        tax_type: 'HST',
+        category_id: null,
+        category_name: 'Coffee',
+        currency: 'CAD',
+        note: null,
+      },
+      fields_changed: ['vendor_name'],
+      transaction_id: t.id,
+      profile_id: u.profileId,
+      currency: 'CAD',
+    });
+    expect(res.status).toBe(201);
+  });
+});
+
+describe('scripted answers in test mode', () => {
+  it.each([
+    ['parse', '/transactions/parse', { status: 429, body: { message: 'Slow down' } }],
+    [
+      'parseFollowup',
+      '/transactions/parse-followup',
+      { status: 503, body: { message: 'Reader unreachable' } },
+    ],
+    [
+      'parseSearch',
+      '/transactions/parse-search',
+      { body: { search_term: 'scripted', year: 2020, month: null, day: null } },
+    ],
+  ])('answers the queued %s answer once, then reads as usual', async (kind, path, answer) => {
+    const u = await signedIn(svc);
+    await call(svc, 'POST', `/_test/reader/${kind}`, { body: answer });
+    const scripted = await u.as('POST', path, { text: 'Spent 5 at Esso' });
+    expect(scripted.status).toBe(answer.status ?? 200);
+    expect(scripted.body).toEqual(answer.body);
+    expect((await u.as('POST', path, { text: 'Spent 5 at Esso' })).body).not.toEqual(answer.body);
+  });
+
+  it('answers a receipt scan with a queued 422 that holds results, after a delay', async () => {
+    const u = await signedIn(svc);
+    const results = [{ success: false, file_index: 0, error: 'Blurry' }];
+    await call(svc, 'POST', '/_test/reader/parseReceiptBatch', {
+      body: { status: 422, body: { message: 'Partial', results }, delay_ms: 300 },
+    });
+    const started = Date.now();
+    const res = await upload(
+      svc,
+      '/transactions/parse-receipt-batch',
+      [
+        ['files[]', fakeJpeg(1)],
+        ['files[]', fakeJpeg(2)],
+      ],
+      u.token,
+    );
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+    expect(res).toEqual({ status: 422, body: { message: 'Partial', results } });
+  });
+
+  it('still asks for a session before a scripted answer', async () => {
+    await call(svc, 'POST', '/_test/reader/parse', { body: { body: { amount: 1 } } });
+    expect((await call(svc, 'POST', '/transactions/parse', { body: { text: 'x' } })).status).toBe(401);
+  });
+
+  it('has no control routes outside test mode', async () => {
+    const plain = await startService({ KESTROW_TEST_MODE: '0' });
+    try {
+      expect((await call(plain, 'POST', '/_test/reader/parse', { body: {} })).status).toBe(404);
+    } finally {
+      await plain.close();
+    }
+  });
+});
