@@ -1,15 +1,70 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useEffect } from 'react';
+import { StatusBar, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initAds } from './app/ads';
+import { installDefaultTextFont } from './app/defaultFont';
+import { ErrorBoundary } from './app/ErrorBoundary';
+import { loadAppFonts, useAppFonts } from './app/fonts';
+import { AppNavigator } from './app/navigation/AppNavigator';
 import { DialogHost } from './platform/DialogHost';
+import { useAdConfigStore } from './stores/useAdConfigStore';
+import { useCurrencyStore } from './stores/useCurrencyStore';
+import { useProfileStore } from './stores/useProfileStore';
+import { useRemoteConfigStore } from './stores/useRemoteConfigStore';
+import { useThemeStore } from './stores/useThemeStore';
+import { Colors } from './theme';
 
-export default function App() {
+// While this module loads: unstyled text gets the regular Inter face, and the faces start loading.
+installDefaultTextFont();
+void loadAppFonts();
+
+/** The shared stores' loads, none awaited; the ads start once their configuration is in. */
+function startLoads(): void {
+  void useThemeStore.getState().load();
+  void useCurrencyStore.getState().load();
+  void useProfileStore.getState().load();
+  void useRemoteConfigStore.getState().load();
+  void useAdConfigStore
+    .getState()
+    .load()
+    .then(() => initAds());
+}
+
+/**
+ * Drawn after the navigator: effects run in drawing order, so the navigator's own start work
+ * begins first, whenever the safe-area provider lets its children draw.
+ */
+function StartLoads() {
+  useEffect(startLoads, []);
+  return null;
+}
+
+function Root() {
+  const isDark = useThemeStore((s) => s.isDark);
   return (
-    <View style={styles.root} testID="app-root">
-      <ActivityIndicator size="large" color="#2563EB" testID="app-spinner" />
+    <SafeAreaProvider>
+      <StatusBar barStyle={isDark ? 'light-content' : 'dark-content'} backgroundColor={Colors.background} />
+      <ErrorBoundary scope="app-root">
+        {/* A theme flip builds a new navigator, so every screen draws in the new colours. */}
+        <AppNavigator key={isDark ? 'dark' : 'light'} />
+      </ErrorBoundary>
+      <StartLoads />
       <DialogHost />
-    </View>
+    </SafeAreaProvider>
+  );
+}
+
+/** The root view: gestures and safe-area insets for the whole app, the status bar and the navigator. */
+export default function App() {
+  const fontsReady = useAppFonts();
+  return (
+    <GestureHandlerRootView style={styles.fill} testID="app-root">
+      {fontsReady ? <Root /> : <View style={[styles.fill, { backgroundColor: Colors.background }]} />}
+    </GestureHandlerRootView>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F8FAFC' },
+  fill: { flex: 1 },
 });

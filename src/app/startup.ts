@@ -1,10 +1,16 @@
-import { installRandomSource } from '../platform/random';
+import './secureRandom';
+import { installByteHelpers } from '../lib/bytes';
+import { setupGlobalErrorHandlers } from './crash';
 
 let installed = false;
 
-/** Prepares the script environment once per run, before the root view is registered. */
+/**
+ * The entry's steps after the root view's module has loaded: the byte helpers, then the global
+ * error handler, installed here and nowhere else so every uncaught error is reported once.
+ */
 export function installStartup(): void {
   if (installed) return;
   installed = true;
-  installRandomSource();
+  installByteHelpers();
+  setupGlobalErrorHandlers();
 }
