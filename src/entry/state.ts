@@ -28,13 +28,13 @@ export const TRANSACTION_TYPES: readonly TransactionType[] = ['expense', 'income
 export const isTransactionType = (v: unknown): v is TransactionType =>
   typeof v === 'string' && (TRANSACTION_TYPES as readonly string[]).includes(v);
 
-/** The screen's recurring choice; `day_of_month` is 1 to 28. */
+/** The screen's recurring choice; `day_of_month` is 1 to 28, or null while its field is empty. */
 export interface RecurringConfig {
   enabled: boolean;
   frequency: RecurringFrequency;
   /** 0 = Sunday to 6 = Saturday. */
   day_of_week: number | null;
-  day_of_month: number;
+  day_of_month: number | null;
 }
 
 /** One confirmed row of a split payment. */
