@@ -1,7 +1,7 @@
 import { create } from 'zustand';
 import { keyValue } from '../platform/storage';
 import { KV } from '../lib/storageKeys';
-import { BASE_URL } from '../app/settings';
+import { adConfig } from '../api/adConfig';
 
 export interface AdUnitIds {
   app_id: string;
@@ -37,12 +37,6 @@ interface AdConfigState {
   ids(): AdUnitIds;
 }
 
-async function requestAdConfig(): Promise<unknown> {
-  const res = await fetch(`${BASE_URL}/ad-config`, { headers: { Accept: 'application/json' } });
-  if (!res.ok) throw new Error(`ad-config ${res.status}`);
-  return res.json();
-}
-
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -62,7 +56,7 @@ export const useAdConfigStore = create<AdConfigState>((set, get) => ({
       // A missing or damaged copy leaves the built-in values.
     }
     try {
-      const data = await requestAdConfig();
+      const { data } = await adConfig.get();
       if (isAdConfig(data)) {
         set({ config: { ...BUILT_IN_AD_CONFIG, ...data }, loaded: true });
         keyValue.setItem(KV.adConfig, JSON.stringify(data)).catch(() => undefined);
