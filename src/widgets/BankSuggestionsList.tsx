@@ -62,7 +62,7 @@ export function BankRow({ bank, onSelect }: BankRowProps) {
       onPress={() => onSelect(bank.name)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      {tile}
+      <View style={styles.tileSlot}>{tile}</View>
       <View style={styles.texts}>
         <Text style={styles.name}>{bank.name}</Text>
         <Text style={styles.fullName} numberOfLines={1}>
@@ -116,11 +116,11 @@ const makeStyles = () =>
       width: 36,
       height: 36,
       borderRadius: 8,
-      marginRight: 12,
       alignItems: 'center',
       justifyContent: 'center',
       overflow: 'hidden',
     },
+    tileSlot: { marginRight: 12 },
     tintedTile: { backgroundColor: `${Colors.primary}18` },
     logoTile: { backgroundColor: Colors.surface },
     letter: { fontSize: 16, fontWeight: '700', color: Colors.primary },
