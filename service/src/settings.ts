@@ -19,7 +19,7 @@ const DEFAULTS = {
     minimum: '1.0.0',
     url: 'https://kestrow.app/download/Kestrow-v1.4.139.apk',
     released_at: '2026-12-01',
-    notes: [],
+    notes: '',
     changelog: [],
     history: [],
   },
