@@ -221,13 +221,13 @@ describe('scripted answers in test mode', () => {
     [
       'parseSearch',
       '/transactions/parse-search',
-      { body: { search_term: 'scripted', year: 2020, month: null, day: null } },
+      { status: 200, body: { search_term: 'scripted', year: 2020, month: null, day: null } },
     ],
   ])('answers the queued %s answer once, then reads as usual', async (kind, path, answer) => {
     const u = await signedIn(svc);
     await call(svc, 'POST', `/_test/reader/${kind}`, { body: answer });
     const scripted = await u.as('POST', path, { text: 'Spent 5 at Esso' });
-    expect(scripted.status).toBe(answer.status ?? 200);
+    expect(scripted.status).toBe(answer.status);
     expect(scripted.body).toEqual(answer.body);
     expect((await u.as('POST', path, { text: 'Spent 5 at Esso' })).body).not.toEqual(answer.body);
   });
