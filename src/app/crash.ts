@@ -69,12 +69,10 @@ function httpFacts(error: unknown): HttpFacts | null {
   };
 }
 
-function describe(error: unknown): { message: string; stack: string; http: HttpFacts | null } {
-  if (!(error instanceof Error) && !isRecord(error)) {
-    return { message: String(error), stack: '', http: null };
-  }
-  const rawMessage = isRecord(error) && typeof error.message === 'string' ? error.message : '';
-  const rawStack = isRecord(error) && typeof error.stack === 'string' ? error.stack : '';
+function summarise(error: unknown): { message: string; stack: string; http: HttpFacts | null } {
+  if (!isRecord(error)) return { message: String(error), stack: '', http: null };
+  const rawMessage = typeof error.message === 'string' ? error.message : '';
+  const rawStack = typeof error.stack === 'string' ? error.stack : '';
   const http = httpFacts(error);
   if (!http) {
     const message = error instanceof Error ? rawMessage : rawMessage || String(error);
@@ -109,7 +107,7 @@ export async function buildCrashReport(
 ): Promise<CrashReport> {
   const facts = deviceFacts();
   const user = await storedUser();
-  const { message, stack, http } = describe(error);
+  const { message, stack, http } = summarise(error);
   const apiLevel = facts.apiLevel === null ? '' : String(facts.apiLevel);
   return {
     message: message || 'Unknown error',
