@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { vendors, type Vendor } from '../api';
@@ -28,7 +28,7 @@ const homeDepot = v(1, 'Home Depot', { domain: 'homedepot.com', category: 'hardw
 const homeSense = v(2, 'HomeSense', { user_id: null });
 const cafe = v(3, 'Corner Café');
 
-let list: ReturnType<typeof vi.spyOn>;
+let list: MockInstance<typeof vendors.list>;
 /** Search answers, by query; the cache load answers with `cacheList`. */
 let searches: Record<string, Promise<ListAnswer>>;
 let cacheList: Vendor[];
