@@ -220,7 +220,10 @@ export function transactionJson(t: TransactionRow) {
   };
 }
 
-/** The body form of a stored transaction, so that a partial update can be checked as a whole record. */
+/**
+ * The body form of a stored transaction, so that a partial update can be checked as a whole record.
+ * `to_profile_id` is left out: it follows from the destination account.
+ */
 export function bodyOf(t: TransactionRow): Record<string, unknown> {
   return {
     type: t.type,
@@ -229,7 +232,6 @@ export function bodyOf(t: TransactionRow): Record<string, unknown> {
     account_id: t.account_id,
     to_account_id: t.to_account_id,
     to_amount: fromCents(t.to_amount_cents),
-    to_profile_id: t.to_profile_id,
     category_id: t.category_id,
     vendor_name: t.vendor_name,
     note: t.note,

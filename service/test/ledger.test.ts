@@ -280,6 +280,26 @@ describe('transactions', () => {
     });
   });
 
+  it('moves a transfer to an account of another profile with a one-field update', async () => {
+    const u = await signedIn(svc);
+    const other = (await u.as('POST', '/profiles', { name: 'Business', type: 'business' })).body.data.id;
+    const [from, to, elsewhere] = [
+      await u.account(),
+      await u.account({ name: 'B' }),
+      await u.account({ profile_id: other }),
+    ];
+    const t = await u.spend({ type: 'transfer', account_id: from, to_account_id: to, amount: 40 });
+    expect(t.to_profile_id).toBeNull();
+    const moved = await u.as('PUT', `/transactions/${t.id}`, { to_account_id: elsewhere });
+    expect(moved.body.data).toMatchObject({
+      to_account_id: elsewhere,
+      to_profile_id: other,
+      profile_id: u.profileId,
+    });
+    const mismatch = await u.as('PUT', `/transactions/${t.id}`, { to_account_id: to, to_profile_id: other });
+    expect(mismatch.body.errors.to_profile_id).toBeDefined();
+  });
+
   it('moves to the trash and back, one by one and in bulk', async () => {
     const u = await signedIn(svc);
     const [a, b] = [await u.spend({}), await u.spend({})];
