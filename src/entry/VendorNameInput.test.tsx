@@ -61,7 +61,7 @@ function Field({
 
 const input = () => screen.getByTestId('vendor-input') as HTMLInputElement;
 const type = (text: string) => fireEvent.change(input(), { target: { value: text } });
-const searchedFor = () => list.mock.calls.map(([p]) => p).filter((p) => p?.q !== undefined);
+const searchedFor = () => list.mock.calls.map(([p]) => p ?? {}).filter((p) => p.q !== undefined);
 // Icon glyphs are private-use characters; a vendor offered to everyone shows a check mark.
 const rows = () =>
   screen
