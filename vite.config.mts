@@ -27,7 +27,8 @@ export default defineConfig(({ mode }) => ({
     alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
     extensions,
   },
-  build: { outDir: 'dist', rolldownOptions: { shimMissingExports: true } },
+  // One bundle for the whole app: it is served from the same machine, never over a slow link.
+  build: { outDir: 'dist', chunkSizeWarningLimit: 4096, rolldownOptions: { shimMissingExports: true } },
   // The dev server's pre-bundler ignores resolve.extensions unless repeated here.
   optimizeDeps: {
     rolldownOptions: { resolve: { extensions }, shimMissingExports: true },
