@@ -1,5 +1,5 @@
 import multipart from '@fastify/multipart';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import type { ServiceConfig } from './config.ts';
 import type { Ctx, RouteModule } from './context.ts';
 import { openDatabase, type DB } from './db.ts';
@@ -49,7 +49,7 @@ export async function buildService(
 ): Promise<Service> {
   const app = Fastify({
     logger: config.testMode ? false : { level: 'info', redact: ['req.headers.authorization'] },
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,
     // Query strings like ?a[]=1 stay flat texts; nothing in a query can build objects.
     routerOptions: { maxParamLength: 2048 },
