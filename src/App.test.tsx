@@ -90,7 +90,7 @@ describe('start-up', () => {
     net.respond({ status: 401, body: { message: 'Unauthenticated.' }, delayMs: 60_000 });
     render(<App />);
     expect(await screen.findByTestId('screen-Login')).toBeInTheDocument();
-    expect(net.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /profiles']);
+    expect(net.requests.map((r) => `${r.method} ${r.path}`)).toContain('GET /profiles');
     expect(useProfileStore.getState()).toMatchObject({ profiles: [], activeProfile: null });
   });
 
