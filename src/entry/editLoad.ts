@@ -233,10 +233,10 @@ export function handleVoiceParsed(store: EntryStore, draft: VoiceDraft): void {
 
 export interface PickPhotoHooks {
   editing: boolean;
-  /** Scans two or three album photos as separate receipts. */
-  startBatchScan(uris: string[]): void;
+  /** Scans two or three album photos as separate receipts; without it the first fills the slot. */
+  startBatchScan?(uris: string[]): void;
   /** Scans the receipt pages of the form together. */
-  startPageScan(uris: string[]): void;
+  startPageScan?(uris: string[]): void;
   wait?(ms: number): Promise<void>;
 }
 
@@ -252,7 +252,8 @@ export async function handlePickPhoto(
   const slot = store.getState().photoSourceSlot;
   store.getState().patch({ photoSourceSlot: null });
   if (slot === null) return;
-  const several = source === 'gallery' && slot === 'receipt' && !hooks.editing;
+  const batch = hooks.startBatchScan;
+  const several = source === 'gallery' && slot === 'receipt' && !hooks.editing && batch !== undefined;
   const options: PickImageOptions = { quality: 0.85, ...(several && { selectionLimit: 3 }) };
   await (hooks.wait ?? sleep)(SHEET_CLOSE_MS);
   if (source === 'camera' && slot !== 'item') {
@@ -269,14 +270,14 @@ export async function handlePickPhoto(
       .slice(0, 3);
     const copies = await Promise.all(uris.map(persistPickerUri));
     if (copies.length >= 2) {
-      hooks.startBatchScan(copies);
+      batch(copies);
       return;
     }
   }
   const first = picked[0]!;
   const copy = await persistPickerUri(first.uri);
   store.getState().setNewPhoto(slot, copy);
-  if (!hooks.editing && slot !== 'item') {
+  if (!hooks.editing && slot !== 'item' && hooks.startPageScan) {
     const photos = store.getState().newPhotos;
     hooks.startPageScan(RECEIPT_SLOTS.map((k) => photos[k]).filter(filled));
   }

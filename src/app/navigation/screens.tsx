@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { AddTransactionScreen } from '../../entry/AddTransactionScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { TransactionDetailScreen } from './TransactionDetailScreen';
 import type { RouteName } from './routes';
@@ -18,7 +19,7 @@ export const SCREENS: Record<RouteName, ComponentType> = {
   RecurringList: placeholder(),
   TransactionDetail: TransactionDetailScreen,
   AccountTransactions: placeholder(),
-  AddTransaction: placeholder(),
+  AddTransaction: AddTransactionScreen,
   AddProfile: placeholder(),
   VaultGate: placeholder(),
   VaultFolder: placeholder(),

@@ -1,0 +1,165 @@
+import { useEffect, useRef } from 'react';
+import { useStore } from 'zustand';
+import { KV } from '../lib/storageKeys';
+import { keyValue } from '../platform/storage';
+import { useAccountsStore } from '../stores/useAccountsStore';
+import { useCategoriesStore } from '../stores/useCategoriesStore';
+import { useCurrencyStore } from '../stores/useCurrencyStore';
+import { useProfileStore } from '../stores/useProfileStore';
+import { useTaxRatesStore } from '../stores/useTaxRatesStore';
+import { applyRecordRate, loadForEdit } from './editLoad';
+import { handleSave, resetFormBlank } from './save';
+import {
+  currencyFollowsPrimary,
+  defaultAccountId,
+  preferredAccountId,
+  rememberCategory,
+  rememberedCategory,
+  rememberedTax,
+  type EntryParams,
+  type EntryStore,
+} from './state';
+
+const AUTO_CAMERA_MS = 350;
+
+export interface EntryRuleHooks {
+  leave(): void;
+  /** Opens the transaction list searching for a scanned total. */
+  openList(prefillSearch: string): void;
+}
+
+/**
+ * The rules the entry screen runs when it first shows and when watched values change: the
+ * profile loads, the default account, the remembered category and tax choice, the currency that
+ * follows the first primary currency, the automatic receipt camera, the edit load, the edited
+ * record's rate and the deferred save after a scan result.
+ */
+export function useEntryRules(
+  store: EntryStore,
+  params: EntryParams | undefined,
+  editId: number | null,
+  hooks: EntryRuleHooks,
+): void {
+  const create = editId === null;
+  // The route's parameters are read once: they are fixed for the screen's life.
+  const opened = useRef({
+    preferredAccount: preferredAccountId(params),
+    follows: currencyFollowsPrimary(params),
+    autoReceipt: create && !!params?.autoReceipt,
+  });
+  const hooksRef = useRef(hooks);
+  hooksRef.current = hooks;
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // The disclosure flag; a failed read counts as not seen.
+  useEffect(() => {
+    keyValue
+      .getItem(KV.ocrDisclosureSeen)
+      .then((v) => v === '1')
+      .catch(() => false)
+      .then((seen) => mounted.current && store.getState().patch({ disclosureSeen: seen }));
+  }, [store]);
+
+  // Profile loads, again whenever the active profile changes.
+  const profileId = useProfileStore((s) => s.activeProfile?.id ?? null);
+  useEffect(() => {
+    const query = { profile_id: profileId ?? undefined };
+    void useAccountsStore.getState().fetch(query);
+    void useCategoriesStore.getState().fetch(query);
+    void useTaxRatesStore
+      .getState()
+      .fetch(profileId)
+      .then(async () => {
+        if (!create) return;
+        const remembered = await rememberedTax(useTaxRatesStore.getState().rates);
+        if (remembered && mounted.current) store.getState().patch(remembered);
+      });
+  }, [profileId, create, store]);
+
+  // Rule 3: the default account of a new transaction.
+  const accounts = useAccountsStore((s) => s.accounts);
+  useEffect(() => {
+    if (!create) return;
+    const id = defaultAccountId(accounts, store.getState().account_id, opened.current.preferredAccount);
+    if (id !== null) store.getState().patch({ account_id: id });
+  }, [accounts, create, store]);
+
+  // Rule 7: the currency follows the first primary currency unless a draft or record set it.
+  const currency1 = useCurrencyStore((s) => s.currency1);
+  useEffect(() => {
+    if (opened.current.follows) store.getState().patch({ currency: currency1 });
+  }, [currency1, store]);
+
+  // Rule 4: the remembered category, once, when the tree of the type has arrived.
+  const expense = useCategoriesStore((s) => s.expense);
+  const income = useCategoriesStore((s) => s.income);
+  useEffect(() => {
+    if (!create) return;
+    const s = store.getState();
+    if (s.categoryChosen) return;
+    const tree = s.type === 'income' ? income : expense;
+    if (tree.length === 0) return;
+    s.patch({ categoryChosen: true });
+    void rememberedCategory(s.type, { expense, income }).then((id) => {
+      if (id !== null && mounted.current) store.getState().patch({ category_id: id });
+    });
+  }, [expense, income, create, store]);
+
+  // Rule 8 for a category already in place on the first redraw (a draft's); later changes are
+  // remembered by the store itself.
+  useEffect(() => {
+    const { type, category_id } = store.getState();
+    if (category_id !== null) rememberCategory(type, category_id);
+  }, [store]);
+
+  // Rule 13: the receipt camera opens by itself shortly after the screen shows.
+  useEffect(() => {
+    if (!opened.current.autoReceipt) return;
+    store.getState().patch({ quickScanFlow: true });
+    const timer = setTimeout(() => {
+      store.getState().patch({ cameraRequest: { slot: 'receipt', quick: true }, cameraOpen: true });
+    }, AUTO_CAMERA_MS);
+    return () => clearTimeout(timer);
+  }, [store]);
+
+  // The edit load; an answer after the screen went away is dropped.
+  useEffect(() => {
+    if (editId === null) return;
+    void loadForEdit(store, editId, {
+      isCurrent: () => mounted.current,
+      leave: () => hooksRef.current.leave(),
+    });
+  }, [editId, store]);
+
+  // Rule 6: the edited record's rate, once the profile's rates are known.
+  const rateCount = useTaxRatesStore((s) => s.rates.length);
+  const editLoaded = useStore(store, (s) => s.editLoaded);
+  useEffect(() => {
+    if (!create && editLoaded) applyRecordRate(store, useTaxRatesStore.getState().rates);
+  }, [rateCount, editLoaded, create, store]);
+
+  // Rule 12: the save a scan result asked for runs on the redraw that holds the applied draft.
+  const saveCounter = useStore(store, (s) => s.saveCounter);
+  useEffect(() => {
+    if (saveCounter === 0) return;
+    const pending = store.getState().pendingSave;
+    if (!pending) return;
+    store.getState().patch({ pendingSave: null });
+    const onDone =
+      pending.mode === 'saveAndScan'
+        ? () => {
+            resetFormBlank(store);
+            requestAnimationFrame(() =>
+              store.getState().patch({ cameraRequest: { slot: 'receipt', quick: true }, cameraOpen: true }),
+            );
+          }
+        : () => hooksRef.current.openList(Number.isFinite(pending.total) ? pending.total.toFixed(2) : '');
+    void handleSave({ store, editId, leave: () => hooksRef.current.leave() }, { onDone });
+  }, [saveCounter, editId, store]);
+}
