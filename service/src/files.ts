@@ -50,11 +50,18 @@ export function fileUrl(name: string): string {
 export async function readMultipart(req: FastifyRequest): Promise<MultipartBody> {
   if (!req.isMultipart()) throw new HttpError(415, { message: 'A multipart form is needed.' });
   const body: MultipartBody = { files: [], fields: {} };
-  for await (const part of req.parts()) {
-    if (part.type === 'file') {
-      const data = await part.toBuffer();
-      body.files.push({ field: part.fieldname, data, mime: part.mimetype.toLowerCase() });
-    } else if (typeof part.value === 'string') body.fields[part.fieldname] = part.value;
+  try {
+    for await (const part of req.parts()) {
+      if (part.type === 'file') {
+        const data = await part.toBuffer();
+        body.files.push({ field: part.fieldname, data, mime: part.mimetype.toLowerCase() });
+      } else if (typeof part.value === 'string') body.fields[part.fieldname] = part.value;
+    }
+  } catch (err) {
+    // Limits answer with their own 4xx (413 for an oversize file); a broken form is the client's fault too.
+    const status = (err as { statusCode?: number }).statusCode;
+    if (status && status < 500) throw err;
+    throw new HttpError(400, { message: 'The multipart form is malformed.' });
   }
   return body;
 }

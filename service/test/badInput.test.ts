@@ -82,10 +82,21 @@ describe('each kind of bad input', () => {
       413,
     ],
     ['no token at all', 'GET', '/accounts', undefined, 401],
+    [
+      'a cut-off multipart form',
+      'POST',
+      '/transactions/parse-receipt',
+      '--xyz\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\n\r\nabc',
+      400,
+    ],
+    ['a multipart form without its boundary', 'POST', '/settings/avatar', 'garbage', 400],
+    ['JSON where a form belongs', 'POST', '/transactions/parse-receipt-batch', '{}', 415],
   ])('%s answers %i', async (name, method, path, body, status) => {
+    const multipart = name.includes('boundary') ? 'multipart/form-data' : 'multipart/form-data; boundary=xyz';
     const res = await call(svc, method, path, {
       body,
       token: name === 'no token at all' ? undefined : user.token,
+      headers: name.includes('multipart') ? { 'content-type': multipart } : {},
     });
     expect(res.status).toBe(status);
     expect(res.body.message).toEqual(expect.any(String));
@@ -350,10 +361,20 @@ describe('generated bad bodies and queries on every route', () => {
         const path = template.replace(':id', id ? id() : '1');
         const q = query();
         const sendBody = method !== 'GET' && g.next() < 0.9;
-        const raw = g.next() < 0.05 ? '{"broken": [' : undefined;
+        const broken = g.next();
+        const raw =
+          broken < 0.05
+            ? '{"broken": ['
+            : broken < 0.1
+              ? `--b\r\nContent-Disposition: form-data; name="file"\r\n\r\n${scalar()}`
+              : undefined;
         const res = await call(svc, method, q ? `${path}?${q}` : path, {
           token: user.token,
           body: sendBody ? (raw ?? body()) : undefined,
+          headers:
+            sendBody && broken >= 0.05 && broken < 0.1
+              ? { 'content-type': 'multipart/form-data; boundary=b' }
+              : {},
         });
         if (res.status >= 500)
           failures.push(`${method} ${path}?${q} → ${res.status} ${JSON.stringify(res.body)}`);
