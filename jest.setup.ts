@@ -5,5 +5,9 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+// The device store's native module is absent under the test renderer; its package ships a mock.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
 // A cold transform cache can make the first render of a navigator slower than findBy*'s default.
 configure({ asyncUtilTimeout: 5000 });
