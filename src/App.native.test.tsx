@@ -18,6 +18,13 @@ jest.mock('./app/ads', () => ({
   initAds: jest.fn(async () => undefined),
 }));
 
+// The navigator and the feature screens it pulls in have tests of their own.
+jest.mock('./app/navigation/AppNavigator', () => {
+  const { createElement } = require('react');
+  const { View } = require('react-native');
+  return { AppNavigator: () => createElement(View, { testID: 'navigator' }) };
+});
+
 const fonts = { finish: () => undefined as void };
 jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),
@@ -37,10 +44,9 @@ it('registers the five Inter faces under their family names and draws once they 
   expect(Object.keys(loadAsync.mock.calls[0][0]).sort()).toEqual(
     ['Inter-Bold', 'Inter-ExtraBold', 'Inter-Medium', 'Inter-Regular', 'Inter-SemiBold'].sort(),
   );
-  expect(screen.queryByTestId('navigator-spinner')).toBeNull();
-  expect(screen.queryByTestId('screen-Login')).toBeNull();
+  expect(screen.queryByTestId('navigator')).toBeNull();
   await act(async () => fonts.finish());
-  expect(await screen.findByTestId('screen-Login')).toBeTruthy();
+  expect(await screen.findByTestId('navigator')).toBeTruthy();
 });
 
 it('gives unstyled text and inputs the regular face; a style of their own replaces it', () => {
