@@ -1,12 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { RecurringOptions, dayOfMonthFromText, type RecurringChoice } from './RecurringOptions';
+import { RecurringOptions, dayOfMonthFromText } from './RecurringOptions';
+import type { RecurringConfig } from './state';
 
-const base: RecurringChoice = { enabled: true, frequency: 'monthly', day_of_week: null, day_of_month: 30 };
+const base: RecurringConfig = { enabled: true, frequency: 'monthly', day_of_week: null, day_of_month: 30 };
 
 /** The section as the entry screen holds it: every change replaces the config. */
-function Host({ initial, spy }: { initial: RecurringChoice; spy?: (c: RecurringChoice) => void }) {
+function Host({ initial, spy }: { initial: RecurringConfig; spy?: (c: RecurringConfig) => void }) {
   const [config, setConfig] = useState(initial);
   return (
     <RecurringOptions
@@ -85,7 +86,7 @@ describe('RecurringOptions', () => {
   });
 
   it('shows neither weekdays nor the day field for a frequency outside the four', () => {
-    render(<Host initial={{ ...base, frequency: 'fortnightly' as RecurringChoice['frequency'] }} />);
+    render(<Host initial={{ ...base, frequency: 'fortnightly' as RecurringConfig['frequency'] }} />);
     expect(['daily', 'weekly', 'monthly', 'yearly'].some((f) => selected(`recurring-frequency-${f}`))).toBe(
       false,
     );

@@ -1,25 +1,16 @@
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
-import type { RecurringFrequency } from '../api/types';
 import { Colors, Radius, Spacing, Typography } from '../theme';
 import { useThemedStyles } from '../theme/useThemedStyles';
 import { Input } from '../widgets/Input';
-
-/** What the section shows and hands back; `day_of_month` is null while its field is empty. */
-export interface RecurringChoice {
-  enabled: boolean;
-  frequency: RecurringFrequency;
-  /** 0 = Sunday to 6 = Saturday. */
-  day_of_week: number | null;
-  day_of_month: number | null;
-}
+import type { RecurringConfig } from './state';
 
 export interface RecurringOptionsProps {
-  config: RecurringChoice;
+  config: RecurringConfig;
   /** Receives a copy of `config` with exactly one field replaced. */
-  onChange: (config: RecurringChoice) => void;
+  onChange: (config: RecurringConfig) => void;
 }
 
-const FREQUENCIES: readonly { label: string; value: RecurringFrequency }[] = [
+const FREQUENCIES: readonly { label: string; value: RecurringConfig['frequency'] }[] = [
   { label: 'Daily', value: 'daily' },
   { label: 'Weekly', value: 'weekly' },
   { label: 'Monthly', value: 'monthly' },
