@@ -9,5 +9,11 @@ jest.mock(
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+// The system date picker is a native module; tests that need it drive DateTimePickerAndroid's mock.
+jest.mock('@react-native-community/datetimepicker', () => ({
+  __esModule: true,
+  default: () => null,
+  DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn() },
+}));
 // A cold transform cache can make the first render of a navigator slower than findBy*'s default.
 configure({ asyncUtilTimeout: 5000 });
