@@ -1,16 +1,25 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { PlaceholderScreen } from '../app/navigation/PlaceholderScreen';
 import type { AuthParams } from '../app/navigation/routes';
+import { ForgotPasswordScreen } from './ForgotPasswordScreen';
+import { LoginScreen } from './LoginScreen';
+import { NewPasswordScreen } from './NewPasswordScreen';
+import { RegisterScreen } from './RegisterScreen';
+import { VerifyCodeScreen } from './VerifyCodeScreen';
 
 const Stack = createNativeStackNavigator<AuthParams>();
 
-const Login = () => <PlaceholderScreen title="Sign in" />;
-
-/** The signed-out stack. */
+/** The signed-out stack: sign-in, registration and the three steps of a password reset. */
 export function AuthStack() {
   return (
-    <Stack.Navigator screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="Login" component={Login} />
+    <Stack.Navigator
+      initialRouteName="Login"
+      screenOptions={{ headerShown: false, animation: 'slide_from_right' }}
+    >
+      <Stack.Screen name="Login" component={LoginScreen} />
+      <Stack.Screen name="Register" component={RegisterScreen} />
+      <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} />
+      <Stack.Screen name="VerifyCode" component={VerifyCodeScreen} />
+      <Stack.Screen name="NewPassword" component={NewPasswordScreen} />
     </Stack.Navigator>
   );
 }

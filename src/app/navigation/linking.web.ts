@@ -18,6 +18,9 @@ function stackScreens(routes: readonly string[]) {
   return screens;
 }
 
+// A parameter whose text is undefined is left out of the URL by the navigation library.
+const omitFromUrl = () => undefined as unknown as string;
+
 const tabs = Object.fromEntries(
   TABS.map((tab) => [tab.name, { path: kebab(tab.name), screens: stackScreens(tab.routes) }]),
 );
@@ -34,7 +37,8 @@ export const linking: LinkingOptions<RootParams> | undefined = {
       Register: 'register',
       ForgotPassword: 'forgot-password',
       VerifyCode: 'verify-code',
-      NewPassword: 'new-password',
+      // The reset code stays out of the address bar and the browser's history.
+      NewPassword: { path: 'new-password', stringify: { code: omitFromUrl } },
     } as PathConfigMap<RootParams>,
   },
 };

@@ -1,0 +1,65 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { auth } from '../api';
+import type { AuthParams } from '../app/navigation/routes';
+import { Button } from '../widgets/Button';
+import { Input } from '../widgets/Input';
+import { normalEmail } from './failure';
+import { AuthScroll, ResetHeading, TextLink } from './parts';
+import { forgotFailureText } from './reset';
+
+/** Asks for the address and has the service send a six-digit code to it. */
+export function ForgotPasswordScreen({ navigation }: NativeStackScreenProps<AuthParams, 'ForgotPassword'>) {
+  const [email, setEmail] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState('');
+
+  const handleSubmit = async () => {
+    setError('');
+    const address = normalEmail(email);
+    if (address === '') {
+      setError('Enter your email');
+      return;
+    }
+    setBusy(true);
+    try {
+      await auth.forgotPassword(address);
+      navigation.navigate('VerifyCode', { email: address });
+    } catch (e) {
+      setError(forgotFailureText(e));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <AuthScroll testID="screen-ForgotPassword">
+      <ResetHeading
+        icon="key-outline"
+        title="Forgot your password?"
+        subtitle="Enter the email you signed up with. We'll send you a 6-digit verification code."
+        onBack={() => (navigation.canGoBack() ? navigation.goBack() : navigation.popTo('Login'))}
+      />
+      <Input
+        label="Email"
+        value={email}
+        onChangeText={setEmail}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+        textContentType="emailAddress"
+        placeholder="you@example.com"
+        error={error}
+        testID="forgot-email"
+      />
+      <Button label="Send Verification Code" onPress={handleSubmit} loading={busy} testID="forgot-submit" />
+      <TextLink
+        lead="Back to "
+        link="Sign in"
+        onPress={() => navigation.popTo('Login')}
+        testID="forgot-sign-in"
+      />
+    </AuthScroll>
+  );
+}

@@ -1,0 +1,167 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { AuthParams } from '../app/navigation/routes';
+import { APP_VERSION, SETTINGS } from '../app/settings';
+import { HERO_LOGO, HERO_LOGO_RATIO } from '../assets/heroLogo';
+import { links } from '../platform/links';
+import { useAuthStore } from '../stores/useAuthStore';
+import { Colors, Fonts, Spacing, Typography } from '../theme';
+import { useThemedStyles } from '../theme/useThemedStyles';
+import { Button } from '../widgets/Button';
+import { Input } from '../widgets/Input';
+import { handleLogin, readRememberedEmail, type LoginFieldErrors } from './login';
+import { AuthScroll } from './parts';
+
+/** The hero block's navy, the same in both themes: the logo is drawn for it. */
+const HERO_NAVY = '#050E1D';
+const MAKER_GOLD = '#C9A227';
+
+const openSite = (url: string) => {
+  links.openURL(url).catch(() => undefined);
+};
+
+/** The sign-in form under the product's hero block. */
+export function LoginScreen({ navigation }: NativeStackScreenProps<AuthParams, 'Login'>) {
+  const styles = useThemedStyles(makeStyles);
+  const insets = useSafeAreaInsets();
+  const loading = useAuthStore((s) => s.loading);
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [errors, setErrors] = useState<LoginFieldErrors>({});
+
+  // Read once, when this screen is created; coming back to it from the stack keeps the field.
+  useEffect(() => {
+    let alive = true;
+    void readRememberedEmail().then((stored) => {
+      if (alive && stored) setEmail(stored);
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const submit = async () => {
+    setErrors({});
+    setErrors(await handleLogin(email, password, useAuthStore.getState().login));
+  };
+
+  return (
+    <AuthScroll testID="screen-Login" padTop={false} contentStyle={styles.content}>
+      <Pressable
+        onPress={() => openSite(SETTINGS.productSite)}
+        accessibilityRole="link"
+        accessibilityLabel="Kestrow"
+        testID="login-hero"
+        style={[styles.hero, { paddingTop: insets.top + Spacing.xl }]}
+      >
+        <Text style={[styles.version, { top: insets.top + Spacing.sm }]} testID="login-version">
+          v{APP_VERSION}
+        </Text>
+        <Image
+          source={HERO_LOGO}
+          resizeMode="contain"
+          style={styles.logo}
+          accessibilityIgnoresInvertColors
+          testID="login-hero-logo"
+        />
+        <Text style={styles.tagline}>Track Everything with Auto + Ai Budgeting</Text>
+      </Pressable>
+
+      <View style={styles.form}>
+        <Input
+          label="Email"
+          value={email}
+          onChangeText={setEmail}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="email"
+          textContentType="emailAddress"
+          placeholder="you@example.com"
+          error={errors.email}
+          testID="login-email"
+        />
+        <Input
+          label="Password"
+          value={password}
+          onChangeText={setPassword}
+          secureTextEntry
+          autoComplete="password"
+          textContentType="password"
+          placeholder="••••••••"
+          error={errors.password}
+          testID="login-password"
+        />
+        <Button label="Sign In" onPress={submit} loading={loading} testID="login-submit" />
+        <View style={styles.links}>
+          <Pressable
+            onPress={() => navigation.navigate('Register')}
+            accessibilityRole="link"
+            hitSlop={8}
+            testID="login-create-account"
+          >
+            <Text style={styles.link}>Create Account</Text>
+          </Pressable>
+          <Pressable
+            onPress={() => navigation.navigate('ForgotPassword')}
+            accessibilityRole="link"
+            hitSlop={8}
+            testID="login-forgot"
+          >
+            <Text style={styles.link}>Forgot Login</Text>
+          </Pressable>
+        </View>
+      </View>
+
+      <View style={styles.spacer} />
+
+      <Pressable
+        onPress={() => openSite(SETTINGS.makerSite)}
+        accessibilityRole="link"
+        testID="login-maker"
+        style={[styles.maker, { paddingBottom: insets.bottom + Spacing.md }]}
+      >
+        <Text style={styles.makerName}>Orrivane</Text>
+        <View style={styles.makerRule} />
+      </Pressable>
+    </AuthScroll>
+  );
+}
+
+const makeStyles = () =>
+  StyleSheet.create({
+    content: { paddingHorizontal: 0, paddingBottom: 0 },
+    hero: { backgroundColor: HERO_NAVY, alignItems: 'center', paddingBottom: Spacing.lg },
+    version: {
+      position: 'absolute',
+      left: Spacing.md,
+      ...Typography.caption,
+      color: '#FFFFFF',
+      opacity: 0.45,
+    },
+    logo: { width: '92%', aspectRatio: HERO_LOGO_RATIO },
+    tagline: {
+      ...Typography.subhead,
+      fontStyle: 'italic',
+      color: '#C3CBD8',
+      textAlign: 'center',
+      marginTop: Spacing.sm,
+    },
+    form: { paddingHorizontal: Spacing.lg, paddingTop: Spacing.lg },
+    links: { flexDirection: 'row', justifyContent: 'space-between', marginTop: Spacing.md },
+    link: { ...Typography.subhead, color: Colors.primary, fontFamily: Fonts.semibold, fontWeight: '600' },
+    spacer: { flexGrow: 1, minHeight: Spacing.xl },
+    maker: { alignItems: 'stretch', paddingTop: Spacing.md },
+    makerName: {
+      fontSize: 34,
+      fontFamily: Fonts.extrabold,
+      fontWeight: '800',
+      letterSpacing: 2,
+      color: Colors.text,
+      opacity: 0.4,
+      textAlign: 'center',
+    },
+    makerRule: { height: 1, backgroundColor: MAKER_GOLD, opacity: 0.4, marginTop: Spacing.xs },
+  });
