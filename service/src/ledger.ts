@@ -94,7 +94,7 @@ export function readLedgerFields(ctx: Ctx, c: Checker, user: UserRow): LedgerFie
     categoryId: category?.id ?? null,
     vendorName: vendorName ?? null,
     note: note ?? null,
-    tags: tags && tags.length > 0 ? tags.map((t) => t.toLowerCase()) : null,
+    tags: tags && tags.length > 0 ? tags : null,
     occurredAt: occurredAt ?? localDateTime(),
     source: source ?? 'manual',
     taxRateId: taxRate?.id ?? null,

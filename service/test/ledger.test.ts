@@ -159,7 +159,7 @@ describe('transactions', () => {
       account_name: 'Visa',
       note: 'latte',
       occurred_at: '2026-03-05 08:15:00',
-      tags: ['work', 'coffee'],
+      tags: ['Work', 'coffee'],
       category_name: 'Coffee',
       category_icon: 'cafe',
       category_color: expect.stringMatching(/^#/),
