@@ -110,8 +110,12 @@ describe('categories', () => {
     expect(refused.status).toBe(409);
     expect(refused.body.count).toBe(2);
 
+    await u.as('POST', '/budgets', { category_id: coffee, period: 'monthly', amount: 50 });
     expect((await u.as('DELETE', `/categories/${coffee}?reassign_to=${groceries}`)).status).toBe(200);
     expect((await u.as('GET', `/transactions/${a.id}`)).body.data.category_id).toBe(groceries);
+    expect((await u.as('GET', '/budgets-status')).body.data.map((b: any) => b.category_id)).toEqual([
+      groceries,
+    ]);
 
     const gas = u.category('Gas');
     const b = await u.spend({ category_id: gas });

@@ -210,12 +210,14 @@ export const categoryRoutes: RouteModule = (app, ctx) => {
           message: `${n} transaction${n === 1 ? '' : 's'} use this category.`,
           count: n,
         });
+      // Moving to another category takes the budgets and recurring rules along with the transactions.
       if (target)
-        db.prepare(`UPDATE transactions SET category_id = ? WHERE category_id IN (${familySql})`).run(
-          target.id,
-          cat.id,
-          cat.id,
-        );
+        for (const sql of [
+          `UPDATE transactions SET category_id = ? WHERE category_id IN (${familySql})`,
+          `UPDATE budgets SET category_id = ? WHERE category_id IN (${familySql})`,
+          `UPDATE recurring_rules SET category_id = ? WHERE category_id IN (${familySql})`,
+        ])
+          db.prepare(sql).run(target.id, cat.id, cat.id);
       db.prepare('DELETE FROM categories WHERE id = ?').run(cat.id);
     })();
     return { message: 'Category deleted.' };
