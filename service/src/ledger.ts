@@ -49,7 +49,8 @@ export function readLedgerFields(ctx: Ctx, c: Checker, user: UserRow): LedgerFie
   const type = c.text('type', { required: true, oneOf: TRANSACTION_TYPES });
   const amountCents = c.money('amount', { required: true });
   const currency = c.text('currency', { max: 3, pattern: CURRENCY });
-  const account = ownedRef<AccountRow>(ctx, c, 'accounts', user, 'account_id');
+  // A transfer needs both of its ends.
+  const account = ownedRef<AccountRow>(ctx, c, 'accounts', user, 'account_id', type === 'transfer');
   const named = c.has('profile_id') ? profileFrom(ctx, c, user) : undefined;
   const transfer = type === 'transfer';
   const toAccount = transfer ? ownedRef<AccountRow>(ctx, c, 'accounts', user, 'to_account_id', true) : null;

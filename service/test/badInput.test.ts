@@ -29,6 +29,11 @@ describe('each kind of bad input', () => {
   it.each([
     ['a wrong type', () => ({ ...expense(), amount: true }), 'amount'],
     ['a missing field', () => ({ ...expense(), type: undefined }), 'type'],
+    [
+      'a transfer without its paying account',
+      () => ({ ...expense(), type: 'transfer', account_id: undefined, to_account_id: ids.accounts[0] }),
+      'account_id',
+    ],
     ['an unknown id', () => ({ ...expense(), account_id: 987654 }), 'account_id'],
     ['an id that is not a whole number', () => ({ ...expense(), category_id: 1.5 }), 'category_id'],
     ['a negative amount', () => ({ ...expense(), amount: -5 }), 'amount'],
