@@ -1,6 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { settings, type User } from '../api';
 import { showAlert } from '../platform/alerts';
 import { useAuthStore } from '../stores/useAuthStore';
@@ -28,7 +28,8 @@ const isRecord = (v: unknown): v is Record<string, unknown> =>
 export function CountryPromptSheet() {
   const styles = useThemedStyles(makeStyles);
   const { height } = useWindowDimensions();
-  const insets = useSafeAreaInsets();
+  // Drawn where no insets provider is above it, the sheet keeps no bottom inset.
+  const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
   const userId = useAuthStore((s) => s.user?.id);
   const [visible, setVisible] = useState(false);
   const [selected, setSelected] = useState('CA');
@@ -80,7 +81,7 @@ export function CountryPromptSheet() {
     <Modal visible transparent animationType="slide" onRequestClose={handleDismiss}>
       <SheetOverlay onDismiss={handleDismiss} dim="heavy">
         <View
-          style={[styles.sheet, { maxHeight: height * 0.85, paddingBottom: insets.bottom + Spacing.lg }]}
+          style={[styles.sheet, { maxHeight: height * 0.85, paddingBottom: bottomInset + Spacing.lg }]}
           testID="country-prompt"
         >
           <View style={styles.handle} />

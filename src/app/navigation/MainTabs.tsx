@@ -2,6 +2,7 @@ import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@reac
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { Easing } from 'react-native';
+import { CountryPromptSheet } from '../../auth/CountryPromptSheet';
 import { useHomeScreenStore } from '../../stores/useHomeScreenStore';
 import { useProfileStore } from '../../stores/useProfileStore';
 import { useThemeStore } from '../../stores/useThemeStore';
@@ -62,31 +63,35 @@ export function MainTabs() {
   }, []);
 
   return (
-    <Tab.Navigator
-      initialRouteName={initialTab}
-      screenOptions={({ route }) => ({
-        headerShown: false,
-        tabBarShowLabel: false,
-        tabBarHideOnKeyboard: true,
-        tabBarStyle: {
-          backgroundColor: Colors.surface,
-          borderTopWidth: 1,
-          borderTopColor: Colors.surfaceBorder,
-          height: 68,
-          paddingTop: 8,
-          paddingBottom: 8,
-          paddingHorizontal: 4,
-        },
-        tabBarIcon: ({ focused }) => <TabIcon route={route.name} focused={focused} />,
-        tabBarButtonTestID: `tab-${route.name}`,
-        tabBarAccessibilityLabel: route.name,
-        ...sceneTransition,
-      })}
-      screenListeners={{ tabPress: () => registerScreenOpen() }}
-    >
-      {STACKS.map((s) => (
-        <Tab.Screen key={s.name} name={s.name} component={s.component} />
-      ))}
-    </Tab.Navigator>
+    <>
+      <Tab.Navigator
+        initialRouteName={initialTab}
+        screenOptions={({ route }) => ({
+          headerShown: false,
+          tabBarShowLabel: false,
+          tabBarHideOnKeyboard: true,
+          tabBarStyle: {
+            backgroundColor: Colors.surface,
+            borderTopWidth: 1,
+            borderTopColor: Colors.surfaceBorder,
+            height: 68,
+            paddingTop: 8,
+            paddingBottom: 8,
+            paddingHorizontal: 4,
+          },
+          tabBarIcon: ({ focused }) => <TabIcon route={route.name} focused={focused} />,
+          tabBarButtonTestID: `tab-${route.name}`,
+          tabBarAccessibilityLabel: route.name,
+          ...sceneTransition,
+        })}
+        screenListeners={{ tabPress: () => registerScreenOpen() }}
+      >
+        {STACKS.map((s) => (
+          <Tab.Screen key={s.name} name={s.name} component={s.component} />
+        ))}
+      </Tab.Navigator>
+      {/* Over the tabs; it decides for itself whether to show. */}
+      <CountryPromptSheet />
+    </>
   );
 }
