@@ -2,8 +2,10 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { AnnouncementBanner } from '../app/announcements/AnnouncementBanner';
 import type { AuthParams } from '../app/navigation/routes';
 import { APP_VERSION, SETTINGS } from '../app/settings';
+import { UpdateBanner } from '../app/update/UpdateBanner';
 import { HERO_LOGO, HERO_LOGO_RATIO } from '../assets/heroLogo';
 import { links } from '../platform/links';
 import { useAuthStore } from '../stores/useAuthStore';
@@ -68,6 +70,11 @@ export function LoginScreen({ navigation }: NativeStackScreenProps<AuthParams, '
         />
         <Text style={styles.tagline}>Track Everything with Auto + Ai Budgeting</Text>
       </Pressable>
+
+      <View style={styles.banners}>
+        <UpdateBanner dismissible={false} />
+        <AnnouncementBanner />
+      </View>
 
       <View style={styles.form}>
         <Input
@@ -149,7 +156,8 @@ const makeStyles = () =>
       textAlign: 'center',
       marginTop: Spacing.sm,
     },
-    form: { paddingHorizontal: Spacing.lg, paddingTop: Spacing.lg },
+    banners: { paddingHorizontal: Spacing.lg, paddingTop: Spacing.md, gap: Spacing.sm },
+    form: { paddingHorizontal: Spacing.lg, paddingTop: Spacing.md },
     links: { flexDirection: 'row', justifyContent: 'space-between', marginTop: Spacing.md },
     link: { ...Typography.subhead, color: Colors.primary, fontFamily: Fonts.semibold, fontWeight: '600' },
     spacer: { flexGrow: 1, minHeight: Spacing.xl },
