@@ -1,6 +1,7 @@
 import { isApiError, transactions } from '../../api';
 import { showAlert } from '../../platform/alerts';
 import type { EntryStore } from '../state';
+import type { StoredPhotoTarget } from './photoSlots';
 import { withoutStoredReceipt } from './rules';
 
 /** The header's and photo slots' actions on an edited transaction that reach the service. */
@@ -39,8 +40,6 @@ export function confirmDeleteTransaction(editId: number, leave: () => void): voi
     },
   ]);
 }
-
-export type StoredPhotoTarget = { kind: 'receipt'; mediaId: number } | { kind: 'item'; mediaId: number };
 
 /**
  * Asks, then deletes a stored photo of the edited transaction. A deleted receipt page lets the
