@@ -14,15 +14,17 @@ beforeEach(() => {
   geo = [];
   vi.stubGlobal(
     'fetch',
-    vi.fn(
-      (url: string) =>
-        new Promise<Response>((resolve, reject) => {
-          geo.push({
-            url,
-            answer: (body) => resolve(new Response(JSON.stringify(body))),
-            fail: () => reject(new TypeError('Failed to fetch')),
-          });
-        }),
+    vi.fn((url: string) =>
+      // The login screen beneath asks the version service; only the geolocation requests wait here.
+      !(SETTINGS.geoServices as readonly string[]).includes(url)
+        ? Promise.reject(new TypeError('Failed to fetch'))
+        : new Promise<Response>((resolve, reject) => {
+            geo.push({
+              url,
+              answer: (body) => resolve(new Response(JSON.stringify(body))),
+              fail: () => reject(new TypeError('Failed to fetch')),
+            });
+          }),
     ),
   );
 });

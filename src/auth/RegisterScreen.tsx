@@ -135,7 +135,7 @@ export function RegisterScreen({ navigation }: NativeStackScreenProps<AuthParams
 
   const submit = async () => {
     const form = { name, email, password, country, currency };
-    setErrors(await handleRegister(form, useAuthStore.getState().register));
+    await handleRegister(form, useAuthStore.getState().register, setErrors);
   };
 
   return (

@@ -103,6 +103,12 @@ describe('handleRegister', () => {
   });
   const refused = (data: Record<string, unknown>) =>
     new ApiError('Request failed', { response: { status: 422, data } });
+  /** Submits and answers the field errors shown last. */
+  async function submit(f: RegisterForm, register: (body: unknown) => Promise<void>) {
+    const shown: object[] = [];
+    await handleRegister(f, register, (errors) => shown.push(errors));
+    return shown.at(-1);
+  }
 
   it.each([
     [
@@ -113,14 +119,14 @@ describe('handleRegister', () => {
     ['a password one unit short', form({ password: '1234567' }), { password: 'At least 8 characters' }],
   ])('%s: all errors at once, no request', async (_label, f, errors) => {
     const register = vi.fn(async () => undefined);
-    expect(await handleRegister(f, register)).toEqual(errors);
+    expect(await submit(f, register)).toEqual(errors);
     expect(register).not.toHaveBeenCalled();
   });
 
   it('sends the trimmed name, the trimmed lower-case address and the password as typed, then records the consent', async () => {
     const consent = vi.spyOn(me, 'consent').mockResolvedValue({ status: 200, data: {} });
     const register = vi.fn(async () => undefined);
-    const errors = await handleRegister(
+    const errors = await submit(
       form({
         name: ' Ada Lovelace ',
         email: ' Ada@Example.COM ',
@@ -142,9 +148,21 @@ describe('handleRegister', () => {
     expect(consent).toHaveBeenCalledWith('privacy_terms', '2026-05-28');
   });
 
+  it('clears the earlier field errors before the request goes out', async () => {
+    const order: string[] = [];
+    await handleRegister(
+      form(),
+      async () => {
+        order.push('request');
+      },
+      (errors) => order.push(JSON.stringify(errors)),
+    );
+    expect(order).toEqual(['{}', 'request']);
+  });
+
   it('ignores a failed consent record', async () => {
     vi.spyOn(me, 'consent').mockRejectedValue(new ApiError('Network Error'));
-    expect(await handleRegister(form(), async () => undefined)).toEqual({});
+    expect(await submit(form(), async () => undefined)).toEqual({});
     expect(alerts.shown).toEqual([]);
   });
 
@@ -168,7 +186,7 @@ describe('handleRegister', () => {
     ['no answer', new ApiError('Network Error'), {}, [['Error', 'Registration failed']]],
   ])('refused with %s', async (_label, error, errors, shown) => {
     const consent = vi.spyOn(me, 'consent');
-    expect(await handleRegister(form(), async () => Promise.reject(error))).toEqual(errors);
+    expect(await submit(form(), async () => Promise.reject(error))).toEqual(errors);
     expect(alerts.shown.map((a) => [a.title, a.message])).toEqual(shown);
     expect(consent).not.toHaveBeenCalled();
   });

@@ -128,15 +128,18 @@ export function registrationBody(form: RegisterForm): RegisterBody {
 }
 
 /**
- * The submit of the registration form. Returns the field errors to show: the form's own, or
- * the first message of each field the service refused; empty when the form is clear.
+ * The submit of the registration form. `showErrors` receives the field errors to show: the
+ * form's own (none clears the earlier ones before the request goes out), then the first message
+ * of each field the service refused.
  */
 export async function handleRegister(
   form: RegisterForm,
   register: (body: RegisterBody) => Promise<void>,
-): Promise<RegisterFieldErrors> {
+  showErrors: (errors: RegisterFieldErrors) => void,
+): Promise<void> {
   const own = registerFieldErrors(form);
-  if (Object.keys(own).length > 0) return own;
+  showErrors(own);
+  if (Object.keys(own).length > 0) return;
   try {
     await register(registrationBody(form));
   } catch (e) {
@@ -147,12 +150,12 @@ export async function handleRegister(
         const first = Array.isArray(messages) ? messages[0] : undefined;
         if (typeof first === 'string') shown[field] = first;
       }
-      return shown;
+      showErrors(shown);
+      return;
     }
     showAlert('Error', serviceMessage(e) ?? 'Registration failed');
-    return {};
+    return;
   }
   // The new session's token is stored by now; the record is the service's business.
   me.consent(CONSENT_TYPE, CONSENT_VERSION).catch(() => undefined);
-  return {};
 }
