@@ -44,7 +44,8 @@ describe('TransferSection', () => {
     expect(screen.getByText('tap Change to select')).toBeInTheDocument();
     fireEvent.click(screen.getByText('Swap direction'));
     fireEvent.click(screen.getByText('Change'));
-    expect([props.onSwap.mock.calls.length, props.onChangeDestination.mock.calls.length]).toEqual([1, 1]);
+    expect(props.onSwap).toHaveBeenCalledTimes(1);
+    expect(props.onChangeDestination).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('entry-to-amount')).toBeNull();
   });
 

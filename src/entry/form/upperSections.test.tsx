@@ -43,7 +43,7 @@ describe('EntryHeader', () => {
     fireEvent.click(screen.getByTestId('entry-copy'));
     fireEvent.click(screen.getByTestId('entry-bookmark'));
     fireEvent.click(screen.getByTestId('entry-delete'));
-    expect([h.onCopy, h.onToggleBookmark, h.onDelete].map((f) => f.mock.calls.length)).toEqual([1, 1, 1]);
+    for (const action of [h.onCopy, h.onToggleBookmark, h.onDelete]) expect(action).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('🎤')).toBeNull();
   });
 });
