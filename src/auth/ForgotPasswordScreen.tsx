@@ -48,7 +48,6 @@ export function ForgotPasswordScreen({ navigation }: NativeStackScreenProps<Auth
         autoCapitalize="none"
         autoCorrect={false}
         autoComplete="email"
-        textContentType="emailAddress"
         placeholder="you@example.com"
         error={error}
         testID="forgot-email"

@@ -55,7 +55,9 @@ describe('LoginScreen', () => {
   it('fills in the remembered e-mail', async () => {
     device.kv.data.set(KV.rememberEmail, 'last@example.com');
     renderAuthStack();
-    await waitFor(() => expect(screen.getByTestId('login-email')).toHaveValue('last@example.com'));
+    const field = screen.getByTestId('login-email');
+    await waitFor(() => expect(field).toHaveValue('last@example.com'));
+    expect(field).toHaveAttribute('autocomplete', 'email');
     expect(screen.getByTestId('login-password')).toHaveValue('');
   });
 

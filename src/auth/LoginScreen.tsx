@@ -85,7 +85,6 @@ export function LoginScreen({ navigation }: NativeStackScreenProps<AuthParams, '
           autoCapitalize="none"
           autoCorrect={false}
           autoComplete="email"
-          textContentType="emailAddress"
           placeholder="you@example.com"
           error={errors.email}
           testID="login-email"
@@ -95,8 +94,6 @@ export function LoginScreen({ navigation }: NativeStackScreenProps<AuthParams, '
           value={password}
           onChangeText={setPassword}
           secureTextEntry
-          autoComplete="password"
-          textContentType="password"
           placeholder="••••••••"
           error={errors.password}
           testID="login-password"

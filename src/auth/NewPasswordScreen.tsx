@@ -49,7 +49,6 @@ export function NewPasswordScreen({ navigation, route }: NativeStackScreenProps<
         secureTextEntry
         autoCapitalize="none"
         autoComplete="new-password"
-        textContentType="newPassword"
         placeholder="••••••••"
         error={errors.password}
         testID="new-password"
@@ -61,7 +60,6 @@ export function NewPasswordScreen({ navigation, route }: NativeStackScreenProps<
         secureTextEntry
         autoCapitalize="none"
         autoComplete="new-password"
-        textContentType="newPassword"
         placeholder="••••••••"
         error={errors.confirmation}
         testID="new-password-confirm"

@@ -171,6 +171,8 @@ describe('NewPasswordScreen', () => {
 
   it('shows both field errors at once and sends nothing', async () => {
     await open();
+    expect(screen.getByTestId('new-password')).toHaveAttribute('autocomplete', 'new-password');
+    expect(screen.getByTestId('new-password-confirm')).toHaveAttribute('autocomplete', 'new-password');
     type('new-password', '1234567');
     type('new-password-confirm', '7654321');
     click('new-password-submit');

@@ -182,7 +182,6 @@ export function RegisterScreen({ navigation }: NativeStackScreenProps<AuthParams
         onChangeText={setName}
         placeholder="Your name"
         autoCapitalize="words"
-        autoComplete="name"
         error={errors.name}
         testID="register-name"
       />
@@ -193,8 +192,6 @@ export function RegisterScreen({ navigation }: NativeStackScreenProps<AuthParams
         keyboardType="email-address"
         autoCapitalize="none"
         autoCorrect={false}
-        autoComplete="email"
-        textContentType="emailAddress"
         placeholder="you@example.com"
         error={errors.email}
         testID="register-email"
@@ -206,8 +203,6 @@ export function RegisterScreen({ navigation }: NativeStackScreenProps<AuthParams
         placeholder="8+ characters"
         secureTextEntry={!passwordVisible}
         autoCapitalize="none"
-        autoComplete="new-password"
-        textContentType="newPassword"
         error={errors.password}
         testID="register-password"
         rightIcon={

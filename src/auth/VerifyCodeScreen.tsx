@@ -104,7 +104,6 @@ export function VerifyCodeScreen({ navigation, route }: NativeStackScreenProps<A
             maxLength={cellMaxLength(i)}
             keyboardType="number-pad"
             autoComplete="one-time-code"
-            textContentType="oneTimeCode"
             selectTextOnFocus
             returnKeyType={i < CODE_LENGTH - 1 ? 'next' : 'done'}
             accessibilityLabel={`Digit ${i + 1}`}
