@@ -1,8 +1,20 @@
-// The Android package id is a build setting; everything else comes from app.json.
+// Settings of the Android build. The package id and the ads SDK's app id come from the build
+// environment; the ad unit ids themselves arrive at run time with the service's ad configuration.
+const ADS_TEST_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
+
 module.exports = ({ config }) => ({
   ...config,
   android: {
     ...(config.android ?? {}),
     package: process.env.KESTROW_ANDROID_PACKAGE || 'app.kestrow.android',
+    // The update check hands a downloaded package to the system installer.
+    permissions: ['REQUEST_INSTALL_PACKAGES'],
   },
+  plugins: [
+    ...(config.plugins ?? []),
+    [
+      'react-native-google-mobile-ads',
+      { androidAppId: process.env.KESTROW_ADS_APP_ID || ADS_TEST_APP_ID, iosAppId: ADS_TEST_APP_ID },
+    ],
+  ],
 });
