@@ -1,0 +1,84 @@
+import { categories, isApiError, newIdFrom } from '../../api';
+import type { TransactionType } from '../../api/types';
+import { lastCategoryKey } from '../../lib/storageKeys';
+import { keyValue } from '../../platform/storage';
+import { useCategoriesStore } from '../../stores/useCategoriesStore';
+
+/** The new-category sheet's icon grid, in order. */
+export const CATEGORY_ICONS = [
+  'restaurant-outline',
+  'cafe-outline',
+  'cart-outline',
+  'car-outline',
+  'flame-outline',
+  'airplane-outline',
+  'bed-outline',
+  'bag-handle-outline',
+  'home-outline',
+  'flash-outline',
+  'phone-portrait-outline',
+  'medical-outline',
+  'barbell-outline',
+  'film-outline',
+  'musical-notes-outline',
+  'book-outline',
+  'tv-outline',
+  'shield-outline',
+  'receipt-outline',
+  'gift-outline',
+  'paw-outline',
+  'happy-outline',
+  'cut-outline',
+  'wine-outline',
+  'car-sport-outline',
+  'construct-outline',
+  'cash-outline',
+  'briefcase-outline',
+  'trending-up-outline',
+  'trophy-outline',
+  'heart-outline',
+  'bicycle-outline',
+] as const;
+
+export const categoryTypeFor = (formType: TransactionType) => (formType === 'income' ? 'income' : 'expense');
+
+export type CreateOutcome =
+  { ok: true; id: number | undefined } | { ok: false; title: string; message?: string };
+
+/**
+ * Creates a category in the active profile, refreshes that profile's trees and remembers the new
+ * category for the form's type (not awaited, a failure ignored). Never rejects: a refusal comes
+ * back as the alert to show.
+ */
+export async function createCategory(input: {
+  name: string;
+  icon: string;
+  formType: TransactionType;
+  profileId: number | null;
+}): Promise<CreateOutcome> {
+  const name = input.name.trim();
+  if (name === '') return { ok: false, title: 'Enter a name' };
+  const profile = input.profileId !== null ? { profile_id: input.profileId } : {};
+  const body: Parameters<typeof categories.create>[0] & { profile_id?: number } = {
+    name,
+    type: categoryTypeFor(input.formType),
+    icon: input.icon,
+    ...profile,
+  };
+  try {
+    const res = await categories.create(body);
+    await useCategoriesStore.getState().refresh(profile);
+    const id = newIdFrom(res.data);
+    if (id !== undefined) {
+      keyValue.setItem(lastCategoryKey(input.formType), String(id)).catch(() => undefined);
+    }
+    return { ok: true, id };
+  } catch (e) {
+    const message = isApiError(e) ? e.response?.data?.message : undefined;
+    return {
+      ok: false,
+      title: 'Error',
+      message: typeof message === 'string' && message !== '' ? message : 'Could not create category',
+    };
+  }
+}
