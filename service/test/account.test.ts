@@ -86,6 +86,9 @@ describe('the user', () => {
     const deals = await u.as('PUT', '/settings', { show_personalized_deals: false });
     expect(deals.body.data).toMatchObject({ theme: 'dark', show_personalized_deals: false });
     expect((await u.as('PUT', '/settings', { country: 'us' })).body.data.country).toBe('US');
+    expect((await u.as('PUT', '/settings', { country: 'OTHER' })).body.data.country).toBe('OTHER');
+    for (const bad of ['Canada', 'C', 'OTHERS', 'xx1'])
+      expect((await u.as('PUT', '/settings', { country: bad })).status).toBe(422);
     expect((await u.as('PUT', '/settings', { theme: 'purple' })).status).toBe(422);
   });
 

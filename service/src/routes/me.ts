@@ -70,7 +70,7 @@ export const meRoutes: RouteModule = (app, ctx) => {
     const c = new Checker(req.body);
     const theme = c.text('theme', { oneOf: THEMES });
     const deals = c.bool('show_personalized_deals');
-    const country = c.text('country', { trim: true, max: 2, pattern: /^[A-Za-z]{2}$/ });
+    const country = c.text('country', { trim: true, max: 5, pattern: /^([A-Za-z]{2}|OTHER)$/ });
     c.done();
     db.prepare(
       `UPDATE users SET theme = COALESCE(?, theme),
