@@ -4,7 +4,7 @@ import { showAlert } from '../../platform/alerts';
 import { Colors, Radius, Spacing, Typography } from '../../theme';
 import { useThemedStyles } from '../../theme/useThemedStyles';
 import { Button } from '../../widgets/Button';
-import { Ionicons, type IoniconName } from '../../widgets/Ionicons';
+import { Ionicons } from '../../widgets/Ionicons';
 import { typeColor } from '../state';
 import { BottomSheet } from './BottomSheet';
 import { CATEGORY_ICONS, createCategory } from './newCategory';
@@ -80,7 +80,7 @@ export function NewCategorySheet(props: NewCategorySheetProps) {
               onPress={() => props.onChangeIcon(name)}
               style={[styles.icon, on && { backgroundColor: `${colour}22`, borderColor: colour }]}
             >
-              <Ionicons name={name as IoniconName} size={20} color={on ? colour : Colors.textSecondary} />
+              <Ionicons name={name} size={20} color={on ? colour : Colors.textSecondary} />
             </Pressable>
           );
         })}

@@ -3,6 +3,7 @@ import type { TransactionType } from '../../api/types';
 import { lastCategoryKey } from '../../lib/storageKeys';
 import { keyValue } from '../../platform/storage';
 import { useCategoriesStore } from '../../stores/useCategoriesStore';
+import type { IoniconName } from '../../widgets/Ionicons';
 
 /** The new-category sheet's icon grid, in order. */
 export const CATEGORY_ICONS = [
@@ -38,7 +39,7 @@ export const CATEGORY_ICONS = [
   'trophy-outline',
   'heart-outline',
   'bicycle-outline',
-] as const;
+] as const satisfies readonly IoniconName[];
 
 export const categoryTypeFor = (formType: TransactionType) => (formType === 'income' ? 'income' : 'expense');
 
