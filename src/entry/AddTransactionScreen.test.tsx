@@ -1,0 +1,180 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { Text } from 'react-native';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { transportSlot } from '../api';
+import { FakeTransport, type FakeAnswer, type RecordedRequest } from '../api/fakes/transport';
+import { alertsSlot } from '../platform/alerts';
+import { datePickerSlot } from '../platform/datePicker';
+import { FakeAlerts } from '../platform/fakes/alerts';
+import { FakeKeyValueStore } from '../platform/fakes/storage';
+import { keyValueSlot } from '../platform/storage';
+import { useAccountsStore } from '../stores/useAccountsStore';
+import { useCategoriesStore } from '../stores/useCategoriesStore';
+import { useCurrencyStore } from '../stores/useCurrencyStore';
+import { useProfileStore } from '../stores/useProfileStore';
+import { useTaxRatesStore } from '../stores/useTaxRatesStore';
+import { AddTransactionScreen } from './AddTransactionScreen';
+import type { EntryParams } from './state';
+
+let net: FakeTransport;
+let alerts: FakeAlerts;
+let routes: Record<string, FakeAnswer | ((req: RecordedRequest) => FakeAnswer)>;
+
+const ACCOUNTS = [
+  { id: 1, name: 'Chequing', type: 'bank', currency: 'CAD' },
+  { id: 2, name: 'Visa', type: 'card', currency: 'CAD' },
+];
+const EXPENSE = [{ id: 5, name: 'Food', type: 'expense', icon: 'restaurant-outline' }];
+const RATES = [
+  { id: 10, name: 'Ontario HST', rate: '13.000', tax_type: 'HST', province: 'ON', is_default: true },
+];
+
+beforeEach(() => {
+  routes = {
+    'GET /accounts': { body: { data: ACCOUNTS } },
+    'GET /categories': (req) => ({ body: { data: req.query.type === 'expense' ? EXPENSE : [] } }),
+    'GET /profile-tax-rates': { body: { data: RATES } },
+    'POST /transactions': { status: 201, body: { data: { id: 41 } } },
+  };
+  net = new FakeTransport().respond((req) => {
+    const route = routes[`${req.method} ${req.path}`];
+    if (!route) return { status: 404, body: { message: 'Not found.' } };
+    return typeof route === 'function' ? route(req) : route;
+  });
+  transportSlot.set(net.adapter);
+  keyValueSlot.set(new FakeKeyValueStore());
+  alerts = new FakeAlerts();
+  alertsSlot.set(alerts);
+  useProfileStore.setState({ activeProfile: { id: 7, name: 'Me', type: 'personal' }, profiles: [] });
+  useAccountsStore.setState({ accounts: [] });
+  useCategoriesStore.setState({ expense: [], income: [] });
+  useTaxRatesStore.setState({ rates: [] });
+  useCurrencyStore.setState({ currency1: 'CAD', currency2: 'USD' });
+});
+afterEach(() => {
+  transportSlot.reset();
+  keyValueSlot.reset();
+  alertsSlot.reset();
+  datePickerSlot.reset();
+});
+
+const Stack = createNativeStackNavigator();
+
+function Home() {
+  return <Text testID="screen-Home">home</Text>;
+}
+
+/** The entry screen opened over a home screen, as the quick actions open it. */
+function open(params?: EntryParams) {
+  return render(
+    <NavigationContainer>
+      <Stack.Navigator initialRouteName="AddTransaction">
+        <Stack.Screen name="Home" component={Home} />
+        <Stack.Screen name="AddTransaction" component={AddTransactionScreen} initialParams={params} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+/** Like `open`, but with the home screen beneath, so that closing shows it. */
+function openOverHome(params?: EntryParams) {
+  function Opener({ navigation }: { navigation: { navigate: (n: string, p?: unknown) => void } }) {
+    return (
+      <Text testID="screen-Home" onPress={() => navigation.navigate('AddTransaction', params)}>
+        home
+      </Text>
+    );
+  }
+  const view = render(
+    <NavigationContainer>
+      <Stack.Navigator>
+        <Stack.Screen name="Home" component={Opener} />
+        <Stack.Screen name="AddTransaction" component={AddTransactionScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  fireEvent.click(screen.getByTestId('screen-Home'));
+  return view;
+}
+
+const posted = () => net.requests.filter((r) => r.method === 'POST' && r.path === '/transactions');
+
+describe('the entry screen', () => {
+  it('saves a typed expense with its included tax, then goes back', async () => {
+    openOverHome();
+    await waitFor(() => expect(screen.getByTestId('entry-account')).toHaveTextContent('Chequing'));
+    await waitFor(() => expect(screen.getByTestId('entry-tax-pill')).toBeInTheDocument());
+    fireEvent.change(screen.getByTestId('entry-amount'), { target: { value: '113' } });
+    fireEvent.click(screen.getByTestId('entry-tax-pill'));
+    expect(screen.getByTestId('entry-tax-amount')).toHaveValue('13.00');
+    fireEvent.click(screen.getByTestId('entry-category'));
+    fireEvent.click(await screen.findByTestId('category-sheet-row-5'));
+    fireEvent.click(screen.getByTestId('entry-save'));
+    await waitFor(() => expect(screen.getByTestId('screen-Home')).toBeVisible());
+    expect(posted()[0]!.body).toMatchObject({
+      type: 'expense',
+      amount: 113,
+      account_id: 1,
+      category_id: 5,
+      profile_id: 7,
+      tax_rate_id: 10,
+      tax_amount: 13,
+      tax_source: 'manual',
+      source: 'manual',
+    });
+  });
+
+  it('lists what is missing and marks the fields, sending nothing', async () => {
+    open();
+    await waitFor(() => expect(screen.getByTestId('entry-account')).toHaveTextContent('Chequing'));
+    fireEvent.click(screen.getByTestId('entry-save'));
+    expect(alerts.last).toMatchObject({
+      title: 'Missing fields',
+      message: 'Enter a valid amount\nSelect a category',
+    });
+    expect(screen.getByTestId('entry-amount-error')).toHaveTextContent('Enter a valid amount');
+    expect(screen.getByTestId('entry-category-error')).toHaveTextContent('Select a category');
+    expect(posted()).toHaveLength(0);
+  });
+
+  it('closes when the camera it was opened for is cancelled', async () => {
+    openOverHome({ autoReceipt: true });
+    fireEvent.click(await screen.findByTestId('receipt-camera-close'));
+    await waitFor(() => expect(screen.getByTestId('screen-Home')).toBeVisible());
+  });
+
+  it('takes a picked date at noon', async () => {
+    datePickerSlot.set({ pickDate: async () => new Date(2027, 1, 3, 7, 15) });
+    routes['POST /transactions'] = { status: 201, body: { data: { id: 42 } } };
+    openOverHome({ draft: { amount: 4, category_id: 5 } });
+    await waitFor(() => expect(screen.getByTestId('entry-account')).toHaveTextContent('Chequing'));
+    fireEvent.click(screen.getByTestId('entry-date'));
+    await waitFor(() => expect(screen.getByTestId('entry-date')).toHaveTextContent('Feb 3 2027'));
+    fireEvent.click(screen.getByTestId('entry-save'));
+    await waitFor(() => expect(posted()).toHaveLength(1));
+    expect(posted()[0]!.body).toMatchObject({ occurred_at: '2027-02-03 12:00:00' });
+  });
+
+  it('shows a spinner while an edited transaction loads, then its values', async () => {
+    routes['GET /transactions/12'] = {
+      body: {
+        data: {
+          id: 12,
+          type: 'expense',
+          amount: 9.5,
+          currency: 'CAD',
+          account_id: 2,
+          category_id: 5,
+          occurred_at: '2027-01-02',
+        },
+      },
+      delayMs: 50,
+    };
+    open({ id: 12 });
+    expect(screen.queryByTestId('entry-amount')).toBeNull();
+    await waitFor(() => expect(screen.getByTestId('entry-amount')).toHaveValue('9.5'));
+    expect(screen.getByTestId('entry-save')).toHaveTextContent('Save Changes');
+  });
+});
