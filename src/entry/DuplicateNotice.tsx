@@ -47,10 +47,20 @@ export function DuplicateNotice({ duplicate, onDismiss, onViewOriginal }: Duplic
         </Text>
       ) : null}
       <View style={styles.buttons}>
-        <Pressable accessibilityRole="button" onPress={onViewOriginal} style={styles.button} testID="duplicate-view">
+        <Pressable
+          accessibilityRole="button"
+          onPress={onViewOriginal}
+          style={styles.button}
+          testID="duplicate-view"
+        >
           <Text style={styles.buttonText}>View original</Text>
         </Pressable>
-        <Pressable accessibilityRole="button" onPress={onDismiss} style={styles.button} testID="duplicate-keep">
+        <Pressable
+          accessibilityRole="button"
+          onPress={onDismiss}
+          style={styles.button}
+          testID="duplicate-keep"
+        >
           <Text style={styles.buttonText}>Save as new anyway</Text>
         </Pressable>
       </View>
