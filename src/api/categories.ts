@@ -4,7 +4,8 @@ import type { Category, CategoryDeleteQuery, Created, Id, MaybeWrapped } from '.
 /** Expense and income categories, two levels deep. */
 export const categories = {
   list: (params?: Query) => apiClient.get<MaybeWrapped<Category[]>>('/categories', { params }),
-  create: (body: { name: string; type: string; icon: string }) =>
+  /** `profile_id` puts the category in that profile (the default profile when left out). */
+  create: (body: { name: string; type: string; icon: string; profile_id?: number }) =>
     apiClient.post<Created>('/categories', body),
   bulk: (body: {
     parent_id: number;

@@ -60,7 +60,7 @@ export async function createCategory(input: {
   const name = input.name.trim();
   if (name === '') return { ok: false, title: 'Enter a name' };
   const profile = input.profileId !== null ? { profile_id: input.profileId } : {};
-  const body: Parameters<typeof categories.create>[0] & { profile_id?: number } = {
+  const body: Parameters<typeof categories.create>[0] = {
     name,
     type: categoryTypeFor(input.formType),
     icon: input.icon,
