@@ -110,6 +110,7 @@ export interface AdConfig {
   meta?: { enabled?: boolean; banner?: string; interstitial?: string };
 }
 
+/** The body posted to "/crash-reports"; the key order is the order the service expects. */
 export interface CrashReport {
   message: string;
   stack: string;
@@ -122,9 +123,10 @@ export interface CrashReport {
   api_level: string;
   app_version: string;
   occurred_at: string;
-  user_id?: number;
-  user_name?: string;
-  user_email?: string;
+  // Copied from the stored user as they stand: a report must go out even if that record is odd.
+  user_id?: unknown;
+  user_name?: unknown;
+  user_email?: unknown;
   meta: Record<string, unknown>;
 }
 

@@ -1,3 +1,4 @@
+import type { CrashReport } from '../api/types';
 import { keystore } from '../platform/keystore';
 import { keyValue } from '../platform/storage';
 import { deviceFacts } from '../platform/device';
@@ -5,26 +6,7 @@ import { errorHook } from '../platform/errorHandler';
 import { KEYSTORE, KV } from '../lib/storageKeys';
 import { APP_VERSION, BASE_URL } from './settings';
 
-export type CrashMeta = Record<string, unknown>;
-
-/** The body posted to "/crash-reports"; the key order is the order the service expects. */
-export interface CrashReport {
-  message: string;
-  stack: string;
-  type: string;
-  platform: string;
-  platform_version: string;
-  device_brand: string;
-  device_model: string;
-  device_manufacturer: string;
-  api_level: string;
-  app_version: string;
-  occurred_at: string;
-  user_id?: unknown;
-  user_name?: unknown;
-  user_email?: unknown;
-  meta: CrashMeta;
-}
+export type CrashMeta = CrashReport['meta'];
 
 /** What a failed HTTP call may contribute to a report: never headers, bodies or the query. */
 interface HttpFacts {
