@@ -14,7 +14,6 @@ import { parseLocalDate } from '../lib/dates';
 import { parseAmount } from '../lib/money';
 import { KV, lastCategoryKey } from '../lib/storageKeys';
 import { keyValue } from '../platform/storage';
-import { Colors, REFUND_COLOR } from '../theme';
 
 /**
  * The entry screen's state, defined once: every field with its default and writer, the values
@@ -380,20 +379,6 @@ export function useEntry<T>(selector: (s: EntryState) => T): T {
 }
 
 // ---- Derived values ----
-
-/** The colour that marks the form's type. */
-export function typeColor(type: TransactionType): string {
-  switch (type) {
-    case 'income':
-      return Colors.income;
-    case 'expense':
-      return Colors.expense;
-    case 'refund':
-      return REFUND_COLOR;
-    case 'transfer':
-      return Colors.transfer;
-  }
-}
 
 /** A rate's percent as a number; text that is not a number gives null. */
 export function rateValue(rate: TaxRate['rate'] | null | undefined): number | null {

@@ -1,7 +1,8 @@
 import { Text } from 'react-native';
-import { Colors, REFUND_COLOR, Typography } from '../theme';
+import { Colors, Typography } from '../theme';
 import { useThemeStore } from '../stores/useThemeStore';
 import { formatCurrency } from './formatCurrency';
+import { transactionTypeColor } from './transactionRow';
 
 export interface AmountDisplayProps {
   amount: number | string;
@@ -26,21 +27,6 @@ export function amountDisplayText(
   return sign + formatCurrency(Math.abs(value), currency);
 }
 
-function typeColor(type: string): string {
-  switch (type) {
-    case 'income':
-      return Colors.income;
-    case 'expense':
-      return Colors.expense;
-    case 'refund':
-      return REFUND_COLOR;
-    case 'transfer':
-      return Colors.transfer;
-    default:
-      return Colors.text;
-  }
-}
-
 /** One line of money in the currency style, coloured by the kind of movement. */
 export function AmountDisplay({
   amount,
@@ -56,7 +42,10 @@ export function AmountDisplay({
     <Text
       testID={testID}
       numberOfLines={1}
-      style={[Typography.mono, { fontWeight: '700', fontSize: SIZES[size] ?? 13, color: typeColor(type) }]}
+      style={[
+        Typography.mono,
+        { fontWeight: '700', fontSize: SIZES[size] ?? 13, color: transactionTypeColor(type, Colors.text) },
+      ]}
     >
       {amountDisplayText(amount, currency, type, showSign)}
     </Text>

@@ -5,8 +5,10 @@ import {
   transactionDateText,
   transactionSubtitle,
   transactionTitle,
+  transactionTypeColor,
 } from './transactionRow';
 import type { TransactionRowData } from './transactionRow';
+import { Colors, REFUND_COLOR } from '../theme';
 
 const tx = (fields: Partial<TransactionRowData>): TransactionRowData => ({
   type: 'expense',
@@ -14,6 +16,20 @@ const tx = (fields: Partial<TransactionRowData>): TransactionRowData => ({
   currency: 'USD',
   occurred_at: '2027-03-05 09:00:00',
   ...fields,
+});
+
+describe('transactionTypeColor', () => {
+  // A list row shows an unknown type as a transfer; an amount line passes its own text colour.
+  it.each<[string, string | undefined, string]>([
+    ['income', undefined, Colors.income],
+    ['expense', Colors.text, Colors.expense],
+    ['refund', undefined, REFUND_COLOR],
+    ['transfer', Colors.text, Colors.transfer],
+    ['neutral', undefined, Colors.transfer],
+    ['neutral', Colors.text, Colors.text],
+  ])('%s with fallback %s gives %s', (type, otherwise, colour) => {
+    expect(transactionTypeColor(type, otherwise)).toBe(colour);
+  });
 });
 
 describe('taxBadgeText', () => {

@@ -22,7 +22,8 @@ export type TransactionRowData = Pick<
   | 'tax_type'
 >;
 
-export function transactionTypeColor(type: string): string {
+/** The colour that marks a kind of movement; a type outside the four takes `otherwise`. */
+export function transactionTypeColor(type: string, otherwise: string = Colors.transfer): string {
   switch (type) {
     case 'income':
       return Colors.income;
@@ -30,8 +31,10 @@ export function transactionTypeColor(type: string): string {
       return Colors.expense;
     case 'refund':
       return REFUND_COLOR;
-    default:
+    case 'transfer':
       return Colors.transfer;
+    default:
+      return otherwise;
   }
 }
 

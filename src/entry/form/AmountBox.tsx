@@ -3,7 +3,7 @@ import type { TaxRate, TransactionType } from '../../api/types';
 import { Colors, Radius, Spacing, Typography } from '../../theme';
 import { useThemedStyles } from '../../theme/useThemedStyles';
 import { Ionicons } from '../../widgets/Ionicons';
-import { typeColor } from '../state';
+import { transactionTypeColor } from '../../widgets/transactionRow';
 import { taxDetailLine } from './rules';
 
 export interface AmountBoxProps {
@@ -34,7 +34,7 @@ export interface AmountBoxProps {
 export function AmountBox(props: AmountBoxProps) {
   const styles = useThemedStyles(makeStyles);
   const { type, taxEnabled, selectedRate, error } = props;
-  const colour = typeColor(type);
+  const colour = transactionTypeColor(type);
   const showPill = type === 'expense' && props.rateCount > 0;
   const pillText = !taxEnabled ? 'No Tax' : props.customTax ? 'TAX · CUSTOM' : 'TAX';
   return (

@@ -4,7 +4,8 @@ import { Colors, Radius, Spacing, Typography } from '../../theme';
 import { useThemedStyles } from '../../theme/useThemedStyles';
 import { catDisplayIcon } from '../../widgets/catDisplayIcon';
 import { Ionicons } from '../../widgets/Ionicons';
-import { typeColor, type CategoryRow } from '../state';
+import { transactionTypeColor } from '../../widgets/transactionRow';
+import type { CategoryRow } from '../state';
 import { capitalized } from './shared';
 
 export interface CategorySectionProps {
@@ -28,7 +29,7 @@ export function CategorySection({
   error,
 }: CategorySectionProps) {
   const styles = useThemedStyles(makeStyles);
-  const colour = typeColor(type);
+  const colour = transactionTypeColor(type);
   // An id that is not among this type's rows (an income loaded with an expense category) shows as none.
   const chosen =
     categoryId === null ? undefined : rows.find((r) => !r.isHeader && Number(r.id) === categoryId);

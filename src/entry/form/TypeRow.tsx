@@ -2,7 +2,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { TransactionType } from '../../api/types';
 import { Colors, Radius, Spacing, Typography } from '../../theme';
 import { useThemedStyles } from '../../theme/useThemedStyles';
-import { TRANSACTION_TYPES, typeColor } from '../state';
+import { transactionTypeColor } from '../../widgets/transactionRow';
+import { TRANSACTION_TYPES } from '../state';
 import { capitalized } from './shared';
 
 export interface TypeRowProps {
@@ -18,7 +19,7 @@ export function TypeRow({ type, onChooseType }: TypeRowProps) {
     <View style={styles.row}>
       {TRANSACTION_TYPES.map((t) => {
         const on = t === type;
-        const colour = typeColor(t);
+        const colour = transactionTypeColor(t);
         return (
           <Pressable
             key={t}

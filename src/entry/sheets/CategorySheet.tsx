@@ -4,7 +4,8 @@ import { Colors, Radius, Spacing, Typography } from '../../theme';
 import { useThemedStyles } from '../../theme/useThemedStyles';
 import { catDisplayIcon } from '../../widgets/catDisplayIcon';
 import { Ionicons } from '../../widgets/Ionicons';
-import { typeColor, type CategoryRow } from '../state';
+import { transactionTypeColor } from '../../widgets/transactionRow';
+import type { CategoryRow } from '../state';
 import { BottomSheet } from './BottomSheet';
 
 export interface CategorySheetProps {
@@ -34,7 +35,7 @@ export function CategorySheet({
   onClose,
 }: CategorySheetProps) {
   const styles = useThemedStyles(makeStyles);
-  const colour = typeColor(type);
+  const colour = transactionTypeColor(type);
   return (
     <BottomSheet visible={visible} onClose={onClose} title="Select Category" testID="category-sheet">
       <Pressable

@@ -5,7 +5,7 @@ import { Colors, Radius, Spacing, Typography } from '../../theme';
 import { useThemedStyles } from '../../theme/useThemedStyles';
 import { Button } from '../../widgets/Button';
 import { Ionicons } from '../../widgets/Ionicons';
-import { typeColor } from '../state';
+import { transactionTypeColor } from '../../widgets/transactionRow';
 import { BottomSheet } from './BottomSheet';
 import { CATEGORY_ICONS, createCategory } from './newCategory';
 
@@ -30,7 +30,7 @@ export interface NewCategorySheetProps {
 export function NewCategorySheet(props: NewCategorySheetProps) {
   const styles = useThemedStyles(makeStyles);
   const { formType, creating } = props;
-  const colour = typeColor(formType);
+  const colour = transactionTypeColor(formType);
 
   const create = async () => {
     if (props.name.trim() === '') {
