@@ -1,6 +1,7 @@
+import type { FastifyRequest } from 'fastify';
 import type { Ctx, UserRow } from './context.ts';
 import { notFound } from './errors.ts';
-import type { Checker } from './validate.ts';
+import { pathId, type Checker } from './validate.ts';
 
 /** Tables whose rows belong to one user; the SQL below is fixed per table, never built from input. */
 const OWNED_SQL = {
@@ -23,9 +24,9 @@ export function findOwned<T>(ctx: Ctx, table: OwnedTable, userId: number, id: nu
   return ctx.db.prepare(OWNED_SQL[table]).get(id, userId) as T | undefined;
 }
 
-/** Like findOwned, but answers 404 for a missing or foreign row. */
-export function requireOwned<T>(ctx: Ctx, table: OwnedTable, userId: number, id: number | null): T {
-  const row = findOwned<T>(ctx, table, userId, id);
+/** The user's row that the request's `:id` names; answers 404 for a malformed, missing or foreign id. */
+export function ownedFromPath<T>(ctx: Ctx, table: OwnedTable, user: UserRow, req: FastifyRequest): T {
+  const row = findOwned<T>(ctx, table, user.id, pathId((req.params as { id?: unknown }).id));
   if (!row) throw notFound();
   return row;
 }

@@ -1,10 +1,10 @@
 import type { Ctx, RouteModule } from '../context.ts';
 import { now, requireUser } from '../context.ts';
-import { profileFrom, requireOwned } from '../access.ts';
+import { profileFrom, ownedFromPath } from '../access.ts';
 import { removeFile } from '../files.ts';
 import { dropMedia } from '../ledger.ts';
 import { fromCents } from '../money.ts';
-import { Checker, isRealDate, pathId } from '../validate.ts';
+import { Checker, isRealDate } from '../validate.ts';
 import { COLOR, CURRENCY } from './profiles.ts';
 
 /** The app's eight types, plus the names a receipt's payment may be matched against. */
@@ -138,7 +138,7 @@ export const accountRoutes: RouteModule = (app, ctx) => {
 
   app.get('/accounts/:id', async (req) => {
     const user = requireUser(ctx, req);
-    const row = requireOwned<AccountRow>(ctx, 'accounts', user.id, pathId((req.params as { id: string }).id));
+    const row = ownedFromPath<AccountRow>(ctx, 'accounts', user, req);
     return { data: accountJson(accountWithBalance(ctx, row.id)) };
   });
 
@@ -177,7 +177,7 @@ export const accountRoutes: RouteModule = (app, ctx) => {
 
   app.put('/accounts/:id', async (req) => {
     const user = requireUser(ctx, req);
-    const a = requireOwned<AccountRow>(ctx, 'accounts', user.id, pathId((req.params as { id: string }).id));
+    const a = ownedFromPath<AccountRow>(ctx, 'accounts', user, req);
     const c = new Checker(req.body);
     const f = readFields(c, false);
     c.done();
@@ -202,7 +202,7 @@ export const accountRoutes: RouteModule = (app, ctx) => {
   // Without force the account is archived; with force it goes together with every transaction tied to it.
   app.delete('/accounts/:id', async (req) => {
     const user = requireUser(ctx, req);
-    const a = requireOwned<AccountRow>(ctx, 'accounts', user.id, pathId((req.params as { id: string }).id));
+    const a = ownedFromPath<AccountRow>(ctx, 'accounts', user, req);
     const c = new Checker(req.query);
     const force = c.bool('force');
     c.done();

@@ -1,10 +1,10 @@
 import type { RouteModule, UserRow } from '../context.ts';
 import { now, requireUser } from '../context.ts';
-import { localDate, ownedRef, profileFrom, requireOwned } from '../access.ts';
+import { localDate, ownedRef, profileFrom, ownedFromPath } from '../access.ts';
 import { removeFile } from '../files.ts';
 import { attachMedia, dropMedia, mediaOf } from '../ledger.ts';
 import { fromCents } from '../money.ts';
-import { Checker, pathId } from '../validate.ts';
+import { Checker } from '../validate.ts';
 import type { CategoryRow } from './categories.ts';
 import { CURRENCY } from './profiles.ts';
 
@@ -148,7 +148,7 @@ export const budgetRoutes: RouteModule = (app, ctx) => {
 
   app.put('/budgets/:id', async (req) => {
     const user = requireUser(ctx, req);
-    const old = requireOwned<BudgetRow>(ctx, 'budgets', user.id, pathId((req.params as { id: string }).id));
+    const old = ownedFromPath<BudgetRow>(ctx, 'budgets', user, req);
     const b = read(user, req.body, old);
     db.prepare(
       'UPDATE budgets SET category_id = ?, period = ?, amount_cents = ?, currency = ?, starts_on = ?, note = ? WHERE id = ?',
@@ -158,7 +158,7 @@ export const budgetRoutes: RouteModule = (app, ctx) => {
 
   app.delete('/budgets/:id', async (req) => {
     const user = requireUser(ctx, req);
-    const b = requireOwned<BudgetRow>(ctx, 'budgets', user.id, pathId((req.params as { id: string }).id));
+    const b = ownedFromPath<BudgetRow>(ctx, 'budgets', user, req);
     const files = db.transaction(() => {
       const names = dropMedia(ctx, 'budget', [b.id]);
       db.prepare('DELETE FROM budgets WHERE id = ?').run(b.id);
@@ -170,7 +170,7 @@ export const budgetRoutes: RouteModule = (app, ctx) => {
 
   app.post('/budgets/:id/media', async (req, reply) => {
     const user = requireUser(ctx, req);
-    const b = requireOwned<BudgetRow>(ctx, 'budgets', user.id, pathId((req.params as { id: string }).id));
+    const b = ownedFromPath<BudgetRow>(ctx, 'budgets', user, req);
     const media = await attachMedia(ctx, req, user, { type: 'budget', id: b.id }, [
       'photo',
       'photos',

@@ -1,8 +1,8 @@
 import type { RouteModule, UserRow } from '../context.ts';
 import { now, requireUser } from '../context.ts';
-import { ownedRef, profileFrom, requireOwned } from '../access.ts';
+import { ownedRef, profileFrom, ownedFromPath } from '../access.ts';
 import { HttpError } from '../errors.ts';
-import { Checker, pathId } from '../validate.ts';
+import { Checker } from '../validate.ts';
 import { COLOR } from './profiles.ts';
 
 export const CATEGORY_TYPES = ['expense', 'income'] as const;
@@ -159,12 +159,7 @@ export const categoryRoutes: RouteModule = (app, ctx) => {
 
   app.put('/categories/:id', async (req) => {
     const user = requireUser(ctx, req);
-    const cat = requireOwned<CategoryRow>(
-      ctx,
-      'categories',
-      user.id,
-      pathId((req.params as { id: string }).id),
-    );
+    const cat = ownedFromPath<CategoryRow>(ctx, 'categories', user, req);
     const c = new Checker(req.body);
     const name = c.text('name', { max: 100, trim: true });
     if (c.has('name') && name === undefined && !c.errors.name) c.add('name', 'The name field is required.');
@@ -183,12 +178,7 @@ export const categoryRoutes: RouteModule = (app, ctx) => {
   // In use by transactions: 409 with the count, unless they are moved (reassign_to) or let go (force).
   app.delete('/categories/:id', async (req) => {
     const user = requireUser(ctx, req);
-    const cat = requireOwned<CategoryRow>(
-      ctx,
-      'categories',
-      user.id,
-      pathId((req.params as { id: string }).id),
-    );
+    const cat = ownedFromPath<CategoryRow>(ctx, 'categories', user, req);
     const c = new Checker(req.query);
     const target = ownedRef<CategoryRow>(ctx, c, 'categories', user, 'reassign_to');
     const force = c.bool('force');

@@ -1,10 +1,10 @@
 import type { Ctx, RouteModule, UserRow } from '../context.ts';
 import { now, requireUser } from '../context.ts';
-import { profileFrom, requireOwned } from '../access.ts';
+import { profileFrom, ownedFromPath } from '../access.ts';
 import { removeFile } from '../files.ts';
 import { attachMedia, dropMedia, logoUrl, mediaOf } from '../ledger.ts';
 import { fromCents } from '../money.ts';
-import { Checker, pathId } from '../validate.ts';
+import { Checker } from '../validate.ts';
 import { CURRENCY } from './profiles.ts';
 
 interface GoalRow {
@@ -132,7 +132,7 @@ export const goalRoutes: RouteModule = (app, ctx) => {
   app.get('/goals/:id', async (req) => {
     const user = requireUser(ctx, req);
     return {
-      data: goalJson(requireOwned<GoalRow>(ctx, 'goals', user.id, pathId((req.params as { id: string }).id))),
+      data: goalJson(ownedFromPath<GoalRow>(ctx, 'goals', user, req)),
     };
   });
 
@@ -164,7 +164,7 @@ export const goalRoutes: RouteModule = (app, ctx) => {
 
   app.put('/goals/:id', async (req) => {
     const user = requireUser(ctx, req);
-    const old = requireOwned<GoalRow>(ctx, 'goals', user.id, pathId((req.params as { id: string }).id));
+    const old = ownedFromPath<GoalRow>(ctx, 'goals', user, req);
     const g = read(user, req.body, old);
     db.prepare(
       `UPDATE goals SET name = ?, target_cents = ?, currency = ?, description = ?, target_date = ?, buy_url = ?,
@@ -175,7 +175,7 @@ export const goalRoutes: RouteModule = (app, ctx) => {
 
   app.post('/goals/:id/contribute', async (req) => {
     const user = requireUser(ctx, req);
-    const g = requireOwned<GoalRow>(ctx, 'goals', user.id, pathId((req.params as { id: string }).id));
+    const g = ownedFromPath<GoalRow>(ctx, 'goals', user, req);
     const c = new Checker(req.body);
     const amount = c.money('amount', { required: true });
     c.done();
@@ -185,7 +185,7 @@ export const goalRoutes: RouteModule = (app, ctx) => {
 
   app.delete('/goals/:id', async (req) => {
     const user = requireUser(ctx, req);
-    const g = requireOwned<GoalRow>(ctx, 'goals', user.id, pathId((req.params as { id: string }).id));
+    const g = ownedFromPath<GoalRow>(ctx, 'goals', user, req);
     const files = db.transaction(() => {
       const names = dropMedia(ctx, 'goal', [g.id]);
       db.prepare('DELETE FROM goals WHERE id = ?').run(g.id);
@@ -197,7 +197,7 @@ export const goalRoutes: RouteModule = (app, ctx) => {
 
   app.post('/goals/:id/media', async (req, reply) => {
     const user = requireUser(ctx, req);
-    const g = requireOwned<GoalRow>(ctx, 'goals', user.id, pathId((req.params as { id: string }).id));
+    const g = ownedFromPath<GoalRow>(ctx, 'goals', user, req);
     const media = await attachMedia(ctx, req, user, { type: 'goal', id: g.id }, ['photo', 'photos']);
     reply.code(201);
     return { data: media };

@@ -1,10 +1,10 @@
 import type { RouteModule } from '../context.ts';
 import { requireUser } from '../context.ts';
-import { requireOwned } from '../access.ts';
+import { ownedFromPath } from '../access.ts';
 import { validationError } from '../errors.ts';
 import { checkUpload, fileUrl, readMultipart, removeFile, storeWith } from '../files.ts';
 import { createProfile } from '../profiles.ts';
-import { Checker, pathId } from '../validate.ts';
+import { Checker } from '../validate.ts';
 
 export const PROFILE_TYPES = ['personal', 'business'] as const;
 export const COLOR = /^#([0-9a-fA-F]{3}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/;
@@ -93,12 +93,7 @@ export const profileRoutes: RouteModule = (app, ctx) => {
 
   app.put('/profiles/:id', async (req) => {
     const user = requireUser(ctx, req);
-    const profile = requireOwned<ProfileRow>(
-      ctx,
-      'profiles',
-      user.id,
-      pathId((req.params as { id: string }).id),
-    );
+    const profile = ownedFromPath<ProfileRow>(ctx, 'profiles', user, req);
     const c = new Checker(req.body);
     const f = readFields(c, false);
     c.done();
@@ -119,12 +114,7 @@ export const profileRoutes: RouteModule = (app, ctx) => {
 
   app.delete('/profiles/:id', async (req) => {
     const user = requireUser(ctx, req);
-    const profile = requireOwned<ProfileRow>(
-      ctx,
-      'profiles',
-      user.id,
-      pathId((req.params as { id: string }).id),
-    );
+    const profile = ownedFromPath<ProfileRow>(ctx, 'profiles', user, req);
     const files = db.transaction(() => {
       const { n } = db.prepare('SELECT COUNT(*) AS n FROM profiles WHERE user_id = ?').get(user.id) as {
         n: number;
@@ -151,12 +141,7 @@ export const profileRoutes: RouteModule = (app, ctx) => {
 
   app.post('/profiles/:id/avatar', async (req) => {
     const user = requireUser(ctx, req);
-    const profile = requireOwned<ProfileRow>(
-      ctx,
-      'profiles',
-      user.id,
-      pathId((req.params as { id: string }).id),
-    );
+    const profile = ownedFromPath<ProfileRow>(ctx, 'profiles', user, req);
     const form = await readMultipart(req);
     const file = checkUpload(
       form.files.find((f) => f.field === 'file'),
@@ -173,12 +158,7 @@ export const profileRoutes: RouteModule = (app, ctx) => {
 
   app.delete('/profiles/:id/avatar', async (req) => {
     const user = requireUser(ctx, req);
-    const profile = requireOwned<ProfileRow>(
-      ctx,
-      'profiles',
-      user.id,
-      pathId((req.params as { id: string }).id),
-    );
+    const profile = ownedFromPath<ProfileRow>(ctx, 'profiles', user, req);
     db.prepare('UPDATE profiles SET avatar_path = NULL WHERE id = ?').run(profile.id);
     removeFile(ctx, profile.avatar_path);
     return {

@@ -1,11 +1,11 @@
 import type { FastifyReply } from 'fastify';
 import type { Ctx, ReaderKind, RouteModule, UserRow } from '../context.ts';
 import { now, requireUser } from '../context.ts';
-import { ownedRef, profileFrom, requireOwned } from '../access.ts';
+import { ownedRef, profileFrom, ownedFromPath } from '../access.ts';
 import { validationError } from '../errors.ts';
 import { checkUpload, readMultipart, type UploadedFile } from '../files.ts';
 import { followUp, parseSearch, parseSentence, readReceipt, sanitizeDraft } from '../reader.ts';
-import { Checker, pathId } from '../validate.ts';
+import { Checker } from '../validate.ts';
 
 const MAX_SCRIPTED_DELAY_MS = 120_000;
 const CORRECTED_FIELDS = [
@@ -165,12 +165,7 @@ export const readingRoutes: RouteModule = (app, ctx) => {
 
   app.delete('/scans/:id', async (req) => {
     const user = requireUser(ctx, req);
-    const scan = requireOwned<{ id: number }>(
-      ctx,
-      'scans',
-      user.id,
-      pathId((req.params as { id: string }).id),
-    );
+    const scan = ownedFromPath<{ id: number }>(ctx, 'scans', user, req);
     db.prepare('DELETE FROM scans WHERE id = ?').run(scan.id);
     return { message: 'Scan deleted.' };
   });

@@ -1,10 +1,10 @@
 import type { RouteModule, UserRow } from '../context.ts';
 import { now, requireUser } from '../context.ts';
-import { localDate, profileFrom, requireOwned } from '../access.ts';
+import { localDate, profileFrom, ownedFromPath } from '../access.ts';
 import { validationError } from '../errors.ts';
 import { readLedgerFields, type LedgerFields } from '../ledger.ts';
 import { fromCents } from '../money.ts';
-import { Checker, pathId } from '../validate.ts';
+import { Checker } from '../validate.ts';
 
 const FREQUENCIES = ['daily', 'weekly', 'monthly', 'yearly'] as const;
 
@@ -219,12 +219,7 @@ export const recurringRoutes: RouteModule = (app, ctx) => {
 
   app.get('/recurring/:id', async (req) => {
     const user = requireUser(ctx, req);
-    const r = requireOwned<RuleRow>(
-      ctx,
-      'recurring_rules',
-      user.id,
-      pathId((req.params as { id: string }).id),
-    );
+    const r = ownedFromPath<RuleRow>(ctx, 'recurring_rules', user, req);
     return { data: ruleJson(byId.get(r.id) as RuleRow) };
   });
 
@@ -239,12 +234,7 @@ export const recurringRoutes: RouteModule = (app, ctx) => {
 
   app.put('/recurring/:id', async (req) => {
     const user = requireUser(ctx, req);
-    const r = requireOwned<RuleRow>(
-      ctx,
-      'recurring_rules',
-      user.id,
-      pathId((req.params as { id: string }).id),
-    );
+    const r = ownedFromPath<RuleRow>(ctx, 'recurring_rules', user, req);
     const patch = req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {};
     const [f, s] = read(user, { ...bodyOfRule(r), ...patch });
     write(user, f, s, r.id);
@@ -253,12 +243,7 @@ export const recurringRoutes: RouteModule = (app, ctx) => {
 
   app.delete('/recurring/:id', async (req) => {
     const user = requireUser(ctx, req);
-    const r = requireOwned<RuleRow>(
-      ctx,
-      'recurring_rules',
-      user.id,
-      pathId((req.params as { id: string }).id),
-    );
+    const r = ownedFromPath<RuleRow>(ctx, 'recurring_rules', user, req);
     db.prepare('DELETE FROM recurring_rules WHERE id = ?').run(r.id);
     return { message: 'Recurring rule deleted.' };
   });

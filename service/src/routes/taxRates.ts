@@ -1,8 +1,8 @@
 import type { RouteModule, UserRow } from '../context.ts';
 import { now, requireUser } from '../context.ts';
-import { profileFrom, requireOwned } from '../access.ts';
+import { profileFrom, ownedFromPath } from '../access.ts';
 import { TAX_TYPES } from '../ledger.ts';
-import { Checker, pathId } from '../validate.ts';
+import { Checker } from '../validate.ts';
 
 /** The sales taxes of the Canadian provinces and territories, in percent. */
 export const TAX_PRESETS = [
@@ -113,7 +113,7 @@ export const taxRateRoutes: RouteModule = (app, ctx) => {
 
   app.put('/profile-tax-rates/:id', async (req) => {
     const user = requireUser(ctx, req);
-    const old = requireOwned<RateRow>(ctx, 'tax_rates', user.id, pathId((req.params as { id: string }).id));
+    const old = ownedFromPath<RateRow>(ctx, 'tax_rates', user, req);
     const r = read(user, req.body, old);
     db.transaction(() => {
       db.prepare(
@@ -126,7 +126,7 @@ export const taxRateRoutes: RouteModule = (app, ctx) => {
 
   app.delete('/profile-tax-rates/:id', async (req) => {
     const user = requireUser(ctx, req);
-    const r = requireOwned<RateRow>(ctx, 'tax_rates', user.id, pathId((req.params as { id: string }).id));
+    const r = ownedFromPath<RateRow>(ctx, 'tax_rates', user, req);
     db.prepare('DELETE FROM tax_rates WHERE id = ?').run(r.id);
     return { message: 'Tax rate deleted.' };
   });

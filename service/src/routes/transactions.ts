@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Statement } from 'better-sqlite3';
 import type { Ctx, RouteModule, UserRow } from '../context.ts';
 import { now, requireUser } from '../context.ts';
-import { findOwned, likePattern, ownedRef, profileFrom, requireOwned } from '../access.ts';
+import { findOwned, likePattern, ownedRef, profileFrom, ownedFromPath } from '../access.ts';
 import { notFound, validationError } from '../errors.ts';
 import { removeFile } from '../files.ts';
 import {
@@ -210,12 +210,7 @@ export const transactionRoutes: RouteModule = (app, ctx) => {
 
   app.get('/transactions/:id', async (req) => {
     const user = requireUser(ctx, req);
-    const t = requireOwned<TransactionRow>(
-      ctx,
-      'transactions',
-      user.id,
-      pathId((req.params as { id: string }).id),
-    );
+    const t = ownedFromPath<TransactionRow>(ctx, 'transactions', user, req);
     return {
       data: { ...rowJson(t.id), media: mediaOf(ctx, 'transaction', t.id), splits: splitsOf(ctx, user, t) },
     };
@@ -236,12 +231,7 @@ export const transactionRoutes: RouteModule = (app, ctx) => {
 
   app.put('/transactions/:id', async (req) => {
     const user = requireUser(ctx, req);
-    const t = requireOwned<TransactionRow>(
-      ctx,
-      'transactions',
-      user.id,
-      pathId((req.params as { id: string }).id),
-    );
+    const t = ownedFromPath<TransactionRow>(ctx, 'transactions', user, req);
     const f = merged(user, t, req.body);
     db.transaction(() => update.run(...values(user, f), now(), t.id))();
     return { data: rowJson(t.id) };
@@ -250,24 +240,14 @@ export const transactionRoutes: RouteModule = (app, ctx) => {
   // Deleting moves a transaction to the trash; restore brings it back.
   app.delete('/transactions/:id', async (req) => {
     const user = requireUser(ctx, req);
-    const t = requireOwned<TransactionRow>(
-      ctx,
-      'transactions',
-      user.id,
-      pathId((req.params as { id: string }).id),
-    );
+    const t = ownedFromPath<TransactionRow>(ctx, 'transactions', user, req);
     db.prepare('UPDATE transactions SET deleted_at = COALESCE(deleted_at, ?) WHERE id = ?').run(now(), t.id);
     return { message: 'Moved to trash.' };
   });
 
   app.post('/transactions/:id/restore', async (req) => {
     const user = requireUser(ctx, req);
-    const t = requireOwned<TransactionRow>(
-      ctx,
-      'transactions',
-      user.id,
-      pathId((req.params as { id: string }).id),
-    );
+    const t = ownedFromPath<TransactionRow>(ctx, 'transactions', user, req);
     db.prepare('UPDATE transactions SET deleted_at = NULL WHERE id = ?').run(t.id);
     return { data: rowJson(t.id) };
   });
@@ -322,12 +302,7 @@ export const transactionRoutes: RouteModule = (app, ctx) => {
 
   app.post('/transactions/:id/media', async (req, reply) => {
     const user = requireUser(ctx, req);
-    const t = requireOwned<TransactionRow>(
-      ctx,
-      'transactions',
-      user.id,
-      pathId((req.params as { id: string }).id),
-    );
+    const t = ownedFromPath<TransactionRow>(ctx, 'transactions', user, req);
     const media = await attachMedia(ctx, req, user, { type: 'transaction', id: t.id }, MEDIA_COLLECTIONS);
     reply.code(201);
     return { data: media };
@@ -336,7 +311,7 @@ export const transactionRoutes: RouteModule = (app, ctx) => {
   const deleteMedia = (kind: 'receiptId' | 'mediaId') => async (req: FastifyRequest) => {
     const user = requireUser(ctx, req);
     const params = req.params as Record<string, string>;
-    const t = requireOwned<TransactionRow>(ctx, 'transactions', user.id, pathId(params.id));
+    const t = ownedFromPath<TransactionRow>(ctx, 'transactions', user, req);
     const m = db
       .prepare("SELECT * FROM media WHERE id = ? AND owner_type = 'transaction' AND owner_id = ?")
       .get(pathId(params[kind]), t.id) as MediaRow | undefined;

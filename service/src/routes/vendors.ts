@@ -1,3 +1,4 @@
+import type { FastifyRequest } from 'fastify';
 import type { RouteModule, UserRow } from '../context.ts';
 import { now, requireUser } from '../context.ts';
 import { likePattern } from '../access.ts';
@@ -55,9 +56,15 @@ export const vendorRoutes: RouteModule = (app, ctx) => {
   const markDirty = (userId: number) =>
     db.prepare('UPDATE users SET vendor_dirty_at = ? WHERE id = ?').run(now(), userId);
 
-  const ownVendor = (user: UserRow, rawId: string) => {
-    const v = visible.get(pathId(rawId), user.id) as VendorRow | undefined;
+  /** A vendor the user can see, named by the request's `:id`; 404 otherwise. */
+  const visibleFromPath = (user: UserRow, req: FastifyRequest) => {
+    const v = visible.get(pathId((req.params as { id?: unknown }).id), user.id) as VendorRow | undefined;
     if (!v) throw notFound();
+    return v;
+  };
+
+  const ownVendor = (user: UserRow, req: FastifyRequest) => {
+    const v = visibleFromPath(user, req);
     if (v.user_id === null)
       throw new HttpError(403, { message: 'Vendors from the directory cannot be changed.' });
     return v;
@@ -134,7 +141,7 @@ export const vendorRoutes: RouteModule = (app, ctx) => {
   // A rename carries over to the transactions that name the vendor.
   app.put('/vendors/:id', async (req) => {
     const user = requireUser(ctx, req);
-    const v = ownVendor(user, (req.params as { id: string }).id);
+    const v = ownVendor(user, req);
     const name = readName(new Checker(req.body), user, v.id);
     db.transaction(() => {
       db.prepare('UPDATE vendors SET name = ?, name_key = ? WHERE id = ?').run(
@@ -154,7 +161,7 @@ export const vendorRoutes: RouteModule = (app, ctx) => {
 
   app.delete('/vendors/:id', async (req) => {
     const user = requireUser(ctx, req);
-    const v = ownVendor(user, (req.params as { id: string }).id);
+    const v = ownVendor(user, req);
     const { n } = db
       .prepare('SELECT COUNT(*) AS n FROM transactions WHERE vendor_id = ? AND deleted_at IS NULL')
       .get(v.id) as { n: number };
@@ -172,8 +179,7 @@ export const vendorRoutes: RouteModule = (app, ctx) => {
 
   app.post('/vendors/:id/click', async (req) => {
     const user = requireUser(ctx, req);
-    const v = visible.get(pathId((req.params as { id: string }).id), user.id) as VendorRow | undefined;
-    if (!v) throw notFound();
+    const v = visibleFromPath(user, req);
     const c = new Checker(req.body);
     c.text('source', { max: 40 });
     c.done();
@@ -182,8 +188,7 @@ export const vendorRoutes: RouteModule = (app, ctx) => {
 
   app.get('/vendors/:id/profile', async (req) => {
     const user = requireUser(ctx, req);
-    const v = visible.get(pathId((req.params as { id: string }).id), user.id) as VendorRow | undefined;
-    if (!v) throw notFound();
+    const v = visibleFromPath(user, req);
     return {
       data: {
         id: v.id,
