@@ -3,9 +3,8 @@ import { useState } from 'react';
 import { auth } from '../api';
 import type { AuthParams } from '../app/navigation/routes';
 import { Button } from '../widgets/Button';
-import { Input } from '../widgets/Input';
 import { normalEmail } from './failure';
-import { AuthScroll, ResetHeading, TextLink } from './parts';
+import { AuthScroll, EmailInput, ResetHeading, TextLink } from './parts';
 import { forgotFailureText } from './reset';
 
 /** Asks for the address and has the service send a six-digit code to it. */
@@ -38,17 +37,12 @@ export function ForgotPasswordScreen({ navigation }: NativeStackScreenProps<Auth
         icon="key-outline"
         title="Forgot your password?"
         subtitle="Enter the email you signed up with. We'll send you a 6-digit verification code."
-        onBack={() => (navigation.canGoBack() ? navigation.goBack() : navigation.popTo('Login'))}
+        navigation={navigation}
       />
-      <Input
-        label="Email"
+      <EmailInput
         value={email}
         onChangeText={setEmail}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
         autoComplete="email"
-        placeholder="you@example.com"
         error={error}
         testID="forgot-email"
       />

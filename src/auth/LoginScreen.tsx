@@ -14,7 +14,7 @@ import { useThemedStyles } from '../theme/useThemedStyles';
 import { Button } from '../widgets/Button';
 import { Input } from '../widgets/Input';
 import { handleLogin, readRememberedEmail, type LoginFieldErrors } from './login';
-import { AuthScroll } from './parts';
+import { AuthScroll, EmailInput } from './parts';
 
 /** The hero block's navy, the same in both themes: the logo is drawn for it. */
 const HERO_NAVY = '#050E1D';
@@ -77,15 +77,10 @@ export function LoginScreen({ navigation }: NativeStackScreenProps<AuthParams, '
       </View>
 
       <View style={styles.form}>
-        <Input
-          label="Email"
+        <EmailInput
           value={email}
           onChangeText={setEmail}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
           autoComplete="email"
-          placeholder="you@example.com"
           error={errors.email}
           testID="login-email"
         />

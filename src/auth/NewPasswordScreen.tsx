@@ -40,7 +40,7 @@ export function NewPasswordScreen({ navigation, route }: NativeStackScreenProps<
         icon="lock-closed-outline"
         title="Set a new password"
         subtitle="Pick something strong you'll remember. At least 8 characters."
-        onBack={() => (navigation.canGoBack() ? navigation.goBack() : navigation.popTo('Login'))}
+        navigation={navigation}
       />
       <Input
         label="Enter New Password"

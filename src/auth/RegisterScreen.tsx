@@ -10,7 +10,7 @@ import { useThemedStyles } from '../theme/useThemedStyles';
 import { Button } from '../widgets/Button';
 import { Input } from '../widgets/Input';
 import { Ionicons } from '../widgets/Ionicons';
-import { AuthScroll, TextLink } from './parts';
+import { AuthScroll, EmailInput, TextLink } from './parts';
 import {
   REGISTER_COUNTRIES,
   countryLabel,
@@ -185,17 +185,7 @@ export function RegisterScreen({ navigation }: NativeStackScreenProps<AuthParams
         error={errors.name}
         testID="register-name"
       />
-      <Input
-        label="Email"
-        value={email}
-        onChangeText={setEmail}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-        placeholder="you@example.com"
-        error={errors.email}
-        testID="register-email"
-      />
+      <EmailInput value={email} onChangeText={setEmail} error={errors.email} testID="register-email" />
       <Input
         label="Password"
         value={password}

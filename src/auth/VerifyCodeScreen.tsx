@@ -87,7 +87,7 @@ export function VerifyCodeScreen({ navigation, route }: NativeStackScreenProps<A
             <Text style={styles.email}>{email}</Text>
           </>
         }
-        onBack={() => (navigation.canGoBack() ? navigation.goBack() : navigation.popTo('Login'))}
+        navigation={navigation}
       />
       <View style={styles.cells}>
         {CELL_INDEXES.map((i) => (

@@ -1,8 +1,11 @@
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Colors, Fonts, Radius, Spacing, Typography } from '../theme';
+import type { AuthParams } from '../app/navigation/routes';
 import { useThemedStyles } from '../theme/useThemedStyles';
+import { Input, type InputProps } from '../widgets/Input';
 import { Ionicons, type IoniconName } from '../widgets/Ionicons';
 
 /**
@@ -70,19 +73,37 @@ export function TextLink({
   );
 }
 
+/** The address field of a sign-in screen; the caller gives value, error, test id and any autofill hint. */
+export function EmailInput(
+  props: Omit<InputProps, 'label' | 'keyboardType' | 'autoCapitalize' | 'autoCorrect' | 'placeholder'>,
+) {
+  return (
+    <Input
+      label="Email"
+      keyboardType="email-address"
+      autoCapitalize="none"
+      autoCorrect={false}
+      placeholder="you@example.com"
+      {...props}
+    />
+  );
+}
+
 /** The top of each reset screen: the back chevron, the icon on its tinted plate, title and subtitle. */
 export function ResetHeading({
   icon,
   title,
   subtitle,
-  onBack,
+  navigation,
 }: {
   icon: IoniconName;
   title: string;
   subtitle: ReactNode;
-  onBack: () => void;
+  navigation: Pick<NativeStackNavigationProp<AuthParams>, 'canGoBack' | 'goBack' | 'popTo'>;
 }) {
   const styles = useThemedStyles(makeStyles);
+  // A reset screen opened by address has nothing behind it: back then leads to sign-in.
+  const onBack = () => (navigation.canGoBack() ? navigation.goBack() : navigation.popTo('Login'));
   return (
     <View>
       <Pressable
