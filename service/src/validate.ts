@@ -74,6 +74,12 @@ export class Checker {
     if (!this.ok) throw validationError(this.errors, message);
   }
 
+  /** Takes over the messages of a checker of one nested part of the body, named under `prefix`. */
+  absorb(inner: Checker, prefix = ''): void {
+    for (const [field, messages] of Object.entries(inner.errors))
+      for (const m of messages) this.add(`${prefix}${field}`, m);
+  }
+
   text(field: string, rule: TextRule = {}): string | undefined {
     const v = this.src[field];
     const label = field.replace(/_/g, ' ');

@@ -130,8 +130,7 @@ export const categoryRoutes: RouteModule = (app, ctx) => {
       };
       if (parent && entry.type && entry.type !== parent.type)
         e.add('type', 'A child category has its parent’s type.');
-      for (const [field, msgs] of Object.entries(e.errors))
-        for (const m of msgs) c.add(`categories.${i}.${field}`, m);
+      c.absorb(e, `categories.${i}.`);
       return entry;
     });
     const profileId = parent ? parent.profile_id : profileFrom(ctx, c, user);

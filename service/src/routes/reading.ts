@@ -188,7 +188,7 @@ export const readingRoutes: RouteModule = (app, ctx) => {
       u.number('tax_amount', { min: 0, max: 1e9 });
       u.text('category_name', { max: 100 });
       u.text('note', { max: 2000 });
-      for (const [k, v] of Object.entries(u.errors)) for (const m of v) c.add(`user_corrected.${k}`, m);
+      c.absorb(u, 'user_corrected.');
     }
     c.done();
     db.prepare(

@@ -280,7 +280,7 @@ export const transactionRoutes: RouteModule = (app, ctx) => {
       : raw;
     const idCheck = new Checker({ rows: ids });
     const list = idCheck.idList('rows', { required: true, maxItems: MAX_BULK });
-    for (const [field, messages] of Object.entries(idCheck.errors)) for (const m of messages) c.add(field, m);
+    c.absorb(idCheck);
     const rows = ownedAll(user, c, 'rows', list);
     const st = db.prepare('UPDATE transactions SET deleted_at = NULL WHERE id = ?');
     db.transaction(() => rows.forEach((r) => st.run(r.id)))();
