@@ -1,7 +1,7 @@
 import { create } from 'zustand';
 import { accounts as accountsApi, listFrom, type Account, type Query } from '../api';
 import { sortByName } from '../lib/compare';
-import { createLatest } from '../lib/latest';
+import { listLoads } from './listLoads';
 
 interface AccountsState {
   /** Always sorted A to Z by name, as the device's locale sorts. */
@@ -15,40 +15,13 @@ interface AccountsState {
   clear(): void;
 }
 
-// `clear` starts a new era: an answer to a request sent before it belongs to another
-// profile or user and is dropped.
-const eras = createLatest();
-let era = eras.next();
-
-async function request(params: Query | undefined): Promise<Account[]> {
+async function request(params?: Query): Promise<{ accounts: Account[] }> {
   const res = await accountsApi.list(params);
-  return sortByName(listFrom<Account>(res.data));
+  return { accounts: sortByName(listFrom<Account>(res.data)) };
 }
 
 export const useAccountsStore = create<AccountsState>((set) => ({
   accounts: [],
   loading: false,
-  fetch: async (params) => {
-    const at = era;
-    set({ loading: true });
-    try {
-      const accounts = await request(params);
-      set(at.isCurrent() ? { accounts, loading: false } : { loading: false });
-    } catch {
-      set({ loading: false });
-    }
-  },
-  refresh: async (params) => {
-    const at = era;
-    try {
-      const accounts = await request(params);
-      if (at.isCurrent()) set({ accounts });
-    } catch {
-      // The old list stays.
-    }
-  },
-  clear: () => {
-    era = eras.next();
-    set({ accounts: [] });
-  },
+  ...listLoads(set, request, () => ({ accounts: [] })),
 }));

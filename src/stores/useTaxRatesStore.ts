@@ -1,6 +1,6 @@
 import { create } from 'zustand';
 import { listFrom, profileTaxRates, type Id, type TaxPreset, type TaxRate } from '../api';
-import { createLatest } from '../lib/latest';
+import { listLoads } from './listLoads';
 
 interface TaxRatesState {
   /** The rates of the profile last fetched, in the service's order. */
@@ -21,39 +21,29 @@ interface TaxRatesState {
   clear(): void;
 }
 
-// `clear` starts a new era: an answer to a request sent before it belongs to another
-// profile or user and is dropped.
-const eras = createLatest();
-let era = eras.next();
+async function request(profileId?: Id | null): Promise<{ rates: TaxRate[] }> {
+  const res = await profileTaxRates.list(profileId);
+  return { rates: listFrom<TaxRate>(res.data) };
+}
 
-export const useTaxRatesStore = create<TaxRatesState>((set, get) => ({
-  rates: [],
-  presets: [],
-  loading: false,
-  fetch: async (profileId) => {
-    const at = era;
-    set({ loading: true });
-    try {
-      const res = await profileTaxRates.list(profileId);
-      const rates = listFrom<TaxRate>(res.data);
-      set(at.isCurrent() ? { rates, loading: false } : { loading: false });
-    } catch {
-      set({ loading: false });
-    }
-  },
-  fetchPresets: async () => {
-    try {
-      const res = await profileTaxRates.presets();
-      // The presets come as a bare list, never wrapped.
-      set({ presets: Array.isArray(res.data) ? res.data : [] });
-    } catch {
-      // The old presets stay.
-    }
-  },
-  addRate: (rate) => set({ rates: [...get().rates, rate] }),
-  removeRate: (id) => set({ rates: get().rates.filter((r) => String(r.id) !== String(id)) }),
-  clear: () => {
-    era = eras.next();
-    set({ rates: [] });
-  },
-}));
+export const useTaxRatesStore = create<TaxRatesState>((set, get) => {
+  const { fetch, clear } = listLoads(set, request, () => ({ rates: [] }));
+  return {
+    rates: [],
+    presets: [],
+    loading: false,
+    fetch,
+    fetchPresets: async () => {
+      try {
+        const res = await profileTaxRates.presets();
+        // The presets come as a bare list, never wrapped.
+        set({ presets: Array.isArray(res.data) ? res.data : [] });
+      } catch {
+        // The old presets stay.
+      }
+    },
+    addRate: (rate) => set({ rates: [...get().rates, rate] }),
+    removeRate: (id) => set({ rates: get().rates.filter((r) => String(r.id) !== String(id)) }),
+    clear,
+  };
+});

@@ -1,0 +1,41 @@
+import { createLatest } from '../lib/latest';
+
+/**
+ * The loads of a store that holds server lists applied together. Neither load ever fails: a
+ * failure keeps the old lists. `fetch` shows `loading`, `refresh` leaves it alone.
+ */
+export function listLoads<Lists extends object, Args extends unknown[]>(
+  set: (partial: Partial<Lists> | { loading: boolean }) => void,
+  request: (...args: Args) => Promise<Lists>,
+  empty: () => Lists,
+) {
+  // `clear` starts a new era: an answer to a request sent before it belongs to another
+  // profile or user and is dropped.
+  const eras = createLatest();
+  let era = eras.next();
+  return {
+    fetch: async (...args: Args): Promise<void> => {
+      const at = era;
+      set({ loading: true });
+      try {
+        const lists = await request(...args);
+        set(at.isCurrent() ? { ...lists, loading: false } : { loading: false });
+      } catch {
+        set({ loading: false });
+      }
+    },
+    refresh: async (...args: Args): Promise<void> => {
+      const at = era;
+      try {
+        const lists = await request(...args);
+        if (at.isCurrent()) set(lists);
+      } catch {
+        // The old lists stay.
+      }
+    },
+    clear: (): void => {
+      era = eras.next();
+      set(empty());
+    },
+  };
+}
