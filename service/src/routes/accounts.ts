@@ -106,15 +106,10 @@ export const accountRoutes: RouteModule = (app, ctx) => {
   const { db } = ctx;
 
   const readFields = (c: Checker, creating: boolean) => {
-    const name = c.text('name', { required: creating, max: 100, trim: true });
-    if (!creating && c.has('name') && name === undefined && !c.errors.name)
-      c.add('name', 'The name field is required.');
-    const type = c.text('type', { required: creating, oneOf: ACCOUNT_TYPES });
-    if (!creating && c.has('type') && type === undefined && !c.errors.type)
-      c.add('type', 'The type field is required.');
+    // An update may leave a field out, but not blank it.
     return {
-      name,
-      type,
+      name: c.text('name', { required: creating || c.has('name'), max: 100, trim: true }),
+      type: c.text('type', { required: creating || c.has('type'), oneOf: ACCOUNT_TYPES }),
       color: c.text('color', { max: 9, pattern: COLOR }),
       currency: c.text('currency', { max: 3, pattern: CURRENCY }),
       initial: c.money('initial_balance', { signed: true }),

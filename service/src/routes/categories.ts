@@ -160,8 +160,7 @@ export const categoryRoutes: RouteModule = (app, ctx) => {
     const user = requireUser(ctx, req);
     const cat = ownedFromPath<CategoryRow>(ctx, 'categories', user, req);
     const c = new Checker(req.body);
-    const name = c.text('name', { max: 100, trim: true });
-    if (c.has('name') && name === undefined && !c.errors.name) c.add('name', 'The name field is required.');
+    const name = c.text('name', { required: c.has('name'), max: 100, trim: true });
     const icon = c.text('icon', { max: 64, pattern: ICON });
     const color = c.text('color', { max: 9, pattern: COLOR });
     c.done();

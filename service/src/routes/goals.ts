@@ -93,9 +93,7 @@ export const goalRoutes: RouteModule = (app, ctx) => {
 
   const read = (user: UserRow, body: unknown, old?: GoalRow) => {
     const c = new Checker(body);
-    const name = c.text('name', { required: !old, max: 80, trim: true });
-    if (old && c.has('name') && name === undefined && !c.errors.name)
-      c.add('name', 'The name field is required.');
+    const name = c.text('name', { required: !old || c.has('name'), max: 80, trim: true });
     const target = c.money('target_amount', { required: !old });
     const currency = c.text('currency', { max: 3, pattern: CURRENCY });
     const description = c.text('description', { max: 200, trim: true });

@@ -50,9 +50,7 @@ export const profileRoutes: RouteModule = (app, ctx) => {
   const { db } = ctx;
 
   const readFields = (c: Checker, creating: boolean) => {
-    const name = c.text('name', { required: creating, max: 100, trim: true });
-    if (!creating && c.has('name') && name === undefined && !c.errors.name)
-      c.add('name', 'The name field is required.');
+    const name = c.text('name', { required: creating || c.has('name'), max: 100, trim: true });
     const currencies = c.textList('currencies', { maxItems: 3, max: 3 });
     if (currencies?.some((code) => !CURRENCY.test(code)))
       c.add('currencies', 'Each currency must be a three-letter code.');

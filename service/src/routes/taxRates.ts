@@ -54,9 +54,7 @@ export const taxRateRoutes: RouteModule = (app, ctx) => {
 
   const read = (user: UserRow, body: unknown, old?: RateRow) => {
     const c = new Checker(body);
-    const name = c.text('name', { required: !old, max: 60, trim: true });
-    if (old && c.has('name') && name === undefined && !c.errors.name)
-      c.add('name', 'The name field is required.');
+    const name = c.text('name', { required: !old || c.has('name'), max: 60, trim: true });
     const rate = c.number('rate', { required: !old, min: 0, max: 100 });
     const taxType = c.text('tax_type', { required: !old, oneOf: TAX_TYPES });
     const province = c.text('province', { max: 2, pattern: /^[A-Z]{2}$/ });
