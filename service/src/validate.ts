@@ -80,6 +80,11 @@ export class Checker {
       for (const m of messages) this.add(`${prefix}${field}`, m);
   }
 
+  /** What a merging update stores for an optional field: the sent value (null clears it), else the stored one. */
+  sentOr<T>(field: string, value: T | null | undefined, stored: T | null): T | null {
+    return this.has(field) ? (value ?? null) : stored;
+  }
+
   text(field: string, rule: TextRule = {}): string | undefined {
     const v = this.src[field];
     const label = field.replace(/_/g, ' ');

@@ -182,13 +182,13 @@ export const accountRoutes: RouteModule = (app, ctx) => {
     ).run(
       f.name ?? a.name,
       f.type ?? a.type,
-      c.has('color') ? (f.color ?? null) : a.color,
+      c.sentOr('color', f.color, a.color),
       f.currency ?? a.currency,
       f.initial ?? a.initial_cents,
-      c.has('credit_limit') ? (f.creditLimit ?? null) : a.credit_limit_cents,
+      c.sentOr('credit_limit', f.creditLimit, a.credit_limit_cents),
       f.excluded === undefined ? a.exclude_from_total : f.excluded ? 1 : 0,
-      c.has('started_at') ? (f.startedAt ?? null) : a.started_at,
-      c.has('archived_at') ? (f.archivedAt ?? null) : a.archived_at,
+      c.sentOr('started_at', f.startedAt, a.started_at),
+      c.sentOr('archived_at', f.archivedAt, a.archived_at),
       a.id,
     );
     return { data: accountJson(accountWithBalance(ctx, a.id)) };

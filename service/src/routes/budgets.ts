@@ -118,12 +118,12 @@ export const budgetRoutes: RouteModule = (app, ctx) => {
     c.done();
     return {
       profileId: profileId!,
-      categoryId: c.has('category_id') ? (category?.id ?? null) : (old?.category_id ?? null),
+      categoryId: c.sentOr('category_id', category?.id, old?.category_id ?? null),
       period: period ?? old!.period,
       amount: amount ?? old!.amount_cents,
       currency: currency ?? old?.currency ?? user.base_currency,
       startsOn: startsOn ?? old?.starts_on ?? localDate(),
-      note: c.has('note') ? (note ?? null) : (old?.note ?? null),
+      note: c.sentOr('note', note, old?.note ?? null),
     };
   };
 

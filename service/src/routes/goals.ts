@@ -102,17 +102,15 @@ export const goalRoutes: RouteModule = (app, ctx) => {
     const vendor = visibleVendor(ctx, c, user, 'vendor_id');
     const profileId = old ? old.profile_id : profileFrom(ctx, c, user);
     c.done();
-    const keep = <T>(field: string, value: T | undefined, stored: T | null) =>
-      c.has(field) ? (value ?? null) : stored;
     return {
       profileId: profileId!,
       name: name ?? old!.name,
       target: target ?? old!.target_cents,
       currency: currency ?? old?.currency ?? user.base_currency,
-      description: keep('description', description, old?.description ?? null),
-      targetDate: keep('target_date', targetDate, old?.target_date ?? null),
-      buyUrl: keep('buy_url', buyUrl ?? undefined, old?.buy_url ?? null),
-      vendorId: keep('vendor_id', vendor?.id, old?.vendor_id ?? null),
+      description: c.sentOr('description', description, old?.description ?? null),
+      targetDate: c.sentOr('target_date', targetDate, old?.target_date ?? null),
+      buyUrl: c.sentOr('buy_url', buyUrl, old?.buy_url ?? null),
+      vendorId: c.sentOr('vendor_id', vendor?.id, old?.vendor_id ?? null),
     };
   };
 

@@ -100,8 +100,8 @@ export const profileRoutes: RouteModule = (app, ctx) => {
     ).run(
       f.name ?? profile.name,
       f.type ?? profile.type,
-      c.has('description') ? (f.description ?? null) : profile.description,
-      c.has('color') ? (f.color ?? null) : profile.color,
+      c.sentOr('description', f.description, profile.description),
+      c.sentOr('color', f.color, profile.color),
       f.currencies ? JSON.stringify(f.currencies) : profile.currencies,
       profile.id,
     );

@@ -66,7 +66,7 @@ export const taxRateRoutes: RouteModule = (app, ctx) => {
       name: name ?? old!.name,
       rate: rate ?? old!.rate,
       taxType: taxType ?? old!.tax_type,
-      province: c.has('province') ? (province ?? null) : (old?.province ?? null),
+      province: c.sentOr('province', province, old?.province ?? null),
       isDefault: isDefault ?? old?.is_default === 1,
     };
   };
