@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Colors, Radius, Spacing, Typography } from '../../theme';
 import { Ionicons } from '../../widgets/Ionicons';
 import { APP_VERSION } from '../settings';
+import { DownloadButton } from './DownloadButton';
 import { DownloadDialog } from './DownloadDialog';
 import { useUpdateDownload } from './useUpdateDownload';
 import { fetchAppVersion, updateView, type AppVersionInfo } from './version';
@@ -49,15 +50,11 @@ export function UpdateBanner({ dismissible = true }: UpdateBannerProps) {
               <Text style={[styles.blockingText, { color: Colors.textSecondary }]}>
                 This version is no longer supported. Install v{info.latest} to continue.
               </Text>
-              <Pressable
+              <DownloadButton
+                latest={info.latest}
                 onPress={download.start}
-                style={[styles.download, { backgroundColor: Colors.primary }]}
-                accessibilityRole="button"
                 testID="update-required-download"
-              >
-                <Ionicons name="download-outline" size={18} color={Colors.white} />
-                <Text style={[styles.downloadLabel, { color: Colors.white }]}>Download v{info.latest}</Text>
-              </Pressable>
+              />
               <Pressable onPress={openSheet} accessibilityRole="link" testID="update-required-whats-new">
                 <Text style={[styles.link, { color: Colors.primary }]}>What's new →</Text>
               </Pressable>
@@ -146,14 +143,4 @@ const styles = StyleSheet.create({
   },
   blockingTitle: { ...Typography.title2, textAlign: 'center' },
   blockingText: { ...Typography.subhead, textAlign: 'center', lineHeight: 21 },
-  download: {
-    alignSelf: 'stretch',
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: Spacing.sm,
-    paddingVertical: Spacing.md - 2,
-    borderRadius: Radius.md,
-  },
-  downloadLabel: { ...Typography.headline },
 });

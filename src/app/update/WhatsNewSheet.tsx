@@ -2,6 +2,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { Colors, Radius, Spacing, Typography } from '../../theme';
 import { Ionicons, type IoniconName } from '../../widgets/Ionicons';
 import { APP_VERSION } from '../settings';
+import { DownloadButton } from './DownloadButton';
 import { formatReleaseDate, whatsNew, type AppVersionInfo, type ReleaseNoteItem } from './version';
 
 const FIX_COLOUR = '#E0A800';
@@ -81,15 +82,7 @@ export function WhatsNewSheet({ info, visible, onClose, onDownload }: WhatsNewSh
             ))}
           </ScrollView>
           <View style={[styles.footer, { borderTopColor: Colors.surfaceBorder }]}>
-            <Pressable
-              onPress={onDownload}
-              style={[styles.download, { backgroundColor: Colors.primary }]}
-              accessibilityRole="button"
-              testID="whats-new-download"
-            >
-              <Ionicons name="download-outline" size={18} color={Colors.white} />
-              <Text style={[styles.downloadLabel, { color: Colors.white }]}>Download v{info.latest}</Text>
-            </Pressable>
+            <DownloadButton latest={info.latest} onPress={onDownload} testID="whats-new-download" />
             <Text style={[styles.muted, styles.centred, { color: Colors.textMuted }]}>
               You're on v{APP_VERSION}
             </Text>
@@ -122,14 +115,5 @@ const styles = StyleSheet.create({
   earlier: { gap: Spacing.sm, marginTop: Spacing.sm },
   earlierTitle: { ...Typography.headline },
   footer: { borderTopWidth: StyleSheet.hairlineWidth, padding: Spacing.lg, gap: Spacing.sm },
-  download: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: Spacing.sm,
-    paddingVertical: Spacing.md - 2,
-    borderRadius: Radius.md,
-  },
-  downloadLabel: { ...Typography.headline },
   centred: { textAlign: 'center' },
 });
