@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { Ctx, UserRow } from './context.ts';
 import { notFound } from './errors.ts';
-import { pathId, type Checker } from './validate.ts';
+import { Checker, pathId } from './validate.ts';
 
 /** Tables whose rows belong to one user; the SQL below is fixed per table, never built from input. */
 const OWNED_SQL = {
@@ -52,6 +52,14 @@ export function profileFrom(ctx: Ctx, c: Checker, user: UserRow, field = 'profil
     return undefined;
   }
   return id;
+}
+
+/** The profile that a request with nothing else to check names in its query or form (see profileFrom). */
+export function chosenProfile(ctx: Ctx, user: UserRow, src: unknown): number {
+  const c = new Checker(src);
+  const id = profileFrom(ctx, c, user);
+  c.done();
+  return id!;
 }
 
 /** The id of a record the user owns, named in a body or query; a foreign or unknown id is a field error. */

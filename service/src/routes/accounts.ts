@@ -1,6 +1,6 @@
 import type { Ctx, RouteModule } from '../context.ts';
 import { now, requireUser } from '../context.ts';
-import { profileFrom, ownedFromPath } from '../access.ts';
+import { chosenProfile, ownedFromPath, profileFrom } from '../access.ts';
 import { removeFile } from '../files.ts';
 import { dropMedia } from '../ledger.ts';
 import { fromCents } from '../money.ts';
@@ -122,12 +122,10 @@ export const accountRoutes: RouteModule = (app, ctx) => {
 
   app.get('/accounts', async (req) => {
     const user = requireUser(ctx, req);
-    const c = new Checker(req.query);
-    const profileId = profileFrom(ctx, c, user);
-    c.done();
+    const profileId = chosenProfile(ctx, user, req.query);
     const rows = db
       .prepare(`${WITH_BALANCE} WHERE a.profile_id = ? ORDER BY a.name COLLATE NOCASE, a.id`)
-      .all(profileId!) as AccountRow[];
+      .all(profileId) as AccountRow[];
     return { data: rows.map(accountJson) };
   });
 

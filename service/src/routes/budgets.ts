@@ -1,6 +1,6 @@
 import type { RouteModule, UserRow } from '../context.ts';
 import { now, requireUser } from '../context.ts';
-import { localDate, ownedRef, profileFrom, ownedFromPath } from '../access.ts';
+import { chosenProfile, localDate, ownedFromPath, ownedRef, profileFrom } from '../access.ts';
 import { removeFile } from '../files.ts';
 import { attachMedia, dropMedia, mediaOf } from '../ledger.ts';
 import { fromCents } from '../money.ts';
@@ -93,12 +93,10 @@ export const budgetRoutes: RouteModule = (app, ctx) => {
   };
 
   const list = (user: UserRow, query: unknown) => {
-    const c = new Checker(query);
-    const profileId = profileFrom(ctx, c, user);
-    c.done();
+    const profileId = chosenProfile(ctx, user, query);
     const rows = db
       .prepare('SELECT * FROM budgets WHERE profile_id = ? ORDER BY id')
-      .all(profileId!) as BudgetRow[];
+      .all(profileId) as BudgetRow[];
     return { data: rows.map(budgetJson) };
   };
 

@@ -1,6 +1,6 @@
 import type { RouteModule, UserRow } from '../context.ts';
 import { now, requireUser } from '../context.ts';
-import { ownedRef, profileFrom, ownedFromPath } from '../access.ts';
+import { ownedFromPath, ownedRef, profileFrom } from '../access.ts';
 import { HttpError } from '../errors.ts';
 import { Checker } from '../validate.ts';
 import { COLOR } from './profiles.ts';

@@ -1,6 +1,6 @@
 import type { Ctx, RouteModule, UserRow } from '../context.ts';
 import { now, requireUser } from '../context.ts';
-import { profileFrom, ownedFromPath } from '../access.ts';
+import { chosenProfile, ownedFromPath, profileFrom } from '../access.ts';
 import { removeFile } from '../files.ts';
 import { attachMedia, dropMedia, logoUrl, mediaOf } from '../ledger.ts';
 import { fromCents } from '../money.ts';
@@ -116,12 +116,10 @@ export const goalRoutes: RouteModule = (app, ctx) => {
 
   app.get('/goals', async (req) => {
     const user = requireUser(ctx, req);
-    const c = new Checker(req.query);
-    const profileId = profileFrom(ctx, c, user);
-    c.done();
+    const profileId = chosenProfile(ctx, user, req.query);
     const rows = db
       .prepare('SELECT * FROM goals WHERE profile_id = ? ORDER BY id')
-      .all(profileId!) as GoalRow[];
+      .all(profileId) as GoalRow[];
     return { data: rows.map(goalJson) };
   });
 

@@ -1,7 +1,7 @@
 import type { FastifyReply } from 'fastify';
 import type { Ctx, ReaderKind, RouteModule, UserRow } from '../context.ts';
 import { now, requireUser } from '../context.ts';
-import { ownedRef, profileFrom, ownedFromPath } from '../access.ts';
+import { chosenProfile, ownedFromPath, ownedRef, profileFrom } from '../access.ts';
 import { validationError } from '../errors.ts';
 import { checkUpload, readMultipart, type UploadedFile } from '../files.ts';
 import { followUp, parseSearch, parseSentence, readReceipt, sanitizeDraft } from '../reader.ts';
@@ -88,10 +88,7 @@ export const readingRoutes: RouteModule = (app, ctx) => {
   /** Reads the upload, then the profile it names ("profile_id" as text, optional). */
   const receiptForm = async (req: Parameters<typeof requireUser>[1], user: UserRow) => {
     const form = await readMultipart(req);
-    const c = new Checker(form.fields);
-    const profileId = profileFrom(ctx, c, user);
-    c.done();
-    return { form, profile: readerProfile(ctx, user, profileId!) };
+    return { form, profile: readerProfile(ctx, user, chosenProfile(ctx, user, form.fields)) };
   };
 
   const storeScan = (user: UserRow, profileId: number, result: Record<string, unknown>) => {

@@ -1,6 +1,6 @@
 import type { RouteModule, UserRow } from '../context.ts';
 import { now, requireUser } from '../context.ts';
-import { localDate, profileFrom, ownedFromPath } from '../access.ts';
+import { chosenProfile, localDate, ownedFromPath } from '../access.ts';
 import { validationError } from '../errors.ts';
 import { readLedgerFields, type LedgerFields } from '../ledger.ts';
 import { fromCents } from '../money.ts';
@@ -210,10 +210,8 @@ export const recurringRoutes: RouteModule = (app, ctx) => {
 
   app.get('/recurring', async (req) => {
     const user = requireUser(ctx, req);
-    const c = new Checker(req.query);
-    const profileId = profileFrom(ctx, c, user);
-    c.done();
-    const rows = db.prepare(`${select} WHERE r.profile_id = ? ORDER BY r.id`).all(profileId!) as RuleRow[];
+    const profileId = chosenProfile(ctx, user, req.query);
+    const rows = db.prepare(`${select} WHERE r.profile_id = ? ORDER BY r.id`).all(profileId) as RuleRow[];
     return { data: rows.map(ruleJson) };
   });
 

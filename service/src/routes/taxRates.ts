@@ -1,6 +1,6 @@
 import type { RouteModule, UserRow } from '../context.ts';
 import { now, requireUser } from '../context.ts';
-import { profileFrom, ownedFromPath } from '../access.ts';
+import { chosenProfile, ownedFromPath, profileFrom } from '../access.ts';
 import { TAX_TYPES } from '../ledger.ts';
 import { Checker } from '../validate.ts';
 
@@ -80,12 +80,10 @@ export const taxRateRoutes: RouteModule = (app, ctx) => {
 
   app.get('/profile-tax-rates', async (req) => {
     const user = requireUser(ctx, req);
-    const c = new Checker(req.query);
-    const profileId = profileFrom(ctx, c, user);
-    c.done();
+    const profileId = chosenProfile(ctx, user, req.query);
     const rows = db
       .prepare('SELECT * FROM tax_rates WHERE profile_id = ? ORDER BY id')
-      .all(profileId!) as RateRow[];
+      .all(profileId) as RateRow[];
     return { data: rows.map(rateJson) };
   });
 

@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Statement } from 'better-sqlite3';
 import type { Ctx, RouteModule, UserRow } from '../context.ts';
 import { now, requireUser } from '../context.ts';
-import { findOwned, likePattern, ownedRef, profileFrom, ownedFromPath } from '../access.ts';
+import { findOwned, likePattern, ownedFromPath, ownedRef, profileFrom } from '../access.ts';
 import { notFound, validationError } from '../errors.ts';
 import { removeFile } from '../files.ts';
 import {
