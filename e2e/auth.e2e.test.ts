@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStack, type Stack } from './harness.ts';
+import { registerViaApi } from './session.ts';
 
 let stack: Stack;
 beforeAll(async () => {
@@ -13,24 +14,8 @@ afterAll(async () => {
 let n = 0;
 const newAddress = () => `e2e-auth-${++n}-${Date.now()}@example.com`;
 
-/** Registers an account straight through the API, as another device would have. */
-async function registeredUser(password = 'first password') {
-  const email = newAddress();
-  const res = await fetch(`${stack.base}/api/register`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', accept: 'application/json' },
-    body: JSON.stringify({
-      name: 'Robin',
-      email,
-      password,
-      password_confirmation: password,
-      base_currency: 'CAD',
-      country: 'CA',
-    }),
-  });
-  expect(res.status).toBe(200);
-  return { email, password };
-}
+/** An account registered straight through the API, as another device would have. */
+const registeredUser = (password = 'first password') => registerViaApi(stack, { name: 'Robin', password });
 
 async function openLogin() {
   const { page, errors } = await stack.newPage();

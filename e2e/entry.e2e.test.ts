@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { startStack, type Stack } from './harness.ts';
-import { registerViaApi } from './session.ts';
+import { apiFor, registerViaApi, storeSession, type Api } from './session.ts';
 
 // Times are checked in a zone other than the machine's, so a UTC slip would show.
 const ZONE = 'America/Toronto';
@@ -13,29 +13,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await stack?.close();
 });
-
-interface Api {
-  get<T = unknown>(path: string): Promise<T>;
-  post<T = unknown>(path: string, body: unknown): Promise<T>;
-}
-
-function apiFor(token: string): Api {
-  const call = async <T>(method: string, path: string, body?: unknown): Promise<T> => {
-    const res = await fetch(`${stack.base}/api${path}`, {
-      method,
-      headers: {
-        authorization: `Bearer ${token}`,
-        accept: 'application/json',
-        'content-type': 'application/json',
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const json = (await res.json()) as T;
-    if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${JSON.stringify(json)}`);
-    return json;
-  };
-  return { get: (p) => call('GET', p), post: (p, b) => call('POST', p, b) };
-}
 
 interface Row {
   id: number;
@@ -60,7 +37,7 @@ async function signedIn(): Promise<{
   rateId: number;
 }> {
   const session = await registerViaApi(stack);
-  const api = apiFor(session.token);
+  const api = apiFor(stack, session.token);
   const { data: profiles } = await api.get<{ data: { id: number }[] }>('/profiles');
   const profileId = profiles[0]!.id;
   const accounts: number[] = [];
@@ -82,15 +59,7 @@ async function signedIn(): Promise<{
     profile_id: profileId,
   });
   const context = await stack.browser.newContext({ viewport: { width: 412, height: 860 }, timezoneId: ZONE });
-  await context.addInitScript(
-    ({ token, user }) => {
-      if (window.localStorage.getItem('kestrow_secure:kestrow_token')) return;
-      window.localStorage.setItem('kestrow_secure:kestrow_token', token);
-      window.localStorage.setItem('kestrow_user', JSON.stringify(user));
-      window.localStorage.setItem('country_prompt_seen', '1');
-    },
-    { token: session.token, user: session.user },
-  );
+  await storeSession(context, session);
   const page = await context.newPage();
   page.setDefaultTimeout(10_000);
   const errors: string[] = [];

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startStack, type Stack } from './harness.ts';
-import { registerViaApi, storeSession } from './session.ts';
+import { apiFor, registerViaApi, storeSession } from './session.ts';
 
 let stack: Stack;
 beforeAll(async () => {
@@ -10,21 +10,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await stack?.close();
 });
-
-async function api<T>(token: string, method: string, path: string, body?: unknown): Promise<T> {
-  const res = await fetch(`${stack.base}/api${path}`, {
-    method,
-    headers: {
-      authorization: `Bearer ${token}`,
-      accept: 'application/json',
-      'content-type': 'application/json',
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const json = (await res.json()) as T;
-  if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${JSON.stringify(json)}`);
-  return json;
-}
 
 interface Category {
   id: number;
@@ -38,28 +23,29 @@ interface Category {
  */
 async function businessUser(page: Page) {
   const session = await registerViaApi(stack);
-  const { data: created } = await api<{ data: { id: number } }>(session.token, 'POST', '/profiles', {
+  const api = apiFor(stack, session.token);
+  const { data: created } = await api.post<{ data: { id: number } }>('/profiles', {
     name: 'Studio',
     type: 'business',
   });
-  await api(session.token, 'POST', '/accounts', {
+  await api.post('/accounts', {
     name: 'Studio Chequing',
     type: 'bank',
     currency: 'CAD',
     profile_id: created.id,
   });
-  await api(session.token, 'POST', '/vendors', { name: 'Maple Lumber Yard' });
+  await api.post('/vendors', { name: 'Maple Lumber Yard' });
   await storeSession(page, session);
   await page.addInitScript(
     (id) => window.localStorage.setItem('kestrow_active_profile_id', String(id)),
     created.id,
   );
-  return { token: session.token, profileId: created.id };
+  return { api, profileId: created.id };
 }
 
 it('creates a category from the form in the active profile, suggests a vendor and takes a picked day at noon', async () => {
   const { page, errors } = await stack.newPage();
-  const { token, profileId } = await businessUser(page);
+  const { api, profileId } = await businessUser(page);
   await page.goto(`${stack.base}/home/add-transaction`);
   await page.getByTestId('entry-amount').fill('42.10');
   await page.getByTestId('entry-account').getByText('Studio Chequing').waitFor();
@@ -83,18 +69,15 @@ it('creates a category from the form in the active profile, suggests a vendor an
 
   await page.getByTestId('entry-save').click();
 
-  const { data: tree } = await api<{ data: Category[] }>(
-    token,
-    'GET',
+  const { data: tree } = await api.get<{ data: Category[] }>(
     `/categories?type=expense&profile_id=${profileId}`,
   );
   const garden = tree.find((c) => c.name === 'Garden supplies');
   expect(garden).toBeDefined();
-  const { data: defaultTree } = await api<{ data: Category[] }>(token, 'GET', '/categories?type=expense');
+  const { data: defaultTree } = await api.get<{ data: Category[] }>('/categories?type=expense');
   expect(defaultTree.map((c) => c.name)).not.toContain('Garden supplies');
   const saved = async () =>
-    (await api<{ data: Record<string, unknown>[] }>(token, 'GET', `/transactions?profile_id=${profileId}`))
-      .data;
+    (await api.get<{ data: Record<string, unknown>[] }>(`/transactions?profile_id=${profileId}`)).data;
   await expect.poll(saved).toHaveLength(1);
   const rows = await saved();
   expect(rows[0]).toMatchObject({

@@ -1,13 +1,19 @@
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
+import { KEYSTORE, KV } from '../src/lib/storageKeys.ts';
 import type { Stack } from './harness.ts';
+
+// The browser keystore keeps its entries in the page's storage under this prefix.
+const SECURE_PREFIX = 'kestrow_secure:';
 
 let n = 0;
 
-/** Registers a user through the API and returns its token, record and password. */
-export async function registerViaApi(stack: Stack, overrides: Record<string, unknown> = {}) {
+/** Registers a user through the API and returns its token, record, address and password. */
+export async function registerViaApi(
+  stack: Stack,
+  { password = 'correct horse battery', ...overrides }: { password?: string } & Record<string, unknown> = {},
+) {
   n += 1;
   const email = `e2e${n}-${Date.now()}@example.com`;
-  const password = 'correct horse battery';
   const res = await fetch(`${stack.base}/api/register`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', accept: 'application/json' },
@@ -27,15 +33,49 @@ export async function registerViaApi(stack: Stack, overrides: Record<string, unk
   return { ...body, email, password };
 }
 
-/** Puts a session into the page's storage the way the app keeps it, before the app starts. */
-export async function storeSession(page: Page, session: { token: string; user: Record<string, unknown> }) {
-  await page.addInitScript(
-    ({ token, user }) => {
-      if (window.localStorage.getItem('kestrow_secure:kestrow_token')) return;
-      window.localStorage.setItem('kestrow_secure:kestrow_token', token);
-      window.localStorage.setItem('kestrow_user', JSON.stringify(user));
-      window.localStorage.setItem('country_prompt_seen', '1');
+/**
+ * Puts a session into the storage of a page (or of every page of a context) the way the app
+ * keeps it, before the app starts.
+ */
+export async function storeSession(
+  target: Page | BrowserContext,
+  session: { token: string; user: Record<string, unknown> },
+) {
+  await target.addInitScript(
+    ({ keys, token, user }) => {
+      if (window.localStorage.getItem(keys.token)) return;
+      window.localStorage.setItem(keys.token, token);
+      window.localStorage.setItem(keys.user, JSON.stringify(user));
+      window.localStorage.setItem(keys.countryPromptSeen, '1');
     },
-    { token: session.token, user: session.user },
+    {
+      keys: { token: SECURE_PREFIX + KEYSTORE.token, user: KV.user, countryPromptSeen: KV.countryPromptSeen },
+      token: session.token,
+      user: session.user,
+    },
   );
+}
+
+export interface Api {
+  get<T = unknown>(path: string): Promise<T>;
+  post<T = unknown>(path: string, body: unknown): Promise<T>;
+}
+
+/** JSON calls to the service as the user of `token`; a failed call throws with its answer. */
+export function apiFor(stack: Stack, token: string): Api {
+  const call = async <T>(method: string, path: string, body?: unknown): Promise<T> => {
+    const res = await fetch(`${stack.base}/api${path}`, {
+      method,
+      headers: {
+        authorization: `Bearer ${token}`,
+        accept: 'application/json',
+        'content-type': 'application/json',
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const json = (await res.json()) as T;
+    if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${JSON.stringify(json)}`);
+    return json;
+  };
+  return { get: (p) => call('GET', p), post: (p, b) => call('POST', p, b) };
 }
