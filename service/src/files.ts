@@ -77,6 +77,14 @@ export function checkUpload(file: UploadedFile | undefined, field: string): Uplo
   return file;
 }
 
+/** The one file a form sends as `field`, checked. */
+export function formFile(form: MultipartBody, field = 'file'): UploadedFile {
+  return checkUpload(
+    form.files.find((f) => f.field === field),
+    field,
+  );
+}
+
 /** Writes the file under a new generated name and returns that name. */
 export function storeFile(ctx: Ctx, file: UploadedFile): string {
   const name = `${crypto.randomBytes(16).toString('hex')}.${STORED_TYPES[file.mime]}`;

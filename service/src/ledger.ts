@@ -1,8 +1,6 @@
-import type { FastifyRequest } from 'fastify';
 import type { Ctx, UserRow } from './context.ts';
 import { now } from './context.ts';
 import { defaultProfileId, localDateTime, ownedRef, profileFrom } from './access.ts';
-import { checkUpload, fileUrl, readMultipart, storeWith } from './files.ts';
 import { fromCents } from './money.ts';
 import { Checker } from './validate.ts';
 import type { AccountRow } from './routes/accounts.ts';
@@ -248,78 +246,4 @@ export function bodyOf(t: TransactionRow): Record<string, unknown> {
     split_group_id: t.split_group_id,
     is_bookmarked: t.is_bookmarked === 1,
   };
-}
-
-export interface MediaRow {
-  id: number;
-  owner_type: string;
-  owner_id: number;
-  collection: string;
-  file_name: string;
-  mime: string;
-  size: number;
-  created_at: string;
-}
-
-export function mediaJson(m: MediaRow) {
-  const url = fileUrl(m.file_name);
-  return {
-    id: m.id,
-    collection: m.collection,
-    url,
-    original_url: url,
-    mime: m.mime,
-    size: m.size,
-    created_at: m.created_at,
-  };
-}
-
-export function mediaOf(ctx: Ctx, ownerType: string, ownerId: number) {
-  return (
-    ctx.db
-      .prepare('SELECT * FROM media WHERE owner_type = ? AND owner_id = ? ORDER BY id')
-      .all(ownerType, ownerId) as MediaRow[]
-  ).map(mediaJson);
-}
-
-/** Stores one uploaded "file" with its "collection" for a record; the media row and the file go together. */
-export async function attachMedia(
-  ctx: Ctx,
-  req: FastifyRequest,
-  user: UserRow,
-  owner: { type: 'transaction' | 'budget' | 'goal'; id: number },
-  collections: readonly string[],
-) {
-  const form = await readMultipart(req);
-  const file = checkUpload(
-    form.files.find((f) => f.field === 'file'),
-    'file',
-  );
-  const c = new Checker(form.fields);
-  const collection = c.text('collection', { oneOf: collections }) ?? collections[0]!;
-  c.done();
-  const id = storeWith(ctx, file, (name) =>
-    Number(
-      ctx.db
-        .prepare(
-          `INSERT INTO media (user_id, owner_type, owner_id, collection, file_name, mime, size, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(user.id, owner.type, owner.id, collection, name, file.mime, file.data.length, now())
-        .lastInsertRowid,
-    ),
-  );
-  return mediaJson(ctx.db.prepare('SELECT * FROM media WHERE id = ?').get(id) as MediaRow);
-}
-
-/** Deletes the media rows of records and hands back their file names, for removal once the transaction commits. */
-export function dropMedia(ctx: Ctx, ownerType: string, ownerIds: number[]): string[] {
-  const files = ctx.db.prepare('SELECT file_name FROM media WHERE owner_type = ? AND owner_id = ?');
-  const drop = ctx.db.prepare('DELETE FROM media WHERE owner_type = ? AND owner_id = ?');
-  const names: string[] = [];
-  for (const id of ownerIds) {
-    for (const r of files.all(ownerType, id) as { file_name: string }[]) names.push(r.file_name);
-    drop.run(ownerType, id);
-  }
-  return names;
 }

@@ -1,8 +1,7 @@
 import type { Ctx, RouteModule } from '../context.ts';
 import { now, requireUser } from '../context.ts';
 import { chosenProfile, ownedFromPath, profileFrom } from '../access.ts';
-import { removeFile } from '../files.ts';
-import { dropMedia } from '../ledger.ts';
+import { dropMedia, removingFiles } from '../media.ts';
 import { fromCents } from '../money.ts';
 import { Checker, isRealDate } from '../validate.ts';
 import { COLOR, CURRENCY } from './profiles.ts';
@@ -203,12 +202,11 @@ export const accountRoutes: RouteModule = (app, ctx) => {
       db.prepare('UPDATE accounts SET archived_at = COALESCE(archived_at, ?) WHERE id = ?').run(now(), a.id);
       return { message: 'Account archived.', data: accountJson(accountWithBalance(ctx, a.id)) };
     }
-    const files = db.transaction(() => {
+    removingFiles(ctx, () => {
       const names = purgeAccountTransactions(ctx, a.id);
       db.prepare('DELETE FROM accounts WHERE id = ?').run(a.id);
       return names;
-    })();
-    for (const name of files) removeFile(ctx, name);
+    });
     return { message: 'Account deleted.' };
   });
 };

@@ -1,8 +1,7 @@
 import type { RouteModule, UserRow } from '../context.ts';
 import { now, requireUser } from '../context.ts';
 import { chosenProfile, localDate, ownedFromPath, ownedRef, profileFrom } from '../access.ts';
-import { removeFile } from '../files.ts';
-import { attachMedia, dropMedia, mediaOf } from '../ledger.ts';
+import { deleteWithMedia, mediaOf, mediaUpload } from '../media.ts';
 import { fromCents } from '../money.ts';
 import { Checker } from '../validate.ts';
 import type { CategoryRow } from './categories.ts';
@@ -157,24 +156,9 @@ export const budgetRoutes: RouteModule = (app, ctx) => {
   app.delete('/budgets/:id', async (req) => {
     const user = requireUser(ctx, req);
     const b = ownedFromPath<BudgetRow>(ctx, 'budgets', user, req);
-    const files = db.transaction(() => {
-      const names = dropMedia(ctx, 'budget', [b.id]);
-      db.prepare('DELETE FROM budgets WHERE id = ?').run(b.id);
-      return names;
-    })();
-    for (const name of files) removeFile(ctx, name);
+    deleteWithMedia(ctx, 'budget', b.id);
     return { message: 'Budget deleted.' };
   });
 
-  app.post('/budgets/:id/media', async (req, reply) => {
-    const user = requireUser(ctx, req);
-    const b = ownedFromPath<BudgetRow>(ctx, 'budgets', user, req);
-    const media = await attachMedia(ctx, req, user, { type: 'budget', id: b.id }, [
-      'photo',
-      'photos',
-      'receipts',
-    ]);
-    reply.code(201);
-    return { data: media };
-  });
+  app.post('/budgets/:id/media', mediaUpload(ctx, 'budget'));
 };

@@ -1,8 +1,8 @@
 import type { Ctx, RouteModule, UserRow } from '../context.ts';
 import { now, requireUser } from '../context.ts';
 import { chosenProfile, ownedFromPath, profileFrom } from '../access.ts';
-import { removeFile } from '../files.ts';
-import { attachMedia, dropMedia, logoUrl, mediaOf } from '../ledger.ts';
+import { logoUrl } from '../ledger.ts';
+import { deleteWithMedia, mediaOf, mediaUpload } from '../media.ts';
 import { fromCents } from '../money.ts';
 import { Checker } from '../validate.ts';
 import { CURRENCY } from './profiles.ts';
@@ -180,20 +180,9 @@ export const goalRoutes: RouteModule = (app, ctx) => {
   app.delete('/goals/:id', async (req) => {
     const user = requireUser(ctx, req);
     const g = ownedFromPath<GoalRow>(ctx, 'goals', user, req);
-    const files = db.transaction(() => {
-      const names = dropMedia(ctx, 'goal', [g.id]);
-      db.prepare('DELETE FROM goals WHERE id = ?').run(g.id);
-      return names;
-    })();
-    for (const name of files) removeFile(ctx, name);
+    deleteWithMedia(ctx, 'goal', g.id);
     return { message: 'Goal deleted.' };
   });
 
-  app.post('/goals/:id/media', async (req, reply) => {
-    const user = requireUser(ctx, req);
-    const g = ownedFromPath<GoalRow>(ctx, 'goals', user, req);
-    const media = await attachMedia(ctx, req, user, { type: 'goal', id: g.id }, ['photo', 'photos']);
-    reply.code(201);
-    return { data: media };
-  });
+  app.post('/goals/:id/media', mediaUpload(ctx, 'goal'));
 };

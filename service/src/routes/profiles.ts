@@ -3,6 +3,7 @@ import { requireUser } from '../context.ts';
 import { ownedFromPath } from '../access.ts';
 import { validationError } from '../errors.ts';
 import { checkUpload, fileUrl, readMultipart, removeFile, storeWith } from '../files.ts';
+import { removingFiles } from '../media.ts';
 import { createProfile } from '../profiles.ts';
 import { Checker } from '../validate.ts';
 
@@ -113,7 +114,7 @@ export const profileRoutes: RouteModule = (app, ctx) => {
   app.delete('/profiles/:id', async (req) => {
     const user = requireUser(ctx, req);
     const profile = ownedFromPath<ProfileRow>(ctx, 'profiles', user, req);
-    const files = db.transaction(() => {
+    removingFiles(ctx, () => {
       const { n } = db.prepare('SELECT COUNT(*) AS n FROM profiles WHERE user_id = ?').get(user.id) as {
         n: number;
       };
@@ -132,8 +133,7 @@ export const profileRoutes: RouteModule = (app, ctx) => {
           'UPDATE profiles SET is_default = 1 WHERE id = (SELECT id FROM profiles WHERE user_id = ? ORDER BY id LIMIT 1)',
         ).run(user.id);
       return profile.avatar_path ? [...names, profile.avatar_path] : names;
-    })();
-    for (const name of files) removeFile(ctx, name);
+    });
     return { message: 'Profile deleted.' };
   });
 

@@ -6,23 +6,20 @@ import { findOwned, likePattern, ownedFromPath, ownedRef, profileFrom } from '..
 import { notFound, validationError } from '../errors.ts';
 import { removeFile } from '../files.ts';
 import {
-  attachMedia,
   bodyOf,
-  mediaOf,
   readLedgerFields,
   TRANSACTION_SELECT,
   TRANSACTION_TYPES,
   transactionJson,
   vendorFor,
   type LedgerFields,
-  type MediaRow,
   type TransactionRow,
 } from '../ledger.ts';
+import { mediaOf, mediaUpload, type MediaRow } from '../media.ts';
 import { fromCents } from '../money.ts';
 import { Checker, pathId } from '../validate.ts';
 import type { AccountRow } from './accounts.ts';
 
-const MEDIA_COLLECTIONS = ['receipts', 'photos'] as const;
 const DUPLICATE_MATCHES = ['vendor_amount', 'amount', 'vendor'] as const;
 const MAX_BULK = 500;
 const DAY_MS = 86_400_000;
@@ -300,13 +297,7 @@ export const transactionRoutes: RouteModule = (app, ctx) => {
     return { updated: rows.length };
   });
 
-  app.post('/transactions/:id/media', async (req, reply) => {
-    const user = requireUser(ctx, req);
-    const t = ownedFromPath<TransactionRow>(ctx, 'transactions', user, req);
-    const media = await attachMedia(ctx, req, user, { type: 'transaction', id: t.id }, MEDIA_COLLECTIONS);
-    reply.code(201);
-    return { data: media };
-  });
+  app.post('/transactions/:id/media', mediaUpload(ctx, 'transaction'));
 
   const deleteMedia = (kind: 'receiptId' | 'mediaId') => async (req: FastifyRequest) => {
     const user = requireUser(ctx, req);
