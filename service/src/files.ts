@@ -109,6 +109,31 @@ export function storeWith<T>(ctx: Ctx, file: UploadedFile, write: (name: string)
   }
 }
 
+/** Records whose one picture is a stored file in their `avatar_path`; the SQL is fixed per table. */
+const SET_AVATAR_SQL = {
+  users: 'UPDATE users SET avatar_path = ? WHERE id = ?',
+  profiles: 'UPDATE profiles SET avatar_path = ? WHERE id = ?',
+} as const;
+type AvatarTable = keyof typeof SET_AVATAR_SQL;
+type WithAvatar = { id: number; avatar_path: string | null };
+
+/** Makes the form's "file" the record's picture; the picture it replaces is removed once that is stored. */
+export async function uploadAvatar(
+  ctx: Ctx,
+  req: FastifyRequest,
+  table: AvatarTable,
+  record: WithAvatar,
+): Promise<void> {
+  const file = formFile(await readMultipart(req));
+  storeWith(ctx, file, (name) => ctx.db.prepare(SET_AVATAR_SQL[table]).run(name, record.id));
+  removeFile(ctx, record.avatar_path);
+}
+
+export function removeAvatar(ctx: Ctx, table: AvatarTable, record: WithAvatar): void {
+  ctx.db.prepare(SET_AVATAR_SQL[table]).run(null, record.id);
+  removeFile(ctx, record.avatar_path);
+}
+
 export function servedType(name: string): string {
   return SERVED_TYPES[name.slice(name.lastIndexOf('.') + 1)] ?? 'application/octet-stream';
 }

@@ -1,4 +1,5 @@
 import type { Ctx, UserRow } from './context.ts';
+import { fileUrl } from './files.ts';
 
 /** The user record as the app reads it. */
 export function userJson(u: UserRow) {
@@ -13,7 +14,7 @@ export function userJson(u: UserRow) {
     vendor_dirty_at: u.vendor_dirty_at,
     ai_improvement_opt_out: u.ai_improvement_opt_out === 1,
     ai_improvement_opted_out_at: u.ai_improvement_opted_out_at,
-    avatar_url: u.avatar_path ? `/api/files/${u.avatar_path}` : null,
+    avatar_url: u.avatar_path ? fileUrl(u.avatar_path) : null,
   };
 }
 

@@ -3,15 +3,7 @@ import path from 'node:path';
 import type { RouteModule } from '../context.ts';
 import { now, requireUser } from '../context.ts';
 import { HttpError, notFound, validationError } from '../errors.ts';
-import {
-  checkUpload,
-  filesDir,
-  readMultipart,
-  removeFile,
-  servedType,
-  storeWith,
-  STORED_NAME,
-} from '../files.ts';
+import { filesDir, removeAvatar, servedType, STORED_NAME, uploadAvatar } from '../files.ts';
 import { readSetting } from '../settings.ts';
 import { userById, userJson } from '../users.ts';
 import { Checker } from '../validate.ts';
@@ -82,22 +74,13 @@ export const meRoutes: RouteModule = (app, ctx) => {
 
   app.post('/settings/avatar', async (req) => {
     const user = requireUser(ctx, req);
-    const form = await readMultipart(req);
-    const file = checkUpload(
-      form.files.find((f) => f.field === 'file'),
-      'file',
-    );
-    storeWith(ctx, file, (name) =>
-      db.prepare('UPDATE users SET avatar_path = ? WHERE id = ?').run(name, user.id),
-    );
-    removeFile(ctx, user.avatar_path);
+    await uploadAvatar(ctx, req, 'users', user);
     return { data: userJson(userById(ctx, user.id)) };
   });
 
   app.delete('/settings/avatar', async (req) => {
     const user = requireUser(ctx, req);
-    db.prepare('UPDATE users SET avatar_path = NULL WHERE id = ?').run(user.id);
-    removeFile(ctx, user.avatar_path);
+    removeAvatar(ctx, 'users', user);
     return { data: userJson(userById(ctx, user.id)) };
   });
 

@@ -2,7 +2,7 @@ import type { RouteModule } from '../context.ts';
 import { requireUser } from '../context.ts';
 import { ownedFromPath } from '../access.ts';
 import { validationError } from '../errors.ts';
-import { checkUpload, fileUrl, readMultipart, removeFile, storeWith } from '../files.ts';
+import { fileUrl, removeAvatar, uploadAvatar } from '../files.ts';
 import { removingFiles } from '../media.ts';
 import { createProfile } from '../profiles.ts';
 import { Checker } from '../validate.ts';
@@ -140,15 +140,7 @@ export const profileRoutes: RouteModule = (app, ctx) => {
   app.post('/profiles/:id/avatar', async (req) => {
     const user = requireUser(ctx, req);
     const profile = ownedFromPath<ProfileRow>(ctx, 'profiles', user, req);
-    const form = await readMultipart(req);
-    const file = checkUpload(
-      form.files.find((f) => f.field === 'file'),
-      'file',
-    );
-    storeWith(ctx, file, (name) =>
-      db.prepare('UPDATE profiles SET avatar_path = ? WHERE id = ?').run(name, profile.id),
-    );
-    removeFile(ctx, profile.avatar_path);
+    await uploadAvatar(ctx, req, 'profiles', profile);
     return {
       data: profileJson(db.prepare('SELECT * FROM profiles WHERE id = ?').get(profile.id) as ProfileRow),
     };
@@ -157,8 +149,7 @@ export const profileRoutes: RouteModule = (app, ctx) => {
   app.delete('/profiles/:id/avatar', async (req) => {
     const user = requireUser(ctx, req);
     const profile = ownedFromPath<ProfileRow>(ctx, 'profiles', user, req);
-    db.prepare('UPDATE profiles SET avatar_path = NULL WHERE id = ?').run(profile.id);
-    removeFile(ctx, profile.avatar_path);
+    removeAvatar(ctx, 'profiles', profile);
     return {
       data: profileJson(db.prepare('SELECT * FROM profiles WHERE id = ?').get(profile.id) as ProfileRow),
     };
