@@ -4,6 +4,11 @@ function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null;
 }
 
+/** A JSON object read from an answer or from storage: not null and not a list. */
+export function isRecord(v: unknown): v is Record<string, unknown> {
+  return isObject(v) && !Array.isArray(v);
+}
+
 /** The list at `data` → `data` when that is a list, else the body when it is a list, else empty. */
 export function listFrom<T>(body: MaybeWrapped<T[]> | null | undefined): T[] {
   if (isObject(body) && Array.isArray(body.data)) return body.data as T[];

@@ -2,6 +2,7 @@ import { useContext, useEffect, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { settings, type User } from '../api';
+import { isRecord } from '../api/read';
 import { showAlert } from '../platform/alerts';
 import { useAuthStore } from '../stores/useAuthStore';
 import { Colors, Fonts, Radius, Spacing, Typography } from '../theme';
@@ -17,9 +18,6 @@ import {
   savedCountryOf,
 } from './countryPrompt';
 import { serviceMessage } from './failure';
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /**
  * Asks a signed-in user without a country where they are based, once per device: after it was

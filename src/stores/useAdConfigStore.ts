@@ -2,6 +2,7 @@ import { create } from 'zustand';
 import { keyValue } from '../platform/storage';
 import { KV } from '../lib/storageKeys';
 import { adConfig } from '../api/adConfig';
+import { isRecord } from '../api/read';
 
 export interface AdUnitIds {
   app_id: string;
@@ -36,9 +37,6 @@ interface AdConfigState {
   /** The Android ad unit ids; empty texts where the configuration has none. */
   ids(): AdUnitIds;
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** Only a document with `admob` counts as an ad configuration. */
 export const isAdConfig = (v: unknown): v is Partial<AdConfig> => isRecord(v) && v.admob !== undefined;

@@ -1,5 +1,6 @@
 import { create } from 'zustand';
 import { auth, type ApiResponse, type AuthAnswer, type RegisterBody, type User } from '../api';
+import { isRecord } from '../api/read';
 import { onSessionEnded } from '../lib/sessionEvents';
 import { KEYSTORE, KV } from '../lib/storageKeys';
 import { clearVendorCache } from '../lib/vendorCache';
@@ -30,9 +31,6 @@ interface AuthState {
   /** Merges a patch into the user record, in memory and on the device. */
   updateUser(patch: Partial<User>): void;
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** Runs a storage call and swallows its failure, thrown or rejected. */
 async function quietly<T>(op: () => Promise<T>): Promise<T | null> {

@@ -2,6 +2,7 @@ import { create } from 'zustand';
 import { keyValue } from '../platform/storage';
 import { KV } from '../lib/storageKeys';
 import { BASE_URL, SETTINGS } from '../app/settings';
+import { isRecord } from '../api/read';
 
 export type AnnouncementLevel = 'success' | 'warning' | 'danger' | 'info';
 
@@ -48,9 +49,6 @@ interface RemoteConfigState {
   dismiss(id: Id): void;
   visibleAnnouncement(): Announcement | null;
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** Only a document with `feature_flags` counts as a configuration, wherever it comes from. */
 export function isRemoteConfig(v: unknown): v is RemoteConfig {

@@ -1,4 +1,5 @@
 import { BASE_URL } from '../settings';
+import { isRecord } from '../../api/read';
 
 export interface ReleaseNoteItem {
   type: string;
@@ -29,8 +30,6 @@ const DOTTED = /^\d+(\.\d+){0,3}$/;
 
 export const isDottedVersion = (v: unknown): v is string => typeof v === 'string' && DOTTED.test(v);
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
 
 /** Takes the body of a 2xx answer, or null when it is no usable answer. */
