@@ -3,7 +3,7 @@ import type { Ctx } from './context.ts';
 import { now } from './context.ts';
 import { likePattern, localDate } from './access.ts';
 import { toCents } from './money.ts';
-import { isRealDate } from './validate.ts';
+import { asRecord, isRealDate } from './validate.ts';
 
 /**
  * The local stand-in for the maker's reading service: plain rules for one sentence ("Spent $12.50
@@ -264,13 +264,11 @@ export function sanitizeDraft(
     typeof v === 'string' && v.trim() !== '' ? v.trim().slice(0, max) : null;
   const num = (v: unknown) =>
     typeof v === 'number' && Number.isFinite(v) && v > 0 && v < 1e9 ? toCents(v) / 100 : null;
-  const rec = (v: unknown) =>
-    v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
   const type = str(raw.type);
-  const vendor = str(rec(raw.vendor).name, 120);
-  const cat = rec(raw.category);
+  const vendor = str(asRecord(raw.vendor).name, 120);
+  const cat = asRecord(raw.category);
   const occurred = str(raw.occurred_at, 10);
-  const recurring = rec(raw.recurring);
+  const recurring = asRecord(raw.recurring);
   const currency = str(raw.currency, 3);
   return {
     type: type && ['expense', 'income', 'refund', 'transfer'].includes(type) ? type : null,

@@ -42,6 +42,11 @@ export function isRealDate(y: number, m: number, d: number): boolean {
   return d <= days;
 }
 
+/** An untrusted value as a record of fields; anything but a plain object reads as an empty one. */
+export function asRecord(v: unknown): Rec {
+  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Rec) : {};
+}
+
 /**
  * Reads fields of an untrusted body or query, collecting one list of messages per field.
  * Call `done()` to throw the 422 answer when anything failed.
@@ -51,7 +56,7 @@ export class Checker {
   private readonly src: Rec;
 
   constructor(src: unknown) {
-    this.src = src && typeof src === 'object' && !Array.isArray(src) ? (src as Rec) : {};
+    this.src = asRecord(src);
   }
 
   has(field: string): boolean {

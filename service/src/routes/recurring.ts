@@ -4,7 +4,7 @@ import { chosenProfile, localDate, ownedFromPath } from '../access.ts';
 import { validationError } from '../errors.ts';
 import { readLedgerFields, type LedgerFields } from '../ledger.ts';
 import { fromCents } from '../money.ts';
-import { Checker } from '../validate.ts';
+import { asRecord, Checker } from '../validate.ts';
 
 const FREQUENCIES = ['daily', 'weekly', 'monthly', 'yearly'] as const;
 
@@ -223,8 +223,7 @@ export const recurringRoutes: RouteModule = (app, ctx) => {
 
   app.post('/recurring', async (req, reply) => {
     const user = requireUser(ctx, req);
-    const body = req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {};
-    const [f, s] = read(user, body);
+    const [f, s] = read(user, asRecord(req.body));
     const id = write(user, f, s);
     reply.code(201);
     return { data: ruleJson(byId.get(id) as RuleRow) };
@@ -233,8 +232,7 @@ export const recurringRoutes: RouteModule = (app, ctx) => {
   app.put('/recurring/:id', async (req) => {
     const user = requireUser(ctx, req);
     const r = ownedFromPath<RuleRow>(ctx, 'recurring_rules', user, req);
-    const patch = req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {};
-    const [f, s] = read(user, { ...bodyOfRule(r), ...patch });
+    const [f, s] = read(user, { ...bodyOfRule(r), ...asRecord(req.body) });
     write(user, f, s, r.id);
     return { data: ruleJson(byId.get(r.id) as RuleRow) };
   });

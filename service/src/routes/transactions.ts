@@ -17,7 +17,7 @@ import {
 } from '../ledger.ts';
 import { mediaOf, mediaUpload, type MediaRow } from '../media.ts';
 import { fromCents } from '../money.ts';
-import { Checker, pathId } from '../validate.ts';
+import { asRecord, Checker, pathId } from '../validate.ts';
 import type { AccountRow } from './accounts.ts';
 
 const DUPLICATE_MATCHES = ['vendor_amount', 'amount', 'vendor'] as const;
@@ -67,9 +67,7 @@ export const transactionRoutes: RouteModule = (app, ctx) => {
 
   /** Merges a partial body over the stored record and checks the result as a whole. */
   const merged = (user: UserRow, t: TransactionRow, body: unknown, prefix = '') => {
-    const patch =
-      body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
-    const c = new Checker({ ...bodyOf(t), ...patch });
+    const c = new Checker({ ...bodyOf(t), ...asRecord(body) });
     const f = readLedgerFields(ctx, c, user);
     if (!f) {
       const errors: Record<string, string[]> = {};
