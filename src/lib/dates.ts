@@ -14,6 +14,8 @@ export const DatePattern = {
   dateTime: 'yyyy-MM-dd HH:mm:ss',
   /** Jan 31, 2027 */
   medium: 'MMM d, yyyy',
+  /** January 31, 2027 */
+  long: 'MMMM d, yyyy',
   /** Jan 31 */
   monthDay: 'MMM d',
   /** January 2027 */

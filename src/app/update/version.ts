@@ -1,5 +1,6 @@
 import { BASE_URL } from '../settings';
 import { isRecord } from '../../api/read';
+import { DatePattern, formatDate } from '../../lib/dates';
 
 export interface ReleaseNoteItem {
   type: string;
@@ -99,21 +100,6 @@ export function updateView(info: AppVersionInfo | null, installed: string, close
 
 export const packageFileName = (latest: string) => `Kestrow-v${latest}.apk`;
 
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-
 /**
  * A release moment written as a date. An offset names the time zone the date is read in; a
  * date without a time is that calendar date everywhere; any other moment is dated on the phone's clock.
@@ -126,14 +112,15 @@ export function formatReleaseDate(value: string | undefined): string | null {
     if (Number.isNaN(at)) return null;
     const minutes = (offset[1] === '-' ? -1 : 1) * (Number(offset[2]) * 60 + Number(offset[3]));
     const d = new Date(at + minutes * 60_000);
-    return `${MONTHS[d.getUTCMonth()]} ${d.getUTCDate()}, ${d.getUTCFullYear()}`;
+    // The release zone's calendar date, held as that local date at noon.
+    return formatDate(new Date(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate(), 12), DatePattern.long);
   }
   const dateOnly = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
   const at = dateOnly
     ? new Date(Number(dateOnly[1]), Number(dateOnly[2]) - 1, Number(dateOnly[3]), 12).getTime()
     : Date.parse(value);
   if (Number.isNaN(at)) return null;
-  return new Date(at).toLocaleDateString('en-CA', { year: 'numeric', month: 'long', day: 'numeric' });
+  return formatDate(new Date(at), DatePattern.long);
 }
 
 /** Release notes written as sentences, one row per sentence, each ending in a period. */

@@ -1,5 +1,5 @@
 import type { TaxRate } from '../../api/types';
-import { formatDate, DatePattern } from '../../lib/dates';
+import { toOccurredAt } from '../../lib/dates';
 import { includedTax, parseAmount } from '../../lib/money';
 import { KV } from '../../lib/storageKeys';
 import { keyValue } from '../../platform/storage';
@@ -128,7 +128,7 @@ export function copyDraftOf(fields: EntryFields): Record<string, unknown> {
     type: fields.type,
     note: fields.note,
     tags: [...fields.tags],
-    occurred_at: formatDate(fields.date, DatePattern.dateTime),
+    occurred_at: toOccurredAt(fields.date),
     currency: fields.currency,
   };
   const amount = parseAmount(fields.amountText);
