@@ -3,7 +3,7 @@ import { render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { transportSlot } from '../api';
-import { FakeTransport, type FakeAnswer, type RecordedRequest } from '../api/fakes/transport';
+import { FakeTransport, routed, type FakeRoutes, type RecordedRequest } from '../api/fakes/transport';
 import type { AuthParams } from '../app/navigation/routes';
 import { alertsSlot } from '../platform/alerts';
 import { FakeAlerts } from '../platform/fakes/alerts';
@@ -24,7 +24,7 @@ export interface AuthDevice {
   links: FakeLinks;
   net: FakeTransport;
   /** Answers requests by "METHOD /path"; anything else answers 404. */
-  serve(routes: Record<string, FakeAnswer | ((req: RecordedRequest) => FakeAnswer)>): void;
+  serve(routes: FakeRoutes): void;
   requests(method: string, path: string): RecordedRequest[];
 }
 
@@ -36,11 +36,7 @@ export function installAuthDevice(kvInitial: Record<string, string> = {}): AuthD
     links: new FakeLinks(),
     net: new FakeTransport(),
     serve(routes) {
-      device.net.respond((req) => {
-        const route = routes[`${req.method} ${req.path}`];
-        if (!route) return { status: 404, body: { message: 'Not found.' } };
-        return typeof route === 'function' ? route(req) : route;
-      });
+      device.net.respond(routed(routes));
     },
     requests: (method, path) => device.net.requests.filter((r) => r.method === method && r.path === path),
   };

@@ -4,7 +4,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Text } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { transportSlot } from '../api';
-import { FakeTransport, type FakeAnswer, type RecordedRequest } from '../api/fakes/transport';
+import { FakeTransport, routed, type FakeRoutes } from '../api/fakes/transport';
 import { alertsSlot } from '../platform/alerts';
 import { datePickerSlot } from '../platform/datePicker';
 import { FakeAlerts } from '../platform/fakes/alerts';
@@ -20,7 +20,7 @@ import type { EntryParams } from './state';
 
 let net: FakeTransport;
 let alerts: FakeAlerts;
-let routes: Record<string, FakeAnswer | ((req: RecordedRequest) => FakeAnswer)>;
+let routes: FakeRoutes;
 
 const ACCOUNTS = [
   { id: 1, name: 'Chequing', type: 'bank', currency: 'CAD' },
@@ -38,11 +38,7 @@ beforeEach(() => {
     'GET /profile-tax-rates': { body: { data: RATES } },
     'POST /transactions': { status: 201, body: { data: { id: 41 } } },
   };
-  net = new FakeTransport().respond((req) => {
-    const route = routes[`${req.method} ${req.path}`];
-    if (!route) return { status: 404, body: { message: 'Not found.' } };
-    return typeof route === 'function' ? route(req) : route;
-  });
+  net = new FakeTransport().respond(routed(routes));
   transportSlot.set(net.adapter);
   keyValueSlot.set(new FakeKeyValueStore());
   alerts = new FakeAlerts();

@@ -1,7 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { transportSlot } from '../api';
-import { FakeTransport, type FakeAnswer, type RecordedRequest } from '../api/fakes/transport';
+import { FakeTransport, routed, type FakeRoutes } from '../api/fakes/transport';
 import { KV } from '../lib/storageKeys';
 import { alertsSlot } from '../platform/alerts';
 import { FakeAlerts } from '../platform/fakes/alerts';
@@ -17,7 +17,7 @@ import { useEntryRules } from './useEntryRules';
 
 let net: FakeTransport;
 let kv: FakeKeyValueStore;
-let routes: Record<string, FakeAnswer | ((req: RecordedRequest) => FakeAnswer)>;
+let routes: FakeRoutes;
 
 const ACCOUNTS = [
   { id: 1, name: 'Alpha', type: 'bank', currency: 'CAD' },
@@ -37,11 +37,7 @@ beforeEach(() => {
     'GET /categories': (req) => ({ body: { data: req.query.type === 'expense' ? EXPENSE : [] } }),
     'GET /profile-tax-rates': { body: { data: RATES } },
   };
-  net = new FakeTransport().respond((req) => {
-    const route = routes[`${req.method} ${req.path}`];
-    if (!route) return { status: 404, body: { message: 'Not found.' } };
-    return typeof route === 'function' ? route(req) : route;
-  });
+  net = new FakeTransport().respond(routed(routes));
   transportSlot.set(net.adapter);
   kv = new FakeKeyValueStore();
   keyValueSlot.set(kv);

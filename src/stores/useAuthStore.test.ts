@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiError, transportSlot } from '../api';
-import { FakeTransport, type FakeAnswer, type RecordedRequest } from '../api/fakes/transport';
+import { FakeTransport, routed, type FakeAnswer, type FakeRoutes } from '../api/fakes/transport';
 import { KEYSTORE, KV } from '../lib/storageKeys';
 import { vendorCache } from '../lib/vendorCache';
 import { FakeKeystore } from '../platform/fakes/keystore';
@@ -25,12 +25,8 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 const USER = { id: 1, name: 'Ana', email: 'ana@example.com', base_currency: 'CAD', country: 'CA' };
 const session = () => useAuthStore.getState();
 
-function serve(routes: Record<string, FakeAnswer | ((req: RecordedRequest) => FakeAnswer)>) {
-  net.respond((req) => {
-    const route = routes[`${req.method} ${req.path}`];
-    if (!route) return { status: 404, body: {} };
-    return typeof route === 'function' ? route(req) : route;
-  });
+function serve(routes: FakeRoutes) {
+  net.respond(routed(routes, { status: 404, body: {} }));
 }
 
 beforeEach(() => {

@@ -32,6 +32,20 @@ export interface FakeAnswer {
 
 type Responder = (req: RecordedRequest) => FakeAnswer | undefined;
 
+/** Answers keyed by "METHOD /path": a fixed answer, or one made from the request. */
+export type FakeRoutes = Record<string, FakeAnswer | ((req: RecordedRequest) => FakeAnswer)>;
+
+const NOT_FOUND: FakeAnswer = { status: 404, body: { message: 'Not found.' } };
+
+/** A responder that answers from `routes`, read at each request; any other request gets `missing`. */
+export function routed(routes: FakeRoutes, missing: FakeAnswer = NOT_FOUND): Responder {
+  return (req) => {
+    const route = routes[`${req.method} ${req.path}`];
+    if (!route) return missing;
+    return typeof route === 'function' ? route(req) : route;
+  };
+}
+
 /** An HTTP transport for tests: records every request and answers from a responder (200 {} by default). */
 export class FakeTransport {
   readonly requests: RecordedRequest[] = [];
