@@ -39,6 +39,82 @@ export interface LedgerFields {
 }
 
 /**
+ * The columns that transactions and recurring rules both fill from LedgerFields, each with its value.
+ * The SQL pieces below and ledgerValues follow this one order.
+ */
+const LEDGER_COLUMN_VALUES: [column: string, value: (f: LedgerFields) => unknown][] = [
+  ['profile_id', (f) => f.profileId],
+  ['type', (f) => f.type],
+  ['amount_cents', (f) => f.amountCents],
+  ['currency', (f) => f.currency],
+  ['account_id', (f) => f.accountId],
+  ['to_account_id', (f) => f.toAccountId],
+  ['to_amount_cents', (f) => f.toAmountCents],
+  ['category_id', (f) => f.categoryId],
+  ['vendor_name', (f) => f.vendorName],
+  ['note', (f) => f.note],
+  ['tags', (f) => (f.tags ? JSON.stringify(f.tags) : null)],
+  ['tax_rate_id', (f) => f.taxRateId],
+  ['tax_type', (f) => f.taxType],
+  ['tax_rate', (f) => f.taxRate],
+  ['tax_cents', (f) => f.taxCents],
+  ['tax_source', (f) => f.taxSource],
+];
+/** For an INSERT's column list, an UPDATE's SET list and a VALUES list. */
+export const LEDGER_COLUMNS = LEDGER_COLUMN_VALUES.map(([c]) => c).join(', ');
+export const LEDGER_ASSIGNMENTS = LEDGER_COLUMN_VALUES.map(([c]) => `${c} = ?`).join(', ');
+export const LEDGER_PLACEHOLDERS = LEDGER_COLUMN_VALUES.map(() => '?').join(', ');
+
+export function ledgerValues(f: LedgerFields): unknown[] {
+  return LEDGER_COLUMN_VALUES.map(([, value]) => value(f));
+}
+
+/** The stored columns that transactions and recurring rules share. */
+export interface LedgerRow {
+  id: number;
+  user_id: number;
+  profile_id: number;
+  type: string;
+  amount_cents: number;
+  currency: string;
+  account_id: number | null;
+  to_account_id: number | null;
+  to_amount_cents: number | null;
+  category_id: number | null;
+  vendor_name: string | null;
+  note: string | null;
+  tags: string | null;
+  tax_rate_id: number | null;
+  tax_type: string | null;
+  tax_rate: number | null;
+  tax_cents: number | null;
+  tax_source: string | null;
+  created_at: string;
+}
+
+/** The body form of those shared columns, so that a partial update can be checked as a whole record. */
+export function ledgerBody(r: LedgerRow) {
+  return {
+    profile_id: r.profile_id,
+    type: r.type,
+    amount: fromCents(r.amount_cents),
+    currency: r.currency,
+    account_id: r.account_id,
+    to_account_id: r.to_account_id,
+    to_amount: fromCents(r.to_amount_cents),
+    category_id: r.category_id,
+    vendor_name: r.vendor_name,
+    note: r.note,
+    tags: r.tags ? (JSON.parse(r.tags) as string[]) : null,
+    tax_rate_id: r.tax_rate_id,
+    tax_type: r.tax_type,
+    tax_rate: r.tax_rate,
+    tax_amount: fromCents(r.tax_cents),
+    tax_source: r.tax_source,
+  };
+}
+
+/**
  * Reads a transaction body. The record belongs to its account's profile; without an account, to
  * the named profile or the user's default one. Every id named must be the user's own, and the
  * category and tax rate must be of that same profile.
@@ -135,33 +211,14 @@ export function logoUrl(domain: string | null): string | null {
   return domain ? `/local/logo/${encodeURIComponent(domain)}` : null;
 }
 
-export interface TransactionRow {
-  id: number;
-  user_id: number;
-  profile_id: number;
-  type: string;
-  amount_cents: number;
-  currency: string;
-  account_id: number | null;
-  to_account_id: number | null;
-  to_amount_cents: number | null;
+export interface TransactionRow extends LedgerRow {
   to_profile_id: number | null;
-  category_id: number | null;
   vendor_id: number | null;
-  vendor_name: string | null;
-  note: string | null;
-  tags: string | null;
   occurred_at: string;
   source: string;
-  tax_rate_id: number | null;
-  tax_type: string | null;
-  tax_rate: number | null;
-  tax_cents: number | null;
-  tax_source: string | null;
   split_group_id: string | null;
   is_bookmarked: number;
   deleted_at: string | null;
-  created_at: string;
   updated_at: string;
   category_name: string | null;
   category_color: string | null;
@@ -225,24 +282,9 @@ export function transactionJson(t: TransactionRow) {
  */
 export function bodyOf(t: TransactionRow): Record<string, unknown> {
   return {
-    type: t.type,
-    amount: fromCents(t.amount_cents),
-    currency: t.currency,
-    account_id: t.account_id,
-    to_account_id: t.to_account_id,
-    to_amount: fromCents(t.to_amount_cents),
-    category_id: t.category_id,
-    vendor_name: t.vendor_name,
-    note: t.note,
-    tags: t.tags ? (JSON.parse(t.tags) as string[]) : null,
+    ...ledgerBody(t),
     occurred_at: t.occurred_at,
-    profile_id: t.profile_id,
     source: t.source,
-    tax_rate_id: t.tax_rate_id,
-    tax_type: t.tax_type,
-    tax_rate: t.tax_rate,
-    tax_amount: fromCents(t.tax_cents),
-    tax_source: t.tax_source,
     split_group_id: t.split_group_id,
     is_bookmarked: t.is_bookmarked === 1,
   };

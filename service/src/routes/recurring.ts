@@ -2,38 +2,27 @@ import type { RouteModule, UserRow } from '../context.ts';
 import { now, requireUser } from '../context.ts';
 import { chosenProfile, localDate, ownedFromPath } from '../access.ts';
 import { validationError } from '../errors.ts';
-import { readLedgerFields, type LedgerFields } from '../ledger.ts';
-import { fromCents } from '../money.ts';
+import {
+  LEDGER_ASSIGNMENTS,
+  LEDGER_COLUMNS,
+  LEDGER_PLACEHOLDERS,
+  ledgerBody,
+  ledgerValues,
+  readLedgerFields,
+  type LedgerFields,
+  type LedgerRow,
+} from '../ledger.ts';
 import { asRecord, Checker } from '../validate.ts';
 
 const FREQUENCIES = ['daily', 'weekly', 'monthly', 'yearly'] as const;
 
-interface RuleRow {
-  id: number;
-  user_id: number;
-  profile_id: number;
-  type: string;
-  amount_cents: number;
-  currency: string;
-  account_id: number | null;
-  to_account_id: number | null;
-  to_amount_cents: number | null;
-  category_id: number | null;
-  vendor_name: string | null;
-  note: string | null;
-  tags: string | null;
-  tax_rate_id: number | null;
-  tax_type: string | null;
-  tax_rate: number | null;
-  tax_cents: number | null;
-  tax_source: string | null;
+interface RuleRow extends LedgerRow {
   frequency: string;
   interval: number;
   day_of_week: number | null;
   day_of_month: number | null;
   starts_at: string;
   next_run_at: string;
-  created_at: string;
   account_name: string | null;
   account_color: string | null;
   category_name: string | null;
@@ -91,29 +80,18 @@ export const recurringRoutes: RouteModule = (app, ctx) => {
     FROM recurring_rules r LEFT JOIN accounts a ON a.id = r.account_id LEFT JOIN categories c ON c.id = r.category_id`;
   const byId = db.prepare(`${select} WHERE r.id = ?`);
 
-  const ruleJson = (r: RuleRow) => ({
-    id: r.id,
-    profile_id: r.profile_id,
-    type: r.type,
-    amount: fromCents(r.amount_cents),
-    currency: r.currency,
-    account_id: r.account_id,
-    to_account_id: r.to_account_id,
-    to_amount: fromCents(r.to_amount_cents),
-    category_id: r.category_id,
-    vendor_name: r.vendor_name,
-    note: r.note,
-    tags: r.tags ? (JSON.parse(r.tags) as string[]) : null,
-    tax_rate_id: r.tax_rate_id,
-    tax_type: r.tax_type,
-    tax_rate: r.tax_rate,
-    tax_amount: fromCents(r.tax_cents),
-    tax_source: r.tax_source,
+  const scheduleBody = (r: RuleRow) => ({
     frequency: r.frequency,
     interval: r.interval,
     day_of_week: r.day_of_week,
     day_of_month: r.day_of_month,
     starts_at: r.starts_at,
+  });
+
+  const ruleJson = (r: RuleRow) => ({
+    id: r.id,
+    ...ledgerBody(r),
+    ...scheduleBody(r),
     next_run_at: nextRun({
       frequency: r.frequency,
       interval: r.interval,
@@ -126,31 +104,7 @@ export const recurringRoutes: RouteModule = (app, ctx) => {
     created_at: r.created_at,
   });
 
-  const bodyOfRule = (r: RuleRow): Record<string, unknown> => ({
-    type: r.type,
-    amount: fromCents(r.amount_cents),
-    currency: r.currency,
-    account_id: r.account_id,
-    to_account_id: r.to_account_id,
-    to_amount: fromCents(r.to_amount_cents),
-    category_id: r.category_id,
-    vendor_name: r.vendor_name,
-    note: r.note,
-    tags: r.tags ? (JSON.parse(r.tags) as string[]) : null,
-    profile_id: r.profile_id,
-    tax_rate_id: r.tax_rate_id,
-    tax_type: r.tax_type,
-    tax_rate: r.tax_rate,
-    tax_amount: fromCents(r.tax_cents),
-    tax_source: r.tax_source,
-    frequency: r.frequency,
-    interval: r.interval,
-    day_of_week: r.day_of_week,
-    day_of_month: r.day_of_month,
-    starts_at: r.starts_at,
-  });
-
-  const read = (user: UserRow, body: Record<string, unknown>): [LedgerFields, Schedule] => {
+  const read = (user: UserRow, body: unknown): [LedgerFields, Schedule] => {
     const c = new Checker(body);
     const f = readLedgerFields(ctx, c, user);
     const frequency = c.text('frequency', { required: true, oneOf: FREQUENCIES });
@@ -162,51 +116,24 @@ export const recurringRoutes: RouteModule = (app, ctx) => {
     return [f, { frequency: frequency!, interval, dayOfWeek, dayOfMonth, startsAt }];
   };
 
-  const write = (user: UserRow, f: LedgerFields, s: Schedule, id?: number) => {
-    const args = [
-      f.profileId,
-      f.type,
-      f.amountCents,
-      f.currency,
-      f.accountId,
-      f.toAccountId,
-      f.toAmountCents,
-      f.categoryId,
-      f.vendorName,
-      f.note,
-      f.tags ? JSON.stringify(f.tags) : null,
-      f.taxRateId,
-      f.taxType,
-      f.taxRate,
-      f.taxCents,
-      f.taxSource,
-      s.frequency,
-      s.interval,
-      s.dayOfWeek,
-      s.dayOfMonth,
-      s.startsAt,
-      nextRun(s),
-    ];
-    if (id !== undefined) {
-      db.prepare(
-        `UPDATE recurring_rules SET profile_id = ?, type = ?, amount_cents = ?, currency = ?, account_id = ?,
-           to_account_id = ?, to_amount_cents = ?, category_id = ?, vendor_name = ?, note = ?, tags = ?, tax_rate_id = ?,
-           tax_type = ?, tax_rate = ?, tax_cents = ?, tax_source = ?, frequency = ?, interval = ?, day_of_week = ?,
-           day_of_month = ?, starts_at = ?, next_run_at = ? WHERE id = ?`,
-      ).run(...args, id);
-      return id;
-    }
-    return Number(
-      db
-        .prepare(
-          `INSERT INTO recurring_rules (user_id, profile_id, type, amount_cents, currency, account_id, to_account_id,
-             to_amount_cents, category_id, vendor_name, note, tags, tax_rate_id, tax_type, tax_rate, tax_cents, tax_source,
-             frequency, interval, day_of_week, day_of_month, starts_at, next_run_at, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(user.id, ...args, now()).lastInsertRowid,
-    );
-  };
+  const insert = db.prepare(
+    `INSERT INTO recurring_rules (user_id, ${LEDGER_COLUMNS}, frequency, interval, day_of_week, day_of_month,
+       starts_at, next_run_at, created_at)
+     VALUES (?, ${LEDGER_PLACEHOLDERS}, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const update = db.prepare(
+    `UPDATE recurring_rules SET ${LEDGER_ASSIGNMENTS}, frequency = ?, interval = ?, day_of_week = ?,
+       day_of_month = ?, starts_at = ?, next_run_at = ? WHERE id = ?`,
+  );
+  const values = (f: LedgerFields, s: Schedule) => [
+    ...ledgerValues(f),
+    s.frequency,
+    s.interval,
+    s.dayOfWeek,
+    s.dayOfMonth,
+    s.startsAt,
+    nextRun(s),
+  ];
 
   app.get('/recurring', async (req) => {
     const user = requireUser(ctx, req);
@@ -223,8 +150,8 @@ export const recurringRoutes: RouteModule = (app, ctx) => {
 
   app.post('/recurring', async (req, reply) => {
     const user = requireUser(ctx, req);
-    const [f, s] = read(user, asRecord(req.body));
-    const id = write(user, f, s);
+    const [f, s] = read(user, req.body);
+    const id = Number(insert.run(user.id, ...values(f, s), now()).lastInsertRowid);
     reply.code(201);
     return { data: ruleJson(byId.get(id) as RuleRow) };
   });
@@ -232,8 +159,8 @@ export const recurringRoutes: RouteModule = (app, ctx) => {
   app.put('/recurring/:id', async (req) => {
     const user = requireUser(ctx, req);
     const r = ownedFromPath<RuleRow>(ctx, 'recurring_rules', user, req);
-    const [f, s] = read(user, { ...bodyOfRule(r), ...asRecord(req.body) });
-    write(user, f, s, r.id);
+    const [f, s] = read(user, { ...ledgerBody(r), ...scheduleBody(r), ...asRecord(req.body) });
+    update.run(...values(f, s), r.id);
     return { data: ruleJson(byId.get(r.id) as RuleRow) };
   });
 

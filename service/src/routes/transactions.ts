@@ -7,6 +7,10 @@ import { notFound, validationError } from '../errors.ts';
 import { removeFile } from '../files.ts';
 import {
   bodyOf,
+  LEDGER_ASSIGNMENTS,
+  LEDGER_COLUMNS,
+  LEDGER_PLACEHOLDERS,
+  ledgerValues,
   readLedgerFields,
   TRANSACTION_SELECT,
   TRANSACTION_TYPES,
@@ -27,39 +31,21 @@ const DAY_MS = 86_400_000;
 export const transactionRoutes: RouteModule = (app, ctx) => {
   const { db } = ctx;
   const insert = db.prepare(
-    `INSERT INTO transactions (user_id, profile_id, type, amount_cents, currency, account_id, to_account_id,
-       to_amount_cents, to_profile_id, category_id, vendor_id, vendor_name, note, tags, occurred_at, source,
-       tax_rate_id, tax_type, tax_rate, tax_cents, tax_source, split_group_id, is_bookmarked, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO transactions (user_id, ${LEDGER_COLUMNS}, to_profile_id, vendor_id, occurred_at, source,
+       split_group_id, is_bookmarked, created_at, updated_at)
+     VALUES (?, ${LEDGER_PLACEHOLDERS}, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const update = db.prepare(
-    `UPDATE transactions SET profile_id = ?, type = ?, amount_cents = ?, currency = ?, account_id = ?,
-       to_account_id = ?, to_amount_cents = ?, to_profile_id = ?, category_id = ?, vendor_id = ?, vendor_name = ?,
-       note = ?, tags = ?, occurred_at = ?, source = ?, tax_rate_id = ?, tax_type = ?, tax_rate = ?, tax_cents = ?,
-       tax_source = ?, split_group_id = ?, is_bookmarked = ?, updated_at = ? WHERE id = ?`,
+    `UPDATE transactions SET ${LEDGER_ASSIGNMENTS}, to_profile_id = ?, vendor_id = ?, occurred_at = ?,
+       source = ?, split_group_id = ?, is_bookmarked = ?, updated_at = ? WHERE id = ?`,
   );
   const one = db.prepare(`${TRANSACTION_SELECT} WHERE t.id = ?`);
   const values = (user: UserRow, f: LedgerFields) => [
-    f.profileId,
-    f.type,
-    f.amountCents,
-    f.currency,
-    f.accountId,
-    f.toAccountId,
-    f.toAmountCents,
+    ...ledgerValues(f),
     f.toProfileId,
-    f.categoryId,
     vendorFor(ctx, user.id, f.vendorName),
-    f.vendorName,
-    f.note,
-    f.tags ? JSON.stringify(f.tags) : null,
     f.occurredAt,
     f.source,
-    f.taxRateId,
-    f.taxType,
-    f.taxRate,
-    f.taxCents,
-    f.taxSource,
     f.splitGroupId,
     f.isBookmarked ? 1 : 0,
   ];
