@@ -40,6 +40,9 @@ export const transactionRoutes: RouteModule = (app, ctx) => {
        source = ?, split_group_id = ?, is_bookmarked = ?, updated_at = ? WHERE id = ?`,
   );
   const one = db.prepare(`${TRANSACTION_SELECT} WHERE t.id = ?`);
+  // The trash: a deleted row keeps the time it was first deleted at.
+  const toTrash = db.prepare('UPDATE transactions SET deleted_at = COALESCE(deleted_at, ?) WHERE id = ?');
+  const fromTrash = db.prepare('UPDATE transactions SET deleted_at = NULL WHERE id = ?');
   const values = (user: UserRow, f: LedgerFields) => [
     ...ledgerValues(f),
     f.toProfileId,
@@ -222,14 +225,14 @@ export const transactionRoutes: RouteModule = (app, ctx) => {
   app.delete('/transactions/:id', async (req) => {
     const user = requireUser(ctx, req);
     const t = ownedFromPath<TransactionRow>(ctx, 'transactions', user, req);
-    db.prepare('UPDATE transactions SET deleted_at = COALESCE(deleted_at, ?) WHERE id = ?').run(now(), t.id);
+    toTrash.run(now(), t.id);
     return { message: 'Moved to trash.' };
   });
 
   app.post('/transactions/:id/restore', async (req) => {
     const user = requireUser(ctx, req);
     const t = ownedFromPath<TransactionRow>(ctx, 'transactions', user, req);
-    db.prepare('UPDATE transactions SET deleted_at = NULL WHERE id = ?').run(t.id);
+    fromTrash.run(t.id);
     return { data: rowJson(t.id) };
   });
 
@@ -246,8 +249,7 @@ export const transactionRoutes: RouteModule = (app, ctx) => {
     const c = new Checker(req.body);
     const rows = ownedAll(user, c, 'ids', c.idList('ids', { required: true, maxItems: MAX_BULK }));
     const at = now();
-    const st = db.prepare('UPDATE transactions SET deleted_at = COALESCE(deleted_at, ?) WHERE id = ?');
-    db.transaction(() => rows.forEach((r) => st.run(at, r.id)))();
+    db.transaction(() => rows.forEach((r) => toTrash.run(at, r.id)))();
     return { deleted: rows.length };
   });
 
@@ -263,8 +265,7 @@ export const transactionRoutes: RouteModule = (app, ctx) => {
     const list = idCheck.idList('rows', { required: true, maxItems: MAX_BULK });
     c.absorb(idCheck);
     const rows = ownedAll(user, c, 'rows', list);
-    const st = db.prepare('UPDATE transactions SET deleted_at = NULL WHERE id = ?');
-    db.transaction(() => rows.forEach((r) => st.run(r.id)))();
+    db.transaction(() => rows.forEach((r) => fromTrash.run(r.id)))();
     return { restored: rows.length };
   });
 
