@@ -5,6 +5,7 @@ import { Colors, Radius, Spacing, Typography } from '../../theme';
 import { useThemedStyles } from '../../theme/useThemedStyles';
 import { AccountAvatar } from '../../widgets/AccountAvatar';
 import { Ionicons } from '../../widgets/Ionicons';
+import { capitalized } from '../form/shared';
 import { BottomSheet } from './BottomSheet';
 import {
   addRow,
@@ -32,8 +33,6 @@ export interface SplitAllocationSheetProps {
   onConfirm: (rows: SplitRow[]) => void;
   onClose: () => void;
 }
-
-const capitalized = (s: string | null | undefined) => (s ? s.charAt(0).toUpperCase() + s.slice(1) : '');
 
 /** Divides one payment over two or more accounts, keeping the rows adding up to the total. */
 export function SplitAllocationSheet({
