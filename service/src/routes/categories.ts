@@ -67,6 +67,36 @@ export const categoryRoutes: RouteModule = (app, ctx) => {
     return parent;
   };
 
+  /** A new category's type (a child has its parent's), icon and colour. */
+  const readLooks = (c: Checker, parent: CategoryRow | null | undefined) => {
+    const type = c.text('type', { required: !parent, oneOf: CATEGORY_TYPES }) ?? parent?.type;
+    const icon = c.text('icon', { max: 64, pattern: ICON });
+    const color = c.text('color', { max: 9, pattern: COLOR });
+    if (parent && type && type !== parent.type) c.add('type', 'A child category has its parent’s type.');
+    return { type, icon, color };
+  };
+
+  /** Stores a checked category at the end of its siblings; a child takes its parent's icon and colour by default. */
+  const create = (
+    user: UserRow,
+    profileId: number,
+    parent: CategoryRow | null | undefined,
+    e: { name: string; type: string; icon?: string; color?: string },
+  ) =>
+    Number(
+      insert.run(
+        user.id,
+        profileId,
+        parent?.id ?? null,
+        e.name,
+        e.type,
+        e.icon ?? parent?.icon ?? 'pricetag',
+        e.color ?? parent?.color ?? '#94A3B8',
+        (nextOrder.get(profileId, parent?.id ?? null, e.type) as { n: number }).n,
+        now(),
+      ).lastInsertRowid,
+    );
+
   app.get('/categories', async (req) => {
     const user = requireUser(ctx, req);
     const c = new Checker(req.query);
@@ -87,25 +117,10 @@ export const categoryRoutes: RouteModule = (app, ctx) => {
     const c = new Checker(req.body);
     const name = c.text('name', { required: true, max: 100, trim: true });
     const parent = readParent(c, user);
-    const type = c.text('type', { required: !parent, oneOf: CATEGORY_TYPES }) ?? parent?.type;
-    const icon = c.text('icon', { max: 64, pattern: ICON });
-    const color = c.text('color', { max: 9, pattern: COLOR });
+    const { type, icon, color } = readLooks(c, parent);
     const profileId = parent ? parent.profile_id : profileFrom(ctx, c, user);
-    if (parent && type && type !== parent.type) c.add('type', 'A child category has its parent’s type.');
     c.done();
-    const id = Number(
-      insert.run(
-        user.id,
-        profileId!,
-        parent?.id ?? null,
-        name!,
-        type!,
-        icon ?? parent?.icon ?? 'pricetag',
-        color ?? parent?.color ?? '#94A3B8',
-        (nextOrder.get(profileId!, parent?.id ?? null, type!) as { n: number }).n,
-        now(),
-      ).lastInsertRowid,
-    );
+    const id = create(user, profileId!, parent, { name: name!, type: type!, icon, color });
     reply.code(201);
     return { data: categoryJson(byId.get(id) as CategoryRow) };
   });
@@ -124,33 +139,15 @@ export const categoryRoutes: RouteModule = (app, ctx) => {
         e.add('item', 'Each category must be an object.');
       const entry = {
         name: e.text('name', { required: true, max: 100, trim: true }),
-        type: e.text('type', { required: !parent, oneOf: CATEGORY_TYPES }) ?? parent?.type,
-        icon: e.text('icon', { max: 64, pattern: ICON }),
-        color: e.text('color', { max: 9, pattern: COLOR }),
+        ...readLooks(e, parent),
       };
-      if (parent && entry.type && entry.type !== parent.type)
-        e.add('type', 'A child category has its parent’s type.');
       c.absorb(e, `categories.${i}.`);
       return entry;
     });
     const profileId = parent ? parent.profile_id : profileFrom(ctx, c, user);
     c.done();
     const ids = db.transaction(() =>
-      entries.map((e) =>
-        Number(
-          insert.run(
-            user.id,
-            profileId!,
-            parent?.id ?? null,
-            e.name!,
-            e.type!,
-            e.icon ?? parent?.icon ?? 'pricetag',
-            e.color ?? parent?.color ?? '#94A3B8',
-            (nextOrder.get(profileId!, parent?.id ?? null, e.type!) as { n: number }).n,
-            now(),
-          ).lastInsertRowid,
-        ),
-      ),
+      entries.map((e) => create(user, profileId!, parent, { ...e, name: e.name!, type: e.type! })),
     )();
     reply.code(201);
     return { created: ids.length, data: ids.map((id) => categoryJson(byId.get(id) as CategoryRow)) };
