@@ -46,6 +46,7 @@ export function periodWindow(period: string, startsOn: string, today: Date = new
 
 export const budgetRoutes: RouteModule = (app, ctx) => {
   const { db } = ctx;
+  const byId = db.prepare('SELECT * FROM budgets WHERE id = ?');
   // Spending is the expenses less the refunds of the category and its children (all of them without one).
   const spentSql = db.prepare(
     `SELECT COALESCE(SUM(CASE WHEN t.type = 'expense' THEN t.amount_cents ELSE -t.amount_cents END), 0) AS cents
@@ -140,7 +141,7 @@ export const budgetRoutes: RouteModule = (app, ctx) => {
         .lastInsertRowid,
     );
     reply.code(201);
-    return { data: budgetJson(db.prepare('SELECT * FROM budgets WHERE id = ?').get(id) as BudgetRow) };
+    return { data: budgetJson(byId.get(id) as BudgetRow) };
   });
 
   app.put('/budgets/:id', async (req) => {
@@ -150,7 +151,7 @@ export const budgetRoutes: RouteModule = (app, ctx) => {
     db.prepare(
       'UPDATE budgets SET category_id = ?, period = ?, amount_cents = ?, currency = ?, starts_on = ?, note = ? WHERE id = ?',
     ).run(b.categoryId, b.period, b.amount, b.currency, b.startsOn, b.note, old.id);
-    return { data: budgetJson(db.prepare('SELECT * FROM budgets WHERE id = ?').get(old.id) as BudgetRow) };
+    return { data: budgetJson(byId.get(old.id) as BudgetRow) };
   });
 
   app.delete('/budgets/:id', async (req) => {

@@ -49,6 +49,8 @@ const PROFILE_FILES = `
 
 export const profileRoutes: RouteModule = (app, ctx) => {
   const { db } = ctx;
+  const byId = db.prepare('SELECT * FROM profiles WHERE id = ?');
+  const answer = (id: number) => ({ data: profileJson(byId.get(id) as ProfileRow) });
 
   const readFields = (c: Checker, creating: boolean) => {
     const name = c.text('name', { required: creating || c.has('name'), max: 100, trim: true });
@@ -87,7 +89,7 @@ export const profileRoutes: RouteModule = (app, ctx) => {
       }),
     )();
     reply.code(201);
-    return { data: profileJson(db.prepare('SELECT * FROM profiles WHERE id = ?').get(id) as ProfileRow) };
+    return answer(id);
   });
 
   app.put('/profiles/:id', async (req) => {
@@ -106,9 +108,7 @@ export const profileRoutes: RouteModule = (app, ctx) => {
       f.currencies ? JSON.stringify(f.currencies) : profile.currencies,
       profile.id,
     );
-    return {
-      data: profileJson(db.prepare('SELECT * FROM profiles WHERE id = ?').get(profile.id) as ProfileRow),
-    };
+    return answer(profile.id);
   });
 
   app.delete('/profiles/:id', async (req) => {
@@ -141,17 +141,13 @@ export const profileRoutes: RouteModule = (app, ctx) => {
     const user = requireUser(ctx, req);
     const profile = ownedFromPath<ProfileRow>(ctx, 'profiles', user, req);
     await uploadAvatar(ctx, req, 'profiles', profile);
-    return {
-      data: profileJson(db.prepare('SELECT * FROM profiles WHERE id = ?').get(profile.id) as ProfileRow),
-    };
+    return answer(profile.id);
   });
 
   app.delete('/profiles/:id/avatar', async (req) => {
     const user = requireUser(ctx, req);
     const profile = ownedFromPath<ProfileRow>(ctx, 'profiles', user, req);
     removeAvatar(ctx, 'profiles', profile);
-    return {
-      data: profileJson(db.prepare('SELECT * FROM profiles WHERE id = ?').get(profile.id) as ProfileRow),
-    };
+    return answer(profile.id);
   });
 };
