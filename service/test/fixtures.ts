@@ -12,9 +12,10 @@ export async function populate(svc: TestService, u: Member, mark: string) {
     if (res.status >= 300) throw new Error(`fixture step failed: ${res.status} ${JSON.stringify(res.body)}`);
     return res.body;
   };
-  const second = (
-    await must(u.as('POST', '/profiles', { name: `${mark} books`, type: 'business', currencies: ['CAD'] }))
-  ).data.id as number;
+  /** Creates a record and hands back its id. */
+  const create = async (apiPath: string, body: Record<string, unknown>) =>
+    (await must(u.as('POST', apiPath, body))).data.id as number;
+  const second = await create('/profiles', { name: `${mark} books`, type: 'business', currencies: ['CAD'] });
   const ids = {
     profiles: [u.profileId, second],
     accounts: [] as number[],
@@ -29,38 +30,26 @@ export async function populate(svc: TestService, u: Member, mark: string) {
     media: [] as number[],
   };
   for (const profileId of ids.profiles) {
-    const account = (
-      await must(
-        u.as('POST', '/accounts', {
-          name: `${mark} account`,
-          type: 'bank',
-          initial_balance: 10,
-          profile_id: profileId,
-        }),
-      )
-    ).data.id;
-    const category = (
-      await must(
-        u.as('POST', '/categories', {
-          name: `${mark} category`,
-          type: 'expense',
-          icon: 'pricetag',
-          profile_id: profileId,
-        }),
-      )
-    ).data.id;
-    const rate = (
-      await must(
-        u.as('POST', '/profile-tax-rates', {
-          name: `${mark} tax`,
-          rate: 13,
-          tax_type: 'HST',
-          province: 'ON',
-          is_default: true,
-          profile_id: profileId,
-        }),
-      )
-    ).data.id;
+    const account = await create('/accounts', {
+      name: `${mark} account`,
+      type: 'bank',
+      initial_balance: 10,
+      profile_id: profileId,
+    });
+    const category = await create('/categories', {
+      name: `${mark} category`,
+      type: 'expense',
+      icon: 'pricetag',
+      profile_id: profileId,
+    });
+    const rate = await create('/profile-tax-rates', {
+      name: `${mark} tax`,
+      rate: 13,
+      tax_type: 'HST',
+      province: 'ON',
+      is_default: true,
+      profile_id: profileId,
+    });
     const txn = (
       await must(
         u.as('POST', '/transactions', {
@@ -87,43 +76,31 @@ export async function populate(svc: TestService, u: Member, mark: string) {
       ],
       u.token,
     );
-    const budget = (
-      await must(
-        u.as('POST', '/budgets', {
-          category_id: category,
-          period: 'monthly',
-          amount: 99,
-          starts_on: '2026-01-01',
-          note: `${mark} budget`,
-          profile_id: profileId,
-        }),
-      )
-    ).data.id;
-    const goal = (
-      await must(
-        u.as('POST', '/goals', {
-          name: `${mark} goal`,
-          target_amount: 300,
-          vendor_id: txn.vendor_id,
-          profile_id: profileId,
-        }),
-      )
-    ).data.id;
-    const rule = (
-      await must(
-        u.as('POST', '/recurring', {
-          type: 'expense',
-          amount: 5,
-          account_id: account,
-          category_id: category,
-          note: `${mark} rule`,
-          frequency: 'weekly',
-          day_of_week: 1,
-          starts_at: '2026-01-05',
-          profile_id: profileId,
-        }),
-      )
-    ).data.id;
+    const budget = await create('/budgets', {
+      category_id: category,
+      period: 'monthly',
+      amount: 99,
+      starts_on: '2026-01-01',
+      note: `${mark} budget`,
+      profile_id: profileId,
+    });
+    const goal = await create('/goals', {
+      name: `${mark} goal`,
+      target_amount: 300,
+      vendor_id: txn.vendor_id,
+      profile_id: profileId,
+    });
+    const rule = await create('/recurring', {
+      type: 'expense',
+      amount: 5,
+      account_id: account,
+      category_id: category,
+      note: `${mark} rule`,
+      frequency: 'weekly',
+      day_of_week: 1,
+      starts_at: '2026-01-05',
+      profile_id: profileId,
+    });
     const scan = await upload(
       svc,
       '/transactions/parse-receipt',

@@ -53,7 +53,11 @@ export async function call<T = any>(
     body = typeof opts.body === 'string' ? opts.body : JSON.stringify(opts.body);
     headers['content-type'] ??= 'application/json';
   }
-  const res = await fetch(`${svc.url}/api${apiPath}`, { method, headers, body });
+  return answerOf<T>(await fetch(`${svc.url}/api${apiPath}`, { method, headers, body }));
+}
+
+/** The status and the body, parsed when it is JSON, else kept as text. */
+async function answerOf<T>(res: Response): Promise<Answer<T>> {
   const text = await res.text();
   let parsed: unknown = text;
   try {
@@ -106,15 +110,7 @@ export async function upload<T = any>(
     else form.append(name, value, fileName ?? 'file.jpg');
   const headers: Record<string, string> = { accept: 'application/json' };
   if (token) headers.authorization = `Bearer ${token}`;
-  const res = await fetch(`${svc.url}/api${apiPath}`, { method: 'POST', headers, body: form });
-  const text = await res.text();
-  let parsed: unknown = text;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    // not JSON: keep the text
-  }
-  return { status: res.status, body: parsed as T };
+  return answerOf<T>(await fetch(`${svc.url}/api${apiPath}`, { method: 'POST', headers, body: form }));
 }
 
 /** A signed-in user with the default profile's id and a call bound to the user's token. */
