@@ -17,7 +17,7 @@ import {
   promptSeen,
   savedCountryOf,
 } from './countryPrompt';
-import { serviceMessage } from './failure';
+import { serviceMessage } from '../api/failure';
 
 /**
  * Asks a signed-in user without a country where they are based, once per device: after it was

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { auth } from '../api';
 import type { AuthParams } from '../app/navigation/routes';
 import { Button } from '../widgets/Button';
-import { normalEmail } from './failure';
+import { normalEmail } from './email';
 import { AuthScroll, EmailInput, ResetHeading, TextLink } from './parts';
 import { forgotFailureText } from './reset';
 

@@ -1,7 +1,8 @@
 import { KV } from '../lib/storageKeys';
 import { showAlert } from '../platform/alerts';
 import { keyValue } from '../platform/storage';
-import { normalEmail, serviceMessage } from './failure';
+import { serviceMessage } from '../api/failure';
+import { normalEmail } from './email';
 
 export interface LoginFieldErrors {
   email?: string;

@@ -1,7 +1,8 @@
 import { me, type RegisterBody } from '../api';
 import { SETTINGS } from '../app/settings';
 import { showAlert } from '../platform/alerts';
-import { normalEmail, serviceFieldErrors, serviceMessage } from './failure';
+import { serviceFieldErrors, serviceMessage } from '../api/failure';
+import { normalEmail } from './email';
 
 /** The countries offered at registration; any other guess becomes "OTHER". */
 export const REGISTER_COUNTRIES = [

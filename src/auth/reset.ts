@@ -1,4 +1,4 @@
-import { firstFieldMessage, serviceMessage } from './failure';
+import { firstFieldMessage, serviceMessage } from '../api/failure';
 
 export const CODE_LENGTH = 6;
 export const RESEND_COOLDOWN_S = 45;

@@ -8,6 +8,7 @@ import {
   type TaxRate,
   type TransactionBody,
 } from '../api';
+import { serviceMessage } from '../api/failure';
 import { toDayKey } from '../lib/dates';
 import { parseAmount } from '../lib/money';
 import { showAlert } from '../platform/alerts';
@@ -104,9 +105,10 @@ export function recurringBody(base: TransactionBody, fields: EntryFields): Recur
 }
 
 function recurringFailureReason(e: unknown): string {
+  const message = serviceMessage(e);
+  if (message) return message;
   if (isApiError(e)) {
     const data = e.response?.data;
-    if (typeof data?.message === 'string' && data.message !== '') return data.message;
     const first = data?.errors ? Object.values(data.errors)[0]?.[0] : undefined;
     if (typeof first === 'string' && first !== '') return first;
   }

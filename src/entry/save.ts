@@ -1,5 +1,4 @@
 import {
-  isApiError,
   newIdFrom,
   transactions,
   type Account,
@@ -7,6 +6,7 @@ import {
   type TransactionBody,
   type TransactionSource,
 } from '../api';
+import { serviceMessage } from '../api/failure';
 import { toOccurredAt } from '../lib/dates';
 import { parseAmount, roundCents } from '../lib/money';
 import { KV } from '../lib/storageKeys';
@@ -209,11 +209,6 @@ export function firstRowTax(rows: readonly TransactionBody[], tax: number): numb
   return roundCents(tax - others);
 }
 
-function failureText(e: unknown, fallback: string): string {
-  const message = isApiError(e) ? e.response?.data?.message : undefined;
-  return typeof message === 'string' && message !== '' ? message : fallback;
-}
-
 /**
  * Stores the rows of a split payment together. When one is refused, the rows already stored are
  * deleted again (best effort) so that trying again cannot store the payment twice.
@@ -294,7 +289,7 @@ export async function handleSave(ctx: SaveContext, options: SaveOptions = {}): P
         id = newIdFrom((await transactions.create(body)).data);
       }
     } catch (e) {
-      showAlert('Error', failureText(e, 'Could not save transaction'));
+      showAlert('Error', serviceMessage(e) ?? 'Could not save transaction');
       return false;
     }
     if (!editing) {

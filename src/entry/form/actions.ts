@@ -1,15 +1,11 @@
-import { isApiError, transactions } from '../../api';
+import { transactions } from '../../api';
+import { serviceMessage } from '../../api/failure';
 import { showAlert } from '../../platform/alerts';
 import type { EntryStore } from '../state';
 import type { StoredPhotoTarget } from './photoSlots';
 import { withoutStoredReceipt } from './rules';
 
 /** The header's and photo slots' actions on an edited transaction that reach the service. */
-
-const serviceMessage = (e: unknown, fallback: string): string => {
-  const message = isApiError(e) ? e.response?.data?.message : undefined;
-  return typeof message === 'string' && message !== '' ? message : fallback;
-};
 
 /** Flips the bookmark on the screen at once; a refusal quietly puts the old value back. */
 export async function toggleBookmark(store: EntryStore, editId: number): Promise<void> {
@@ -35,7 +31,9 @@ export function confirmDeleteTransaction(editId: number, leave: () => void): voi
       onPress: () => {
         transactions
           .delete(editId)
-          .then(leave, (e: unknown) => showAlert('Error', serviceMessage(e, 'Could not delete transaction')));
+          .then(leave, (e: unknown) =>
+            showAlert('Error', serviceMessage(e) ?? 'Could not delete transaction'),
+          );
       },
     },
   ]);
@@ -64,7 +62,7 @@ export function confirmDeleteStoredPhoto(store: EntryStore, editId: number, targ
                 store.getState().patch({ storedReceipts });
               }
             },
-            (e: unknown) => showAlert('Could not delete', serviceMessage(e, 'Please try again.')),
+            (e: unknown) => showAlert('Could not delete', serviceMessage(e) ?? 'Please try again.'),
           );
         },
       },

@@ -1,4 +1,5 @@
-import { categories, isApiError, newIdFrom } from '../../api';
+import { categories, newIdFrom } from '../../api';
+import { serviceMessage } from '../../api/failure';
 import type { TransactionType } from '../../api/types';
 import { lastCategoryKey } from '../../lib/storageKeys';
 import { keyValue } from '../../platform/storage';
@@ -75,11 +76,6 @@ export async function createCategory(input: {
     }
     return { ok: true, id };
   } catch (e) {
-    const message = isApiError(e) ? e.response?.data?.message : undefined;
-    return {
-      ok: false,
-      title: 'Error',
-      message: typeof message === 'string' && message !== '' ? message : 'Could not create category',
-    };
+    return { ok: false, title: 'Error', message: serviceMessage(e) ?? 'Could not create category' };
   }
 }

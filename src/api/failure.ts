@@ -1,4 +1,4 @@
-import { isApiError, type ApiErrorBody } from '../api';
+import { isApiError, type ApiErrorBody } from './http';
 
 /** The service's body of a failed call; empty when no answer came or the failure is not a call's. */
 export function failureBody(e: unknown): ApiErrorBody {
@@ -27,6 +27,3 @@ export function firstFieldMessage(e: unknown): string | undefined {
   }
   return undefined;
 }
-
-/** An e-mail address as the sign-in forms send it. */
-export const normalEmail = (text: string) => text.trim().toLowerCase();
