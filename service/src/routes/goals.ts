@@ -6,6 +6,7 @@ import { deleteWithMedia, mediaOf, mediaUpload } from '../media.ts';
 import { fromCents } from '../money.ts';
 import { Checker } from '../validate.ts';
 import { CURRENCY } from './profiles.ts';
+import { findVisibleVendor } from './vendors.ts';
 
 interface GoalRow {
   id: number;
@@ -44,9 +45,7 @@ export function readWebLink(c: Checker, field: string): string | null | undefine
 export function visibleVendor(ctx: Ctx, c: Checker, user: UserRow, field: string) {
   const id = c.id(field);
   if (id === undefined) return c.errors[field] ? undefined : null;
-  const v = ctx.db
-    .prepare('SELECT id, name, domain FROM vendors WHERE id = ? AND (user_id IS NULL OR user_id = ?)')
-    .get(id, user.id) as { id: number; name: string; domain: string | null } | undefined;
+  const v = findVisibleVendor(ctx, user.id, id);
   if (!v) c.add(field, `The selected ${field.replace(/_/g, ' ')} is invalid.`);
   return v;
 }

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import type { RouteModule, UserRow } from '../context.ts';
+import type { Ctx, RouteModule, UserRow } from '../context.ts';
 import { now, requireUser } from '../context.ts';
 import { likePattern } from '../access.ts';
 import { HttpError, notFound, validationError } from '../errors.ts';
@@ -49,16 +49,22 @@ function vendorJson(v: VendorRow, withTotals: boolean) {
   };
 }
 
+/** A vendor the user may see and link: one of the directory's (no owner), or the user's own. */
+export function findVisibleVendor(ctx: Ctx, userId: number, id: number | null): VendorRow | undefined {
+  return ctx.db
+    .prepare('SELECT * FROM vendors WHERE id = ? AND (user_id IS NULL OR user_id = ?)')
+    .get(id, userId) as VendorRow | undefined;
+}
+
 /** Vendors are user-wide: the directory's (no owner) and the user's own, across all of the user's profiles. */
 export const vendorRoutes: RouteModule = (app, ctx) => {
   const { db } = ctx;
-  const visible = db.prepare('SELECT * FROM vendors WHERE id = ? AND (user_id IS NULL OR user_id = ?)');
   const markDirty = (userId: number) =>
     db.prepare('UPDATE users SET vendor_dirty_at = ? WHERE id = ?').run(now(), userId);
 
   /** A vendor the user can see, named by the request's `:id`; 404 otherwise. */
   const visibleFromPath = (user: UserRow, req: FastifyRequest) => {
-    const v = visible.get(pathId((req.params as { id?: unknown }).id), user.id) as VendorRow | undefined;
+    const v = findVisibleVendor(ctx, user.id, pathId((req.params as { id?: unknown }).id));
     if (!v) throw notFound();
     return v;
   };
@@ -135,7 +141,7 @@ export const vendorRoutes: RouteModule = (app, ctx) => {
       return newId;
     })();
     reply.code(201);
-    return { data: vendorJson(visible.get(id, user.id) as VendorRow, false) };
+    return { data: vendorJson(findVisibleVendor(ctx, user.id, id)!, false) };
   });
 
   // A rename carries over to the transactions that name the vendor.
@@ -156,7 +162,7 @@ export const vendorRoutes: RouteModule = (app, ctx) => {
       );
       markDirty(user.id);
     })();
-    return { data: vendorJson(visible.get(v.id, user.id) as VendorRow, false) };
+    return { data: vendorJson(findVisibleVendor(ctx, user.id, v.id)!, false) };
   });
 
   app.delete('/vendors/:id', async (req) => {
