@@ -456,7 +456,7 @@ describe('handleSave', () => {
     expect(leave).not.toHaveBeenCalled();
   });
 
-  it('updates an edited row alone, keeps its source and uploads only the new photos', async () => {
+  it('updates an edited row alone, keeps its source, clears an emptied note and vendor and uploads only the new photos', async () => {
     const { save } = setup(
       {
         loaded: {
@@ -467,7 +467,12 @@ describe('handleSave', () => {
           account_id: 1,
           occurred_at: '2027-01-15',
           source: 'receipt',
+          note: 'old note',
+          vendor_name: 'Cafe',
         },
+        // The user emptied the note and the vendor.
+        note: ' ',
+        vendorText: '',
         splitAllocations: [
           { account_id: 1, amount: '10' },
           { account_id: 2, amount: '15' },
@@ -482,7 +487,12 @@ describe('handleSave', () => {
       'PUT /transactions/12',
       'POST /transactions/12/media',
     ]);
-    expect(transport.requests[0]!.body).toMatchObject({ source: 'receipt', amount: 25 });
+    expect(transport.requests[0]!.body).toMatchObject({
+      source: 'receipt',
+      amount: 25,
+      note: null,
+      vendor_name: null,
+    });
     expect(transport.requests[0]!.body).not.toHaveProperty('split_group_id');
   });
 

@@ -178,6 +178,14 @@ export function buildBody(fields: EntryFields, inputs: BodyInputs): TransactionB
   };
 }
 
+/**
+ * The body of an edit. The service keeps every field an update leaves out, so a note or vendor the
+ * user emptied goes as null, which clears it.
+ */
+export function updateBodyOf(body: TransactionBody): Record<string, unknown> {
+  return { ...body, note: body.note ?? null, vendor_name: body.vendor_name ?? null };
+}
+
 /** A version-4 UUID text: it only groups the rows of one split payment. */
 export function uuidv4(): string {
   const bytes = getRandomBytes(16);
@@ -281,7 +289,7 @@ export async function handleSave(ctx: SaveContext, options: SaveOptions = {}): P
         editSource: editing ? (fields.loaded?.source ?? null) : null,
       });
       if (editing) {
-        await transactions.update(editId, body);
+        await transactions.update(editId, updateBodyOf(body));
         id = editId;
       } else if (fields.splitAllocations && fields.splitAllocations.length >= 2) {
         id = await saveSplit(body, fields.splitAllocations);
