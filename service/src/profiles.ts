@@ -1,4 +1,4 @@
-import type { Ctx } from './context.ts';
+import type { Ctx, UserRow } from './context.ts';
 import { now } from './context.ts';
 import { seedSystemCategories } from './systemCategories.ts';
 
@@ -31,6 +31,14 @@ export function createProfile(ctx: Ctx, userId: number, p: NewProfile): number {
   const id = Number(info.lastInsertRowid);
   for (const seed of profileSeeders) seed(ctx, id);
   return id;
+}
+
+/** The currency a profile works in: its first one, else the user's base currency. */
+export function profileCurrency(ctx: Ctx, user: UserRow, profileId: number): string {
+  const p = ctx.db.prepare('SELECT currencies FROM profiles WHERE id = ?').get(profileId) as {
+    currencies: string;
+  };
+  return (JSON.parse(p.currencies) as string[])[0] ?? user.base_currency;
 }
 
 /** Steps that fill a new profile (its starting categories, and so on). */

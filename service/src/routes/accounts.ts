@@ -4,6 +4,7 @@ import { chosenProfile, ownedFromPath, profileFrom } from '../access.ts';
 import { dropMedia, removingFiles } from '../media.ts';
 import { fromCents } from '../money.ts';
 import { Checker, isRealDate } from '../validate.ts';
+import { profileCurrency } from '../profiles.ts';
 import { COLOR, CURRENCY } from './profiles.ts';
 
 /** The app's eight types, plus the names a receipt's payment may be matched against. */
@@ -140,10 +141,7 @@ export const accountRoutes: RouteModule = (app, ctx) => {
     const f = readFields(c, true);
     const profileId = profileFrom(ctx, c, user);
     c.done();
-    const profile = db.prepare('SELECT currencies FROM profiles WHERE id = ?').get(profileId!) as {
-      currencies: string;
-    };
-    const currency = f.currency ?? (JSON.parse(profile.currencies) as string[])[0] ?? user.base_currency;
+    const currency = f.currency ?? profileCurrency(ctx, user, profileId!);
     const info = db
       .prepare(
         `INSERT INTO accounts (user_id, profile_id, name, type, color, currency, initial_cents, credit_limit_cents,

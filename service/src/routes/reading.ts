@@ -4,6 +4,7 @@ import { now, requireUser } from '../context.ts';
 import { chosenProfile, ownedFromPath, ownedRef, profileFrom } from '../access.ts';
 import { validationError } from '../errors.ts';
 import { checkUpload, readMultipart, type UploadedFile } from '../files.ts';
+import { profileCurrency } from '../profiles.ts';
 import { followUp, parseSearch, parseSentence, readReceipt, sanitizeDraft } from '../reader.ts';
 import { Checker } from '../validate.ts';
 
@@ -29,14 +30,11 @@ async function scripted(ctx: Ctx, kind: ReaderKind, reply: FastifyReply): Promis
 }
 
 function readerProfile(ctx: Ctx, user: UserRow, profileId: number) {
-  const p = ctx.db.prepare('SELECT type, currencies FROM profiles WHERE id = ?').get(profileId) as {
-    type: string;
-    currencies: string;
-  };
+  const p = ctx.db.prepare('SELECT type FROM profiles WHERE id = ?').get(profileId) as { type: string };
   return {
     profileId,
     userId: user.id,
-    currency: (JSON.parse(p.currencies) as string[])[0] ?? user.base_currency,
+    currency: profileCurrency(ctx, user, profileId),
     isBusiness: p.type === 'business',
   };
 }
