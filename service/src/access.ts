@@ -54,7 +54,7 @@ export function profileFrom(ctx: Ctx, c: Checker, user: UserRow, field = 'profil
   return id;
 }
 
-/** The profile that a request with nothing else to check names in its query or form (see profileFrom). */
+/** profileFrom for a query or form with nothing else to check: the named profile or the default; else 422. */
 export function chosenProfile(ctx: Ctx, user: UserRow, src: unknown): number {
   const c = new Checker(src);
   const id = profileFrom(ctx, c, user);
