@@ -165,6 +165,8 @@ describe('custom-tax flag', () => {
     ['no rate, 105 with 5 (5%)', true, '105', '5', null, false],
     ['no rate, 120 with 20 (20%)', true, '120', '20', null, true],
     ['no rate, 110 with 10 (10%, near 9.975)', true, '110', '10', null, false],
+    ['no rate, 105.50 with 5.50 (5.5%, a full half point off 5%)', true, '105.50', '5.50', null, true],
+    ['a 0% rate falls back to the common rates', true, '105', '5', rate(1, 0), false],
     ['no rate, tax above the amount', true, '5', '6', null, false],
     ['switch off', false, '110', '10', null, false],
     ['empty tax', true, '110', '', null, false],

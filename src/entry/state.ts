@@ -413,7 +413,7 @@ export function isCustomTax(f: {
   const base = amount - tax;
   if (base <= 0) return false;
   const effective = (tax / base) * 100;
-  return !COMMON_RATES.some((r) => Math.abs(effective - r) <= 0.5);
+  return !COMMON_RATES.some((r) => Math.abs(effective - r) < 0.5);
 }
 
 export interface CategoryRow extends Category {
