@@ -391,10 +391,19 @@ describe('handleSave', () => {
     expect(leave).not.toHaveBeenCalled();
   });
 
-  it('falls back to its own text when the service gives no message', async () => {
-    refuse = (req) => (req.path === '/transactions' ? { status: 500, body: {} } : undefined);
-    expect(await setup().save()).toBe(false);
-    expect(alerts.last).toMatchObject({ title: 'Error', message: 'Could not save transaction' });
+  it.each([
+    ['a create without a message', null, { status: 500, body: {} }, 'Could not save transaction'],
+    ['an update', 12, { status: 422, body: { message: 'Locked' } }, 'Locked'],
+  ])('reports %s as failed and uploads nothing', async (_l, editId, answer, message) => {
+    refuse = (req) => (/^\/transactions(\/12)?$/.test(req.path) ? answer : undefined);
+    const { leave, save } = setup(
+      { newPhotos: { receipt: 'file:///r.jpg', receipt2: null, receipt3: null, item: null } },
+      editId,
+    );
+    expect(await save()).toBe(false);
+    expect(alerts.last).toMatchObject({ title: 'Error', message });
+    expect(transport.requests.filter((r) => r.path.endsWith('/media'))).toHaveLength(0);
+    expect(leave).not.toHaveBeenCalled();
   });
 
   it('stores a split payment as one row per account with one group id, fixes the first tax and makes the rule whole', async () => {
@@ -527,14 +536,52 @@ describe('handleSave', () => {
     expect(leave).toHaveBeenCalledOnce();
   });
 
-  it('ignores refused uploads', async () => {
-    refuse = (req) => (req.path.endsWith('/media') ? { status: 500, body: {} } : undefined);
-    const { save } = setup({
-      newPhotos: { receipt: null, receipt2: null, receipt3: null, item: 'file:///i.jpg' },
-    });
-    expect(await save()).toBe(true);
-    expect(alerts.shown).toHaveLength(0);
-  });
+  it.each([
+    [
+      'a refused upload',
+      (r: RecordedRequest) => r.path.endsWith('/media'),
+      { newPhotos: { receipt: null, receipt2: null, receipt3: null, item: 'file:///i.jpg' } },
+    ],
+    [
+      "a refused tax fix-up of a split's first row",
+      (r: RecordedRequest) => r.method === 'PUT',
+      {
+        taxEnabled: true,
+        taxAmountText: '3',
+        splitAllocations: [
+          { account_id: 1, amount: '12.50' },
+          { account_id: 2, amount: '12.50' },
+        ],
+      },
+    ],
+    [
+      'a refused receipt correction',
+      (r: RecordedRequest) => r.path === '/receipt-corrections',
+      {
+        scanSnapshot: {
+          merchant: 'Old',
+          amount: 25,
+          tax_amount: null,
+          tax_type: null,
+          suggested_category: null,
+          raw: {},
+        },
+        vendorText: 'New',
+      },
+    ],
+  ] as [string, (r: RecordedRequest) => boolean, Partial<EntryFields>][])(
+    'keeps the save after %s, silently',
+    async (_l, refused, over) => {
+      refuse = (req) => (refused(req) ? { status: 500, body: {} } : undefined);
+      const { leave, save } = setup(over);
+      expect(await save()).toBe(true);
+      await new Promise((r) => setTimeout(r, 20));
+      expect(transport.requests.some(refused)).toBe(true);
+      expect(alerts.shown).toHaveLength(0);
+      expect(transport.requests.filter((r) => r.method === 'DELETE')).toHaveLength(0);
+      expect(leave).toHaveBeenCalledOnce();
+    },
+  );
 
   describe('receipt-correction feedback', () => {
     const raw = { merchant: 'Home Depot', amount: 25, item_descriptions: 'Hammer  x1' };
