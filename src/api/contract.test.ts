@@ -902,6 +902,18 @@ const cases: Case[] = [
     reads: (body, w) => expect(record(body)).toMatchObject(w.sent),
   },
   {
+    member: 'transactions.update (an edit that empties the note and vendor)',
+    call: async (w) => {
+      const t = await w.spend({ vendor_name: 'Walmart', note: 'Before' });
+      return transactions.update(t.id, {
+        ...expenseBody(w, await w.account(), await w.taxRate()),
+        note: null,
+        vendor_name: null,
+      });
+    },
+    reads: (body) => expect(record(body)).toMatchObject({ note: null, vendor_name: null, vendor_id: null }),
+  },
+  {
     member: 'transactions.update {tax_amount}',
     call: async (w) => transactions.update((await w.spend({ amount: 30 })).id, { tax_amount: 3.45 }),
     reads: (body) => expect(record(body)).toMatchObject({ amount: 30, tax_amount: 3.45 }),
