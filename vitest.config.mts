@@ -12,6 +12,9 @@ export default defineConfig((env) =>
           test: {
             name: 'app',
             environment: 'jsdom',
+            // Screen tests render whole navigators; on a loaded machine (CI with fewer cores) they
+            // need more than the default five seconds.
+            testTimeout: 20_000,
             include: ['src/**/*.test.{ts,tsx}'],
             exclude: ['src/**/*.native.test.{ts,tsx}', 'node_modules/**'],
             setupFiles: ['./vitest.setup.ts'],

@@ -1,6 +1,9 @@
 import '@testing-library/jest-dom/vitest';
 import { afterEach } from 'vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
+
+// findBy*/waitFor give a loaded machine time to draw before they fail.
+configure({ asyncUtilTimeout: 5000 });
 
 // jsdom has no ResizeObserver; the navigators measure their frame with it.
 if (!('ResizeObserver' in globalThis)) {

@@ -128,6 +128,8 @@ describe('saving', () => {
         message: 'The country field format is invalid.',
       }),
     );
+    // The alert comes just before the saving flag drops: let that redraw land, as a person's next tap would.
+    await act(async () => undefined);
     expect(screen.getByTestId('country-row-AU')).toHaveAttribute('aria-checked', 'true');
     expect(device.kv.data.has(KV.countryPromptSeen)).toBe(false);
     click('country-not-now');

@@ -132,6 +132,8 @@ describe('VerifyCodeScreen', () => {
     expect(link).toHaveTextContent("Didn't get it? Resend code");
     click('code-resend');
     await waitFor(() => expect(link).toHaveTextContent('Resend code in 45s'));
+    // The countdown's interval starts in an effect after that redraw: let it start before time moves.
+    await act(async () => undefined);
     expect(device.requests('POST', '/forgot-password')[0]?.body).toEqual({ email: 'ada@example.com' });
     click('code-resend');
     act(() => vi.advanceTimersByTime(44_000));
