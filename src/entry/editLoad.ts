@@ -136,7 +136,7 @@ export async function loadForEdit(store: EntryStore, editId: number, hooks: Edit
   store.getState().patch({ splitSiblings: siblings, editLoaded: true, editLoading: false });
 }
 
-/** Rule 6: once the profile's rates are known, the edited record's rate is chosen when none is. */
+/** Once the profile's rates are known, the edited record's rate is chosen when none is. */
 export function applyRecordRate(store: EntryStore, rates: readonly TaxRate[]): void {
   const { loaded, selectedTaxRateId } = store.getState();
   if (!loaded || selectedTaxRateId !== null) return;

@@ -229,7 +229,7 @@ export const emptyPhotos = (): Record<PhotoSlotKey, string | null> => ({
   item: null,
 });
 
-/** Whether the form currency follows the first primary currency (rule 7). */
+/** Whether the form currency follows the first primary currency. */
 export function currencyFollowsPrimary(params: EntryParams | undefined): boolean {
   if (editIdOf(params) !== null) return false;
   return textOf(params?.draft?.currency) === '';
@@ -325,7 +325,7 @@ export function initialEntryFields(
 
 // ---- Writers ----
 
-/** Rule 9: an amount change drops the split, except the one change a scan's split asked to keep. */
+/** An amount change drops the split, except the one change a scan's split asked to keep. */
 function withAmountRule(prev: EntryFields, next: EntryFields): EntryFields {
   if (next.amountText === prev.amountText) return next;
   if (next.allocationKeep) return { ...next, allocationKeep: false };
@@ -337,7 +337,7 @@ const capitalize = (s: string) => s.charAt(0).toUpperCase() + s.slice(1);
 
 /**
  * One store per screen. Every change of `category_id` to a category is remembered for the type
- * current at that moment (rule 8); write failures are ignored.
+ * current at that moment; write failures are ignored.
  */
 export function createEntryStore(initial: EntryFields): EntryStore {
   const store = createStore<EntryState>()((set, get) => {
@@ -394,7 +394,7 @@ export function selectedRateOf(rates: readonly TaxRate[], id: number | null): Ta
 
 const COMMON_RATES = [5, 13, 7, 9.975];
 
-/** Rule 11: whether the tax differs from what the chosen (or a common) rate gives. */
+/** Whether the tax differs from what the chosen (or a common) rate gives. */
 export function isCustomTax(f: {
   taxEnabled: boolean;
   amountText: string;
@@ -423,7 +423,7 @@ export interface CategoryRow extends Category {
   parentName: string | null;
 }
 
-/** Rule 10: the category rows offered for a type, parents followed by their children. */
+/** The category rows offered for a type, parents followed by their children. */
 export function categoryRows(
   type: TransactionType,
   trees: { expense: readonly Category[]; income: readonly Category[] },
@@ -444,7 +444,7 @@ export function categoryRows(
 
 // ---- Rules run by the screen ----
 
-/** Rule 3: the account a new transaction starts with, or none when nothing is to change. */
+/** The account a new transaction starts with, or none when nothing is to change. */
 export function defaultAccountId(
   accounts: readonly Account[],
   chosen: number | null,
@@ -456,7 +456,7 @@ export function defaultAccountId(
 }
 
 /**
- * Rule 4: reads the remembered category of the type when its tree has loaded. Answers
+ * Reads the remembered category of the type when its tree has loaded. Answers
  * `undefined` while the tree is still empty (wait for the next change), else the category to
  * choose or null.
  */
@@ -483,7 +483,7 @@ export function defaultRate(rates: readonly TaxRate[]): TaxRate | null {
 }
 
 /**
- * Rule 5: the remembered tax choice, or null when the switch is to stay as it is. Only a stored
+ * The remembered tax choice, or null when the switch is to stay as it is. Only a stored
  * "1" turns tax on; a remembered rate the profile lacks gives its default rate.
  */
 export async function rememberedTax(

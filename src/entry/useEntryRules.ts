@@ -82,7 +82,7 @@ export function useEntryRules(
       });
   }, [profileId, create, store]);
 
-  // Rule 3: the default account of a new transaction.
+  // The default account of a new transaction.
   const accounts = useAccountsStore((s) => s.accounts);
   useEffect(() => {
     if (!create) return;
@@ -90,13 +90,13 @@ export function useEntryRules(
     if (id !== null) store.getState().patch({ account_id: id });
   }, [accounts, create, store]);
 
-  // Rule 7: the currency follows the first primary currency unless a draft or record set it.
+  // The currency follows the first primary currency unless a draft or record set it.
   const currency1 = useCurrencyStore((s) => s.currency1);
   useEffect(() => {
     if (opened.current.follows) store.getState().patch({ currency: currency1 });
   }, [currency1, store]);
 
-  // Rule 4: the remembered category, once, when the tree of the type has arrived.
+  // The remembered category, once, when the tree of the type has arrived.
   const expense = useCategoriesStore((s) => s.expense);
   const income = useCategoriesStore((s) => s.income);
   useEffect(() => {
@@ -111,14 +111,14 @@ export function useEntryRules(
     });
   }, [expense, income, create, store]);
 
-  // Rule 8 for a category already in place on the first redraw (a draft's); later changes are
+  // Remembering a category already in place on the first redraw (a draft's); later changes are
   // remembered by the store itself.
   useEffect(() => {
     const { type, category_id } = store.getState();
     if (category_id !== null) rememberCategory(type, category_id);
   }, [store]);
 
-  // Rule 13: the receipt camera opens by itself shortly after the screen shows.
+  // The receipt camera opens by itself shortly after the screen shows.
   useEffect(() => {
     if (!opened.current.autoReceipt) return;
     store.getState().patch({ quickScanFlow: true });
@@ -137,14 +137,14 @@ export function useEntryRules(
     });
   }, [editId, store]);
 
-  // Rule 6: the edited record's rate, once the profile's rates are known.
+  // The edited record's rate, once the profile's rates are known.
   const rateCount = useTaxRatesStore((s) => s.rates.length);
   const editLoaded = useStore(store, (s) => s.editLoaded);
   useEffect(() => {
     if (!create && editLoaded) applyRecordRate(store, useTaxRatesStore.getState().rates);
   }, [rateCount, editLoaded, create, store]);
 
-  // Rule 12: the save a scan result asked for runs on the redraw that holds the applied draft.
+  // The save a scan result asked for runs on the redraw that holds the applied draft.
   const saveCounter = useStore(store, (s) => s.saveCounter);
   useEffect(() => {
     if (saveCounter === 0) return;
