@@ -19,6 +19,12 @@ describe('formatCurrency', () => {
     [-0.125, 'USD', '-$0.13'],
     [1.5, 'KWD', 'KWD\u00a01.50'],
     [-1234567.891, 'EURO', 'EURO -1234567.89'],
+    [2.675, 'USD', '$2.68'],
+    [2.675, 'EURO', 'EURO 2.68'],
+    [-2.675, 'US', 'US -2.68'],
+    [1e21, 'EURO', 'EURO 1000000000000000000000.00'],
+    [-0, 'EURO', 'EURO 0.00'],
+    ['-12.5', 'USD', '-$12.50'],
   ])('formats %j in %s as %j', (amount, code, text) => {
     expect(formatCurrency(amount, code)).toBe(text);
   });

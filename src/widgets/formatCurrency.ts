@@ -33,6 +33,14 @@ const amountFormatter = new Intl.NumberFormat('en-US', {
   useGrouping: true,
 });
 
+// The fallback's plain number: toFixed would write 1e21 and above in exponent form, and rounds
+// differently from the currency formatter (2.675 gives 2.67 there, $2.68 here).
+const plainFormatter = new Intl.NumberFormat('en-US', {
+  minimumFractionDigits: 2,
+  maximumFractionDigits: 2,
+  useGrouping: false,
+});
+
 const toNumber = (amount: AmountInput) => (typeof amount === 'number' ? amount : Number(amount));
 
 /**
@@ -44,7 +52,8 @@ export function formatCurrency(amount: AmountInput, currency?: string | null): s
   const value = toNumber(amount);
   const formatter = WELL_FORMED_CODE.test(code) ? currencyFormatter(code) : null;
   if (formatter) return formatter.format(value);
-  return `${code} ${value.toFixed(2)}`;
+  // Zero is never written with a minus, whatever sign it carries.
+  return `${code} ${plainFormatter.format(value === 0 ? 0 : value)}`;
 }
 
 /** The number with two decimals and thousands separators, no symbol: 1,234.50. */
