@@ -61,6 +61,12 @@ describe('a failed sign-in', () => {
       'Check your email and password.',
     ],
     ['any other message', refused(429, { message: 'Too many attempts.' }), 'Error', 'Too many attempts.'],
+    [
+      'a 401 whose message is not about credentials',
+      refused(401, { message: 'Unauthenticated.' }),
+      'Error',
+      'Unauthenticated.',
+    ],
     ['an empty message', refused(500, { message: '' }), 'Error', 'Login failed'],
     [
       'no answer at all',

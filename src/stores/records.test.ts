@@ -114,8 +114,21 @@ describe('useProfileStore.refresh', () => {
       'Profile 5',
     ],
     ['falls back to the first without a default', 9, [profile(3), profile(5)], 'Profile 3'],
+    [
+      'keeps the active profile over the default',
+      5,
+      [profile(3, { is_default: true }), profile(5, { name: 'Renamed' })],
+      'Renamed',
+    ],
+    [
+      'takes the default when none was active',
+      null,
+      [profile(3), profile(5, { is_default: true })],
+      'Profile 5',
+    ],
   ])('%s', async (_label, activeId, list, name) => {
-    useProfileStore.setState({ profiles: [profile(activeId)], activeProfile: profile(activeId) });
+    const active = activeId === null ? null : profile(activeId);
+    useProfileStore.setState({ profiles: active ? [active] : [], activeProfile: active });
     serve({ '/profiles': { body: { data: list } } });
     await useProfileStore.getState().refresh();
     expect(useProfileStore.getState().activeProfile?.name).toBe(name);

@@ -215,6 +215,7 @@ describe('logout', () => {
     ['the service agrees', { body: {} }],
     ['there is no network', { networkError: true }],
     ['the service answers 500', { status: 500 }],
+    ['the service answers 401', { status: 401, body: { message: 'Unauthenticated.' } }],
   ])('signs out locally when %s, and forgets the user’s records', async (_label, answer) => {
     signedInWithRecords();
     serve({ 'POST /logout': answer });
