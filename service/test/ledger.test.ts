@@ -456,4 +456,37 @@ describe('transactions', () => {
     expect(res.body.data[0].items.map((i: any) => i.id)).toEqual([b.id, a.id]);
     expect((await u.as('GET', '/transactions/duplicates?match=vendor')).body.data[0].count).toBe(3);
   });
+
+  const SPLIT = 'b1c2d3e4-f5a6-4b7c-8d9e-0f1a2b3c4d5e';
+  it.each([
+    [
+      'three days apart across the autumn clock change is still high risk',
+      [
+        { occurred_at: '2026-10-30 10:00:00', acc: 0 },
+        { occurred_at: '2026-11-02 10:00:00', acc: 0 },
+      ],
+      [{ count: 2, confidence: 'high' }],
+    ],
+    [
+      'the two halves of one split payment are one purchase',
+      [
+        { split_group_id: SPLIT, acc: 0 },
+        { split_group_id: SPLIT, acc: 1 },
+      ],
+      [],
+    ],
+    [
+      'a split payment and a separate entry of the same amount',
+      [{ split_group_id: SPLIT, acc: 0 }, { split_group_id: SPLIT, acc: 1 }, { acc: 0 }],
+      [{ count: 2 }],
+    ],
+  ])('grades duplicates: %s', async (_name, rows, groups) => {
+    const u = await signedIn(svc);
+    const accounts = [await u.account(), await u.account({ name: 'Visa', type: 'card' })];
+    for (const { acc, ...fields } of rows)
+      await u.spend({ vendor_name: 'Esso', amount: 45, account_id: accounts[acc], ...fields });
+    const res = await u.as('GET', '/transactions/duplicates?match=vendor_amount');
+    expect(res.body.data).toMatchObject(groups);
+    expect(res.body.data).toHaveLength(groups.length);
+  });
 });

@@ -165,9 +165,13 @@ export const transactionRoutes: RouteModule = (app, ctx) => {
           : match === 'amount'
             ? `a:${r.type}:${r.amount_cents}`
             : `va:${vendor}:${r.type}:${r.amount_cents}`;
-      groups.set(key, [...(groups.get(key) ?? []), r]);
+      const members = groups.get(key) ?? [];
+      // The parts of one split payment are one purchase: its newest part stands for it in a group.
+      if (r.split_group_id && members.some((m) => m.split_group_id === r.split_group_id)) continue;
+      groups.set(key, [...members, r]);
     }
-    const time = (r: TransactionRow) => new Date(r.occurred_at.replace(' ', 'T')).getTime();
+    // Local wall-clock times compared as written: neither the server's zone nor a clock change moves them.
+    const time = (r: TransactionRow) => Date.parse(`${r.occurred_at.replace(' ', 'T')}Z`);
     const data = [...groups.entries()]
       .filter(([, items]) => items.length > 1)
       .map(([key, items]) => {
