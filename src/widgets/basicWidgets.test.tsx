@@ -141,6 +141,9 @@ describe('AmountDisplay', () => {
     [-42.1, 'neutral', true, '-$42.10', Colors.text],
     [0, 'income', true, '$0.00', Colors.income],
     [1234.5, 'neutral', false, '$1,234.50', Colors.text],
+    [42.1, 'transfer', true, '$42.10', Colors.transfer],
+    ['-42.1', 'income', true, '-$42.10', Colors.income],
+    ['1234.5', 'refund', true, '+$1,234.50', '#0891B2'],
   ])('%s as %s (showSign %s) reads %s', (amount, type, showSign, text, colour) => {
     render(<AmountDisplay testID="amount" amount={amount} type={type} showSign={showSign} />);
     expect(screen.getByTestId('amount')).toHaveTextContent(text);
