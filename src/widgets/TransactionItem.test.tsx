@@ -47,6 +47,7 @@ describe('TransactionItem', () => {
   });
 
   it.each<[TransactionRowData['type'], string, string, string, string]>([
+    ['income', '+CA$12.50', Colors.income, 'arrow-up', 'income'],
     ['refund', '+CA$12.50', '#0891B2', 'arrow-undo', 'Refund'],
     ['transfer', 'CA$12.50', Colors.transfer, 'swap-horizontal', 'Transfer'],
   ])('draws a %s in its own colour and icon', (type, text, colour, icon, title) => {
