@@ -189,10 +189,29 @@ describe('transactions', () => {
     expect((await u.spend({ occurred_at: given })).occurred_at).toBe(stored);
   });
 
-  it('keeps amounts to the cent, halves rounding upward', async () => {
+  it('keeps amounts to the cent, halves rounding away from zero, with no drift over many additions', async () => {
     const u = await signedIn(svc);
     expect((await u.spend({ amount: 1.005 })).amount).toBe(1.01);
     expect((await u.spend({ amount: '0.125' })).amount).toBe(0.13);
+
+    const card = await u.account({ name: 'Visa', type: 'card', initial_balance: -1.005 });
+    const wallet = await u.account({ name: 'Wallet', type: 'cash' });
+    for (let i = 0; i < 10; i++) await u.spend({ account_id: wallet, type: 'income', amount: 0.1 });
+    await u.spend({ account_id: wallet, type: 'income', amount: 0.2 });
+    // A received amount is read as its magnitude, so its sign must not change how it rounds.
+    const received = await u.spend({
+      type: 'transfer',
+      account_id: card,
+      to_account_id: wallet,
+      amount: 1,
+      to_amount: -0.125,
+    });
+    expect(received.to_amount).toBe(-0.13);
+    expect((await u.as('GET', `/accounts/${card}`)).body.data).toMatchObject({
+      initial_balance: -1.01,
+      balance: -2.01,
+    });
+    expect((await u.as('GET', `/accounts/${wallet}`)).body.data.balance).toBe(1.33);
   });
 
   it('lists one profile by date range, account, type, text and split group, newest first', async () => {
