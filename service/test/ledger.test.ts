@@ -297,9 +297,12 @@ describe('transactions', () => {
     expect(bad.body.errors.tax_amount).toBeDefined();
     const toTransfer = await u.as('PUT', `/transactions/${t.id}`, { type: 'transfer' });
     expect(toTransfer.body.errors.to_account_id).toBeDefined();
+    const undated = await u.as('PUT', `/transactions/${t.id}`, { occurred_at: null });
+    expect(undated.body.errors.occurred_at).toBeDefined();
     expect((await u.as('GET', `/transactions/${t.id}`)).body.data).toMatchObject({
       amount: 113,
       type: 'expense',
+      occurred_at: '2026-03-10 12:00:00',
     });
   });
 

@@ -56,7 +56,11 @@ export const transactionRoutes: RouteModule = (app, ctx) => {
 
   /** Merges a partial body over the stored record and checks the result as a whole. */
   const merged = (user: UserRow, t: TransactionRow, body: unknown, prefix = '') => {
-    const c = new Checker({ ...bodyOf(t), ...asRecord(body) });
+    const patch = asRecord(body);
+    const c = new Checker({ ...bodyOf(t), ...patch });
+    // A stored record keeps its day: an update may move it, but a blanked date would read as now.
+    if (patch.occurred_at === null || patch.occurred_at === '')
+      c.add('occurred_at', 'The occurred at field is required.');
     const f = readLedgerFields(ctx, c, user);
     if (!f) {
       const errors: Record<string, string[]> = {};
