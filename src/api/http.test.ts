@@ -143,6 +143,25 @@ describe('apiClient', () => {
     }
   });
 
+  it('a late 401 of an earlier session leaves the session signed in since then', async () => {
+    signedIn();
+    transport.respond({ status: 401, delayMs: 20 });
+    const ended = vi.fn();
+    const off = onSessionEnded(ended);
+    try {
+      const late = failure(apiClient.get('/me'));
+      await new Promise((r) => setTimeout(r, 5));
+      keys.data.set('kestrow_token', 'next-users-token');
+      kv.data.set('kestrow_user', '{"id":2}');
+      expect((await late).response?.status).toBe(401);
+      expect(ended).not.toHaveBeenCalled();
+      expect(keys.data.get('kestrow_token')).toBe('next-users-token');
+      expect(kv.data.get('kestrow_user')).toBe('{"id":2}');
+    } finally {
+      off();
+    }
+  });
+
   it('a 401 still ends the session and reaches the caller when a removal fails', async () => {
     signedIn();
     keys.failures.failNext('deleteItem');

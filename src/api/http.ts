@@ -121,13 +121,29 @@ async function endSession(): Promise<void> {
   await notifySessionEnded();
 }
 
+/** The token a failed request went out with, or null when it carried none. */
+function sentToken(e: unknown): string | null {
+  if (!axios.isAxiosError(e)) return null;
+  const header = e.config?.headers?.get?.('Authorization');
+  return typeof header === 'string' && header.startsWith('Bearer ') ? header.slice(7) : null;
+}
+
+/**
+ * A 401 answers the session its request was sent with. When another token has been stored
+ * since (a sign-out and a new sign-in while the request was out), that newer session stays.
+ */
+async function answersCurrentSession(sent: string | null): Promise<boolean> {
+  const stored = await keystore.getItem(KEYSTORE.token).catch(() => null);
+  return stored === null || stored === sent;
+}
+
 async function send<T>(config: AxiosRequestConfig): Promise<ApiResponse<T>> {
   try {
     const res = await client.request<T>(config);
     return { status: res.status, data: res.data };
   } catch (e) {
     const err = toApiError(e);
-    if (err.response?.status === 401) await endSession();
+    if (err.response?.status === 401 && (await answersCurrentSession(sentToken(e)))) await endSession();
     throw err;
   }
 }
