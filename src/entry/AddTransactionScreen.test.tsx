@@ -10,13 +10,9 @@ import { datePickerSlot } from '../platform/datePicker';
 import { FakeAlerts } from '../platform/fakes/alerts';
 import { FakeKeyValueStore } from '../platform/fakes/storage';
 import { keyValueSlot } from '../platform/storage';
-import { useAccountsStore } from '../stores/useAccountsStore';
-import { useCategoriesStore } from '../stores/useCategoriesStore';
-import { useCurrencyStore } from '../stores/useCurrencyStore';
-import { useProfileStore } from '../stores/useProfileStore';
-import { useTaxRatesStore } from '../stores/useTaxRatesStore';
 import { AddTransactionScreen } from './AddTransactionScreen';
 import type { EntryParams } from './state';
+import { resetEntryStores } from './entryTestStores';
 
 let net: FakeTransport;
 let alerts: FakeAlerts;
@@ -43,11 +39,7 @@ beforeEach(() => {
   keyValueSlot.set(new FakeKeyValueStore());
   alerts = new FakeAlerts();
   alertsSlot.set(alerts);
-  useProfileStore.setState({ activeProfile: { id: 7, name: 'Me', type: 'personal' }, profiles: [] });
-  useAccountsStore.setState({ accounts: [] });
-  useCategoriesStore.setState({ expense: [], income: [] });
-  useTaxRatesStore.setState({ rates: [] });
-  useCurrencyStore.setState({ currency1: 'CAD', currency2: 'USD' });
+  resetEntryStores();
 });
 afterEach(() => {
   transportSlot.reset();

@@ -7,13 +7,11 @@ import { alertsSlot } from '../platform/alerts';
 import { FakeAlerts } from '../platform/fakes/alerts';
 import { FakeKeyValueStore } from '../platform/fakes/storage';
 import { keyValueSlot } from '../platform/storage';
-import { useAccountsStore } from '../stores/useAccountsStore';
 import { useCategoriesStore } from '../stores/useCategoriesStore';
 import { useCurrencyStore } from '../stores/useCurrencyStore';
-import { useProfileStore } from '../stores/useProfileStore';
-import { useTaxRatesStore } from '../stores/useTaxRatesStore';
 import { createEntryStore, editIdOf, initialEntryFields, type EntryParams } from './state';
 import { useEntryRules } from './useEntryRules';
+import { resetEntryStores } from './entryTestStores';
 
 let net: FakeTransport;
 let kv: FakeKeyValueStore;
@@ -42,11 +40,7 @@ beforeEach(() => {
   kv = new FakeKeyValueStore();
   keyValueSlot.set(kv);
   alertsSlot.set(new FakeAlerts());
-  useProfileStore.setState({ activeProfile: { id: 7, name: 'Me', type: 'personal' }, profiles: [] });
-  useAccountsStore.setState({ accounts: [] });
-  useCategoriesStore.setState({ expense: [], income: [] });
-  useTaxRatesStore.setState({ rates: [] });
-  useCurrencyStore.setState({ currency1: 'CAD', currency2: 'USD' });
+  resetEntryStores();
 });
 afterEach(() => {
   transportSlot.reset();
