@@ -6,6 +6,7 @@ import { useThemedStyles } from '../../theme/useThemedStyles';
 import { AccountAvatar } from '../../widgets/AccountAvatar';
 import { Ionicons } from '../../widgets/Ionicons';
 import { capitalized } from './shared';
+import { pickerStyles } from './pickerStyles';
 
 export interface AccountDateRowProps {
   /** The paying account, or null when none is chosen. */
@@ -51,23 +52,14 @@ export function AccountDateRow({ account, date, onPressAccount, onPressDate }: A
   );
 }
 
-const makeStyles = () =>
-  StyleSheet.create({
+const makeStyles = () => {
+  const picker = pickerStyles();
+  return StyleSheet.create({
     row: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm, marginBottom: Spacing.section },
-    account: {
-      flex: 1,
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: Spacing.sm,
-      padding: 10,
-      borderRadius: Radius.md,
-      borderWidth: 1,
-      borderColor: Colors.surfaceBorder,
-      backgroundColor: Colors.surface,
-    },
-    accountText: { flex: 1, minWidth: 0 },
-    name: { ...Typography.subhead, color: Colors.text, fontWeight: '600' },
-    type: { ...Typography.caption, color: Colors.textSecondary },
+    account: { ...picker.box, flex: 1 },
+    accountText: picker.text,
+    name: picker.name,
+    type: picker.sub,
     date: {
       flexDirection: 'row',
       alignItems: 'center',
@@ -81,3 +73,4 @@ const makeStyles = () =>
     },
     dateText: { ...Typography.footnote, color: Colors.text, fontWeight: '600' },
   });
+};

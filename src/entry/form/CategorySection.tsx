@@ -1,12 +1,13 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { TransactionType } from '../../api/types';
-import { Colors, Radius, Spacing, Typography } from '../../theme';
+import { Colors, Spacing, Typography } from '../../theme';
 import { useThemedStyles } from '../../theme/useThemedStyles';
 import { catDisplayIcon } from '../../widgets/catDisplayIcon';
 import { Ionicons } from '../../widgets/Ionicons';
 import { transactionTypeColor } from '../../widgets/transactionRow';
 import type { CategoryRow } from '../state';
 import { capitalized } from './shared';
+import { pickerStyles } from './pickerStyles';
 
 export interface CategorySectionProps {
   type: TransactionType;
@@ -77,26 +78,17 @@ export function CategorySection({
   );
 }
 
-const makeStyles = () =>
-  StyleSheet.create({
+const makeStyles = () => {
+  const picker = pickerStyles();
+  return StyleSheet.create({
     block: { marginBottom: Spacing.section },
     error: { ...Typography.caption, color: Colors.expense, marginBottom: 6 },
     row: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
-    trigger: {
-      flex: 1,
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: Spacing.sm,
-      padding: 10,
-      borderRadius: Radius.md,
-      borderWidth: 1,
-      borderColor: Colors.surfaceBorder,
-      backgroundColor: Colors.surface,
-    },
+    trigger: { ...picker.box, flex: 1 },
     square: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-    text: { flex: 1, minWidth: 0 },
-    name: { ...Typography.subhead, color: Colors.text, fontWeight: '600' },
-    sub: { ...Typography.caption, color: Colors.textSecondary },
+    text: picker.text,
+    name: picker.name,
+    sub: picker.sub,
     plus: {
       width: 44,
       height: 44,
@@ -106,3 +98,4 @@ const makeStyles = () =>
       justifyContent: 'center',
     },
   });
+};

@@ -7,6 +7,7 @@ import { AccountAvatar } from '../../widgets/AccountAvatar';
 import { formatCurrency } from '../../widgets/formatCurrency';
 import { Ionicons } from '../../widgets/Ionicons';
 import { capitalized } from './shared';
+import { pickerStyles } from './pickerStyles';
 
 export interface TransferSectionProps {
   fromAccount: Account | null;
@@ -129,27 +130,19 @@ export function TransferSection(props: TransferSectionProps) {
   );
 }
 
-const makeStyles = () =>
-  StyleSheet.create({
+const makeStyles = () => {
+  const picker = pickerStyles();
+  return StyleSheet.create({
     block: { marginBottom: Spacing.section, gap: Spacing.sm },
     labelRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
     label: { ...Typography.subhead, color: Colors.textSecondary, fontWeight: '600' },
     error: { color: Colors.error },
     swap: { flexDirection: 'row', alignItems: 'center', gap: 4 },
     swapText: { ...Typography.footnote, color: Colors.primary, fontWeight: '600' },
-    destination: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: Spacing.sm,
-      padding: 10,
-      borderRadius: Radius.md,
-      borderWidth: 1,
-      borderColor: Colors.surfaceBorder,
-      backgroundColor: Colors.surface,
-    },
-    destinationText: { flex: 1, minWidth: 0 },
-    name: { ...Typography.subhead, color: Colors.text, fontWeight: '600' },
-    type: { ...Typography.caption, color: Colors.textSecondary },
+    destination: picker.box,
+    destinationText: picker.text,
+    name: picker.name,
+    type: picker.sub,
     change: {
       paddingHorizontal: 12,
       paddingVertical: 6,
@@ -188,3 +181,4 @@ const makeStyles = () =>
     chipText: { ...Typography.footnote, flex: 1, color: Colors.text },
     chipTextOn: { color: Colors.transfer, fontWeight: '700' },
   });
+};
