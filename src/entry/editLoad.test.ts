@@ -23,7 +23,8 @@ import {
   onDateChange,
   storedPhotosOf,
 } from './editLoad';
-import { createEntryStore, initialEntryFields, type EntryFields } from './state';
+import { initialEntryFields } from './state';
+import { createEntryStore, type EntryFields } from './store';
 
 let transport: FakeTransport;
 let alerts: FakeAlerts;
@@ -304,7 +305,7 @@ describe('handlePickPhoto', () => {
 
   it('starts a batch scan with three album photos for a new first page and fills no slot', async () => {
     picker.willReturn('a.jpg', 'b.png', 'c.jpg', 'd.jpg');
-    const s = store({ photoSourceSlot: 'receipt' });
+    const s = store({ photoSourceSlot: 'receipt', openSheet: 'photoSource' });
     const h = hooks();
     await handlePickPhoto(s, 'gallery', h);
     expect(picker.calls[0]!.options).toEqual({ quality: 0.85, selectionLimit: 3 });
@@ -313,7 +314,11 @@ describe('handlePickPhoto', () => {
       expect.stringMatching(/\.png$/),
       expect.any(String),
     ]);
-    expect(s.getState()).toMatchObject({ photoSourceSlot: null, newPhotos: { receipt: null } });
+    expect(s.getState()).toMatchObject({
+      photoSourceSlot: null,
+      openSheet: null,
+      newPhotos: { receipt: null },
+    });
   });
 
   it('fills a page with one photo and scans the pages in slot order', async () => {
@@ -342,7 +347,7 @@ describe('handlePickPhoto', () => {
     const s = store({ photoSourceSlot: 'receipt2' });
     await handlePickPhoto(s, 'camera', hooks());
     expect(s.getState()).toMatchObject({
-      cameraOpen: true,
+      openSheet: 'camera',
       cameraRequest: { slot: 'receipt2', quick: false },
     });
     expect(picker.calls).toHaveLength(0);
@@ -370,13 +375,13 @@ describe('handlePickPhoto', () => {
 
 describe('onDateChange', () => {
   it('sets the form date to the picked day at noon and closes the picker', () => {
-    const s = store({ datePickerMode: 'date' });
+    const s = store({ openSheet: 'date' });
     onDateChange(s, new Date(2027, 5, 9, 23, 59, 1));
-    expect(s.getState()).toMatchObject({ date: new Date(2027, 5, 9, 12, 0, 0, 0), datePickerMode: null });
+    expect(s.getState()).toMatchObject({ date: new Date(2027, 5, 9, 12, 0, 0, 0), openSheet: null });
   });
 
   it('keeps the date when dismissed', () => {
-    const s = store({ datePickerMode: 'date' });
+    const s = store({ openSheet: 'date' });
     onDateChange(s, null);
     expect(s.getState().date).toEqual(NOW);
   });

@@ -17,14 +17,8 @@ import { persistPickerUri } from '../platform/photoFiles';
 import { keyValue } from '../platform/storage';
 import { useCategoriesStore } from '../stores/useCategoriesStore';
 import { useProfileStore } from '../stores/useProfileStore';
-import {
-  draftDate,
-  isTransactionType,
-  RECEIPT_SLOTS,
-  type EntryFields,
-  type EntryStore,
-  type StoredPhoto,
-} from './state';
+import { draftDate, isTransactionType, RECEIPT_SLOTS, type StoredPhoto } from './state';
+import type { EntryFields, EntryStore } from './store';
 
 /** Values brought into the entry form from outside it: the edited record, a voice draft, picked photos and picked dates. */
 
@@ -250,14 +244,14 @@ export async function handlePickPhoto(
   hooks: PickPhotoHooks,
 ): Promise<void> {
   const slot = store.getState().photoSourceSlot;
-  store.getState().patch({ photoSourceSlot: null });
+  store.getState().patch({ photoSourceSlot: null, openSheet: null });
   if (slot === null) return;
   const batch = hooks.startBatchScan;
   const several = source === 'gallery' && slot === 'receipt' && !hooks.editing && batch !== undefined;
   const options: PickImageOptions = { quality: 0.85, ...(several && { selectionLimit: 3 }) };
   await (hooks.wait ?? sleep)(SHEET_CLOSE_MS);
   if (source === 'camera' && slot !== 'item') {
-    store.getState().patch({ cameraRequest: { slot, quick: false }, cameraOpen: true });
+    store.getState().patch({ cameraRequest: { slot, quick: false }, openSheet: 'camera' });
     return;
   }
   const picked =
@@ -286,7 +280,10 @@ export async function handlePickPhoto(
 /** The day a date picker gave: the scan result's date when the result card asked, else the form's, at noon. */
 export function onDateChange(store: EntryStore, picked: Date | null): void {
   const { cardPickOrigin, scanResult } = store.getState();
-  store.getState().patch({ datePickerMode: null, cardPickOrigin: null });
+  store.getState().patch({
+    cardPickOrigin: null,
+    ...(store.getState().openSheet === 'date' && { openSheet: null }),
+  });
   if (!picked) return;
   const day = atNoon(picked);
   if (cardPickOrigin === 'date' && scanResult) {

@@ -13,7 +13,9 @@ import { toDayKey } from '../lib/dates';
 import { parseAmount } from '../lib/money';
 import { showAlert } from '../platform/alerts';
 import { useCategoriesStore } from '../stores/useCategoriesStore';
-import { categoryRows, RECEIPT_SLOTS, selectedRateOf, type EntryFields, type PhotoSlotKey } from './state';
+import { categoryRows, RECEIPT_SLOTS, type PhotoSlotKey } from './state';
+import type { EntryFields } from './store';
+import { selectedRateOf } from './tax';
 
 /** What runs after a transaction was stored: the receipt-correction feedback, the recurring rule and the photo uploads. */
 

@@ -14,7 +14,8 @@ import { useCategoriesStore } from '../stores/useCategoriesStore';
 import { useProfileStore } from '../stores/useProfileStore';
 import { useTaxRatesStore } from '../stores/useTaxRatesStore';
 import { buildBody, fieldErrorsOf, firstRowTax, handleSave, resetFormBlank, splitRows, uuidv4 } from './save';
-import { createEntryStore, initialEntryFields, type EntryFields, type OcrDraft } from './state';
+import { initialEntryFields, type OcrDraft } from './state';
+import { createEntryStore, type EntryFields } from './store';
 
 const ACCOUNTS: Account[] = [
   { id: 1, name: 'Chequing', type: 'bank', currency: 'CAD' },

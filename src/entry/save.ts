@@ -9,24 +9,15 @@ import {
 import { serviceMessage } from '../api/failure';
 import { toOccurredAt } from '../lib/dates';
 import { parseAmount, roundCents } from '../lib/money';
-import { KV } from '../lib/storageKeys';
 import { showAlert } from '../platform/alerts';
 import { getRandomBytes } from '../platform/random';
-import { keyValue } from '../platform/storage';
 import { useAccountsStore } from '../stores/useAccountsStore';
 import { useProfileStore } from '../stores/useProfileStore';
 import { useTaxRatesStore } from '../stores/useTaxRatesStore';
 import { createRecurringRule, sendReceiptCorrection, uploadNewPhotos } from './followUps';
-import {
-  emptyPhotos,
-  isCustomTax,
-  rateValue,
-  selectedRateOf,
-  type EntryFields,
-  type EntryStore,
-  type FieldErrorKey,
-  type FieldErrors,
-} from './state';
+import { emptyPhotos, type FieldErrorKey, type FieldErrors } from './state';
+import type { EntryFields, EntryStore } from './store';
+import { rememberTaxChoice, savedTaxChoice, taxFieldsOf } from './tax';
 
 /** The entry screen's save: checks the form, stores the transaction (or its split rows) and runs the follow-ups. */
 
@@ -53,12 +44,16 @@ const currencyOf = (a: Account | undefined): string | null =>
 
 /**
  * The destination's currency when a transfer crosses currencies (both known and different);
- * only then does the amount received count.
+ * only then does the amount received count. A destination in another profile is one of that
+ * profile's accounts.
  */
-export function crossCurrency(fields: EntryFields, accounts: readonly Account[]): string | null {
+export function crossCurrency(
+  fields: Pick<EntryFields, 'type' | 'account_id' | 'to_account_id' | 'destinationAccounts'>,
+  accounts: readonly Account[],
+): string | null {
   if (fields.type !== 'transfer') return null;
   const from = currencyOf(accountById(accounts, fields.account_id));
-  const to = currencyOf(accountById(accounts, fields.to_account_id));
+  const to = currencyOf(accountById(fields.destinationAccounts ?? accounts, fields.to_account_id));
   return from !== null && to !== null && from !== to ? to : null;
 }
 
@@ -105,32 +100,6 @@ export function tagsWithPending(tags: readonly string[], pending: string): strin
   const tag = pending.trim().toLowerCase();
   if (tag === '' || tags.includes(tag) || tags.length >= MAX_TAGS) return [...tags];
   return [...tags, tag];
-}
-
-type TaxFields = Pick<TransactionBody, 'tax_rate_id' | 'tax_type' | 'tax_rate' | 'tax_amount' | 'tax_source'>;
-
-export function taxFieldsOf(fields: EntryFields, rates: readonly TaxRate[]): TaxFields {
-  const rate = fields.taxEnabled ? selectedRateOf(rates, fields.selectedTaxRateId) : null;
-  if (rate) {
-    const custom = isCustomTax({ ...fields, selectedRate: rate });
-    return {
-      tax_rate_id: Number(rate.id),
-      tax_type: rate.tax_type,
-      tax_rate: rateValue(rate.rate) ?? 0,
-      tax_amount: parseAmount(fields.taxAmountText),
-      tax_source: custom ? 'custom' : 'manual',
-    };
-  }
-  if (fields.taxEnabled && fields.taxAmountText !== '') {
-    return {
-      tax_rate_id: null,
-      tax_type: null,
-      tax_rate: null,
-      tax_amount: positive(fields.taxAmountText),
-      tax_source: 'custom',
-    };
-  }
-  return { tax_rate_id: null, tax_type: null, tax_rate: null, tax_amount: null, tax_source: null };
 }
 
 export interface BodyInputs {
@@ -243,12 +212,6 @@ async function saveSplit(
   return firstId;
 }
 
-function rememberTaxChoice(fields: EntryFields): void {
-  keyValue.setItem(KV.lastTaxEnabled, fields.taxEnabled ? '1' : '0').catch(() => undefined);
-  if (fields.taxEnabled && fields.selectedTaxRateId !== null)
-    keyValue.setItem(KV.lastTaxRateId, String(fields.selectedTaxRateId)).catch(() => undefined);
-}
-
 async function activeProfileId(): Promise<number | null> {
   const now = useProfileStore.getState().activeProfile?.id;
   if (now != null) return Number(now);
@@ -276,7 +239,7 @@ export async function handleSave(ctx: SaveContext, options: SaveOptions = {}): P
       return false;
     }
     const fields = store.getState();
-    rememberTaxChoice(fields);
+    rememberTaxChoice(savedTaxChoice(fields));
     const accounts = useAccountsStore.getState().accounts;
     const rates = useTaxRatesStore.getState().rates;
     let body: TransactionBody;

@@ -1,25 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Category, TaxRate } from '../api/types';
-import { KV } from '../lib/storageKeys';
+import type { Category } from '../api/types';
 import { FakeKeyValueStore } from '../platform/fakes/storage';
 import { keyValueSlot } from '../platform/storage';
 import {
   categoryRows,
-  createEntryStore,
   defaultAccountId,
   defaultRecurring,
   draftDate,
   editIdOf,
   initialEntryFields,
-  isCustomTax,
   preferredAccountId,
   rememberedCategory,
-  rememberedTax,
   type EntryParams,
 } from './state';
 
 let kv: FakeKeyValueStore;
-const settle = () => new Promise((r) => setTimeout(r, 0));
 const NOW = new Date(2027, 0, 15, 9, 41, 7);
 
 beforeEach(() => {
@@ -48,15 +43,15 @@ describe('route parameters', () => {
     expect(f).toMatchObject({
       type: 'expense',
       amountText: '',
-      voiceOpen: false,
+      openSheet: null,
       openedToAct: false,
       editLoading: true,
     });
   });
 
   it('opens the voice assistant and marks the screen as opened to act', () => {
-    expect(fresh({ autoVoice: true })).toMatchObject({ voiceOpen: true, openedToAct: true });
-    expect(fresh({ autoReceipt: true })).toMatchObject({ voiceOpen: false, openedToAct: true });
+    expect(fresh({ autoVoice: true })).toMatchObject({ openSheet: 'voice', openedToAct: true });
+    expect(fresh({ autoReceipt: true })).toMatchObject({ openSheet: null, openedToAct: true });
   });
 
   it('prefers the draft account over the route account', () => {
@@ -105,74 +100,11 @@ describe('a draft', () => {
   });
 });
 
-describe('writers', () => {
-  it('drop split allocations when the amount changes, unless a scan asked to keep them once', () => {
-    const store = createEntryStore(fresh());
-    const rows = [
-      { account_id: 1, amount: '6.00' },
-      { account_id: 2, amount: '4.00' },
-    ];
-    store.getState().patch({ amountText: '10', splitAllocations: rows, allocationKeep: true });
-    expect(store.getState()).toMatchObject({ splitAllocations: rows, allocationKeep: false });
-    store.getState().setVendorText('x');
-    expect(store.getState().splitAllocations).toEqual(rows);
-    store.getState().setAmountText('11');
-    expect(store.getState().splitAllocations).toBeNull();
-  });
-
-  it('remember every chosen category under the type current at that moment', async () => {
-    const store = createEntryStore(fresh());
-    store.getState().patch({ type: 'refund', category_id: 8 });
-    await settle();
-    expect(kv.data.get('kestrow_last_cat_refund')).toBe('8');
-    store.getState().chooseType('income');
-    expect(store.getState().category_id).toBeNull();
-    store.getState().setCategory_id(3);
-    await settle();
-    expect(kv.data.get('kestrow_last_cat_income')).toBe('3');
-  });
-
-  it('keep working when the category cannot be remembered', async () => {
-    kv.failures.failNext('setItem');
-    const store = createEntryStore(fresh());
-    store.getState().setCategory_id(5);
-    await settle();
-    expect(store.getState().category_id).toBe(5);
-  });
-});
-
 describe('recurring default', () => {
   it('is monthly, off, and holds the day of the month to 1-28', () => {
     const r = defaultRecurring();
     expect(r).toMatchObject({ enabled: false, frequency: 'monthly', day_of_week: null });
     expect(r.day_of_month).toBe(Math.min(28, new Date().getDate()));
-  });
-});
-
-const rate = (id: number, r: number | string, extra: Partial<TaxRate> = {}): TaxRate => ({
-  id,
-  name: `R${id}`,
-  rate: r,
-  tax_type: 'HST',
-  ...extra,
-});
-
-describe('custom-tax flag', () => {
-  it.each([
-    ['13% rate, 113 with 13.00', true, '113', '13.00', rate(1, 13), false],
-    ['13% rate, 113 with 14.00', true, '113', '14.00', rate(1, 13), true],
-    ['rate as text "13.000"', true, '113', '13', rate(1, '13.000'), false],
-    ['no rate, 105 with 5 (5%)', true, '105', '5', null, false],
-    ['no rate, 120 with 20 (20%)', true, '120', '20', null, true],
-    ['no rate, 110 with 10 (10%, near 9.975)', true, '110', '10', null, false],
-    ['no rate, 105.50 with 5.50 (5.5%, a full half point off 5%)', true, '105.50', '5.50', null, true],
-    ['a 0% rate falls back to the common rates', true, '105', '5', rate(1, 0), false],
-    ['no rate, tax above the amount', true, '5', '6', null, false],
-    ['switch off', false, '110', '10', null, false],
-    ['empty tax', true, '110', '', null, false],
-    ['unreadable amount', true, '1.2.3', '1', null, false],
-  ])('%s → %s', (_l, taxEnabled, amountText, taxAmountText, selectedRate, expected) => {
-    expect(isCustomTax({ taxEnabled, amountText, taxAmountText, selectedRate })).toBe(expected);
   });
 });
 
@@ -244,26 +176,5 @@ describe('opening rules', () => {
     expect(await rememberedCategory('transfer', trees)).toBe(1);
     kv.failures.failNext('getItem');
     expect(await rememberedCategory('transfer', trees)).toBeNull();
-  });
-
-  const rates = [rate(1, 5), rate(2, 13, { is_default: true })];
-  const read = (k: string) => kv.getItem(k);
-  it.each([
-    ['not enabled', '0', '1', rates, null],
-    ['enabled without a rate', '1', undefined, rates, { taxEnabled: true, selectedTaxRateId: null }],
-    ['enabled with a held rate', '1', '1', rates, { taxEnabled: true, selectedTaxRateId: 1 }],
-    ['a deleted rate gives the default', '1', '55', rates, { taxEnabled: true, selectedTaxRateId: 2 }],
-    [
-      'a deleted rate without a default gives the first',
-      '1',
-      '55',
-      [rate(7, 5)],
-      { taxEnabled: true, selectedTaxRateId: 7 },
-    ],
-    ['a deleted rate and no rates', '1', '55', [], { taxEnabled: true, selectedTaxRateId: null }],
-  ])('remembered tax: %s', async (_l, enabled, rateId, list, expected) => {
-    kv.data.set(KV.lastTaxEnabled, enabled);
-    if (rateId) kv.data.set(KV.lastTaxRateId, rateId);
-    expect(await rememberedTax(list, read)).toEqual(expected);
   });
 });

@@ -1,25 +1,13 @@
-import { createContext, useContext } from 'react';
-import { createStore, useStore, type StoreApi } from 'zustand';
-import type {
-  Account,
-  Category,
-  OcrBatchRow,
-  OcrScanResult,
-  RecurringFrequency,
-  TaxRate,
-  Transaction,
-  TransactionType,
-} from '../api/types';
+import type { Account, Category, OcrScanResult, RecurringFrequency, TransactionType } from '../api/types';
 import { parseLocalDate } from '../lib/dates';
 import { parseAmount } from '../lib/money';
-import { KV, lastCategoryKey } from '../lib/storageKeys';
+import { lastCategoryKey } from '../lib/storageKeys';
 import { keyValue } from '../platform/storage';
+import type { EntryFields } from './store';
 
 /**
- * The entry screen's state, defined once: every field with its default and writer, the values
- * derived from it and the rules the screen runs when it opens and when watched values change.
- * Each screen owns one store (`createEntryStore`); its sections read it through props or
- * `useEntry`.
+ * The entry screen's state: the route parameters, the fresh screen's fields, the values derived
+ * from them and the rules the screen runs when it opens. The store that holds them is `store.ts`.
  */
 
 export const TRANSACTION_TYPES: readonly TransactionType[] = ['expense', 'income', 'refund', 'transfer'];
@@ -75,101 +63,7 @@ export interface PendingSave {
   total: number;
 }
 
-export type AccountSheetMode = 'from' | 'to';
 export type CardPickOrigin = 'account' | 'category' | 'date';
-
-export interface EntryFields {
-  // ---- Form ----
-  type: TransactionType;
-  amountText: string;
-  currency: string;
-  account_id: number | null;
-  to_account_id: number | null;
-  /** The amount received on a transfer between currencies. */
-  toAmountText: string;
-  to_profile_id: number | null;
-  category_id: number | null;
-  vendorText: string;
-  note: string;
-  tags: string[];
-  /** What stands in the tag input. */
-  pendingTag: string;
-  date: Date;
-  /** The tax switch. */
-  taxEnabled: boolean;
-  selectedTaxRateId: number | null;
-  taxAmountText: string;
-  recurring: RecurringConfig;
-  splitAllocations: SplitAllocation[] | null;
-  /** Photos picked in this visit, by slot. */
-  newPhotos: Record<PhotoSlotKey, string | null>;
-  fieldErrors: FieldErrors;
-
-  // ---- Edit ----
-  loaded: Transaction | null;
-  editLoading: boolean;
-  splitSiblings: Transaction[];
-  /** Up to three; the first is shown in receipt slot 1. */
-  storedReceipts: StoredPhoto[];
-  storedItemPhoto: StoredPhoto | null;
-  editLoaded: boolean;
-
-  // ---- Scan, sheets and screen ----
-  saving: boolean;
-  scanning: boolean;
-  scanResult: OcrScanResult | null;
-  batchResults: OcrBatchRow[] | null;
-  batchImages: string[];
-  scanSnapshot: OcrDraft | null;
-  duplicateWarning: Partial<Transaction> | null;
-  /** Null until `ocr_disclosure_seen_v1` has been read. */
-  disclosureSeen: boolean | null;
-  disclosureOpen: boolean;
-  queuedScan: (() => void) | null;
-  qualityNoticeOpen: boolean;
-  photoSourceSlot: PhotoSlotKey | null;
-  cameraRequest: CameraRequest;
-  cameraOpen: boolean;
-  quickScanFlow: boolean;
-  previewUri: string | null;
-  accountSheetMode: AccountSheetMode | null;
-  categorySheetOpen: boolean;
-  cardCategoryPickerOpen: boolean;
-  newCategoryOpen: boolean;
-  newCategoryName: string;
-  newCategoryIcon: string;
-  newCategoryCreating: boolean;
-  taxRateSheetOpen: boolean;
-  cardPickOrigin: CardPickOrigin | null;
-  datePickerMode: 'date' | null;
-  splitOpen: boolean;
-  voiceOpen: boolean;
-  pendingSave: PendingSave | null;
-  saveCounter: number;
-
-  // ---- Flags steering the rules ----
-  /** Once set, the remembered category is never applied. */
-  categoryChosen: boolean;
-  /** The screen was opened only to scan or speak; cancelling that closes it. */
-  openedToAct: boolean;
-  /** The next amount change keeps the split allocations (a scan's store-credit split). */
-  allocationKeep: boolean;
-}
-
-type Setter<K extends keyof EntryFields> = (value: EntryFields[K]) => void;
-type SetterName<K extends string> = `set${Capitalize<K>}`;
-export type EntrySetters = { [K in keyof EntryFields as SetterName<K & string>]: Setter<K> };
-
-export interface EntryActions {
-  /** Several fields in one step (one redraw). */
-  patch(fields: Partial<EntryFields>): void;
-  /** The type row: sets the type and clears the category, also when the type is unchanged. */
-  chooseType(type: TransactionType): void;
-  setNewPhoto(slot: PhotoSlotKey, uri: string | null): void;
-}
-
-export type EntryState = EntryFields & EntrySetters & EntryActions;
-export type EntryStore = StoreApi<EntryState>;
 
 // ---- Route parameters ----
 
@@ -265,6 +159,7 @@ export function initialEntryFields(
     to_account_id: toId(draft?.to_account_id),
     toAmountText: draftToAmount !== null ? String(Math.abs(draftToAmount)) : '',
     to_profile_id: null,
+    destinationAccounts: null,
     category_id: draftCategory,
     vendorText: textOf(draft?.vendor_name) || textOf(draft?.note),
     note: textOf(draft?.note),
@@ -287,6 +182,7 @@ export function initialEntryFields(
     editLoaded: false,
 
     saving: false,
+    openSheet: autoVoice ? 'voice' : null,
     scanning: false,
     scanResult: null,
     batchResults: null,
@@ -294,26 +190,15 @@ export function initialEntryFields(
     scanSnapshot: null,
     duplicateWarning: null,
     disclosureSeen: null,
-    disclosureOpen: false,
     queuedScan: null,
-    qualityNoticeOpen: false,
     photoSourceSlot: null,
     cameraRequest: { slot: 'receipt', quick: true },
-    cameraOpen: false,
     quickScanFlow: false,
     previewUri: null,
-    accountSheetMode: null,
-    categorySheetOpen: false,
-    cardCategoryPickerOpen: false,
-    newCategoryOpen: false,
     newCategoryName: '',
     newCategoryIcon: 'ellipse-outline',
     newCategoryCreating: false,
-    taxRateSheetOpen: false,
     cardPickOrigin: null,
-    datePickerMode: null,
-    splitOpen: false,
-    voiceOpen: autoVoice,
     pendingSave: null,
     saveCounter: 0,
 
@@ -323,98 +208,7 @@ export function initialEntryFields(
   };
 }
 
-// ---- Writers ----
-
-/** An amount change drops the split, except the one change a scan's split asked to keep. */
-function withAmountRule(prev: EntryFields, next: EntryFields): EntryFields {
-  if (next.amountText === prev.amountText) return next;
-  if (next.allocationKeep) return { ...next, allocationKeep: false };
-  if (next.splitAllocations) return { ...next, splitAllocations: null };
-  return next;
-}
-
-const capitalize = (s: string) => s.charAt(0).toUpperCase() + s.slice(1);
-
-/**
- * One store per screen. Every change of `category_id` to a category is remembered for the type
- * current at that moment; write failures are ignored.
- */
-export function createEntryStore(initial: EntryFields): EntryStore {
-  const store = createStore<EntryState>()((set, get) => {
-    const patch = (fields: Partial<EntryFields>) => {
-      const prev = get();
-      set(withAmountRule(prev, { ...prev, ...fields }));
-    };
-    const setters = Object.fromEntries(
-      (Object.keys(initial) as (keyof EntryFields)[]).map((key) => [
-        `set${capitalize(key)}`,
-        (value: unknown) => patch({ [key]: value } as Partial<EntryFields>),
-      ]),
-    ) as EntrySetters;
-    return {
-      ...initial,
-      ...setters,
-      patch,
-      chooseType: (type) => patch({ type, category_id: null }),
-      setNewPhoto: (slot, uri) => patch({ newPhotos: { ...get().newPhotos, [slot]: uri } }),
-    };
-  });
-  store.subscribe((s, prev) => {
-    if (s.category_id !== null && s.category_id !== prev.category_id) rememberCategory(s.type, s.category_id);
-  });
-  return store;
-}
-
-export function rememberCategory(type: TransactionType, categoryId: number): void {
-  keyValue.setItem(lastCategoryKey(type), String(categoryId)).catch(() => undefined);
-}
-
-export const EntryContext = createContext<EntryStore | null>(null);
-
-/** Reads the nearest entry screen's state. */
-export function useEntry<T>(selector: (s: EntryState) => T): T {
-  const store = useContext(EntryContext);
-  if (!store) throw new Error('useEntry outside an entry screen');
-  return useStore(store, selector);
-}
-
 // ---- Derived values ----
-
-/** A rate's percent as a number; text that is not a number gives null. */
-export function rateValue(rate: TaxRate['rate'] | null | undefined): number | null {
-  if (typeof rate === 'number') return Number.isFinite(rate) ? rate : null;
-  return typeof rate === 'string' ? parseAmount(rate) : null;
-}
-
-/** The profile rate whose id is selected; none when it is not among them. */
-export function selectedRateOf(rates: readonly TaxRate[], id: number | null): TaxRate | null {
-  if (id === null) return null;
-  return rates.find((r) => Number(r.id) === id) ?? null;
-}
-
-const COMMON_RATES = [5, 13, 7, 9.975];
-
-/** Whether the tax differs from what the chosen (or a common) rate gives. */
-export function isCustomTax(f: {
-  taxEnabled: boolean;
-  amountText: string;
-  taxAmountText: string;
-  selectedRate: TaxRate | null;
-}): boolean {
-  if (!f.taxEnabled || f.amountText === '' || f.taxAmountText === '') return false;
-  const amount = parseAmount(f.amountText);
-  const tax = parseAmount(f.taxAmountText);
-  if (amount === null || amount === 0 || tax === null || !(tax > 0)) return false;
-  const rate = f.selectedRate ? rateValue(f.selectedRate.rate) : null;
-  if (rate !== null && rate > 0) {
-    const expected = amount - amount / (1 + rate / 100);
-    return Math.abs(tax - expected) > 0.005;
-  }
-  const base = amount - tax;
-  if (base <= 0) return false;
-  const effective = (tax / base) * 100;
-  return !COMMON_RATES.some((r) => Math.abs(effective - r) < 0.5);
-}
 
 export interface CategoryRow extends Category {
   isChild: boolean;
@@ -475,36 +269,4 @@ export async function rememberedCategory(
   const id = toId(raw);
   if (id === null) return null;
   return tree.some((c) => Number(c.id) === id) ? id : null;
-}
-
-/** The profile's default rate, else its first, else none. */
-export function defaultRate(rates: readonly TaxRate[]): TaxRate | null {
-  return rates.find((r) => r.is_default) ?? rates[0] ?? null;
-}
-
-/**
- * The remembered tax choice, or null when the switch is to stay as it is. Only a stored
- * "1" turns tax on; a remembered rate the profile lacks gives its default rate.
- */
-export async function rememberedTax(
-  rates: readonly TaxRate[],
-  read: (key: string) => Promise<string | null> = (k) => keyValue.getItem(k),
-): Promise<{ taxEnabled: true; selectedTaxRateId: number | null } | null> {
-  let enabled: string | null;
-  try {
-    enabled = await read(KV.lastTaxEnabled);
-  } catch {
-    return null;
-  }
-  if (enabled !== '1') return null;
-  let raw: string | null;
-  try {
-    raw = await read(KV.lastTaxRateId);
-  } catch {
-    raw = null;
-  }
-  if (raw === null || raw === '') return { taxEnabled: true, selectedTaxRateId: null };
-  const id = Number(raw);
-  const rate = rates.find((r) => Number(r.id) === id) ?? defaultRate(rates);
-  return { taxEnabled: true, selectedTaxRateId: rate ? Number(rate.id) : null };
 }

@@ -9,7 +9,8 @@ import { FakeKeyValueStore } from '../platform/fakes/storage';
 import { keyValueSlot } from '../platform/storage';
 import { useCategoriesStore } from '../stores/useCategoriesStore';
 import { useCurrencyStore } from '../stores/useCurrencyStore';
-import { createEntryStore, editIdOf, initialEntryFields, type EntryParams } from './state';
+import { editIdOf, initialEntryFields, type EntryParams } from './state';
+import { createEntryStore } from './store';
 import { useEntryRules } from './useEntryRules';
 import { resetEntryStores } from './entryTestStores';
 
@@ -100,9 +101,9 @@ describe('opening a new transaction', () => {
 
   it('opens the receipt camera in quick mode shortly after opening to scan', async () => {
     const { store } = mount({ autoReceipt: true });
-    expect(store.getState()).toMatchObject({ quickScanFlow: true, cameraOpen: false });
+    expect(store.getState()).toMatchObject({ quickScanFlow: true, openSheet: null });
     await waitFor(() =>
-      expect(store.getState()).toMatchObject({ cameraOpen: true, cameraRequest: { quick: true } }),
+      expect(store.getState()).toMatchObject({ openSheet: 'camera', cameraRequest: { quick: true } }),
     );
   });
 
@@ -172,7 +173,7 @@ describe('the save a scan result asks for', () => {
         saveCounter: 1,
       }),
     );
-    await waitFor(() => expect(store.getState().cameraOpen).toBe(true));
+    await waitFor(() => expect(store.getState().openSheet).toBe('camera'));
     expect(store.getState()).toMatchObject({
       amountText: '',
       vendorText: '',

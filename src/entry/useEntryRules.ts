@@ -1,5 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { useStore } from 'zustand';
+import { accounts as accountsApi, listFrom, type Account } from '../api';
+import { sortByName } from '../lib/compare';
+import { createLatest } from '../lib/latest';
 import { KV } from '../lib/storageKeys';
 import { keyValue } from '../platform/storage';
 import { useAccountsStore } from '../stores/useAccountsStore';
@@ -13,12 +16,11 @@ import {
   currencyFollowsPrimary,
   defaultAccountId,
   preferredAccountId,
-  rememberCategory,
   rememberedCategory,
-  rememberedTax,
   type EntryParams,
-  type EntryStore,
 } from './state';
+import { rememberCategory, type EntryStore } from './store';
+import { rememberedTax } from './tax';
 
 const AUTO_CAMERA_MS = 350;
 
@@ -82,6 +84,31 @@ export function useEntryRules(
       });
   }, [profileId, create, store]);
 
+  // The accounts of a transfer's destination profile when it is another than the active one,
+  // loaded for that profile alone; the answer for a profile chosen before is dropped.
+  const toProfileId = useStore(store, (s) => s.to_profile_id);
+  const destinationLoads = useRef(createLatest());
+  useEffect(() => {
+    const latest = destinationLoads.current;
+    const ticket = latest.next();
+    if (toProfileId === null || toProfileId === profileId) {
+      if (store.getState().destinationAccounts !== null)
+        store.getState().patch({ destinationAccounts: null });
+      return;
+    }
+    accountsApi.list({ profile_id: toProfileId }).then(
+      (res) => {
+        if (ticket.isCurrent()) {
+          store.getState().patch({ destinationAccounts: sortByName(listFrom<Account>(res.data)) });
+        }
+      },
+      () => {
+        if (ticket.isCurrent()) store.getState().patch({ destinationAccounts: [] });
+      },
+    );
+    return () => latest.cancel();
+  }, [toProfileId, profileId, store]);
+
   // The default account of a new transaction.
   const accounts = useAccountsStore((s) => s.accounts);
   useEffect(() => {
@@ -123,7 +150,7 @@ export function useEntryRules(
     if (!opened.current.autoReceipt) return;
     store.getState().patch({ quickScanFlow: true });
     const timer = setTimeout(() => {
-      store.getState().patch({ cameraRequest: { slot: 'receipt', quick: true }, cameraOpen: true });
+      store.getState().patch({ cameraRequest: { slot: 'receipt', quick: true }, openSheet: 'camera' });
     }, AUTO_CAMERA_MS);
     return () => clearTimeout(timer);
   }, [store]);
@@ -156,7 +183,9 @@ export function useEntryRules(
         ? () => {
             resetFormBlank(store);
             requestAnimationFrame(() =>
-              store.getState().patch({ cameraRequest: { slot: 'receipt', quick: true }, cameraOpen: true }),
+              store
+                .getState()
+                .patch({ cameraRequest: { slot: 'receipt', quick: true }, openSheet: 'camera' }),
             );
           }
         : () => hooksRef.current.openList(Number.isFinite(pending.total) ? pending.total.toFixed(2) : '');

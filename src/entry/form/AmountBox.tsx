@@ -4,7 +4,7 @@ import { Colors, Radius, Spacing, Typography } from '../../theme';
 import { useThemedStyles } from '../../theme/useThemedStyles';
 import { Ionicons } from '../../widgets/Ionicons';
 import { transactionTypeColor } from '../../widgets/transactionRow';
-import { taxDetailLine } from './rules';
+import { taxDetailLine } from '../tax';
 
 export interface AmountBoxProps {
   type: TransactionType;

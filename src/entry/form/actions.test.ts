@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError, transactions, type Transaction } from '../../api';
 import { alertsSlot } from '../../platform/alerts';
 import { FakeAlerts } from '../../platform/fakes/alerts';
-import { createEntryStore, initialEntryFields, type EntryStore } from '../state';
+import { initialEntryFields } from '../state';
+import { createEntryStore, type EntryStore } from '../store';
 import { confirmDeleteStoredPhoto, confirmDeleteTransaction, toggleBookmark } from './actions';
 
 let alerts: FakeAlerts;

@@ -1,7 +1,7 @@
 import { transactions } from '../../api';
 import { serviceMessage } from '../../api/failure';
 import { showAlert } from '../../platform/alerts';
-import type { EntryStore } from '../state';
+import type { EntryStore } from '../store';
 import type { StoredPhotoTarget } from './photoSlots';
 import { withoutStoredReceipt } from './rules';
 

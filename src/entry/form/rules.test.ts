@@ -1,169 +1,20 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import type { TaxRate } from '../../api/types';
-import { KV } from '../../lib/storageKeys';
-import { FakeKeyValueStore } from '../../platform/fakes/storage';
-import { keyValueSlot } from '../../platform/storage';
-import { createEntryStore, initialEntryFields, type EntryFields } from '../state';
+import { describe, expect, it } from 'vitest';
+import { initialEntryFields } from '../state';
+import type { EntryFields } from '../store';
 import {
-  amountEntryPatch,
   copyDraftOf,
   normalizeTag,
-  rateSummary,
-  ratePercentText,
   swapTransferDirection,
   tagBackspace,
   tagBlur,
   tagInputChange,
   tagSubmit,
-  taxDetailLine,
-  taxPillToggle,
-  taxRatePickPatch,
-  toggleTax,
   withoutStoredReceipt,
 } from './rules';
-
-const HST: TaxRate = { id: 10, name: 'Ontario HST', rate: 13, tax_type: 'HST', province: 'ON' };
-const GST: TaxRate = { id: 11, name: 'GST', rate: '5.000', tax_type: 'GST', is_default: true };
-const QST: TaxRate = { id: 12, name: 'QST', rate: 9.975, tax_type: 'QST' };
 
 const fields = (over: Partial<EntryFields> = {}): EntryFields => ({
   ...initialEntryFields(undefined, { currency1: 'CAD', now: new Date(2027, 0, 15, 9, 41, 7) }),
   ...over,
-});
-
-afterEach(() => keyValueSlot.reset());
-
-describe('amount entry', () => {
-  it.each([
-    [
-      'tax on with a 13% rate',
-      { taxEnabled: true, selectedTaxRateId: 10 },
-      '113',
-      { amountText: '113', taxAmountText: '13.00' },
-    ],
-    [
-      'tax on without a chosen rate keeps the typed tax',
-      { taxEnabled: true, selectedTaxRateId: null },
-      '113',
-      { amountText: '113' },
-    ],
-    [
-      'tax on with a rate the profile lacks',
-      { taxEnabled: true, selectedTaxRateId: 99 },
-      '113',
-      { amountText: '113' },
-    ],
-    ['tax off', { taxEnabled: false, selectedTaxRateId: 10 }, '113', { amountText: '113' }],
-    [
-      'an unreadable amount leaves the tax',
-      { taxEnabled: true, selectedTaxRateId: 10 },
-      '1.2.3',
-      { amountText: '1.2.3' },
-    ],
-    ['an emptied amount leaves the tax', { taxEnabled: true, selectedTaxRateId: 10 }, '', { amountText: '' }],
-    [
-      'a rate sent as text',
-      { taxEnabled: true, selectedTaxRateId: 11 },
-      '105',
-      { amountText: '105', taxAmountText: '5.00' },
-    ],
-  ])('%s', (_case, state, text, expected) => {
-    expect(amountEntryPatch(text, state, [HST, GST])).toEqual(expected);
-  });
-});
-
-describe('tax pill', () => {
-  it.each([
-    [
-      'on with no rate chooses the default, remembers it and computes the tax',
-      { taxEnabled: false, selectedTaxRateId: null, amountText: '50' },
-      { taxEnabled: true, selectedTaxRateId: 11, taxAmountText: '2.38' },
-      [
-        [KV.lastTaxEnabled, '1'],
-        [KV.lastTaxRateId, '11'],
-      ],
-    ],
-    [
-      'on with a chosen rate recomputes from it',
-      { taxEnabled: false, selectedTaxRateId: 10, amountText: '113' },
-      { taxEnabled: true, taxAmountText: '13.00' },
-      [[KV.lastTaxEnabled, '1']],
-    ],
-    [
-      'on with an empty amount leaves the tax text',
-      { taxEnabled: false, selectedTaxRateId: 10, amountText: '' },
-      { taxEnabled: true },
-      [[KV.lastTaxEnabled, '1']],
-    ],
-    [
-      'off empties the tax and keeps the rate',
-      { taxEnabled: true, selectedTaxRateId: 10, amountText: '113' },
-      { taxEnabled: false, taxAmountText: '' },
-      [[KV.lastTaxEnabled, '0']],
-    ],
-  ])('%s', (_case, state, patch, remember) => {
-    expect(taxPillToggle(state, [HST, GST])).toEqual({ patch, remember });
-  });
-
-  it('takes the first rate when none is the default', () => {
-    const { patch } = taxPillToggle({ taxEnabled: false, selectedTaxRateId: null, amountText: '113' }, [
-      HST,
-      QST,
-    ]);
-    expect(patch).toEqual({ taxEnabled: true, selectedTaxRateId: 10, taxAmountText: '13.00' });
-  });
-
-  it('applies to the screen state and remembers the choice, a failed write ignored', async () => {
-    const kv = new FakeKeyValueStore();
-    keyValueSlot.set(kv);
-    const store = createEntryStore(fields({ amountText: '50' }));
-    toggleTax(store, [HST, GST]);
-    expect(store.getState()).toMatchObject({
-      taxEnabled: true,
-      selectedTaxRateId: 11,
-      taxAmountText: '2.38',
-    });
-    await Promise.resolve();
-    expect(kv.data.get(KV.lastTaxEnabled)).toBe('1');
-    expect(kv.data.get(KV.lastTaxRateId)).toBe('11');
-    kv.failures.failAlways('setItem');
-    toggleTax(store, [HST, GST]);
-    toggleTax(store, [HST, GST]);
-    expect(store.getState()).toMatchObject({
-      taxEnabled: true,
-      selectedTaxRateId: 11,
-      taxAmountText: '2.38',
-    });
-  });
-});
-
-describe('tax-rate texts', () => {
-  it.each([
-    [13, '13'],
-    ['13.000', '13'],
-    [9.975, '9.975'],
-    ['9.97500', '9.975'],
-    [7.123456, '7.1235'],
-    ['abc', '0'],
-  ])('rate %j is written %s', (rate, text) => {
-    expect(ratePercentText(rate)).toBe(text);
-  });
-
-  it.each([
-    [HST, 'TAX HST 13% ON — Included', 'HST · 13% · ON'],
-    [GST, 'TAX GST 5% — Included', 'GST · 5%'],
-    [QST, 'TAX QST 9.975% — Included', 'QST · 9.975%'],
-  ])('%j', (rate, detail, summary) => {
-    expect(taxDetailLine(rate)).toBe(detail);
-    expect(rateSummary(rate)).toBe(summary);
-  });
-
-  it.each([
-    ['113', { selectedTaxRateId: 10, taxAmountText: '13.00' }],
-    ['', { selectedTaxRateId: 10 }],
-  ])('picking the 13%% rate for amount %j', (amountText, patch) => {
-    expect(taxRatePickPatch(HST, amountText)).toEqual(patch);
-  });
 });
 
 describe('swapTransferDirection', () => {

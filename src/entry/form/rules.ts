@@ -1,110 +1,12 @@
-import type { TaxRate } from '../../api/types';
 import { toOccurredAt } from '../../lib/dates';
-import { includedTax, parseAmount } from '../../lib/money';
-import { KV } from '../../lib/storageKeys';
-import { keyValue } from '../../platform/storage';
+import { parseAmount } from '../../lib/money';
 import { MAX_TAGS } from '../save';
-import {
-  defaultRate,
-  rateValue,
-  selectedRateOf,
-  type EntryFields,
-  type EntryStore,
-  type StoredPhoto,
-} from '../state';
+import type { StoredPhoto } from '../state';
+import type { EntryFields } from '../store';
 
 /** The rules the form's controls follow, as patches of the entry screen's state. */
 
 export type FormPatch = Partial<EntryFields>;
-
-/** The tax contained in a typed amount at a rate, as the tax input shows it; null when the amount is unreadable. */
-export function taxTextFor(amountText: string, rate: TaxRate['rate']): string | null {
-  if (amountText === '') return null;
-  const amount = parseAmount(amountText);
-  const percent = rateValue(rate);
-  if (amount === null || percent === null) return null;
-  return includedTax(amount, percent).toFixed(2);
-}
-
-/** Amount entry: the new text, and the tax recomputed while tax is on with a chosen rate. */
-export function amountEntryPatch(
-  text: string,
-  fields: Pick<EntryFields, 'taxEnabled' | 'selectedTaxRateId'>,
-  rates: readonly TaxRate[],
-): FormPatch {
-  const rate = fields.taxEnabled ? selectedRateOf(rates, fields.selectedTaxRateId) : null;
-  const tax = rate ? taxTextFor(text, rate.rate) : null;
-  return tax === null ? { amountText: text } : { amountText: text, taxAmountText: tax };
-}
-
-export interface TaxToggle {
-  patch: FormPatch;
-  /** The remembered tax choice to write on the device. */
-  remember: [key: string, value: string][];
-}
-
-/**
- * The tax pill. Off: empties the tax and keeps the rate, so turning it on again recomputes from
- * it. On: takes the chosen rate, else the profile's default (or first) rate, and computes the tax
- * contained in the amount.
- */
-export function taxPillToggle(
-  fields: Pick<EntryFields, 'taxEnabled' | 'selectedTaxRateId' | 'amountText'>,
-  rates: readonly TaxRate[],
-): TaxToggle {
-  if (fields.taxEnabled) {
-    return { patch: { taxEnabled: false, taxAmountText: '' }, remember: [[KV.lastTaxEnabled, '0']] };
-  }
-  const remember: [string, string][] = [[KV.lastTaxEnabled, '1']];
-  const patch: FormPatch = { taxEnabled: true };
-  let rate: TaxRate | null;
-  if (fields.selectedTaxRateId === null) {
-    rate = defaultRate(rates);
-    if (rate) {
-      patch.selectedTaxRateId = Number(rate.id);
-      remember.push([KV.lastTaxRateId, String(rate.id)]);
-    }
-  } else {
-    rate = selectedRateOf(rates, fields.selectedTaxRateId);
-  }
-  const tax = rate ? taxTextFor(fields.amountText, rate.rate) : null;
-  if (tax !== null) patch.taxAmountText = tax;
-  return { patch, remember };
-}
-
-/** Applies the tax pill to the screen's state and remembers the choice; failed writes are ignored. */
-export function toggleTax(store: EntryStore, rates: readonly TaxRate[]): void {
-  const { patch, remember } = taxPillToggle(store.getState(), rates);
-  store.getState().patch(patch);
-  for (const [key, value] of remember) keyValue.setItem(key, value).catch(() => undefined);
-}
-
-/** A rate picked in the tax-rate sheet: it becomes the selected rate and sets the tax it gives. */
-export function taxRatePickPatch(rate: TaxRate, amountText: string): FormPatch {
-  const tax = taxTextFor(amountText, rate.rate);
-  return tax === null
-    ? { selectedTaxRateId: Number(rate.id) }
-    : { selectedTaxRateId: Number(rate.id), taxAmountText: tax };
-}
-
-/** A rate as a percentage text: rounded to 4 decimals without trailing zeros (13, 9.975); "0" when unreadable. */
-export function ratePercentText(rate: TaxRate['rate']): string {
-  const value = rateValue(rate);
-  if (value === null) return '0';
-  return String(Number(value.toFixed(4)));
-}
-
-/** "TAX HST 13% ON — Included". */
-export function taxDetailLine(rate: TaxRate): string {
-  const province = rate.province ? ` ${rate.province}` : '';
-  return `TAX ${rate.tax_type ?? ''} ${ratePercentText(rate.rate)}%${province} — Included`;
-}
-
-/** The tax-rate sheet's second line: "HST · 13% · ON". */
-export function rateSummary(rate: TaxRate): string {
-  const province = rate.province ? ` · ${rate.province}` : '';
-  return `${rate.tax_type} · ${ratePercentText(rate.rate)}%${province}`;
-}
 
 /**
  * Swapping a transfer's direction exchanges the accounts, and the two amounts as well when an

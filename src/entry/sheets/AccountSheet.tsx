@@ -4,9 +4,10 @@ import { Colors, Spacing, Typography } from '../../theme';
 import { useThemedStyles } from '../../theme/useThemedStyles';
 import { AccountAvatar } from '../../widgets/AccountAvatar';
 import { Ionicons } from '../../widgets/Ionicons';
-import type { AccountSheetMode } from '../state';
 import { capitalized } from '../form/shared';
 import { BottomSheet } from './BottomSheet';
+
+export type AccountSheetMode = 'from' | 'to';
 
 export interface AccountSheetProps {
   /** "from" for the paying account, "to" for a transfer's destination; null keeps it closed. */

@@ -3,7 +3,7 @@ import type { TaxRate } from '../../api/types';
 import { Colors, Spacing, Typography } from '../../theme';
 import { useThemedStyles } from '../../theme/useThemedStyles';
 import { Ionicons } from '../../widgets/Ionicons';
-import { rateSummary } from '../form/rules';
+import { rateSummary } from '../tax';
 import { BottomSheet } from './BottomSheet';
 
 export interface TaxRateSheetProps {
