@@ -2,14 +2,18 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Text } from 'react-native';
+import { linking } from '../app/navigation/linking.web';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { transportSlot } from '../api';
 import { FakeTransport, routed, type FakeRoutes } from '../api/fakes/transport';
+import type { Profile } from '../api/types';
 import { alertsSlot } from '../platform/alerts';
 import { datePickerSlot } from '../platform/datePicker';
 import { FakeAlerts } from '../platform/fakes/alerts';
 import { FakeKeyValueStore } from '../platform/fakes/storage';
 import { keyValueSlot } from '../platform/storage';
+import { useAccountsStore } from '../stores/useAccountsStore';
+import { useProfileStore } from '../stores/useProfileStore';
 import { AddTransactionScreen } from './AddTransactionScreen';
 import type { EntryParams } from './state';
 import { resetEntryStores } from './entryTestStores';
@@ -164,5 +168,139 @@ describe('the entry screen', () => {
     expect(screen.queryByTestId('entry-amount')).toBeNull();
     await waitFor(() => expect(screen.getByTestId('entry-amount')).toHaveValue('9.5'));
     expect(screen.getByTestId('entry-save')).toHaveTextContent('Save Changes');
+  });
+});
+
+describe('its sheets', () => {
+  const SHEETS = [
+    'account-sheet',
+    'category-sheet',
+    'new-category-sheet',
+    'tax-rate-sheet',
+    'photo-source-sheet',
+  ];
+  const shown = () => SHEETS.filter((id) => screen.queryByTestId(id) !== null);
+
+  it('shows one at a time: the category sheet gives way to the new-category sheet, which picks what it made', async () => {
+    routes['POST /categories'] = { status: 201, body: { data: { id: 6 } } };
+    open();
+    await waitFor(() => expect(screen.getByTestId('entry-account')).toHaveTextContent('Chequing'));
+    expect(shown()).toEqual([]);
+    fireEvent.click(screen.getByTestId('entry-account'));
+    expect(shown()).toEqual(['account-sheet']);
+    fireEvent.click(screen.getByTestId('account-sheet-row-2'));
+    expect(shown()).toEqual([]);
+    expect(screen.getByTestId('entry-account')).toHaveTextContent('Visa');
+
+    fireEvent.click(screen.getByTestId('entry-category'));
+    expect(shown()).toEqual(['category-sheet']);
+    fireEvent.click(screen.getByTestId('category-sheet-add'));
+    expect(shown()).toEqual(['new-category-sheet']);
+    fireEvent.change(screen.getByTestId('new-category-name'), { target: { value: 'Books' } });
+    routes['GET /categories'] = (req) => ({
+      body: {
+        data: req.query.type === 'expense' ? [...EXPENSE, { id: 6, name: 'Books', type: 'expense' }] : [],
+      },
+    });
+    fireEvent.click(screen.getByTestId('new-category-create'));
+    await waitFor(() => expect(shown()).toEqual([]));
+    expect(screen.getByTestId('entry-category')).toHaveTextContent('Books');
+  });
+});
+
+describe('a transfer to another profile', () => {
+  const PROFILES = [
+    { id: 7, name: 'Me', type: 'personal', is_default: true },
+    { id: 8, name: 'Studio', type: 'business' },
+    { id: 9, name: 'Rentals', type: 'business' },
+  ] as Profile[];
+  const THEIRS: Record<string, object[]> = {
+    '8': [{ id: 80, name: 'Studio Chequing', type: 'bank', currency: 'CAD' }],
+    '9': [{ id: 90, name: 'Rental Savings', type: 'bank', currency: 'CAD' }],
+  };
+  const rows = () =>
+    screen.queryAllByTestId(/^account-sheet-row-/).map((el) => el.getAttribute('data-testid'));
+
+  beforeEach(() => {
+    useProfileStore.setState({ activeProfile: PROFILES[0]!, profiles: PROFILES });
+    routes['GET /accounts'] = (req) =>
+      req.query.profile_id === '7'
+        ? { body: { data: ACCOUNTS } }
+        : // The first profile's answer comes late, after the second was chosen.
+          {
+            body: { data: THEIRS[req.query.profile_id!] ?? [] },
+            delayMs: req.query.profile_id === '8' ? 150 : 0,
+          };
+  });
+
+  it("offers the chosen profile's accounts, drops an earlier profile's late answer and its destination, and saves", async () => {
+    openOverHome({ draft: { type: 'transfer', amount: 25 } });
+    await waitFor(() => expect(screen.getByTestId('entry-account')).toHaveTextContent('Chequing'));
+    fireEvent.click(screen.getByTestId('entry-to-account-change'));
+    expect(rows()).toEqual(['account-sheet-row-2']);
+    fireEvent.click(screen.getByTestId('account-sheet-row-2'));
+    expect(screen.getByTestId('entry-to-account-name')).toHaveTextContent('Visa');
+
+    // Another profile: the destination of the active one goes; then a third profile before the
+    // second one's accounts have arrived.
+    fireEvent.click(screen.getByTestId('entry-profile-8'));
+    expect(screen.getByTestId('entry-to-account-name')).toHaveTextContent('Select account');
+    fireEvent.click(screen.getByTestId('entry-profile-9'));
+    fireEvent.click(screen.getByTestId('entry-to-account-change'));
+    await waitFor(() => expect(rows()).toEqual(['account-sheet-row-90']));
+    await new Promise((r) => setTimeout(r, 200));
+    expect(rows()).toEqual(['account-sheet-row-90']);
+    fireEvent.click(screen.getByTestId('account-sheet-row-90'));
+    expect(screen.getByTestId('entry-to-account-name')).toHaveTextContent('Rental Savings');
+    expect(useAccountsStore.getState().accounts.map((a) => a.id)).toEqual([1, 2]);
+    const loads = net.requests.filter((r) => r.path === '/accounts').map((r) => r.query.profile_id);
+    expect(loads).toEqual(expect.arrayContaining(['8', '9']));
+
+    fireEvent.click(screen.getByTestId('entry-save'));
+    await waitFor(() => expect(screen.getByTestId('screen-Home')).toBeVisible());
+    expect(posted()[0]!.body).toMatchObject({
+      type: 'transfer',
+      amount: 25,
+      account_id: 1,
+      to_account_id: 90,
+      to_profile_id: 9,
+      profile_id: 7,
+    });
+  });
+});
+
+describe('copy as draft in the browser', () => {
+  const TabStack = createNativeStackNavigator();
+  function HomeTab() {
+    return (
+      <TabStack.Navigator initialRouteName="AddTransaction">
+        <TabStack.Screen name="Dashboard" component={Home} />
+        <TabStack.Screen name="AddTransaction" component={AddTransactionScreen} />
+      </TabStack.Navigator>
+    );
+  }
+
+  it('keeps the draft out of the address and opens a new form filled from it', async () => {
+    routes['GET /transactions/12'] = {
+      body: {
+        data: { id: 12, type: 'expense', amount: 9.5, currency: 'CAD', account_id: 2, category_id: 5 },
+      },
+    };
+    window.history.replaceState(null, '', '/home/add-transaction?id=12');
+    render(
+      <NavigationContainer linking={linking}>
+        <Stack.Navigator>
+          <Stack.Screen name="Home" component={HomeTab} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    await waitFor(() => expect(screen.getByTestId('entry-amount')).toHaveValue('9.5'));
+    fireEvent.click(screen.getByTestId('entry-copy'));
+    await waitFor(() =>
+      expect(screen.getAllByTestId('entry-save').at(-1)).toHaveTextContent('Save Transaction'),
+    );
+    expect(screen.getAllByTestId('entry-amount').at(-1)).toHaveValue('9.5');
+    await waitFor(() => expect(window.location.pathname).toBe('/home/add-transaction'));
+    expect(window.location.search).toBe('');
   });
 });

@@ -10,16 +10,32 @@ const NUMBER_PARAMS: Record<string, Record<string, (v: string) => unknown>> = {
   VaultFolder: { folderId: numeric },
 };
 
+// A parameter whose text is undefined is left out of the URL by the navigation library.
+const omitFromUrl = () => undefined as unknown as string;
+
+// A copied draft is a record: it stays in the navigation state for the page's life, never in
+// the address (its text would be "[object Object]").
+const OMITTED_PARAMS: Record<string, Record<string, () => string>> = {
+  AddTransaction: { draft: omitFromUrl },
+};
+
+type ScreenConfig = {
+  path: string;
+  parse?: Record<string, (v: string) => unknown>;
+  stringify?: Record<string, () => string>;
+};
+
 function stackScreens(routes: readonly string[]) {
-  const screens: Record<string, { path: string; parse?: Record<string, (v: string) => unknown> }> = {};
+  const screens: Record<string, ScreenConfig> = {};
   routes.forEach((route, i) => {
-    screens[route] = { path: i === 0 ? '' : kebab(route), parse: NUMBER_PARAMS[route] };
+    screens[route] = {
+      path: i === 0 ? '' : kebab(route),
+      parse: NUMBER_PARAMS[route],
+      stringify: OMITTED_PARAMS[route],
+    };
   });
   return screens;
 }
-
-// A parameter whose text is undefined is left out of the URL by the navigation library.
-const omitFromUrl = () => undefined as unknown as string;
 
 const tabs = Object.fromEntries(
   TABS.map((tab) => [tab.name, { path: kebab(tab.name), screens: stackScreens(tab.routes) }]),
