@@ -88,3 +88,52 @@ it('creates a category from the form in the active profile, suggests a vendor an
   expect(errors).toEqual([]);
   await page.close();
 });
+
+it('stores a transfer to an account of a second profile, chosen through its profile chip, and copies it', async () => {
+  const { page, errors } = await stack.newPage();
+  const session = await registerViaApi(stack);
+  const api = apiFor(stack, session.token);
+  await api.post('/accounts', { name: 'Chequing', type: 'bank', currency: 'CAD' });
+  const { data: studio } = await api.post<{ data: { id: number } }>('/profiles', {
+    name: 'Studio',
+    type: 'business',
+  });
+  const { data: studioAccount } = await api.post<{ data: { id: number } }>('/accounts', {
+    name: 'Studio Chequing',
+    type: 'bank',
+    currency: 'CAD',
+    profile_id: studio.id,
+  });
+  await storeSession(page, session);
+
+  await page.goto(`${stack.base}/home/add-transaction`);
+  await page.getByTestId('entry-type-transfer').click();
+  await page.getByTestId('entry-account').getByText('Chequing').waitFor();
+  await page.getByTestId('entry-amount').fill('30');
+  await page.getByTestId(`entry-profile-${studio.id}`).click();
+  await page.getByTestId('entry-to-account-change').click();
+  await page.getByTestId(`account-sheet-row-${studioAccount.id}`).click();
+  await page.getByTestId('entry-to-account-name').getByText('Studio Chequing').waitFor();
+  await page.getByTestId('entry-save').click();
+
+  const transfers = async () =>
+    (await api.get<{ data: Record<string, unknown>[] }>('/transactions?type=transfer')).data;
+  await expect.poll(transfers).toHaveLength(1);
+  expect((await transfers())[0]).toMatchObject({
+    type: 'transfer',
+    amount: 30,
+    to_account_id: studioAccount.id,
+    to_profile_id: studio.id,
+  });
+
+  // Copied as a draft: a new form filled from it, with the draft kept out of the address.
+  const stored = (await transfers())[0]!;
+  await page.goto(`${stack.base}/home/add-transaction?id=${stored.id}`);
+  await expect(page.getByTestId('entry-amount').inputValue()).resolves.toBe('30');
+  await page.getByTestId('entry-copy').click();
+  await page.getByTestId('entry-save').getByText('Save Transaction').waitFor();
+  await expect(page.getByTestId('entry-amount').last().inputValue()).resolves.toBe('30');
+  expect(new URL(page.url()).search).toBe('');
+  expect(errors).toEqual([]);
+  await page.close();
+});
