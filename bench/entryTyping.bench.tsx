@@ -9,7 +9,7 @@ import { AddTransactionScreen } from '../src/entry/AddTransactionScreen';
 import { resetEntryStores } from '../src/entry/entryTestStores';
 import { FakeKeyValueStore } from '../src/platform/fakes/storage';
 import { keyValueSlot } from '../src/platform/storage';
-import { counting, counts } from './profiled';
+import { counting, counts, durations } from './profiled';
 
 /**
  * Typing ten characters into the entry screen's amount with twelve accounts and sixty categories
@@ -17,6 +17,9 @@ import { counting, counts } from './profiled';
  * Run with `npm run bench:entry`.
  */
 
+vi.mock('../src/entry/AddTransactionScreen', async (orig) =>
+  (await import('./profiled')).profiled(await orig()),
+);
 vi.mock('../src/entry/form/AccountDateRow', async (orig) =>
   (await import('./profiled')).profiled(await orig()),
 );
@@ -97,6 +100,8 @@ interface Round {
   mountMs: number;
   /** React's render time of the screen from mount until its loads have settled. */
   openingRenderMs: number;
+  /** The same for the entry screen's own tree, without the navigator around it. */
+  openingFormMs: number;
   openingCommits: number;
   openingRenders: Map<string, number>;
   typingMs: number;
@@ -124,6 +129,7 @@ async function oneRound(): Promise<Round> {
     renderMs += actualDuration;
   };
   counts.clear();
+  durations.clear();
   counting.on = true;
   const started = performance.now();
   const view = render(
@@ -142,6 +148,8 @@ async function oneRound(): Promise<Round> {
   const openingRenderMs = renderMs;
   const openingCommits = screenCommits;
   const openingRenders = new Map(counts);
+  const openingFormMs = durations.get('AddTransactionScreen') ?? 0;
+  openingRenders.delete('AddTransactionScreen');
   screenCommits = 0;
   // The tax on, so that each keystroke recomputes the included tax as well.
   fireEvent.click(screen.getByTestId('entry-tax-pill'));
@@ -154,12 +162,15 @@ async function oneRound(): Promise<Round> {
   for (let i = 1; i <= TYPED.length; i++) fireEvent.change(input, { target: { value: TYPED.slice(0, i) } });
   const typingMs = performance.now() - t0;
   counting.on = false;
+  // The screen's Profiler stands for its whole tree, not for its own redraws.
+  counts.delete('AddTransactionScreen');
   view.unmount();
   transportSlot.reset();
   keyValueSlot.reset();
   return {
     mountMs,
     openingRenderMs,
+    openingFormMs,
     openingCommits,
     openingRenders,
     typingMs,
@@ -186,6 +197,7 @@ afterAll(() => {
     `  typing: ${median(rounds.map((r) => r.typingMs)).toFixed(1)} ms`,
     `  first render (mount): ${median(rounds.map((r) => r.mountMs)).toFixed(1)} ms`,
     `  opening, React render time until the loads settled: ${median(rounds.map((r) => r.openingRenderMs)).toFixed(1)} ms in ${last.openingCommits} commits`,
+    `  opening, the entry screen's own render time: ${median(rounds.map((r) => r.openingFormMs)).toFixed(1)} ms`,
     `  opening, section and sheet renders: ${total(last.openingRenders)} (${list(last.openingRenders)})`,
     `  screen commits while typing: ${last.screenCommits}`,
     '  renders while typing, per section and sheet:',

@@ -2,12 +2,16 @@ import { createElement, memo, Profiler, type ComponentType, type ProfilerOnRende
 
 /** Render counts of profiled components, by component name; counted only while `counting.on`. */
 export const counts = new Map<string, number>();
+/** React's render time of each profiled component's tree, in ms, by component name. */
+export const durations = new Map<string, number>();
 export const counting = { on: false };
 
 const count =
   (name: string): ProfilerOnRenderCallback =>
-  () => {
-    if (counting.on) counts.set(name, (counts.get(name) ?? 0) + 1);
+  (_id, _phase, actualDuration) => {
+    if (!counting.on) return;
+    counts.set(name, (counts.get(name) ?? 0) + 1);
+    durations.set(name, (durations.get(name) ?? 0) + actualDuration);
   };
 
 type Module = Record<string, unknown>;

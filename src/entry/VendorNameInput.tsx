@@ -76,7 +76,8 @@ export function VendorNameInput({
     setSearching(false);
     const query = suggestionQuery(value, lastPicked.current);
     if (query === null) {
-      setSuggestions([]);
+      // The same empty list again, so that an empty field does not redraw the input for nothing.
+      setSuggestions((now) => (now.length === 0 ? now : []));
       return;
     }
     const local = localMatches(list.current, query);
