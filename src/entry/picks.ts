@@ -54,7 +54,7 @@ export const addCategoryFromSheet = (): PickPatch => ({
 });
 
 /** The profile a transfer goes to: the chosen chip, or the active profile while none is chosen. */
-export function destinationProfileOf(
+function destinationProfileOf(
   f: Pick<EntryFields, 'to_profile_id'>,
   activeProfileId: number | null,
 ): number | null {
@@ -62,7 +62,7 @@ export function destinationProfileOf(
 }
 
 /** Whether the destination profile is another than the active one, so its accounts are loaded apart. */
-export function destinationIsElsewhere(
+function destinationIsElsewhere(
   f: Pick<EntryFields, 'to_profile_id'>,
   activeProfileId: number | null,
 ): boolean {

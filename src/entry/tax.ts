@@ -20,7 +20,7 @@ const positiveTax = (text: string): number | null => {
 };
 
 /** A rate's percent as a number; text that is not a number gives null. */
-export function rateValue(rate: TaxRate['rate'] | null | undefined): number | null {
+function rateValue(rate: TaxRate['rate'] | null | undefined): number | null {
   if (typeof rate === 'number') return Number.isFinite(rate) ? rate : null;
   return typeof rate === 'string' ? parseAmount(rate) : null;
 }
@@ -56,7 +56,7 @@ export function isCustomTax(f: {
 }
 
 /** The profile's default rate, else its first, else none. */
-export function defaultRate(rates: readonly TaxRate[]): TaxRate | null {
+function defaultRate(rates: readonly TaxRate[]): TaxRate | null {
   return rates.find((r) => r.is_default) ?? rates[0] ?? null;
 }
 
@@ -88,7 +88,7 @@ export async function rememberedTax(
 }
 
 /** The tax contained in a typed amount at a rate, as the tax input shows it; null when the amount is unreadable. */
-export function taxTextFor(amountText: string, rate: TaxRate['rate']): string | null {
+function taxTextFor(amountText: string, rate: TaxRate['rate']): string | null {
   if (amountText === '') return null;
   const amount = parseAmount(amountText);
   const percent = rateValue(rate);
