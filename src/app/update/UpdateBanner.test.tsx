@@ -215,6 +215,11 @@ describe('the download', () => {
     await startFromSheet();
     expect(gone('whats-new-sheet')).toBe(true);
     expect(screen.getByTestId('update-download-title')).toHaveTextContent('Downloading v1.5.0');
+    // The package downloads inside the app, with no system notification to point to.
+    expect(screen.getByTestId('update-download-dialog')).toHaveTextContent(
+      'Keep Kestrow open while the update downloads. The installer opens automatically when it’s ready.',
+    );
+    expect(screen.getByTestId('update-download-dialog')).not.toHaveTextContent(/notification|lock/i);
     expect(dl.requests).toEqual([
       {
         url: PACKAGE,
