@@ -11,7 +11,7 @@ import type {
   TransactionType,
 } from '../api/types';
 import { parseLocalDate } from '../lib/dates';
-import { parseAmount } from '../lib/money';
+import { parseAmount, readAmount } from '../lib/money';
 import { KV, lastCategoryKey } from '../lib/storageKeys';
 import { keyValue } from '../platform/storage';
 
@@ -209,9 +209,6 @@ const toId = (v: unknown): number | null => {
   return Number.isFinite(n) && n > 0 ? n : null;
 };
 
-const amountOf = (v: unknown): number | null =>
-  typeof v === 'number' ? (Number.isFinite(v) ? v : null) : typeof v === 'string' ? parseAmount(v) : null;
-
 const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 // Computed once, when this code is first loaded, not each time the screen opens. Held to the
@@ -251,9 +248,9 @@ export function initialEntryFields(
   const editId = editIdOf(params);
   const create = editId === null;
   const draft = create ? params?.draft : undefined;
-  const draftAmount = amountOf(draft?.amount);
-  const draftTax = amountOf(draft?.tax_amount);
-  const draftToAmount = amountOf(draft?.to_amount);
+  const draftAmount = readAmount(draft?.amount);
+  const draftTax = readAmount(draft?.tax_amount);
+  const draftToAmount = readAmount(draft?.to_amount);
   const draftCategory = toId(draft?.category_id);
   const autoVoice = create && params?.autoVoice === true;
   const autoReceipt = create && !!params?.autoReceipt;
@@ -382,8 +379,8 @@ export function useEntry<T>(selector: (s: EntryState) => T): T {
 
 /** A rate's percent as a number; text that is not a number gives null. */
 export function rateValue(rate: TaxRate['rate'] | null | undefined): number | null {
-  if (typeof rate === 'number') return Number.isFinite(rate) ? rate : null;
-  return typeof rate === 'string' ? parseAmount(rate) : null;
+  // A rate comes in the form of an amount: a number or numeric text.
+  return readAmount(rate);
 }
 
 /** The profile rate whose id is selected; none when it is not among them. */
