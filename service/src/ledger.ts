@@ -1,7 +1,7 @@
 import type { Ctx, UserRow } from './context.ts';
 import { now } from './context.ts';
 import { defaultProfileId, localDateTime, ownedRef, profileFrom } from './access.ts';
-import { fromCents } from './money.ts';
+import { fromCents, magnitudeCents, MAX_AMOUNT } from './money.ts';
 import { Checker } from './validate.ts';
 import type { AccountRow } from './routes/accounts.ts';
 import type { CategoryRow } from './routes/categories.ts';
@@ -129,7 +129,9 @@ export function readLedgerFields(ctx: Ctx, c: Checker, user: UserRow): LedgerFie
   const transfer = type === 'transfer';
   const toAccount = transfer ? ownedRef<AccountRow>(ctx, c, 'accounts', user, 'to_account_id', true) : null;
   const toProfile = transfer ? ownedRef<{ id: number }>(ctx, c, 'profiles', user, 'to_profile_id') : null;
-  const toAmount = transfer ? c.money('to_amount', { signed: true }) : undefined;
+  // The amount received counts by its size, so it rounds as its magnitude whatever its sign.
+  const received = transfer ? c.number('to_amount', { min: -MAX_AMOUNT, max: MAX_AMOUNT }) : undefined;
+  const toAmount = received === undefined ? undefined : magnitudeCents(received);
   const category = transfer ? null : ownedRef<CategoryRow>(ctx, c, 'categories', user, 'category_id');
   const vendorName = c.text('vendor_name', { max: 120, trim: true });
   const note = c.text('note', { max: 2000, trim: true });

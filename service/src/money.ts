@@ -1,13 +1,20 @@
+import { toCents } from '../../src/lib/money.ts';
+
 /** Largest amount the service keeps, in major units: far beyond any real purchase, well inside exact integers. */
 export const MAX_AMOUNT = 999_999_999.99;
 
 /**
- * Rounds an amount in major units to whole cents, halves away from zero as the app does, so a
- * negative amount rounds like its magnitude. The product is first cut to 12 significant digits so
- * that binary fractions round as written: 1.005 gives 101, not 100.
+ * Whole cents of an amount in major units, by the app's own rule (halves upward, binary fractions
+ * read as written: 1.005 gives 101, -0.125 gives -12), so that the two never keep different cents.
  */
-export function toCents(amount: number): number {
-  const cents = Math.round(Math.abs(Number((amount * 100).toPrecision(12))));
+export { toCents } from '../../src/lib/money.ts';
+
+/**
+ * Whole cents of an amount of which only the size counts (a transfer's amount received): the
+ * magnitude is rounded, then the sign given is put back, so -0.125 gives -13.
+ */
+export function magnitudeCents(amount: number): number {
+  const cents = toCents(Math.abs(amount));
   return amount < 0 && cents !== 0 ? -cents : cents;
 }
 

@@ -189,7 +189,7 @@ describe('transactions', () => {
     expect((await u.spend({ occurred_at: given })).occurred_at).toBe(stored);
   });
 
-  it('keeps amounts to the cent, halves rounding away from zero, with no drift over many additions', async () => {
+  it('keeps amounts to the cent, halves rounding upward, with no drift over many additions', async () => {
     const u = await signedIn(svc);
     expect((await u.spend({ amount: 1.005 })).amount).toBe(1.01);
     expect((await u.spend({ amount: '0.125' })).amount).toBe(0.13);
@@ -207,9 +207,10 @@ describe('transactions', () => {
       to_amount: -0.125,
     });
     expect(received.to_amount).toBe(-0.13);
+    // -1.005 is halfway between -1.01 and -1.00: upward is -1.00.
     expect((await u.as('GET', `/accounts/${card}`)).body.data).toMatchObject({
-      initial_balance: -1.01,
-      balance: -2.01,
+      initial_balance: -1,
+      balance: -2,
     });
     expect((await u.as('GET', `/accounts/${wallet}`)).body.data.balance).toBe(1.33);
   });

@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 import { vendors, type Vendor } from '../api';
 import { createLatest } from '../lib/latest';
 import { freshVendors, loadVendorCache, vendorCache } from '../lib/vendorCache';
-import { Colors, Radius, Spacing, Typography } from '../theme';
+import { Colors, InnerField, Radius, Spacing, Typography } from '../theme';
 import { useThemedStyles } from '../theme/useThemedStyles';
 import { Ionicons } from '../widgets/Ionicons';
 import { VendorLogo } from '../widgets/VendorLogo';
@@ -222,7 +222,14 @@ const makeStyles = () =>
       borderColor: Colors.surfaceBorder,
       paddingHorizontal: 14,
     },
-    input: { ...Typography.body, flex: 1, color: Colors.text, paddingVertical: 14, minWidth: 0 },
+    input: {
+      ...Typography.body,
+      ...InnerField,
+      flex: 1,
+      color: Colors.text,
+      paddingVertical: 14,
+      minWidth: 0,
+    },
     box: {
       marginTop: 6,
       backgroundColor: Colors.surface,

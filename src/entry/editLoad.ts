@@ -9,7 +9,7 @@ import {
   type VoiceDraft,
 } from '../api';
 import { atNoon, formatDate, DatePattern, parseLocalDate, toDayKey } from '../lib/dates';
-import { parseAmount } from '../lib/money';
+import { readAmount, roundCents } from '../lib/money';
 import { KV } from '../lib/storageKeys';
 import { showAlert } from '../platform/alerts';
 import { imagePicker, type PickImageOptions } from '../platform/imagePicker';
@@ -22,14 +22,9 @@ import type { EntryFields, EntryStore } from './store';
 
 /** Values brought into the entry form from outside it: the edited record, a voice draft, picked photos and picked dates. */
 
-const numberOf = (v: unknown): number | null => {
-  if (v === null || v === undefined || v === '') return null;
-  const n = typeof v === 'number' ? v : typeof v === 'string' ? parseAmount(v) : NaN;
-  return n !== null && Number.isFinite(n) ? n : null;
-};
-
+// Ids arrive in the same forms as amounts: a number or numeric text.
 const idOf = (v: unknown): number | null => {
-  const n = numberOf(v);
+  const n = readAmount(v);
   return n !== null && n > 0 ? n : null;
 };
 
@@ -59,13 +54,13 @@ export function storedPhotosOf(media: readonly MediaItem[] | undefined): {
 export function fieldsFromRecord(rec: Transaction): Partial<EntryFields> {
   const f: Partial<EntryFields> = {};
   if (isTransactionType(rec.type)) f.type = rec.type;
-  if (rec.amount !== undefined && rec.amount !== null) f.amountText = String(rec.amount);
+  if (readAmount(rec.amount) !== null) f.amountText = String(rec.amount).trim();
   if (filled(rec.currency)) f.currency = rec.currency;
   const account = idOf(rec.account_id);
   if (account !== null) f.account_id = account;
   const to = idOf(rec.to_account_id);
   if (to !== null) f.to_account_id = to;
-  const received = numberOf(rec.to_amount);
+  const received = readAmount(rec.to_amount);
   if (received !== null) f.toAmountText = String(Math.abs(received));
   const category = idOf(rec.category_id);
   if (category !== null) f.category_id = category;
@@ -75,10 +70,10 @@ export function fieldsFromRecord(rec: Transaction): Partial<EntryFields> {
   // A date-only value is that local day (at noon), never the UTC midnight before it.
   const date = parseLocalDate(rec.occurred_at);
   if (date) f.date = date;
-  const tax = numberOf(rec.tax_amount);
+  const tax = readAmount(rec.tax_amount);
   if (tax !== null && tax > 0) {
     f.taxEnabled = true;
-    f.taxAmountText = String(rec.tax_amount);
+    f.taxAmountText = String(rec.tax_amount).trim();
   } else {
     f.taxEnabled = false;
     f.taxAmountText = '';
@@ -146,7 +141,7 @@ export function duplicateAmountText(
   currency: string | null | undefined,
   amount: Amount | null | undefined,
 ): string {
-  const n = numberOf(amount) ?? 0;
+  const n = roundCents(readAmount(amount) ?? 0);
   const prefix = currency === 'USD' ? 'US$' : currency === 'CAD' ? 'CA$' : `${currency ?? ''} `;
   return `${prefix}${n.toFixed(2)}`;
 }
@@ -168,8 +163,8 @@ export function handleVoiceParsed(store: EntryStore, draft: VoiceDraft): void {
   const s = store.getState();
   const f: Partial<EntryFields> = { openedToAct: false };
   if (isTransactionType(draft.type)) f.type = draft.type;
-  const amount = numberOf(draft.amount);
-  if (amount !== null && amount !== 0) f.amountText = String(draft.amount);
+  const amount = readAmount(draft.amount);
+  if (amount !== null && amount !== 0) f.amountText = String(draft.amount).trim();
   if (filled(draft.note)) f.note = draft.note;
   if (filled(draft.currency)) f.currency = draft.currency;
   const date = draftDate(draft.occurred_at);

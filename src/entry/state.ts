@@ -1,6 +1,6 @@
 import type { Account, Category, OcrScanResult, RecurringFrequency, TransactionType } from '../api/types';
 import { parseLocalDate } from '../lib/dates';
-import { parseAmount } from '../lib/money';
+import { readAmount } from '../lib/money';
 import { lastCategoryKey } from '../lib/storageKeys';
 import { keyValue } from '../platform/storage';
 import type { EntryFields } from './store';
@@ -103,9 +103,6 @@ const toId = (v: unknown): number | null => {
   return Number.isFinite(n) && n > 0 ? n : null;
 };
 
-const amountOf = (v: unknown): number | null =>
-  typeof v === 'number' ? (Number.isFinite(v) ? v : null) : typeof v === 'string' ? parseAmount(v) : null;
-
 const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 // Computed once, when this code is first loaded, not each time the screen opens. Held to the
@@ -145,9 +142,9 @@ export function initialEntryFields(
   const editId = editIdOf(params);
   const create = editId === null;
   const draft = create ? params?.draft : undefined;
-  const draftAmount = amountOf(draft?.amount);
-  const draftTax = amountOf(draft?.tax_amount);
-  const draftToAmount = amountOf(draft?.to_amount);
+  const draftAmount = readAmount(draft?.amount);
+  const draftTax = readAmount(draft?.tax_amount);
+  const draftToAmount = readAmount(draft?.to_amount);
   const draftCategory = toId(draft?.category_id);
   const autoVoice = create && params?.autoVoice === true;
   const autoReceipt = create && !!params?.autoReceipt;

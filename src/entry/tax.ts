@@ -1,5 +1,5 @@
 import type { TaxRate, TransactionBody } from '../api/types';
-import { includedTax, parseAmount } from '../lib/money';
+import { includedTax, parseAmount, readAmount } from '../lib/money';
 import { KV } from '../lib/storageKeys';
 import { keyValue } from '../platform/storage';
 import type { EntryFields, EntryStore } from './store';
@@ -20,9 +20,9 @@ const positiveTax = (text: string): number | null => {
 };
 
 /** A rate's percent as a number; text that is not a number gives null. */
-function rateValue(rate: TaxRate['rate'] | null | undefined): number | null {
-  if (typeof rate === 'number') return Number.isFinite(rate) ? rate : null;
-  return typeof rate === 'string' ? parseAmount(rate) : null;
+export function rateValue(rate: TaxRate['rate'] | null | undefined): number | null {
+  // A rate comes in the form of an amount: a number or numeric text.
+  return readAmount(rate);
 }
 
 /** The profile rate whose id is selected; none when it is not among them. */

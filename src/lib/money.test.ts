@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { includedTax, moneyEquals, parseAmount, roundCents } from './money';
+import { includedTax, moneyEquals, parseAmount, readAmount, roundCents, toCents } from './money';
+import { ROUNDING_CASES, WIRE_AMOUNT_CASES } from './moneyCases';
 
 const originalTz = process.env.TZ;
 
@@ -50,20 +51,17 @@ describe.each(['America/Toronto', 'UTC', 'Asia/Tokyo'])('money under TZ=%s', (tz
     expect(parseAmount(undefined)).toBeNull();
   });
 
-  it.each([
-    [1.005, 1.01],
-    [2.675, 2.68],
-    [1.004, 1],
-    [0.125, 0.13],
-    [-0.125, -0.13],
-    [-1.005, -1.01],
-    [10.235, 10.24],
-    [1234567.895, 1234567.9],
-    [0.1 + 0.2, 0.3],
-    [-0.001, 0],
-    [33.333333, 33.33],
-  ])('rounds %s to %s cents', (amount, cents) => {
-    expect(roundCents(amount)).toBe(cents);
+  it.each(ROUNDING_CASES)('rounds $amount to $cents cents, as the service does', ({ amount, cents }) => {
+    expect(toCents(amount)).toBe(cents);
+    expect(roundCents(amount)).toBe(cents / 100);
+  });
+
+  it.each(WIRE_AMOUNT_CASES)('reads the sent value $value as $amount', ({ value, amount }) => {
+    expect(readAmount(value)).toBe(amount);
+  });
+
+  it.each([NaN, Infinity, -Infinity, undefined])('reads the sent value %s as no amount', (value) => {
+    expect(readAmount(value)).toBeNull();
   });
 
   it('gives 0, not -0, for tiny negative amounts', () => {

@@ -1,8 +1,28 @@
 /**
- * Money rules shared by every feature: amounts are decimal numbers in the currency's major unit,
- * typed amounts go through one strict parser, cents round halves away from zero, tax is included
- * in the amount, and two amounts within a cent of each other are equal.
+ * Money rules shared by every feature and by the local service: amounts are decimal numbers in
+ * the currency's major unit, amounts the service sends go through one reader and typed amounts
+ * through one strict parser, cents round halves upward, tax is included in the amount, and two
+ * amounts within a cent of each other are equal.
  */
+
+// What a service writes for an amount: "12.50", "-3", "1250.00".
+const WIRE_AMOUNT = /^-?\d+(?:\.\d+)?$/;
+
+/**
+ * Reads an amount the service sends: a finite number, or numeric text made of an optional minus,
+ * digits and an optional decimal point with digits; blanks around it are ignored, as the local
+ * service ignores them. Grouped text ("1,250.00") and exponents ("1e3") are display or program
+ * text that no service writes, so they are no amount, like anything else: null. What a person
+ * types goes through `parseAmount` instead.
+ */
+export function readAmount(value: unknown): number | null {
+  let n: number;
+  if (typeof value === 'number') n = value;
+  else if (typeof value === 'string' && WIRE_AMOUNT.test(value.trim())) n = Number(value.trim());
+  else return null;
+  if (!Number.isFinite(n)) return null;
+  return n === 0 ? 0 : n;
+}
 
 // "1,250.00": groups of three after the first comma, an optional decimal part.
 const GROUPED = /^\d{1,3}(?:,\d{3})+(?:\.\d+)?$/;
@@ -35,15 +55,22 @@ export function parseAmount(text: string | null | undefined): number | null {
 }
 
 /**
- * Rounds to cents, halves away from zero. The amount is first read at 15 significant digits,
- * which is what the person wrote, so 1.005 (stored just below 1.005) gives 1.01.
+ * An amount in whole cents: its hundredths rounded to the nearest whole number, halves upward
+ * (toward positive infinity: 0.125 gives 13, -0.125 gives -12). The amount is first read at 15
+ * significant digits, which is what was written, so 1.005 (stored just below 1.005) gives 101.
+ * Where only a magnitude counts, take the magnitude before rounding.
  */
+export function toCents(amount: number): number {
+  if (!Number.isFinite(amount)) return amount;
+  const [mantissa, exponent] = amount.toExponential(14).split('e');
+  const cents = Math.round(Number(`${mantissa}e${Number(exponent) + 2}`));
+  return cents === 0 ? 0 : cents;
+}
+
+/** Rounds to cents by the rule of `toCents`. */
 export function roundCents(amount: number): number {
   if (!Number.isFinite(amount)) return amount;
-  const [mantissa, exponent] = Math.abs(amount).toExponential(14).split('e');
-  const hundredths = Math.round(Number(`${mantissa}e${Number(exponent) + 2}`));
-  const result = (amount < 0 ? -hundredths : hundredths) / 100;
-  return result === 0 ? 0 : result;
+  return toCents(amount) / 100;
 }
 
 /** The tax contained in an amount that includes it, in cents: amount − amount / (1 + rate / 100). */

@@ -1,4 +1,4 @@
-import type { TextStyle } from 'react-native';
+import { Platform, type TextStyle } from 'react-native';
 
 /** Family names under which the Inter faces are registered at start-up. */
 export const Fonts = {
@@ -57,3 +57,10 @@ export const Shadow = {
   md: shadow(6, 0.08, 16, 4),
   card: shadow(8, 0.1, 20, 5),
 } as const;
+
+/**
+ * For a text field drawn inside a rounded box: on the web the browser would draw its square focus
+ * outline inside the box. React Native's types do not list the "none" that react-native-web takes.
+ */
+export const InnerField: TextStyle =
+  Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : {};

@@ -1,6 +1,7 @@
 import { Text } from 'react-native';
 import { Colors, Typography } from '../theme';
 import { useThemeStore } from '../stores/useThemeStore';
+import { readAmount } from '../lib/money';
 import { formatCurrency } from './formatCurrency';
 import { transactionTypeColor } from './transactionRow';
 
@@ -22,7 +23,7 @@ export function amountDisplayText(
   type = 'neutral',
   showSign = false,
 ) {
-  const value = Number(amount);
+  const value = readAmount(amount) ?? 0;
   const sign = value < 0 ? '-' : showSign && value > 0 && (type === 'income' || type === 'refund') ? '+' : '';
   return sign + formatCurrency(Math.abs(value), currency);
 }

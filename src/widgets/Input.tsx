@@ -9,7 +9,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { Colors, Radius, Spacing, Typography } from '../theme';
+import { Colors, InnerField, Radius, Spacing, Typography } from '../theme';
 import { useThemedStyles } from '../theme/useThemedStyles';
 
 export interface InputProps extends Omit<TextInputProps, 'style'> {
@@ -78,7 +78,7 @@ const makeStyles = () =>
       borderWidth: 1,
       paddingHorizontal: 14,
     },
-    field: { ...Typography.body, flex: 1, color: Colors.text, paddingVertical: 14 },
+    field: { ...Typography.body, ...InnerField, flex: 1, color: Colors.text, paddingVertical: 14 },
     affix: { ...Typography.body, color: Colors.textSecondary, marginRight: 4 },
     error: { ...Typography.caption, color: Colors.error, marginTop: 4 },
   });

@@ -1,5 +1,6 @@
-import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useContext, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 export interface SheetOverlayProps {
   onDismiss: () => void;
@@ -10,8 +11,15 @@ export interface SheetOverlayProps {
 /**
  * The layer behind a bottom sheet: dims the screen, closes on a tap outside the sheet, and
  * swallows taps on the sheet itself. It uses fixed colours, the same in both themes.
+ * The sheet is at most as high as the screen between its safe areas; a sheet lets its list
+ * shrink (`flexShrink: 1`) so that the list scrolls instead of running off the screen.
  */
 export function SheetOverlay({ onDismiss, children, dim }: SheetOverlayProps) {
+  const { height } = useWindowDimensions();
+  // A percentage would be taken from the sheet's own height; the window is what bounds it.
+  // Drawn where no insets provider is above it, the sheet keeps no insets.
+  const insets = useContext(SafeAreaInsetsContext);
+  const maxHeight = Math.max(0, height - (insets?.top ?? 0) - (insets?.bottom ?? 0));
   return (
     <View style={styles.fill}>
       <View
@@ -30,7 +38,13 @@ export function SheetOverlay({ onDismiss, children, dim }: SheetOverlayProps) {
         accessible={false}
       />
       <View pointerEvents="box-none" style={styles.content}>
-        <Pressable onPress={noop} android_disableSound accessible={false} testID="sheet-overlay-content">
+        <Pressable
+          onPress={noop}
+          android_disableSound
+          accessible={false}
+          testID="sheet-overlay-content"
+          style={[styles.sheet, { maxHeight }]}
+        >
           {children}
         </Pressable>
       </View>
@@ -43,4 +57,5 @@ const noop = () => undefined;
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
+  sheet: { flexShrink: 1 },
 });

@@ -3,6 +3,8 @@
  * one `Intl.NumberFormat` is kept per currency code instead of building one per call.
  */
 
+import { readAmount } from '../lib/money';
+
 type AmountInput = number | string;
 
 const WELL_FORMED_CODE = /^[A-Za-z]{3}$/;
@@ -41,7 +43,8 @@ const plainFormatter = new Intl.NumberFormat('en-US', {
   useGrouping: false,
 });
 
-const toNumber = (amount: AmountInput) => (typeof amount === 'number' ? amount : Number(amount));
+// An amount that does not read (text like "1,250.00" or "1e3") counts as 0, as it does in totals.
+const toNumber = (amount: AmountInput) => readAmount(amount) ?? 0;
 
 /**
  * An amount in the en-US currency style of a code ("USD" when none is given), always with two

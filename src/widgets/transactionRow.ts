@@ -1,6 +1,7 @@
 import type { Transaction } from '../api/types';
 import { calendarDaysBetween, DatePattern, formatDate, parseLocalDate } from '../lib/dates';
 import { Colors, REFUND_COLOR } from '../theme';
+import { readAmount, roundCents } from '../lib/money';
 import { formatCurrency } from './formatCurrency';
 import type { IoniconName } from './Ionicons';
 
@@ -87,12 +88,6 @@ export function transactionAmountText(tx: Pick<TransactionRowData, 'type' | 'amo
   return prefix + formatCurrency(tx.amount, tx.currency || 'USD');
 }
 
-const readNumber = (value: unknown): number | null => {
-  if (value === null || value === undefined || value === '') return null;
-  const n = Number(value);
-  return Number.isFinite(n) ? n : null;
-};
-
 /**
  * The tax badge, or null when the row carries no tax. A custom tax states the rate on the amount
  * before tax, worked out from the amounts; the symbol is always "$", whatever the currency.
@@ -100,16 +95,16 @@ const readNumber = (value: unknown): number | null => {
 export function taxBadgeText(
   tx: Pick<TransactionRowData, 'amount' | 'tax_amount' | 'tax_rate' | 'tax_source' | 'tax_type'>,
 ): string | null {
-  const tax = readNumber(tx.tax_amount);
+  const tax = readAmount(tx.tax_amount);
   if (tax === null || !(tax > 0)) return null;
-  const amount = readNumber(tx.amount) ?? 0;
+  const amount = readAmount(tx.amount) ?? 0;
   const custom = tx.tax_source === 'custom';
-  const rate = custom && amount - tax > 0 ? (tax / (amount - tax)) * 100 : readNumber(tx.tax_rate);
+  const rate = custom && amount - tax > 0 ? (tax / (amount - tax)) * 100 : readAmount(tx.tax_rate);
   let rateText = '';
   if (rate !== null) {
     const whole = Math.round(rate);
     rateText = Math.abs(rate - whole) < 0.005 ? `${whole}%` : `${rate.toFixed(2)}%`;
   }
   const label = custom ? 'TAX·CUSTOM' : tx.tax_type || 'TAX';
-  return `${label}${rateText ? ` ${rateText}` : ''} · $${tax.toFixed(2)}`;
+  return `${label}${rateText ? ` ${rateText}` : ''} · $${roundCents(tax).toFixed(2)}`;
 }

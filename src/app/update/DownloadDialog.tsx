@@ -28,8 +28,7 @@ export function DownloadDialog({ latest, visible, failed, browserOpened }: Downl
           </View>
           <ActivityIndicator color={Colors.primary} />
           <Text style={[styles.body, { color: Colors.textSecondary }]}>
-            Downloading in the background — you can lock your phone or keep using it. The installer opens
-            automatically when it’s ready, and the progress also shows in your notifications.
+            Keep Kestrow open while the update downloads. The installer opens automatically when it’s ready.
           </Text>
           <Text style={[styles.note, { color: Colors.textMuted }]}>
             First time only: Android may say “install from this source isn’t allowed” — tap Settings, turn it

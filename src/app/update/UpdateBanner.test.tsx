@@ -78,7 +78,7 @@ describe('what the banner shows', () => {
   it.each([
     { case: 'the same version', body: { latest: '1.4.139', url: PACKAGE } },
     { case: 'an older version', body: { latest: '1.4.13', url: PACKAGE } },
-    { case: 'a version that is not dotted numbers', body: { latest: '9.0-beta', url: PACKAGE } },
+    { case: 'the same version with a suffix', body: { latest: '1.4.139-hotfix', url: PACKAGE } },
     { case: 'an answer without latest', body: { url: PACKAGE } },
   ])('shows nothing for $case', async ({ body }) => {
     answer = body;
@@ -98,7 +98,34 @@ describe('what the banner shows', () => {
   });
 });
 
+it('offers a version with a suffix under its digits, in the texts and the file name', async () => {
+  answer = { latest: '9.0-beta<b>', url: PACKAGE };
+  await show();
+  expect(screen.getByText('v9.0 is live')).toBeInTheDocument();
+  fireEvent.click(screen.getByTestId('update-banner-open'));
+  fireEvent.click(screen.getByTestId('whats-new-download'));
+  await settle();
+  expect(dl.requests[0]).toMatchObject({ fileName: 'Kestrow-v9.0.apk', title: 'Kestrow v9.0' });
+});
+
 describe('below the supported minimum', () => {
+  it.each([
+    { latest: '1.5.0', minimum: '1.5.0-hotfix', shown: '1.5.0' },
+    { latest: '1.5.0-beta', minimum: '1.5.0', shown: '1.5.0' },
+  ])('enforces a minimum of $minimum with latest $latest', async ({ latest, minimum, shown }) => {
+    answer = { latest, minimum, url: PACKAGE };
+    await show();
+    expect(screen.getByTestId('update-required')).toBeInTheDocument();
+    expect(screen.getByText(`Download v${shown}`)).toBeInTheDocument();
+  });
+
+  it('treats an empty minimum as none', async () => {
+    answer = { latest: '1.5.0', minimum: '', url: PACKAGE };
+    await show();
+    expect(gone('update-required')).toBe(true);
+    expect(screen.getByTestId('update-banner')).toBeInTheDocument();
+  });
+
   beforeEach(() => {
     answer = { latest: '1.4.140', minimum: '1.4.140', url: PACKAGE };
   });
@@ -188,6 +215,11 @@ describe('the download', () => {
     await startFromSheet();
     expect(gone('whats-new-sheet')).toBe(true);
     expect(screen.getByTestId('update-download-title')).toHaveTextContent('Downloading v1.5.0');
+    // The package downloads inside the app, with no system notification to point to.
+    expect(screen.getByTestId('update-download-dialog')).toHaveTextContent(
+      'Keep Kestrow open while the update downloads. The installer opens automatically when it’s ready.',
+    );
+    expect(screen.getByTestId('update-download-dialog')).not.toHaveTextContent(/notification|lock/i);
     expect(dl.requests).toEqual([
       {
         url: PACKAGE,

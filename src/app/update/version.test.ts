@@ -33,19 +33,25 @@ describe('isNewer', () => {
 
 describe('readVersionAnswer', () => {
   it.each([
-    { body: { latest: '1.5.0' }, taken: true },
-    { body: { latest: '1.5.0', minimum: '1.0' }, taken: true },
-    { body: { latest: '1.5.0', minimum: null }, taken: true },
-    { body: { latest: '1.5.0.1.2' }, taken: false },
-    { body: { latest: '1.5/../../evil' }, taken: false },
-    { body: { latest: 'v1.5' }, taken: false },
-    { body: { latest: 15 }, taken: false },
-    { body: { latest: '1.5', minimum: '1.4-rc' }, taken: false },
-    { body: {}, taken: false },
-    { body: [], taken: false },
-    { body: null, taken: false },
-  ])('$body → taken $taken', ({ body, taken }) => {
-    expect(readVersionAnswer(body) !== null).toBe(taken);
+    { body: { latest: '1.5.0' }, latest: '1.5.0', minimum: undefined },
+    { body: { latest: '1.5.0', minimum: '1.0' }, latest: '1.5.0', minimum: '1.0' },
+    { body: { latest: '1.5.0', minimum: null }, latest: '1.5.0', minimum: undefined },
+    { body: { latest: '1.5.0', minimum: '' }, latest: '1.5.0', minimum: undefined },
+    { body: { latest: '1.5.0', minimum: '  ' }, latest: '1.5.0', minimum: undefined },
+    { body: { latest: '1.5.0', minimum: '1.5.0-hotfix' }, latest: '1.5.0', minimum: '1.5.0' },
+    { body: { latest: '1.5.0-beta' }, latest: '1.5.0', minimum: undefined },
+    { body: { latest: '1.4.7beta.2' }, latest: '1.4.7.2', minimum: undefined },
+    { body: { latest: '1.5.0.1.2' }, latest: '1.5.0.1.2', minimum: undefined },
+    { body: { latest: '01.05' }, latest: '1.5', minimum: undefined },
+    { body: { latest: 'v1.5' }, latest: '0.5', minimum: undefined },
+    { body: { latest: '1.5/../../evil' }, latest: '1.5.0.0.0.0', minimum: undefined },
+    { body: { latest: '2<script>' }, latest: '2', minimum: undefined },
+  ])('$body → latest $latest, minimum $minimum', ({ body, latest, minimum }) => {
+    expect(readVersionAnswer(body)).toMatchObject({ latest, minimum });
+  });
+
+  it.each([{ latest: 15 }, { latest: '' }, {}, [], null])('ignores %j', (body) => {
+    expect(readVersionAnswer(body)).toBeNull();
   });
 
   it('drops note fields of the wrong shape instead of failing', () => {
@@ -102,6 +108,20 @@ describe('updateView for the installed 1.4.139', () => {
     [updateView(null, '1.4.139', false), 'none'],
   ])('%s (case %#)', (got, expected) => {
     expect(got).toBe(expected);
+  });
+});
+
+describe('what an answer with suffixes or an empty minimum shows, installed 1.4.139', () => {
+  it.each([
+    [{ latest: '1.5.0', minimum: '1.5.0-hotfix' }, 'required'],
+    [{ latest: '1.5.0-beta', minimum: '1.4.140-rc1' }, 'required'],
+    [{ latest: '1.5.0-beta' }, 'banner'],
+    [{ latest: '1.5.0', minimum: '' }, 'banner'],
+    [{ latest: '1.4.139-hotfix' }, 'none'],
+    [{ latest: '1.5.0', minimum: '1.4.139-rc' }, 'banner'],
+    [{ latest: '1.5.0', minimum: 'next' }, 'banner'],
+  ])('%j → %s', (body, expected) => {
+    expect(updateView(readVersionAnswer(body), '1.4.139', false)).toBe(expected);
   });
 });
 

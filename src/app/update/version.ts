@@ -13,7 +13,7 @@ export interface ReleaseHistoryEntry {
   notes?: string;
 }
 
-/** The version service's answer, as far as it passed the checks below. */
+/** The version service's answer, its versions in the digits-and-dots form of `readVersion`. */
 export interface AppVersionInfo {
   latest: string;
   minimum?: string;
@@ -26,17 +26,27 @@ export interface AppVersionInfo {
 
 export const APK_MIME = 'application/vnd.android.package-archive';
 
-// Versions become part of a file name and of texts on screen: only plain dotted numbers pass.
-const DOTTED = /^\d+(\.\d+){0,3}$/;
-
-export const isDottedVersion = (v: unknown): v is string => typeof v === 'string' && DOTTED.test(v);
+/**
+ * A version text as the comparison reads it: each dotted part is the number its leading digits
+ * give, 0 when it has none ("1.5.0-beta" → "1.5.0", "v2" → "0"). The package's file name and the
+ * texts on screen are made from this digits-and-dots form only, never from the text received.
+ */
+export function readVersion(v: unknown): string | undefined {
+  if (typeof v !== 'string' || v.trim() === '') return undefined;
+  return v
+    .trim()
+    .split('.')
+    .map((p) => /^\d+/.exec(p)?.[0].replace(/^0+(?=\d)/, '') ?? '0')
+    .join('.');
+}
 
 const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
 
 /** Takes the body of a 2xx answer, or null when it is no usable answer. */
 export function readVersionAnswer(body: unknown): AppVersionInfo | null {
-  if (!isRecord(body) || !isDottedVersion(body.latest)) return null;
-  if (body.minimum != null && !isDottedVersion(body.minimum)) return null;
+  if (!isRecord(body)) return null;
+  const latest = readVersion(body.latest);
+  if (latest === undefined) return null;
   const changelog = Array.isArray(body.changelog)
     ? body.changelog
         .filter(isRecord)
@@ -51,8 +61,9 @@ export function readVersionAnswer(body: unknown): AppVersionInfo | null {
       }))
     : undefined;
   return {
-    latest: body.latest,
-    minimum: text(body.minimum),
+    latest,
+    // An empty or missing minimum means none.
+    minimum: readVersion(body.minimum),
     url: text(body.url),
     released_at: text(body.released_at),
     notes: text(body.notes),

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { TaxRate, TransactionType } from '../../api/types';
-import { Colors, Radius, Spacing, Typography } from '../../theme';
+import { Colors, InnerField, Radius, Spacing, Typography } from '../../theme';
 import { useThemedStyles } from '../../theme/useThemedStyles';
 import { Ionicons } from '../../widgets/Ionicons';
 import { transactionTypeColor } from '../../widgets/transactionRow';
@@ -170,7 +170,7 @@ const makeStyles = () =>
     taxPillText: { ...Typography.caption, color: Colors.textSecondary, fontWeight: '700' },
     taxPillTextOn: { color: Colors.white },
     lower: { flexDirection: 'row', alignItems: 'flex-end', gap: Spacing.sm },
-    amount: { ...Typography.largeTitle, flex: 1, minWidth: 0, paddingVertical: 4 },
+    amount: { ...Typography.largeTitle, ...InnerField, flex: 1, minWidth: 0, paddingVertical: 4 },
     taxColumn: { width: 140, alignItems: 'flex-end', gap: 4 },
     taxDetail: { ...Typography.caption, color: Colors.textSecondary, maxWidth: 140 },
     pickRate: { ...Typography.caption, color: Colors.primary, fontWeight: '600' },

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Account, Transaction } from '../../api/types';
-import { parseAmount } from '../../lib/money';
+import { parseAmount, readAmount } from '../../lib/money';
 import { Colors, Radius, Spacing, Typography } from '../../theme';
 import { useThemedStyles } from '../../theme/useThemedStyles';
 import { AccountAvatar } from '../../widgets/AccountAvatar';
@@ -29,7 +29,7 @@ interface CardRow {
   current: boolean;
 }
 
-const amountOf = (v: Transaction['amount']) => (typeof v === 'number' ? v : (parseAmount(String(v)) ?? 0));
+const amountOf = (v: Transaction['amount']) => readAmount(v) ?? 0;
 
 /** The rows of the split payment that the edited transaction belongs to; each is its own transaction. */
 export function SplitSiblingsCard({

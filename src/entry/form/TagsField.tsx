@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { Colors, Radius, Spacing, Typography } from '../../theme';
+import { Colors, InnerField, Radius, Spacing, Typography } from '../../theme';
 import { useThemedStyles } from '../../theme/useThemedStyles';
 import { Ionicons } from '../../widgets/Ionicons';
 import { MAX_TAGS } from '../save';
@@ -86,6 +86,13 @@ const makeStyles = () =>
       backgroundColor: `${Colors.primary}22`,
     },
     chipText: { ...Typography.footnote, color: Colors.primary, fontWeight: '600' },
-    input: { ...Typography.subhead, flexGrow: 1, minWidth: 60, color: Colors.text, paddingVertical: 4 },
+    input: {
+      ...Typography.subhead,
+      ...InnerField,
+      flexGrow: 1,
+      minWidth: 60,
+      color: Colors.text,
+      paddingVertical: 4,
+    },
     hint: { ...Typography.caption, color: Colors.textSecondary, marginTop: 4 },
   });

@@ -70,7 +70,7 @@ const makeStyles = () =>
       borderTopRightRadius: Radius.xl,
       paddingHorizontal: Spacing.md,
       paddingBottom: Spacing.lg,
-      maxHeight: '90%',
+      flexShrink: 1,
     },
     handle: {
       alignSelf: 'center',

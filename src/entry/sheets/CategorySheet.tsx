@@ -52,7 +52,7 @@ export function CategorySheet({
           <Text style={styles.sub}>Pick an icon, name it, use it instantly</Text>
         </View>
       </Pressable>
-      <ScrollView style={{ maxHeight: ROW_HEIGHT * VISIBLE_ROWS }} scrollEnabled={rows.length > VISIBLE_ROWS}>
+      <ScrollView style={{ maxHeight: ROW_HEIGHT * VISIBLE_ROWS }}>
         {rows.map((row) => {
           if (row.isHeader) {
             return (

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { Account } from '../../api/types';
-import { Colors, Radius, Spacing, Typography } from '../../theme';
+import { Colors, InnerField, Radius, Spacing, Typography } from '../../theme';
 import { useThemedStyles } from '../../theme/useThemedStyles';
 import { AccountAvatar } from '../../widgets/AccountAvatar';
 import { Ionicons } from '../../widgets/Ionicons';
@@ -253,7 +253,14 @@ const makeStyles = () =>
       backgroundColor: Colors.surfaceElevated,
     },
     dollar: { ...Typography.subhead, color: Colors.textSecondary, marginRight: 2 },
-    amountField: { ...Typography.mono, flex: 1, color: Colors.text, paddingVertical: 10, minWidth: 0 },
+    amountField: {
+      ...Typography.mono,
+      ...InnerField,
+      flex: 1,
+      color: Colors.text,
+      paddingVertical: 10,
+      minWidth: 0,
+    },
     addRow: {
       flexDirection: 'row',
       alignItems: 'center',

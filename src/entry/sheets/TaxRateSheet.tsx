@@ -23,7 +23,7 @@ export function TaxRateSheet({ visible, rates, selectedId, onPick, onClose }: Ta
   const styles = useThemedStyles(makeStyles);
   return (
     <BottomSheet visible={visible} onClose={onClose} title="Select Tax Rate" testID="tax-rate-sheet">
-      <ScrollView style={{ maxHeight: ROW_HEIGHT * 6 }} scrollEnabled={rates.length > 6}>
+      <ScrollView style={{ maxHeight: ROW_HEIGHT * 6 }}>
         {rates.map((rate) => {
           const on = Number(rate.id) === selectedId;
           return (
