@@ -1,5 +1,5 @@
 import axios, { type AxiosAdapter, type AxiosRequestConfig, type Method } from 'axios';
-import { BASE_URL } from '../app/settings';
+import { BASE_URL } from '../config/settings';
 import { notifySessionEnded } from '../lib/sessionEvents';
 import { KEYSTORE, KV } from '../lib/storageKeys';
 import { formFiles, type FilePart } from '../platform/formFiles';

@@ -4,7 +4,7 @@ import { keyValue } from '../platform/storage';
 import { deviceFacts } from '../platform/device';
 import { errorHook } from '../platform/errorHandler';
 import { KEYSTORE, KV } from '../lib/storageKeys';
-import { APP_VERSION, BASE_URL } from './settings';
+import { APP_VERSION, BASE_URL } from '../config/settings';
 
 export type CrashMeta = CrashReport['meta'];
 

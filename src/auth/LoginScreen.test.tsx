@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SETTINGS } from '../app/settings';
+import { SETTINGS } from '../config/settings';
 import { KV } from '../lib/storageKeys';
 import { BUILT_IN_REMOTE_CONFIG, useRemoteConfigStore } from '../stores/useRemoteConfigStore';
 import { useAuthStore } from '../stores/useAuthStore';

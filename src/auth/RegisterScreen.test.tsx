@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SETTINGS } from '../app/settings';
+import { SETTINGS } from '../config/settings';
 import { KV } from '../lib/storageKeys';
 import { useAuthStore } from '../stores/useAuthStore';
 import { installAuthDevice, renderAuthStack, resetAuthDevice, type AuthDevice } from './testing';

@@ -1,5 +1,5 @@
 import { me, type RegisterBody } from '../api';
-import { SETTINGS } from '../app/settings';
+import { SETTINGS } from '../config/settings';
 import { showAlert } from '../platform/alerts';
 import { serviceFieldErrors, serviceMessage } from '../api/failure';
 import { normalEmail } from './email';

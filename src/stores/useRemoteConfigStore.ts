@@ -1,7 +1,7 @@
 import { create } from 'zustand';
 import { keyValue } from '../platform/storage';
 import { KV } from '../lib/storageKeys';
-import { BASE_URL, SETTINGS } from '../app/settings';
+import { BASE_URL, SETTINGS } from '../config/settings';
 import { isRecord } from '../api/read';
 
 export type AnnouncementLevel = 'success' | 'warning' | 'danger' | 'info';

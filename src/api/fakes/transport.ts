@@ -5,7 +5,7 @@ import axios, {
   type AxiosAdapter,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { BASE_URL } from '../../app/settings';
+import { BASE_URL } from '../../config/settings';
 
 export interface RecordedRequest {
   method: string;

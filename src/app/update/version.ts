@@ -1,4 +1,4 @@
-import { BASE_URL } from '../settings';
+import { BASE_URL } from '../../config/settings';
 import { isRecord } from '../../api/read';
 import { DatePattern, formatDate } from '../../lib/dates';
 

@@ -1,6 +1,6 @@
 import { getPathFromState, getStateFromPath } from '@react-navigation/native';
 import { describe, expect, it } from 'vitest';
-import { linking } from '../app/navigation/linking.web';
+import { linking } from './linking.web';
 
 const config = linking!.config!;
 const stack = (route: { name: string; params?: object }) => ({
