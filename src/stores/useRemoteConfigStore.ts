@@ -2,6 +2,7 @@ import { create } from 'zustand';
 import { keyValue } from '../platform/storage';
 import { KV } from '../lib/storageKeys';
 import { BASE_URL, SETTINGS } from '../config/settings';
+import { plainRequest } from '../api/http';
 import { isRecord } from '../api/read';
 
 export type AnnouncementLevel = 'success' | 'warning' | 'danger' | 'info';
@@ -103,9 +104,9 @@ export const useRemoteConfigStore = create<RemoteConfigState>((set, get) => ({
     }
 
     try {
-      const res = await fetch(`${BASE_URL}/remote-config`);
+      const res = await plainRequest(`${BASE_URL}/remote-config`);
       if (res.ok) {
-        const body: unknown = await res.json();
+        const body = res.body;
         if (isRemoteConfig(body)) {
           set({ config: body, loaded: true });
           keyValue.setItem(KV.remoteConfig, JSON.stringify(body)).catch(() => undefined);
