@@ -16,6 +16,7 @@ import { BUILT_IN_REMOTE_CONFIG, useRemoteConfigStore } from '../../stores/useRe
 import { AppNavigator } from './AppNavigator';
 import { navigationRef } from './navigationRef';
 import type { User } from '../../api/types';
+import type { RouteParams } from '../../config/routes';
 
 const opens = vi.hoisted(() => ({ count: 0 }));
 vi.mock('../ads', () => ({
@@ -188,6 +189,23 @@ describe('tabs and routes', () => {
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('AccountList'));
     const root = navigationRef.getRootState();
     expect(root?.routes[root.index]?.name).toBe('Accounts');
+  });
+
+  it('opens the new-profile form with the profile type it is given', async () => {
+    device({ signedIn: true });
+    render(<AppNavigator />);
+    await screen.findByTestId('screen-Dashboard');
+    act(() =>
+      navigationRef.navigate('Home', { screen: 'AddProfile', params: { type: 'business' }, initial: false }),
+    );
+    expect(await screen.findByTestId('param-type')).toHaveTextContent('type: business');
+    expect(navigationRef.getCurrentRoute()).toMatchObject({
+      name: 'AddProfile',
+      params: { type: 'business' },
+    });
+    // @ts-expect-error a profile is personal or business
+    const wrong: RouteParams['AddProfile'] = { type: 'family' };
+    expect(wrong).toBeDefined();
   });
 
   it('the transaction detail route is replaced by the entry screen for its id, or goes back', async () => {
