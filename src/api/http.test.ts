@@ -9,6 +9,7 @@ import { keyValueSlot } from '../platform/storage';
 import { FakeTransport, formEntries } from './fakes/transport';
 import {
   ApiError,
+  BASE_URL,
   apiClient,
   importStatement,
   isApiError,
@@ -484,7 +485,7 @@ describe('plain requests', () => {
     expect(transport.last!.headers).toEqual({});
     expect(transport.last!.timeout ?? 0).toBe(0);
 
-    await plainRequest('https://service.example/api/crash-reports', {
+    await plainRequest(`${BASE_URL}/crash-reports`, {
       method: 'POST',
       json: { message: 'x' },
       withToken: true,
@@ -500,9 +501,14 @@ describe('plain requests', () => {
     });
   });
 
-  it('with the token asked for but none stored, send no Authorization header', async () => {
-    await plainRequest(URL_OF, { withToken: true });
+  it('send no Authorization header when no token is stored, nor ever to an outside address', async () => {
+    await plainRequest(`${BASE_URL}/crash-reports`, { withToken: true });
     expect(transport.last!.headers).toEqual({});
+    signedIn();
+    for (const outside of [URL_OF, `https://evil.example/?next=${BASE_URL}/crash-reports`]) {
+      await plainRequest(outside, { withToken: true });
+      expect(transport.last!.headers).toEqual({});
+    }
   });
 
   it.each<[string, { status?: number; body?: unknown }, { status: number; ok: boolean; body: unknown }]>([

@@ -313,7 +313,7 @@ export interface PlainOptions {
   method?: 'GET' | 'POST';
   /** Sent as the JSON body, with Content-Type and Accept "application/json". */
   json?: unknown;
-  /** Adds the session's bearer token when one is stored: only for the service's own address. */
+  /** Adds the session's bearer token when one is stored; only ever to an address under `BASE_URL`. */
   withToken?: boolean;
   signal?: AbortSignal;
 }
@@ -342,7 +342,8 @@ export async function plainRequest(url: string, options: PlainOptions = {}): Pro
       headers.Accept = 'application/json';
       headers['Content-Type'] = 'application/json';
     }
-    if (options.withToken) {
+    // The token never goes to an outside host, whatever the caller asked.
+    if (options.withToken && url.startsWith(`${BASE_URL}/`)) {
       const token = await keystore.getItem(KEYSTORE.token);
       if (token) headers.Authorization = bearer(token);
     }
