@@ -104,17 +104,14 @@ export const useRemoteConfigStore = create<RemoteConfigState>((set, get) => ({
     }
 
     try {
-      const res = await plainRequest(`${BASE_URL}/remote-config`);
-      if (res.ok) {
-        const body = res.body;
-        if (isRemoteConfig(body)) {
-          set({ config: body, loaded: true });
-          keyValue.setItem(KV.remoteConfig, JSON.stringify(body)).catch(() => undefined);
-          return;
-        }
+      const { ok, body } = await plainRequest(`${BASE_URL}/remote-config`);
+      if (ok && isRemoteConfig(body)) {
+        set({ config: body, loaded: true });
+        keyValue.setItem(KV.remoteConfig, JSON.stringify(body)).catch(() => undefined);
+        return;
       }
     } catch {
-      // No answer or no JSON: keep what the device gave.
+      // No answer: keep what the device gave.
     }
     set({ loaded: true });
   },
