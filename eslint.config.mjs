@@ -4,6 +4,47 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+// The layers of the app, from the top down; a module imports only from its own layer or below.
+// Features never import each other. Imports are relative, so a folder is named by the first
+// path segment after the "../" steps.
+const FEATURES = ['auth', 'entry', 'browse', 'home', 'reports', 'import', 'vault', 'settings'];
+const LAYERS = [
+  ['app'],
+  FEATURES,
+  ['widgets'],
+  ['stores'],
+  ['api'],
+  ['platform'],
+  ['lib', 'theme', 'config', 'assets'],
+];
+
+function layerRule(folder, forbidden) {
+  return {
+    files: [`src/${folder}/**`],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: `^(\\.\\./)+(${['web', ...forbidden].join('|')})(/|$)`,
+              caseSensitive: true,
+              message: `Layers from the top: web/, src/app, the features, src/widgets, src/stores, src/api, src/platform, then src/lib, src/theme, src/config. src/${folder} imports only from its own layer or below, and a feature never from another feature.`,
+            },
+          ],
+        },
+      ],
+    },
+  };
+}
+
+const layerRules = LAYERS.flatMap((layer, i) => {
+  const above = LAYERS.slice(0, i).flat();
+  return layer.map((folder) =>
+    layerRule(folder, layer === FEATURES ? [...above, ...FEATURES.filter((f) => f !== folder)] : above),
+  );
+});
+
 export default tseslint.config(
   {
     ignores: ['node_modules/**', 'dist/**', 'dist-android/**', '.expo/**', '.data/**', '.test-results/**'],
@@ -33,5 +74,6 @@ export default tseslint.config(
     files: ['scripts/**', 'service/**', 'e2e/**'],
     rules: { 'no-console': 'off' },
   },
+  ...layerRules,
   prettier,
 );

@@ -1,5 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { transportSlot } from './api';
+import { FakeTransport } from './api/fakes/transport';
 import App from './App';
 
 vi.mock('./app/navigation/AppNavigator', () => ({
@@ -8,14 +10,14 @@ vi.mock('./app/navigation/AppNavigator', () => ({
   },
 }));
 
-let fetchMock: ReturnType<typeof vi.fn>;
+let net: FakeTransport;
 beforeEach(() => {
-  fetchMock = vi.fn(() => new Promise(() => undefined));
-  vi.stubGlobal('fetch', fetchMock);
+  net = new FakeTransport().respond(() => new Promise(() => undefined));
+  transportSlot.set(net.adapter);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 afterEach(() => {
-  vi.unstubAllGlobals();
+  transportSlot.reset();
   vi.restoreAllMocks();
 });
 
@@ -25,6 +27,6 @@ it('a failure while drawing the navigator shows the app-root fallback and report
   expect(screen.getByTestId('error-scope')).toHaveTextContent('APP-ROOT');
   expect(screen.getByTestId('error-message')).toHaveTextContent('navigator broke');
   await vi.waitFor(() =>
-    expect(fetchMock.mock.calls.some(([url]) => String(url).endsWith('/crash-reports'))).toBe(true),
+    expect(net.requests.some((r) => r.method === 'POST' && r.path === '/crash-reports')).toBe(true),
   );
 });

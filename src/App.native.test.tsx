@@ -35,7 +35,6 @@ beforeEach(() => {
   keyValueSlot.set(new FakeKeyValueStore({ country_prompt_seen: '1' }));
   keystoreSlot.set(new FakeKeystore());
   transportSlot.set(new FakeTransport().respond({ status: 401, body: {} }).adapter);
-  global.fetch = jest.fn(() => new Promise(() => undefined)) as unknown as typeof fetch;
 });
 
 it('registers the five Inter faces under their family names and draws once they are in', async () => {

@@ -71,17 +71,11 @@ beforeEach(() => {
   ads.initAds.mockClear();
   net = new FakeTransport();
   transportSlot.set(net.adapter);
-  // The plain requests (remote and ad configuration, crash reports) never answer here.
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(() => new Promise(() => undefined)),
-  );
 });
 afterEach(() => {
   keyValueSlot.reset();
   keystoreSlot.reset();
   transportSlot.reset();
-  vi.unstubAllGlobals();
 });
 
 describe('start-up', () => {
@@ -99,7 +93,15 @@ describe('start-up', () => {
     net.respond((req) => (req.path === '/profiles' ? { body: { data: [] } } : {}));
     render(<App />);
     expect(await screen.findByTestId('screen-Dashboard')).toBeInTheDocument();
-    expect(net.requests.every((r) => r.headers.authorization === 'Bearer tok-1')).toBe(true);
+    // The remote configuration and the update check are plain requests: they carry no token.
+    const plain = new Set(['/remote-config', '/app-version']);
+    const [withoutToken, withToken] = [
+      net.requests.filter((r) => plain.has(r.path)),
+      net.requests.filter((r) => !plain.has(r.path)),
+    ];
+    expect(withToken.length).toBeGreaterThan(0);
+    expect(withToken.every((r) => r.headers.authorization === 'Bearer tok-1')).toBe(true);
+    expect(withoutToken.every((r) => r.headers.authorization === undefined)).toBe(true);
   });
 
   it('starts the navigator, then the five loads in order without waiting for any; ads after their configuration', async () => {

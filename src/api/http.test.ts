@@ -9,10 +9,12 @@ import { keyValueSlot } from '../platform/storage';
 import { FakeTransport, formEntries } from './fakes/transport';
 import {
   ApiError,
+  BASE_URL,
   apiClient,
   importStatement,
   isApiError,
   multipartForm,
+  plainRequest,
   profiles,
   settings,
   transactions,
@@ -470,5 +472,87 @@ describe('direct requests', () => {
     const e = await failure(settings.uploadAvatar('file:///gone.jpg'));
     expect(e.response).toBeUndefined();
     expect(transport.requests).toHaveLength(0);
+  });
+});
+
+describe('plain requests', () => {
+  const URL_OF = 'https://outside.example/json/';
+
+  it('send only what the caller asks for: no headers or token unless asked, and no time-out', async () => {
+    signedIn();
+    await plainRequest(URL_OF);
+    expect(transport.last).toMatchObject({ method: 'GET', url: URL_OF, body: undefined });
+    expect(transport.last!.headers).toEqual({});
+    expect(transport.last!.timeout ?? 0).toBe(0);
+
+    await plainRequest(`${BASE_URL}/crash-reports`, {
+      method: 'POST',
+      json: { message: 'x' },
+      withToken: true,
+    });
+    expect(transport.last).toMatchObject({
+      method: 'POST',
+      body: { message: 'x' },
+      headers: {
+        accept: 'application/json',
+        'content-type': 'application/json',
+        authorization: `Bearer ${TOKEN}`,
+      },
+    });
+  });
+
+  it('send no Authorization header when no token is stored, nor ever to an outside address', async () => {
+    await plainRequest(`${BASE_URL}/crash-reports`, { withToken: true });
+    expect(transport.last!.headers).toEqual({});
+    signedIn();
+    for (const outside of [URL_OF, `https://evil.example/?next=${BASE_URL}/crash-reports`]) {
+      await plainRequest(outside, { withToken: true });
+      expect(transport.last!.headers).toEqual({});
+    }
+  });
+
+  it.each<[string, { status?: number; body?: unknown }, { status: number; ok: boolean; body: unknown }]>([
+    [
+      'a JSON answer',
+      { body: { country_code: 'CA' } },
+      { status: 200, ok: true, body: { country_code: 'CA' } },
+    ],
+    ['a body that is no JSON', { body: '<html>' }, { status: 200, ok: true, body: undefined }],
+    ['an empty body', {}, { status: 200, ok: true, body: undefined }],
+    [
+      'a refusal, body kept',
+      { status: 404, body: { country_code: 'US' } },
+      { status: 404, ok: false, body: { country_code: 'US' } },
+    ],
+  ])('resolve with every answer: %s', async (_label, answer, expected) => {
+    transport.respond(answer);
+    await expect(plainRequest(URL_OF)).resolves.toEqual(expected);
+  });
+
+  it('a 401 leaves the session alone', async () => {
+    signedIn();
+    const ended = vi.fn();
+    const off = onSessionEnded(ended);
+    transport.respond({ status: 401 });
+    try {
+      expect((await plainRequest(URL_OF, { withToken: true })).status).toBe(401);
+      expect(ended).not.toHaveBeenCalled();
+      expect(keys.data.get('kestrow_token')).toBe(TOKEN);
+    } finally {
+      off();
+    }
+  });
+
+  it('fail without a response when no answer comes or the caller aborts', async () => {
+    transport.respond({ networkError: true });
+    expect((await failure(plainRequest(URL_OF))).response).toBeUndefined();
+
+    transport.respond({ delayMs: 1000, body: {} });
+    const controller = new AbortController();
+    const p = failure(plainRequest(URL_OF, { signal: controller.signal }));
+    controller.abort();
+    const e = await p;
+    expect(e.aborted).toBe(true);
+    expect(e.response).toBeUndefined();
   });
 });

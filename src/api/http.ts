@@ -1,5 +1,5 @@
 import axios, { type AxiosAdapter, type AxiosRequestConfig, type Method } from 'axios';
-import { BASE_URL } from '../app/settings';
+import { BASE_URL } from '../config/settings';
 import { notifySessionEnded } from '../lib/sessionEvents';
 import { KEYSTORE, KV } from '../lib/storageKeys';
 import { formFiles, type FilePart } from '../platform/formFiles';
@@ -84,10 +84,13 @@ const client = axios.create({
   adapter: transport,
 });
 
+/** The Authorization header's value for a session token (the empty text when none is stored). */
+const bearer = (token: string | null) => `Bearer ${token ?? ''}`;
+
 // The token is read just before each request, so a sign-in or sign-out counts from the next one.
 client.interceptors.request.use(async (config) => {
   const token = await keystore.getItem(KEYSTORE.token);
-  if (token) config.headers.set('Authorization', `Bearer ${token}`);
+  if (token) config.headers.set('Authorization', bearer(token));
   return config;
 });
 
@@ -265,7 +268,7 @@ export async function directRequest<T = Record<string, unknown>>(
   } catch (e) {
     throw toApiError(e);
   }
-  headers.Authorization = `Bearer ${token ?? ''}`;
+  headers.Authorization = bearer(token);
 
   const controller = new AbortController();
   const { abortAfterMs } = options;
@@ -293,5 +296,69 @@ export async function directRequest<T = Record<string, unknown>>(
     throw toApiError(e);
   } finally {
     clearTimeout(timer);
+  }
+}
+
+// ---- Plain requests ----
+
+/** Every answer of a plain request, whatever its status; `body` is undefined when it is no JSON. */
+export interface PlainResponse {
+  status: number;
+  /** A 2xx status. */
+  ok: boolean;
+  body: unknown;
+}
+
+export interface PlainOptions {
+  method?: 'GET' | 'POST';
+  /** Sent as the JSON body, with Content-Type and Accept "application/json". */
+  json?: unknown;
+  /** Adds the session's bearer token when one is stored; only ever to an address under `BASE_URL`. */
+  withToken?: boolean;
+  signal?: AbortSignal;
+}
+
+const plainClient = axios.create({ adapter: transport });
+
+function jsonOrUndefined(raw: unknown): unknown {
+  if (typeof raw !== 'string') return raw;
+  try {
+    return JSON.parse(raw);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * A request to a full address that keeps out of `apiClient` on purpose: no base address, no
+ * headers or token unless asked, no time-out of its own, and a 401 leaves the session alone.
+ * Resolves with any answer; rejects with an ApiError without `response` when none came.
+ */
+export async function plainRequest(url: string, options: PlainOptions = {}): Promise<PlainResponse> {
+  // axios's own default Accept is dropped too: the request carries only what the caller asks for.
+  const headers: Record<string, string | false> = { Accept: false };
+  try {
+    if (options.json !== undefined) {
+      headers.Accept = 'application/json';
+      headers['Content-Type'] = 'application/json';
+    }
+    // The token never goes to an outside host, whatever the caller asked.
+    if (options.withToken && url.startsWith(`${BASE_URL}/`)) {
+      const token = await keystore.getItem(KEYSTORE.token);
+      if (token) headers.Authorization = bearer(token);
+    }
+    const res = await plainClient.request({
+      method: options.method ?? 'GET',
+      url,
+      data: options.json === undefined ? undefined : JSON.stringify(options.json),
+      headers,
+      signal: options.signal,
+      responseType: 'text',
+      transformResponse: [jsonOrUndefined],
+      validateStatus: () => true,
+    });
+    return { status: res.status, ok: res.status >= 200 && res.status < 300, body: res.data };
+  } catch (e) {
+    throw toApiError(e);
   }
 }

@@ -8,6 +8,7 @@ export {
   multipartForm,
   pathId,
   pathText,
+  plainRequest,
   transportSlot,
   type ApiErrorBody,
   type ApiErrorResponse,
@@ -15,6 +16,8 @@ export {
   type DeleteOptions,
   type FilePart,
   type FormFields,
+  type PlainOptions,
+  type PlainResponse,
   type Query,
   type RequestOptions,
 } from './http';

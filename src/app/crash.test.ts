@@ -1,5 +1,7 @@
 import { AxiosError, AxiosHeaders } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { transportSlot } from '../api';
+import { FakeTransport } from '../api/fakes/transport';
 import { keystoreSlot } from '../platform/keystore';
 import { keyValueSlot } from '../platform/storage';
 import { deviceSlot, type DeviceFacts } from '../platform/device';
@@ -13,7 +15,7 @@ import { sendCrashReport } from './crash';
 
 let keys: FakeKeystore;
 let kv: FakeKeyValueStore;
-let post: ReturnType<typeof vi.fn>;
+let net: FakeTransport;
 
 beforeEach(() => {
   keys = new FakeKeystore();
@@ -21,21 +23,21 @@ beforeEach(() => {
   keystoreSlot.set(keys);
   keyValueSlot.set(kv);
   deviceSlot.set(fakeDeviceFacts());
-  post = vi.fn(() => Promise.resolve(new Response('{}', { status: 201 })));
-  vi.stubGlobal('fetch', post);
+  net = new FakeTransport().respond({ status: 201, body: {} });
+  transportSlot.set(net.adapter);
 });
 afterEach(() => {
   keystoreSlot.reset();
   keyValueSlot.reset();
   deviceSlot.reset();
   errorHookSlot.reset();
-  vi.unstubAllGlobals();
+  transportSlot.reset();
   vi.useRealTimers();
 });
 
 function sent(i = 0) {
-  const [url, init] = post.mock.calls[i] as [string, RequestInit];
-  return { url, headers: init.headers as Record<string, string>, body: JSON.parse(init.body as string) };
+  const { url, method, headers, body } = net.requests[i]!;
+  return { url, method, headers, body: body as Record<string, any> };
 }
 
 describe('sendCrashReport', () => {
@@ -47,12 +49,12 @@ describe('sendCrashReport', () => {
     error.stack = 'Error: boom\n  at draw';
     await sendCrashReport(error, 'js_error', { is_fatal: true });
 
-    const { url, headers, body } = sent();
-    expect(url).toMatch(/\/api\/crash-reports$/);
+    const { url, method, headers, body } = sent();
+    expect([method, url]).toEqual(['POST', expect.stringMatching(/\/api\/crash-reports$/)]);
     expect(headers).toEqual({
-      'Content-Type': 'application/json',
-      Accept: 'application/json',
-      Authorization: 'Bearer tok-1',
+      'content-type': 'application/json',
+      accept: 'application/json',
+      authorization: 'Bearer tok-1',
     });
     expect(Object.entries(body)).toEqual([
       ['message', 'boom'],
@@ -76,7 +78,7 @@ describe('sendCrashReport', () => {
   it('signed out: no Authorization header and no user fields; type and meta default', async () => {
     await sendCrashReport(new Error('x'));
     const { headers, body } = sent();
-    expect(headers.Authorization).toBeUndefined();
+    expect(headers.authorization).toBeUndefined();
     expect(Object.keys(body)).not.toContain('user_id');
     expect(body).toMatchObject({ type: 'js_error', meta: {} });
   });
@@ -176,7 +178,8 @@ describe('sendCrashReport', () => {
   });
 
   it.each([
-    ['the post', () => post.mockRejectedValue(new TypeError('offline'))],
+    ['the post', () => net.respond({ networkError: true })],
+    ['the answer', () => net.respond({ status: 401, body: '<html>' })],
     ['the token read', () => keys.failures.failAlways('getItem')],
     ['the user read', () => kv.failures.failAlways('getItem')],
   ])('never fails when %s fails', async (_, breakIt) => {
@@ -191,6 +194,9 @@ describe('setupGlobalErrorHandlers', () => {
     const platform = await import('../platform/errorHandler');
     const hook = new FakeErrorHook(previous);
     platform.errorHookSlot.set(hook);
+    // The fresh modules have a transport slot of their own.
+    const api = await import('../api');
+    api.transportSlot.set(net.adapter);
     const crash = await import('./crash');
     return { hook, crash };
   }
@@ -205,12 +211,12 @@ describe('setupGlobalErrorHandlers', () => {
     const error = new Error('uncaught');
     hook.raise(error, true);
     expect(previous).toHaveBeenCalledExactlyOnceWith(error, true);
-    await vi.waitFor(() => expect(post).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(net.requests).toHaveLength(1));
     expect(sent().body).toMatchObject({ message: 'uncaught', meta: { is_fatal: true } });
   });
 
   it('passes the error on before the report has been sent', async () => {
-    post.mockReturnValue(new Promise(() => undefined));
+    net.respond(() => new Promise(() => undefined));
     const order: string[] = [];
     const { hook, crash } = await freshInstall(() => order.push('previous'));
     crash.setupGlobalErrorHandlers();
@@ -222,7 +228,7 @@ describe('setupGlobalErrorHandlers', () => {
     const { hook, crash } = await freshInstall(null);
     crash.setupGlobalErrorHandlers();
     hook.handler?.(new Error('e'), undefined as unknown as boolean);
-    await vi.waitFor(() => expect(post).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(net.requests).toHaveLength(1));
     expect(sent().body.meta).toEqual({ is_fatal: false });
   });
 });

@@ -1,10 +1,10 @@
+import { plainRequest } from '../api/http';
 import type { CrashReport } from '../api/types';
-import { keystore } from '../platform/keystore';
 import { keyValue } from '../platform/storage';
 import { deviceFacts } from '../platform/device';
 import { errorHook } from '../platform/errorHandler';
-import { KEYSTORE, KV } from '../lib/storageKeys';
-import { APP_VERSION, BASE_URL } from './settings';
+import { KV } from '../lib/storageKeys';
+import { APP_VERSION, BASE_URL } from '../config/settings';
 
 export type CrashMeta = CrashReport['meta'];
 
@@ -115,14 +115,8 @@ export async function sendCrashReport(
   meta: CrashMeta = {},
 ): Promise<void> {
   try {
-    const token = await keystore.getItem(KEYSTORE.token);
     const body = await buildCrashReport(error, type, meta);
-    const headers: Record<string, string> = {
-      'Content-Type': 'application/json',
-      Accept: 'application/json',
-    };
-    if (token) headers.Authorization = `Bearer ${token}`;
-    await fetch(`${BASE_URL}/crash-reports`, { method: 'POST', headers, body: JSON.stringify(body) });
+    await plainRequest(`${BASE_URL}/crash-reports`, { method: 'POST', json: body, withToken: true });
   } catch {
     // Reporting must never disturb the app.
   }

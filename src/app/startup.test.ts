@@ -1,8 +1,7 @@
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { beforeEach, expect, it, vi } from 'vitest';
 
 // Start-up runs once per process; each case loads fresh copies of the modules.
 beforeEach(() => vi.resetModules());
-afterEach(() => vi.unstubAllGlobals());
 
 it('installs the random source on import, before the root view module is loaded', async () => {
   const random = await import('../platform/random');
@@ -14,8 +13,10 @@ it('installs the random source on import, before the root view module is loaded'
 });
 
 it('installs the byte helpers and the error handler once, so an uncaught error is reported once', async () => {
-  const fetchMock = vi.fn(async (_url: string, _init?: RequestInit) => new Response('{}'));
-  vi.stubGlobal('fetch', fetchMock);
+  const { transportSlot } = await import('../api');
+  const { FakeTransport } = await import('../api/fakes/transport');
+  const net = new FakeTransport();
+  transportSlot.set(net.adapter);
   const g = globalThis as Record<string, unknown>;
   const decoder = g.TextDecoder;
   delete g.TextDecoder;
@@ -33,11 +34,12 @@ it('installs the byte helpers and the error handler once, so an uncaught error i
     expect(hook.setCount).toBe(1);
 
     hook.raise(new Error('late failure'), true);
-    await vi.waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(1));
-    expect(String(fetchMock.mock.calls[0]?.[0])).toMatch(/\/crash-reports$/);
+    await vi.waitFor(() => expect(net.requests).toHaveLength(1));
+    expect(net.last).toMatchObject({ method: 'POST', path: '/crash-reports' });
     expect(previous).toHaveBeenCalledTimes(1);
   } finally {
     g.TextDecoder = decoder;
     errorHookSlot.reset();
+    transportSlot.reset();
   }
 });

@@ -7,9 +7,6 @@ import { FakeKeyValueStore } from '../platform/fakes/storage';
 import { keyValueSlot } from '../platform/storage';
 import { AuthStack } from './AuthStack';
 
-// The update banner's download path needs native modules the test renderer lacks; it has its own tests.
-jest.mock('../app/update/UpdateBanner', () => ({ UpdateBanner: () => null }));
-
 beforeEach(() => {
   keyValueSlot.set(new FakeKeyValueStore({ kestrow_remember_email: 'last@example.com' }));
   alertsSlot.set(new FakeAlerts());

@@ -1,5 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { AuthParams } from '../app/navigation/routes';
+import type { ReactNode } from 'react';
+import type { AuthParams } from '../config/routes';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 import { LoginScreen } from './LoginScreen';
 import { NewPasswordScreen } from './NewPasswordScreen';
@@ -8,14 +9,17 @@ import { VerifyCodeScreen } from './VerifyCodeScreen';
 
 const Stack = createNativeStackNavigator<AuthParams>();
 
-/** The signed-out stack: sign-in, registration and the three steps of a password reset. */
-export function AuthStack() {
+/**
+ * The signed-out stack: sign-in, registration and the three steps of a password reset. The
+ * login screen's banners come from the app, which owns the update check and the announcements.
+ */
+export function AuthStack({ banners }: { banners?: ReactNode }) {
   return (
     <Stack.Navigator
       initialRouteName="Login"
       screenOptions={{ headerShown: false, animation: 'slide_from_right' }}
     >
-      <Stack.Screen name="Login" component={LoginScreen} />
+      <Stack.Screen name="Login">{(props) => <LoginScreen {...props} banners={banners} />}</Stack.Screen>
       <Stack.Screen name="Register" component={RegisterScreen} />
       <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} />
       <Stack.Screen name="VerifyCode" component={VerifyCodeScreen} />

@@ -6,7 +6,7 @@ import { isRecord } from '../api/read';
 import { showAlert } from '../platform/alerts';
 import { useAuthStore } from '../stores/useAuthStore';
 import { Colors, Fonts, Radius, Spacing, Typography } from '../theme';
-import { useThemedStyles } from '../theme/useThemedStyles';
+import { useThemedStyles } from '../widgets/useThemedStyles';
 import { Button } from '../widgets/Button';
 import { Ionicons } from '../widgets/Ionicons';
 import { SheetOverlay } from '../widgets/SheetOverlay';

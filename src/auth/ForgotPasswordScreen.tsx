@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { auth } from '../api';
-import type { AuthParams } from '../app/navigation/routes';
+import type { AuthParams } from '../config/routes';
 import { Button } from '../widgets/Button';
 import { normalEmail } from './email';
 import { AuthScroll, EmailInput, ResetHeading, TextLink } from './parts';

@@ -1,27 +1,17 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SETTINGS } from '../app/settings';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { SETTINGS } from '../config/settings';
 import { KV } from '../lib/storageKeys';
-import { BUILT_IN_REMOTE_CONFIG, useRemoteConfigStore } from '../stores/useRemoteConfigStore';
 import { useAuthStore } from '../stores/useAuthStore';
 import { installAuthDevice, renderAuthStack, resetAuthDevice, type AuthDevice } from './testing';
 
 const USER = { id: 3, name: 'Ada', email: 'ada@example.com', country: 'CA' };
 let device: AuthDevice;
-/** The version service's answer, asked by the update banner. */
-let appVersion: unknown;
 beforeEach(() => {
   device = installAuthDevice();
-  appVersion = { latest: '1.4.139' };
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async () => new Response(JSON.stringify(appVersion))),
-  );
 });
 afterEach(() => {
   resetAuthDevice();
-  vi.unstubAllGlobals();
-  useRemoteConfigStore.setState({ config: BUILT_IN_REMOTE_CONFIG, dismissedIds: [] });
 });
 
 const type = (testId: string, text: string) =>
@@ -36,20 +26,6 @@ describe('LoginScreen', () => {
     fireEvent.click(screen.getByTestId('login-hero'));
     fireEvent.click(screen.getByTestId('login-maker'));
     await waitFor(() => expect(device.links.opened).toEqual([SETTINGS.productSite, SETTINGS.makerSite]));
-  });
-
-  it('shows a newer version without a close button, and the announcement, under the hero', async () => {
-    appVersion = { latest: '1.4.140' };
-    useRemoteConfigStore.setState({
-      config: {
-        ...BUILT_IN_REMOTE_CONFIG,
-        announcement: { id: 4, level: 'warning', title: 'Maintenance', body: 'Tonight.', dismissible: true },
-      },
-    });
-    renderAuthStack();
-    expect(await screen.findByTestId('update-banner')).toHaveTextContent('v1.4.140 is live');
-    expect(screen.queryByTestId('update-banner-close')).toBeNull();
-    expect(screen.getByTestId('announcement-banner')).toHaveTextContent('Maintenance');
   });
 
   it('fills in the remembered e-mail', async () => {

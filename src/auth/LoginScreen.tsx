@@ -1,16 +1,14 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { AnnouncementBanner } from '../app/announcements/AnnouncementBanner';
-import type { AuthParams } from '../app/navigation/routes';
-import { APP_VERSION, SETTINGS } from '../app/settings';
-import { UpdateBanner } from '../app/update/UpdateBanner';
+import type { AuthParams } from '../config/routes';
+import { APP_VERSION, SETTINGS } from '../config/settings';
 import { HERO_LOGO, HERO_LOGO_RATIO } from '../assets/heroLogo';
 import { links } from '../platform/links';
 import { useAuthStore } from '../stores/useAuthStore';
 import { Colors, Fonts, Spacing, Typography } from '../theme';
-import { useThemedStyles } from '../theme/useThemedStyles';
+import { useThemedStyles } from '../widgets/useThemedStyles';
 import { Button } from '../widgets/Button';
 import { Input } from '../widgets/Input';
 import { handleLogin, readRememberedEmail, type LoginFieldErrors } from './login';
@@ -24,8 +22,13 @@ const openSite = (url: string) => {
   links.openURL(url).catch(() => undefined);
 };
 
+type LoginScreenProps = NativeStackScreenProps<AuthParams, 'Login'> & {
+  /** The app's update and announcement banners, placed under the hero block. */
+  banners?: ReactNode;
+};
+
 /** The sign-in form under the product's hero block. */
-export function LoginScreen({ navigation }: NativeStackScreenProps<AuthParams, 'Login'>) {
+export function LoginScreen({ navigation, banners }: LoginScreenProps) {
   const styles = useThemedStyles(makeStyles);
   const insets = useSafeAreaInsets();
   const loading = useAuthStore((s) => s.loading);
@@ -71,10 +74,7 @@ export function LoginScreen({ navigation }: NativeStackScreenProps<AuthParams, '
         <Text style={styles.tagline}>Track Everything with Auto + Ai Budgeting</Text>
       </Pressable>
 
-      <View style={styles.banners}>
-        <UpdateBanner dismissible={false} />
-        <AnnouncementBanner />
-      </View>
+      <View style={styles.banners}>{banners}</View>
 
       <View style={styles.form}>
         <EmailInput

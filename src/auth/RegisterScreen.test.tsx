@@ -1,36 +1,41 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SETTINGS } from '../app/settings';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { SETTINGS } from '../config/settings';
 import { KV } from '../lib/storageKeys';
 import { useAuthStore } from '../stores/useAuthStore';
+import { routed, type FakeRoutes } from '../api/fakes/transport';
+import { geoServiceUrls } from './register';
 import { installAuthDevice, renderAuthStack, resetAuthDevice, type AuthDevice } from './testing';
 
 let device: AuthDevice;
 /** The geolocation answers still to come, one per request, resolved by the test. */
 let geo: { url: string; answer: (body: unknown) => void; fail: () => void }[];
 
+const GEO = geoServiceUrls();
+
+/** The service answers from `routes`; the geolocation requests wait until the test answers them. */
+function serve(routes: FakeRoutes = {}) {
+  const service = routed(routes);
+  device.net.respond((req) =>
+    !GEO.includes(req.url)
+      ? service(req)
+      : new Promise((resolve) => {
+          geo.push({
+            url: req.url,
+            answer: (body) => resolve({ body }),
+            fail: () => resolve({ networkError: true }),
+          });
+        }),
+  );
+}
+
 beforeEach(() => {
   device = installAuthDevice();
   geo = [];
-  vi.stubGlobal(
-    'fetch',
-    vi.fn((url: string) =>
-      // The login screen beneath asks the version service; only the geolocation requests wait here.
-      !(SETTINGS.geoServices as readonly string[]).includes(url)
-        ? Promise.reject(new TypeError('Failed to fetch'))
-        : new Promise<Response>((resolve, reject) => {
-            geo.push({
-              url,
-              answer: (body) => resolve(new Response(JSON.stringify(body))),
-              fail: () => reject(new TypeError('Failed to fetch')),
-            });
-          }),
-    ),
-  );
+  serve();
 });
 afterEach(() => {
   resetAuthDevice();
-  vi.unstubAllGlobals();
 });
 
 const openRegister = async () => {
@@ -60,7 +65,7 @@ describe('the country guess', () => {
     expect(shown()).toEqual(['Canada▼', 'USD▼']);
     await answerGeo(0, { country_code: code });
     await waitFor(() => expect(shown()).toEqual([country, currency]));
-    expect(geo.map((g) => g.url)).toEqual([SETTINGS.geoServices[0]]);
+    expect(geo.map((g) => g.url)).toEqual([GEO[0]]);
   });
 
   it('asks the second service when the first fails, and keeps the defaults when both fail', async () => {
@@ -68,7 +73,7 @@ describe('the country guess', () => {
     await waitFor(() => expect(geo).toHaveLength(1));
     geo[0]!.fail();
     await waitFor(() => expect(geo).toHaveLength(2));
-    expect(geo[1]!.url).toBe(SETTINGS.geoServices[1]);
+    expect(geo[1]!.url).toBe(GEO[1]);
     geo[1]!.fail();
     await new Promise((r) => setTimeout(r, 10));
     expect(shown()).toEqual(['Canada▼', 'USD▼']);
@@ -147,13 +152,13 @@ describe('submitting', () => {
   };
 
   it('shows its own checks, then clears them when the form is fixed', async () => {
-    device.serve({ 'POST /register': { status: 503, body: {} } });
+    serve({ 'POST /register': { status: 503, body: {} } });
     await openRegister();
     click('register-consent');
     click('register-submit');
     expect(await screen.findAllByText('Required')).toHaveLength(2);
     expect(screen.getByText('At least 8 characters')).toBeInTheDocument();
-    expect(device.net.requests).toEqual([]);
+    expect(device.requests('POST', '/register')).toEqual([]);
     fill();
     click('register-consent');
     click('register-submit');
@@ -165,7 +170,7 @@ describe('submitting', () => {
   });
 
   it("shows the service's field errors under their fields and the consent row, without an alert", async () => {
-    device.serve({
+    serve({
       'POST /register': {
         status: 422,
         body: {
@@ -188,7 +193,7 @@ describe('submitting', () => {
   });
 
   it('signs the new user in, records the consent, and does not remember the address', async () => {
-    device.serve({
+    serve({
       'POST /register': {
         body: { token: 'tok-new', user: { id: 9, name: 'Ada', email: 'ada@example.com' } },
       },

@@ -1,12 +1,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { AuthParams } from '../app/navigation/routes';
-import { SETTINGS } from '../app/settings';
+import type { AuthParams } from '../config/routes';
+import { SETTINGS } from '../config/settings';
 import { links } from '../platform/links';
 import { useAuthStore } from '../stores/useAuthStore';
 import { Colors, Fonts, Radius, Spacing, Typography } from '../theme';
-import { useThemedStyles } from '../theme/useThemedStyles';
+import { useThemedStyles } from '../widgets/useThemedStyles';
 import { Button } from '../widgets/Button';
 import { Input } from '../widgets/Input';
 import { Ionicons } from '../widgets/Ionicons';

@@ -2,9 +2,9 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { auth } from '../api';
-import type { AuthParams } from '../app/navigation/routes';
+import type { AuthParams } from '../config/routes';
 import { Colors, Fonts, Radius, Spacing, Typography } from '../theme';
-import { useThemedStyles } from '../theme/useThemedStyles';
+import { useThemedStyles } from '../widgets/useThemedStyles';
 import { Button } from '../widgets/Button';
 import { AuthScroll, ResetHeading } from './parts';
 import {

@@ -3,8 +3,8 @@ import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Colors, Fonts, Radius, Spacing, Typography } from '../theme';
-import type { AuthParams } from '../app/navigation/routes';
-import { useThemedStyles } from '../theme/useThemedStyles';
+import type { AuthParams } from '../config/routes';
+import { useThemedStyles } from '../widgets/useThemedStyles';
 import { Input, type InputProps } from '../widgets/Input';
 import { Ionicons, type IoniconName } from '../widgets/Ionicons';
 

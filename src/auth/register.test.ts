@@ -1,10 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiError, me } from '../api';
+import { ApiError, me, transportSlot } from '../api';
+import { FakeTransport, type FakeAnswer } from '../api/fakes/transport';
 import { alertsSlot } from '../platform/alerts';
 import { FakeAlerts } from '../platform/fakes/alerts';
+import { FakeKeystore } from '../platform/fakes/keystore';
+import { keystoreSlot } from '../platform/keystore';
 import {
   currencyForCountry,
   currencyRows,
+  geoServiceUrls,
   guessCountryFromIp,
   handleRegister,
   registerCountryFor,
@@ -19,7 +23,8 @@ beforeEach(() => {
 afterEach(() => {
   alertsSlot.reset();
   vi.restoreAllMocks();
-  vi.unstubAllGlobals();
+  transportSlot.reset();
+  keystoreSlot.reset();
 });
 
 describe('the guess from a country code', () => {
@@ -51,17 +56,38 @@ describe('the guess from a country code', () => {
   });
 });
 
+describe('geoServiceUrls', () => {
+  it.each<[string, [string, string], string[]]>([
+    [
+      'hosts',
+      ['https://geo-one.test', 'https://geo-two.test'],
+      ['https://geo-one.test/json/', 'https://geo-two.test/'],
+    ],
+    [
+      'hosts written with a closing slash',
+      ['https://a.test/', 'https://b.test//'],
+      ['https://a.test/json/', 'https://b.test/'],
+    ],
+    [
+      'base addresses of local stand-ins',
+      ['http://localhost:8080/local/geo/1', 'http://localhost:8080/local/geo/2'],
+      ['http://localhost:8080/local/geo/1/json/', 'http://localhost:8080/local/geo/2/'],
+    ],
+  ])('asks the first at "/json/" and the second at its root, from %s', (_label, hosts, urls) => {
+    expect(geoServiceUrls(hosts)).toEqual(urls);
+  });
+});
+
 describe('guessCountryFromIp', () => {
-  const SERVICES = ['https://geo-one.test/json/', 'https://geo-two.test/'];
+  const HOSTS: [string, string] = ['https://geo-one.test', 'https://geo-two.test'];
+  const SERVICES = geoServiceUrls(HOSTS);
   type Answer = { body: unknown } | 'fail' | 'not json';
+  const fake = (a: Answer): FakeAnswer =>
+    a === 'fail' ? { networkError: true } : a === 'not json' ? { body: '<html>' } : a;
   function stubFetch(first: Answer, second: Answer) {
-    const fetchMock = vi.fn(async (url: string) => {
-      const answer = url === SERVICES[0] ? first : second;
-      if (answer === 'fail') throw new TypeError('Failed to fetch');
-      return new Response(answer === 'not json' ? '<html>' : JSON.stringify(answer.body));
-    });
-    vi.stubGlobal('fetch', fetchMock);
-    return fetchMock;
+    const net = new FakeTransport().respond((req) => fake(req.url === SERVICES[0] ? first : second));
+    transportSlot.set(net.adapter);
+    return net;
   }
 
   it.each<[string, Answer, Answer, string | null, number]>([
@@ -75,20 +101,24 @@ describe('guessCountryFromIp', () => {
     ['a JSON list', { body: ['CA'] }, { body: { country_code: 'MX' } }, 'MX', 2],
     ['both unusable', 'fail', { body: { country_code: '' } }, null, 2],
   ])('%s', async (_label, first, second, code, calls) => {
-    const fetchMock = stubFetch(first, second);
-    expect(await guessCountryFromIp(() => true, SERVICES)).toBe(code);
-    expect(fetchMock.mock.calls.map((c) => c[0])).toEqual(SERVICES.slice(0, calls));
+    const net = stubFetch(first, second);
+    expect(await guessCountryFromIp(() => true, HOSTS)).toBe(code);
+    expect(net.requests.map((r) => r.url)).toEqual(SERVICES.slice(0, calls));
   });
 
   it('gives nothing once the screen has closed', async () => {
     stubFetch({ body: { country_code: 'GB' } }, { body: { country_code: 'US' } });
-    expect(await guessCountryFromIp(() => false, SERVICES)).toBeNull();
+    expect(await guessCountryFromIp(() => false, HOSTS)).toBeNull();
   });
 
-  it('sends plain requests: no token, no headers of the app', async () => {
-    const fetchMock = stubFetch({ body: { country_code: 'GB' } }, 'fail');
-    await guessCountryFromIp(() => true, SERVICES);
-    expect(fetchMock).toHaveBeenCalledWith(SERVICES[0]);
+  it('sends plain GET requests: no token, no headers of the app, no time-out, even when signed in', async () => {
+    keystoreSlot.set(new FakeKeystore({ kestrow_token: 'tok-1' }));
+    const net = stubFetch({ body: { country_code: 'GB' } }, 'fail');
+    await guessCountryFromIp(() => true, HOSTS);
+    expect(net.requests).toHaveLength(1);
+    expect(net.last).toMatchObject({ method: 'GET', url: SERVICES[0], body: undefined });
+    expect(net.last!.headers).toEqual({});
+    expect(net.last!.timeout ?? 0).toBe(0);
   });
 });
 

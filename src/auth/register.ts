@@ -1,5 +1,5 @@
-import { me, type RegisterBody } from '../api';
-import { SETTINGS } from '../app/settings';
+import { me, plainRequest, type RegisterBody } from '../api';
+import { SETTINGS } from '../config/settings';
 import { showAlert } from '../platform/alerts';
 import { serviceFieldErrors, serviceMessage } from '../api/failure';
 import { normalEmail } from './email';
@@ -73,6 +73,14 @@ export function currencyRows(current: string): string[] {
     : [current, ...BASE_CURRENCIES];
 }
 
+/** Where each IP-geolocation service answers, under its host: the first at "/json/", the second at its root. */
+const GEO_PATHS = ['/json/', '/'] as const;
+
+/** The addresses asked for the country guess, in order, from the two services' hosts. */
+export function geoServiceUrls(hosts: readonly [string, string] = SETTINGS.geoServices): string[] {
+  return hosts.map((host, i) => `${host.replace(/\/+$/, '')}${GEO_PATHS[i]}`);
+}
+
 /**
  * The caller's country from the two IP-geolocation services: the first usable two-letter code,
  * asking the second service only when the first fails or gives none. Null when neither does,
@@ -80,13 +88,12 @@ export function currencyRows(current: string): string[] {
  */
 export async function guessCountryFromIp(
   alive: () => boolean,
-  services: readonly string[] = SETTINGS.geoServices,
+  hosts: readonly [string, string] = SETTINGS.geoServices,
 ): Promise<string | null> {
-  for (const url of services) {
+  for (const url of geoServiceUrls(hosts)) {
     let code: string;
     try {
-      const res = await fetch(url);
-      const body: unknown = await res.json();
+      const { body } = await plainRequest(url);
       const raw =
         body && typeof body === 'object' ? (body as Record<string, unknown>).country_code : undefined;
       code = raw === undefined || raw === null ? '' : String(raw).toUpperCase();

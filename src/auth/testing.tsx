@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { transportSlot } from '../api';
 import { FakeTransport, routed, type FakeRoutes, type RecordedRequest } from '../api/fakes/transport';
-import type { AuthParams } from '../app/navigation/routes';
+import type { AuthParams } from '../config/routes';
 import { alertsSlot } from '../platform/alerts';
 import { FakeAlerts } from '../platform/fakes/alerts';
 import { FakeKeystore } from '../platform/fakes/keystore';

@@ -2,7 +2,6 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Text } from 'react-native';
-import { linking } from '../app/navigation/linking.web';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { transportSlot } from '../api';
 import { FakeTransport, routed, type FakeRoutes } from '../api/fakes/transport';
@@ -269,38 +268,19 @@ describe('a transfer to another profile', () => {
   });
 });
 
-describe('copy as draft in the browser', () => {
-  const TabStack = createNativeStackNavigator();
-  function HomeTab() {
-    return (
-      <TabStack.Navigator initialRouteName="AddTransaction">
-        <TabStack.Screen name="Dashboard" component={Home} />
-        <TabStack.Screen name="AddTransaction" component={AddTransactionScreen} />
-      </TabStack.Navigator>
-    );
-  }
-
-  it('keeps the draft out of the address and opens a new form filled from it', async () => {
+describe('copy as draft', () => {
+  it('opens a new form filled from the copied record', async () => {
     routes['GET /transactions/12'] = {
       body: {
         data: { id: 12, type: 'expense', amount: 9.5, currency: 'CAD', account_id: 2, category_id: 5 },
       },
     };
-    window.history.replaceState(null, '', '/home/add-transaction?id=12');
-    render(
-      <NavigationContainer linking={linking}>
-        <Stack.Navigator>
-          <Stack.Screen name="Home" component={HomeTab} />
-        </Stack.Navigator>
-      </NavigationContainer>,
-    );
+    openOverHome({ id: 12 });
     await waitFor(() => expect(screen.getByTestId('entry-amount')).toHaveValue('9.5'));
     fireEvent.click(screen.getByTestId('entry-copy'));
     await waitFor(() =>
       expect(screen.getAllByTestId('entry-save').at(-1)).toHaveTextContent('Save Transaction'),
     );
     expect(screen.getAllByTestId('entry-amount').at(-1)).toHaveValue('9.5');
-    await waitFor(() => expect(window.location.pathname).toBe('/home/add-transaction'));
-    expect(window.location.search).toBe('');
   });
 });

@@ -2,10 +2,10 @@ import { StackActions, useNavigation, useRoute, type RouteProp } from '@react-na
 import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
-import type { RouteParams } from '../app/navigation/routes';
+import type { RouteParams } from '../config/routes';
 import { useCurrencyStore } from '../stores/useCurrencyStore';
 import { Colors, Spacing } from '../theme';
-import { useThemedStyles } from '../theme/useThemedStyles';
+import { useThemedStyles } from '../widgets/useThemedStyles';
 import {
   AccountDateSection,
   AmountSection,

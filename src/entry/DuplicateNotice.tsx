@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Transaction } from '../api/types';
 import { Colors, Radius, Spacing, Typography } from '../theme';
-import { useThemedStyles } from '../theme/useThemedStyles';
+import { useThemedStyles } from '../widgets/useThemedStyles';
 import { Ionicons } from '../widgets/Ionicons';
 import { VendorLogo } from '../widgets/VendorLogo';
 import { duplicateAmountText, duplicateDateText } from './editLoad';

@@ -4,7 +4,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useMemo } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 import type { Account } from '../api/types';
-import type { RouteParams, TabParams } from '../app/navigation/routes';
+import type { RouteParams, TabParams } from '../config/routes';
 import { useAccountsStore } from '../stores/useAccountsStore';
 import { useCategoriesStore } from '../stores/useCategoriesStore';
 import { useCurrencyStore } from '../stores/useCurrencyStore';

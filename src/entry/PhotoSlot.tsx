@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Colors, Radius, Spacing, Typography } from '../theme';
-import { useThemedStyles } from '../theme/useThemedStyles';
+import { useThemedStyles } from '../widgets/useThemedStyles';
 import { Ionicons, type IoniconName } from '../widgets/Ionicons';
 
 export interface PhotoSlotProps {

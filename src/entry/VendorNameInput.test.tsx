@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { vendors, type Vendor } from '../api';
-import { clearVendorCache, vendorCache } from '../lib/vendorCache';
+import { clearVendorCache, vendorCache } from '../stores/vendorCache';
 import { VendorNameInput } from './VendorNameInput';
 
 type ListAnswer = Awaited<ReturnType<typeof vendors.list>>;

@@ -2,9 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { vendors, type Vendor } from '../api';
 import { createLatest } from '../lib/latest';
-import { freshVendors, loadVendorCache, vendorCache } from '../lib/vendorCache';
+import { freshVendors, loadVendorCache, vendorCache } from '../stores/vendorCache';
 import { Colors, InnerField, Radius, Spacing, Typography } from '../theme';
-import { useThemedStyles } from '../theme/useThemedStyles';
+import { useThemedStyles } from '../widgets/useThemedStyles';
 import { Ionicons } from '../widgets/Ionicons';
 import { VendorLogo } from '../widgets/VendorLogo';
 import {

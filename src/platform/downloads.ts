@@ -25,12 +25,3 @@ export const downloads: Downloads = {
   downloadPackage: (request) => downloadsSlot.get().downloadPackage(request),
   openPackage: (fileUri, mimeType) => downloadsSlot.get().openPackage(fileUri, mimeType),
 };
-
-export function isHttpsAddress(url: unknown): url is string {
-  if (typeof url !== 'string') return false;
-  try {
-    return new URL(url).protocol === 'https:';
-  } catch {
-    return false;
-  }
-}

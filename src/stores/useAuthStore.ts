@@ -3,10 +3,10 @@ import { auth, type ApiResponse, type AuthAnswer, type RegisterBody, type User }
 import { isRecord } from '../api/read';
 import { onSessionEnded } from '../lib/sessionEvents';
 import { KEYSTORE, KV } from '../lib/storageKeys';
-import { clearVendorCache } from '../lib/vendorCache';
+import { clearVendorCache } from './vendorCache';
 import { keystore } from '../platform/keystore';
 import { keyValue } from '../platform/storage';
-import { clearVaultLoadedMemo, clearVaultThumbCache } from '../vault/thumbCache';
+import { clearVaultLoadedMemo, clearVaultThumbCache } from './vaultThumbCache';
 import { useAccountsStore } from './useAccountsStore';
 import { useCategoriesStore } from './useCategoriesStore';
 import { useProfileStore } from './useProfileStore';

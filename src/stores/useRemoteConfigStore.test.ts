@@ -1,5 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { transportSlot } from '../api';
+import { FakeTransport, type FakeAnswer } from '../api/fakes/transport';
+import { keystoreSlot } from '../platform/keystore';
 import { keyValueSlot } from '../platform/storage';
+import { FakeKeystore } from '../platform/fakes/keystore';
 import { FakeKeyValueStore } from '../platform/fakes/storage';
 import { KV } from '../lib/storageKeys';
 import {
@@ -17,34 +21,32 @@ const stored = {
 };
 
 let kv: FakeKeyValueStore;
-let answer: () => Promise<Response>;
+let net: FakeTransport;
 
-function jsonAnswer(body: unknown, status = 200) {
-  return () => Promise.resolve(new Response(JSON.stringify(body), { status }));
-}
+const answer = (a: FakeAnswer) => net.respond(a);
 
 beforeEach(() => {
   kv = new FakeKeyValueStore();
   keyValueSlot.set(kv);
+  keystoreSlot.set(new FakeKeystore({ kestrow_token: 'tok-1' }));
+  net = new FakeTransport().respond({ networkError: true });
+  transportSlot.set(net.adapter);
   useRemoteConfigStore.setState({ config: BUILT_IN_REMOTE_CONFIG, loaded: false, dismissedIds: [] });
-  answer = () => Promise.reject(new TypeError('Failed to fetch'));
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(() => answer()),
-  );
 });
 afterEach(() => {
   keyValueSlot.reset();
-  vi.unstubAllGlobals();
+  keystoreSlot.reset();
+  transportSlot.reset();
 });
 
 const state = () => useRemoteConfigStore.getState();
 
 describe('load: built-in, then stored, then fresh', () => {
-  it('asks the service without a token or headers of its own', async () => {
+  it('asks the service without a token or headers of its own, even when signed in', async () => {
     await state().load();
-    expect(fetch).toHaveBeenCalledWith(expect.stringMatching(/\/api\/remote-config$/));
-    expect(vi.mocked(fetch).mock.calls[0]).toHaveLength(1);
+    expect(net.requests).toHaveLength(1);
+    expect(net.last).toMatchObject({ method: 'GET', path: '/remote-config' });
+    expect(net.last!.headers).toEqual({});
   });
 
   it('overlays a stored copy on the built-in values when the service is out of reach', async () => {
@@ -58,7 +60,7 @@ describe('load: built-in, then stored, then fresh', () => {
   it('takes a fresh document whole, without the built-in values, and stores it as sent', async () => {
     kv.data.set(KV.remoteConfig, JSON.stringify(stored));
     const fresh = { version: 8, feature_flags: flags };
-    answer = jsonAnswer(fresh);
+    answer({ body: fresh });
     await state().load();
     expect(state().config).toEqual(fresh);
     expect(state().config.force_update).toBeUndefined();
@@ -67,16 +69,13 @@ describe('load: built-in, then stored, then fresh', () => {
   });
 
   it.each([
-    { name: 'a body without feature_flags', answer: jsonAnswer({}) },
-    { name: 'an error status', answer: jsonAnswer({ feature_flags: flags }, 500) },
-    {
-      name: 'a body that is not JSON',
-      answer: () => Promise.resolve(new Response('<html>', { status: 200 })),
-    },
-    { name: 'no answer', answer: () => Promise.reject(new TypeError('offline')) },
+    { name: 'a body without feature_flags', answer: { body: {} } },
+    { name: 'an error status', answer: { status: 500, body: { feature_flags: flags } } },
+    { name: 'a body that is not JSON', answer: { body: '<html>' } },
+    { name: 'no answer', answer: { networkError: true } },
   ])('keeps the stored copy and stores nothing after $name', async ({ answer: a }) => {
     kv.data.set(KV.remoteConfig, JSON.stringify(stored));
-    answer = a;
+    answer(a);
     await state().load();
     expect(state().config.version).toBe(7);
     expect(state().loaded).toBe(true);
@@ -96,14 +95,14 @@ describe('load: built-in, then stored, then fresh', () => {
 
   it('starts from the built-in values when the device store fails', async () => {
     kv.failures.failNext('multiGet');
-    answer = jsonAnswer({ feature_flags: flags });
+    answer({ body: { feature_flags: flags } });
     await state().load();
     expect(state().config).toEqual({ feature_flags: flags });
   });
 
   it('survives a failed write of the fresh copy', async () => {
     kv.failures.failAlways('setItem');
-    answer = jsonAnswer({ feature_flags: flags });
+    answer({ body: { feature_flags: flags } });
     await expect(state().load()).resolves.toBeUndefined();
     expect(state().loaded).toBe(true);
   });

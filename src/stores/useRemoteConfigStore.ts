@@ -1,7 +1,8 @@
 import { create } from 'zustand';
 import { keyValue } from '../platform/storage';
 import { KV } from '../lib/storageKeys';
-import { BASE_URL, SETTINGS } from '../app/settings';
+import { BASE_URL, SETTINGS } from '../config/settings';
+import { plainRequest } from '../api/http';
 import { isRecord } from '../api/read';
 
 export type AnnouncementLevel = 'success' | 'warning' | 'danger' | 'info';
@@ -103,17 +104,14 @@ export const useRemoteConfigStore = create<RemoteConfigState>((set, get) => ({
     }
 
     try {
-      const res = await fetch(`${BASE_URL}/remote-config`);
-      if (res.ok) {
-        const body: unknown = await res.json();
-        if (isRemoteConfig(body)) {
-          set({ config: body, loaded: true });
-          keyValue.setItem(KV.remoteConfig, JSON.stringify(body)).catch(() => undefined);
-          return;
-        }
+      const { ok, body } = await plainRequest(`${BASE_URL}/remote-config`);
+      if (ok && isRemoteConfig(body)) {
+        set({ config: body, loaded: true });
+        keyValue.setItem(KV.remoteConfig, JSON.stringify(body)).catch(() => undefined);
+        return;
       }
     } catch {
-      // No answer or no JSON: keep what the device gave.
+      // No answer: keep what the device gave.
     }
     set({ loaded: true });
   },

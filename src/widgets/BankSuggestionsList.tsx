@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Colors, Radius, Spacing, Typography } from '../theme';
-import { useThemedStyles } from '../theme/useThemedStyles';
+import { useThemedStyles } from './useThemedStyles';
 import { bankSuggestions, suggestionsHeader } from './accounts';
 import { CATEGORY_LABELS, REGISTERED_ACCOUNT_ICONS, type Institution } from './institutions';
 import { Ionicons, type IoniconName } from './Ionicons';

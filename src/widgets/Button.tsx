@@ -8,7 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { Colors, Radius, Typography } from '../theme';
-import { useThemedStyles } from '../theme/useThemedStyles';
+import { useThemedStyles } from './useThemedStyles';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'ghost' | 'danger';
 export type ButtonSize = 'sm' | 'md' | 'lg';

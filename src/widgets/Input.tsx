@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { Colors, InnerField, Radius, Spacing, Typography } from '../theme';
-import { useThemedStyles } from '../theme/useThemedStyles';
+import { useThemedStyles } from './useThemedStyles';
 
 export interface InputProps extends Omit<TextInputProps, 'style'> {
   label?: string;

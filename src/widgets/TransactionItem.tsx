@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Colors } from '../theme';
-import { useThemedStyles } from '../theme/useThemedStyles';
+import { useThemedStyles } from './useThemedStyles';
 import { Ionicons } from './Ionicons';
 import { SplitBadge } from './SplitMarkers';
 import {

@@ -16,7 +16,7 @@ import type { VendorProfile } from '../api/types';
 import { createLatest } from '../lib/latest';
 import { links } from '../platform/links';
 import { Colors, Radius, Spacing, Typography } from '../theme';
-import { useThemedStyles } from '../theme/useThemedStyles';
+import { useThemedStyles } from './useThemedStyles';
 import { Ionicons, type IoniconName } from './Ionicons';
 import { categoryLine, ratingText, starIcons, telLink, webLink } from './vendorProfile';
 

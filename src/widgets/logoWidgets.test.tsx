@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Text } from 'react-native';
-import { SETTINGS } from '../app/settings';
+import { SETTINGS } from '../config/settings';
 import { Colors } from '../theme';
 import { VendorLogo } from './VendorLogo';
 import { AccountAvatar } from './AccountAvatar';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SETTINGS } from '../app/settings';
+import { SETTINGS } from '../config/settings';
 import { logoCandidates } from './logos';
 
 const logo = (d: string) => `${SETTINGS.logoService}/${d}`;

@@ -1,4 +1,4 @@
-import { SETTINGS } from '../app/settings';
+import { SETTINGS } from '../config/settings';
 
 /**
  * The image addresses to try for a logo, in order: the service's resolved link, then the logo

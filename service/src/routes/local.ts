@@ -24,7 +24,9 @@ const page = (title: string) =>
  * web pages), so that the browser build never leaves this machine.
  */
 export const localStandInRoutes: RouteModule = (app, ctx) => {
-  app.get('/local/geo/:n', async () => ({ country_code: ctx.config.geoCountry }));
+  // The app asks the first geolocation service at "/json/" and the second at its root.
+  for (const path of ['/local/geo/1/json/', '/local/geo/2/'])
+    app.get(path, async () => ({ country_code: ctx.config.geoCountry }));
 
   app.get('/local/logo/:domain', async (req, reply) => {
     const domain = (req.params as { domain: string }).domain;

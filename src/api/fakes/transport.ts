@@ -5,10 +5,12 @@ import axios, {
   type AxiosAdapter,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { BASE_URL } from '../../app/settings';
+import { BASE_URL } from '../../config/settings';
 
 export interface RecordedRequest {
   method: string;
+  /** The full address without the query. */
+  url: string;
   /** The path under the API's base address, without the query. */
   path: string;
   /** The raw query string without "?" ("" when none). */
@@ -18,6 +20,8 @@ export interface RecordedRequest {
   /** The JSON body parsed, a FormData, or undefined when none was sent. */
   body: unknown;
   timeout?: number;
+  /** The request's abort signal, when it was given one. */
+  signal?: AbortSignal;
 }
 
 export interface FakeAnswer {
@@ -30,10 +34,14 @@ export interface FakeAnswer {
   networkError?: boolean;
 }
 
-type Responder = (req: RecordedRequest) => FakeAnswer | undefined;
+/** An answer now, or a promise of one: the test then decides when the request is answered. */
+type Responder = (req: RecordedRequest) => FakeAnswer | Promise<FakeAnswer> | undefined;
 
 /** Answers keyed by "METHOD /path": a fixed answer, or one made from the request. */
-export type FakeRoutes = Record<string, FakeAnswer | ((req: RecordedRequest) => FakeAnswer)>;
+export type FakeRoutes = Record<
+  string,
+  FakeAnswer | ((req: RecordedRequest) => FakeAnswer | Promise<FakeAnswer>)
+>;
 
 const NOT_FOUND: FakeAnswer = { status: 404, body: { message: 'Not found.' } };
 
@@ -64,7 +72,7 @@ export class FakeTransport {
   readonly adapter: AxiosAdapter = (config) => {
     const req = record(config);
     this.requests.push(req);
-    const answer = this.responder(req) ?? {};
+    const pending = this.responder(req) ?? {};
     return new Promise((resolve, reject) => {
       const { signal } = config;
       let timer: ReturnType<typeof setTimeout> | undefined;
@@ -74,7 +82,7 @@ export class FakeTransport {
       };
       if (signal?.aborted) return onAbort();
       signal?.addEventListener?.('abort', onAbort);
-      const finish = () => {
+      const finish = (answer: FakeAnswer) => {
         signal?.removeEventListener?.('abort', onAbort);
         if (answer.networkError) return reject(new AxiosError('Network Error', 'ERR_NETWORK', config));
         const status = answer.status ?? 200;
@@ -97,8 +105,12 @@ export class FakeTransport {
             ),
           );
       };
-      if (answer.delayMs === undefined) queueMicrotask(finish);
-      else timer = setTimeout(finish, answer.delayMs);
+      const start = (answer: FakeAnswer) => {
+        if (answer.delayMs === undefined) queueMicrotask(() => finish(answer));
+        else timer = setTimeout(() => finish(answer), answer.delayMs);
+      };
+      if (pending instanceof Promise) pending.then(start, reject);
+      else start(pending);
     });
   };
 }
@@ -120,12 +132,14 @@ function record(config: InternalAxiosRequestConfig): RecordedRequest {
   }
   return {
     method: (config.method ?? 'get').toUpperCase(),
+    url: `${url.origin}${url.pathname}`,
     path: url.pathname.startsWith(base) ? url.pathname.slice(base.length) : url.pathname,
     search: url.search.replace(/^\?/, ''),
     query: Object.fromEntries(url.searchParams),
     headers,
     body,
     timeout: config.timeout,
+    signal: config.signal as AbortSignal | undefined,
   };
 }
 

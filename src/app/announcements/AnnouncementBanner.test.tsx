@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { transportSlot } from '../../api';
+import { FakeTransport } from '../../api/fakes/transport';
 import { KV } from '../../lib/storageKeys';
 import { FakeKeyValueStore } from '../../platform/fakes/storage';
 import { keyValueSlot } from '../../platform/storage';
@@ -19,7 +21,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   keyValueSlot.reset();
-  vi.unstubAllGlobals();
+  transportSlot.reset();
 });
 
 const announce = (a: Partial<Announcement>) =>
@@ -83,10 +85,7 @@ describe('AnnouncementBanner', () => {
       feature_flags: {},
       announcement: { id: 'spring-sale', title: 'Sale', dismissible: true },
     };
-    vi.stubGlobal(
-      'fetch',
-      vi.fn(async () => new Response(JSON.stringify(fresh))),
-    );
+    transportSlot.set(new FakeTransport().respond({ body: fresh }).adapter);
     await act(() => useRemoteConfigStore.getState().load());
     expect(useRemoteConfigStore.getState().config).toEqual(fresh);
     expect(screen.queryByTestId('announcement-banner')).toBeNull();

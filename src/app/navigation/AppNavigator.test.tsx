@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { transportSlot } from '../../api';
+import { FakeTransport, routed } from '../../api/fakes/transport';
 import { FakeKeystore } from '../../platform/fakes/keystore';
 import { FakeLinks } from '../../platform/fakes/links';
 import { FakeKeyValueStore } from '../../platform/fakes/storage';
@@ -10,9 +12,11 @@ import { useAuthStore } from '../../stores/useAuthStore';
 import { useHomeScreenStore } from '../../stores/useHomeScreenStore';
 import { usePendingApprovalStore } from '../../stores/usePendingApprovalStore';
 import { useProfileStore } from '../../stores/useProfileStore';
+import { BUILT_IN_REMOTE_CONFIG, useRemoteConfigStore } from '../../stores/useRemoteConfigStore';
 import { AppNavigator } from './AppNavigator';
 import { navigationRef } from './navigationRef';
 import type { User } from '../../api/types';
+import type { RouteParams } from '../../config/routes';
 
 const opens = vi.hoisted(() => ({ count: 0 }));
 vi.mock('../ads', () => ({
@@ -47,6 +51,8 @@ beforeEach(() => {
   useProfileStore.setState({ load: async () => undefined });
 });
 afterEach(() => {
+  transportSlot.reset();
+  useRemoteConfigStore.setState({ config: BUILT_IN_REMOTE_CONFIG, dismissedIds: [] });
   keyValueSlot.reset();
   keystoreSlot.reset();
   linksSlot.reset();
@@ -61,6 +67,29 @@ describe('start-up', () => {
     render(<AppNavigator />);
     expect(await screen.findByTestId('screen-Login')).toBeInTheDocument();
     expect(screen.queryByTestId('tab-Home')).toBeNull();
+  });
+
+  it('shows a newer version without a close button, then the announcement, under the login hero', async () => {
+    device({ signedIn: false });
+    transportSlot.set(
+      new FakeTransport().respond(routed({ 'GET /app-version': { body: { latest: '1.4.140' } } })).adapter,
+    );
+    useRemoteConfigStore.setState({
+      config: {
+        ...BUILT_IN_REMOTE_CONFIG,
+        announcement: { id: 4, level: 'warning', title: 'Maintenance', body: 'Tonight.', dismissible: true },
+      },
+    });
+    render(<AppNavigator />);
+    const update = await screen.findByTestId('update-banner');
+    expect(update).toHaveTextContent('v1.4.140 is live');
+    expect(screen.queryByTestId('update-banner-close')).toBeNull();
+    const announcement = screen.getByTestId('announcement-banner');
+    expect(announcement).toHaveTextContent('Maintenance');
+    expect(update.compareDocumentPosition(announcement) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(
+      screen.getByTestId('login-hero').compareDocumentPosition(update) & Node.DOCUMENT_POSITION_FOLLOWING,
+    ).toBeTruthy();
   });
 
   it.each([
@@ -160,6 +189,23 @@ describe('tabs and routes', () => {
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('AccountList'));
     const root = navigationRef.getRootState();
     expect(root?.routes[root.index]?.name).toBe('Accounts');
+  });
+
+  it('opens the new-profile form with the profile type it is given', async () => {
+    device({ signedIn: true });
+    render(<AppNavigator />);
+    await screen.findByTestId('screen-Dashboard');
+    act(() =>
+      navigationRef.navigate('Home', { screen: 'AddProfile', params: { type: 'business' }, initial: false }),
+    );
+    expect(await screen.findByTestId('param-type')).toHaveTextContent('type: business');
+    expect(navigationRef.getCurrentRoute()).toMatchObject({
+      name: 'AddProfile',
+      params: { type: 'business' },
+    });
+    // @ts-expect-error a profile is personal or business
+    const wrong: RouteParams['AddProfile'] = { type: 'family' };
+    expect(wrong).toBeDefined();
   });
 
   it('the transaction detail route is replaced by the entry screen for its id, or goes back', async () => {

@@ -7,6 +7,8 @@ import { useAuthStore } from '../../stores/useAuthStore';
 import { useHomeScreenStore } from '../../stores/useHomeScreenStore';
 import { useThemeStore } from '../../stores/useThemeStore';
 import { Colors } from '../../theme';
+import { AnnouncementBanner } from '../announcements/AnnouncementBanner';
+import { UpdateBanner } from '../update/UpdateBanner';
 import { approvalTokenFromUrl } from './deepLink';
 import { handOnToken, tryPendingHandOff, watchPendingHandOff } from './handOff';
 import { linking } from './linking';
@@ -27,6 +29,14 @@ function navTheme(dark: boolean): Theme {
     },
   };
 }
+
+/** What the login screen shows under its hero: the newer version (not closable there), then the announcement. */
+const loginBanners = (
+  <>
+    <UpdateBanner dismissible={false} />
+    <AnnouncementBanner />
+  </>
+);
 
 /** Shows the tabs while a session exists and the sign-in stack otherwise; takes approval links. */
 export function AppNavigator() {
@@ -70,7 +80,7 @@ export function AppNavigator() {
       onReady={tryPendingHandOff}
       onStateChange={tryPendingHandOff}
     >
-      {token ? <MainTabs /> : <AuthStack />}
+      {token ? <MainTabs /> : <AuthStack banners={loginBanners} />}
     </NavigationContainer>
   );
 }

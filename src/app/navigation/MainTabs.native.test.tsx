@@ -9,7 +9,7 @@ import { MainTabs } from './MainTabs';
 jest.mock('./screens', () => {
   const React = require('react');
   const { PlaceholderScreen } = require('./PlaceholderScreen');
-  const { TABS } = require('./routes');
+  const { TABS } = require('../../config/routes');
   const names: string[] = TABS.flatMap((t: { routes: readonly string[] }) => t.routes);
   return { SCREENS: Object.fromEntries(names.map((n) => [n, () => React.createElement(PlaceholderScreen)])) };
 });

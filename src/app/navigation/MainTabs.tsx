@@ -8,7 +8,7 @@ import { useProfileStore } from '../../stores/useProfileStore';
 import { useThemeStore } from '../../stores/useThemeStore';
 import { Colors } from '../../theme';
 import { registerScreenOpen } from '../ads';
-import { MODAL_ROUTES, TABS, startTab, type RouteName, type TabParams } from './routes';
+import { MODAL_ROUTES, TABS, startTab, type RouteName, type TabParams } from '../../config/routes';
 import { SCREENS } from './screens';
 import { TabIcon } from './TabIcon';
 

@@ -2,7 +2,7 @@ import { Ionicons, type IoniconName } from '../../widgets/Ionicons';
 import { useEffect, useRef } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { Colors } from '../../theme';
-import { TABS, type TabName } from './routes';
+import { TABS, type TabName } from '../../config/routes';
 
 type Glyph = IoniconName;
 

@@ -2,7 +2,7 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { View } from 'react-native';
-import type { RouteParams } from './routes';
+import type { RouteParams } from '../../config/routes';
 
 type Nav = NativeStackNavigationProp<Pick<RouteParams, 'TransactionDetail' | 'AddTransaction'>>;
 

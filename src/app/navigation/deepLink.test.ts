@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { approvalTokenFromUrl } from './deepLink';
-import { folderTitle, startTab } from './routes';
+import { folderTitle, startTab } from '../../config/routes';
 
 describe('approval token in a link', () => {
   it.each([

@@ -1,5 +1,5 @@
 import type { LinkingOptions, PathConfigMap } from '@react-navigation/native';
-import { TABS, type RootParams } from './routes';
+import { TABS, type RootParams } from '../../config/routes';
 
 const kebab = (name: string) => name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase();
 const numeric = (v: string) => Number(v);

@@ -1,5 +1,5 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
-import type { RootParams } from './routes';
+import type { RootParams } from '../../config/routes';
 
 /** The app-wide navigation handle, bound to the navigation container. */
 export const navigationRef = createNavigationContainerRef<RootParams>();

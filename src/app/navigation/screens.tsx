@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 import { AddTransactionScreen } from '../../entry/AddTransactionScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { TransactionDetailScreen } from './TransactionDetailScreen';
-import type { RouteName } from './routes';
+import type { RouteName } from '../../config/routes';
 
 const placeholder = (title?: string): ComponentType => {
   const Screen = () => <PlaceholderScreen title={title} />;

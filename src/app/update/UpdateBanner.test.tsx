@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { transportSlot } from '../../api';
+import { FakeTransport } from '../../api/fakes/transport';
 import { downloadsSlot } from '../../platform/downloads';
 import { linksSlot } from '../../platform/links';
 import { FakeDownloads } from '../../platform/fakes/downloads';
@@ -8,16 +10,15 @@ import { UpdateBanner } from './UpdateBanner';
 
 const PACKAGE = 'https://kestrow.app/download/Kestrow-v1.5.0.apk';
 let answer: Record<string, unknown>;
+let net: FakeTransport;
 let dl: FakeDownloads;
 let browser: FakeLinks;
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   answer = { latest: '1.5.0', url: PACKAGE, notes: 'Faster sync. Fewer crashes' };
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async () => new Response(JSON.stringify(answer))),
-  );
+  net = new FakeTransport().respond(() => ({ body: answer }));
+  transportSlot.set(net.adapter);
   dl = new FakeDownloads();
   browser = new FakeLinks();
   downloadsSlot.set(dl);
@@ -25,7 +26,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
-  vi.unstubAllGlobals();
+  transportSlot.reset();
   downloadsSlot.reset();
   linksSlot.reset();
 });
@@ -87,14 +88,12 @@ describe('what the banner shows', () => {
   });
 
   it('aborts the check when it goes away before the answer', async () => {
-    let signal: AbortSignal | undefined;
-    vi.mocked(fetch).mockImplementation((_, init) => {
-      signal = init?.signal ?? undefined;
-      return new Promise(() => undefined);
-    });
+    net.respond(() => new Promise(() => undefined));
     const view = render(<UpdateBanner />);
+    await settle();
+    expect(net.last?.signal?.aborted).toBe(false);
     view.unmount();
-    expect(signal?.aborted).toBe(true);
+    expect(net.last?.signal?.aborted).toBe(true);
   });
 });
 

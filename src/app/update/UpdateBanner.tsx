@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Colors, Radius, Spacing, Typography } from '../../theme';
 import { Ionicons } from '../../widgets/Ionicons';
-import { APP_VERSION } from '../settings';
+import { APP_VERSION } from '../../config/settings';
 import { DownloadButton } from './DownloadButton';
 import { DownloadDialog } from './DownloadDialog';
 import { useUpdateDownload } from './useUpdateDownload';

@@ -1,7 +1,7 @@
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Colors, Radius, Spacing, Typography } from '../../theme';
 import { Ionicons, type IoniconName } from '../../widgets/Ionicons';
-import { APP_VERSION } from '../settings';
+import { APP_VERSION } from '../../config/settings';
 import { DownloadButton } from './DownloadButton';
 import { formatReleaseDate, whatsNew, type AppVersionInfo, type ReleaseNoteItem } from './version';
 

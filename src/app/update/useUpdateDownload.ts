@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { downloads, isHttpsAddress } from '../../platform/downloads';
+import { isHttpsAddress } from '../../lib/urls';
+import { downloads } from '../../platform/downloads';
 import { links } from '../../platform/links';
 import { APK_MIME, packageFileName, type AppVersionInfo } from './version';
 

@@ -1,4 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { transportSlot } from '../../api';
+import { FakeTransport, type FakeAnswer } from '../../api/fakes/transport';
 import {
   fetchAppVersion,
   formatReleaseDate,
@@ -70,26 +72,19 @@ describe('readVersionAnswer', () => {
 });
 
 describe('fetchAppVersion', () => {
-  afterEach(() => vi.unstubAllGlobals());
+  afterEach(() => transportSlot.reset());
 
-  it.each([
-    { case: 'a usable answer', res: () => new Response('{"latest":"1.5"}'), latest: '1.5' },
-    { case: 'an error status', res: () => new Response('{"latest":"1.5"}', { status: 503 }), latest: null },
-    { case: 'a body that is no JSON', res: () => new Response('<html>'), latest: null },
-    {
-      case: 'no answer',
-      res: () => {
-        throw new TypeError('offline');
-      },
-      latest: null,
-    },
-  ])('$case → $latest', async ({ res, latest }) => {
-    vi.stubGlobal(
-      'fetch',
-      vi.fn(async () => res()),
-    );
+  it.each<{ case: string; answer: FakeAnswer; latest: string | null }>([
+    { case: 'a usable answer', answer: { body: { latest: '1.5' } }, latest: '1.5' },
+    { case: 'an error status', answer: { status: 503, body: { latest: '1.5' } }, latest: null },
+    { case: 'a body that is no JSON', answer: { body: '<html>' }, latest: null },
+    { case: 'no answer', answer: { networkError: true }, latest: null },
+  ])('$case → $latest', async ({ answer, latest }) => {
+    const net = new FakeTransport().respond(answer);
+    transportSlot.set(net.adapter);
     expect((await fetchAppVersion())?.latest ?? null).toBe(latest);
-    expect(fetch).toHaveBeenCalledWith(expect.stringMatching(/\/api\/app-version$/), { signal: undefined });
+    expect(net.last).toMatchObject({ method: 'GET', path: '/app-version' });
+    expect(net.last!.headers).toEqual({});
   });
 });
 

@@ -1,4 +1,5 @@
-import { BASE_URL } from '../settings';
+import { BASE_URL } from '../../config/settings';
+import { plainRequest } from '../../api/http';
 import { isRecord } from '../../api/read';
 import { DatePattern, formatDate } from '../../lib/dates';
 
@@ -75,9 +76,9 @@ export function readVersionAnswer(body: unknown): AppVersionInfo | null {
 /** GET "/app-version" as a plain request; resolves with null for anything but a usable answer. */
 export async function fetchAppVersion(signal?: AbortSignal): Promise<AppVersionInfo | null> {
   try {
-    const res = await fetch(`${BASE_URL}/app-version`, { signal });
+    const res = await plainRequest(`${BASE_URL}/app-version`, { signal });
     if (!res.ok) return null;
-    return readVersionAnswer(await res.json());
+    return readVersionAnswer(res.body);
   } catch {
     return null;
   }

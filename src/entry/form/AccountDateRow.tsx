@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Account } from '../../api/types';
 import { formatDate } from '../../lib/dates';
 import { Colors, Radius, Spacing, Typography } from '../../theme';
-import { useThemedStyles } from '../../theme/useThemedStyles';
+import { useThemedStyles } from '../../widgets/useThemedStyles';
 import { AccountAvatar } from '../../widgets/AccountAvatar';
 import { Ionicons } from '../../widgets/Ionicons';
 import { capitalized } from './shared';

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { TaxRate, TransactionType } from '../../api/types';
 import { Colors, InnerField, Radius, Spacing, Typography } from '../../theme';
-import { useThemedStyles } from '../../theme/useThemedStyles';
+import { useThemedStyles } from '../../widgets/useThemedStyles';
 import { Ionicons } from '../../widgets/Ionicons';
 import { transactionTypeColor } from '../../widgets/transactionRow';
 import { taxDetailLine } from '../tax';

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Colors, Spacing, Typography } from '../../theme';
-import { useThemedStyles } from '../../theme/useThemedStyles';
+import { useThemedStyles } from '../../widgets/useThemedStyles';
 import type { PhotoSlotKey, StoredPhoto } from '../state';
 import { FormPhotoSlot } from './PhotoRow';
 import type { PhotoSlotActions } from './photoSlots';

@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Colors, Spacing, Typography } from '../../theme';
-import { useThemedStyles } from '../../theme/useThemedStyles';
+import { useThemedStyles } from '../../widgets/useThemedStyles';
 import type { IoniconName } from '../../widgets/Ionicons';
 import { PhotoSlot } from '../PhotoSlot';
 import type { PhotoSlotKey, StoredPhoto } from '../state';

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Colors, Spacing } from '../../theme';
-import { useThemedStyles } from '../../theme/useThemedStyles';
+import { useThemedStyles } from '../../widgets/useThemedStyles';
 import { Button } from '../../widgets/Button';
 
 export interface SaveFooterProps {

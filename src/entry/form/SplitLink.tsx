@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { TransactionType } from '../../api/types';
 import { parseAmount } from '../../lib/money';
 import { Colors, Radius, Spacing, Typography } from '../../theme';
-import { useThemedStyles } from '../../theme/useThemedStyles';
+import { useThemedStyles } from '../../widgets/useThemedStyles';
 import { Ionicons } from '../../widgets/Ionicons';
 
 /** The link is offered for every type but a transfer, once the amount reads above 0. */

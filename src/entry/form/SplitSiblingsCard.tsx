@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Account, Transaction } from '../../api/types';
 import { parseAmount, readAmount } from '../../lib/money';
 import { Colors, Radius, Spacing, Typography } from '../../theme';
-import { useThemedStyles } from '../../theme/useThemedStyles';
+import { useThemedStyles } from '../../widgets/useThemedStyles';
 import { AccountAvatar } from '../../widgets/AccountAvatar';
 import { Card } from '../../widgets/Card';
 import { formatCurrency } from '../../widgets/formatCurrency';

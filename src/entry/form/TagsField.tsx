@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Colors, InnerField, Radius, Spacing, Typography } from '../../theme';
-import { useThemedStyles } from '../../theme/useThemedStyles';
+import { useThemedStyles } from '../../widgets/useThemedStyles';
 import { Ionicons } from '../../widgets/Ionicons';
 import { MAX_TAGS } from '../save';
 import { tagBackspace, tagBlur, tagInputChange, tagSubmit, type TagEdit } from './rules';

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { Account, Profile } from '../../api/types';
 import { parseAmount } from '../../lib/money';
 import { Colors, Radius, Spacing, Typography } from '../../theme';
-import { useThemedStyles } from '../../theme/useThemedStyles';
+import { useThemedStyles } from '../../widgets/useThemedStyles';
 import { AccountAvatar } from '../../widgets/AccountAvatar';
 import { formatCurrency } from '../../widgets/formatCurrency';
 import { Ionicons } from '../../widgets/Ionicons';

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { TransactionType } from '../../api/types';
 import { Colors, Radius, Spacing, Typography } from '../../theme';
-import { useThemedStyles } from '../../theme/useThemedStyles';
+import { useThemedStyles } from '../../widgets/useThemedStyles';
 import { transactionTypeColor } from '../../widgets/transactionRow';
 import { TRANSACTION_TYPES } from '../state';
 import { capitalized } from './shared';

@@ -1,7 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Account } from '../../api/types';
 import { Colors, Spacing, Typography } from '../../theme';
-import { useThemedStyles } from '../../theme/useThemedStyles';
+import { useThemedStyles } from '../../widgets/useThemedStyles';
 import { AccountAvatar } from '../../widgets/AccountAvatar';
 import { Ionicons } from '../../widgets/Ionicons';
 import { capitalized } from '../form/shared';

@@ -1,6 +1,6 @@
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Colors, Radius, Spacing, Typography } from '../../theme';
-import { useThemedStyles } from '../../theme/useThemedStyles';
+import { useThemedStyles } from '../../widgets/useThemedStyles';
 import { catDisplayIcon } from '../../widgets/catDisplayIcon';
 import { Ionicons } from '../../widgets/Ionicons';
 import type { CategoryRow } from '../state';

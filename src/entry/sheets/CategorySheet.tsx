@@ -1,7 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { TransactionType } from '../../api/types';
 import { Colors, Radius, Spacing, Typography } from '../../theme';
-import { useThemedStyles } from '../../theme/useThemedStyles';
+import { useThemedStyles } from '../../widgets/useThemedStyles';
 import { catDisplayIcon } from '../../widgets/catDisplayIcon';
 import { Ionicons } from '../../widgets/Ionicons';
 import { transactionTypeColor } from '../../widgets/transactionRow';

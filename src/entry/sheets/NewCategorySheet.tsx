@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { TransactionType } from '../../api/types';
 import { showAlert } from '../../platform/alerts';
 import { Colors, Radius, Spacing, Typography } from '../../theme';
-import { useThemedStyles } from '../../theme/useThemedStyles';
+import { useThemedStyles } from '../../widgets/useThemedStyles';
 import { Button } from '../../widgets/Button';
 import { Ionicons } from '../../widgets/Ionicons';
 import { transactionTypeColor } from '../../widgets/transactionRow';

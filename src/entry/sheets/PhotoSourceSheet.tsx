@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Colors, Radius, Spacing, Typography } from '../../theme';
-import { useThemedStyles } from '../../theme/useThemedStyles';
+import { useThemedStyles } from '../../widgets/useThemedStyles';
 import { Ionicons } from '../../widgets/Ionicons';
 import type { PhotoSlotKey } from '../state';
 import { BottomSheet } from './BottomSheet';

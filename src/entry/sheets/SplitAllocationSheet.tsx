@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { Account } from '../../api/types';
 import { Colors, InnerField, Radius, Spacing, Typography } from '../../theme';
-import { useThemedStyles } from '../../theme/useThemedStyles';
+import { useThemedStyles } from '../../widgets/useThemedStyles';
 import { AccountAvatar } from '../../widgets/AccountAvatar';
 import { Ionicons } from '../../widgets/Ionicons';
 import { capitalized } from '../form/shared';

@@ -5,7 +5,8 @@ import {
   makeDirectoryAsync,
 } from 'expo-file-system/legacy';
 import { startActivityAsync } from 'expo-intent-launcher';
-import { isHttpsAddress, type Downloads } from '../downloads';
+import { isHttpsAddress } from '../../lib/urls';
+import type { Downloads } from '../downloads';
 
 const FLAG_GRANT_READ_URI_PERMISSION = 1;
 

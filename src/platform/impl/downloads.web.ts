@@ -1,4 +1,5 @@
-import { isHttpsAddress, type Downloads } from '../downloads';
+import { isHttpsAddress } from '../../lib/urls';
+import type { Downloads } from '../downloads';
 
 // A page cannot install anything: it opens the package's address and the browser downloads it.
 export const defaultDownloads: Downloads = {

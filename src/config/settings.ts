@@ -8,7 +8,10 @@ export interface BuildSettings {
   productSite: string;
   /** The maker's web site. */
   makerSite: string;
-  /** The two IP-geolocation services, asked in this order; each answers JSON with `country_code`. */
+  /**
+   * The hosts of the two IP-geolocation services, asked in this order; the app asks the first at
+   * "/json/" and the second at "/", and each answers JSON with `country_code`.
+   */
   geoServices: readonly [string, string];
   /** Company-logo service: requested as "<address>/<domain>". */
   logoService: string;

@@ -1,5 +1,5 @@
 import { vendors, type Vendor } from '../api';
-import { createLatest } from './latest';
+import { createLatest } from '../lib/latest';
 
 /**
  * The vendor list shared by every vendor-name field for the whole run. The fields load and

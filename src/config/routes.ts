@@ -22,7 +22,8 @@ export type RouteParams = {
         accountId?: number;
       }
     | undefined;
-  AddProfile: undefined;
+  /** The kind of profile the form starts on; "personal" when none is given. */
+  AddProfile: { type?: 'personal' | 'business' } | undefined;
   VaultGate: undefined;
   VaultFolder: { folderId: number; folderName?: string };
   VaultLog: undefined;

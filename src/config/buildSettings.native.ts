@@ -8,8 +8,8 @@ export function buildSettings(): BuildSettings {
     productSite: env.EXPO_PUBLIC_PRODUCT_SITE || 'https://kestrow.app',
     makerSite: env.EXPO_PUBLIC_MAKER_SITE || 'https://orrivane.com',
     geoServices: [
-      env.EXPO_PUBLIC_GEO_SERVICE_1 || 'https://geo1.kestrow.app/json/',
-      env.EXPO_PUBLIC_GEO_SERVICE_2 || 'https://geo2.kestrow.app/',
+      env.EXPO_PUBLIC_GEO_SERVICE_1 || 'https://geo1.kestrow.app',
+      env.EXPO_PUBLIC_GEO_SERVICE_2 || 'https://geo2.kestrow.app',
     ],
     logoService: env.EXPO_PUBLIC_LOGO_SERVICE || 'https://logos.kestrow.app',
     faviconService: env.EXPO_PUBLIC_FAVICON_SERVICE || 'https://favicons.kestrow.app',

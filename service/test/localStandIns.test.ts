@@ -1,0 +1,19 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startService, type TestService } from './helpers.ts';
+
+let svc: TestService;
+beforeAll(async () => {
+  svc = await startService({ KESTROW_GEO_COUNTRY: 'PK' });
+});
+afterAll(async () => {
+  await svc.close();
+});
+
+describe('the geolocation stand-ins', () => {
+  // The app asks the first service at "/json/" under its host and the second at its root.
+  it.each(['/local/geo/1/json/', '/local/geo/2/'])('%s answers the configured country', async (path) => {
+    const res = await fetch(`${svc.url}${path}`);
+    expect(res.status).toBe(200);
+    expect(await res.json()).toEqual({ country_code: 'PK' });
+  });
+});
