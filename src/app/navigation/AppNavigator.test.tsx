@@ -215,8 +215,9 @@ describe('tabs and routes', () => {
     act(() =>
       navigationRef.navigate('Reports', { screen: 'TransactionDetail', params: { id: 42 }, initial: false }),
     );
-    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('AddTransaction'));
-    expect(navigationRef.getCurrentRoute()?.params).toEqual({ id: 42 });
+    await waitFor(() =>
+      expect(navigationRef.getCurrentRoute()).toMatchObject({ name: 'AddTransaction', params: { id: 42 } }),
+    );
     act(() => navigationRef.goBack());
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('ReportsHome'));
 
