@@ -5,7 +5,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
 // Text-like files of the build; images and WOFF2 are compressed already.
-const COMPRESSIBLE = /\.(js|mjs|css|html|json|svg|ttf|map)$/;
+const COMPRESSIBLE = /\.(js|mjs|css|html|json|svg|ttf)$/;
 
 /**
  * Writes a Brotli and a gzip copy beside each compressible file of the build, so the local
