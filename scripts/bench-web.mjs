@@ -114,8 +114,8 @@ function serveBaseline(dir) {
   );
 }
 
-// In the page: the moment a test id is first drawn (in the layout, usable), and an opening of
-// a route the way browser history reaches the navigator.
+// In the page: the moment a test id is first drawn (in the layout, usable), and a navigation the
+// way a button's press makes it, through the navigation container's ref.
 function pageProbe() {
   const usable = (id) => {
     const el = document.querySelector(`[data-testid="${id}"]`);
@@ -134,13 +134,27 @@ function pageProbe() {
       });
       obs.observe(document, { subtree: true, childList: true, attributes: true });
     });
+  // The container is the component given `linking`; its ref is the app's navigation ref.
+  const navigator = () => {
+    const root = document.getElementById('root');
+    const key = Object.keys(root).find((k) => k.startsWith('__reactContainer$'));
+    const stack = [root[key]];
+    while (stack.length) {
+      const f = stack.pop();
+      const ref = f.memoizedProps?.ref ?? f.ref;
+      if (f.memoizedProps && 'linking' in f.memoizedProps && ref?.current?.navigate) return ref.current;
+      if (f.sibling) stack.push(f.sibling);
+      if (f.child) stack.push(f.child);
+    }
+    throw new Error('no navigation container found');
+  };
   window.__bench = {
     email: when('login-email'),
     when,
-    open: async (to, id) => {
+    open: async (args, id) => {
+      const nav = navigator();
       const t0 = performance.now();
-      history.pushState(null, '', to);
-      dispatchEvent(new PopStateEvent('popstate', { state: null }));
+      nav.navigate(...args);
       return (await when(id)) - t0;
     },
   };
@@ -220,13 +234,13 @@ async function firstScreen(browser, base, rate) {
   }
 }
 
-async function openEntry(browser, base, rate, { init, home, ready, entry }) {
+async function openModal(browser, base, rate, { init, home, ready, route, target }) {
   const { context, page, quiet } = await newPage(browser, rate, init);
   try {
     await page.goto(`${base}${home}`);
     await page.getByTestId(ready).waitFor({ timeout: 30_000 });
     await quiet();
-    return await page.evaluate(([to, id]) => window.__bench.open(to, id), [entry, 'entry-amount']);
+    return await page.evaluate(([to, id]) => window.__bench.open(to, id), [route, target]);
   } finally {
     await context.close();
   }
@@ -292,7 +306,7 @@ async function web() {
   const entry = {};
   for (const rate of THROTTLES) {
     first[rate] = { app: [], hello: [], nav: [] };
-    entry[rate] = { app: [], nav: [] };
+    entry[rate] = { app: [], placeholder: [], nav: [] };
   }
   try {
     for (let round = 0; round < ROUNDS; round++) {
@@ -303,34 +317,44 @@ async function web() {
       for (const rate of THROTTLES) {
         for (const name of order) first[rate][name].push(await firstScreen(browser, targets[name], rate));
         const session = await registerUser(appBase, `${round}-${rate}`);
+        const signedIn = {
+          fn: appSession,
+          arg: {
+            keys: {
+              token: `kestrow_secure:${KEYSTORE.token}`,
+              user: KV.user,
+              countryPromptSeen: KV.countryPromptSeen,
+            },
+            token: session.token,
+            user: session.user,
+          },
+        };
+        const onHome = { init: signedIn, home: '/home', ready: 'screen-Dashboard' };
         const runs = {
           app: () =>
-            openEntry(browser, appBase, rate, {
-              init: {
-                fn: appSession,
-                arg: {
-                  keys: {
-                    token: `kestrow_secure:${KEYSTORE.token}`,
-                    user: KV.user,
-                    countryPromptSeen: KV.countryPromptSeen,
-                  },
-                  token: session.token,
-                  user: session.user,
-                },
-              },
-              home: '/home',
-              ready: 'screen-Dashboard',
-              entry: '/home/add-transaction',
+            openModal(browser, appBase, rate, {
+              ...onHome,
+              route: ['Home', { screen: 'AddTransaction' }],
+              target: 'entry-amount',
+            }),
+          // A modal of the same stack that draws next to nothing: what the navigators cost alone.
+          placeholder: () =>
+            openModal(browser, appBase, rate, {
+              ...onHome,
+              route: ['Home', { screen: 'AddProfile' }],
+              target: 'screen-AddProfile',
             }),
           nav: () =>
-            openEntry(browser, nav.base, rate, {
+            openModal(browser, nav.base, rate, {
               init: { fn: () => window.localStorage.setItem('bench-signed-in', '1') },
               home: '/home',
               ready: 'bench-first',
-              entry: '/home/add-transaction',
+              route: ['Home', { screen: 'AddTransaction' }],
+              target: 'entry-amount',
             }),
         };
-        for (const name of round % 2 ? ['nav', 'app'] : ['app', 'nav'])
+        const kinds = Object.keys(runs);
+        for (const name of kinds.map((_, i) => kinds[(i + round) % kinds.length]))
           entry[rate][name].push(await runs[name]());
       }
     }
@@ -366,9 +390,12 @@ async function web() {
     console.log(
       `  requests refused (401) by the app's service: ${refused.length ? refused.join(', ') : 'none'}`,
     );
-    const [a, n] = ['app', 'nav'].map((t) => median(entry[rate][t]));
+    const [a, p, n] = ['app', 'placeholder', 'nav'].map((t) => median(entry[rate][t]));
     console.log(
       `  opening the entry screen (to its amount field): app ${ms(a)}, navigation ${ms(n)}, ${ratio(a, n)}`,
+    );
+    console.log(
+      `  opening a placeholder modal of the same stack:  app ${ms(p)}, navigation ${ms(n)}, ${ratio(p, n)}`,
     );
   }
 }

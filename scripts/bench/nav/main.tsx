@@ -1,6 +1,11 @@
 // The hello-world page plus the app's navigators: a sign-in stack, seven tabs of stacks and a
 // modal form that posts and goes back. What the app costs beyond this is the app's own.
-import { NavigationContainer, useNavigation, type LinkingOptions } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  useNavigation,
+  type LinkingOptions,
+} from '@react-navigation/native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
@@ -8,6 +13,7 @@ import { AppRegistry, Button, StyleSheet, Text, TextInput, View } from 'react-na
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 const SIGNED_IN = 'bench-signed-in';
+const navigationRef = createNavigationContainerRef();
 const TABS = ['Home', 'Transactions', 'Accounts', 'Vault', 'Budgets', 'Goals', 'Reports'] as const;
 
 type Stack = { First: undefined; AddTransaction: undefined };
@@ -102,7 +108,7 @@ function Root() {
   const [signedIn, setSignedIn] = useState(() => localStorage.getItem(SIGNED_IN) === '1');
   return (
     <SafeAreaProvider>
-      <NavigationContainer linking={linking}>
+      <NavigationContainer ref={navigationRef} linking={linking}>
         {signedIn ? (
           <Tab.Navigator screenOptions={{ headerShown: false }}>
             {STACKS.map((s) => (
