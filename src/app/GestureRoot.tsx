@@ -1,8 +1,10 @@
 import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+// The root view alone: the package's index brings every handler and component with it, and a
+// module that uses one imports the index itself, which also starts the gesture event listener.
+import GestureHandlerRootView from 'react-native-gesture-handler/lib/module/components/GestureHandlerRootView';
 
-/** The root of the gesture system, which the phone's navigators and sheets need. */
+/** The root of the gesture system, which the phone's gesture components need above them. */
 export function GestureRoot(props: { style?: StyleProp<ViewStyle>; testID?: string; children: ReactNode }) {
   return <GestureHandlerRootView {...props} />;
 }
