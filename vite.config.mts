@@ -1,5 +1,36 @@
-import { defineConfig } from 'vite';
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+
+// Text-like files of the build; images and WOFF2 are compressed already.
+const COMPRESSIBLE = /\.(js|mjs|css|html|json|svg|ttf)$/;
+
+/**
+ * Writes a Brotli and a gzip copy beside each compressible file of the build, so the local
+ * service sends them compressed without compressing on every request.
+ */
+function precompress(): Plugin {
+  return {
+    name: 'kestrow-precompress',
+    apply: 'build',
+    writeBundle(options, bundle) {
+      const dir = options.dir ?? 'dist';
+      for (const name of Object.keys(bundle)) {
+        if (!COMPRESSIBLE.test(name)) continue;
+        const file = path.join(dir, name);
+        const body = fs.readFileSync(file);
+        if (body.length < 1024) continue;
+        fs.writeFileSync(
+          `${file}.br`,
+          zlib.brotliCompressSync(body, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 } }),
+        );
+        fs.writeFileSync(`${file}.gz`, zlib.gzipSync(body, { level: 9 }));
+      }
+    },
+  };
+}
 
 // Web-first resolution: Thing.web.tsx wins over Thing.tsx; Thing.native.tsx is never picked.
 const extensions = [
@@ -16,7 +47,7 @@ const extensions = [
 ];
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [react(), precompress()],
   define: {
     // react-native-web's Animated and list helpers read `global`.
     global: 'globalThis',

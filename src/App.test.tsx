@@ -79,16 +79,18 @@ afterEach(() => {
 });
 
 describe('start-up', () => {
-  it('signed out: the sign-in stack shows without waiting for the refused profile load', async () => {
+  it('signed out: the sign-in stack shows and no request that needs a session goes out', async () => {
     device();
     net.respond({ status: 401, body: { message: 'Unauthenticated.' }, delayMs: 60_000 });
     render(<App />);
     expect(await screen.findByTestId('screen-Login')).toBeInTheDocument();
-    expect(net.requests.map((r) => `${r.method} ${r.path}`)).toContain('GET /profiles');
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(net.requests.map((r) => `${r.method} ${r.path}`)).not.toContain('GET /profiles');
+    expect(net.requests.every((r) => r.headers.authorization === undefined)).toBe(true);
     expect(useProfileStore.getState()).toMatchObject({ profiles: [], activeProfile: null });
   });
 
-  it('signed in: the tabs show on the stored session', async () => {
+  it('signed in: the tabs show on the stored session and load the profiles once', async () => {
     device({ signedIn: true });
     net.respond((req) => (req.path === '/profiles' ? { body: { data: [] } } : {}));
     render(<App />);
@@ -102,9 +104,10 @@ describe('start-up', () => {
     expect(withToken.length).toBeGreaterThan(0);
     expect(withToken.every((r) => r.headers.authorization === 'Bearer tok-1')).toBe(true);
     expect(withoutToken.every((r) => r.headers.authorization === undefined)).toBe(true);
+    expect(net.requests.filter((r) => r.path === '/profiles')).toHaveLength(1);
   });
 
-  it('starts the navigator, then the five loads in order without waiting for any; ads after their configuration', async () => {
+  it('starts the navigator, then the four loads in order without waiting for any; ads after their configuration', async () => {
     device();
     const order: string[] = [];
     let finishAdConfig = () => undefined as void;
@@ -131,7 +134,6 @@ describe('start-up', () => {
       'start tab',
       'theme',
       'currencies',
-      'profiles',
       'remote configuration',
       'ad configuration',
     ]);
@@ -204,11 +206,32 @@ describe('sign-out', () => {
 });
 
 describe('fonts', () => {
-  it('declares the five Inter families to the page', () => {
+  it('declares the five Inter families to the page as WOFF2, latin and latin-ext each by its range', () => {
     render(<App />);
     const css = document.getElementById('kestrow-fonts')?.textContent ?? '';
-    for (const family of ['Inter-Regular', 'Inter-Medium', 'Inter-SemiBold', 'Inter-Bold', 'Inter-ExtraBold'])
-      expect(css).toContain(`font-family:"${family}"`);
+    const faces = css.split('\n');
+    expect(faces).toHaveLength(10);
+    const weights = {
+      'Inter-Regular': 400,
+      'Inter-Medium': 500,
+      'Inter-SemiBold': 600,
+      'Inter-Bold': 700,
+      'Inter-ExtraBold': 800,
+    };
+    for (const [family, weight] of Object.entries(weights)) {
+      const own = faces.filter((f) => f.includes(`font-family:"${family}"`));
+      expect(own).toHaveLength(2);
+      for (const face of own) {
+        expect(face).toMatch(/src:url\("[^"]+\.woff2"\) format\("woff2"\)/);
+        expect(face).not.toContain('truetype');
+      }
+      // ₹ (U+20B9) and ł (U+0142) come from latin-ext; plain letters from latin.
+      expect(own[0]).toMatch(new RegExp(`inter-latin-ext-${weight}-normal[^"]*\\.woff2.*U\\+20AD-20C0`));
+      expect(own[0]).toContain('U+0100-02BA');
+      expect(own[1]).toMatch(
+        new RegExp(`inter-latin-${weight}-normal[^"]*\\.woff2.*unicode-range:U\\+0000-00FF`),
+      );
+    }
   });
 
   it('gives unstyled text and inputs the regular face; a style of their own replaces it', () => {

@@ -1,16 +1,16 @@
 import { useEffect } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { initAds } from './app/ads';
 import { installDefaultTextFont } from './app/defaultFont';
 import { ErrorBoundary } from './app/ErrorBoundary';
 import { loadAppFonts, useAppFonts } from './app/fonts';
+import { GestureRoot } from './app/GestureRoot';
 import { AppNavigator } from './app/navigation/AppNavigator';
+import { initialSafeAreaMetrics } from './app/safeAreaMetrics';
 import { DialogHost } from './platform/DialogHost';
 import { useAdConfigStore } from './stores/useAdConfigStore';
 import { useCurrencyStore } from './stores/useCurrencyStore';
-import { useProfileStore } from './stores/useProfileStore';
 import { useRemoteConfigStore } from './stores/useRemoteConfigStore';
 import { useThemeStore } from './stores/useThemeStore';
 import { Colors } from './theme';
@@ -19,11 +19,13 @@ import { Colors } from './theme';
 installDefaultTextFont();
 void loadAppFonts();
 
-/** The shared stores' loads, none awaited; the ads start once their configuration is in. */
+/**
+ * The shared stores' loads that need no session, none awaited; the ads start once their
+ * configuration is in. The profiles load with the tabs, once there is a session.
+ */
 function startLoads(): void {
   void useThemeStore.getState().load();
   void useCurrencyStore.getState().load();
-  void useProfileStore.getState().load();
   void useRemoteConfigStore.getState().load();
   void useAdConfigStore
     .getState()
@@ -33,17 +35,19 @@ function startLoads(): void {
 
 /**
  * Drawn after the navigator: effects run in drawing order, so the navigator's own start work
- * begins first, whenever the safe-area provider lets its children draw.
+ * begins first.
  */
 function StartLoads() {
   useEffect(startLoads, []);
   return null;
 }
 
+const SAFE_AREA = initialSafeAreaMetrics();
+
 function Root() {
   const isDark = useThemeStore((s) => s.isDark);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={SAFE_AREA}>
       <StatusBar barStyle={isDark ? 'light-content' : 'dark-content'} backgroundColor={Colors.background} />
       <ErrorBoundary scope="app-root">
         {/* A theme flip builds a new navigator, so every screen draws in the new colours. */}
@@ -59,9 +63,9 @@ function Root() {
 export default function App() {
   const fontsReady = useAppFonts();
   return (
-    <GestureHandlerRootView style={styles.fill} testID="app-root">
+    <GestureRoot style={styles.fill} testID="app-root">
       {fontsReady ? <Root /> : <View style={[styles.fill, { backgroundColor: Colors.background }]} />}
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

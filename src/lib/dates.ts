@@ -1,4 +1,4 @@
-import { format as formatWithPattern } from 'date-fns';
+import { format as formatWithPattern } from 'date-fns/format';
 
 /**
  * Date rules shared by every feature. The service stores `occurred_at` as local wall-clock time

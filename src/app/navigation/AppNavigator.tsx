@@ -1,6 +1,5 @@
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { useEffect } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { AuthStack } from '../../auth/AuthStack';
 import { links } from '../../platform/links';
 import { useAuthStore } from '../../stores/useAuthStore';
@@ -12,8 +11,9 @@ import { UpdateBanner } from '../update/UpdateBanner';
 import { approvalTokenFromUrl } from './deepLink';
 import { handOnToken, tryPendingHandOff, watchPendingHandOff } from './handOff';
 import { linking } from './linking';
-import { MainTabs } from './MainTabs';
+import { NavigatorSpinner } from './NavigatorSpinner';
 import { navigationRef } from './navigationRef';
+import { SignedInTabs } from './SignedInTabs';
 
 function navTheme(dark: boolean): Theme {
   const base = dark ? DarkTheme : DefaultTheme;
@@ -65,11 +65,7 @@ export function AppNavigator() {
   }, []);
 
   if (!initialized || !loaded) {
-    return (
-      <View style={[styles.center, { backgroundColor: Colors.background }]} testID="navigator-spinner">
-        <ActivityIndicator size="large" color={Colors.primary} />
-      </View>
-    );
+    return <NavigatorSpinner />;
   }
 
   return (
@@ -80,9 +76,7 @@ export function AppNavigator() {
       onReady={tryPendingHandOff}
       onStateChange={tryPendingHandOff}
     >
-      {token ? <MainTabs /> : <AuthStack banners={loginBanners} />}
+      {token ? <SignedInTabs /> : <AuthStack banners={loginBanners} />}
     </NavigationContainer>
   );
 }
-
-const styles = StyleSheet.create({ center: { flex: 1, alignItems: 'center', justifyContent: 'center' } });

@@ -1,0 +1,76 @@
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { Page, Response } from 'playwright-core';
+import { startStack, type Stack } from './harness.ts';
+import { registerViaApi, storeSession } from './session.ts';
+
+let stack: Stack;
+beforeAll(async () => {
+  stack = await startStack();
+});
+afterAll(async () => {
+  await stack?.close();
+});
+
+/** Every answer the page gets, from now on. */
+function record(page: Page): Response[] {
+  const answers: Response[] = [];
+  page.on('response', (r) => answers.push(r));
+  return answers;
+}
+
+const pathOf = (r: Response) => new URL(r.url()).pathname;
+
+it('signed out: the sign-in page loads only its own chunk, WOFF2 faces and compressed scripts, and asks nothing that needs a session', async () => {
+  const { page, errors } = await stack.newPage();
+  const answers = record(page);
+  await page.goto(stack.base);
+  await page.getByTestId('login-email').waitFor();
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForLoadState('networkidle');
+
+  const scripts = answers.filter((r) => r.request().resourceType() === 'script');
+  expect(scripts.length).toBeGreaterThan(0);
+  expect(scripts.map(pathOf).filter((p) => /MainTabs/.test(p))).toEqual([]);
+  for (const s of scripts) {
+    expect(['br', 'gzip']).toContain(s.headers()['content-encoding']);
+    expect(s.headers()['cache-control']).toBe('public, max-age=31536000, immutable');
+  }
+  const fonts = answers.filter((r) => r.request().resourceType() === 'font').map(pathOf);
+  expect(fonts.length).toBeGreaterThan(0);
+  expect(fonts.every((p) => p.endsWith('.woff2'))).toBe(true);
+  expect(answers.filter((r) => r.status() === 401).map(pathOf)).toEqual([]);
+  expect(answers.map(pathOf)).not.toContain('/api/profiles');
+  expect(errors).toEqual([]);
+});
+
+it('signing in loads the tabs, and the profiles once, with the session', async () => {
+  const session = await registerViaApi(stack);
+  const { page, errors } = await stack.newPage();
+  await page.addInitScript(() => window.localStorage.setItem('country_prompt_seen', '1'));
+  const answers = record(page);
+  await page.goto(stack.base);
+  await page.getByTestId('login-email').fill(session.email);
+  await page.getByTestId('login-password').fill(session.password);
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('screen-Dashboard').waitFor();
+
+  expect(answers.map(pathOf).some((p) => /MainTabs/.test(p))).toBe(true);
+  await expect
+    .poll(() => answers.filter((r) => pathOf(r) === '/api/profiles').map((r) => r.status()))
+    .toEqual([200]);
+  expect(errors).toEqual([]);
+});
+
+it('a cold load of a tab address opens that tab, and the other tabs still open with their addresses', async () => {
+  const session = await registerViaApi(stack);
+  const { page, errors } = await stack.newPage();
+  await storeSession(page, session);
+  await page.goto(`${stack.base}/budgets`);
+  await page.getByTestId('screen-BudgetList').waitFor();
+  await page.getByTestId('tab-Goals').click();
+  await page.getByTestId('screen-GoalList').waitFor();
+  expect(new URL(page.url()).pathname).toBe('/goals');
+  await page.goto(`${stack.base}/home/add-transaction`);
+  await page.getByTestId('entry-amount').waitFor();
+  expect(errors).toEqual([]);
+});

@@ -1,0 +1,15 @@
+import { lazy, Suspense } from 'react';
+import { NavigatorSpinner } from './NavigatorSpinner';
+
+// The browser loads the signed-in app as its own chunk, so the sign-in screen's page carries only
+// what it draws. A cold load of a tab's address waits here; the container keeps the linked state.
+const MainTabs = lazy(() => import('./MainTabs').then((m) => ({ default: m.MainTabs })));
+
+/** The tabs once their chunk is in; the navigator's spinner until then. */
+export function SignedInTabs() {
+  return (
+    <Suspense fallback={<NavigatorSpinner />}>
+      <MainTabs />
+    </Suspense>
+  );
+}
