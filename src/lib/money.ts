@@ -58,3 +58,13 @@ const CENT_EPSILON = 1e-9;
 export function moneyEquals(a: number, b: number): boolean {
   return Math.abs(a - b) < 0.01 - CENT_EPSILON;
 }
+
+/** A wire amount, sent as a number or as numeric text ("12.50", "-3"); anything else is null. */
+export function readAmount(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value !== 'string') return null;
+  const text = value.trim();
+  if (!/^-?(\d+\.?\d*|\.\d+)$/.test(text)) return null;
+  const n = Number(text);
+  return Number.isFinite(n) ? n : null;
+}
