@@ -1,3 +1,4 @@
+import { setErrorReporter } from '../lib/errorReports';
 import type { CrashReport } from '../api/types';
 import { keystore } from '../platform/keystore';
 import { keyValue } from '../platform/storage';
@@ -134,6 +135,7 @@ let installed = false;
 export function setupGlobalErrorHandlers(): void {
   if (installed) return;
   installed = true;
+  setErrorReporter((error, type, meta) => void sendCrashReport(error, type, meta));
   const previous = errorHook.getHandler();
   errorHook.setHandler((error, isFatal) => {
     void sendCrashReport(error, 'js_error', { is_fatal: isFatal === true });
