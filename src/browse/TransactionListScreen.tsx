@@ -62,7 +62,7 @@ export function TransactionListScreen() {
   return (
     <ListStoreContext.Provider value={store}>
       <ListLoads />
-      <View style={{ flex: 1, backgroundColor: Colors.background }}>
+      <View style={{ flex: 1, backgroundColor: Colors.background }} testID="screen-TransactionList">
         <ListHeader />
         <FilterRow />
         <SearchBar />
