@@ -246,5 +246,9 @@ describe('the transaction list', () => {
     await waitFor(() => expect(rowIds().length).toBeGreaterThan(0));
     await act(async () => undefined);
     expect(rowIds().length).toBeLessThan(120);
+
+    fireEvent.change(screen.getByTestId('list-search'), { target: { value: '10' } });
+    await waitFor(() => expect(screen.queryAllByTestId(/^search-result-\d+$/).length).toBeGreaterThan(0));
+    expect(screen.queryAllByTestId(/^search-result-\d+$/).length).toBeLessThan(120);
   });
 });

@@ -11,6 +11,7 @@ import { useCallback, useEffect, useMemo, useRef } from 'react';
 import {
   ActivityIndicator,
   Animated,
+  FlatList,
   Image,
   Keyboard,
   Pressable,
@@ -22,6 +23,7 @@ import {
   View,
 } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
+import type { Transaction } from '../api/types';
 import type { RouteParams, TabParams } from '../app/navigation/routes';
 import { useAccountsStore } from '../stores/useAccountsStore';
 import { useProfileStore } from '../stores/useProfileStore';
@@ -391,46 +393,50 @@ function SearchResults() {
     (vendorId: number) => setOpenSheet({ kind: 'vendor', vendorId }),
     [setOpenSheet],
   );
-  let body;
-  if (searching && hits === null)
-    body = <ActivityIndicator color={Colors.primary} style={{ marginTop: 40 }} />;
-  else if (rows.length === 0)
-    body = (
+  const renderItem = useCallback(
+    ({ item: t }: { item: Transaction }) => {
+      const category = typeof t.category_id === 'number' ? catMap.get(t.category_id) : undefined;
+      return (
+        <View style={styles.resultRow}>
+          <TransactionItem
+            testID={`search-result-${t.id}`}
+            transaction={t}
+            categoryName={category?.name}
+            categoryColor={category?.color}
+            onPress={() => navigation.navigate('AddTransaction', { id: t.id })}
+            onPressVendor={onVendor}
+          />
+        </View>
+      );
+    },
+    [catMap, navigation, onVendor, styles],
+  );
+  const empty =
+    searching && hits === null ? (
+      <ActivityIndicator color={Colors.primary} style={{ marginTop: 40 }} />
+    ) : (
       <View style={styles.noMatch} testID="list-no-matches">
         <Text style={styles.noMatchIcon}>🔍</Text>
         <Text style={styles.noMatchText}>No matches for &quot;{searchText.trim()}&quot;</Text>
       </View>
     );
-  else
-    body = (
-      <View style={styles.resultsCard}>
-        {rows.map((t) => {
-          const category = typeof t.category_id === 'number' ? catMap.get(t.category_id) : undefined;
-          return (
-            <TransactionItem
-              key={t.id}
-              testID={`search-result-${t.id}`}
-              transaction={t}
-              categoryName={category?.name}
-              categoryColor={category?.color}
-              onPress={() => navigation.navigate('AddTransaction', { id: t.id })}
-              onPressVendor={onVendor}
-            />
-          );
-        })}
-      </View>
-    );
   return (
-    <ScrollView
+    <FlatList
       testID="list-search-results"
+      data={searching && hits === null ? [] : rows}
+      keyExtractor={(t) => String(t.id)}
+      renderItem={renderItem}
+      ListEmptyComponent={empty}
+      initialNumToRender={14}
+      maxToRenderPerBatch={12}
+      windowSize={7}
+      removeClippedSubviews
       keyboardShouldPersistTaps="handled"
-      contentContainerStyle={{ paddingBottom: 130 }}
+      contentContainerStyle={{ paddingTop: 8, paddingBottom: 130 }}
       refreshControl={
         <RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={Colors.primary} />
       }
-    >
-      {body}
-    </ScrollView>
+    />
   );
 }
 
@@ -700,7 +706,7 @@ const makeStyles = () =>
     tabActive: { borderBottomColor: Colors.primary },
     tabText: { color: Colors.textSecondary, fontSize: 13, fontWeight: '600' },
     tabTextActive: { color: Colors.primary },
-    resultsCard: { marginHorizontal: Spacing.md, marginTop: 8, borderRadius: 12, overflow: 'hidden' },
+    resultRow: { marginHorizontal: Spacing.md },
     noMatch: { alignItems: 'center', paddingTop: 50, gap: 8 },
     noMatchIcon: { fontSize: 32 },
     noMatchText: { color: Colors.textSecondary, fontSize: 15 },

@@ -96,9 +96,21 @@ describe('the voice search', () => {
     expect(screen.queryByTestId('voice-mic') !== null).toBe(staysInVoice);
   });
 
-  it.each([
-    ['the permission is refused', () => (rec.granted = false), VOICE_MESSAGES.denied],
-    ['no recogniser is available', () => (rec.available = false), VOICE_MESSAGES.noService],
+  it.each<[string, () => void, string]>([
+    [
+      'the permission is refused',
+      () => {
+        rec.granted = false;
+      },
+      VOICE_MESSAGES.denied,
+    ],
+    [
+      'no recogniser is available',
+      () => {
+        rec.available = false;
+      },
+      VOICE_MESSAGES.noService,
+    ],
     ['the start fails', () => rec.failures.failNext('start'), VOICE_MESSAGES.startFailed],
   ])('switches to typing when %s', async (_name, arrange, text) => {
     arrange();
