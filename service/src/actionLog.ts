@@ -42,9 +42,20 @@ function prepare(ctx: Ctx) {
   const mediaCols = columnsOf(ctx, 'media');
   const insertOf = (table: string, cols: string[]) =>
     db.prepare(`INSERT INTO ${table} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`);
+  // References the schema clears when their target goes: a step written back clears them the same way.
+  const nullable = (
+    db.prepare('PRAGMA foreign_key_list(transactions)').all() as {
+      table: string;
+      from: string;
+      on_delete: string;
+    }[]
+  )
+    .filter((fk) => fk.on_delete === 'SET NULL')
+    .map((fk) => ({ column: fk.from, exists: db.prepare(`SELECT 1 FROM ${fk.table} WHERE id = ?`) }));
   return {
     txnCols,
     mediaCols,
+    nullable,
     row: db.prepare('SELECT * FROM transactions WHERE id = ? AND user_id = ?'),
     media: db.prepare(
       "SELECT * FROM media WHERE owner_type = 'transaction' AND owner_id = ? AND user_id = ? ORDER BY id",
@@ -110,11 +121,15 @@ function apply(ctx: Ctx, userId: number, id: number, state: State | null) {
     s.deleteTxn.run(id, userId);
     return;
   }
+  const row = { ...state.row };
+  for (const { column, exists: found } of s.nullable)
+    if (row[column] !== null && row[column] !== undefined && found.get(row[column]) === undefined)
+      row[column] = null;
   if (exists) {
-    s.updateTxn.run(...s.txnCols.filter((c) => c !== 'id').map((c) => state.row[c] ?? null), id, userId);
+    s.updateTxn.run(...s.txnCols.filter((c) => c !== 'id').map((c) => row[c] ?? null), id, userId);
     return;
   }
-  s.insertTxn.run(...s.txnCols.map((c) => state.row[c] ?? null));
+  s.insertTxn.run(...s.txnCols.map((c) => row[c] ?? null));
   for (const m of state.media) s.insertMedia.run(...s.mediaCols.map((c) => m[c] ?? null));
 }
 
@@ -160,8 +175,9 @@ export function history(ctx: Ctx, userId: number, scope = '') {
 
 /**
  * Undoes the newest done step, or redoes the oldest undone one. Each row is first read as it is now,
- * so that the opposite step brings back exactly that. A step that can no longer be written back (its
- * account or profile has gone since) is dropped from the log and refused.
+ * so that the opposite step brings back exactly that. A category, vendor or tax rate deleted since
+ * is left out, as its deletion left it out of every other row; a step that can no longer be written
+ * back at all (its account or profile has gone since) is dropped from the log and refused.
  */
 export function step(ctx: Ctx, userId: number, scope: string, direction: 'undo' | 'redo') {
   const s = stmts(ctx);

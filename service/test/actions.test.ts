@@ -150,6 +150,21 @@ describe('the undo history of transactions', () => {
     expect(await history(u)).toEqual({ can_undo: false, can_redo: true });
   });
 
+  it('brings a row back without a category deleted since, as the deletion left it out of every row', async () => {
+    const u = await signedIn(svc);
+    const made = await u.as('POST', '/categories', {
+      name: 'Pottery',
+      type: 'expense',
+      profile_id: u.profileId,
+    });
+    expect(made.status).toBe(201);
+    const t = await u.spend({ category_id: made.body.data.id });
+    await u.as('DELETE', `/transactions/${t.id}`);
+    expect((await u.as('DELETE', `/categories/${made.body.data.id}`)).status).toBe(200);
+    expect((await undo(u)).status).toBe(200);
+    expect(await seen(u, t.id)).toMatchObject({ id: t.id, category_id: null, deleted_at: null });
+  });
+
   it.each([
     ['GET', '/actions/history?scope=nope'],
     ['GET', '/actions/history?scope=a&scope=b'],
