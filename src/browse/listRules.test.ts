@@ -14,6 +14,7 @@ import {
   wellFormedRows,
   type VisibleInput,
 } from './listRules';
+import { useZone, ZONES } from './testZones';
 
 const catMap = categoryMap(CATEGORIES, INCOME_CATEGORIES);
 const march = { from: '2026-03-01', to: '2026-03-31' };
@@ -28,7 +29,9 @@ const input = (over: Partial<VisibleInput>): VisibleInput => ({
   ...over,
 });
 
-describe('the rows the list shows', () => {
+describe.each(ZONES)('the rows the list shows under TZ=%s', (tz) => {
+  useZone(tz);
+
   const coffee = txn({ category_id: 11, note: 'Latte', amount: 7.5, vendor_name: 'Starbucks' });
   const trip = txn({ tags: ['Trip', 'Work'], amount: 12, note: 'coffee beans', currency: 'USD' });
   const badTags = txn({ tags: 'Trip' as unknown as string[], amount: 3 });
@@ -83,7 +86,9 @@ describe('the rows the list shows', () => {
   });
 });
 
-describe('totals', () => {
+describe.each(ZONES)('totals under TZ=%s', (tz) => {
+  useZone(tz);
+
   it('adds income and expenses by type, and every tax whatever its type', () => {
     expect(
       totalsOf([

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Transaction } from '../api/types';
 import { formatCurrency } from '../widgets/formatCurrency';
 import { getCurrencyPrefix, groupSplitRows, stripCurrencyPrefix } from './rows';
+import { useZone, ZONES } from './testZones';
 
 const t = (id: number, occurred_at: string, split_group_id?: string): Transaction => ({
   id,
@@ -15,7 +16,9 @@ const t = (id: number, occurred_at: string, split_group_id?: string): Transactio
 const shape = (rows: ReturnType<typeof groupSplitRows>) =>
   rows.map((r) => (r._kind === 'connector' ? r.id : r._isSplit ? `${r.id}*${r._splitCount}` : r.id));
 
-describe('groupSplitRows', () => {
+describe.each(ZONES)('groupSplitRows under TZ=%s', (tz) => {
+  useZone(tz);
+
   it.each([
     ['no rows', [], []],
     [
