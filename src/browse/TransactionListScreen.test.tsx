@@ -137,6 +137,17 @@ describe('the transaction list', () => {
     await waitFor(() => expect(rowIds()).toEqual([1, 2, 3]));
   });
 
+  it('suggests the vendors of the loaded rows from two letters on, and searches a tapped one', async () => {
+    open();
+    await waitFor(() => expect(rowIds()).toHaveLength(3));
+    fireEvent.change(screen.getByTestId('list-search'), { target: { value: 'c' } });
+    expect(screen.queryByTestId('list-suggestions')).toBeNull();
+    fireEvent.change(screen.getByTestId('list-search'), { target: { value: 'CO' } });
+    fireEvent.click(await screen.findByTestId('list-suggestion-Costco'));
+    expect(screen.getByTestId('list-search')).toHaveValue('Costco');
+    await waitFor(() => expect(screen.getByTestId('search-result-1')).toBeInTheDocument());
+  });
+
   it('opens a search result for editing and a row for its detail', async () => {
     open();
     await waitFor(() => expect(rowIds()).toHaveLength(3));

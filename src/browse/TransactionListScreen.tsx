@@ -7,13 +7,14 @@ import {
   type RouteProp,
 } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
   FlatList,
   Image,
   Keyboard,
+  Platform,
   Pressable,
   RefreshControl,
   ScrollView,
@@ -56,6 +57,7 @@ type Nav = CompositeNavigationProp<
 >;
 
 const inSearch = (text: string) => text.trim() !== '';
+const nativeDriver = Platform.OS !== 'web';
 
 /** The Transactions tab: the active profile's transactions of a year, month or day, in five views. */
 export function TransactionListScreen() {
@@ -263,14 +265,25 @@ function Suggestions() {
   const names = useMemo(() => vendorNames(loaded, hits), [loaded, hits]);
   const suggestions = useMemo(() => vendorSuggestions(names, searchText), [names, searchText]);
   const shown = suggestions.length > 0;
+  // The last names stay drawn while the box fades out; an empty box takes no touches.
+  const [drawn, setDrawn] = useState(suggestions);
+  if (shown && drawn !== suggestions) setDrawn(suggestions);
   const fade = useRef(new Animated.Value(0)).current;
   useEffect(() => {
-    Animated.timing(fade, { toValue: shown ? 1 : 0, duration: 180, useNativeDriver: false }).start();
+    Animated.timing(fade, { toValue: shown ? 1 : 0, duration: 180, useNativeDriver: nativeDriver }).start(
+      ({ finished }) => {
+        if (finished && !shown) setDrawn([]);
+      },
+    );
   }, [shown, fade]);
-  if (!shown) return null;
+  if (drawn.length === 0) return null;
   return (
-    <Animated.View style={[styles.suggestions, { opacity: fade }]} testID="list-suggestions">
-      {suggestions.map((s) => (
+    <Animated.View
+      style={[styles.suggestions, { opacity: fade }]}
+      pointerEvents={shown ? 'auto' : 'none'}
+      testID={shown ? 'list-suggestions' : undefined}
+    >
+      {drawn.map((s) => (
         <Pressable
           key={s.name}
           testID={`list-suggestion-${s.name}`}
