@@ -16,5 +16,10 @@ module.exports = ({ config }) => ({
       'react-native-google-mobile-ads',
       { androidAppId: process.env.KESTROW_ADS_APP_ID || ADS_TEST_APP_ID, iosAppId: ADS_TEST_APP_ID },
     ],
+    // Voice search: adds RECORD_AUDIO and lets the app find Google's speech service.
+    [
+      'expo-speech-recognition',
+      { androidSpeechServicePackages: ['com.google.android.googlequicksearchbox'] },
+    ],
   ],
 });

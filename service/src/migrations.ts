@@ -275,4 +275,19 @@ export const MIGRATIONS: { version: number; sql: string }[] = [
         (NULL, 'Home Depot', 'home depot', 'homedepot.ca', 'home improvement', '$$', 4.2, 1450, NULL, NULL, '/local/site/go/homedepot', '1 Stockyards Blvd, Toronto, ON', '+1 416-555-0114', '/local/site/maps/homedepot', '/local/site/homedepot', '/local/site/reviews/homedepot', '2026-01-01T00:00:00.000Z');
     `,
   },
+  {
+    version: 4,
+    sql: `
+      CREATE TABLE action_log (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        scope TEXT NOT NULL DEFAULT '',
+        kind TEXT NOT NULL,
+        changes TEXT NOT NULL,
+        undone INTEGER NOT NULL DEFAULT 0,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX action_log_user ON action_log(user_id, scope, undone, id);
+    `,
+  },
 ];

@@ -5,6 +5,7 @@ import type { Ctx, RouteModule } from './context.ts';
 import { openDatabase, type DB } from './db.ts';
 import { HttpError } from './errors.ts';
 import { accountRoutes } from './routes/accounts.ts';
+import { actionRoutes } from './routes/actions.ts';
 import { authRoutes } from './routes/auth.ts';
 import { budgetRoutes } from './routes/budgets.ts';
 import { categoryRoutes } from './routes/categories.ts';
@@ -36,6 +37,7 @@ export const API_ROUTES: RouteModule[] = [
   recurringRoutes,
   vendorRoutes,
   taxRateRoutes,
+  actionRoutes,
 ];
 
 export interface Service {

@@ -11,6 +11,7 @@ import * as api from './index';
 import {
   account,
   accounts,
+  actionLog,
   adConfig,
   apiClient,
   auth,
@@ -1421,6 +1422,38 @@ const cases: Case[] = [
   },
   { member: 'profileTaxRates.delete', call: async (w) => profileTaxRates.delete(await w.taxRate()) },
 
+  // actionLog
+  {
+    member: 'actionLog.history',
+    call: async (w) => {
+      await w.spend({});
+      return actionLog.history();
+    },
+    reads: (body) => expect(body).toEqual({ can_undo: true, can_redo: false }),
+  },
+  {
+    member: 'actionLog.history (vault)',
+    call: () => actionLog.history('vault'),
+    reads: (body) => expect(body).toEqual({ can_undo: false, can_redo: false }),
+  },
+  {
+    member: 'actionLog.undo',
+    call: async (w) => {
+      w.picked = (await w.spend({})).id;
+      return actionLog.undo();
+    },
+    reads: async (_body, w) => expect((await w.as('GET', `/transactions/${w.picked}`)).status).toBe(404),
+  },
+  {
+    member: 'actionLog.redo',
+    call: async (w) => {
+      w.picked = (await w.spend({})).id;
+      await w.as('POST', '/actions/undo', {});
+      return actionLog.redo();
+    },
+    reads: async (_body, w) => expect((await w.as('GET', `/transactions/${w.picked}`)).status).toBe(200),
+  },
+
   // through apiClient without a member
   {
     member: 'apiClient POST /voice/tts',
@@ -1436,7 +1469,6 @@ const cases: Case[] = [
 const notYetServed: { member: string; reason: string }[] = [
   { member: 'reports.*', reason: 'the report totals and breakdowns are not built in the service yet' },
   { member: 'importStatement.*', reason: 'statement import has no routes in the service yet' },
-  { member: 'actionLog.*', reason: 'the undo/redo history has no routes in the service yet' },
   { member: 'walletImport.*', reason: 'wallet notification import has no route in the service yet' },
   { member: 'vault.*', reason: 'the document vault has no routes in the service yet' },
   { member: 'vaultApproval.*', reason: 'vault approval links come with the vault' },

@@ -1,4 +1,5 @@
 import { plainRequest } from '../api/http';
+import { setErrorReporter } from '../lib/errorReports';
 import type { CrashReport } from '../api/types';
 import { keyValue } from '../platform/storage';
 import { deviceFacts } from '../platform/device';
@@ -128,6 +129,7 @@ let installed = false;
 export function setupGlobalErrorHandlers(): void {
   if (installed) return;
   installed = true;
+  setErrorReporter((error, type, meta) => void sendCrashReport(error, type, meta));
   const previous = errorHook.getHandler();
   errorHook.setHandler((error, isFatal) => {
     void sendCrashReport(error, 'js_error', { is_fatal: isFatal === true });

@@ -3,6 +3,7 @@ import type { Statement } from 'better-sqlite3';
 import type { Ctx, RouteModule, UserRow } from '../context.ts';
 import { now, requireUser } from '../context.ts';
 import { findOwned, likePattern, ownedFromPath, ownedRef, profileFrom } from '../access.ts';
+import { recordChange } from '../actionLog.ts';
 import { notFound, validationError } from '../errors.ts';
 import { removeFile } from '../files.ts';
 import {
@@ -53,6 +54,7 @@ export const transactionRoutes: RouteModule = (app, ctx) => {
     f.isBookmarked ? 1 : 0,
   ];
   const rowJson = (id: number) => transactionJson(one.get(id) as TransactionRow);
+  const idsOf = (rows: TransactionRow[]) => rows.map((r) => r.id);
 
   /** Merges a partial body over the stored record and checks the result as a whole. */
   const merged = (user: UserRow, t: TransactionRow, body: unknown, prefix = '') => {
@@ -213,10 +215,17 @@ export const transactionRoutes: RouteModule = (app, ctx) => {
     const c = new Checker(req.body);
     const f = readLedgerFields(ctx, c, user);
     c.done();
-    const id = db.transaction(() => {
-      const at = now();
-      return Number(insert.run(user.id, ...values(user, f!), at, at).lastInsertRowid);
-    })();
+    const id = recordChange(
+      ctx,
+      user.id,
+      'create',
+      [],
+      () => {
+        const at = now();
+        return Number(insert.run(user.id, ...values(user, f!), at, at).lastInsertRowid);
+      },
+      (newId) => [newId],
+    );
     reply.code(201);
     return { data: rowJson(id) };
   });
@@ -225,7 +234,7 @@ export const transactionRoutes: RouteModule = (app, ctx) => {
     const user = requireUser(ctx, req);
     const t = ownedFromPath<TransactionRow>(ctx, 'transactions', user, req);
     const f = merged(user, t, req.body);
-    db.transaction(() => update.run(...values(user, f), now(), t.id))();
+    recordChange(ctx, user.id, 'update', [t.id], () => update.run(...values(user, f), now(), t.id));
     return { data: rowJson(t.id) };
   });
 
@@ -233,14 +242,14 @@ export const transactionRoutes: RouteModule = (app, ctx) => {
   app.delete('/transactions/:id', async (req) => {
     const user = requireUser(ctx, req);
     const t = ownedFromPath<TransactionRow>(ctx, 'transactions', user, req);
-    toTrash.run(now(), t.id);
+    recordChange(ctx, user.id, 'delete', [t.id], () => toTrash.run(now(), t.id));
     return { message: 'Moved to trash.' };
   });
 
   app.post('/transactions/:id/restore', async (req) => {
     const user = requireUser(ctx, req);
     const t = ownedFromPath<TransactionRow>(ctx, 'transactions', user, req);
-    fromTrash.run(t.id);
+    recordChange(ctx, user.id, 'restore', [t.id], () => fromTrash.run(t.id));
     return { data: rowJson(t.id) };
   });
 
@@ -257,7 +266,7 @@ export const transactionRoutes: RouteModule = (app, ctx) => {
     const c = new Checker(req.body);
     const rows = ownedAll(user, c, 'ids', c.idList('ids', { required: true, maxItems: MAX_BULK }));
     const at = now();
-    db.transaction(() => rows.forEach((r) => toTrash.run(at, r.id)))();
+    recordChange(ctx, user.id, 'bulk-delete', idsOf(rows), () => rows.forEach((r) => toTrash.run(at, r.id)));
     return { deleted: rows.length };
   });
 
@@ -273,7 +282,7 @@ export const transactionRoutes: RouteModule = (app, ctx) => {
     const list = idCheck.idList('rows', { required: true, maxItems: MAX_BULK });
     c.absorb(idCheck);
     const rows = ownedAll(user, c, 'rows', list);
-    db.transaction(() => rows.forEach((r) => fromTrash.run(r.id)))();
+    recordChange(ctx, user.id, 'bulk-restore', idsOf(rows), () => rows.forEach((r) => fromTrash.run(r.id)));
     return { restored: rows.length };
   });
 
@@ -286,7 +295,9 @@ export const transactionRoutes: RouteModule = (app, ctx) => {
     delete patch.ids;
     const fields = rows.map((r, i) => merged(user, r, patch, `${i}.`));
     const at = now();
-    db.transaction(() => rows.forEach((r, i) => update.run(...values(user, fields[i]!), at, r.id)))();
+    recordChange(ctx, user.id, 'bulk-update', idsOf(rows), () =>
+      rows.forEach((r, i) => update.run(...values(user, fields[i]!), at, r.id)),
+    );
     return { updated: rows.length };
   });
 

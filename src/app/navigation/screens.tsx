@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { TransactionListScreen } from '../../browse/TransactionListScreen';
 import { AddTransactionScreen } from '../../entry/AddTransactionScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { TransactionDetailScreen } from './TransactionDetailScreen';
@@ -32,7 +33,7 @@ export const SCREENS: Record<RouteName, ComponentType> = {
   Help: placeholder(),
   SendToVault: placeholder(),
   SendOverWifi: placeholder(),
-  TransactionList: placeholder(),
+  TransactionList: TransactionListScreen,
   ImportTransactions: placeholder(),
   ImportHistory: placeholder(),
   AccountList: placeholder(),

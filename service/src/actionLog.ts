@@ -1,0 +1,211 @@
+import type { Ctx } from './context.ts';
+import { now } from './context.ts';
+import { HttpError } from './errors.ts';
+
+/**
+ * The undo history of a user's transactions. Every logged change stores, per transaction it touched,
+ * the whole stored row and its media links before and after, so that an undo writes back exactly
+ * what was there and a redo what the change made. Undone entries form the redo side until the next
+ * change clears them.
+ */
+
+/** Entries kept per user and scope; older ones can no longer be undone. */
+const MAX_ENTRIES = 100;
+/** The scopes the app names; the transactions' log has none. */
+export const ACTION_SCOPES = ['vault'] as const;
+
+type Row = Record<string, unknown>;
+interface State {
+  row: Row;
+  media: Row[];
+}
+interface Change {
+  id: number;
+  before: State | null;
+  after: State | null;
+}
+interface Entry {
+  id: number;
+  changes: string;
+}
+
+/** Column names read once from the schema: the SQL below is built from them, never from input. */
+function columnsOf(ctx: Ctx, table: 'transactions' | 'media'): string[] {
+  return (ctx.db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((c) => c.name);
+}
+
+const statements = new WeakMap<Ctx['db'], ReturnType<typeof prepare>>();
+
+function prepare(ctx: Ctx) {
+  const { db } = ctx;
+  const txnCols = columnsOf(ctx, 'transactions');
+  const mediaCols = columnsOf(ctx, 'media');
+  const insertOf = (table: string, cols: string[]) =>
+    db.prepare(`INSERT INTO ${table} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`);
+  // References the schema clears when their target goes: a step written back clears them the same way.
+  const nullable = (
+    db.prepare('PRAGMA foreign_key_list(transactions)').all() as {
+      table: string;
+      from: string;
+      on_delete: string;
+    }[]
+  )
+    .filter((fk) => fk.on_delete === 'SET NULL')
+    .map((fk) => ({ column: fk.from, exists: db.prepare(`SELECT 1 FROM ${fk.table} WHERE id = ?`) }));
+  return {
+    txnCols,
+    mediaCols,
+    nullable,
+    row: db.prepare('SELECT * FROM transactions WHERE id = ? AND user_id = ?'),
+    media: db.prepare(
+      "SELECT * FROM media WHERE owner_type = 'transaction' AND owner_id = ? AND user_id = ? ORDER BY id",
+    ),
+    insertTxn: insertOf('transactions', txnCols),
+    updateTxn: db.prepare(
+      `UPDATE transactions SET ${txnCols
+        .filter((c) => c !== 'id')
+        .map((c) => `${c} = ?`)
+        .join(', ')} WHERE id = ? AND user_id = ?`,
+    ),
+    deleteTxn: db.prepare('DELETE FROM transactions WHERE id = ? AND user_id = ?'),
+    insertMedia: insertOf('media', mediaCols),
+    deleteMedia: db.prepare(
+      "DELETE FROM media WHERE owner_type = 'transaction' AND owner_id = ? AND user_id = ?",
+    ),
+    clearRedo: db.prepare('DELETE FROM action_log WHERE user_id = ? AND scope = ? AND undone = 1'),
+    insertEntry: db.prepare(
+      'INSERT INTO action_log (user_id, scope, kind, changes, undone, created_at) VALUES (?, ?, ?, ?, 0, ?)',
+    ),
+    prune: db.prepare(
+      `DELETE FROM action_log WHERE user_id = ? AND scope = ? AND id NOT IN
+         (SELECT id FROM action_log WHERE user_id = ? AND scope = ? ORDER BY id DESC LIMIT ?)`,
+    ),
+    lastDone: db.prepare(
+      'SELECT id, changes FROM action_log WHERE user_id = ? AND scope = ? AND undone = 0 ORDER BY id DESC LIMIT 1',
+    ),
+    firstUndone: db.prepare(
+      'SELECT id, changes FROM action_log WHERE user_id = ? AND scope = ? AND undone = 1 ORDER BY id LIMIT 1',
+    ),
+    mark: db.prepare('UPDATE action_log SET undone = ?, changes = ? WHERE id = ?'),
+    drop: db.prepare('DELETE FROM action_log WHERE id = ?'),
+    counts: db.prepare(
+      `SELECT COALESCE(SUM(undone = 0), 0) AS done, COALESCE(SUM(undone = 1), 0) AS undone
+       FROM action_log WHERE user_id = ? AND scope = ?`,
+    ),
+  };
+}
+
+function stmts(ctx: Ctx) {
+  let s = statements.get(ctx.db);
+  if (!s) {
+    s = prepare(ctx);
+    statements.set(ctx.db, s);
+  }
+  return s;
+}
+
+function snapshot(ctx: Ctx, userId: number, id: number): State | null {
+  const s = stmts(ctx);
+  const row = s.row.get(id, userId) as Row | undefined;
+  if (!row) return null;
+  return { row, media: s.media.all(id, userId) as Row[] };
+}
+
+/** Writes a stored state back; media links are only put back or taken away with the row itself. */
+function apply(ctx: Ctx, userId: number, id: number, state: State | null) {
+  const s = stmts(ctx);
+  const exists = s.row.get(id, userId) !== undefined;
+  if (!state) {
+    if (!exists) return;
+    s.deleteMedia.run(id, userId);
+    s.deleteTxn.run(id, userId);
+    return;
+  }
+  const row = { ...state.row };
+  for (const { column, exists: found } of s.nullable)
+    if (row[column] !== null && row[column] !== undefined && found.get(row[column]) === undefined)
+      row[column] = null;
+  if (exists) {
+    s.updateTxn.run(...s.txnCols.filter((c) => c !== 'id').map((c) => row[c] ?? null), id, userId);
+    return;
+  }
+  s.insertTxn.run(...s.txnCols.map((c) => row[c] ?? null));
+  for (const m of state.media) s.insertMedia.run(...s.mediaCols.map((c) => m[c] ?? null));
+}
+
+const same = (a: State | null, b: State | null) => JSON.stringify(a) === JSON.stringify(b);
+
+/**
+ * Runs a change of the user's transactions and logs it as one undoable step. `ids` are the
+ * transactions it changes that exist already; `created` names those it makes from its result.
+ * A change that leaves every row as it was is not logged.
+ */
+export function recordChange<T>(
+  ctx: Ctx,
+  userId: number,
+  kind: string,
+  ids: readonly number[],
+  change: () => T,
+  created: (result: T) => readonly number[] = () => [],
+): T {
+  return ctx.db.transaction(() => {
+    const before = new Map<number, State | null>();
+    for (const id of ids) if (!before.has(id)) before.set(id, snapshot(ctx, userId, id));
+    const result = change();
+    for (const id of created(result)) if (!before.has(id)) before.set(id, null);
+    const changes: Change[] = [];
+    for (const [id, was] of before) {
+      const after = snapshot(ctx, userId, id);
+      if (!same(was, after)) changes.push({ id, before: was, after });
+    }
+    if (changes.length > 0) {
+      const s = stmts(ctx);
+      s.clearRedo.run(userId, '');
+      s.insertEntry.run(userId, '', kind, JSON.stringify(changes), now());
+      s.prune.run(userId, '', userId, '', MAX_ENTRIES);
+    }
+    return result;
+  })();
+}
+
+export function history(ctx: Ctx, userId: number, scope = '') {
+  const c = stmts(ctx).counts.get(userId, scope) as { done: number; undone: number };
+  return { can_undo: c.done > 0, can_redo: c.undone > 0 };
+}
+
+/**
+ * Undoes the newest done step, or redoes the oldest undone one. Each row is first read as it is now,
+ * so that the opposite step brings back exactly that. A category, vendor or tax rate deleted since
+ * is left out, as its deletion left it out of every other row; a step that can no longer be written
+ * back at all (its account or profile has gone since) is dropped from the log and refused.
+ */
+export function step(ctx: Ctx, userId: number, scope: string, direction: 'undo' | 'redo') {
+  const s = stmts(ctx);
+  const entry = (direction === 'undo' ? s.lastDone : s.firstUndone).get(userId, scope) as Entry | undefined;
+  if (!entry)
+    throw new HttpError(409, { message: direction === 'undo' ? 'Nothing to undo.' : 'Nothing to redo.' });
+  const changes = JSON.parse(entry.changes) as Change[];
+  try {
+    ctx.db.transaction(() => {
+      const order = direction === 'undo' ? [...changes].reverse() : changes;
+      for (const c of order) {
+        const current = snapshot(ctx, userId, c.id);
+        if (direction === 'undo') {
+          apply(ctx, userId, c.id, c.before);
+          c.after = current;
+        } else {
+          apply(ctx, userId, c.id, c.after);
+          c.before = current;
+        }
+      }
+      s.mark.run(direction === 'undo' ? 1 : 0, JSON.stringify(changes), entry.id);
+    })();
+  } catch (e) {
+    if (!(e instanceof Error) || !('code' in e) || !String(e.code).startsWith('SQLITE_CONSTRAINT')) throw e;
+    s.drop.run(entry.id);
+    throw new HttpError(409, {
+      message: `This change can no longer be ${direction === 'undo' ? 'undone' : 'redone'}.`,
+    });
+  }
+  return history(ctx, userId, scope);
+}

@@ -1,0 +1,58 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { formatDate, parseLocalDate } from '../lib/dates';
+import { Colors, Spacing } from '../theme';
+import { useThemedStyles } from '../widgets/useThemedStyles';
+import { formatCurrency } from '../widgets/formatCurrency';
+
+export interface DayHeaderProps {
+  date: string;
+  income: number;
+  expense: number;
+  currency: string;
+}
+
+/** The head of one day in the daily view: the date and weekday, and the day's sums. */
+export function DayHeader({ date, income, expense, currency }: DayHeaderProps) {
+  const styles = useThemedStyles(makeStyles);
+  const day = parseLocalDate(date);
+  return (
+    <View style={styles.row} testID={`day-header-${date}`}>
+      <View>
+        <View style={styles.dateLine}>
+          <Text style={styles.day}>{day ? formatDate(day, 'MMM d') : date}</Text>
+          {day ? <Text style={styles.year}>{formatDate(day, 'yyyy')}</Text> : null}
+        </View>
+        {day ? <Text style={styles.weekday}>{formatDate(day, 'EEEE').toUpperCase()}</Text> : null}
+      </View>
+      <View style={styles.sums}>
+        {income > 0 ? (
+          <Text style={[styles.sum, { color: Colors.income }]}>+{formatCurrency(income, currency)}</Text>
+        ) : null}
+        {expense > 0 ? (
+          <Text style={[styles.sum, { color: Colors.expense }]}>
+            {'\u2212'}
+            {formatCurrency(expense, currency)}
+          </Text>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const makeStyles = () =>
+  StyleSheet.create({
+    row: {
+      flexDirection: 'row',
+      justifyContent: 'space-between',
+      alignItems: 'flex-end',
+      paddingHorizontal: Spacing.md + 4,
+      paddingTop: 14,
+      paddingBottom: 8,
+    },
+    dateLine: { flexDirection: 'row', alignItems: 'baseline' },
+    day: { color: Colors.text, fontSize: 17, fontWeight: '700' },
+    year: { color: Colors.textMuted, fontSize: 12, marginLeft: 6 },
+    weekday: { color: Colors.textSecondary, fontSize: 11, letterSpacing: 1, marginTop: 2 },
+    sums: { alignItems: 'flex-end' },
+    sum: { fontSize: 13, fontWeight: '600' },
+  });

@@ -1,0 +1,268 @@
+import { createContext, useContext } from 'react';
+import { createStore, useStore, type StoreApi } from 'zustand';
+import { actionLog, auth, transactions, type Transaction } from '../api';
+import { reportError } from '../lib/errorReports';
+import { createLatest } from '../lib/latest';
+import { useAccountsStore } from '../stores/useAccountsStore';
+import { useAuthStore } from '../stores/useAuthStore';
+import { useCategoriesStore } from '../stores/useCategoriesStore';
+import { useProfileStore } from '../stores/useProfileStore';
+import { currencyOptions, wellFormedRows } from './listRules';
+import { rangeFromYmd, type Ymd } from './ymd';
+
+export const VIEWS = ['daily', 'calendar', 'weekly', 'monthly', 'summary'] as const;
+export type ListView = (typeof VIEWS)[number];
+
+/** The one pop-up or sheet the screen shows, if any. */
+export type OpenSheet =
+  | { kind: 'account' }
+  | { kind: 'currency' }
+  | { kind: 'voice' }
+  | { kind: 'vendor'; vendorId: number }
+  | null;
+
+export const SEARCH_DELAY_MS = 300;
+const RANGE_PAGE = 200;
+const SEARCH_PAGE = 1000;
+
+export interface ListState extends Ymd {
+  view: ListView;
+  searchText: string;
+  loaded: Transaction[];
+  /** The rows of the last search answer; null while the present search has none. */
+  hits: Transaction[] | null;
+  searching: boolean;
+  loading: boolean;
+  refreshing: boolean;
+  currency: string | null;
+  canUndo: boolean;
+  canRedo: boolean;
+  undoBusy: boolean;
+  openSheet: OpenSheet;
+
+  setView(view: ListView): void;
+  setYmd(v: Ymd): void;
+  setSearchText(text: string): void;
+  setCurrency(code: string | null): void;
+  setOpenSheet(sheet: OpenSheet): void;
+  /** Applies a voice search: its words, and its date or none. */
+  applyVoiceSearch(r: {
+    search?: string;
+    year?: number | null;
+    month?: number | null;
+    day?: number | null;
+  }): void;
+
+  fetchTxns(): Promise<void>;
+  loadActionHistory(): Promise<void>;
+  focusLoad(): void;
+  /** A new active profile: nothing of the old one may stay on screen. */
+  profileChanged(focused: boolean): void;
+  /** Starts the search of the present text, range and profile, after the typing pause. */
+  serverSearch(): void;
+  refresh(): Promise<void>;
+  runUndoRedo(direction: 'undo' | 'redo'): Promise<void>;
+  /** Stops timers and drops every answer still on its way (the screen goes away). */
+  dispose(): void;
+}
+
+const profileParams = () => {
+  const id = useProfileStore.getState().activeProfile?.id;
+  return id === undefined || id === null ? {} : { profile_id: id };
+};
+
+function rangeOf(s: Ymd) {
+  return rangeFromYmd(s.year, s.month, s.day);
+}
+
+export function createListStore(now: () => Date = () => new Date()): StoreApi<ListState> {
+  const ranges = createLatest();
+  const searches = createLatest();
+  let searchTimer: ReturnType<typeof setTimeout> | undefined;
+  const today = now();
+
+  return createStore<ListState>((set, get) => {
+    const setLoaded = (loaded: Transaction[]) => {
+      const { currency } = get();
+      // A reload that no longer holds the chosen currency returns to all currencies.
+      const keep = currency !== null && currencyOptions(loaded).includes(currency);
+      set({ loaded, currency: keep ? currency : null });
+    };
+
+    const fetchTxns = async () => {
+      const ticket = ranges.next();
+      set({ loading: true });
+      const { from, to } = rangeOf(get());
+      try {
+        const res = await transactions.list({ per_page: RANGE_PAGE, from, to, ...profileParams() });
+        if (!ticket.isCurrent()) return;
+        const body = res.data as { data?: unknown } | null;
+        const { rows, dropped, isList } = wellFormedRows(body?.data);
+        if (!isList)
+          console.warn('[TransactionListScreen] /transactions returned non-array data', typeof body?.data);
+        else if (dropped > 0)
+          console.warn(
+            `[TransactionListScreen] dropped ${dropped} malformed row(s) of ${(body!.data as unknown[]).length}`,
+          );
+        setLoaded(rows);
+      } catch (error) {
+        if (!ticket.isCurrent()) return;
+        reportError(error, { boundary: 'TransactionListScreen.fetchTxns', is_fatal: false });
+        setLoaded([]);
+      } finally {
+        if (ticket.isCurrent()) set({ loading: false });
+      }
+    };
+
+    const loadActionHistory = async () => {
+      try {
+        const res = await actionLog.history();
+        const h = (res.data ?? {}) as { can_undo?: unknown; can_redo?: unknown };
+        set({ canUndo: h.can_undo === true, canRedo: h.can_redo === true });
+      } catch {
+        // The buttons keep what they showed.
+      }
+    };
+
+    const vendorCheck = async () => {
+      try {
+        const res = await auth.me();
+        const body = res.data as { data?: { vendor_dirty_at?: unknown }; vendor_dirty_at?: unknown } | null;
+        const dirty = (body?.data ?? body)?.vendor_dirty_at;
+        const auth_ = useAuthStore.getState();
+        if (dirty && dirty !== (auth_.user?.vendor_dirty_at ?? null)) {
+          auth_.updateUser({ vendor_dirty_at: dirty as string });
+          set({ hits: null });
+          await fetchTxns();
+        }
+      } catch {
+        // A failed check leaves the names as they are.
+      }
+    };
+
+    const cancelSearch = () => {
+      clearTimeout(searchTimer);
+      searches.cancel();
+    };
+
+    return {
+      view: 'daily',
+      year: today.getFullYear(),
+      month: today.getMonth() + 1,
+      day: null,
+      searchText: '',
+      loaded: [],
+      hits: null,
+      searching: false,
+      loading: false,
+      refreshing: false,
+      currency: null,
+      canUndo: false,
+      canRedo: false,
+      undoBusy: false,
+      openSheet: null,
+
+      setView: (view) => set({ view }),
+      setYmd: ({ year, month, day }) => set({ year, month, day }),
+      setSearchText: (searchText) => set({ searchText }),
+      setCurrency: (currency) => set({ currency }),
+      setOpenSheet: (openSheet) => set({ openSheet }),
+      applyVoiceSearch: (r) =>
+        set({
+          searchText: r.search ?? '',
+          year: r.year ?? null,
+          month: r.month ?? null,
+          day: r.day ?? null,
+          openSheet: null,
+        }),
+
+      fetchTxns,
+      loadActionHistory,
+
+      focusLoad: () => {
+        const params = profileParams();
+        void useCategoriesStore.getState().fetch(params);
+        void useAccountsStore.getState().fetch(params);
+        void fetchTxns();
+        void loadActionHistory();
+        set({ hits: null });
+        void vendorCheck();
+      },
+
+      profileChanged: (focused) => {
+        // An answer for the old profile must not fill the new one's list.
+        ranges.cancel();
+        cancelSearch();
+        set({ hits: null, loaded: [], searching: false });
+        if (!focused) {
+          void useCategoriesStore.getState().fetch(profileParams());
+          void fetchTxns();
+        }
+      },
+
+      serverSearch: () => {
+        cancelSearch();
+        const q = get().searchText.trim();
+        if (q === '') {
+          set({ searching: false });
+          return;
+        }
+        const ticket = searches.next();
+        const { from, to } = rangeOf(get());
+        const params = profileParams();
+        set({ searching: true });
+        searchTimer = setTimeout(async () => {
+          try {
+            const res = await transactions.list({ q, from, to, per_page: SEARCH_PAGE, ...params });
+            if (!ticket.isCurrent()) return;
+            set({ hits: wellFormedRows((res.data as { data?: unknown } | null)?.data).rows });
+          } catch (error) {
+            if (!ticket.isCurrent()) return;
+            reportError(error, { boundary: 'TransactionListScreen.serverSearch', is_fatal: false });
+          }
+          if (ticket.isCurrent()) set({ searching: false });
+        }, SEARCH_DELAY_MS);
+      },
+
+      refresh: async () => {
+        set({ refreshing: true });
+        await fetchTxns();
+        set({ refreshing: false });
+      },
+
+      runUndoRedo: async (direction) => {
+        if (get().undoBusy) return;
+        set({ undoBusy: true });
+        try {
+          await (direction === 'undo' ? actionLog.undo() : actionLog.redo());
+          set({ hits: null });
+          await Promise.all([fetchTxns(), useAccountsStore.getState().fetch(profileParams())]);
+        } catch {
+          // A refused step shows no message; the buttons follow the history read next.
+        }
+        await loadActionHistory();
+        set({ undoBusy: false });
+      },
+
+      dispose: () => {
+        cancelSearch();
+        ranges.cancel();
+      },
+    };
+  });
+}
+
+export const ListStoreContext = createContext<StoreApi<ListState> | null>(null);
+
+/** Reads one slice of the list screen's state; sections re-draw only when their slice changes. */
+export function useList<T>(selector: (s: ListState) => T): T {
+  const store = useContext(ListStoreContext);
+  if (!store) throw new Error('useList outside the transaction list');
+  return useStore(store, selector);
+}
+
+export function useListStore(): StoreApi<ListState> {
+  const store = useContext(ListStoreContext);
+  if (!store) throw new Error('useListStore outside the transaction list');
+  return store;
+}

@@ -1,0 +1,41 @@
+import { ExpoSpeechRecognitionModule } from 'expo-speech-recognition';
+import type { SpeechHandlers, SpeechRecognizer } from '../speechRecognizer';
+
+type Subscription = { remove(): void };
+let subscriptions: Subscription[] = [];
+
+// Android's "no match" error is code 7; the event names it "no-speech".
+const codeOf = (e: { error?: string; code?: number }) =>
+  e.code === 7 || e.error === 'no-speech'
+    ? '7'
+    : e.code !== undefined && e.code >= 0
+      ? String(e.code)
+      : e.error;
+
+/** The recogniser of Android's speech service, through expo-speech-recognition. */
+export const defaultSpeechRecognizer: SpeechRecognizer = {
+  supported: true,
+  isAvailable: async () => ExpoSpeechRecognitionModule.isRecognitionAvailable(),
+  requestPermission: async () => (await ExpoSpeechRecognitionModule.requestPermissionsAsync()).granted,
+  start: async (lang) => ExpoSpeechRecognitionModule.start({ lang, interimResults: true }),
+  stop: async () => ExpoSpeechRecognitionModule.stop(),
+  cancel: async () => ExpoSpeechRecognitionModule.abort(),
+  destroy: async () => ExpoSpeechRecognitionModule.abort(),
+  setHandlers(h: SpeechHandlers) {
+    this.removeAllHandlers();
+    subscriptions = [
+      ExpoSpeechRecognitionModule.addListener('speechstart', () => h.onSpeechStart?.()),
+      ExpoSpeechRecognitionModule.addListener('speechend', () => h.onSpeechEnd?.()),
+      ExpoSpeechRecognitionModule.addListener('error', (e) => h.onError?.({ error: { code: codeOf(e) } })),
+      ExpoSpeechRecognitionModule.addListener('result', (e) => {
+        const value = e.results.map((r) => r.transcript);
+        if (e.isFinal) h.onResults?.({ value });
+        else h.onPartialResults?.({ value });
+      }),
+    ];
+  },
+  removeAllHandlers() {
+    subscriptions.forEach((s) => s.remove());
+    subscriptions = [];
+  },
+};
