@@ -1,3 +1,4 @@
+import { stmt } from './db.ts';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -125,12 +126,12 @@ export async function uploadAvatar(
   record: WithAvatar,
 ): Promise<void> {
   const file = formFile(await readMultipart(req));
-  storeWith(ctx, file, (name) => ctx.db.prepare(SET_AVATAR_SQL[table]).run(name, record.id));
+  storeWith(ctx, file, (name) => stmt(ctx.db, SET_AVATAR_SQL[table]).run(name, record.id));
   removeFile(ctx, record.avatar_path);
 }
 
 export function removeAvatar(ctx: Ctx, table: AvatarTable, record: WithAvatar): void {
-  ctx.db.prepare(SET_AVATAR_SQL[table]).run(null, record.id);
+  stmt(ctx.db, SET_AVATAR_SQL[table]).run(null, record.id);
   removeFile(ctx, record.avatar_path);
 }
 

@@ -1,3 +1,4 @@
+import { stmt } from './db.ts';
 import type { Ctx, UserRow } from './context.ts';
 import { now } from './context.ts';
 import { defaultProfileId, localDateTime, ownedRef, profileFrom } from './access.ts';
@@ -189,20 +190,22 @@ export function readLedgerFields(ctx: Ctx, c: Checker, user: UserRow): LedgerFie
 export function vendorFor(ctx: Ctx, userId: number, name: string | null): number | null {
   if (!name) return null;
   const key = name.toLowerCase();
-  const found = ctx.db
-    .prepare(
-      `SELECT id FROM vendors WHERE name_key = ? AND (user_id = ? OR user_id IS NULL)
+  const found = stmt(
+    ctx.db,
+    `SELECT id FROM vendors WHERE name_key = ? AND (user_id = ? OR user_id IS NULL)
        ORDER BY user_id IS NULL, id LIMIT 1`,
-    )
-    .get(key, userId) as { id: number } | undefined;
+  ).get(key, userId) as { id: number } | undefined;
   if (found) return found.id;
   const at = now();
   const id = Number(
-    ctx.db
-      .prepare('INSERT INTO vendors (user_id, name, name_key, created_at) VALUES (?, ?, ?, ?)')
-      .run(userId, name, key, at).lastInsertRowid,
+    stmt(ctx.db, 'INSERT INTO vendors (user_id, name, name_key, created_at) VALUES (?, ?, ?, ?)').run(
+      userId,
+      name,
+      key,
+      at,
+    ).lastInsertRowid,
   );
-  ctx.db.prepare('UPDATE users SET vendor_dirty_at = ? WHERE id = ?').run(at, userId);
+  stmt(ctx.db, 'UPDATE users SET vendor_dirty_at = ? WHERE id = ?').run(at, userId);
   return id;
 }
 

@@ -54,7 +54,12 @@ export async function buildService(
     // Query strings like ?a[]=1 stay flat texts; nothing in a query can build objects.
     routerOptions: { maxParamLength: 2048 },
   });
-  const ctx: Ctx = { db, config, test: { resetCodes: new Map(), reader: new Map() } };
+  const ctx: Ctx = {
+    db,
+    config,
+    clock: () => Date.now(),
+    test: { resetCodes: new Map(), reader: new Map() },
+  };
 
   app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
     if (err instanceof HttpError) return reply.code(err.status).send(err.body);

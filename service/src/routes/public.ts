@@ -1,3 +1,4 @@
+import { stmt } from '../db.ts';
 import type { RouteModule } from '../context.ts';
 import { now, optionalUser } from '../context.ts';
 import { HttpError } from '../errors.ts';
@@ -18,9 +19,11 @@ export const publicRoutes: RouteModule = (app, ctx) => {
     if (text.length > MAX_REPORT_BYTES)
       throw new HttpError(413, { message: 'The crash report is too large.' });
     const user = optionalUser(ctx, req);
-    ctx.db
-      .prepare('INSERT INTO crash_reports (user_id, body, created_at) VALUES (?, ?, ?)')
-      .run(user?.id ?? null, text, now());
+    stmt(ctx.db, 'INSERT INTO crash_reports (user_id, body, created_at) VALUES (?, ?, ?)').run(
+      user?.id ?? null,
+      text,
+      now(),
+    );
     reply.code(201);
     return { ok: true };
   });

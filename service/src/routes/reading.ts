@@ -1,3 +1,4 @@
+import { stmt } from '../db.ts';
 import type { FastifyReply } from 'fastify';
 import type { Ctx, ReaderKind, RouteModule, UserRow } from '../context.ts';
 import { now, requireUser } from '../context.ts';
@@ -30,7 +31,7 @@ async function scripted(ctx: Ctx, kind: ReaderKind, reply: FastifyReply): Promis
 }
 
 function readerProfile(ctx: Ctx, user: UserRow, profileId: number) {
-  const p = ctx.db.prepare('SELECT type FROM profiles WHERE id = ?').get(profileId) as { type: string };
+  const p = stmt(ctx.db, 'SELECT type FROM profiles WHERE id = ?').get(profileId) as { type: string };
   return {
     profileId,
     userId: user.id,
@@ -69,9 +70,9 @@ export const readingRoutes: RouteModule = (app, ctx) => {
     const asked = (Array.isArray(history) ? history : [])
       .map((turn) => (turn && typeof turn === 'object' ? (turn as { field?: unknown }).field : undefined))
       .filter((f): f is string => typeof f === 'string');
-    return db.transaction(() =>
-      followUp(ctx, p, field!, answer!, sanitizeDraft(draft!, p.currency), asked),
-    )();
+    return db
+      .transaction(() => followUp(ctx, p, field!, answer!, sanitizeDraft(draft!, p.currency), asked))
+      .immediate();
   });
 
   app.post('/transactions/parse-search', async (req, reply) => {
@@ -91,9 +92,12 @@ export const readingRoutes: RouteModule = (app, ctx) => {
 
   const storeScan = (user: UserRow, profileId: number, result: Record<string, unknown>) => {
     const id = Number(
-      db
-        .prepare('INSERT INTO scans (user_id, profile_id, result, created_at) VALUES (?, ?, ?, ?)')
-        .run(user.id, profileId, JSON.stringify(result), now()).lastInsertRowid,
+      stmt(db, 'INSERT INTO scans (user_id, profile_id, result, created_at) VALUES (?, ?, ?, ?)').run(
+        user.id,
+        profileId,
+        JSON.stringify(result),
+        now(),
+      ).lastInsertRowid,
     );
     return { scan_id: id, ...result };
   };
@@ -129,28 +133,30 @@ export const readingRoutes: RouteModule = (app, ctx) => {
     const files = form.files.filter((f) => f.field === 'files[]');
     if (files.length < 2 || files.length > 3 || files.length !== form.files.length)
       throw validationError({ files: ['Send two or three receipt images as "files[]".'] });
-    const results = db.transaction(() =>
-      files.map((f, i) => {
-        try {
-          const image = checkUpload(f, 'files');
-          return {
-            ...storeScan(user, profile.profileId, readReceipt(ctx, profile, [image.data])),
-            success: true,
-            file_index: i,
-            error: null,
-            confidence: 'high',
-          };
-        } catch {
-          return {
-            scan_id: 0,
-            success: false,
-            file_index: i,
-            error: 'Couldn’t read this receipt.',
-            confidence: 'none',
-          };
-        }
-      }),
-    )();
+    const results = db
+      .transaction(() =>
+        files.map((f, i) => {
+          try {
+            const image = checkUpload(f, 'files');
+            return {
+              ...storeScan(user, profile.profileId, readReceipt(ctx, profile, [image.data])),
+              success: true,
+              file_index: i,
+              error: null,
+              confidence: 'high',
+            };
+          } catch {
+            return {
+              scan_id: 0,
+              success: false,
+              file_index: i,
+              error: 'Couldn’t read this receipt.',
+              confidence: 'none',
+            };
+          }
+        }),
+      )
+      .immediate();
     if (results.some((r) => !r.success)) {
       reply.code(422);
       return { message: 'Some receipts could not be read.', results };
@@ -161,7 +167,7 @@ export const readingRoutes: RouteModule = (app, ctx) => {
   app.delete('/scans/:id', async (req) => {
     const user = requireUser(ctx, req);
     const scan = ownedFromPath<{ id: number }>(ctx, 'scans', user, req);
-    db.prepare('DELETE FROM scans WHERE id = ?').run(scan.id);
+    stmt(db, 'DELETE FROM scans WHERE id = ?').run(scan.id);
     return { message: 'Scan deleted.' };
   });
 
@@ -186,7 +192,8 @@ export const readingRoutes: RouteModule = (app, ctx) => {
       c.absorb(u, 'user_corrected.');
     }
     c.done();
-    db.prepare(
+    stmt(
+      db,
       'INSERT INTO receipt_corrections (user_id, profile_id, transaction_id, body, created_at) VALUES (?, ?, ?, ?, ?)',
     ).run(user.id, profileId!, txn?.id ?? null, JSON.stringify(req.body), now());
     reply.code(201);
