@@ -66,7 +66,10 @@ async function answerOf<T>(res: Response): Promise<Answer<T>> {
   } catch {
     // not JSON: keep the text
   }
-  return { status: res.status, body: parsed as T, headers: res.headers };
+  // Not enumerable, so tests can compare an answer with { status, body } as a whole.
+  return Object.defineProperty({ status: res.status, body: parsed as T }, 'headers', {
+    value: res.headers,
+  }) as Answer<T>;
 }
 
 let counter = 0;
