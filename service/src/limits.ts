@@ -98,8 +98,39 @@ export function waitText(ms: number): string {
 
 /** Answers 429 with a Retry-After when any of the keys must still wait. */
 export function refuseWhileWaiting(reply: FastifyReply, checks: [Throttle, string][], what: string): void {
-  const wait = Math.max(0, ...checks.map(([t, key]) => t.waitMs(key)));
+  refuseFor(reply, Math.max(0, ...checks.map(([t, key]) => t.waitMs(key))), what);
+}
+
+/** Answers 429 with a Retry-After for a wait that has not ended. */
+export function refuseFor(reply: FastifyReply, wait: number, what: string): void {
   if (wait <= 0) return;
   reply.header('retry-after', String(Math.ceil(wait / 1000)));
   throw new HttpError(429, { message: `Too many ${what}. Try again in ${waitText(wait)}.` });
+}
+
+/** At most `max` events per key in each window of `windowMs`, counted from the key's first event. */
+export class RateWindow {
+  private readonly windows = new Map<string, { start: number; count: number }>();
+
+  constructor(
+    private readonly max: number,
+    private readonly windowMs: number,
+    private readonly clock: () => number,
+  ) {}
+
+  /** Counts one event; answers how long the key must wait when it is over the limit, else 0. */
+  take(key: string): number {
+    const at = this.clock();
+    let w = this.windows.get(key);
+    if (!w || at - w.start >= this.windowMs) {
+      if (!w && this.windows.size >= MAX_KEYS)
+        for (const [k, old] of this.windows) if (at - old.start >= this.windowMs) this.windows.delete(k);
+      if (this.windows.size >= MAX_KEYS) this.windows.clear();
+      w = { start: at, count: 0 };
+      this.windows.set(key, w);
+    }
+    if (w.count >= this.max) return w.start + this.windowMs - at;
+    w.count++;
+    return 0;
+  }
 }

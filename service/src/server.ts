@@ -21,6 +21,27 @@ import { transactionRoutes } from './routes/transactions.ts';
 import { vendorRoutes } from './routes/vendors.ts';
 import { serveWeb } from './static.ts';
 
+export const MAX_JSON_DEPTH = 64;
+
+/** The deepest nesting of arrays and objects in a JSON text, counted without parsing it. */
+export function jsonDepth(text: string): number {
+  let depth = 0;
+  let deepest = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const ch = text.charCodeAt(i);
+    if (inString) {
+      if (ch === 0x5c)
+        i++; // backslash: the next character is escaped
+      else if (ch === 0x22) inString = false;
+    } else if (ch === 0x22) inString = true;
+    else if (ch === 0x5b || ch === 0x7b) {
+      if (++depth > deepest) deepest = depth;
+    } else if (ch === 0x5d || ch === 0x7d) depth--;
+  }
+  return deepest;
+}
+
 /** Route modules under "/api", in the order they are registered. */
 export const API_ROUTES: RouteModule[] = [
   authRoutes,
@@ -81,11 +102,27 @@ export async function buildService(
 
   await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 10, fields: 50 } });
 
-  // A body that is present must be a JSON object (multipart bodies are read by their routes).
-  app.addHook('preValidation', async (req) => {
+  // JSON bodies nest at most MAX_JSON_DEPTH deep: deeper input would overflow the stack of
+  // whatever walks it later (JSON.stringify, the checks), so it is refused before it is parsed.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    if (jsonDepth(body as string) > MAX_JSON_DEPTH)
+      return done(new HttpError(400, { message: 'The request body is nested too deeply.' }), undefined);
+    parseJson(req, body as string, done);
+  });
+
+  // A body that is present must be a JSON object (multipart bodies are read by their routes); an
+  // update needs one, null is no record.
+  app.addHook('preValidation', (req, _reply, done) => {
     const b = req.body;
-    if (b !== undefined && b !== null && (typeof b !== 'object' || Array.isArray(b)) && !req.isMultipart())
-      throw new HttpError(422, { message: 'The request body must be a JSON object.' });
+    const notObject = typeof b !== 'object' || Array.isArray(b);
+    if (
+      (b !== undefined && b !== null && notObject && !req.isMultipart()) ||
+      (b === null && (req.method === 'PUT' || req.method === 'PATCH'))
+    )
+      return done(new HttpError(422, { message: 'The request body must be a JSON object.' }));
+    done();
   });
 
   await app.register(
