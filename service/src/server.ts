@@ -1,6 +1,7 @@
+import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
-import type { ServiceConfig } from './config.ts';
+import { hostName, type ServiceConfig } from './config.ts';
 import type { Ctx, RouteModule } from './context.ts';
 import { openDatabase, type DB } from './db.ts';
 import { HttpError } from './errors.ts';
@@ -98,6 +99,42 @@ export async function buildService(
     if (status >= 400 && status < 500) return reply.code(status).send({ message: err.message });
     req.log.error({ err: { name: err.name, message: err.message, stack: err.stack } }, 'request failed');
     return reply.code(500).send({ message: 'Server error.' });
+  });
+
+  // A page on another site can point its own host name at 127.0.0.1 (DNS rebinding) and then
+  // talk to the service as same-origin; it cannot change the Host header its browser sends.
+  const allowedHosts = new Set(config.allowedHosts);
+  app.addHook('onRequest', (req, reply, done) => {
+    const name = hostName(req.headers.host ?? '');
+    if (name && allowedHosts.has(name)) return done();
+    reply
+      .code(421)
+      .send({ message: 'This host name is not served here. Add it to KESTROW_ALLOWED_HOSTS to allow it.' });
+  });
+
+  await app.register(helmet, {
+    // Plain HTTP on this machine: no HSTS, and no upgrade of requests to an https that is not there.
+    hsts: false,
+    referrerPolicy: { policy: 'no-referrer' },
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        'default-src': ["'self'"],
+        'script-src': ["'self'"],
+        // react-native-web writes its styles into style elements, and index.html has one.
+        'style-src': ["'self'", "'unsafe-inline'"],
+        // The logo and favicon stand-ins under /local/, stored files under /api/files/, picked photos.
+        'img-src': ["'self'", 'data:', 'blob:'],
+        'font-src': ["'self'", 'data:'],
+        'media-src': ["'self'", 'data:', 'blob:'],
+        'connect-src': ["'self'"],
+        'worker-src': ["'self'", 'blob:'],
+        'object-src': ["'none'"],
+        'base-uri': ["'self'"],
+        'form-action': ["'self'"],
+        'frame-ancestors': ["'none'"],
+      },
+    },
   });
 
   await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 10, fields: 50 } });
