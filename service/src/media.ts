@@ -65,8 +65,8 @@ export function mediaUpload(ctx: Ctx, kind: MediaOwner) {
   return async (req: FastifyRequest, reply: FastifyReply) => {
     const user = requireUser(ctx, req);
     const owner = ownedFromPath<{ id: number }>(ctx, table, user, req);
-    const form = await readMultipart(req);
-    const file = formFile(form);
+    const form = await readMultipart(ctx, req, { files: { file: 1 }, fields: ['collection'] });
+    const file = await formFile(form);
     const c = new Checker(form.fields);
     const collection = c.text('collection', { oneOf: collections }) ?? collections[0];
     c.done();
@@ -76,7 +76,7 @@ export function mediaUpload(ctx: Ctx, kind: MediaOwner) {
           ctx.db,
           `INSERT INTO media (user_id, owner_type, owner_id, collection, file_name, mime, size, created_at)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-        ).run(user.id, kind, owner.id, collection, name, file.mime, file.data.length, now()).lastInsertRowid,
+        ).run(user.id, kind, owner.id, collection, name, file.mime, file.size, now()).lastInsertRowid,
       ),
     );
     reply.code(201);

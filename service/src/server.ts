@@ -5,6 +5,7 @@ import { hostName, type ServiceConfig } from './config.ts';
 import type { Ctx, RouteModule } from './context.ts';
 import { openDatabase, type DB } from './db.ts';
 import { HttpError } from './errors.ts';
+import { discardUploads, MAX_UPLOAD_BYTES } from './files.ts';
 import { accountRoutes } from './routes/accounts.ts';
 import { authRoutes } from './routes/auth.ts';
 import { budgetRoutes } from './routes/budgets.ts';
@@ -84,6 +85,8 @@ export async function buildService(
   };
 
   app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
+    // A refused upload is not read to its end: the connection closes with the answer instead.
+    if (!req.raw.complete) reply.header('connection', 'close');
     if (err instanceof HttpError) return reply.code(err.status).send(err.body);
     const status = err.statusCode ?? 500;
     if (
@@ -99,17 +102,6 @@ export async function buildService(
     if (status >= 400 && status < 500) return reply.code(status).send({ message: err.message });
     req.log.error({ err: { name: err.name, message: err.message, stack: err.stack } }, 'request failed');
     return reply.code(500).send({ message: 'Server error.' });
-  });
-
-  // A page on another site can point its own host name at 127.0.0.1 (DNS rebinding) and then
-  // talk to the service as same-origin; it cannot change the Host header its browser sends.
-  const allowedHosts = new Set(config.allowedHosts);
-  app.addHook('onRequest', (req, reply, done) => {
-    const name = hostName(req.headers.host ?? '');
-    if (name && allowedHosts.has(name)) return done();
-    reply
-      .code(421)
-      .send({ message: 'This host name is not served here. Add it to KESTROW_ALLOWED_HOSTS to allow it.' });
   });
 
   await app.register(helmet, {
@@ -137,7 +129,21 @@ export async function buildService(
     },
   });
 
-  await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 10, fields: 50 } });
+  // A page on another site can point its own host name at 127.0.0.1 (DNS rebinding) and then
+  // talk to the service as same-origin; it cannot change the Host header its browser sends.
+  const allowedHosts = new Set(config.allowedHosts);
+  app.addHook('onRequest', (req, reply, done) => {
+    const name = hostName(req.headers.host ?? '');
+    if (name && allowedHosts.has(name)) return done();
+    reply
+      .code(421)
+      .send({ message: 'This host name is not served here. Add it to KESTROW_ALLOWED_HOSTS to allow it.' });
+  });
+
+  // Each route reads its form with its own limits (readMultipart); these bound any other reader.
+  await app.register(multipart, {
+    limits: { fileSize: MAX_UPLOAD_BYTES, files: 3, fields: 5, parts: 8, fieldSize: 1024 },
+  });
 
   // JSON bodies nest at most MAX_JSON_DEPTH deep: deeper input would overflow the stack of
   // whatever walks it later (JSON.stringify, the checks), so it is refused before it is parsed.
@@ -174,6 +180,10 @@ export async function buildService(
   if (config.webDir) serveWeb(app, config.webDir);
   else app.setNotFoundHandler((_req, reply) => reply.code(404).send({ message: 'Not found.' }));
 
+  app.addHook('onResponse', (req, _reply, done) => {
+    discardUploads(req);
+    done();
+  });
   app.addHook('onClose', async () => db.close());
   return { app, ctx };
 }

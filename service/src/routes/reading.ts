@@ -4,7 +4,7 @@ import type { Ctx, ReaderKind, RouteModule, UserRow } from '../context.ts';
 import { now, requireUser } from '../context.ts';
 import { chosenProfile, ownedFromPath, ownedRef, profileFrom } from '../access.ts';
 import { validationError } from '../errors.ts';
-import { checkUpload, readMultipart, type UploadedFile } from '../files.ts';
+import { checkUpload, readMultipart, uploadBytes, type FormSpec, type UploadedFile } from '../files.ts';
 import { profileCurrency } from '../profiles.ts';
 import { followUp, parseSearch, parseSentence, readReceipt, sanitizeDraft } from '../reader.ts';
 import { Checker } from '../validate.ts';
@@ -85,8 +85,12 @@ export const readingRoutes: RouteModule = (app, ctx) => {
   });
 
   /** Reads the upload, then the profile it names ("profile_id" as text, optional). */
-  const receiptForm = async (req: Parameters<typeof requireUser>[1], user: UserRow) => {
-    const form = await readMultipart(req);
+  const receiptForm = async (
+    req: Parameters<typeof requireUser>[1],
+    user: UserRow,
+    files: FormSpec['files'],
+  ) => {
+    const form = await readMultipart(ctx, req, { files, fields: ['profile_id'] });
     return { form, profile: readerProfile(ctx, user, chosenProfile(ctx, user, form.fields)) };
   };
 
@@ -105,41 +109,45 @@ export const readingRoutes: RouteModule = (app, ctx) => {
   // One receipt: "file", or its pages as one to three "files[]".
   app.post('/transactions/parse-receipt', async (req, reply) => {
     const user = requireUser(ctx, req);
-    const { form, profile } = await receiptForm(req, user);
+    const { form, profile } = await receiptForm(req, user, { file: 1, 'files[]': 3 });
     if (await scripted(ctx, 'parseReceipt', reply)) return reply;
     const single = form.files.filter((f) => f.field === 'file');
     const pages = form.files.filter((f) => f.field === 'files[]');
     let images: UploadedFile[];
-    if (single.length === 1 && pages.length === 0) images = [checkUpload(single[0], 'file')];
+    if (single.length === 1 && pages.length === 0) images = [await checkUpload(single[0], 'file')];
     else if (single.length === 0 && pages.length >= 1 && pages.length <= 3)
-      images = pages.map((f) => checkUpload(f, 'files'));
+      images = await Promise.all(pages.map((f) => checkUpload(f, 'files')));
     else
       throw validationError({
         file: ['Send one receipt image as "file", or one to three pages as "files[]".'],
       });
-    const result = readReceipt(
-      ctx,
-      profile,
-      images.map((f) => f.data),
-    );
+    const result = readReceipt(ctx, profile, images.map(uploadBytes));
     return storeScan(user, profile.profileId, result);
   });
 
   // Two or three receipts: one row each; a batch in which some could not be read answers 422 with the rows.
   app.post('/transactions/parse-receipt-batch', async (req, reply) => {
     const user = requireUser(ctx, req);
-    const { form, profile } = await receiptForm(req, user);
+    const { form, profile } = await receiptForm(req, user, { 'files[]': 3 });
     if (await scripted(ctx, 'parseReceiptBatch', reply)) return reply;
-    const files = form.files.filter((f) => f.field === 'files[]');
-    if (files.length < 2 || files.length > 3 || files.length !== form.files.length)
+    const files = form.files;
+    if (files.length < 2 || files.length > 3)
       throw validationError({ files: ['Send two or three receipt images as "files[]".'] });
+    const usable = await Promise.all(
+      files.map((f) =>
+        checkUpload(f, 'files').then(
+          () => true,
+          () => false,
+        ),
+      ),
+    );
     const results = db
       .transaction(() =>
         files.map((f, i) => {
           try {
-            const image = checkUpload(f, 'files');
+            if (!usable[i]) throw new Error('not a receipt image');
             return {
-              ...storeScan(user, profile.profileId, readReceipt(ctx, profile, [image.data])),
+              ...storeScan(user, profile.profileId, readReceipt(ctx, profile, [uploadBytes(f)])),
               success: true,
               file_index: i,
               error: null,
