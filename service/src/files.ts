@@ -176,7 +176,8 @@ export async function checkUpload(file: UploadedFile | undefined, field: string)
     throw validationError({
       [field]: [`The ${field} must be an image (JPEG, PNG, WebP, GIF or HEIC) or a PDF.`],
     });
-  const real = (await fileTypeFromBuffer(file.head))?.mime;
+  // A copy made by this realm's Uint8Array: file-type checks its input with instanceof.
+  const real = (await fileTypeFromBuffer(new Uint8Array(file.head)))?.mime;
   if (!real || !REAL_TYPES[file.mime]!.includes(real))
     throw validationError({
       [field]: [
