@@ -3,7 +3,7 @@ import type { Ctx, UserRow } from './context.ts';
 import { now } from './context.ts';
 import { defaultProfileId, localDateTime, ownedRef, profileFrom } from './access.ts';
 import { fromCents } from './money.ts';
-import { Checker } from './validate.ts';
+import { asRecord, Checker } from './validate.ts';
 import type { AccountRow } from './routes/accounts.ts';
 import type { CategoryRow } from './routes/categories.ts';
 import { CURRENCY } from './routes/profiles.ts';
@@ -113,6 +113,22 @@ export function ledgerBody(r: LedgerRow) {
     tax_amount: fromCents(r.tax_cents),
     tax_source: r.tax_source,
   };
+}
+
+const TRANSFER_ONLY = ['to_account_id', 'to_profile_id', 'to_amount'] as const;
+
+/**
+ * Refuses the fields a client sent that a record of that type does not have (a destination on an
+ * expense, a category on a transfer): dropping them quietly would hide a client's mistake. A null
+ * is no value and passes.
+ */
+export function refuseForeignFields(c: Checker, sent: unknown, type: unknown): void {
+  const body = asRecord(sent);
+  if (type === 'transfer') {
+    if (body.category_id != null) c.add('category_id', 'A transfer has no category.');
+  } else if (typeof type === 'string')
+    for (const field of TRANSFER_ONLY)
+      if (body[field] != null) c.add(field, `The ${field.replace(/_/g, ' ')} field is only for transfers.`);
 }
 
 /**

@@ -10,6 +10,7 @@ import {
   ledgerBody,
   ledgerValues,
   readLedgerFields,
+  refuseForeignFields,
   type LedgerFields,
   type LedgerRow,
 } from '../ledger.ts';
@@ -105,8 +106,10 @@ export const recurringRoutes: RouteModule = (app, ctx) => {
     created_at: r.created_at,
   });
 
-  const read = (user: UserRow, body: unknown): [LedgerFields, Schedule] => {
+  /** `sent` is what the client sent: the body, or the patch over a stored rule. */
+  const read = (user: UserRow, body: unknown, sent: unknown = body): [LedgerFields, Schedule] => {
     const c = new Checker(body);
+    refuseForeignFields(c, sent, c.raw('type'));
     const f = readLedgerFields(ctx, c, user);
     const frequency = c.text('frequency', { required: true, oneOf: FREQUENCIES });
     const interval = c.number('interval', { integer: true, min: 1, max: 365 }) ?? 1;
@@ -162,7 +165,7 @@ export const recurringRoutes: RouteModule = (app, ctx) => {
   app.put('/recurring/:id', async (req) => {
     const user = requireUser(ctx, req);
     const r = ownedFromPath<RuleRow>(ctx, 'recurring_rules', user, req);
-    const [f, s] = read(user, { ...ledgerBody(r), ...scheduleBody(r), ...asRecord(req.body) });
+    const [f, s] = read(user, { ...ledgerBody(r), ...scheduleBody(r), ...asRecord(req.body) }, req.body);
     update.run(...values(f, s), r.id);
     return { data: ruleJson(byId.get(r.id) as RuleRow) };
   });

@@ -13,6 +13,7 @@ import {
   LEDGER_PLACEHOLDERS,
   ledgerValues,
   readLedgerFields,
+  refuseForeignFields,
   TRANSACTION_SELECT,
   TRANSACTION_TYPES,
   transactionJson,
@@ -61,6 +62,7 @@ export const transactionRoutes: RouteModule = (app, ctx) => {
   const merged = (user: UserRow, t: TransactionRow, body: unknown, prefix = '') => {
     const patch = asRecord(body);
     const c = new Checker({ ...bodyOf(t), ...patch });
+    refuseForeignFields(c, patch, patch.type ?? t.type);
     // A stored record keeps its day: an update may move it, but a blanked date would read as now.
     if (patch.occurred_at === null || patch.occurred_at === '')
       c.add('occurred_at', 'The occurred at field is required.');
@@ -214,6 +216,7 @@ export const transactionRoutes: RouteModule = (app, ctx) => {
   app.post('/transactions', async (req, reply) => {
     const user = requireUser(ctx, req);
     const c = new Checker(req.body);
+    refuseForeignFields(c, req.body, c.raw('type'));
     const f = readLedgerFields(ctx, c, user);
     c.done();
     const id = db
