@@ -119,7 +119,8 @@ export async function buildService(
         'img-src': ["'self'", 'data:', 'blob:'],
         'font-src': ["'self'", 'data:'],
         'media-src': ["'self'", 'data:', 'blob:'],
-        'connect-src': ["'self'"],
+        // Picked photos are read back from their blob: or data: URLs with fetch before an upload.
+        'connect-src': ["'self'", 'blob:', 'data:'],
         'worker-src': ["'self'", 'blob:'],
         'object-src': ["'none'"],
         'base-uri': ["'self'"],
