@@ -16,6 +16,7 @@ const RUNS = 200;
 const TARGETS = { list: 20, create: 5 };
 const CLIENTS = 20;
 const CONCURRENT_RUNS = 4000;
+const ROUNDS = 5;
 const FLOOR_TARGET = 0.8;
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrow-bench-'));
@@ -238,23 +239,33 @@ try {
   // Throughput under concurrent clients, the service against the floor, each warmed up first.
   const floor = await startFloor(path.join(dataDir, 'kestrow.sqlite'));
   try {
-    const rate = async (origin: string, method: 'GET' | 'POST') => {
-      const one = (i: number) =>
+    const rate = (origin: string, method: 'GET' | 'POST', runs: number) =>
+      throughput(runs, CLIENTS, (i) =>
         method === 'GET'
           ? send('GET', month, token, undefined, origin)
-          : send('POST', '/transactions', token, body(i), origin);
-      await throughput(200, CLIENTS, one);
-      return throughput(CONCURRENT_RUNS, CLIENTS, one);
+          : send('POST', '/transactions', token, body(i), origin),
+      );
+    // Rounds alternate between the two servers and the medians are compared, so a change in the
+    // machine's load during the run weighs on both alike.
+    const side = async (method: 'GET' | 'POST') => {
+      await rate(base, method, 200);
+      await rate(floor.base, method, 200);
+      const service: number[] = [];
+      const bare: number[] = [];
+      for (let round = 0; round < ROUNDS; round++) {
+        service.push(await rate(base, method, CONCURRENT_RUNS / ROUNDS));
+        bare.push(await rate(floor.base, method, CONCURRENT_RUNS / ROUNDS));
+      }
+      const median = (xs: number[]) => [...xs].sort((x, y) => x - y)[Math.floor(xs.length / 2)]!;
+      return { service: median(service), floor: median(bare) };
     };
     const figures = [
-      { name: 'GET one month', service: await rate(base, 'GET'), floor: await rate(floor.base, 'GET') },
-      {
-        name: 'POST /transactions',
-        service: await rate(base, 'POST'),
-        floor: await rate(floor.base, 'POST'),
-      },
+      { name: 'GET one month', ...(await side('GET')) },
+      { name: 'POST /transactions', ...(await side('POST')) },
     ];
-    console.log(`${CLIENTS} concurrent clients, ${CONCURRENT_RUNS} requests per measurement:`);
+    console.log(
+      `${CLIENTS} concurrent clients, ${CONCURRENT_RUNS} requests per server in ${ROUNDS} alternating rounds (medians):`,
+    );
     for (const f of figures) {
       const ratio = f.service / f.floor;
       console.log(

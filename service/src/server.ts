@@ -1,4 +1,4 @@
-import helmet from '@fastify/helmet';
+import helmet, { type FastifyHelmetOptions } from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { hostName, type ServiceConfig } from './config.ts';
@@ -22,6 +22,56 @@ import { testControlRoutes } from './routes/testControl.ts';
 import { transactionRoutes } from './routes/transactions.ts';
 import { vendorRoutes } from './routes/vendors.ts';
 import { serveWeb } from './static.ts';
+
+/** What helmet sets, with a Content-Security-Policy for what the web app really loads. */
+const HELMET_OPTIONS: FastifyHelmetOptions = {
+  // Plain HTTP on this machine: no HSTS, and no upgrade of requests to an https that is not there.
+  hsts: false,
+  referrerPolicy: { policy: 'no-referrer' },
+  contentSecurityPolicy: {
+    useDefaults: false,
+    directives: {
+      'default-src': ["'self'"],
+      'script-src': ["'self'"],
+      // react-native-web writes its styles into style elements, and index.html has one.
+      'style-src': ["'self'", "'unsafe-inline'"],
+      // The logo and favicon stand-ins under /local/, stored files under /api/files/, picked photos.
+      'img-src': ["'self'", 'data:', 'blob:'],
+      'font-src': ["'self'", 'data:'],
+      'media-src': ["'self'", 'data:', 'blob:'],
+      // Picked photos are read back from their blob: or data: URLs with fetch before an upload.
+      'connect-src': ["'self'", 'blob:', 'data:'],
+      'worker-src': ["'self'", 'blob:'],
+      'object-src': ["'none'"],
+      'base-uri': ["'self'"],
+      'form-action': ["'self'"],
+      'frame-ancestors': ["'none'"],
+    },
+  },
+};
+
+/**
+ * The security headers, worked out once by helmet: they are the same for every answer, and
+ * helmet's plugin would work them out again for each request.
+ */
+let worked: Promise<Record<string, string>> | undefined;
+function securityHeaders(): Promise<Record<string, string>> {
+  return (worked ??= workOutSecurityHeaders());
+}
+
+async function workOutSecurityHeaders(): Promise<Record<string, string>> {
+  const probe = Fastify({ logger: false });
+  await probe.register(helmet, HELMET_OPTIONS);
+  probe.get('/', async () => '');
+  const res = await probe.inject('/');
+  await probe.close();
+  const own = new Set(['content-type', 'content-length', 'date', 'connection', 'keep-alive']);
+  return Object.fromEntries(
+    Object.entries(res.headers)
+      .filter(([name, value]) => !own.has(name) && typeof value === 'string')
+      .map(([name, value]) => [name, value as string]),
+  );
+}
 
 export const MAX_JSON_DEPTH = 64;
 
@@ -104,30 +154,11 @@ export async function buildService(
     return reply.code(500).send({ message: 'Server error.' });
   });
 
-  await app.register(helmet, {
-    // Plain HTTP on this machine: no HSTS, and no upgrade of requests to an https that is not there.
-    hsts: false,
-    referrerPolicy: { policy: 'no-referrer' },
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: {
-        'default-src': ["'self'"],
-        'script-src': ["'self'"],
-        // react-native-web writes its styles into style elements, and index.html has one.
-        'style-src': ["'self'", "'unsafe-inline'"],
-        // The logo and favicon stand-ins under /local/, stored files under /api/files/, picked photos.
-        'img-src': ["'self'", 'data:', 'blob:'],
-        'font-src': ["'self'", 'data:'],
-        'media-src': ["'self'", 'data:', 'blob:'],
-        // Picked photos are read back from their blob: or data: URLs with fetch before an upload.
-        'connect-src': ["'self'", 'blob:', 'data:'],
-        'worker-src': ["'self'", 'blob:'],
-        'object-src': ["'none'"],
-        'base-uri': ["'self'"],
-        'form-action': ["'self'"],
-        'frame-ancestors': ["'none'"],
-      },
-    },
+  // The same headers on every answer, static files included.
+  const security = await securityHeaders();
+  app.addHook('onRequest', (_req, reply, done) => {
+    reply.headers(security);
+    done();
   });
 
   // A page on another site can point its own host name at 127.0.0.1 (DNS rebinding) and then

@@ -56,6 +56,11 @@ export const transactionRoutes: RouteModule = (app, ctx) => {
     f.splitGroupId,
     f.isBookmarked ? 1 : 0,
   ];
+  /** One new transaction with its vendor, made once: the most frequent write. */
+  const create = db.transaction((user: UserRow, f: LedgerFields) => {
+    const at = now();
+    return Number(insert.run(user.id, ...values(user, f), at, at).lastInsertRowid);
+  });
   const rowJson = (id: number) => transactionJson(one.get(id) as TransactionRow);
 
   /** Merges a partial body over the stored record and checks the result as a whole. */
@@ -219,12 +224,7 @@ export const transactionRoutes: RouteModule = (app, ctx) => {
     refuseForeignFields(c, req.body, c.raw('type'));
     const f = readLedgerFields(ctx, c, user);
     c.done();
-    const id = db
-      .transaction(() => {
-        const at = now();
-        return Number(insert.run(user.id, ...values(user, f!), at, at).lastInsertRowid);
-      })
-      .immediate();
+    const id = create.immediate(user, f!);
     reply.code(201);
     return { data: rowJson(id) };
   });
