@@ -142,7 +142,12 @@ export function readLedgerFields(ctx: Ctx, c: Checker, user: UserRow): LedgerFie
   const currency = c.text('currency', { max: 3, pattern: CURRENCY });
   // A transfer needs both of its ends.
   const account = ownedRef<AccountRow>(ctx, c, 'accounts', user, 'account_id', type === 'transfer');
-  const named = c.has('profile_id') ? profileFrom(ctx, c, user) : undefined;
+  // The profile of an account of the user's is the user's: no need to look it up again.
+  const named = !c.has('profile_id')
+    ? undefined
+    : account && c.raw('profile_id') === account.profile_id
+      ? account.profile_id
+      : profileFrom(ctx, c, user);
   const transfer = type === 'transfer';
   const toAccount = transfer ? ownedRef<AccountRow>(ctx, c, 'accounts', user, 'to_account_id', true) : null;
   const toProfile = transfer ? ownedRef<{ id: number }>(ctx, c, 'profiles', user, 'to_profile_id') : null;
