@@ -156,8 +156,10 @@ export async function buildService(
 
   // The same headers on every answer, static files included.
   const security = await securityHeaders();
+  const headerList = Object.entries(security);
   app.addHook('onRequest', (_req, reply, done) => {
-    reply.headers(security);
+    // Straight onto the response: the same for every answer, nothing of Fastify's needs to see them.
+    for (const [name, value] of headerList) reply.raw.setHeader(name, value);
     done();
   });
 
