@@ -11,7 +11,7 @@ export interface Stack {
   base: string;
   service: Service;
   browser: Browser;
-  /** A new page whose uncaught errors are collected in `errors`. */
+  /** A new page whose uncaught errors and Content-Security-Policy violations are collected in `errors`. */
   newPage(): Promise<{ page: Page; errors: string[] }>;
   close(): Promise<void>;
 }
@@ -50,6 +50,10 @@ export async function startStack(env: Record<string, string> = {}): Promise<Stac
       page.setDefaultTimeout(10_000);
       const errors: string[] = [];
       page.on('pageerror', (e) => errors.push(e.message));
+      // Whatever the service's Content-Security-Policy blocks is an error of the page too.
+      page.on('console', (m) => {
+        if (m.type() === 'error' && m.text().includes('Content Security Policy')) errors.push(m.text());
+      });
       return { page, errors };
     },
     close: async () => {

@@ -1,14 +1,23 @@
 // npm run bench:service: the transaction list and create over HTTP, with 50,000 transactions in one
-// profile. Prints the median and 95th percentile of each against its target; it is a measurement, not a test.
+// profile. Prints the median and 95th percentile of each against its target, then the throughput of
+// both under concurrent clients beside a bare floor (Fastify + better-sqlite3 doing only the token
+// lookup and the query); it is a measurement, not a test.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import Database from 'better-sqlite3';
+import Fastify from 'fastify';
 import { configFromEnv } from '../src/config.ts';
+import { sha256 } from '../src/security.ts';
 import { buildService } from '../src/server.ts';
 
 const ROWS = 50_000;
 const RUNS = 200;
 const TARGETS = { list: 20, create: 5 };
+const CLIENTS = 20;
+const CONCURRENT_RUNS = 4000;
+const ROUNDS = 5;
+const FLOOR_TARGET = 0.8;
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrow-bench-'));
 const config = configFromEnv({
@@ -20,8 +29,8 @@ config.testMode = true;
 const { app, ctx } = await buildService(config);
 const base = `${await app.listen({ port: 0, host: '127.0.0.1' })}/api`;
 
-async function send(method: string, apiPath: string, token?: string, body?: unknown) {
-  const res = await fetch(`${base}${apiPath}`, {
+async function send(method: string, apiPath: string, token?: string, body?: unknown, origin = base) {
+  const res = await fetch(`${origin}${apiPath}`, {
     method,
     headers: {
       accept: 'application/json',
@@ -40,6 +49,83 @@ function stats(samples: number[]) {
   const sorted = [...samples].sort((a, b) => a - b);
   const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
   return { median: at(0.5), p95: at(0.95) };
+}
+
+/** Requests per second with `clients` callers each sending one request after the other. */
+async function throughput(runs: number, clients: number, fn: (i: number) => Promise<unknown>) {
+  let next = 0;
+  const started = performance.now();
+  await Promise.all(
+    Array.from({ length: clients }, async () => {
+      while (next < runs) await fn(next++);
+    }),
+  );
+  return runs / ((performance.now() - started) / 1000);
+}
+
+/**
+ * The floor: what Fastify and SQLite cost with no product code, on the same database file. It checks
+ * the token by one indexed lookup, inserts the same columns and reads the same month.
+ */
+async function startFloor(file: string) {
+  const fdb = new Database(file);
+  fdb.pragma('journal_mode = WAL');
+  fdb.pragma('busy_timeout = 5000');
+  const who = fdb.prepare('SELECT user_id FROM tokens WHERE token_hash = ?');
+  const insert = fdb.prepare(
+    `INSERT INTO transactions (user_id, profile_id, type, amount_cents, currency, account_id, to_account_id,
+       to_amount_cents, to_profile_id, category_id, vendor_id, vendor_name, note, tags, occurred_at, source,
+       tax_rate_id, tax_type, tax_rate, tax_cents, tax_source, split_group_id, is_bookmarked, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, NULL, NULL, NULL, ?, NULL, ?, ?, ?, ?, ?, NULL, NULL, NULL, NULL, NULL, NULL, 0, ?, ?)`,
+  );
+  const one = fdb.prepare('SELECT * FROM transactions WHERE id = ?');
+  const month = fdb.prepare(
+    `SELECT * FROM transactions WHERE profile_id = ? AND deleted_at IS NULL AND occurred_at >= ? AND occurred_at < ?
+     ORDER BY occurred_at DESC, id DESC LIMIT ?`,
+  );
+  const floor = Fastify({ logger: false });
+  const userOf = (auth: string | undefined) => {
+    const row = who.get(sha256((auth ?? '').replace(/^Bearer /, ''))) as { user_id: number } | undefined;
+    return row?.user_id;
+  };
+  floor.post('/api/transactions', async (req, reply) => {
+    const userId = userOf(req.headers.authorization);
+    if (!userId) return reply.code(401).send({ message: 'Unauthenticated.' });
+    const b = req.body as Record<string, unknown>;
+    const at = new Date().toISOString();
+    const id = insert.run(
+      userId,
+      b.profile_id,
+      b.type,
+      Math.round(Number(b.amount) * 100),
+      b.currency,
+      b.account_id,
+      b.category_id,
+      b.vendor_name,
+      b.note,
+      JSON.stringify(b.tags),
+      b.occurred_at,
+      b.source,
+      at,
+      at,
+    ).lastInsertRowid;
+    reply.code(201);
+    return { data: one.get(id) };
+  });
+  floor.get('/api/transactions', async (req, reply) => {
+    const userId = userOf(req.headers.authorization);
+    if (!userId) return reply.code(401).send({ message: 'Unauthenticated.' });
+    const q = req.query as Record<string, string>;
+    return { data: month.all(Number(q.profile_id), q.from, `${q.to} 99`, Number(q.per_page)) };
+  });
+  const address = await floor.listen({ port: 0, host: '127.0.0.1' });
+  return {
+    base: `${address}/api`,
+    close: async () => {
+      await floor.close();
+      fdb.close();
+    },
+  };
 }
 
 async function time(runs: number, fn: (i: number) => Promise<unknown>) {
@@ -149,6 +235,46 @@ try {
   );
   console.log(line(`GET one month, per_page=200 (${sample.data.length} rows)`, list, TARGETS.list));
   console.log(line('POST /transactions', create, TARGETS.create));
+
+  // Throughput under concurrent clients, the service against the floor, each warmed up first.
+  const floor = await startFloor(path.join(dataDir, 'kestrow.sqlite'));
+  try {
+    const rate = (origin: string, method: 'GET' | 'POST', runs: number) =>
+      throughput(runs, CLIENTS, (i) =>
+        method === 'GET'
+          ? send('GET', month, token, undefined, origin)
+          : send('POST', '/transactions', token, body(i), origin),
+      );
+    // Rounds alternate between the two servers and the medians are compared, so a change in the
+    // machine's load during the run weighs on both alike.
+    const side = async (method: 'GET' | 'POST') => {
+      await rate(base, method, 200);
+      await rate(floor.base, method, 200);
+      const service: number[] = [];
+      const bare: number[] = [];
+      for (let round = 0; round < ROUNDS; round++) {
+        service.push(await rate(base, method, CONCURRENT_RUNS / ROUNDS));
+        bare.push(await rate(floor.base, method, CONCURRENT_RUNS / ROUNDS));
+      }
+      const median = (xs: number[]) => [...xs].sort((x, y) => x - y)[Math.floor(xs.length / 2)]!;
+      return { service: median(service), floor: median(bare) };
+    };
+    const figures = [
+      { name: 'GET one month', ...(await side('GET')) },
+      { name: 'POST /transactions', ...(await side('POST')) },
+    ];
+    console.log(
+      `${CLIENTS} concurrent clients, ${CONCURRENT_RUNS} requests per server in ${ROUNDS} alternating rounds (medians):`,
+    );
+    for (const f of figures) {
+      const ratio = f.service / f.floor;
+      console.log(
+        `${f.name.padEnd(22)} service ${f.service.toFixed(0).padStart(6)}/s   floor ${f.floor.toFixed(0).padStart(6)}/s   ratio ${ratio.toFixed(2)}×   target ≥ ${FLOOR_TARGET}×: ${ratio >= FLOOR_TARGET ? 'met' : 'MISSED'}`,
+      );
+    }
+  } finally {
+    await floor.close();
+  }
 } finally {
   await app.close();
   fs.rmSync(dataDir, { recursive: true, force: true });

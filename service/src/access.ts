@@ -1,3 +1,4 @@
+import { stmt } from './db.ts';
 import type { FastifyRequest } from 'fastify';
 import type { Ctx, UserRow } from './context.ts';
 import { notFound } from './errors.ts';
@@ -21,7 +22,7 @@ export type OwnedTable = keyof typeof OWNED_SQL;
 /** The user's row of that table, or undefined when it is missing or someone else's. */
 export function findOwned<T>(ctx: Ctx, table: OwnedTable, userId: number, id: number | null): T | undefined {
   if (id === null) return undefined;
-  return ctx.db.prepare(OWNED_SQL[table]).get(id, userId) as T | undefined;
+  return stmt(ctx.db, OWNED_SQL[table]).get(id, userId) as T | undefined;
 }
 
 /** The user's row that the request's `:id` names; answers 404 for a malformed, missing or foreign id. */
@@ -32,9 +33,10 @@ export function ownedFromPath<T>(ctx: Ctx, table: OwnedTable, user: UserRow, req
 }
 
 export function defaultProfileId(ctx: Ctx, userId: number): number {
-  const row = ctx.db
-    .prepare('SELECT id FROM profiles WHERE user_id = ? ORDER BY is_default DESC, id LIMIT 1')
-    .get(userId) as { id: number } | undefined;
+  const row = stmt(
+    ctx.db,
+    'SELECT id FROM profiles WHERE user_id = ? ORDER BY is_default DESC, id LIMIT 1',
+  ).get(userId) as { id: number } | undefined;
   // Registration always makes a profile and the last one cannot be deleted.
   return row!.id;
 }

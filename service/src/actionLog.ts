@@ -148,24 +148,26 @@ export function recordChange<T>(
   change: () => T,
   created: (result: T) => readonly number[] = () => [],
 ): T {
-  return ctx.db.transaction(() => {
-    const before = new Map<number, State | null>();
-    for (const id of ids) if (!before.has(id)) before.set(id, snapshot(ctx, userId, id));
-    const result = change();
-    for (const id of created(result)) if (!before.has(id)) before.set(id, null);
-    const changes: Change[] = [];
-    for (const [id, was] of before) {
-      const after = snapshot(ctx, userId, id);
-      if (!same(was, after)) changes.push({ id, before: was, after });
-    }
-    if (changes.length > 0) {
-      const s = stmts(ctx);
-      s.clearRedo.run(userId, '');
-      s.insertEntry.run(userId, '', kind, JSON.stringify(changes), now());
-      s.prune.run(userId, '', userId, '', MAX_ENTRIES);
-    }
-    return result;
-  })();
+  return ctx.db
+    .transaction(() => {
+      const before = new Map<number, State | null>();
+      for (const id of ids) if (!before.has(id)) before.set(id, snapshot(ctx, userId, id));
+      const result = change();
+      for (const id of created(result)) if (!before.has(id)) before.set(id, null);
+      const changes: Change[] = [];
+      for (const [id, was] of before) {
+        const after = snapshot(ctx, userId, id);
+        if (!same(was, after)) changes.push({ id, before: was, after });
+      }
+      if (changes.length > 0) {
+        const s = stmts(ctx);
+        s.clearRedo.run(userId, '');
+        s.insertEntry.run(userId, '', kind, JSON.stringify(changes), now());
+        s.prune.run(userId, '', userId, '', MAX_ENTRIES);
+      }
+      return result;
+    })
+    .immediate();
 }
 
 export function history(ctx: Ctx, userId: number, scope = '') {
@@ -186,20 +188,22 @@ export function step(ctx: Ctx, userId: number, scope: string, direction: 'undo' 
     throw new HttpError(409, { message: direction === 'undo' ? 'Nothing to undo.' : 'Nothing to redo.' });
   const changes = JSON.parse(entry.changes) as Change[];
   try {
-    ctx.db.transaction(() => {
-      const order = direction === 'undo' ? [...changes].reverse() : changes;
-      for (const c of order) {
-        const current = snapshot(ctx, userId, c.id);
-        if (direction === 'undo') {
-          apply(ctx, userId, c.id, c.before);
-          c.after = current;
-        } else {
-          apply(ctx, userId, c.id, c.after);
-          c.before = current;
+    ctx.db
+      .transaction(() => {
+        const order = direction === 'undo' ? [...changes].reverse() : changes;
+        for (const c of order) {
+          const current = snapshot(ctx, userId, c.id);
+          if (direction === 'undo') {
+            apply(ctx, userId, c.id, c.before);
+            c.after = current;
+          } else {
+            apply(ctx, userId, c.id, c.after);
+            c.before = current;
+          }
         }
-      }
-      s.mark.run(direction === 'undo' ? 1 : 0, JSON.stringify(changes), entry.id);
-    })();
+        s.mark.run(direction === 'undo' ? 1 : 0, JSON.stringify(changes), entry.id);
+      })
+      .immediate();
   } catch (e) {
     if (!(e instanceof Error) || !('code' in e) || !String(e.code).startsWith('SQLITE_CONSTRAINT')) throw e;
     s.drop.run(entry.id);

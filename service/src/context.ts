@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServiceConfig } from './config.ts';
-import type { DB } from './db.ts';
+import { stmt, type DB } from './db.ts';
 import { unauthenticated } from './errors.ts';
 import { sha256 } from './security.ts';
 
@@ -24,6 +24,8 @@ export interface UserRow {
 export interface Ctx {
   db: DB;
   config: ServiceConfig;
+  /** Milliseconds since the epoch for expiries and waits; tests move it instead of waiting. */
+  clock: () => number;
   /** Test-mode memory: the last reset code per e-mail, scripted answers, and the like. */
   test: TestState;
 }
@@ -63,9 +65,10 @@ function bearer(req: FastifyRequest): string | null {
 export function optionalUser(ctx: Ctx, req: FastifyRequest): UserRow | null {
   const token = bearer(req);
   if (!token) return null;
-  const row = ctx.db
-    .prepare('SELECT u.* FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?')
-    .get(sha256(token)) as UserRow | undefined;
+  const row = stmt(
+    ctx.db,
+    'SELECT u.* FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?',
+  ).get(sha256(token)) as UserRow | undefined;
   return row ?? null;
 }
 

@@ -10,8 +10,17 @@ export function openDatabase(dataDir: string | ':memory:'): DB {
   let db: DB;
   if (dataDir === ':memory:') db = new Database(':memory:');
   else {
-    fs.mkdirSync(dataDir, { recursive: true });
-    db = new Database(path.join(dataDir, 'kestrow.sqlite'));
+    // Money records and sessions: readable by their owner only. SQLite gives its -wal and -shm
+    // files the database file's mode.
+    fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+    fs.chmodSync(dataDir, 0o700);
+    const file = path.join(dataDir, 'kestrow.sqlite');
+    fs.closeSync(fs.openSync(file, 'a', 0o600));
+    fs.chmodSync(file, 0o600);
+    db = new Database(file);
+    // Another process may hold the write lock (a second service on the same folder): wait for it
+    // instead of failing with "database is locked".
+    db.pragma('busy_timeout = 5000');
     db.pragma('journal_mode = WAL');
   }
   db.pragma('foreign_keys = ON');
@@ -24,19 +33,36 @@ export function migrate(db: DB): void {
   db.exec(
     'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at TEXT NOT NULL)',
   );
-  const done = new Set(
-    (db.prepare('SELECT version FROM schema_migrations').all() as { version: number }[]).map(
-      (r) => r.version,
-    ),
-  );
+  const applied = db.prepare('SELECT 1 FROM schema_migrations WHERE version = ?');
   for (const m of MIGRATIONS) {
-    if (done.has(m.version)) continue;
+    // Checked inside the write lock: two processes starting together apply each step once.
     db.transaction(() => {
+      if (applied.get(m.version)) return;
       db.exec(m.sql);
       db.prepare('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)').run(
         m.version,
         new Date().toISOString(),
       );
-    })();
+    }).immediate();
   }
+}
+
+const STATEMENT_CACHE_LIMIT = 1000;
+const statements = new WeakMap<DB, Map<string, Database.Statement>>();
+
+/**
+ * The prepared statement for that SQL on that database, prepared once: preparing on every request
+ * costs more than most of the queries themselves. The SQL texts come from fixed pieces, so the
+ * cache stays small; the limit only guards against a caller that builds many.
+ */
+export function stmt<P extends unknown[] = unknown[]>(db: DB, sql: string): Database.Statement<P> {
+  let cache = statements.get(db);
+  if (!cache) statements.set(db, (cache = new Map()));
+  let st = cache.get(sql);
+  if (!st) {
+    st = db.prepare(sql);
+    if (cache.size >= STATEMENT_CACHE_LIMIT) cache.clear();
+    cache.set(sql, st);
+  }
+  return st as unknown as Database.Statement<P>;
 }

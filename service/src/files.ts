@@ -1,7 +1,10 @@
+import { stmt } from './db.ts';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
+import { fileTypeFromBuffer } from 'file-type';
 import type { Ctx } from './context.ts';
 import { HttpError, validationError } from './errors.ts';
 
@@ -29,8 +32,13 @@ export const STORED_NAME = /^[a-f0-9]{32}\.(jpg|png|webp|gif|heic|pdf)$/;
 
 export interface UploadedFile {
   field: string;
-  data: Buffer;
+  /** Where the bytes wait on disk until they are stored or the request ends. */
+  path: string;
+  size: number;
+  /** The type the client declared. */
   mime: string;
+  /** The first bytes, enough to tell the real type. */
+  head: Buffer;
 }
 
 export interface MultipartBody {
@@ -38,27 +46,111 @@ export interface MultipartBody {
   fields: Record<string, string>;
 }
 
+/** The uploads of a request still waiting on disk. */
+const pending = new WeakMap<FastifyRequest, UploadedFile[]>();
+
+/** Removes what a request uploaded and did not store; runs once its answer is sent. */
+export function discardUploads(req: FastifyRequest): void {
+  for (const f of pending.get(req) ?? []) fs.rmSync(f.path, { force: true });
+  pending.delete(req);
+}
+
+/** What a route reads from a form: the file fields with how many of each, and the text fields. */
+export interface FormSpec {
+  files: Record<string, number>;
+  fields?: readonly string[];
+}
+
+export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+const HEAD_BYTES = 4100;
+const MAX_FIELD_BYTES = 1024;
+
 export function filesDir(ctx: Ctx): string {
   return path.join(ctx.config.dataDir, 'files');
+}
+
+function incomingDir(ctx: Ctx): string {
+  return path.join(ctx.config.dataDir, 'incoming');
 }
 
 export function fileUrl(name: string): string {
   return `/api/files/${name}`;
 }
 
-/** Reads a whole multipart body into memory; oversize files answer 413 through the error handler. */
-export async function readMultipart(req: FastifyRequest): Promise<MultipartBody> {
+/** Creates a folder of the data folder, readable by its owner only. */
+function ownDir(dir: string): void {
+  fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
+}
+
+/**
+ * Reads a multipart form the way `spec` says: each file streams to disk (at most 10 MB, 413
+ * beyond), the named text fields are kept, and anything else (another field, one file too many)
+ * is refused at once, before the rest of the body is read. The files on disk go when the
+ * answer has been sent; storing one moves it out of their way.
+ */
+export async function readMultipart(ctx: Ctx, req: FastifyRequest, spec: FormSpec): Promise<MultipartBody> {
   if (!req.isMultipart()) throw new HttpError(415, { message: 'A multipart form is needed.' });
+  const fieldNames = new Set(spec.fields ?? []);
+  const maxFiles = Object.values(spec.files).reduce((a, b) => a + b, 0);
   const body: MultipartBody = { files: [], fields: {} };
+  const cleanup = () => {
+    for (const f of body.files) fs.rmSync(f.path, { force: true });
+  };
+  pending.set(req, body.files);
   try {
-    for await (const part of req.parts()) {
+    const parts = req.parts({
+      // One over what is read, so that the extra part gets the clear answer below.
+      limits: {
+        fileSize: MAX_UPLOAD_BYTES,
+        files: maxFiles + 1,
+        fields: fieldNames.size + 1,
+        parts: maxFiles + fieldNames.size + 1,
+        fieldSize: MAX_FIELD_BYTES,
+      },
+    });
+    for await (const part of parts) {
       if (part.type === 'file') {
-        const data = await part.toBuffer();
-        body.files.push({ field: part.fieldname, data, mime: part.mimetype.toLowerCase() });
-      } else if (typeof part.value === 'string') body.fields[part.fieldname] = part.value;
+        const allowed = spec.files[part.fieldname] ?? 0;
+        if (body.files.filter((f) => f.field === part.fieldname).length >= allowed)
+          throw new HttpError(422, {
+            message: allowed
+              ? `Too many files in "${part.fieldname}".`
+              : `The form has no file field "${part.fieldname}".`,
+          });
+        ownDir(incomingDir(ctx));
+        const file: UploadedFile = {
+          field: part.fieldname,
+          path: path.join(incomingDir(ctx), crypto.randomBytes(16).toString('hex')),
+          size: 0,
+          mime: part.mimetype.toLowerCase(),
+          head: Buffer.alloc(0),
+        };
+        body.files.push(file);
+        const heads: Buffer[] = [];
+        let headSize = 0;
+        part.file.on('data', (chunk: Buffer) => {
+          file.size += chunk.length;
+          if (headSize < HEAD_BYTES) {
+            heads.push(chunk.subarray(0, HEAD_BYTES - headSize));
+            headSize += Math.min(chunk.length, HEAD_BYTES - headSize);
+          }
+        });
+        await pipeline(part.file, fs.createWriteStream(file.path, { flags: 'wx', mode: 0o600 }));
+        // The stream ends quietly at the size limit and marks itself truncated.
+        if (part.file.truncated)
+          throw new HttpError(413, { message: 'The file is too large (at most 10 MB).' });
+        file.head = Buffer.concat(heads);
+      } else {
+        if (!fieldNames.has(part.fieldname))
+          throw new HttpError(422, { message: `The form has no field "${part.fieldname}".` });
+        if (part.valueTruncated) throw new HttpError(413, { message: 'A form field is too large.' });
+        if (typeof part.value === 'string') body.fields[part.fieldname] = part.value;
+      }
     }
   } catch (err) {
-    // Limits answer with their own 4xx (413 for an oversize file); a broken form is the client's fault too.
+    cleanup();
+    if (err instanceof HttpError) throw err;
+    // Limits answer with their own 4xx (413 for too many parts); a broken form is the client's fault too.
     const status = (err as { statusCode?: number }).statusCode;
     if (status && status < 500) throw err;
     throw new HttpError(400, { message: 'The multipart form is malformed.' });
@@ -66,30 +158,55 @@ export async function readMultipart(req: FastifyRequest): Promise<MultipartBody>
   return body;
 }
 
-/** Checks an uploaded file before anything is stored; `field` names it in the 422 answer. */
-export function checkUpload(file: UploadedFile | undefined, field: string): UploadedFile {
-  if (!file || file.data.length === 0)
-    throw validationError({ [field]: [`The ${field} field is required.`] });
+/** The types a declared type may really be, by the bytes. */
+const REAL_TYPES: Record<string, string[]> = {
+  'image/jpeg': ['image/jpeg'],
+  'image/jpg': ['image/jpeg'],
+  'image/png': ['image/png'],
+  'image/webp': ['image/webp'],
+  'image/gif': ['image/gif'],
+  'image/heic': ['image/heic', 'image/heif', 'image/heic-sequence', 'image/heif-sequence'],
+  'application/pdf': ['application/pdf'],
+};
+
+/** Checks an uploaded file before anything is stored: present, of an accepted type, and really of that type. */
+export async function checkUpload(file: UploadedFile | undefined, field: string): Promise<UploadedFile> {
+  if (!file || file.size === 0) throw validationError({ [field]: [`The ${field} field is required.`] });
   if (!STORED_TYPES[file.mime])
     throw validationError({
       [field]: [`The ${field} must be an image (JPEG, PNG, WebP, GIF or HEIC) or a PDF.`],
+    });
+  // A copy made by this realm's Uint8Array: file-type checks its input with instanceof.
+  const real = (await fileTypeFromBuffer(new Uint8Array(file.head)))?.mime;
+  if (!real || !REAL_TYPES[file.mime]!.includes(real))
+    throw validationError({
+      [field]: [
+        real
+          ? `The ${field} is declared as ${file.mime} but its content is ${real}.`
+          : `The ${field} is declared as ${file.mime} but its content is not of that type.`,
+      ],
     });
   return file;
 }
 
 /** The one file a form sends as `field`, checked. */
-export function formFile(form: MultipartBody, field = 'file'): UploadedFile {
+export function formFile(form: MultipartBody, field = 'file'): Promise<UploadedFile> {
   return checkUpload(
     form.files.find((f) => f.field === field),
     field,
   );
 }
 
-/** Writes the file under a new generated name and returns that name. */
+/** The bytes of an uploaded file, for the few routes that read its content. */
+export function uploadBytes(file: UploadedFile): Buffer {
+  return fs.readFileSync(file.path);
+}
+
+/** Moves the file under a new generated name and returns that name. */
 export function storeFile(ctx: Ctx, file: UploadedFile): string {
   const name = `${crypto.randomBytes(16).toString('hex')}.${STORED_TYPES[file.mime]}`;
-  fs.mkdirSync(filesDir(ctx), { recursive: true });
-  fs.writeFileSync(path.join(filesDir(ctx), name), file.data, { flag: 'wx' });
+  ownDir(filesDir(ctx));
+  fs.renameSync(file.path, path.join(filesDir(ctx), name));
   return name;
 }
 
@@ -124,13 +241,13 @@ export async function uploadAvatar(
   table: AvatarTable,
   record: WithAvatar,
 ): Promise<void> {
-  const file = formFile(await readMultipart(req));
-  storeWith(ctx, file, (name) => ctx.db.prepare(SET_AVATAR_SQL[table]).run(name, record.id));
+  const file = await formFile(await readMultipart(ctx, req, { files: { file: 1 } }));
+  storeWith(ctx, file, (name) => stmt(ctx.db, SET_AVATAR_SQL[table]).run(name, record.id));
   removeFile(ctx, record.avatar_path);
 }
 
 export function removeAvatar(ctx: Ctx, table: AvatarTable, record: WithAvatar): void {
-  ctx.db.prepare(SET_AVATAR_SQL[table]).run(null, record.id);
+  stmt(ctx.db, SET_AVATAR_SQL[table]).run(null, record.id);
   removeFile(ctx, record.avatar_path);
 }
 

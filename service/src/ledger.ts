@@ -1,8 +1,9 @@
+import { stmt } from './db.ts';
 import type { Ctx, UserRow } from './context.ts';
 import { now } from './context.ts';
 import { defaultProfileId, localDateTime, ownedRef, profileFrom } from './access.ts';
 import { fromCents, magnitudeCents, MAX_AMOUNT } from './money.ts';
-import { Checker } from './validate.ts';
+import { asRecord, Checker } from './validate.ts';
 import type { AccountRow } from './routes/accounts.ts';
 import type { CategoryRow } from './routes/categories.ts';
 import { CURRENCY } from './routes/profiles.ts';
@@ -114,6 +115,22 @@ export function ledgerBody(r: LedgerRow) {
   };
 }
 
+const TRANSFER_ONLY = ['to_account_id', 'to_profile_id', 'to_amount'] as const;
+
+/**
+ * Refuses the fields a client sent that a record of that type does not have (a destination on an
+ * expense, a category on a transfer): dropping them quietly would hide a client's mistake. A null
+ * is no value and passes.
+ */
+export function refuseForeignFields(c: Checker, sent: unknown, type: unknown): void {
+  const body = asRecord(sent);
+  if (type === 'transfer') {
+    if (body.category_id != null) c.add('category_id', 'A transfer has no category.');
+  } else if (typeof type === 'string')
+    for (const field of TRANSFER_ONLY)
+      if (body[field] != null) c.add(field, `The ${field.replace(/_/g, ' ')} field is only for transfers.`);
+}
+
 /**
  * Reads a transaction body. The record belongs to its account's profile; without an account, to
  * the named profile or the user's default one. Every id named must be the user's own, and the
@@ -125,7 +142,12 @@ export function readLedgerFields(ctx: Ctx, c: Checker, user: UserRow): LedgerFie
   const currency = c.text('currency', { max: 3, pattern: CURRENCY });
   // A transfer needs both of its ends.
   const account = ownedRef<AccountRow>(ctx, c, 'accounts', user, 'account_id', type === 'transfer');
-  const named = c.has('profile_id') ? profileFrom(ctx, c, user) : undefined;
+  // The profile of an account of the user's is the user's: no need to look it up again.
+  const named = !c.has('profile_id')
+    ? undefined
+    : account && c.raw('profile_id') === account.profile_id
+      ? account.profile_id
+      : profileFrom(ctx, c, user);
   const transfer = type === 'transfer';
   const toAccount = transfer ? ownedRef<AccountRow>(ctx, c, 'accounts', user, 'to_account_id', true) : null;
   const toProfile = transfer ? ownedRef<{ id: number }>(ctx, c, 'profiles', user, 'to_profile_id') : null;
@@ -191,20 +213,22 @@ export function readLedgerFields(ctx: Ctx, c: Checker, user: UserRow): LedgerFie
 export function vendorFor(ctx: Ctx, userId: number, name: string | null): number | null {
   if (!name) return null;
   const key = name.toLowerCase();
-  const found = ctx.db
-    .prepare(
-      `SELECT id FROM vendors WHERE name_key = ? AND (user_id = ? OR user_id IS NULL)
+  const found = stmt(
+    ctx.db,
+    `SELECT id FROM vendors WHERE name_key = ? AND (user_id = ? OR user_id IS NULL)
        ORDER BY user_id IS NULL, id LIMIT 1`,
-    )
-    .get(key, userId) as { id: number } | undefined;
+  ).get(key, userId) as { id: number } | undefined;
   if (found) return found.id;
   const at = now();
   const id = Number(
-    ctx.db
-      .prepare('INSERT INTO vendors (user_id, name, name_key, created_at) VALUES (?, ?, ?, ?)')
-      .run(userId, name, key, at).lastInsertRowid,
+    stmt(ctx.db, 'INSERT INTO vendors (user_id, name, name_key, created_at) VALUES (?, ?, ?, ?)').run(
+      userId,
+      name,
+      key,
+      at,
+    ).lastInsertRowid,
   );
-  ctx.db.prepare('UPDATE users SET vendor_dirty_at = ? WHERE id = ?').run(at, userId);
+  stmt(ctx.db, 'UPDATE users SET vendor_dirty_at = ? WHERE id = ?').run(at, userId);
   return id;
 }
 

@@ -1,3 +1,4 @@
+import { stmt } from './db.ts';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from './context.ts';
 import { now, requireUser } from './context.ts';
@@ -48,9 +49,10 @@ export function mediaJson(m: MediaRow) {
 
 export function mediaOf(ctx: Ctx, ownerType: MediaOwner, ownerId: number) {
   return (
-    ctx.db
-      .prepare('SELECT * FROM media WHERE owner_type = ? AND owner_id = ? ORDER BY id')
-      .all(ownerType, ownerId) as MediaRow[]
+    stmt(ctx.db, 'SELECT * FROM media WHERE owner_type = ? AND owner_id = ? ORDER BY id').all(
+      ownerType,
+      ownerId,
+    ) as MediaRow[]
   ).map(mediaJson);
 }
 
@@ -63,30 +65,29 @@ export function mediaUpload(ctx: Ctx, kind: MediaOwner) {
   return async (req: FastifyRequest, reply: FastifyReply) => {
     const user = requireUser(ctx, req);
     const owner = ownedFromPath<{ id: number }>(ctx, table, user, req);
-    const form = await readMultipart(req);
-    const file = formFile(form);
+    const form = await readMultipart(ctx, req, { files: { file: 1 }, fields: ['collection'] });
+    const file = await formFile(form);
     const c = new Checker(form.fields);
     const collection = c.text('collection', { oneOf: collections }) ?? collections[0];
     c.done();
     const id = storeWith(ctx, file, (name) =>
       Number(
-        ctx.db
-          .prepare(
-            `INSERT INTO media (user_id, owner_type, owner_id, collection, file_name, mime, size, created_at)
+        stmt(
+          ctx.db,
+          `INSERT INTO media (user_id, owner_type, owner_id, collection, file_name, mime, size, created_at)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(user.id, kind, owner.id, collection, name, file.mime, file.data.length, now()).lastInsertRowid,
+        ).run(user.id, kind, owner.id, collection, name, file.mime, file.size, now()).lastInsertRowid,
       ),
     );
     reply.code(201);
-    return { data: mediaJson(ctx.db.prepare('SELECT * FROM media WHERE id = ?').get(id) as MediaRow) };
+    return { data: mediaJson(stmt(ctx.db, 'SELECT * FROM media WHERE id = ?').get(id) as MediaRow) };
   };
 }
 
 /** Deletes the media rows of records and hands back their file names, for removal once the transaction commits. */
 export function dropMedia(ctx: Ctx, ownerType: MediaOwner, ownerIds: number[]): string[] {
-  const files = ctx.db.prepare('SELECT file_name FROM media WHERE owner_type = ? AND owner_id = ?');
-  const drop = ctx.db.prepare('DELETE FROM media WHERE owner_type = ? AND owner_id = ?');
+  const files = stmt(ctx.db, 'SELECT file_name FROM media WHERE owner_type = ? AND owner_id = ?');
+  const drop = stmt(ctx.db, 'DELETE FROM media WHERE owner_type = ? AND owner_id = ?');
   const names: string[] = [];
   for (const id of ownerIds) {
     for (const r of files.all(ownerType, id) as { file_name: string }[]) names.push(r.file_name);
@@ -97,14 +98,14 @@ export function dropMedia(ctx: Ctx, ownerType: MediaOwner, ownerIds: number[]): 
 
 /** Runs `work` as one transaction, then removes the files it hands back: a rollback keeps them. */
 export function removingFiles(ctx: Ctx, work: () => string[]): void {
-  for (const name of ctx.db.transaction(work)()) removeFile(ctx, name);
+  for (const name of ctx.db.transaction(work).immediate()) removeFile(ctx, name);
 }
 
 /** Deletes a budget or goal with its media rows and, once that is committed, their files. */
 export function deleteWithMedia(ctx: Ctx, kind: keyof typeof DELETE_OWNER_SQL, id: number): void {
   removingFiles(ctx, () => {
     const names = dropMedia(ctx, kind, [id]);
-    ctx.db.prepare(DELETE_OWNER_SQL[kind]).run(id);
+    stmt(ctx.db, DELETE_OWNER_SQL[kind]).run(id);
     return names;
   });
 }

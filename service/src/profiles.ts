@@ -1,3 +1,4 @@
+import { stmt } from './db.ts';
 import type { Ctx, UserRow } from './context.ts';
 import { now } from './context.ts';
 import { seedSystemCategories } from './systemCategories.ts';
@@ -13,21 +14,20 @@ export interface NewProfile {
 
 /** Creates a profile with everything a new profile starts with. Runs inside the caller's transaction. */
 export function createProfile(ctx: Ctx, userId: number, p: NewProfile): number {
-  const info = ctx.db
-    .prepare(
-      `INSERT INTO profiles (user_id, name, type, description, color, currencies, is_default, created_at)
+  const info = stmt(
+    ctx.db,
+    `INSERT INTO profiles (user_id, name, type, description, color, currencies, is_default, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      userId,
-      p.name,
-      p.type,
-      p.description ?? null,
-      p.color ?? null,
-      JSON.stringify(p.currencies ?? []),
-      p.isDefault ? 1 : 0,
-      now(),
-    );
+  ).run(
+    userId,
+    p.name,
+    p.type,
+    p.description ?? null,
+    p.color ?? null,
+    JSON.stringify(p.currencies ?? []),
+    p.isDefault ? 1 : 0,
+    now(),
+  );
   const id = Number(info.lastInsertRowid);
   for (const seed of profileSeeders) seed(ctx, id);
   return id;
@@ -35,7 +35,7 @@ export function createProfile(ctx: Ctx, userId: number, p: NewProfile): number {
 
 /** The currency a profile works in: its first one, else the user's base currency. */
 export function profileCurrency(ctx: Ctx, user: UserRow, profileId: number): string {
-  const p = ctx.db.prepare('SELECT currencies FROM profiles WHERE id = ?').get(profileId) as {
+  const p = stmt(ctx.db, 'SELECT currencies FROM profiles WHERE id = ?').get(profileId) as {
     currencies: string;
   };
   return (JSON.parse(p.currencies) as string[])[0] ?? user.base_currency;

@@ -1,3 +1,4 @@
+import { stmt } from './db.ts';
 import crypto from 'node:crypto';
 import type { Ctx } from './context.ts';
 import { now } from './context.ts';
@@ -190,12 +191,11 @@ interface CategoryHit {
 
 function categoryNamed(ctx: Ctx, profileId: number, name: string, type: string | null): CategoryHit | null {
   return (
-    (ctx.db
-      .prepare(
-        `SELECT id, name, type FROM categories WHERE profile_id = ? AND name = ? COLLATE NOCASE
+    (stmt(
+      ctx.db,
+      `SELECT id, name, type FROM categories WHERE profile_id = ? AND name = ? COLLATE NOCASE
          ORDER BY (type = ?) DESC, parent_id IS NOT NULL DESC, id LIMIT 1`,
-      )
-      .get(profileId, name, type ?? 'expense') as CategoryHit | undefined) ?? null
+    ).get(profileId, name, type ?? 'expense') as CategoryHit | undefined) ?? null
   );
 }
 
@@ -208,9 +208,10 @@ function categoryFor(ctx: Ctx, p: ReaderProfile, text: string, vendor: string | 
 
 /** The directory's spelling of a vendor the user named, when the directory or the user knows it. */
 function canonicalVendor(ctx: Ctx, userId: number, name: string): string {
-  const row = ctx.db
-    .prepare('SELECT name FROM vendors WHERE name_key = ? AND (user_id = ? OR user_id IS NULL) LIMIT 1')
-    .get(name.toLowerCase(), userId) as { name: string } | undefined;
+  const row = stmt(
+    ctx.db,
+    'SELECT name FROM vendors WHERE name_key = ? AND (user_id = ? OR user_id IS NULL) LIMIT 1',
+  ).get(name.toLowerCase(), userId) as { name: string } | undefined;
   return row?.name ?? name;
 }
 
@@ -302,9 +303,7 @@ export function followUp(
   const d = { ...draft };
   if (
     d.category &&
-    !ctx.db
-      .prepare('SELECT 1 FROM categories WHERE id = ? AND profile_id = ?')
-      .get(d.category.id, p.profileId)
+    !stmt(ctx.db, 'SELECT 1 FROM categories WHERE id = ? AND profile_id = ?').get(d.category.id, p.profileId)
   )
     d.category = null;
   if (field === 'amount') {
@@ -333,22 +332,20 @@ export function followUp(
       categoryFor(ctx, p, answer, null, d.type) ??
       (name ? categoryNamed(ctx, p.profileId, name, type) : null) ??
       (name
-        ? ((ctx.db
-            .prepare(
-              `SELECT id, name, type FROM categories WHERE profile_id = ? AND type = ? AND name LIKE ? ESCAPE '\\'
+        ? ((stmt(
+            ctx.db,
+            `SELECT id, name, type FROM categories WHERE profile_id = ? AND type = ? AND name LIKE ? ESCAPE '\\'
                ORDER BY parent_id IS NOT NULL DESC, id LIMIT 1`,
-            )
-            .get(p.profileId, type, likePattern(name)) as CategoryHit | undefined) ?? null)
+          ).get(p.profileId, type, likePattern(name)) as CategoryHit | undefined) ?? null)
         : null);
     if (hit) d.category = { id: hit.id, name: hit.name, created: false };
     else if (name) {
       const id = Number(
-        ctx.db
-          .prepare(
-            `INSERT INTO categories (user_id, profile_id, parent_id, name, type, icon, color, is_system, sort_order, created_at)
+        stmt(
+          ctx.db,
+          `INSERT INTO categories (user_id, profile_id, parent_id, name, type, icon, color, is_system, sort_order, created_at)
              VALUES (?, ?, NULL, ?, ?, 'pricetag', '#94A3B8', 0, 1000, ?)`,
-          )
-          .run(p.userId, p.profileId, name, type, now()).lastInsertRowid,
+        ).run(p.userId, p.profileId, name, type, now()).lastInsertRowid,
       );
       d.category = { id, name, created: true };
     }
@@ -501,14 +498,13 @@ export function readReceipt(ctx: Ctx, p: ReceiptContext, images: Buffer[]): Reco
   const taxCents = toCents((subtotalCents * 13) / 100 / 100);
   const amountCents = subtotalCents + taxCents;
   const category = categoryNamed(ctx, p.profileId, sample.category, 'expense');
-  const duplicate = ctx.db
-    .prepare(
-      `SELECT t.id, t.vendor_name, t.occurred_at, t.amount_cents, t.currency, t.note, v.domain
+  const duplicate = stmt(
+    ctx.db,
+    `SELECT t.id, t.vendor_name, t.occurred_at, t.amount_cents, t.currency, t.note, v.domain
        FROM transactions t LEFT JOIN vendors v ON v.id = t.vendor_id
        WHERE t.profile_id = ? AND t.deleted_at IS NULL AND t.amount_cents = ? AND t.vendor_name = ? COLLATE NOCASE
        ORDER BY t.occurred_at DESC LIMIT 1`,
-    )
-    .get(p.profileId, amountCents, sample.merchant) as
+  ).get(p.profileId, amountCents, sample.merchant) as
     | {
         id: number;
         vendor_name: string;

@@ -1,9 +1,11 @@
+import helmet, { type FastifyHelmetOptions } from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
-import type { ServiceConfig } from './config.ts';
+import { hostName, type ServiceConfig } from './config.ts';
 import type { Ctx, RouteModule } from './context.ts';
 import { openDatabase, type DB } from './db.ts';
 import { HttpError } from './errors.ts';
+import { discardUploads, MAX_UPLOAD_BYTES } from './files.ts';
 import { accountRoutes } from './routes/accounts.ts';
 import { actionRoutes } from './routes/actions.ts';
 import { authRoutes } from './routes/auth.ts';
@@ -21,6 +23,77 @@ import { testControlRoutes } from './routes/testControl.ts';
 import { transactionRoutes } from './routes/transactions.ts';
 import { vendorRoutes } from './routes/vendors.ts';
 import { serveWeb } from './static.ts';
+
+/** What helmet sets, with a Content-Security-Policy for what the web app really loads. */
+const HELMET_OPTIONS: FastifyHelmetOptions = {
+  // Plain HTTP on this machine: no HSTS, and no upgrade of requests to an https that is not there.
+  hsts: false,
+  referrerPolicy: { policy: 'no-referrer' },
+  contentSecurityPolicy: {
+    useDefaults: false,
+    directives: {
+      'default-src': ["'self'"],
+      'script-src': ["'self'"],
+      // react-native-web writes its styles into style elements, and index.html has one.
+      'style-src': ["'self'", "'unsafe-inline'"],
+      // The logo and favicon stand-ins under /local/, stored files under /api/files/, picked photos.
+      'img-src': ["'self'", 'data:', 'blob:'],
+      'font-src': ["'self'", 'data:'],
+      'media-src': ["'self'", 'data:', 'blob:'],
+      // Picked photos are read back from their blob: or data: URLs with fetch before an upload.
+      'connect-src': ["'self'", 'blob:', 'data:'],
+      'worker-src': ["'self'", 'blob:'],
+      'object-src': ["'none'"],
+      'base-uri': ["'self'"],
+      'form-action': ["'self'"],
+      'frame-ancestors': ["'none'"],
+    },
+  },
+};
+
+/**
+ * The security headers, worked out once by helmet: they are the same for every answer, and
+ * helmet's plugin would work them out again for each request.
+ */
+let worked: Promise<Record<string, string>> | undefined;
+function securityHeaders(): Promise<Record<string, string>> {
+  return (worked ??= workOutSecurityHeaders());
+}
+
+async function workOutSecurityHeaders(): Promise<Record<string, string>> {
+  const probe = Fastify({ logger: false });
+  await probe.register(helmet, HELMET_OPTIONS);
+  probe.get('/', async () => '');
+  const res = await probe.inject('/');
+  await probe.close();
+  const own = new Set(['content-type', 'content-length', 'date', 'connection', 'keep-alive']);
+  return Object.fromEntries(
+    Object.entries(res.headers)
+      .filter(([name, value]) => !own.has(name) && typeof value === 'string')
+      .map(([name, value]) => [name, value as string]),
+  );
+}
+
+export const MAX_JSON_DEPTH = 64;
+
+/** The deepest nesting of arrays and objects in a JSON text, counted without parsing it. */
+export function jsonDepth(text: string): number {
+  let depth = 0;
+  let deepest = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const ch = text.charCodeAt(i);
+    if (inString) {
+      if (ch === 0x5c)
+        i++; // backslash: the next character is escaped
+      else if (ch === 0x22) inString = false;
+    } else if (ch === 0x22) inString = true;
+    else if (ch === 0x5b || ch === 0x7b) {
+      if (++depth > deepest) deepest = depth;
+    } else if (ch === 0x5d || ch === 0x7d) depth--;
+  }
+  return deepest;
+}
 
 /** Route modules under "/api", in the order they are registered. */
 export const API_ROUTES: RouteModule[] = [
@@ -56,9 +129,16 @@ export async function buildService(
     // Query strings like ?a[]=1 stay flat texts; nothing in a query can build objects.
     routerOptions: { maxParamLength: 2048 },
   });
-  const ctx: Ctx = { db, config, test: { resetCodes: new Map(), reader: new Map() } };
+  const ctx: Ctx = {
+    db,
+    config,
+    clock: () => Date.now(),
+    test: { resetCodes: new Map(), reader: new Map() },
+  };
 
   app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
+    // A refused upload is not read to its end: the connection closes with the answer instead.
+    if (!req.raw.complete) reply.header('connection', 'close');
     if (err instanceof HttpError) return reply.code(err.status).send(err.body);
     const status = err.statusCode ?? 500;
     if (
@@ -76,13 +156,52 @@ export async function buildService(
     return reply.code(500).send({ message: 'Server error.' });
   });
 
-  await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 10, fields: 50 } });
+  // The same headers on every answer, static files included.
+  const security = await securityHeaders();
+  const headerList = Object.entries(security);
+  app.addHook('onRequest', (_req, reply, done) => {
+    // Straight onto the response: the same for every answer, nothing of Fastify's needs to see them.
+    for (const [name, value] of headerList) reply.raw.setHeader(name, value);
+    done();
+  });
 
-  // A body that is present must be a JSON object (multipart bodies are read by their routes).
-  app.addHook('preValidation', async (req) => {
+  // A page on another site can point its own host name at 127.0.0.1 (DNS rebinding) and then
+  // talk to the service as same-origin; it cannot change the Host header its browser sends.
+  const allowedHosts = new Set(config.allowedHosts);
+  app.addHook('onRequest', (req, reply, done) => {
+    const name = hostName(req.headers.host ?? '');
+    if (name && allowedHosts.has(name)) return done();
+    reply
+      .code(421)
+      .send({ message: 'This host name is not served here. Add it to KESTROW_ALLOWED_HOSTS to allow it.' });
+  });
+
+  // Each route reads its form with its own limits (readMultipart); these bound any other reader.
+  await app.register(multipart, {
+    limits: { fileSize: MAX_UPLOAD_BYTES, files: 3, fields: 5, parts: 8, fieldSize: 1024 },
+  });
+
+  // JSON bodies nest at most MAX_JSON_DEPTH deep: deeper input would overflow the stack of
+  // whatever walks it later (JSON.stringify, the checks), so it is refused before it is parsed.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    if (jsonDepth(body as string) > MAX_JSON_DEPTH)
+      return done(new HttpError(400, { message: 'The request body is nested too deeply.' }), undefined);
+    parseJson(req, body as string, done);
+  });
+
+  // A body that is present must be a JSON object (multipart bodies are read by their routes); an
+  // update needs one, null is no record.
+  app.addHook('preValidation', (req, _reply, done) => {
     const b = req.body;
-    if (b !== undefined && b !== null && (typeof b !== 'object' || Array.isArray(b)) && !req.isMultipart())
-      throw new HttpError(422, { message: 'The request body must be a JSON object.' });
+    const notObject = typeof b !== 'object' || Array.isArray(b);
+    if (
+      (b !== undefined && b !== null && notObject && !req.isMultipart()) ||
+      (b === null && (req.method === 'PUT' || req.method === 'PATCH'))
+    )
+      return done(new HttpError(422, { message: 'The request body must be a JSON object.' }));
+    done();
   });
 
   await app.register(
@@ -97,6 +216,10 @@ export async function buildService(
   if (config.webDir) serveWeb(app, config.webDir);
   else app.setNotFoundHandler((_req, reply) => reply.code(404).send({ message: 'Not found.' }));
 
+  app.addHook('onResponse', (req, _reply, done) => {
+    discardUploads(req);
+    done();
+  });
   app.addHook('onClose', async () => db.close());
   return { app, ctx };
 }

@@ -1,3 +1,4 @@
+import { stmt } from './db.ts';
 import type { Ctx } from './context.ts';
 
 /** Documents the service hands out as they are; tests may replace them in test mode. */
@@ -39,15 +40,14 @@ export type SettingKey = keyof typeof DEFAULTS;
 export const SETTING_KEYS = Object.keys(DEFAULTS) as SettingKey[];
 
 export function readSetting(ctx: Ctx, key: SettingKey): unknown {
-  const row = ctx.db.prepare('SELECT value FROM service_settings WHERE key = ?').get(key) as
+  const row = stmt(ctx.db, 'SELECT value FROM service_settings WHERE key = ?').get(key) as
     { value: string } | undefined;
   return row ? (JSON.parse(row.value) as unknown) : DEFAULTS[key];
 }
 
 export function writeSetting(ctx: Ctx, key: SettingKey, value: unknown): void {
-  ctx.db
-    .prepare(
-      'INSERT INTO service_settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
-    )
-    .run(key, JSON.stringify(value));
+  stmt(
+    ctx.db,
+    'INSERT INTO service_settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
+  ).run(key, JSON.stringify(value));
 }

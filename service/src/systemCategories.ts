@@ -1,3 +1,4 @@
+import { stmt } from './db.ts';
 import type { Ctx } from './context.ts';
 import { now } from './context.ts';
 
@@ -119,10 +120,11 @@ export const SYSTEM_CATEGORIES: Record<'expense' | 'income', Seed[]> = {
 
 /** Fills a new profile with the two system category trees (children take their parent's colour). */
 export function seedSystemCategories(ctx: Ctx, profileId: number): void {
-  const { user_id: userId } = ctx.db.prepare('SELECT user_id FROM profiles WHERE id = ?').get(profileId) as {
+  const { user_id: userId } = stmt(ctx.db, 'SELECT user_id FROM profiles WHERE id = ?').get(profileId) as {
     user_id: number;
   };
-  const insert = ctx.db.prepare(
+  const insert = stmt(
+    ctx.db,
     `INSERT INTO categories (user_id, profile_id, parent_id, name, type, icon, color, is_system, sort_order, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?, ?)`,
   );

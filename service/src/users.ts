@@ -1,3 +1,4 @@
+import { stmt } from './db.ts';
 import type { Ctx, UserRow } from './context.ts';
 import { fileUrl } from './files.ts';
 
@@ -19,5 +20,5 @@ export function userJson(u: UserRow) {
 }
 
 export function userById(ctx: Ctx, id: number): UserRow {
-  return ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
+  return stmt(ctx.db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow;
 }

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, startService, type TestService } from './helpers.ts';
+import { CRASH_REPORT_LIMITS } from '../src/routes/public.ts';
+import { advanceClock, call, startService, type TestService } from './helpers.ts';
 
 let svc: TestService;
 beforeAll(async () => {
@@ -59,5 +60,43 @@ describe('crash reports', () => {
     expect((await call(svc, 'POST', '/crash-reports', { body: report })).status).toBe(201);
     const last = await call(svc, 'GET', '/_test/crash-reports');
     expect(last.body.data[0]).toEqual(report);
+  });
+});
+
+describe('crash reports from anyone are bounded', () => {
+  let own: TestService;
+  beforeAll(async () => {
+    own = await startService();
+  });
+  afterAll(async () => {
+    await own.close();
+  });
+  const report = (i: number) => call(own, 'POST', '/crash-reports', { body: { message: `boom ${i}` } });
+
+  it('takes a few per client, then 429 with a wait, and more once the window has passed', async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < CRASH_REPORT_LIMITS.perClient + 3; i++) statuses.push((await report(i)).status);
+    expect(statuses.filter((s) => s === 201)).toHaveLength(CRASH_REPORT_LIMITS.perClient);
+    const refused = await report(-1);
+    expect(refused.status).toBe(429);
+    expect(refused.body.message).toMatch(/^Too many crash reports\. Try again in \d+ minutes?\.$/);
+    advanceClock(own, Number(refused.headers.get('retry-after')) * 1000);
+    expect((await report(-2)).status).toBe(201);
+  });
+
+  it('keeps only the newest reports, dropping the oldest first', async () => {
+    const insert = own.ctx.db.prepare(
+      "INSERT INTO crash_reports (user_id, body, created_at) VALUES (NULL, ?, '2026-01-01T00:00:00Z')",
+    );
+    own.ctx.db.transaction(() => {
+      for (let i = 0; i < CRASH_REPORT_LIMITS.kept + 10; i++)
+        insert.run(JSON.stringify({ message: `old ${i}` }));
+    })();
+    advanceClock(own, CRASH_REPORT_LIMITS.windowMs);
+    expect((await report(0)).status).toBe(201);
+    const rows = own.ctx.db.prepare('SELECT body FROM crash_reports ORDER BY id').all() as { body: string }[];
+    expect(rows).toHaveLength(CRASH_REPORT_LIMITS.kept);
+    expect(JSON.parse(rows[0]!.body).message).toBe('old 11');
+    expect(JSON.parse(rows.at(-1)!.body).message).toBe('boom 0');
   });
 });

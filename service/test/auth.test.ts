@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, registerUser, startService, type TestService } from './helpers.ts';
+import { advanceClock, call, registerUser, startService, type TestService } from './helpers.ts';
 
 let svc: TestService;
 beforeAll(async () => {
@@ -149,18 +149,33 @@ describe('password reset', () => {
     expect(res.status).toBe(200);
   });
 
-  it('locks the code after five wrong tries, and a new request replaces the old code', async () => {
+  it('a new request replaces the old code', async () => {
+    const { email } = await registerUser(svc);
+    await call(svc, 'POST', '/forgot-password', { body: { email } });
+    const first = await codeFor(email);
+    await call(svc, 'POST', '/forgot-password', { body: { email } });
+    const second = await codeFor(email);
+    if (second !== first) expect((await reset(email, first)).status).toBe(422);
+    expect((await reset(email, second)).status).toBe(200);
+  });
+
+  it('after five wrong tries refuses even the right code with 429 until the wait ends', async () => {
     const { email } = await registerUser(svc);
     await call(svc, 'POST', '/forgot-password', { body: { email } });
     const first = await codeFor(email);
     const wrong = first === '000000' ? '111111' : '000000';
     for (let i = 0; i < 5; i++) expect((await reset(email, wrong)).status).toBe(422);
-    expect((await reset(email, first)).status).toBe(422);
+    const refused = await reset(email, first);
+    expect(refused.status).toBe(429);
+    expect(refused.body.message).toBe('Too many attempts. Try again in 1 minute.');
+    expect(refused.headers.get('retry-after')).toBe('60');
 
+    // The five tries also used up that code: after the wait a new one is needed.
+    advanceClock(svc, 60_000);
+    expect((await reset(email, first)).status).toBe(422);
+    advanceClock(svc, 120_000);
     await call(svc, 'POST', '/forgot-password', { body: { email } });
-    const second = await codeFor(email);
-    if (second !== first) expect((await reset(email, first)).status).toBe(422);
-    expect((await reset(email, second)).status).toBe(200);
+    expect((await reset(email, await codeFor(email))).status).toBe(200);
   });
 });
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, signedIn, startService, type TestService } from './helpers.ts';
+import { call, registerUser, signedIn, startService, type TestService } from './helpers.ts';
 import { everythingVisible, populate, type Member, type Population } from './fixtures.ts';
 
 let svc: TestService;
@@ -372,7 +372,9 @@ describe('generated bad bodies and queries on every route', () => {
             ? '{"broken": ['
             : broken < 0.1
               ? `--b\r\nContent-Disposition: form-data; name="file"\r\n\r\n${scalar()}`
-              : undefined;
+              : broken < 0.15
+                ? deepJson(broken < 0.125 ? 5000 : 65)
+                : undefined;
         const res = await call(svc, method, q ? `${path}?${q}` : path, {
           token: user.token,
           body: sendBody ? (raw ?? body()) : undefined,
@@ -389,4 +391,29 @@ describe('generated bad bodies and queries on every route', () => {
     // The account of the generated requests may have deleted its own records; the other user's stay as they were.
     expect(await everythingVisible(victim, victimIds)).toEqual(victimBefore);
   }, 120_000);
+});
+
+/** JSON nested `depth` deep: arrays inside an object field, the shapes that overflowed the stack. */
+function deepJson(depth: number): string {
+  return `{"note": ${'['.repeat(depth)}${']'.repeat(depth)}}`;
+}
+
+describe('deeply nested JSON', () => {
+  it.each(['/crash-reports', '/receipt-corrections', '/transactions', '/login'])(
+    'POST %s answers 400 for 5,000 levels and takes 64',
+    async (path) => {
+      const { token } = await registerUser(svc);
+      const deep = await call(svc, 'POST', path, { token, body: '['.repeat(5000) + ']'.repeat(5000) });
+      expect(deep).toEqual({ status: 400, body: { message: 'The request body is nested too deeply.' } });
+      // Brackets inside texts are not nesting.
+      const inText = await call(svc, 'POST', path, { token, body: { note: '['.repeat(5000) } });
+      expect(inText.status).not.toBe(400);
+      const allowed = await call(svc, 'POST', path, {
+        token,
+        body: `{"x": ${'['.repeat(63)}${']'.repeat(63)}}`,
+      });
+      expect(allowed.status).not.toBe(400);
+      expect(allowed.status).toBeLessThan(500);
+    },
+  );
 });

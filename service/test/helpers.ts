@@ -37,6 +37,7 @@ export async function startService(env: Record<string, string> = {}): Promise<Te
 export interface Answer<T = any> {
   status: number;
   body: T;
+  headers: Headers;
 }
 
 /** Sends one request to the API; `body` is sent as JSON unless it is already a string. */
@@ -65,10 +66,19 @@ async function answerOf<T>(res: Response): Promise<Answer<T>> {
   } catch {
     // not JSON: keep the text
   }
-  return { status: res.status, body: parsed as T };
+  // Not enumerable, so tests can compare an answer with { status, body } as a whole.
+  return Object.defineProperty({ status: res.status, body: parsed as T }, 'headers', {
+    value: res.headers,
+  }) as Answer<T>;
 }
 
 let counter = 0;
+
+/** Moves the service's clock forward (expiries and waits) without waiting. */
+export function advanceClock(svc: TestService, ms: number): void {
+  const before = svc.ctx.clock;
+  svc.ctx.clock = () => before() + ms;
+}
 
 /** Registers a new user and returns its token and record. */
 export async function registerUser(svc: TestService, overrides: Record<string, unknown> = {}) {

@@ -513,3 +513,79 @@ describe('transactions', () => {
     expect(res.body.data).toHaveLength(groups.length);
   });
 });
+
+describe('fields that do not belong to the record', () => {
+  it.each([
+    [
+      'an expense with a destination account',
+      { type: 'expense' },
+      'to_account_id',
+      'The to account id field is only for transfers.',
+    ],
+    [
+      'an income with a received amount',
+      { type: 'income' },
+      'to_amount',
+      'The to amount field is only for transfers.',
+    ],
+    [
+      'a refund with a destination profile',
+      { type: 'refund' },
+      'to_profile_id',
+      'The to profile id field is only for transfers.',
+    ],
+    ['a transfer with a category', { type: 'transfer' }, 'category_id', 'A transfer has no category.'],
+  ])('refuses %s, naming the field', async (_label, base, field, message) => {
+    const u = await signedIn(svc);
+    const a = await u.account();
+    const b = await u.account({ name: 'Savings' });
+    const values: Record<string, unknown> = {
+      to_account_id: b,
+      to_amount: 5,
+      to_profile_id: u.profileId,
+      category_id: u.category('Groceries'),
+    };
+    const body = {
+      amount: 10,
+      account_id: a,
+      ...(base.type === 'transfer' ? { to_account_id: b } : {}),
+      ...base,
+      [field]: values[field],
+    };
+    const res = await u.as('POST', '/transactions', body);
+    expect(res.status).toBe(422);
+    expect(res.body.errors).toEqual({ [field]: [message] });
+    // As an update of a stored record of that type, and as a recurring rule.
+    const stored = await u.spend({ ...body, [field]: null });
+    const put = await u.as('PUT', `/transactions/${stored.id}`, { [field]: values[field] });
+    expect(put.body.errors).toEqual({ [field]: [message] });
+    const rule = await u.as('POST', '/recurring', { ...body, frequency: 'monthly' });
+    expect(rule.body.errors).toEqual({ [field]: [message] });
+  });
+
+  it('takes nulls for them, and a type change that leaves them out', async () => {
+    const u = await signedIn(svc);
+    const a = await u.account();
+    const b = await u.account({ name: 'Savings' });
+    const t = await u.spend({ account_id: a, to_account_id: null, to_amount: null, to_profile_id: null });
+    expect(t.type).toBe('expense');
+    const transfer = await u.spend({ account_id: a, type: 'transfer', to_account_id: b, category_id: null });
+    const back = await u.as('PUT', `/transactions/${transfer.id}`, {
+      type: 'expense',
+      category_id: u.category('Groceries'),
+    });
+    expect(back.status).toBe(200);
+    expect(back.body.data).toMatchObject({ type: 'expense', to_account_id: null });
+  });
+
+  it.each([
+    ['null', 'null'],
+    ['a list', '[1]'],
+    ['a number', '5'],
+  ])('answers 422 for a PUT body that is %s', async (_label, raw) => {
+    const u = await signedIn(svc);
+    const t = await u.spend({});
+    const res = await u.as('PUT', `/transactions/${t.id}`, raw);
+    expect(res).toEqual({ status: 422, body: { message: 'The request body must be a JSON object.' } });
+  });
+});

@@ -1,10 +1,10 @@
 import axios, { type AxiosAdapter } from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { call, signedIn, startService, type TestService } from '../../service/test/helpers';
+import { signedIn, startService, type TestService } from '../../service/test/helpers';
 import { FakeFormFiles } from '../platform/fakes/formFiles';
 import { FakeKeyValueStore } from '../platform/fakes/storage';
 import { FakeKeystore } from '../platform/fakes/keystore';
-import { formFilesSlot } from '../platform/formFiles';
+import { formFilesSlot, type FilePart } from '../platform/formFiles';
 import { keystoreSlot } from '../platform/keystore';
 import { keyValueSlot } from '../platform/storage';
 import * as api from './index';
@@ -52,10 +52,48 @@ interface Exchange {
 }
 let exchanges: Exchange[];
 
+/** The fake device files, as JPEG bytes: the service checks an upload's bytes against its declared type. */
+class JpegFormFiles extends FakeFormFiles {
+  override async append(form: FormData, field: string, file: FilePart) {
+    await super.append(new FormData(), field, file);
+    form.append(
+      field,
+      new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0]), file.uri], { type: file.type }),
+      file.name,
+    );
+  }
+}
+
+/**
+ * This test's DOM FormData does not reach the service whole through Node's fetch (its files
+ * arrive empty); the same form written out as bytes does, so the service sees what a device sends.
+ */
+async function nodeMultipart(config: Parameters<AxiosAdapter>[0]) {
+  if (!(config.data instanceof FormData)) return {};
+  const b = 'contract-form-boundary';
+  const chunks: Uint8Array[] = [];
+  const text = (t: string) => chunks.push(new TextEncoder().encode(t));
+  for (const [name, value] of config.data.entries()) {
+    if (typeof value === 'string')
+      text(`--${b}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`);
+    else {
+      text(
+        `--${b}\r\nContent-Disposition: form-data; name="${name}"; filename="${value.name}"\r\nContent-Type: ${value.type}\r\n\r\n`,
+      );
+      chunks.push(new Uint8Array(await value.arrayBuffer()));
+      text('\r\n');
+    }
+  }
+  text(`--${b}--\r\n`);
+  const headers = axios.AxiosHeaders.from(config.headers);
+  headers.set('Content-Type', `multipart/form-data; boundary=${b}`);
+  return { data: Buffer.concat(chunks), headers };
+}
+
 beforeEach(() => {
   exchanges = [];
   keyValueSlot.set(new FakeKeyValueStore());
-  formFilesSlot.set(new FakeFormFiles());
+  formFilesSlot.set(new JpegFormFiles());
   const viaNetwork = axios.getAdapter('fetch');
   const recording: AxiosAdapter = async (config) => {
     const entry: Exchange = {
@@ -65,7 +103,11 @@ beforeEach(() => {
     };
     exchanges.push(entry);
     try {
-      const res = await viaNetwork({ ...config, baseURL: `${svc.url}/api` });
+      const res = await viaNetwork({
+        ...config,
+        ...(await nodeMultipart(config)),
+        baseURL: `${svc.url}/api`,
+      });
       entry.status = res.status;
       return res;
     } catch (e) {
@@ -94,18 +136,25 @@ async function newWorld() {
       throw new Error(`${method} ${path}: ${JSON.stringify(res.body)}`);
     return res.body.data;
   };
-  /** Posts a multipart form of one JPEG-typed "file" and text fields, written out by hand. */
+  /** Posts a multipart form of one JPEG "file" (its first bytes are JPEG's) and text fields, written out by hand. */
   const file = async (path: string, name: string, fields: Record<string, string> = {}) => {
     const b = 'contract-form-boundary';
     const texts = Object.entries(fields).map(
       ([k, v]) => `--${b}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`,
     );
-    const body = `--${b}\r\nContent-Disposition: form-data; name="file"; filename="${name}"\r\nContent-Type: image/jpeg\r\n\r\njpeg ${path} ${name}\r\n${texts.join('')}--${b}--\r\n`;
-    const res = await call(svc, 'POST', path, {
-      token: s.token,
+    const body = Buffer.concat([
+      Buffer.from(
+        `--${b}\r\nContent-Disposition: form-data; name="file"; filename="${name}"\r\nContent-Type: image/jpeg\r\n\r\n`,
+      ),
+      Buffer.from([0xff, 0xd8, 0xff, 0xe0]),
+      Buffer.from(` ${path} ${name}\r\n${texts.join('')}--${b}--\r\n`),
+    ]);
+    const sent = await fetch(`${svc.url}/api${path}`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${s.token}`, 'content-type': `multipart/form-data; boundary=${b}` },
       body,
-      headers: { 'content-type': `multipart/form-data; boundary=${b}` },
     });
+    const res = { status: sent.status, body: await sent.json() };
     if (res.status !== 200 && res.status !== 201) throw new Error(`${path}: ${JSON.stringify(res.body)}`);
     return res.body;
   };

@@ -75,6 +75,25 @@ describe('LoginScreen', () => {
     expect(useAuthStore.getState().loading).toBe(false);
   });
 
+  it('shows the wait after too many failed sign-ins, not "Invalid credentials"', async () => {
+    device.serve({
+      'POST /login': {
+        status: 429,
+        body: { message: 'Too many sign-in attempts. Try again in 30 seconds.' },
+      },
+    });
+    renderAuthStack();
+    type('login-email', 'ada@example.com');
+    type('login-password', 'whatever');
+    submit();
+    await waitFor(() =>
+      expect(device.alerts.last).toMatchObject({
+        title: 'Error',
+        message: 'Too many sign-in attempts. Try again in 30 seconds.',
+      }),
+    );
+  });
+
   it('shows a spinner and takes no second tap while the sign-in runs', async () => {
     device.serve({ 'POST /login': { body: { token: 't', user: USER }, delayMs: 50 } });
     renderAuthStack();

@@ -46,6 +46,11 @@ describe('ForgotPasswordScreen', () => {
       { status: 422, body: { message: 'The email field must be a valid email address.' } },
       'The email field must be a valid email address.',
     ],
+    [
+      'the wait of a limit',
+      { status: 429, body: { message: 'Too many code requests. Try again in 2 minutes.' } },
+      'Too many code requests. Try again in 2 minutes.',
+    ],
     ['no answer', { networkError: true }, 'Could not send the code. Try again.'],
   ])('shows %s under the field when the request fails', async (_label, answer, text) => {
     device.serve({ 'POST /forgot-password': answer });
@@ -145,6 +150,20 @@ describe('VerifyCodeScreen', () => {
     expect(link).toHaveTextContent("Didn't get it? Resend code");
   });
 
+  it('shows the wait the service names when a resend is refused by its limit', async () => {
+    device.serve({
+      'POST /forgot-password': {
+        status: 429,
+        body: { message: 'Too many code requests. Try again in 1 minute.' },
+      },
+    });
+    await open();
+    click('code-resend');
+    expect(await screen.findByTestId('code-error')).toHaveTextContent(
+      'Too many code requests. Try again in 1 minute.',
+    );
+  });
+
   it('shows a failed resend under the cells, in the error look, until the next typing', async () => {
     device.serve({ 'POST /forgot-password': { status: 500, body: {} } });
     await open();
@@ -202,6 +221,25 @@ describe('NewPasswordScreen', () => {
     act(() => device.alerts.press('Sign in'));
     expect(await screen.findByTestId('screen-Login')).toBeInTheDocument();
     await waitFor(() => expect(screen.queryByTestId('screen-NewPassword')).toBeNull());
+  });
+
+  it('shows the wait after too many wrong codes', async () => {
+    device.serve({
+      'POST /reset-password': {
+        status: 429,
+        body: { message: 'Too many attempts. Try again in 4 minutes.' },
+      },
+    });
+    await open();
+    type('new-password', 'long enough');
+    type('new-password-confirm', 'long enough');
+    click('new-password-submit');
+    await waitFor(() =>
+      expect(device.alerts.last).toMatchObject({
+        title: 'Error',
+        message: 'Too many attempts. Try again in 4 minutes.',
+      }),
+    );
   });
 
   it('keeps what was typed after a refused reset', async () => {

@@ -18,6 +18,7 @@ import {
   codeOf,
   emptyCells,
   isComplete,
+  resendFailureText,
   type CodeCells,
 } from './reset';
 
@@ -69,8 +70,8 @@ export function VerifyCodeScreen({ navigation, route }: NativeStackScreenProps<A
     try {
       await auth.forgotPassword(email);
       setCooldown(RESEND_COOLDOWN_S);
-    } catch {
-      setError('Could not resend. Try again in a moment.');
+    } catch (e) {
+      setError(resendFailureText(e));
     } finally {
       setSending(false);
     }

@@ -49,6 +49,10 @@ export const isComplete = (cells: CodeCells) => codeOf(cells).length === CODE_LE
 /** The error under the e-mail field after a failed code request. */
 export const forgotFailureText = (e: unknown) => serviceMessage(e) ?? 'Could not send the code. Try again.';
 
+/** The error under the cells after a failed resend: the service's reason (a wait, say) when it gave one. */
+export const resendFailureText = (e: unknown) =>
+  serviceMessage(e) ?? 'Could not resend. Try again in a moment.';
+
 /** The alert text after a failed reset. */
 export const resetFailureText = (e: unknown) =>
   serviceMessage(e) ??

@@ -7,9 +7,11 @@ afterEach(() => {
 
 describe('file parts in the browser', () => {
   it.each([
-    ['keeps a Blob of the right type', 'image/jpeg'],
-    ['retypes a Blob as the caller says', 'application/octet-stream'],
-  ])('reads the uri into a Blob with the file name (%s)', async (_label, fetchedType) => {
+    ['keeps a Blob of the right type', 'image/jpeg', 'image/jpeg'],
+    ['keeps the type a picked PNG really has', 'image/png', 'image/png'],
+    ['retypes a Blob as the caller says', 'application/octet-stream', 'image/jpeg'],
+    ['types a Blob without a type as the caller says', '', 'image/jpeg'],
+  ])('reads the uri into a Blob with the file name (%s)', async (_label, fetchedType, sentType) => {
     const fetchMock = vi.fn(async () => ({
       ok: true,
       status: 200,
@@ -25,7 +27,7 @@ describe('file parts in the browser', () => {
     expect(fetchMock).toHaveBeenCalledWith('blob:http://localhost/abc');
     const file = form.get('file') as File;
     expect(file.name).toBe('receipt.jpg');
-    expect(file.type).toBe('image/jpeg');
+    expect(file.type).toBe(sentType);
     expect(await file.text()).toBe('jpeg bytes');
   });
 

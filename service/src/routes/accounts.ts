@@ -1,3 +1,4 @@
+import { stmt } from '../db.ts';
 import type { Ctx, RouteModule } from '../context.ts';
 import { now, requireUser } from '../context.ts';
 import { chosenProfile, ownedFromPath, profileFrom } from '../access.ts';
@@ -73,18 +74,19 @@ export function accountJson(a: AccountRow) {
 }
 
 export function accountWithBalance(ctx: Ctx, id: number): AccountRow {
-  return ctx.db.prepare(`${WITH_BALANCE} WHERE a.id = ?`).get(id) as AccountRow;
+  return stmt(ctx.db, `${WITH_BALANCE} WHERE a.id = ?`).get(id) as AccountRow;
 }
 
 /** Removes an account's transactions with their media rows; returns the file names to delete afterwards. */
 export function purgeAccountTransactions(ctx: Ctx, accountId: number): string[] {
   const ids = (
-    ctx.db
-      .prepare('SELECT id FROM transactions WHERE account_id = ? OR to_account_id = ?')
-      .all(accountId, accountId) as { id: number }[]
+    stmt(ctx.db, 'SELECT id FROM transactions WHERE account_id = ? OR to_account_id = ?').all(
+      accountId,
+      accountId,
+    ) as { id: number }[]
   ).map((r) => r.id);
   const names = dropMedia(ctx, 'transaction', ids);
-  const drop = ctx.db.prepare('DELETE FROM transactions WHERE id = ?');
+  const drop = stmt(ctx.db, 'DELETE FROM transactions WHERE id = ?');
   for (const id of ids) drop.run(id);
   return names;
 }
@@ -123,9 +125,9 @@ export const accountRoutes: RouteModule = (app, ctx) => {
   app.get('/accounts', async (req) => {
     const user = requireUser(ctx, req);
     const profileId = chosenProfile(ctx, user, req.query);
-    const rows = db
-      .prepare(`${WITH_BALANCE} WHERE a.profile_id = ? ORDER BY a.name COLLATE NOCASE, a.id`)
-      .all(profileId) as AccountRow[];
+    const rows = stmt(db, `${WITH_BALANCE} WHERE a.profile_id = ? ORDER BY a.name COLLATE NOCASE, a.id`).all(
+      profileId,
+    ) as AccountRow[];
     return { data: rows.map(accountJson) };
   });
 
@@ -142,25 +144,24 @@ export const accountRoutes: RouteModule = (app, ctx) => {
     const profileId = profileFrom(ctx, c, user);
     c.done();
     const currency = f.currency ?? profileCurrency(ctx, user, profileId!);
-    const info = db
-      .prepare(
-        `INSERT INTO accounts (user_id, profile_id, name, type, color, currency, initial_cents, credit_limit_cents,
+    const info = stmt(
+      db,
+      `INSERT INTO accounts (user_id, profile_id, name, type, color, currency, initial_cents, credit_limit_cents,
            archived_at, exclude_from_total, started_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        user.id,
-        profileId!,
-        f.name!,
-        f.type!,
-        f.color ?? null,
-        currency,
-        f.initial ?? 0,
-        f.creditLimit ?? null,
-        f.archivedAt ?? null,
-        f.excluded ? 1 : 0,
-        f.startedAt ?? null,
-        now(),
-      );
+    ).run(
+      user.id,
+      profileId!,
+      f.name!,
+      f.type!,
+      f.color ?? null,
+      currency,
+      f.initial ?? 0,
+      f.creditLimit ?? null,
+      f.archivedAt ?? null,
+      f.excluded ? 1 : 0,
+      f.startedAt ?? null,
+      now(),
+    );
     reply.code(201);
     return { data: accountJson(accountWithBalance(ctx, Number(info.lastInsertRowid))) };
   });
@@ -171,7 +172,8 @@ export const accountRoutes: RouteModule = (app, ctx) => {
     const c = new Checker(req.body);
     const f = readFields(c, false);
     c.done();
-    db.prepare(
+    stmt(
+      db,
       `UPDATE accounts SET name = ?, type = ?, color = ?, currency = ?, initial_cents = ?, credit_limit_cents = ?,
          exclude_from_total = ?, started_at = ?, archived_at = ? WHERE id = ?`,
     ).run(
@@ -197,12 +199,12 @@ export const accountRoutes: RouteModule = (app, ctx) => {
     const force = c.bool('force');
     c.done();
     if (!force) {
-      db.prepare('UPDATE accounts SET archived_at = COALESCE(archived_at, ?) WHERE id = ?').run(now(), a.id);
+      stmt(db, 'UPDATE accounts SET archived_at = COALESCE(archived_at, ?) WHERE id = ?').run(now(), a.id);
       return { message: 'Account archived.', data: accountJson(accountWithBalance(ctx, a.id)) };
     }
     removingFiles(ctx, () => {
       const names = purgeAccountTransactions(ctx, a.id);
-      db.prepare('DELETE FROM accounts WHERE id = ?').run(a.id);
+      stmt(db, 'DELETE FROM accounts WHERE id = ?').run(a.id);
       return names;
     });
     return { message: 'Account deleted.' };

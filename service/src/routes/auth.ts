@@ -1,8 +1,18 @@
+import { stmt } from '../db.ts';
 import type { RouteModule, UserRow } from '../context.ts';
 import { now, requireUser, tokenOf } from '../context.ts';
 import { validationError } from '../errors.ts';
 import { createProfile } from '../profiles.ts';
-import { hashPassword, newToken, sha256, sameText, sixDigitCode, verifyPassword } from '../security.ts';
+import { refuseWhileWaiting, Throttle, type ThrottleRule } from '../limits.ts';
+import {
+  hashPassword,
+  newToken,
+  sha256,
+  sameText,
+  sixDigitCode,
+  verifyNothing,
+  verifyPassword,
+} from '../security.ts';
 import { userById, userJson } from '../users.ts';
 import { Checker } from '../validate.ts';
 
@@ -12,12 +22,32 @@ const CURRENCY = /^[A-Z]{3}$/;
 const COUNTRY = /^([A-Z]{2}|OTHER)$/;
 const ACCEPTED = new Set<unknown>([true, 1, '1', 'true', 'yes', 'on']);
 
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+/**
+ * Per address the limits are tight (a person mistypes a few times); per client address they are
+ * wider, since one machine may serve several people, and they stop one client trying many addresses.
+ * With these, a six-digit code gets a few dozen guesses a day at most.
+ */
+export const AUTH_LIMITS = {
+  loginByAddress: { free: 5, baseMs: 30_000, maxMs: 15 * MINUTE, forgetMs: HOUR },
+  loginByClient: { free: 30, baseMs: 30_000, maxMs: 15 * MINUTE, forgetMs: HOUR },
+  codeRequestsByAddress: { free: 5, baseMs: MINUTE, maxMs: HOUR, forgetMs: HOUR },
+  codeRequestsByClient: { free: 30, baseMs: MINUTE, maxMs: HOUR, forgetMs: HOUR },
+  wrongCodesByAddress: { free: 5, baseMs: MINUTE, maxMs: HOUR, forgetMs: 24 * HOUR },
+  wrongCodesByClient: { free: 20, baseMs: MINUTE, maxMs: HOUR, forgetMs: 24 * HOUR },
+} as const satisfies Record<string, ThrottleRule>;
+
 export const authRoutes: RouteModule = (app, ctx) => {
   const { db } = ctx;
+  const clock = () => ctx.clock();
+  const limit = Object.fromEntries(
+    Object.entries(AUTH_LIMITS).map(([k, rule]) => [k, new Throttle(rule, clock)]),
+  ) as Record<keyof typeof AUTH_LIMITS, Throttle>;
 
   const issueToken = (userId: number) => {
     const { token, hash } = newToken();
-    db.prepare('INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(
+    stmt(db, 'INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(
       hash,
       userId,
       now(),
@@ -39,58 +69,92 @@ export const authRoutes: RouteModule = (app, ctx) => {
     // field must have it ticked.
     if (c.has('consent') && !ACCEPTED.has(c.raw('consent')))
       c.add('consent', 'The terms of service and the privacy policy must be accepted.');
-    if (email && db.prepare('SELECT 1 FROM users WHERE email = ?').get(email))
+    if (email && stmt(db, 'SELECT 1 FROM users WHERE email = ?').get(email))
       c.add('email', 'The email has already been taken.');
     c.done();
 
-    const userId = db.transaction(() => {
-      const info = db
-        .prepare(
+    const passwordHash = await hashPassword(password!);
+    const userId = db
+      .transaction(() => {
+        const info = stmt(
+          db,
           `INSERT INTO users (name, email, password_hash, base_currency, country, created_at)
            VALUES (?, ?, ?, ?, ?, ?)`,
-        )
-        .run(name!, email!, hashPassword(password!), currency, country, now());
-      const id = Number(info.lastInsertRowid);
-      createProfile(ctx, id, { name: 'Personal', type: 'personal', currencies: [currency], isDefault: true });
-      return id;
-    })();
+        ).run(name!, email!, passwordHash, currency, country, now());
+        const id = Number(info.lastInsertRowid);
+        createProfile(ctx, id, {
+          name: 'Personal',
+          type: 'personal',
+          currencies: [currency],
+          isDefault: true,
+        });
+        return id;
+      })
+      .immediate();
     return { token: issueToken(userId), user: userJson(userById(ctx, userId)) };
   });
 
-  app.post('/login', async (req) => {
+  app.post('/login', async (req, reply) => {
     const c = new Checker(req.body);
     const email = c.email('email');
     const password = c.text('password', { required: true, max: 255 });
     c.done();
-    const user = db.prepare('SELECT * FROM users WHERE email = ?').get(email!) as UserRow | undefined;
-    if (!user || !verifyPassword(password!, user.password_hash))
+    refuseWhileWaiting(
+      reply,
+      [
+        [limit.loginByAddress, email!],
+        [limit.loginByClient, req.ip],
+      ],
+      'sign-in attempts',
+    );
+    // Counted before the check, which takes time: parallel guesses see each other. A success takes
+    // its count back.
+    limit.loginByAddress.hit(email!);
+    limit.loginByClient.hit(req.ip);
+    const user = stmt(db, 'SELECT * FROM users WHERE email = ?').get(email!) as UserRow | undefined;
+    const ok = user ? await verifyPassword(password!, user.password_hash) : await verifyNothing(password!);
+    if (!user || !ok)
       throw validationError(
         { email: ['These credentials do not match our records.'] },
         'Invalid credentials.',
       );
+    limit.loginByAddress.clear(email!);
+    limit.loginByClient.undo(req.ip);
     return { token: issueToken(user.id), user: userJson(user) };
   });
 
   app.post('/logout', async (req) => {
     requireUser(ctx, req);
-    db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(sha256(tokenOf(req)!));
+    stmt(db, 'DELETE FROM tokens WHERE token_hash = ?').run(sha256(tokenOf(req)!));
     return { message: 'Signed out.' };
   });
 
   app.get('/me', async (req) => ({ data: userJson(requireUser(ctx, req)) }));
 
-  app.post('/forgot-password', async (req) => {
+  app.post('/forgot-password', async (req, reply) => {
     const c = new Checker(req.body);
     const email = c.email('email');
     c.done();
-    const user = db.prepare('SELECT id FROM users WHERE email = ?').get(email!);
+    // Counted for unknown addresses too, so the limit tells nothing about who is registered.
+    refuseWhileWaiting(
+      reply,
+      [
+        [limit.codeRequestsByAddress, email!],
+        [limit.codeRequestsByClient, req.ip],
+      ],
+      'code requests',
+    );
+    limit.codeRequestsByAddress.hit(email!);
+    limit.codeRequestsByClient.hit(req.ip);
+    const user = stmt(db, 'SELECT id FROM users WHERE email = ?').get(email!);
     // The answer is the same whether or not the address is registered.
     if (user) {
       const code = sixDigitCode();
-      db.prepare(
+      stmt(
+        db,
         `INSERT INTO password_resets (email, code_hash, expires_at, attempts) VALUES (?, ?, ?, 0)
          ON CONFLICT(email) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at, attempts = 0`,
-      ).run(email!, sha256(code), Date.now() + RESET_TTL_MS);
+      ).run(email!, sha256(code), ctx.clock() + RESET_TTL_MS);
       if (ctx.config.testMode) ctx.test.resetCodes.set(email!, code);
       // There is no mail here: in development the code goes to the log instead.
       if (ctx.config.logResetCodes) app.log.info(`password reset code for ${email}: ${code}`);
@@ -98,7 +162,7 @@ export const authRoutes: RouteModule = (app, ctx) => {
     return { message: 'If that address is registered, a code has been sent to it.' };
   });
 
-  app.post('/reset-password', async (req) => {
+  app.post('/reset-password', async (req, reply) => {
     const c = new Checker(req.body);
     const email = c.email('email');
     const code = c.text('code', {
@@ -116,21 +180,37 @@ export const authRoutes: RouteModule = (app, ctx) => {
         { code: ['This code is invalid or has expired.'] },
         'This code is invalid or has expired.',
       );
-    const row = db.prepare('SELECT * FROM password_resets WHERE email = ?').get(email!) as
+    // Wrong codes count per address across codes: asking for a new code does not start over.
+    refuseWhileWaiting(
+      reply,
+      [
+        [limit.wrongCodesByAddress, email!],
+        [limit.wrongCodesByClient, req.ip],
+      ],
+      'attempts',
+    );
+    const row = stmt(db, 'SELECT * FROM password_resets WHERE email = ?').get(email!) as
       { code_hash: string; expires_at: number; attempts: number } | undefined;
-    if (!row || row.expires_at < Date.now() || row.attempts >= RESET_MAX_TRIES) throw invalid();
+    const wrong = () => {
+      limit.wrongCodesByAddress.hit(email!);
+      limit.wrongCodesByClient.hit(req.ip);
+      return invalid();
+    };
+    if (!row || row.expires_at < ctx.clock() || row.attempts >= RESET_MAX_TRIES) throw wrong();
     if (!sameText(row.code_hash, sha256(code!))) {
-      db.prepare('UPDATE password_resets SET attempts = attempts + 1 WHERE email = ?').run(email!);
-      throw invalid();
+      stmt(db, 'UPDATE password_resets SET attempts = attempts + 1 WHERE email = ?').run(email!);
+      throw wrong();
     }
-    const user = db.prepare('SELECT id FROM users WHERE email = ?').get(email!) as { id: number } | undefined;
-    if (!user) throw invalid();
+    const user = stmt(db, 'SELECT id FROM users WHERE email = ?').get(email!) as { id: number } | undefined;
+    if (!user) throw wrong();
+    const passwordHash = await hashPassword(password!);
     db.transaction(() => {
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password!), user.id);
-      db.prepare('DELETE FROM password_resets WHERE email = ?').run(email!);
-      db.prepare('DELETE FROM tokens WHERE user_id = ?').run(user.id);
-    })();
+      stmt(db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, user.id);
+      stmt(db, 'DELETE FROM password_resets WHERE email = ?').run(email!);
+      stmt(db, 'DELETE FROM tokens WHERE user_id = ?').run(user.id);
+    }).immediate();
     ctx.test.resetCodes.delete(email!);
+    limit.wrongCodesByAddress.clear(email!);
     return { message: 'Your password has been reset.' };
   });
 };

@@ -1,3 +1,4 @@
+import { stmt } from '../db.ts';
 import type { RouteModule, UserRow } from '../context.ts';
 import { now, requireUser } from '../context.ts';
 import { chosenProfile, localDate, ownedFromPath, ownedRef, profileFrom } from '../access.ts';
@@ -46,9 +47,10 @@ export function periodWindow(period: string, startsOn: string, today: Date = new
 
 export const budgetRoutes: RouteModule = (app, ctx) => {
   const { db } = ctx;
-  const byId = db.prepare('SELECT * FROM budgets WHERE id = ?');
+  const byId = stmt(db, 'SELECT * FROM budgets WHERE id = ?');
   // Spending is the expenses less the refunds of the category and its children (all of them without one).
-  const spentSql = db.prepare(
+  const spentSql = stmt(
+    db,
     `SELECT COALESCE(SUM(CASE WHEN t.type = 'expense' THEN t.amount_cents ELSE -t.amount_cents END), 0) AS cents
      FROM transactions t WHERE t.profile_id = ? AND t.deleted_at IS NULL AND t.type IN ('expense', 'refund')
        AND t.occurred_at >= ? AND t.occurred_at <= ?
@@ -94,9 +96,9 @@ export const budgetRoutes: RouteModule = (app, ctx) => {
 
   const list = (user: UserRow, query: unknown) => {
     const profileId = chosenProfile(ctx, user, query);
-    const rows = db
-      .prepare('SELECT * FROM budgets WHERE profile_id = ? ORDER BY id')
-      .all(profileId) as BudgetRow[];
+    const rows = stmt(db, 'SELECT * FROM budgets WHERE profile_id = ? ORDER BY id').all(
+      profileId,
+    ) as BudgetRow[];
     return { data: rows.map(budgetJson) };
   };
 
@@ -132,12 +134,11 @@ export const budgetRoutes: RouteModule = (app, ctx) => {
     const user = requireUser(ctx, req);
     const b = read(user, req.body);
     const id = Number(
-      db
-        .prepare(
-          `INSERT INTO budgets (user_id, profile_id, category_id, period, amount_cents, currency, starts_on, note, created_at)
+      stmt(
+        db,
+        `INSERT INTO budgets (user_id, profile_id, category_id, period, amount_cents, currency, starts_on, note, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(user.id, b.profileId, b.categoryId, b.period, b.amount, b.currency, b.startsOn, b.note, now())
+      ).run(user.id, b.profileId, b.categoryId, b.period, b.amount, b.currency, b.startsOn, b.note, now())
         .lastInsertRowid,
     );
     reply.code(201);
@@ -148,7 +149,8 @@ export const budgetRoutes: RouteModule = (app, ctx) => {
     const user = requireUser(ctx, req);
     const old = ownedFromPath<BudgetRow>(ctx, 'budgets', user, req);
     const b = read(user, req.body, old);
-    db.prepare(
+    stmt(
+      db,
       'UPDATE budgets SET category_id = ?, period = ?, amount_cents = ?, currency = ?, starts_on = ?, note = ? WHERE id = ?',
     ).run(b.categoryId, b.period, b.amount, b.currency, b.startsOn, b.note, old.id);
     return { data: budgetJson(byId.get(old.id) as BudgetRow) };

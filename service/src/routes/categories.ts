@@ -1,3 +1,4 @@
+import { stmt } from '../db.ts';
 import type { RouteModule, UserRow } from '../context.ts';
 import { now, requireUser } from '../context.ts';
 import { ownedFromPath, ownedRef, profileFrom } from '../access.ts';
@@ -48,14 +49,16 @@ function tree(rows: CategoryRow[]) {
 
 export const categoryRoutes: RouteModule = (app, ctx) => {
   const { db } = ctx;
-  const insert = db.prepare(
+  const insert = stmt(
+    db,
     `INSERT INTO categories (user_id, profile_id, parent_id, name, type, icon, color, is_system, sort_order, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?, ?)`,
   );
-  const nextOrder = db.prepare(
+  const nextOrder = stmt(
+    db,
     'SELECT COALESCE(MAX(sort_order), -1) + 1 AS n FROM categories WHERE profile_id = ? AND parent_id IS ? AND type = ?',
   );
-  const byId = db.prepare('SELECT * FROM categories WHERE id = ?');
+  const byId = stmt(db, 'SELECT * FROM categories WHERE id = ?');
 
   /** A parent must be the user's own top-level category; children go one level deep only. */
   const readParent = (c: Checker, user: UserRow) => {
@@ -103,12 +106,11 @@ export const categoryRoutes: RouteModule = (app, ctx) => {
     const type = c.text('type', { oneOf: CATEGORY_TYPES });
     const profileId = profileFrom(ctx, c, user);
     c.done();
-    const rows = db
-      .prepare(
-        `SELECT * FROM categories WHERE profile_id = ? AND (? IS NULL OR type = ?)
+    const rows = stmt(
+      db,
+      `SELECT * FROM categories WHERE profile_id = ? AND (? IS NULL OR type = ?)
          ORDER BY type, sort_order, name COLLATE NOCASE, id`,
-      )
-      .all(profileId!, type ?? null, type ?? null) as CategoryRow[];
+    ).all(profileId!, type ?? null, type ?? null) as CategoryRow[];
     return { data: tree(rows) };
   });
 
@@ -146,9 +148,11 @@ export const categoryRoutes: RouteModule = (app, ctx) => {
     });
     const profileId = parent ? parent.profile_id : profileFrom(ctx, c, user);
     c.done();
-    const ids = db.transaction(() =>
-      entries.map((e) => create(user, profileId!, parent, { ...e, name: e.name!, type: e.type! })),
-    )();
+    const ids = db
+      .transaction(() =>
+        entries.map((e) => create(user, profileId!, parent, { ...e, name: e.name!, type: e.type! })),
+      )
+      .immediate();
     reply.code(201);
     return { created: ids.length, data: ids.map((id) => categoryJson(byId.get(id) as CategoryRow)) };
   });
@@ -161,7 +165,7 @@ export const categoryRoutes: RouteModule = (app, ctx) => {
     const icon = c.text('icon', { max: 64, pattern: ICON });
     const color = c.text('color', { max: 9, pattern: COLOR });
     c.done();
-    db.prepare('UPDATE categories SET name = ?, icon = ?, color = ? WHERE id = ?').run(
+    stmt(db, 'UPDATE categories SET name = ?, icon = ?, color = ? WHERE id = ?').run(
       name ?? cat.name,
       icon ?? cat.icon,
       color ?? cat.color,
@@ -185,11 +189,10 @@ export const categoryRoutes: RouteModule = (app, ctx) => {
     c.done();
     const familySql = 'SELECT id FROM categories WHERE id = ? OR parent_id = ?';
     db.transaction(() => {
-      const { n } = db
-        .prepare(
-          `SELECT COUNT(*) AS n FROM transactions WHERE deleted_at IS NULL AND category_id IN (${familySql})`,
-        )
-        .get(cat.id, cat.id) as { n: number };
+      const { n } = stmt(
+        db,
+        `SELECT COUNT(*) AS n FROM transactions WHERE deleted_at IS NULL AND category_id IN (${familySql})`,
+      ).get(cat.id, cat.id) as { n: number };
       if (n > 0 && !target && !force)
         throw new HttpError(409, {
           message: `${n} transaction${n === 1 ? '' : 's'} use this category.`,
@@ -202,9 +205,9 @@ export const categoryRoutes: RouteModule = (app, ctx) => {
           `UPDATE budgets SET category_id = ? WHERE category_id IN (${familySql})`,
           `UPDATE recurring_rules SET category_id = ? WHERE category_id IN (${familySql})`,
         ])
-          db.prepare(sql).run(target.id, cat.id, cat.id);
-      db.prepare('DELETE FROM categories WHERE id = ?').run(cat.id);
-    })();
+          stmt(db, sql).run(target.id, cat.id, cat.id);
+      stmt(db, 'DELETE FROM categories WHERE id = ?').run(cat.id);
+    }).immediate();
     return { message: 'Category deleted.' };
   });
 };

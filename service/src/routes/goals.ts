@@ -1,3 +1,4 @@
+import { stmt } from '../db.ts';
 import type { Ctx, RouteModule, UserRow } from '../context.ts';
 import { now, requireUser } from '../context.ts';
 import { chosenProfile, ownedFromPath, profileFrom } from '../access.ts';
@@ -52,8 +53,8 @@ export function visibleVendor(ctx: Ctx, c: Checker, user: UserRow, field: string
 
 export const goalRoutes: RouteModule = (app, ctx) => {
   const { db } = ctx;
-  const byId = db.prepare('SELECT * FROM goals WHERE id = ?');
-  const vendorOf = db.prepare('SELECT id, name, domain, category FROM vendors WHERE id = ?');
+  const byId = stmt(db, 'SELECT * FROM goals WHERE id = ?');
+  const vendorOf = stmt(db, 'SELECT id, name, domain, category FROM vendors WHERE id = ?');
 
   const goalJson = (g: GoalRow) => {
     const v = g.vendor_id
@@ -116,9 +117,7 @@ export const goalRoutes: RouteModule = (app, ctx) => {
   app.get('/goals', async (req) => {
     const user = requireUser(ctx, req);
     const profileId = chosenProfile(ctx, user, req.query);
-    const rows = db
-      .prepare('SELECT * FROM goals WHERE profile_id = ? ORDER BY id')
-      .all(profileId) as GoalRow[];
+    const rows = stmt(db, 'SELECT * FROM goals WHERE profile_id = ? ORDER BY id').all(profileId) as GoalRow[];
     return { data: rows.map(goalJson) };
   });
 
@@ -133,23 +132,22 @@ export const goalRoutes: RouteModule = (app, ctx) => {
     const user = requireUser(ctx, req);
     const g = read(user, req.body);
     const id = Number(
-      db
-        .prepare(
-          `INSERT INTO goals (user_id, profile_id, name, target_cents, currency, description, target_date, buy_url,
+      stmt(
+        db,
+        `INSERT INTO goals (user_id, profile_id, name, target_cents, currency, description, target_date, buy_url,
              vendor_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          user.id,
-          g.profileId,
-          g.name,
-          g.target,
-          g.currency,
-          g.description,
-          g.targetDate,
-          g.buyUrl,
-          g.vendorId,
-          now(),
-        ).lastInsertRowid,
+      ).run(
+        user.id,
+        g.profileId,
+        g.name,
+        g.target,
+        g.currency,
+        g.description,
+        g.targetDate,
+        g.buyUrl,
+        g.vendorId,
+        now(),
+      ).lastInsertRowid,
     );
     reply.code(201);
     return { data: goalJson(byId.get(id) as GoalRow) };
@@ -159,7 +157,8 @@ export const goalRoutes: RouteModule = (app, ctx) => {
     const user = requireUser(ctx, req);
     const old = ownedFromPath<GoalRow>(ctx, 'goals', user, req);
     const g = read(user, req.body, old);
-    db.prepare(
+    stmt(
+      db,
       `UPDATE goals SET name = ?, target_cents = ?, currency = ?, description = ?, target_date = ?, buy_url = ?,
          vendor_id = ? WHERE id = ?`,
     ).run(g.name, g.target, g.currency, g.description, g.targetDate, g.buyUrl, g.vendorId, old.id);
@@ -172,7 +171,7 @@ export const goalRoutes: RouteModule = (app, ctx) => {
     const c = new Checker(req.body);
     const amount = c.money('amount', { required: true });
     c.done();
-    db.prepare('UPDATE goals SET saved_cents = saved_cents + ? WHERE id = ?').run(amount!, g.id);
+    stmt(db, 'UPDATE goals SET saved_cents = saved_cents + ? WHERE id = ?').run(amount!, g.id);
     return { data: goalJson(byId.get(g.id) as GoalRow) };
   });
 

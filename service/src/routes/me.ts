@@ -1,3 +1,4 @@
+import { stmt } from '../db.ts';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { RouteModule } from '../context.ts';
@@ -28,7 +29,7 @@ export const meRoutes: RouteModule = (app, ctx) => {
     const type = c.text('type', { required: true, max: 64, trim: true });
     const version = c.text('version', { max: 32, trim: true });
     c.done();
-    db.prepare('INSERT INTO consents (user_id, type, version, created_at) VALUES (?, ?, ?, ?)').run(
+    stmt(db, 'INSERT INTO consents (user_id, type, version, created_at) VALUES (?, ?, ?, ?)').run(
       user.id,
       type!,
       version ?? null,
@@ -39,7 +40,7 @@ export const meRoutes: RouteModule = (app, ctx) => {
 
   app.post('/me/data-export', async (req) => {
     const user = requireUser(ctx, req);
-    db.prepare('INSERT INTO data_export_requests (user_id, created_at) VALUES (?, ?)').run(user.id, now());
+    stmt(db, 'INSERT INTO data_export_requests (user_id, created_at) VALUES (?, ?)').run(user.id, now());
     return { message: 'We will e-mail you a link to your data.' };
   });
 
@@ -48,9 +49,11 @@ export const meRoutes: RouteModule = (app, ctx) => {
     const c = new Checker(req.body);
     const optedOut = c.bool('opted_out', true);
     c.done();
-    db.prepare(
-      'UPDATE users SET ai_improvement_opt_out = ?, ai_improvement_opted_out_at = ? WHERE id = ?',
-    ).run(optedOut ? 1 : 0, optedOut ? now() : null, user.id);
+    stmt(db, 'UPDATE users SET ai_improvement_opt_out = ?, ai_improvement_opted_out_at = ? WHERE id = ?').run(
+      optedOut ? 1 : 0,
+      optedOut ? now() : null,
+      user.id,
+    );
     return { data: userJson(userById(ctx, user.id)) };
   });
 
@@ -64,7 +67,8 @@ export const meRoutes: RouteModule = (app, ctx) => {
     const deals = c.bool('show_personalized_deals');
     const country = c.text('country', { trim: true, max: 5, pattern: /^([A-Za-z]{2}|OTHER)$/ });
     c.done();
-    db.prepare(
+    stmt(
+      db,
       `UPDATE users SET theme = COALESCE(?, theme),
          show_personalized_deals = COALESCE(?, show_personalized_deals),
          country = COALESCE(?, country) WHERE id = ?`,
@@ -92,7 +96,7 @@ export const meRoutes: RouteModule = (app, ctx) => {
       throw validationError({ confirm: ['Type DELETE to confirm.'] });
     c.done();
     const purgeAt = new Date(Date.now() + GRACE_DAYS * 86_400_000).toISOString();
-    db.prepare('UPDATE users SET purge_at = ? WHERE id = ?').run(purgeAt, user.id);
+    stmt(db, 'UPDATE users SET purge_at = ? WHERE id = ?').run(purgeAt, user.id);
     return { purge_at: purgeAt, grace_days: GRACE_DAYS };
   });
 

@@ -1,3 +1,4 @@
+import { stmt } from '../db.ts';
 import type { RouteModule } from '../context.ts';
 import { requireUser } from '../context.ts';
 import { ownedFromPath } from '../access.ts';
@@ -49,7 +50,7 @@ const PROFILE_FILES = `
 
 export const profileRoutes: RouteModule = (app, ctx) => {
   const { db } = ctx;
-  const byId = db.prepare('SELECT * FROM profiles WHERE id = ?');
+  const byId = stmt(db, 'SELECT * FROM profiles WHERE id = ?');
   const answer = (id: number) => ({ data: profileJson(byId.get(id) as ProfileRow) });
 
   const readFields = (c: Checker, creating: boolean) => {
@@ -68,9 +69,9 @@ export const profileRoutes: RouteModule = (app, ctx) => {
 
   app.get('/profiles', async (req) => {
     const user = requireUser(ctx, req);
-    const rows = db
-      .prepare('SELECT * FROM profiles WHERE user_id = ? ORDER BY is_default DESC, id')
-      .all(user.id) as ProfileRow[];
+    const rows = stmt(db, 'SELECT * FROM profiles WHERE user_id = ? ORDER BY is_default DESC, id').all(
+      user.id,
+    ) as ProfileRow[];
     return { data: rows.map(profileJson) };
   });
 
@@ -79,15 +80,17 @@ export const profileRoutes: RouteModule = (app, ctx) => {
     const c = new Checker(req.body);
     const f = readFields(c, true);
     c.done();
-    const id = db.transaction(() =>
-      createProfile(ctx, user.id, {
-        name: f.name!,
-        type: (f.type as 'personal' | 'business' | undefined) ?? 'personal',
-        description: f.description ?? null,
-        color: f.color ?? null,
-        currencies: f.currencies ?? [user.base_currency],
-      }),
-    )();
+    const id = db
+      .transaction(() =>
+        createProfile(ctx, user.id, {
+          name: f.name!,
+          type: (f.type as 'personal' | 'business' | undefined) ?? 'personal',
+          description: f.description ?? null,
+          color: f.color ?? null,
+          currencies: f.currencies ?? [user.base_currency],
+        }),
+      )
+      .immediate();
     reply.code(201);
     return answer(id);
   });
@@ -98,7 +101,8 @@ export const profileRoutes: RouteModule = (app, ctx) => {
     const c = new Checker(req.body);
     const f = readFields(c, false);
     c.done();
-    db.prepare(
+    stmt(
+      db,
       `UPDATE profiles SET name = ?, type = ?, description = ?, color = ?, currencies = ? WHERE id = ?`,
     ).run(
       f.name ?? profile.name,
@@ -115,21 +119,23 @@ export const profileRoutes: RouteModule = (app, ctx) => {
     const user = requireUser(ctx, req);
     const profile = ownedFromPath<ProfileRow>(ctx, 'profiles', user, req);
     removingFiles(ctx, () => {
-      const { n } = db.prepare('SELECT COUNT(*) AS n FROM profiles WHERE user_id = ?').get(user.id) as {
+      const { n } = stmt(db, 'SELECT COUNT(*) AS n FROM profiles WHERE user_id = ?').get(user.id) as {
         n: number;
       };
       if (n <= 1) throw validationError({ profile: ['Your only profile cannot be deleted.'] });
       const names = (
-        db.prepare(PROFILE_FILES).all(profile.id, profile.id, profile.id) as { file_name: string }[]
+        stmt(db, PROFILE_FILES).all(profile.id, profile.id, profile.id) as { file_name: string }[]
       ).map((r) => r.file_name);
-      db.prepare(
+      stmt(
+        db,
         `DELETE FROM media WHERE (owner_type = 'transaction' AND owner_id IN (SELECT id FROM transactions WHERE profile_id = ?))
            OR (owner_type = 'goal' AND owner_id IN (SELECT id FROM goals WHERE profile_id = ?))
            OR (owner_type = 'budget' AND owner_id IN (SELECT id FROM budgets WHERE profile_id = ?))`,
       ).run(profile.id, profile.id, profile.id);
-      db.prepare('DELETE FROM profiles WHERE id = ?').run(profile.id);
+      stmt(db, 'DELETE FROM profiles WHERE id = ?').run(profile.id);
       if (profile.is_default === 1)
-        db.prepare(
+        stmt(
+          db,
           'UPDATE profiles SET is_default = 1 WHERE id = (SELECT id FROM profiles WHERE user_id = ? ORDER BY id LIMIT 1)',
         ).run(user.id);
       return profile.avatar_path ? [...names, profile.avatar_path] : names;

@@ -1,9 +1,10 @@
+import { stmt } from '../db.ts';
 import type { FastifyReply } from 'fastify';
 import type { Ctx, ReaderKind, RouteModule, UserRow } from '../context.ts';
 import { now, requireUser } from '../context.ts';
 import { chosenProfile, ownedFromPath, ownedRef, profileFrom } from '../access.ts';
 import { validationError } from '../errors.ts';
-import { checkUpload, readMultipart, type UploadedFile } from '../files.ts';
+import { checkUpload, readMultipart, uploadBytes, type FormSpec, type UploadedFile } from '../files.ts';
 import { profileCurrency } from '../profiles.ts';
 import { followUp, parseSearch, parseSentence, readReceipt, sanitizeDraft } from '../reader.ts';
 import { Checker } from '../validate.ts';
@@ -30,7 +31,7 @@ async function scripted(ctx: Ctx, kind: ReaderKind, reply: FastifyReply): Promis
 }
 
 function readerProfile(ctx: Ctx, user: UserRow, profileId: number) {
-  const p = ctx.db.prepare('SELECT type FROM profiles WHERE id = ?').get(profileId) as { type: string };
+  const p = stmt(ctx.db, 'SELECT type FROM profiles WHERE id = ?').get(profileId) as { type: string };
   return {
     profileId,
     userId: user.id,
@@ -69,9 +70,9 @@ export const readingRoutes: RouteModule = (app, ctx) => {
     const asked = (Array.isArray(history) ? history : [])
       .map((turn) => (turn && typeof turn === 'object' ? (turn as { field?: unknown }).field : undefined))
       .filter((f): f is string => typeof f === 'string');
-    return db.transaction(() =>
-      followUp(ctx, p, field!, answer!, sanitizeDraft(draft!, p.currency), asked),
-    )();
+    return db
+      .transaction(() => followUp(ctx, p, field!, answer!, sanitizeDraft(draft!, p.currency), asked))
+      .immediate();
   });
 
   app.post('/transactions/parse-search', async (req, reply) => {
@@ -84,16 +85,23 @@ export const readingRoutes: RouteModule = (app, ctx) => {
   });
 
   /** Reads the upload, then the profile it names ("profile_id" as text, optional). */
-  const receiptForm = async (req: Parameters<typeof requireUser>[1], user: UserRow) => {
-    const form = await readMultipart(req);
+  const receiptForm = async (
+    req: Parameters<typeof requireUser>[1],
+    user: UserRow,
+    files: FormSpec['files'],
+  ) => {
+    const form = await readMultipart(ctx, req, { files, fields: ['profile_id'] });
     return { form, profile: readerProfile(ctx, user, chosenProfile(ctx, user, form.fields)) };
   };
 
   const storeScan = (user: UserRow, profileId: number, result: Record<string, unknown>) => {
     const id = Number(
-      db
-        .prepare('INSERT INTO scans (user_id, profile_id, result, created_at) VALUES (?, ?, ?, ?)')
-        .run(user.id, profileId, JSON.stringify(result), now()).lastInsertRowid,
+      stmt(db, 'INSERT INTO scans (user_id, profile_id, result, created_at) VALUES (?, ?, ?, ?)').run(
+        user.id,
+        profileId,
+        JSON.stringify(result),
+        now(),
+      ).lastInsertRowid,
     );
     return { scan_id: id, ...result };
   };
@@ -101,56 +109,62 @@ export const readingRoutes: RouteModule = (app, ctx) => {
   // One receipt: "file", or its pages as one to three "files[]".
   app.post('/transactions/parse-receipt', async (req, reply) => {
     const user = requireUser(ctx, req);
-    const { form, profile } = await receiptForm(req, user);
+    const { form, profile } = await receiptForm(req, user, { file: 1, 'files[]': 3 });
     if (await scripted(ctx, 'parseReceipt', reply)) return reply;
     const single = form.files.filter((f) => f.field === 'file');
     const pages = form.files.filter((f) => f.field === 'files[]');
     let images: UploadedFile[];
-    if (single.length === 1 && pages.length === 0) images = [checkUpload(single[0], 'file')];
+    if (single.length === 1 && pages.length === 0) images = [await checkUpload(single[0], 'file')];
     else if (single.length === 0 && pages.length >= 1 && pages.length <= 3)
-      images = pages.map((f) => checkUpload(f, 'files'));
+      images = await Promise.all(pages.map((f) => checkUpload(f, 'files')));
     else
       throw validationError({
         file: ['Send one receipt image as "file", or one to three pages as "files[]".'],
       });
-    const result = readReceipt(
-      ctx,
-      profile,
-      images.map((f) => f.data),
-    );
+    const result = readReceipt(ctx, profile, images.map(uploadBytes));
     return storeScan(user, profile.profileId, result);
   });
 
   // Two or three receipts: one row each; a batch in which some could not be read answers 422 with the rows.
   app.post('/transactions/parse-receipt-batch', async (req, reply) => {
     const user = requireUser(ctx, req);
-    const { form, profile } = await receiptForm(req, user);
+    const { form, profile } = await receiptForm(req, user, { 'files[]': 3 });
     if (await scripted(ctx, 'parseReceiptBatch', reply)) return reply;
-    const files = form.files.filter((f) => f.field === 'files[]');
-    if (files.length < 2 || files.length > 3 || files.length !== form.files.length)
+    const files = form.files;
+    if (files.length < 2 || files.length > 3)
       throw validationError({ files: ['Send two or three receipt images as "files[]".'] });
-    const results = db.transaction(() =>
-      files.map((f, i) => {
-        try {
-          const image = checkUpload(f, 'files');
-          return {
-            ...storeScan(user, profile.profileId, readReceipt(ctx, profile, [image.data])),
-            success: true,
-            file_index: i,
-            error: null,
-            confidence: 'high',
-          };
-        } catch {
-          return {
-            scan_id: 0,
-            success: false,
-            file_index: i,
-            error: 'Couldn’t read this receipt.',
-            confidence: 'none',
-          };
-        }
-      }),
-    )();
+    const usable = await Promise.all(
+      files.map((f) =>
+        checkUpload(f, 'files').then(
+          () => true,
+          () => false,
+        ),
+      ),
+    );
+    const results = db
+      .transaction(() =>
+        files.map((f, i) => {
+          try {
+            if (!usable[i]) throw new Error('not a receipt image');
+            return {
+              ...storeScan(user, profile.profileId, readReceipt(ctx, profile, [uploadBytes(f)])),
+              success: true,
+              file_index: i,
+              error: null,
+              confidence: 'high',
+            };
+          } catch {
+            return {
+              scan_id: 0,
+              success: false,
+              file_index: i,
+              error: 'Couldn’t read this receipt.',
+              confidence: 'none',
+            };
+          }
+        }),
+      )
+      .immediate();
     if (results.some((r) => !r.success)) {
       reply.code(422);
       return { message: 'Some receipts could not be read.', results };
@@ -161,7 +175,7 @@ export const readingRoutes: RouteModule = (app, ctx) => {
   app.delete('/scans/:id', async (req) => {
     const user = requireUser(ctx, req);
     const scan = ownedFromPath<{ id: number }>(ctx, 'scans', user, req);
-    db.prepare('DELETE FROM scans WHERE id = ?').run(scan.id);
+    stmt(db, 'DELETE FROM scans WHERE id = ?').run(scan.id);
     return { message: 'Scan deleted.' };
   });
 
@@ -186,7 +200,8 @@ export const readingRoutes: RouteModule = (app, ctx) => {
       c.absorb(u, 'user_corrected.');
     }
     c.done();
-    db.prepare(
+    stmt(
+      db,
       'INSERT INTO receipt_corrections (user_id, profile_id, transaction_id, body, created_at) VALUES (?, ?, ?, ?, ?)',
     ).run(user.id, profileId!, txn?.id ?? null, JSON.stringify(req.body), now());
     reply.code(201);

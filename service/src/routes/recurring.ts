@@ -1,3 +1,4 @@
+import { stmt } from '../db.ts';
 import type { RouteModule, UserRow } from '../context.ts';
 import { now, requireUser } from '../context.ts';
 import { chosenProfile, localDate, ownedFromPath } from '../access.ts';
@@ -9,6 +10,7 @@ import {
   ledgerBody,
   ledgerValues,
   readLedgerFields,
+  refuseForeignFields,
   type LedgerFields,
   type LedgerRow,
 } from '../ledger.ts';
@@ -78,7 +80,7 @@ export const recurringRoutes: RouteModule = (app, ctx) => {
   const select = `
     SELECT r.*, a.name AS account_name, a.color AS account_color, c.name AS category_name, c.color AS category_color
     FROM recurring_rules r LEFT JOIN accounts a ON a.id = r.account_id LEFT JOIN categories c ON c.id = r.category_id`;
-  const byId = db.prepare(`${select} WHERE r.id = ?`);
+  const byId = stmt(db, `${select} WHERE r.id = ?`);
 
   const scheduleBody = (r: RuleRow) => ({
     frequency: r.frequency,
@@ -104,8 +106,10 @@ export const recurringRoutes: RouteModule = (app, ctx) => {
     created_at: r.created_at,
   });
 
-  const read = (user: UserRow, body: unknown): [LedgerFields, Schedule] => {
+  /** `sent` is what the client sent: the body, or the patch over a stored rule. */
+  const read = (user: UserRow, body: unknown, sent: unknown = body): [LedgerFields, Schedule] => {
     const c = new Checker(body);
+    refuseForeignFields(c, sent, c.raw('type'));
     const f = readLedgerFields(ctx, c, user);
     const frequency = c.text('frequency', { required: true, oneOf: FREQUENCIES });
     const interval = c.number('interval', { integer: true, min: 1, max: 365 }) ?? 1;
@@ -116,12 +120,14 @@ export const recurringRoutes: RouteModule = (app, ctx) => {
     return [f, { frequency: frequency!, interval, dayOfWeek, dayOfMonth, startsAt }];
   };
 
-  const insert = db.prepare(
+  const insert = stmt(
+    db,
     `INSERT INTO recurring_rules (user_id, ${LEDGER_COLUMNS}, frequency, interval, day_of_week, day_of_month,
        starts_at, next_run_at, created_at)
      VALUES (?, ${LEDGER_PLACEHOLDERS}, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const update = db.prepare(
+  const update = stmt(
+    db,
     `UPDATE recurring_rules SET ${LEDGER_ASSIGNMENTS}, frequency = ?, interval = ?, day_of_week = ?,
        day_of_month = ?, starts_at = ?, next_run_at = ? WHERE id = ?`,
   );
@@ -138,7 +144,7 @@ export const recurringRoutes: RouteModule = (app, ctx) => {
   app.get('/recurring', async (req) => {
     const user = requireUser(ctx, req);
     const profileId = chosenProfile(ctx, user, req.query);
-    const rows = db.prepare(`${select} WHERE r.profile_id = ? ORDER BY r.id`).all(profileId) as RuleRow[];
+    const rows = stmt(db, `${select} WHERE r.profile_id = ? ORDER BY r.id`).all(profileId) as RuleRow[];
     return { data: rows.map(ruleJson) };
   });
 
@@ -159,7 +165,7 @@ export const recurringRoutes: RouteModule = (app, ctx) => {
   app.put('/recurring/:id', async (req) => {
     const user = requireUser(ctx, req);
     const r = ownedFromPath<RuleRow>(ctx, 'recurring_rules', user, req);
-    const [f, s] = read(user, { ...ledgerBody(r), ...scheduleBody(r), ...asRecord(req.body) });
+    const [f, s] = read(user, { ...ledgerBody(r), ...scheduleBody(r), ...asRecord(req.body) }, req.body);
     update.run(...values(f, s), r.id);
     return { data: ruleJson(byId.get(r.id) as RuleRow) };
   });
@@ -167,7 +173,7 @@ export const recurringRoutes: RouteModule = (app, ctx) => {
   app.delete('/recurring/:id', async (req) => {
     const user = requireUser(ctx, req);
     const r = ownedFromPath<RuleRow>(ctx, 'recurring_rules', user, req);
-    db.prepare('DELETE FROM recurring_rules WHERE id = ?').run(r.id);
+    stmt(db, 'DELETE FROM recurring_rules WHERE id = ?').run(r.id);
     return { message: 'Recurring rule deleted.' };
   });
 };

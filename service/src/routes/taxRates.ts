@@ -1,3 +1,4 @@
+import { stmt } from '../db.ts';
 import type { RouteModule, UserRow } from '../context.ts';
 import { now, requireUser } from '../context.ts';
 import { chosenProfile, ownedFromPath, profileFrom } from '../access.ts';
@@ -50,7 +51,7 @@ const rateJson = (r: RateRow) => ({
 /** A profile's tax rates; new profiles start with none. One rate at most is the profile's default. */
 export const taxRateRoutes: RouteModule = (app, ctx) => {
   const { db } = ctx;
-  const byId = db.prepare('SELECT * FROM tax_rates WHERE id = ?');
+  const byId = stmt(db, 'SELECT * FROM tax_rates WHERE id = ?');
 
   const read = (user: UserRow, body: unknown, old?: RateRow) => {
     const c = new Checker(body);
@@ -71,7 +72,7 @@ export const taxRateRoutes: RouteModule = (app, ctx) => {
     };
   };
 
-  const clearDefault = db.prepare('UPDATE tax_rates SET is_default = 0 WHERE profile_id = ? AND id != ?');
+  const clearDefault = stmt(db, 'UPDATE tax_rates SET is_default = 0 WHERE profile_id = ? AND id != ?');
 
   app.get('/profile-tax-rates/presets', async (req) => {
     requireUser(ctx, req);
@@ -81,28 +82,29 @@ export const taxRateRoutes: RouteModule = (app, ctx) => {
   app.get('/profile-tax-rates', async (req) => {
     const user = requireUser(ctx, req);
     const profileId = chosenProfile(ctx, user, req.query);
-    const rows = db
-      .prepare('SELECT * FROM tax_rates WHERE profile_id = ? ORDER BY id')
-      .all(profileId) as RateRow[];
+    const rows = stmt(db, 'SELECT * FROM tax_rates WHERE profile_id = ? ORDER BY id').all(
+      profileId,
+    ) as RateRow[];
     return { data: rows.map(rateJson) };
   });
 
   app.post('/profile-tax-rates', async (req, reply) => {
     const user = requireUser(ctx, req);
     const r = read(user, req.body);
-    const id = db.transaction(() => {
-      const newId = Number(
-        db
-          .prepare(
+    const id = db
+      .transaction(() => {
+        const newId = Number(
+          stmt(
+            db,
             `INSERT INTO tax_rates (user_id, profile_id, name, rate, tax_type, province, is_default, created_at)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(user.id, r.profileId, r.name, r.rate, r.taxType, r.province, r.isDefault ? 1 : 0, now())
-          .lastInsertRowid,
-      );
-      if (r.isDefault) clearDefault.run(r.profileId, newId);
-      return newId;
-    })();
+          ).run(user.id, r.profileId, r.name, r.rate, r.taxType, r.province, r.isDefault ? 1 : 0, now())
+            .lastInsertRowid,
+        );
+        if (r.isDefault) clearDefault.run(r.profileId, newId);
+        return newId;
+      })
+      .immediate();
     reply.code(201);
     return { data: rateJson(byId.get(id) as RateRow) };
   });
@@ -112,18 +114,19 @@ export const taxRateRoutes: RouteModule = (app, ctx) => {
     const old = ownedFromPath<RateRow>(ctx, 'tax_rates', user, req);
     const r = read(user, req.body, old);
     db.transaction(() => {
-      db.prepare(
+      stmt(
+        db,
         'UPDATE tax_rates SET name = ?, rate = ?, tax_type = ?, province = ?, is_default = ? WHERE id = ?',
       ).run(r.name, r.rate, r.taxType, r.province, r.isDefault ? 1 : 0, old.id);
       if (r.isDefault) clearDefault.run(old.profile_id, old.id);
-    })();
+    }).immediate();
     return { data: rateJson(byId.get(old.id) as RateRow) };
   });
 
   app.delete('/profile-tax-rates/:id', async (req) => {
     const user = requireUser(ctx, req);
     const r = ownedFromPath<RateRow>(ctx, 'tax_rates', user, req);
-    db.prepare('DELETE FROM tax_rates WHERE id = ?').run(r.id);
+    stmt(db, 'DELETE FROM tax_rates WHERE id = ?').run(r.id);
     return { message: 'Tax rate deleted.' };
   });
 };

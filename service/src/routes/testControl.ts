@@ -10,6 +10,7 @@
  *        oldest first, by any user; the endpoint still checks the token first (and reads the upload).
  * - DELETE /_test/reader                  drops every queued answer
  */
+import { stmt } from '../db.ts';
 import type { RouteModule } from '../context.ts';
 import { READER_KINDS, type ReaderKind } from '../context.ts';
 import { HttpError, notFound } from '../errors.ts';
@@ -37,7 +38,7 @@ export const testControlRoutes: RouteModule = (app, ctx) => {
   });
 
   app.get('/_test/crash-reports', async () => {
-    const rows = ctx.db.prepare('SELECT body FROM crash_reports ORDER BY id DESC LIMIT 20').all() as {
+    const rows = stmt(ctx.db, 'SELECT body FROM crash_reports ORDER BY id DESC LIMIT 20').all() as {
       body: string;
     }[];
     return { data: rows.map((r) => JSON.parse(r.body) as unknown) };

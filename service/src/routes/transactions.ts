@@ -1,3 +1,4 @@
+import { stmt } from '../db.ts';
 import type { FastifyRequest } from 'fastify';
 import type { Statement } from 'better-sqlite3';
 import type { Ctx, RouteModule, UserRow } from '../context.ts';
@@ -13,6 +14,7 @@ import {
   LEDGER_PLACEHOLDERS,
   ledgerValues,
   readLedgerFields,
+  refuseForeignFields,
   TRANSACTION_SELECT,
   TRANSACTION_TYPES,
   transactionJson,
@@ -31,19 +33,21 @@ const DAY_MS = 86_400_000;
 
 export const transactionRoutes: RouteModule = (app, ctx) => {
   const { db } = ctx;
-  const insert = db.prepare(
+  const insert = stmt(
+    db,
     `INSERT INTO transactions (user_id, ${LEDGER_COLUMNS}, to_profile_id, vendor_id, occurred_at, source,
        split_group_id, is_bookmarked, created_at, updated_at)
      VALUES (?, ${LEDGER_PLACEHOLDERS}, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const update = db.prepare(
+  const update = stmt(
+    db,
     `UPDATE transactions SET ${LEDGER_ASSIGNMENTS}, to_profile_id = ?, vendor_id = ?, occurred_at = ?,
        source = ?, split_group_id = ?, is_bookmarked = ?, updated_at = ? WHERE id = ?`,
   );
-  const one = db.prepare(`${TRANSACTION_SELECT} WHERE t.id = ?`);
+  const one = stmt(db, `${TRANSACTION_SELECT} WHERE t.id = ?`);
   // The trash: a deleted row keeps the time it was first deleted at.
-  const toTrash = db.prepare('UPDATE transactions SET deleted_at = COALESCE(deleted_at, ?) WHERE id = ?');
-  const fromTrash = db.prepare('UPDATE transactions SET deleted_at = NULL WHERE id = ?');
+  const toTrash = stmt(db, 'UPDATE transactions SET deleted_at = COALESCE(deleted_at, ?) WHERE id = ?');
+  const fromTrash = stmt(db, 'UPDATE transactions SET deleted_at = NULL WHERE id = ?');
   const values = (user: UserRow, f: LedgerFields) => [
     ...ledgerValues(f),
     f.toProfileId,
@@ -60,6 +64,7 @@ export const transactionRoutes: RouteModule = (app, ctx) => {
   const merged = (user: UserRow, t: TransactionRow, body: unknown, prefix = '') => {
     const patch = asRecord(body);
     const c = new Checker({ ...bodyOf(t), ...patch });
+    refuseForeignFields(c, patch, patch.type ?? t.type);
     // A stored record keeps its day: an update may move it, but a blanked date would read as now.
     if (patch.occurred_at === null || patch.occurred_at === '')
       c.add('occurred_at', 'The occurred at field is required.');
@@ -78,7 +83,8 @@ export const transactionRoutes: RouteModule = (app, ctx) => {
     const key = pieces.join('|');
     let st = listStatements.get(key);
     if (!st) {
-      st = db.prepare(
+      st = stmt(
+        db,
         `${TRANSACTION_SELECT} WHERE t.deleted_at IS NULL AND ${pieces.join(' AND ')}
          ORDER BY t.occurred_at DESC, t.id DESC LIMIT ?`,
       );
@@ -154,13 +160,12 @@ export const transactionRoutes: RouteModule = (app, ctx) => {
     const q = c.text('q', { max: 200, trim: true });
     const profileId = profileFrom(ctx, c, user);
     c.done();
-    const rows = db
-      .prepare(
-        `${TRANSACTION_SELECT} WHERE t.profile_id = ? AND t.deleted_at IS NULL AND t.type != 'transfer'
+    const rows = stmt(
+      db,
+      `${TRANSACTION_SELECT} WHERE t.profile_id = ? AND t.deleted_at IS NULL AND t.type != 'transfer'
            AND (? IS NULL OR t.vendor_name LIKE ? ESCAPE '\\' OR t.note LIKE ? ESCAPE '\\')
          ORDER BY t.occurred_at DESC, t.id DESC`,
-      )
-      .all(profileId!, q ?? null, likePattern(q ?? ''), likePattern(q ?? '')) as TransactionRow[];
+    ).all(profileId!, q ?? null, likePattern(q ?? ''), likePattern(q ?? '')) as TransactionRow[];
     const groups = new Map<string, TransactionRow[]>();
     for (const r of rows) {
       const vendor = (r.vendor_name ?? '').toLowerCase();
@@ -213,6 +218,7 @@ export const transactionRoutes: RouteModule = (app, ctx) => {
   app.post('/transactions', async (req, reply) => {
     const user = requireUser(ctx, req);
     const c = new Checker(req.body);
+    refuseForeignFields(c, req.body, c.raw('type'));
     const f = readLedgerFields(ctx, c, user);
     c.done();
     const id = recordChange(
@@ -307,11 +313,12 @@ export const transactionRoutes: RouteModule = (app, ctx) => {
     const user = requireUser(ctx, req);
     const params = req.params as Record<string, string>;
     const t = ownedFromPath<TransactionRow>(ctx, 'transactions', user, req);
-    const m = db
-      .prepare("SELECT * FROM media WHERE id = ? AND owner_type = 'transaction' AND owner_id = ?")
-      .get(pathId(params[kind]), t.id) as MediaRow | undefined;
+    const m = stmt(
+      db,
+      "SELECT * FROM media WHERE id = ? AND owner_type = 'transaction' AND owner_id = ?",
+    ).get(pathId(params[kind]), t.id) as MediaRow | undefined;
     if (!m) throw notFound();
-    db.prepare('DELETE FROM media WHERE id = ?').run(m.id);
+    stmt(db, 'DELETE FROM media WHERE id = ?').run(m.id);
     removeFile(ctx, m.file_name);
     return { message: 'Deleted.' };
   };
@@ -323,13 +330,12 @@ export const transactionRoutes: RouteModule = (app, ctx) => {
 function splitsOf(ctx: Ctx, user: UserRow, t: TransactionRow) {
   if (!t.split_group_id) return [];
   return (
-    ctx.db
-      .prepare(
-        `SELECT t.id, t.amount_cents, t.currency, a.name AS account_name FROM transactions t
+    stmt(
+      ctx.db,
+      `SELECT t.id, t.amount_cents, t.currency, a.name AS account_name FROM transactions t
          LEFT JOIN accounts a ON a.id = t.account_id
          WHERE t.user_id = ? AND t.split_group_id = ? AND t.deleted_at IS NULL ORDER BY t.id`,
-      )
-      .all(user.id, t.split_group_id) as {
+    ).all(user.id, t.split_group_id) as {
       id: number;
       amount_cents: number;
       currency: string;

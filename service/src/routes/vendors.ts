@@ -1,3 +1,4 @@
+import { stmt } from '../db.ts';
 import type { FastifyRequest } from 'fastify';
 import type { Ctx, RouteModule, UserRow } from '../context.ts';
 import { now, requireUser } from '../context.ts';
@@ -51,16 +52,17 @@ function vendorJson(v: VendorRow, withTotals: boolean) {
 
 /** A vendor the user may see and link: one of the directory's (no owner), or the user's own. */
 export function findVisibleVendor(ctx: Ctx, userId: number, id: number | null): VendorRow | undefined {
-  return ctx.db
-    .prepare('SELECT * FROM vendors WHERE id = ? AND (user_id IS NULL OR user_id = ?)')
-    .get(id, userId) as VendorRow | undefined;
+  return stmt(ctx.db, 'SELECT * FROM vendors WHERE id = ? AND (user_id IS NULL OR user_id = ?)').get(
+    id,
+    userId,
+  ) as VendorRow | undefined;
 }
 
 /** Vendors are user-wide: the directory's (no owner) and the user's own, across all of the user's profiles. */
 export const vendorRoutes: RouteModule = (app, ctx) => {
   const { db } = ctx;
   const markDirty = (userId: number) =>
-    db.prepare('UPDATE users SET vendor_dirty_at = ? WHERE id = ?').run(now(), userId);
+    stmt(db, 'UPDATE users SET vendor_dirty_at = ? WHERE id = ?').run(now(), userId);
 
   /** A vendor the user can see, named by the request's `:id`; 404 otherwise. */
   const visibleFromPath = (user: UserRow, req: FastifyRequest) => {
@@ -80,9 +82,11 @@ export const vendorRoutes: RouteModule = (app, ctx) => {
     const name = c.text('name', { required: true, max: 120, trim: true });
     if (
       name &&
-      db
-        .prepare('SELECT 1 FROM vendors WHERE user_id = ? AND name_key = ? AND id IS NOT ?')
-        .get(user.id, name.toLowerCase(), exceptId)
+      stmt(db, 'SELECT 1 FROM vendors WHERE user_id = ? AND name_key = ? AND id IS NOT ?').get(
+        user.id,
+        name.toLowerCase(),
+        exceptId,
+      )
     )
       c.add('name', 'You already have a vendor with that name.');
     c.done();
@@ -96,9 +100,9 @@ export const vendorRoutes: RouteModule = (app, ctx) => {
     const limit = c.number('limit', { integer: true, min: 1, max: 1000 }) ?? 50;
     const withTotals = c.bool('with_totals') ?? false;
     c.done();
-    const rows = db
-      .prepare(
-        `SELECT v.*, COALESCE(s.total_cents, 0) AS total_cents, COALESCE(s.n, 0) AS transaction_count, s.last_used_at
+    const rows = stmt(
+      db,
+      `SELECT v.*, COALESCE(s.total_cents, 0) AS total_cents, COALESCE(s.n, 0) AS transaction_count, s.last_used_at
          FROM vendors v LEFT JOIN (
            SELECT vendor_id, SUM(CASE WHEN type = 'expense' THEN amount_cents ELSE 0 END) AS total_cents,
              COUNT(*) AS n, MAX(occurred_at) AS last_used_at
@@ -106,16 +110,16 @@ export const vendorRoutes: RouteModule = (app, ctx) => {
          ) s ON s.vendor_id = v.id
          WHERE (v.user_id IS NULL OR v.user_id = ?) AND (? IS NULL OR v.name LIKE ? ESCAPE '\\')
          ORDER BY COALESCE(s.n, 0) > 0 DESC, v.name COLLATE NOCASE, v.id LIMIT ?`,
-      )
-      .all(user.id, user.id, q ?? null, likePattern(q ?? ''), limit) as VendorRow[];
+    ).all(user.id, user.id, q ?? null, likePattern(q ?? ''), limit) as VendorRow[];
     return { data: rows.map((v) => vendorJson(v, withTotals)) };
   });
 
   app.get('/vendors/deals', async (req) => {
     requireUser(ctx, req);
-    const rows = db
-      .prepare('SELECT * FROM vendors WHERE user_id IS NULL AND deal_text IS NOT NULL ORDER BY name')
-      .all() as VendorRow[];
+    const rows = stmt(
+      db,
+      'SELECT * FROM vendors WHERE user_id IS NULL AND deal_text IS NOT NULL ORDER BY name',
+    ).all() as VendorRow[];
     return {
       data: rows.map((v) => ({
         id: v.id,
@@ -131,15 +135,20 @@ export const vendorRoutes: RouteModule = (app, ctx) => {
   app.post('/vendors', async (req, reply) => {
     const user = requireUser(ctx, req);
     const name = readName(new Checker(req.body), user, null);
-    const id = db.transaction(() => {
-      const newId = Number(
-        db
-          .prepare('INSERT INTO vendors (user_id, name, name_key, created_at) VALUES (?, ?, ?, ?)')
-          .run(user.id, name, name.toLowerCase(), now()).lastInsertRowid,
-      );
-      markDirty(user.id);
-      return newId;
-    })();
+    const id = db
+      .transaction(() => {
+        const newId = Number(
+          stmt(db, 'INSERT INTO vendors (user_id, name, name_key, created_at) VALUES (?, ?, ?, ?)').run(
+            user.id,
+            name,
+            name.toLowerCase(),
+            now(),
+          ).lastInsertRowid,
+        );
+        markDirty(user.id);
+        return newId;
+      })
+      .immediate();
     reply.code(201);
     return { data: vendorJson(findVisibleVendor(ctx, user.id, id)!, false) };
   });
@@ -150,36 +159,33 @@ export const vendorRoutes: RouteModule = (app, ctx) => {
     const v = ownVendor(user, req);
     const name = readName(new Checker(req.body), user, v.id);
     db.transaction(() => {
-      db.prepare('UPDATE vendors SET name = ?, name_key = ? WHERE id = ?').run(
-        name,
-        name.toLowerCase(),
-        v.id,
-      );
-      db.prepare('UPDATE transactions SET vendor_name = ? WHERE vendor_id = ? AND user_id = ?').run(
+      stmt(db, 'UPDATE vendors SET name = ?, name_key = ? WHERE id = ?').run(name, name.toLowerCase(), v.id);
+      stmt(db, 'UPDATE transactions SET vendor_name = ? WHERE vendor_id = ? AND user_id = ?').run(
         name,
         v.id,
         user.id,
       );
       markDirty(user.id);
-    })();
+    }).immediate();
     return { data: vendorJson(findVisibleVendor(ctx, user.id, v.id)!, false) };
   });
 
   app.delete('/vendors/:id', async (req) => {
     const user = requireUser(ctx, req);
     const v = ownVendor(user, req);
-    const { n } = db
-      .prepare('SELECT COUNT(*) AS n FROM transactions WHERE vendor_id = ? AND deleted_at IS NULL')
-      .get(v.id) as { n: number };
+    const { n } = stmt(
+      db,
+      'SELECT COUNT(*) AS n FROM transactions WHERE vendor_id = ? AND deleted_at IS NULL',
+    ).get(v.id) as { n: number };
     if (n > 0)
       throw validationError(
         { vendor: [`${n} transaction${n === 1 ? ' uses' : 's use'} this vendor.`] },
         `This vendor can't be deleted: ${n} transaction${n === 1 ? ' uses' : 's use'} it.`,
       );
     db.transaction(() => {
-      db.prepare('DELETE FROM vendors WHERE id = ?').run(v.id);
+      stmt(db, 'DELETE FROM vendors WHERE id = ?').run(v.id);
       markDirty(user.id);
-    })();
+    }).immediate();
     return { message: 'Vendor deleted.' };
   });
 
