@@ -76,9 +76,10 @@ function prepare(ctx: Ctx) {
     insertEntry: db.prepare(
       'INSERT INTO action_log (user_id, scope, kind, changes, undone, created_at) VALUES (?, ?, ?, ?, 0, ?)',
     ),
+    // Everything at or below the newest entry past the kept ones: two index walks, whatever the log's size.
     prune: db.prepare(
-      `DELETE FROM action_log WHERE user_id = ? AND scope = ? AND id NOT IN
-         (SELECT id FROM action_log WHERE user_id = ? AND scope = ? ORDER BY id DESC LIMIT ?)`,
+      `DELETE FROM action_log WHERE user_id = ? AND scope = ? AND id <=
+         (SELECT id FROM action_log WHERE user_id = ? AND scope = ? ORDER BY id DESC LIMIT 1 OFFSET ?)`,
     ),
     lastDone: db.prepare(
       'SELECT id, changes FROM action_log WHERE user_id = ? AND scope = ? AND undone = 0 ORDER BY id DESC LIMIT 1',

@@ -288,6 +288,7 @@ export const MIGRATIONS: { version: number; sql: string }[] = [
         created_at TEXT NOT NULL
       );
       CREATE INDEX action_log_user ON action_log(user_id, scope, undone, id);
+      CREATE INDEX action_log_order ON action_log(user_id, scope, id);
     `,
   },
 ];
