@@ -223,7 +223,7 @@ export function AddGoalScreen() {
             </View>
             <View style={styles.vendorRow}>
               {vendorDomain ? (
-                <View testID="goal-vendor-logo">
+                <View testID="goal-shop-logo">
                   <VendorLogo
                     domain={vendorDomain}
                     presignedUrl={vendorLogo}

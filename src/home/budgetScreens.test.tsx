@@ -1,3 +1,4 @@
+import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FakeAnswer } from '../api/fakes/transport';
@@ -118,7 +119,8 @@ describe('the budgets screen', () => {
 const form = () =>
   renderStack({ name: 'Opener', component: Opener }, { name: 'AddBudget', component: AddBudgetScreen });
 
-function Opener({ navigation }: { navigation: { navigate(n: string): void } }) {
+function Opener() {
+  const navigation = useNavigation<{ navigate(n: string): void }>();
   return (
     <button data-testid="open" onClick={() => navigation.navigate('AddBudget')}>
       open
