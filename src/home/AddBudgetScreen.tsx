@@ -3,7 +3,6 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { budgets, type BudgetBody } from '../api';
 import { serviceMessage } from '../api/failure';
 import { formatDate, toDayKey } from '../lib/dates';
-import { parseAmount } from '../lib/money';
 import { showAlert } from '../platform/alerts';
 import { datePicker } from '../platform/datePicker';
 import { useCategoriesStore } from '../stores/useCategoriesStore';
@@ -13,7 +12,14 @@ import { Colors, InnerField, Radius, Spacing, Typography } from '../theme';
 import { Button } from '../widgets/Button';
 import { Input } from '../widgets/Input';
 import { useThemedStyles } from '../widgets/useThemedStyles';
-import { CurrencyPills, FormHeader, makeFormStyles, profileForSave, useLeave } from './formParts';
+import {
+  CurrencyPills,
+  FormHeader,
+  makeFormStyles,
+  positiveAmount,
+  profileForSave,
+  useLeave,
+} from './formParts';
 
 export const BUDGET_PERIODS = ['weekly', 'monthly', 'yearly'] as const;
 export type BudgetPeriod = (typeof BUDGET_PERIODS)[number];
@@ -40,12 +46,6 @@ export function budgetBody(d: BudgetDraft, profileId: number): BudgetBody {
     profile_id: profileId,
   };
 }
-
-/** A typed amount that is a number above 0, else none. */
-export const positiveAmount = (text: string): number | null => {
-  const n = parseAmount(text);
-  return n !== null && n > 0 ? n : null;
-};
 
 /** Creates one spending limit for a period, over one expense category or over all spending. */
 export function AddBudgetScreen() {

@@ -17,8 +17,14 @@ import { SheetOverlay } from '../widgets/SheetOverlay';
 import { useThemedStyles } from '../widgets/useThemedStyles';
 import { VendorLogo } from '../widgets/VendorLogo';
 import { VendorNameInput } from '../widgets/VendorNameInput';
-import { positiveAmount } from './AddBudgetScreen';
-import { CurrencyPills, FormHeader, makeFormStyles, profileForSave, useLeave } from './formParts';
+import {
+  CurrencyPills,
+  FormHeader,
+  makeFormStyles,
+  positiveAmount,
+  profileForSave,
+  useLeave,
+} from './formParts';
 import { goalPhoto, goalVendor } from './goalCards';
 
 export interface GoalDraft {

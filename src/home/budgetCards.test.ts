@@ -37,6 +37,7 @@ describe('budget card icons', () => {
 describe('budget card state', () => {
   it.each([
     [0, 'income'],
+    [50, 'income'], // the heads-up's first level is no step here
     [60, 'income'],
     [60.01, 'warning'],
     [80, 'warning'],

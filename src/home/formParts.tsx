@@ -5,6 +5,13 @@ import { Colors, Radius, Spacing, Typography } from '../theme';
 import { useThemedStyles } from '../widgets/useThemedStyles';
 import { useProfileStore } from '../stores/useProfileStore';
 import { showAlert } from '../platform/alerts';
+import { parseAmount } from '../lib/money';
+
+/** A typed amount that is a number above 0, else none. */
+export const positiveAmount = (text: string): number | null => {
+  const n = parseAmount(text);
+  return n !== null && n > 0 ? n : null;
+};
 
 /** Goes back; opened by an address with nothing beneath it (the browser), shows the stack's first screen. */
 export function useLeave(self: string) {
