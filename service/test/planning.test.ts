@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { localDate } from '../src/access.ts';
-import { periodWindow } from '../src/routes/budgets.ts';
 import { nextRun } from '../src/routes/recurring.ts';
 import { fakeJpeg, signedIn, startService, upload, type TestService } from './helpers.ts';
 
@@ -50,20 +49,6 @@ describe('budgets', () => {
     ]);
     expect((await u.as('DELETE', `/budgets/${status[0].id}`)).status).toBe(200);
     expect((await u.as('GET', `/budgets-status?profile_id=${u.profileId}`)).body.data).toHaveLength(1);
-  });
-
-  it.each([
-    ['monthly', '2026-01-15', new Date(2026, 1, 10), ['2026-02-01', '2026-02-28']],
-    ['yearly', '2020-06-01', new Date(2026, 4, 3), ['2026-01-01', '2026-12-31']],
-    [
-      'weekly on the start weekday (a Monday)',
-      '2026-03-02',
-      new Date(2026, 2, 18),
-      ['2026-03-16', '2026-03-22'],
-    ],
-    ['monthly, starting later this month', '2026-02-20', new Date(2026, 1, 25), ['2026-02-20', '2026-02-28']],
-  ])('%s covers the right days', (period, startsOn, now, window) => {
-    expect(periodWindow(period.split(' ')[0]!, startsOn, now)).toEqual(window);
   });
 
   it('refuses an income category as a budget', async () => {

@@ -31,3 +31,6 @@ export const lastCategoryKey = (type: string) => `kestrow_last_cat_${type}`;
 
 /** The scan-quality notice, shown once per month ("ocr_downgrade_seen_2027_1"). */
 export const ocrDowngradeSeenKey = (year: number, month: number) => `ocr_downgrade_seen_${year}_${month}`;
+
+/** Set to "1" once a savings goal's completion was celebrated on this device; never removed. */
+export const goalCelebratedKey = (goalId: number) => `kestrow_goal_celebrated_${goalId}`;

@@ -23,26 +23,46 @@ interface BudgetRow {
   created_at: string;
 }
 
-/** The period that holds `today`: the calendar month or year, or the week that starts on the budget's weekday. */
+const DAY_MS = 86_400_000;
+
+/** A "yyyy-MM-dd" text as a day number (whole days since 1970-01-01), free of any zone. */
+function dayNumber(y: number, m: number, d: number): number {
+  return Date.UTC(y, m, d) / DAY_MS;
+}
+
+function dayText(n: number): string {
+  return new Date(n * DAY_MS).toISOString().slice(0, 10);
+}
+
+/** The k-th month step from a start day, kept inside short months (Jan 31, Feb 28, Mar 31). */
+function monthStep(y: number, m: number, d: number, k: number): number {
+  const lastDay = new Date(Date.UTC(y, m + k + 1, 0)).getUTCDate();
+  return dayNumber(y, m + k, Math.min(d, lastDay));
+}
+
+/**
+ * The budget's period that holds `today`'s local date. Periods follow one another from
+ * `starts_on`: weeks of seven days, months from the same day of the month (the last day in
+ * shorter months), years from the same day of the year. Before the start, the first period.
+ * Both ends are local calendar days, included.
+ */
 export function periodWindow(period: string, startsOn: string, today: Date = new Date()): [string, string] {
-  const y = today.getFullYear();
-  const m = today.getMonth();
-  let from: Date;
-  let to: Date;
-  if (period === 'yearly') {
-    from = new Date(y, 0, 1);
-    to = new Date(y, 11, 31);
-  } else if (period === 'weekly') {
-    const [sy, sm, sd] = startsOn.split('-').map(Number);
-    const startDay = new Date(sy!, sm! - 1, sd!).getDay();
-    from = new Date(y, m, today.getDate() - ((today.getDay() - startDay + 7) % 7));
-    to = new Date(from.getFullYear(), from.getMonth(), from.getDate() + 6);
-  } else {
-    from = new Date(y, m, 1);
-    to = new Date(y, m + 1, 0);
+  const [sy, sm, sd] = startsOn.split('-').map(Number) as [number, number, number];
+  const start = dayNumber(sy, sm - 1, sd);
+  const now = dayNumber(today.getFullYear(), today.getMonth(), today.getDate());
+  if (period === 'weekly') {
+    const from = start + Math.max(0, Math.floor((now - start) / 7)) * 7;
+    return [dayText(from), dayText(from + 6)];
   }
-  const start = localDate(from) < startsOn ? startsOn : localDate(from);
-  return [start, localDate(to)];
+  const months = period === 'yearly' ? 12 : 1;
+  // A first guess from the calendar months between, then stepped to the period holding today.
+  let k = Math.max(0, Math.floor(((today.getFullYear() - sy) * 12 + today.getMonth() - (sm - 1)) / months));
+  while (k > 0 && monthStep(sy, sm - 1, sd, k * months) > now) k--;
+  while (monthStep(sy, sm - 1, sd, (k + 1) * months) <= now) k++;
+  return [
+    dayText(monthStep(sy, sm - 1, sd, k * months)),
+    dayText(monthStep(sy, sm - 1, sd, (k + 1) * months) - 1),
+  ];
 }
 
 export const budgetRoutes: RouteModule = (app, ctx) => {
@@ -59,24 +79,21 @@ export const budgetRoutes: RouteModule = (app, ctx) => {
 
   const budgetJson = (b: BudgetRow) => {
     const [from, to] = periodWindow(b.period, b.starts_on);
-    const cents =
-      from > to
-        ? 0
-        : Math.max(
-            0,
-            (
-              spentSql.get(
-                b.profile_id,
-                `${from} 00:00:00`,
-                `${to} 23:59:59`,
-                b.category_id,
-                b.category_id,
-                b.category_id,
-              ) as {
-                cents: number;
-              }
-            ).cents,
-          );
+    const cents = Math.max(
+      0,
+      (
+        spentSql.get(
+          b.profile_id,
+          `${from} 00:00:00`,
+          `${to} 23:59:59`,
+          b.category_id,
+          b.category_id,
+          b.category_id,
+        ) as {
+          cents: number;
+        }
+      ).cents,
+    );
     return {
       id: b.id,
       profile_id: b.profile_id,

@@ -1,6 +1,10 @@
 import type { ComponentType } from 'react';
 import { TransactionListScreen } from '../../browse/TransactionListScreen';
 import { AddTransactionScreen } from '../../entry/AddTransactionScreen';
+import { AddBudgetScreen } from '../../home/AddBudgetScreen';
+import { AddGoalScreen } from '../../home/AddGoalScreen';
+import { BudgetsScreen } from '../../home/BudgetsScreen';
+import { GoalsScreen } from '../../home/GoalsScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { TransactionDetailScreen } from './TransactionDetailScreen';
 import type { RouteName } from '../../config/routes';
@@ -38,9 +42,9 @@ export const SCREENS: Record<RouteName, ComponentType> = {
   ImportHistory: placeholder(),
   AccountList: placeholder(),
   AddAccount: placeholder(),
-  BudgetList: placeholder(),
-  AddBudget: placeholder(),
-  GoalList: placeholder(),
-  AddGoal: placeholder(),
+  BudgetList: BudgetsScreen,
+  AddBudget: AddBudgetScreen,
+  GoalList: GoalsScreen,
+  AddGoal: AddGoalScreen,
   ReportsHome: placeholder(),
 };

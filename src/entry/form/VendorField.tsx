@@ -1,4 +1,4 @@
-import { VendorNameInput } from '../VendorNameInput';
+import { VendorNameInput } from '../../widgets/VendorNameInput';
 
 export interface VendorFieldProps {
   value: string;

@@ -4,9 +4,9 @@ import { vendors, type Vendor } from '../api';
 import { createLatest } from '../lib/latest';
 import { freshVendors, loadVendorCache, vendorCache } from '../stores/vendorCache';
 import { Colors, InnerField, Radius, Spacing, Typography } from '../theme';
-import { useThemedStyles } from '../widgets/useThemedStyles';
-import { Ionicons } from '../widgets/Ionicons';
-import { VendorLogo } from '../widgets/VendorLogo';
+import { useThemedStyles } from './useThemedStyles';
+import { Ionicons } from './Ionicons';
+import { VendorLogo } from './VendorLogo';
 import {
   boxOpens,
   localMatches,
