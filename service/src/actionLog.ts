@@ -56,6 +56,8 @@ function prepare(ctx: Ctx) {
     txnCols,
     mediaCols,
     nullable,
+    // One transaction wrapper for every logged change, made once (building one per call costs a create).
+    inTransaction: db.transaction((work: () => unknown) => work()),
     row: db.prepare('SELECT * FROM transactions WHERE id = ? AND user_id = ?'),
     media: db.prepare(
       "SELECT * FROM media WHERE owner_type = 'transaction' AND owner_id = ? AND user_id = ? ORDER BY id",
@@ -149,26 +151,25 @@ export function recordChange<T>(
   change: () => T,
   created: (result: T) => readonly number[] = () => [],
 ): T {
-  return ctx.db
-    .transaction(() => {
-      const before = new Map<number, State | null>();
-      for (const id of ids) if (!before.has(id)) before.set(id, snapshot(ctx, userId, id));
-      const result = change();
-      for (const id of created(result)) if (!before.has(id)) before.set(id, null);
-      const changes: Change[] = [];
-      for (const [id, was] of before) {
-        const after = snapshot(ctx, userId, id);
-        if (!same(was, after)) changes.push({ id, before: was, after });
-      }
-      if (changes.length > 0) {
-        const s = stmts(ctx);
-        s.clearRedo.run(userId, '');
-        s.insertEntry.run(userId, '', kind, JSON.stringify(changes), now());
-        s.prune.run(userId, '', userId, '', MAX_ENTRIES);
-      }
-      return result;
-    })
-    .immediate();
+  return stmts(ctx).inTransaction.immediate(() => {
+    const before = new Map<number, State | null>();
+    for (const id of ids) if (!before.has(id)) before.set(id, snapshot(ctx, userId, id));
+    const result = change();
+    const changes: Change[] = [];
+    for (const [id, was] of before) {
+      const after = snapshot(ctx, userId, id);
+      if (!same(was, after)) changes.push({ id, before: was, after });
+    }
+    // A new row needs no copy of itself: its undo reads it as it then is before taking it away.
+    for (const id of created(result)) if (!before.has(id)) changes.push({ id, before: null, after: null });
+    if (changes.length > 0) {
+      const s = stmts(ctx);
+      s.clearRedo.run(userId, '');
+      s.insertEntry.run(userId, '', kind, JSON.stringify(changes), now());
+      s.prune.run(userId, '', userId, '', MAX_ENTRIES);
+    }
+    return result;
+  }) as T;
 }
 
 export function history(ctx: Ctx, userId: number, scope = '') {
