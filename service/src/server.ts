@@ -15,6 +15,7 @@ import { profileRoutes } from './routes/profiles.ts';
 import { publicRoutes } from './routes/public.ts';
 import { readingRoutes } from './routes/reading.ts';
 import { recurringRoutes } from './routes/recurring.ts';
+import { reportRoutes } from './routes/reports.ts';
 import { taxRateRoutes } from './routes/taxRates.ts';
 import { testControlRoutes } from './routes/testControl.ts';
 import { transactionRoutes } from './routes/transactions.ts';
@@ -36,6 +37,7 @@ export const API_ROUTES: RouteModule[] = [
   recurringRoutes,
   vendorRoutes,
   taxRateRoutes,
+  reportRoutes,
 ];
 
 export interface Service {
