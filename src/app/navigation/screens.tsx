@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { AddTransactionScreen } from '../../entry/AddTransactionScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
+import { ReportsScreen } from '../../reports/ReportsScreen';
 import { TransactionDetailScreen } from './TransactionDetailScreen';
 import type { RouteName } from '../../config/routes';
 
@@ -41,5 +42,5 @@ export const SCREENS: Record<RouteName, ComponentType> = {
   AddBudget: placeholder(),
   GoalList: placeholder(),
   AddGoal: placeholder(),
-  ReportsHome: placeholder(),
+  ReportsHome: ReportsScreen,
 };
