@@ -221,6 +221,28 @@ describe('the reports screen', () => {
     expect(screen.getByTestId('reports-chip-year')).toHaveTextContent('2026');
   });
 
+  it('holds a day past the month’s end to its last day, for the figures and the overview’s side load', async () => {
+    open();
+    // The overview shows first; its side load waits 300 ms and names no profile for vendors.
+    await waitFor(() => expect(sent('/reports/vendors').length).toBeGreaterThanOrEqual(2));
+    expect(sent('/transactions/duplicates')[0]!.query).toEqual({ match: 'vendor_amount', profile_id: '7' });
+    await chooseFilter('year', '2026');
+    await chooseFilter('month', 'April');
+    await chooseFilter('day', '31');
+    expect(screen.getByTestId('reports-chip-day')).toHaveTextContent('31');
+    await waitFor(() =>
+      expect(sent('/reports/vendors').at(-1)!.query).toEqual({ year: '2026', month: '4', day: '30' }),
+    );
+    expect(sent('/reports/summary').at(-1)!.query).toMatchObject({ from: '2026-04-30', to: '2026-04-30' });
+    // The comparison day is the one before the held day.
+    expect(sent('/reports/by-category').at(-1)!.query).toMatchObject({
+      from: '2026-04-29',
+      to: '2026-04-29',
+    });
+    fireEvent.change(screen.getByTestId('reports-search'), { target: { value: 'coffee' } });
+    await waitFor(() => expect(sent('/transactions/duplicates').at(-1)!.query.q).toBe('coffee'));
+  });
+
   it('shows six months in the trend', async () => {
     open();
     await chooseView('trend');

@@ -49,11 +49,16 @@ export function useReportsLoads(store: ReportsStore): () => Promise<void> {
   const searchText = useStore(store, (s) => s.searchText);
   const hasYears = useStore(store, (s) => s.availableYears.length > 0);
 
+  // Read when a load starts, so that the load itself stays one function for the screen's life.
+  const session = useRef({ profileId, userId });
+  session.current = { profileId, userId };
+
   const loadReports = useCallback(async () => {
     const ticket = figures.next();
     const s = store.getState();
+    const { profileId: profile, userId: user } = session.current;
     const range = viewRange(s.view, s.year, s.month, s.day);
-    const scope = profileQuery(profileId);
+    const scope = profileQuery(profile);
     try {
       const [summary, byCategory, trend] = await Promise.all([
         reports.summary({ ...range, ...scope }),
@@ -89,10 +94,10 @@ export function useReportsLoads(store: ReportsStore): () => Promise<void> {
     }
     if (!ticket.isCurrent()) return;
     store.setState({ prevTotals, compareLabel });
-    if (userId === undefined) return;
-    const goals = await readGoals(userId);
+    if (user === undefined) return;
+    const goals = await readGoals(user);
     if (goals && ticket.isCurrent()) store.setState({ goals });
-  }, [figures, store, profileId, userId]);
+  }, [figures, store]);
 
   // Every focus, the first included.
   useFocusEffect(
@@ -112,15 +117,18 @@ export function useReportsLoads(store: ReportsStore): () => Promise<void> {
       return;
     }
     if (focusedRef.current || FILTERED_VIEWS.has(store.getState().view)) void loadReports();
-    // loadReports changes with the profile; the filter and view are read from the store.
-  }, [loadReports, store, view, year, month, day]);
+  }, [loadReports, store, profileId, view, year, month, day]);
 
   // The side load of the overview and tax views.
   const shownView = useRef<ReportView | null>(null);
+  const wasFocused = useRef(false);
   useEffect(() => {
     const before = shownView.current;
+    const refocused = focused && !wasFocused.current && before !== null;
+    wasFocused.current = focused;
+    if (!focused) return;
     shownView.current = view;
-    if (!SIDE_LOAD_VIEWS.has(view) || !focused) return;
+    if (!SIDE_LOAD_VIEWS.has(view)) return;
     const run = () => {
       const ticket = sideLoads.next();
       const s = store.getState();
@@ -147,8 +155,9 @@ export function useReportsLoads(store: ReportsStore): () => Promise<void> {
           if (ticket.isCurrent()) store.setState({ topDuplicateGroup: group });
         });
     };
-    // Switching to the view loads at once; a first showing or a change within it waits.
-    if (before !== null && before !== view) {
+    // Switching to the view or coming back to the screen loads at once; a first showing or a
+    // change within the view waits.
+    if (refocused || (before !== null && before !== view)) {
       run();
       return;
     }
