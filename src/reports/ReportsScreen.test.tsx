@@ -295,7 +295,7 @@ describe('the forecast', () => {
     expect(await kv.getItem('@kestrow_savings_goals')).toBeNull();
   });
 
-  it('reads the per-device list once, as the first user’s', async () => {
+  it('reads the per-device list once, as the first user’s, and removes a goal after a long press', async () => {
     await kv.setItem('@kestrow_savings_goals', '[{"id":"1","name":"Bike","emoji":"🚗","target":900}]');
     open();
     await chooseView('forecast');
@@ -303,5 +303,14 @@ describe('the forecast', () => {
     expect(within(card).getByText('Bike')).toBeInTheDocument();
     expect(await kv.getItem('@kestrow_savings_goals')).toBeNull();
     expect(await kv.getItem('@kestrow_savings_goals:3')).toContain('Bike');
+
+    // A long press asks, and "Remove" stores the list without it.
+    const pressed = within(card).getByText('Bike');
+    fireEvent.mouseDown(pressed, { button: 0 });
+    await waitFor(() => expect(alerts.last?.title).toBe('Remove goal?'), { timeout: 2000 });
+    fireEvent.mouseUp(pressed, { button: 0 });
+    act(() => alerts.press('Remove'));
+    await waitFor(() => expect(screen.queryByTestId('goal-card-1')).toBeNull());
+    await waitFor(async () => expect(await kv.getItem('@kestrow_savings_goals:3')).toBe('[]'));
   });
 });
