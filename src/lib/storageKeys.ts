@@ -22,6 +22,8 @@ export const KV = {
   ocrDisclosureSeen: 'ocr_disclosure_seen_v1',
   deviceName: 'kestrow_device_name',
   vaultRecentTags: 'kestrow_vault_recent_tags_v1',
+  /** The forecast's savings goals as one list per device, read once and moved to its user's key. */
+  savingsGoalsShared: '@kestrow_savings_goals',
 } as const;
 
 export type KvKey = (typeof KV)[keyof typeof KV];
@@ -34,3 +36,5 @@ export const ocrDowngradeSeenKey = (year: number, month: number) => `ocr_downgra
 
 /** Set to "1" once a savings goal's completion was celebrated on this device; never removed. */
 export const goalCelebratedKey = (goalId: number) => `kestrow_goal_celebrated_${goalId}`;
+/** The forecast's savings goals of one user: a goal set on a shared phone stays with its user. */
+export const savingsGoalsKey = (userId: number) => `@kestrow_savings_goals:${userId}`;

@@ -6,6 +6,7 @@ import { AddGoalScreen } from '../../home/AddGoalScreen';
 import { BudgetsScreen } from '../../home/BudgetsScreen';
 import { GoalsScreen } from '../../home/GoalsScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
+import { ReportsScreen } from '../../reports/ReportsScreen';
 import { TransactionDetailScreen } from './TransactionDetailScreen';
 import type { RouteName } from '../../config/routes';
 
@@ -46,5 +47,5 @@ export const SCREENS: Record<RouteName, ComponentType> = {
   AddBudget: AddBudgetScreen,
   GoalList: GoalsScreen,
   AddGoal: AddGoalScreen,
-  ReportsHome: placeholder(),
+  ReportsHome: ReportsScreen,
 };

@@ -1,0 +1,214 @@
+import { useFocusEffect, useIsFocused } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useStore } from 'zustand';
+import { reports, transactions } from '../api';
+import { isRecord, listFrom } from '../api/read';
+import type { CategoryReportRow, ReportSummary } from '../api/types';
+import { createLatest } from '../lib/latest';
+import { useAuthStore } from '../stores/useAuthStore';
+import { useProfileStore } from '../stores/useProfileStore';
+import { num } from './donut';
+import { readGoals } from './goalsStorage';
+import { currentMonthRange, daysInMonth, prevRangeFromFilters, rangeFromFilters } from './ranges';
+import { searchIsOn } from './search';
+import type { ReportView, ReportsStore } from './store';
+import { readTrend } from './trend';
+
+const SIDE_LOAD_WAIT_MS = 300;
+const SEARCH_WAIT_MS = 300;
+
+const FILTERED_VIEWS: ReadonlySet<ReportView> = new Set(['overview', 'spending', 'tax']);
+const COMPARED_VIEWS: ReadonlySet<ReportView> = new Set(['overview', 'spending']);
+const SIDE_LOAD_VIEWS: ReadonlySet<ReportView> = new Set(['overview', 'tax']);
+
+/** The range a view's figures cover: the filter's for the filtered views, else this month. */
+export function viewRange(view: ReportView, year: number | null, month: number | null, day: number | null) {
+  return FILTERED_VIEWS.has(view) ? rangeFromFilters(year, month, day) : currentMonthRange();
+}
+
+const profileQuery = (profileId: number | undefined) =>
+  profileId === undefined ? {} : { profile_id: profileId };
+
+/**
+ * The reports screen's loads: the figures of the selected view on every focus and every change
+ * of profile, view or filter; the side load of vendors and duplicates; the year list; and the
+ * search. Each carries a sequence number, so an answer for an older filter, view or profile
+ * never replaces the figures of a newer one. Returns the pull-to-refresh action.
+ */
+export function useReportsLoads(store: ReportsStore): () => Promise<void> {
+  const profileId = useProfileStore((s) => s.activeProfile?.id);
+  const userId = useAuthStore((s) => s.user?.id);
+  const [figures] = useState(createLatest);
+  const [sideLoads] = useState(createLatest);
+  const [searches] = useState(createLatest);
+  const focused = useIsFocused();
+  const view = useStore(store, (s) => s.view);
+  const year = useStore(store, (s) => s.year);
+  const month = useStore(store, (s) => s.month);
+  const day = useStore(store, (s) => s.day);
+  const searchText = useStore(store, (s) => s.searchText);
+  const hasYears = useStore(store, (s) => s.availableYears.length > 0);
+
+  // Read when a load starts, so that the load itself stays one function for the screen's life.
+  const session = useRef({ profileId, userId });
+  session.current = { profileId, userId };
+
+  const loadReports = useCallback(async () => {
+    const ticket = figures.next();
+    const s = store.getState();
+    const { profileId: profile, userId: user } = session.current;
+    const range = viewRange(s.view, s.year, s.month, s.day);
+    const scope = profileQuery(profile);
+    try {
+      const [summary, byCategory, trend] = await Promise.all([
+        reports.summary({ ...range, ...scope }),
+        reports.byCategory({ ...range, type: 'expense', ...scope }),
+        reports.monthlyTrend({ months: 6, ...scope }),
+      ]);
+      if (!ticket.isCurrent()) return;
+      const categories = isRecord(byCategory.data) ? byCategory.data.categories : undefined;
+      const months = isRecord(trend.data) ? trend.data.months : undefined;
+      store.setState((st) => ({
+        summary: isRecord(summary.data) ? (summary.data as ReportSummary) : null,
+        categories: Array.isArray(categories) ? (categories as CategoryReportRow[]) : [],
+        trend: Array.isArray(months) ? readTrend(months) : [],
+        animationRun: st.animationRun + 1,
+      }));
+    } catch {
+      // The figures of the last answer stay on screen.
+    }
+    if (!ticket.isCurrent()) return;
+    const prev = prevRangeFromFilters(s.year, s.month, s.day);
+    let prevTotals: Record<string, number> = {};
+    let compareLabel: string | null = null;
+    if (prev && COMPARED_VIEWS.has(s.view)) {
+      try {
+        const res = await reports.byCategory({ ...prev.range, type: 'expense', ...scope });
+        const rows = isRecord(res.data) && Array.isArray(res.data.categories) ? res.data.categories : [];
+        for (const r of rows as CategoryReportRow[])
+          if (r.category_id != null) prevTotals[String(r.category_id)] = num(r.total);
+        compareLabel = prev.label;
+      } catch {
+        prevTotals = {};
+      }
+    }
+    if (!ticket.isCurrent()) return;
+    store.setState({ prevTotals, compareLabel });
+    if (user === undefined) return;
+    const goals = await readGoals(user);
+    if (goals && ticket.isCurrent()) store.setState({ goals });
+  }, [figures, store]);
+
+  // Every focus, the first included.
+  useFocusEffect(
+    useCallback(() => {
+      void loadReports();
+    }, [loadReports]),
+  );
+
+  // A change of profile, view or filter reloads at once; while another tab shows, only for
+  // the views whose figures follow the filter (the rest reload at the next focus).
+  const changed = useRef(false);
+  const focusedRef = useRef(focused);
+  focusedRef.current = focused;
+  useEffect(() => {
+    if (!changed.current) {
+      changed.current = true;
+      return;
+    }
+    if (focusedRef.current || FILTERED_VIEWS.has(store.getState().view)) void loadReports();
+  }, [loadReports, store, profileId, view, year, month, day]);
+
+  // The side load of the overview and tax views.
+  const shownView = useRef<ReportView | null>(null);
+  const wasFocused = useRef(false);
+  useEffect(() => {
+    const before = shownView.current;
+    const refocused = focused && !wasFocused.current && before !== null;
+    wasFocused.current = focused;
+    if (!focused) return;
+    shownView.current = view;
+    if (!SIDE_LOAD_VIEWS.has(view)) return;
+    const run = () => {
+      const ticket = sideLoads.next();
+      const s = store.getState();
+      const withDuplicates = s.view === 'overview';
+      // The day goes out held to the month's length, as the figures' range does.
+      const heldDay = s.year && s.month && s.day ? Math.min(s.day, daysInMonth(s.year, s.month)) : s.day;
+      reports
+        .vendors({ year: s.year, month: s.month, day: heldDay })
+        .then((res) => (isRecord(res.data) && Array.isArray(res.data.data) ? res.data.data : []))
+        .catch(() => [])
+        .then((list) => {
+          if (ticket.isCurrent()) store.setState({ reportVendors: list as Record<string, unknown>[] });
+        });
+      if (!withDuplicates) return;
+      const q = s.searchText.trim();
+      transactions
+        .duplicates({ match: 'vendor_amount', ...(q ? { q } : {}), ...profileQuery(profileId) })
+        .then((res) => {
+          const first = listFrom<Record<string, unknown>>(res.data as never)[0];
+          return isRecord(first) ? first : null;
+        })
+        .catch(() => null)
+        .then((group) => {
+          if (ticket.isCurrent()) store.setState({ topDuplicateGroup: group });
+        });
+    };
+    // Switching to the view or coming back to the screen loads at once; a first showing or a
+    // change within the view waits.
+    if (refocused || (before !== null && before !== view)) {
+      run();
+      return;
+    }
+    const timer = setTimeout(run, SIDE_LOAD_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [view, year, month, day, searchText, profileId, focused, sideLoads, store]);
+
+  // The year list, asked for while the filtered views show none.
+  useEffect(() => {
+    if (!COMPARED_VIEWS.has(view) || hasYears) return;
+    let live = true;
+    reports
+      .vendors()
+      .then((res) => {
+        const years = isRecord(res.data) ? res.data.available_years : undefined;
+        if (live && Array.isArray(years)) store.setState({ availableYears: years as number[] });
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+    // Asked again only when the view changes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [view]);
+
+  // The search: 300 ms after the last change of view, text, filter or profile.
+  useEffect(() => {
+    searches.cancel();
+    if (!FILTERED_VIEWS.has(view) || !searchIsOn(searchText)) return;
+    const timer = setTimeout(() => {
+      const ticket = searches.next();
+      transactions
+        .list({
+          q: searchText.trim(),
+          type: 'expense',
+          ...rangeFromFilters(year, month, day),
+          per_page: 1000,
+          ...profileQuery(profileId),
+        })
+        .then((res) => listFrom<Record<string, unknown>>(res.data as never))
+        .catch(() => [])
+        .then((rows) => {
+          if (ticket.isCurrent()) store.setState({ searchResults: rows });
+        });
+    }, SEARCH_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [view, searchText, year, month, day, profileId, searches, store]);
+
+  return useCallback(async () => {
+    store.setState({ refreshing: true });
+    await loadReports();
+    store.setState({ refreshing: false });
+  }, [loadReports, store]);
+}
