@@ -275,4 +275,16 @@ export const MIGRATIONS: { version: number; sql: string }[] = [
         (NULL, 'Home Depot', 'home depot', 'homedepot.ca', 'home improvement', '$$', 4.2, 1450, NULL, NULL, '/local/site/go/homedepot', '1 Stockyards Blvd, Toronto, ON', '+1 416-555-0114', '/local/site/maps/homedepot', '/local/site/homedepot', '/local/site/reviews/homedepot', '2026-01-01T00:00:00.000Z');
     `,
   },
+  {
+    version: 6,
+    sql: `
+      ALTER TABLE users ADD COLUMN purge_grace_days INTEGER;
+      ALTER TABLE users ADD COLUMN locale TEXT NOT NULL DEFAULT 'en-CA';
+      ALTER TABLE data_export_requests ADD COLUMN token_hash TEXT;
+      ALTER TABLE data_export_requests ADD COLUMN body TEXT;
+      ALTER TABLE data_export_requests ADD COLUMN expires_at TEXT;
+      ALTER TABLE data_export_requests ADD COLUMN fetched_at TEXT;
+      CREATE UNIQUE INDEX data_export_token ON data_export_requests(token_hash);
+    `,
+  },
 ];

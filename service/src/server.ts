@@ -4,6 +4,7 @@ import type { ServiceConfig } from './config.ts';
 import type { Ctx, RouteModule } from './context.ts';
 import { openDatabase, type DB } from './db.ts';
 import { HttpError } from './errors.ts';
+import { schedulePurges } from './accountPurge.ts';
 import { accountRoutes } from './routes/accounts.ts';
 import { authRoutes } from './routes/auth.ts';
 import { budgetRoutes } from './routes/budgets.ts';
@@ -54,7 +55,7 @@ export async function buildService(
     // Query strings like ?a[]=1 stay flat texts; nothing in a query can build objects.
     routerOptions: { maxParamLength: 2048 },
   });
-  const ctx: Ctx = { db, config, test: { resetCodes: new Map(), reader: new Map() } };
+  const ctx: Ctx = { db, config, test: { resetCodes: new Map(), dataExports: new Map(), reader: new Map() } };
 
   app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
     if (err instanceof HttpError) return reply.code(err.status).send(err.body);
@@ -95,6 +96,7 @@ export async function buildService(
   if (config.webDir) serveWeb(app, config.webDir);
   else app.setNotFoundHandler((_req, reply) => reply.code(404).send({ message: 'Not found.' }));
 
+  schedulePurges(app, ctx);
   app.addHook('onClose', async () => db.close());
   return { app, ctx };
 }

@@ -1,6 +1,7 @@
 import type { RouteModule, UserRow } from '../context.ts';
 import { now, requireUser, tokenOf } from '../context.ts';
-import { validationError } from '../errors.ts';
+import { purgeDateText, purgeUser } from '../accountPurge.ts';
+import { HttpError, validationError } from '../errors.ts';
 import { createProfile } from '../profiles.ts';
 import { hashPassword, newToken, sha256, sameText, sixDigitCode, verifyPassword } from '../security.ts';
 import { userById, userJson } from '../users.ts';
@@ -62,12 +63,21 @@ export const authRoutes: RouteModule = (app, ctx) => {
     const email = c.email('email');
     const password = c.text('password', { required: true, max: 255 });
     c.done();
-    const user = db.prepare('SELECT * FROM users WHERE email = ?').get(email!) as UserRow | undefined;
-    if (!user || !verifyPassword(password!, user.password_hash))
-      throw validationError(
-        { email: ['These credentials do not match our records.'] },
-        'Invalid credentials.',
-      );
+    const refused = () =>
+      validationError({ email: ['These credentials do not match our records.'] }, 'Invalid credentials.');
+    let user = db.prepare('SELECT * FROM users WHERE email = ?').get(email!) as UserRow | undefined;
+    if (user?.purge_at && user.purge_at <= now()) {
+      // Its grace period is over: erased now rather than at the next hourly run.
+      purgeUser(ctx, user.id);
+      user = undefined;
+    }
+    if (!user || !verifyPassword(password!, user.password_hash)) throw refused();
+    // Only after the password: the deletion is nobody else's business.
+    if (user.purge_at)
+      throw new HttpError(403, {
+        message: `This account is being deleted: its data will be erased on ${purgeDateText(user.purge_at)}. It can no longer be signed in to.`,
+        purge_at: user.purge_at,
+      });
     return { token: issueToken(user.id), user: userJson(user) };
   });
 
