@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { AddTransactionScreen } from '../../entry/AddTransactionScreen';
+import { SettingsScreen } from '../../settings/SettingsScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { TransactionDetailScreen } from './TransactionDetailScreen';
 import type { RouteName } from '../../config/routes';
@@ -12,7 +13,7 @@ const placeholder = (title?: string): ComponentType => {
 /** The screen registered under every route of the signed-in app. */
 export const SCREENS: Record<RouteName, ComponentType> = {
   Dashboard: placeholder(),
-  Settings: placeholder(),
+  Settings: SettingsScreen,
   Categories: placeholder(),
   EditProfile: placeholder(),
   Vendors: placeholder(),
