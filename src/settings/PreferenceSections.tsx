@@ -132,8 +132,8 @@ export function AppearanceSection() {
               <Pressable
                 key={option}
                 testID={`settings-theme-${option}`}
-                accessibilityRole="button"
-                accessibilityState={{ selected: on }}
+                accessibilityRole="radio"
+                aria-checked={on}
                 onPress={() => chooseTheme(option)}
                 style={[styles.choice, on && styles.choiceOn]}
               >

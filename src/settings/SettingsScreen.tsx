@@ -59,10 +59,13 @@ export function SettingsScreen() {
   const styles = useThemedStyles(makeStyles);
   const insets = useSafeAreaInsets();
   const profileId = useProfileStore((s) => s.activeProfile?.id);
+  const signedIn = useAuthStore((s) => s.token !== null);
 
+  // Signing out empties the profile; the page must not load the categories again for nobody.
   useEffect(() => {
+    if (!signedIn) return;
     void useCategoriesStore.getState().fetch(profileId === undefined ? undefined : { profile_id: profileId });
-  }, [profileId]);
+  }, [profileId, signedIn]);
 
   if (!user) return null;
   return (

@@ -51,8 +51,8 @@ function CurrencySheet({ slot }: { slot: 1 | 2 }) {
         {headings && index === suggested ? <Text style={styles.heading}>ALL CURRENCIES</Text> : null}
         <Pressable
           testID={`currency-row-${item.code}`}
-          accessibilityRole="button"
-          accessibilityState={{ selected }}
+          accessibilityRole="radio"
+          aria-checked={selected}
           onPress={() => pick(item.code)}
           style={[styles.currencyRow, index < suggested && styles.suggested, selected && styles.selectedRow]}
         >
@@ -129,8 +129,8 @@ function StartTabSheet() {
               <Pressable
                 key={o.name}
                 testID={`start-tab-row-${o.name}`}
-                accessibilityRole="button"
-                accessibilityState={{ selected: on }}
+                accessibilityRole="radio"
+                aria-checked={on}
                 onPress={() => {
                   useHomeScreenStore.getState().setHomeTab(o.name);
                   close();

@@ -30,7 +30,12 @@ export function NavRow({ icon, label, hint, onPress, danger = false, testID }: N
         <Ionicons name={icon} size={18} color={tint} />
       </View>
       <View style={styles.texts}>
-        <Text style={[styles.label, danger && { color: Colors.expense }]}>{label}</Text>
+        <Text
+          style={[styles.label, danger && { color: Colors.expense }]}
+          testID={testID ? `${testID}-label` : undefined}
+        >
+          {label}
+        </Text>
         {hint ? <Text style={styles.hint}>{hint}</Text> : null}
       </View>
       <Ionicons name="chevron-forward" size={18} color={Colors.textMuted} />
