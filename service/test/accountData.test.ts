@@ -194,6 +194,32 @@ describe('deleting the account', () => {
     expect(again.status).toBe(200);
   });
 
+  it('an account that cannot be erased yet stays refused, never a server error, and the others still go', async () => {
+    const stuck = await signedIn(svc);
+    const other = await signedIn(svc);
+    for (const u of [stuck, other]) {
+      await u.as('DELETE', '/account', { confirm: 'DELETE' });
+      svc.ctx.db
+        .prepare("UPDATE users SET purge_at = '2000-01-01T00:00:00.000Z' WHERE id = ?")
+        .run(u.user.id);
+    }
+    // A record elsewhere that does not go with its user blocks the erasure.
+    svc.ctx.db.exec('CREATE TABLE IF NOT EXISTS held_by_user (user_id INTEGER REFERENCES users(id))');
+    svc.ctx.db.prepare('INSERT INTO held_by_user (user_id) VALUES (?)').run(stuck.user.id);
+    try {
+      const res = await call(svc, 'POST', '/login', {
+        body: { email: stuck.email, password: stuck.password },
+      });
+      expect(res.status).toBe(403);
+      expect(purgeDueAccounts(svc.ctx)).toBe(1);
+      expect(svc.ctx.db.prepare('SELECT 1 FROM users WHERE id = ?').get(other.user.id)).toBeUndefined();
+      expect(svc.ctx.db.prepare('SELECT 1 FROM users WHERE id = ?').get(stuck.user.id)).toBeDefined();
+    } finally {
+      svc.ctx.db.exec('DROP TABLE held_by_user');
+    }
+    expect(purgeDueAccounts(svc.ctx)).toBe(1);
+  });
+
   it('runs the erasure when the service starts', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrow-purge-'));
     const config = {

@@ -67,9 +67,15 @@ export const authRoutes: RouteModule = (app, ctx) => {
       validationError({ email: ['These credentials do not match our records.'] }, 'Invalid credentials.');
     let user = db.prepare('SELECT * FROM users WHERE email = ?').get(email!) as UserRow | undefined;
     if (user?.purge_at && user.purge_at <= now()) {
-      // Its grace period is over: erased now rather than at the next hourly run.
-      purgeUser(ctx, user.id);
-      user = undefined;
+      // Its grace period is over: erased now rather than at the next hourly run. Should that fail,
+      // the account stays refused below and the hourly run tries again.
+      const id = user.id;
+      try {
+        purgeUser(ctx, id);
+        user = undefined;
+      } catch (err) {
+        req.log.error({ err: { message: (err as Error).message } }, `could not erase account ${id}`);
+      }
     }
     if (!user || !verifyPassword(password!, user.password_hash)) throw refused();
     // Only after the password: the deletion is nobody else's business.
