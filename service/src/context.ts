@@ -18,6 +18,9 @@ export interface UserRow {
   ai_improvement_opted_out_at: string | null;
   avatar_path: string | null;
   created_at: string;
+  locale: string;
+  purge_at?: string | null;
+  purge_grace_days?: number | null;
 }
 
 /** What every route module receives. */
@@ -32,6 +35,8 @@ export interface Ctx {
 
 export interface TestState {
   resetCodes: Map<string, string>;
+  /** The last data-export link (its path under the host) per e-mail, as the mail would carry it. */
+  dataExports: Map<string, string>;
   /** Answers queued by tests for the next calls of the reader endpoints, oldest first. */
   reader: Map<ReaderKind, ScriptedAnswer[]>;
 }

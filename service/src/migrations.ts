@@ -291,4 +291,16 @@ export const MIGRATIONS: { version: number; sql: string }[] = [
       CREATE INDEX action_log_order ON action_log(user_id, scope, id);
     `,
   },
+  {
+    version: 6,
+    sql: `
+      ALTER TABLE users ADD COLUMN purge_grace_days INTEGER;
+      ALTER TABLE users ADD COLUMN locale TEXT NOT NULL DEFAULT 'en-CA';
+      ALTER TABLE data_export_requests ADD COLUMN token_hash TEXT;
+      ALTER TABLE data_export_requests ADD COLUMN body TEXT;
+      ALTER TABLE data_export_requests ADD COLUMN expires_at TEXT;
+      ALTER TABLE data_export_requests ADD COLUMN fetched_at TEXT;
+      CREATE UNIQUE INDEX data_export_token ON data_export_requests(token_hash);
+    `,
+  },
 ];

@@ -6,6 +6,7 @@ import type { Ctx, RouteModule } from './context.ts';
 import { openDatabase, type DB } from './db.ts';
 import { HttpError } from './errors.ts';
 import { discardUploads, MAX_UPLOAD_BYTES } from './files.ts';
+import { schedulePurges } from './accountPurge.ts';
 import { accountRoutes } from './routes/accounts.ts';
 import { actionRoutes } from './routes/actions.ts';
 import { authRoutes } from './routes/auth.ts';
@@ -135,7 +136,7 @@ export async function buildService(
     db,
     config,
     clock: () => Date.now(),
-    test: { resetCodes: new Map(), reader: new Map() },
+    test: { resetCodes: new Map(), dataExports: new Map(), reader: new Map() },
   };
 
   app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
@@ -222,6 +223,7 @@ export async function buildService(
     discardUploads(req);
     done();
   });
+  schedulePurges(app, ctx);
   app.addHook('onClose', async () => db.close());
   return { app, ctx };
 }

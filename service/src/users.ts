@@ -16,6 +16,8 @@ export function userJson(u: UserRow) {
     ai_improvement_opt_out: u.ai_improvement_opt_out === 1,
     ai_improvement_opted_out_at: u.ai_improvement_opted_out_at,
     avatar_url: u.avatar_path ? fileUrl(u.avatar_path) : null,
+    locale: u.locale,
+    created_at: u.created_at,
   };
 }
 

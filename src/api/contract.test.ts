@@ -277,6 +277,8 @@ const USER: Shape = {
   vendor_dirty_at: 'string?',
   ai_improvement_opt_out: 'boolean',
   ai_improvement_opted_out_at: 'string?',
+  locale: 'string',
+  created_at: 'string',
 };
 const PROFILE: Shape = {
   id: 'id',

@@ -46,6 +46,10 @@ export interface User {
   ai_improvement_opt_out?: boolean;
   ai_improvement_opted_out_at?: string | null;
   avatar_url?: string | null;
+  /** Such as "en-CA". */
+  locale?: string | null;
+  /** When the account was made, an ISO 8601 instant. */
+  created_at?: string | null;
   [field: string]: unknown;
 }
 
@@ -66,9 +70,10 @@ export interface RegisterBody {
 export type SettingsPatch =
   { theme: ThemeSetting } | { show_personalized_deals: boolean } | { country: string };
 
+/** When the data of a deleted account is erased; a service may leave either field out. */
 export interface AccountDeletion {
-  purge_at: string;
-  grace_days: number;
+  purge_at?: string | null;
+  grace_days?: number | null;
 }
 
 export interface Profile {

@@ -30,3 +30,6 @@ export const APP = { name: 'Kestrow', displayName: 'Kestrow' } as const;
 
 /** The app's version: shown on the login badge and in settings, sent with crash reports and the update check. */
 export const APP_VERSION = '1.4.139';
+
+/** When this build was made, as the settings page shows it. */
+export const BUILD_STAMP = 'May 28, 2026 · 10:30 PM EDT';

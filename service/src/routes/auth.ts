@@ -1,7 +1,8 @@
 import { stmt } from '../db.ts';
 import type { RouteModule, UserRow } from '../context.ts';
 import { now, requireUser, tokenOf } from '../context.ts';
-import { validationError } from '../errors.ts';
+import { purgeDateText, purgeUser } from '../accountPurge.ts';
+import { HttpError, validationError } from '../errors.ts';
 import { createProfile } from '../profiles.ts';
 import { refuseWhileWaiting, Throttle, type ThrottleRule } from '../limits.ts';
 import {
@@ -111,7 +112,18 @@ export const authRoutes: RouteModule = (app, ctx) => {
     // its count back.
     limit.loginByAddress.hit(email!);
     limit.loginByClient.hit(req.ip);
-    const user = stmt(db, 'SELECT * FROM users WHERE email = ?').get(email!) as UserRow | undefined;
+    let user = stmt(db, 'SELECT * FROM users WHERE email = ?').get(email!) as UserRow | undefined;
+    if (user?.purge_at && user.purge_at <= now()) {
+      // Its grace period is over: erased now rather than at the next hourly run. Should that fail,
+      // the account stays refused below and the hourly run tries again.
+      const id = user.id;
+      try {
+        purgeUser(ctx, id);
+        user = undefined;
+      } catch (err) {
+        req.log.error({ err: { message: (err as Error).message } }, `could not erase account ${id}`);
+      }
+    }
     const ok = user ? await verifyPassword(password!, user.password_hash) : await verifyNothing(password!);
     if (!user || !ok)
       throw validationError(
@@ -120,6 +132,12 @@ export const authRoutes: RouteModule = (app, ctx) => {
       );
     limit.loginByAddress.clear(email!);
     limit.loginByClient.undo(req.ip);
+    // Only after the password: the deletion is nobody else's business.
+    if (user.purge_at)
+      throw new HttpError(403, {
+        message: `This account is being deleted: its data will be erased on ${purgeDateText(user.purge_at)}. It can no longer be signed in to.`,
+        purge_at: user.purge_at,
+      });
     return { token: issueToken(user.id), user: userJson(user) };
   });
 

@@ -3,13 +3,14 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { RouteModule } from '../context.ts';
 import { now, requireUser } from '../context.ts';
+import { GRACE_DAYS } from '../accountPurge.ts';
+import { prepareExport, takeExport } from '../dataExport.ts';
 import { HttpError, notFound, validationError } from '../errors.ts';
 import { filesDir, removeAvatar, servedType, STORED_NAME, uploadAvatar } from '../files.ts';
 import { readSetting } from '../settings.ts';
 import { userById, userJson } from '../users.ts';
 import { Checker } from '../validate.ts';
 
-const GRACE_DAYS = 30;
 const THEMES = ['system', 'dark', 'light'] as const;
 
 /** A silent MPEG-1 Layer III frame (128 kbit/s, 44.1 kHz, mono): a valid MP3 that plays as a short pause. */
@@ -38,10 +39,31 @@ export const meRoutes: RouteModule = (app, ctx) => {
     return { message: 'Consent recorded.' };
   });
 
+  // There is no mail here: the one-time link goes to the log (and, in test mode, to a test route).
   app.post('/me/data-export', async (req) => {
     const user = requireUser(ctx, req);
-    stmt(db, 'INSERT INTO data_export_requests (user_id, created_at) VALUES (?, ?)').run(user.id, now());
+    const link = prepareExport(ctx, user);
+    if (ctx.config.testMode) ctx.test.dataExports.set(user.email, link);
+    app.log.info(`data export for ${user.email}: ${req.protocol}://${req.host}${link}`);
     return { message: 'We will e-mail you a link to your data.' };
+  });
+
+  // Opened from the mail, so it carries no session: the link itself is the secret, good once.
+  app.get('/data-exports/:token', async (req, reply) => {
+    const token = (req.params as { token: string }).token;
+    if (!/^[A-Za-z0-9_-]{43}$/.test(token)) throw notFound();
+    const taken = takeExport(ctx, token);
+    if (taken === 'unknown') throw notFound();
+    if (taken === 'gone')
+      throw new HttpError(410, { message: 'This download link has expired or has already been used.' });
+    reply
+      .type('application/json; charset=utf-8')
+      .header(
+        'content-disposition',
+        `attachment; filename="kestrow-export-${taken.createdAt.slice(0, 10)}.json"`,
+      )
+      .header('cache-control', 'no-store');
+    return reply.send(taken.body);
   });
 
   app.post('/me/ai-improvement-opt-out', async (req) => {
@@ -96,7 +118,15 @@ export const meRoutes: RouteModule = (app, ctx) => {
       throw validationError({ confirm: ['Type DELETE to confirm.'] });
     c.done();
     const purgeAt = new Date(Date.now() + GRACE_DAYS * 86_400_000).toISOString();
-    stmt(db, 'UPDATE users SET purge_at = ? WHERE id = ?').run(purgeAt, user.id);
+    // Every session ends with the request; signing in again is refused until the erasure.
+    db.transaction(() => {
+      stmt(db, 'UPDATE users SET purge_at = ?, purge_grace_days = ? WHERE id = ?').run(
+        purgeAt,
+        GRACE_DAYS,
+        user.id,
+      );
+      stmt(db, 'DELETE FROM tokens WHERE user_id = ?').run(user.id);
+    }).immediate();
     return { purge_at: purgeAt, grace_days: GRACE_DAYS };
   });
 

@@ -1,6 +1,8 @@
 /**
  * Test-mode control routes (they exist only with KESTROW_TEST_MODE=1):
  * - GET  /_test/reset-code?email=…        the last password-reset code sent to that address
+ * - GET  /_test/data-export?email=…       the last data-export link mailed to that address: {path}, the
+ *        link's path on this host (GET it without a token to download the export, once)
  * - PUT  /_test/settings/{key}            replaces a served document (remote_config, app_version, ad_config)
  * - GET  /_test/crash-reports             the 20 latest crash reports, newest first
  * - POST /_test/reader/{kind}             queues the next answer of a reader endpoint; kind is one of
@@ -26,6 +28,15 @@ export const testControlRoutes: RouteModule = (app, ctx) => {
     const code = ctx.test.resetCodes.get(email!);
     if (!code) throw notFound('No reset code for that address.');
     return { code };
+  });
+
+  app.get('/_test/data-export', async (req) => {
+    const c = new Checker(req.query);
+    const email = c.email('email');
+    c.done();
+    const path = ctx.test.dataExports.get(email!);
+    if (!path) throw notFound('No data export for that address.');
+    return { path };
   });
 
   app.put('/_test/settings/:key', async (req) => {

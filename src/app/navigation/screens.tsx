@@ -5,6 +5,7 @@ import { AddBudgetScreen } from '../../home/AddBudgetScreen';
 import { AddGoalScreen } from '../../home/AddGoalScreen';
 import { BudgetsScreen } from '../../home/BudgetsScreen';
 import { GoalsScreen } from '../../home/GoalsScreen';
+import { SettingsScreen } from '../../settings/SettingsScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { ReportsScreen } from '../../reports/ReportsScreen';
 import { TransactionDetailScreen } from './TransactionDetailScreen';
@@ -18,7 +19,7 @@ const placeholder = (title?: string): ComponentType => {
 /** The screen registered under every route of the signed-in app. */
 export const SCREENS: Record<RouteName, ComponentType> = {
   Dashboard: placeholder(),
-  Settings: placeholder(),
+  Settings: SettingsScreen,
   Categories: placeholder(),
   EditProfile: placeholder(),
   Vendors: placeholder(),
