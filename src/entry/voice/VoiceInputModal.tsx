@@ -176,7 +176,7 @@ function FirstScreen({ assistant: a }: { assistant: Assistant }) {
         ) : (
           <View style={styles.textBox}>
             <TextInput
-              testID="voice-text"
+              testID="assistant-text"
               value={typed}
               onChangeText={a.setTyped}
               placeholder={`e.g. "${EXAMPLES[0]}"`}
@@ -196,7 +196,7 @@ function FirstScreen({ assistant: a }: { assistant: Assistant }) {
         )}
 
         {message !== '' ? (
-          <View style={styles.errorCard} testID="voice-message">
+          <View style={styles.errorCard} testID="assistant-message">
             <Text style={styles.errorText}>{message}</Text>
             <View style={styles.errorRow}>
               <Pressable onPress={a.retryTurnZero} style={styles.repeatPill} accessibilityRole="button">

@@ -88,7 +88,7 @@ export const MicButton = memo(function MicButton({
       <Ring kind="outer" listening={listening} parsing={parsing} />
       <Ring kind="inner" listening={listening} parsing={parsing} />
       <Pressable
-        testID="voice-mic"
+        testID="assistant-mic"
         accessibilityRole="button"
         accessibilityLabel={listening ? 'Stop listening' : 'Start listening'}
         onPress={onPress}
