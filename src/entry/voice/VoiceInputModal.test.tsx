@@ -169,4 +169,25 @@ describe('the voice assistant on the entry screen', () => {
     await waitFor(() => expect(screen.queryByTestId('entry-amount')).not.toBeInTheDocument());
     expect(screen.getByTestId('open-entry')).toBeInTheDocument();
   });
+
+  it('without a recogniser, the questions are answered by typing', async () => {
+    speechRecognizerSlot.set(new FakeSpeechRecognizer(false));
+    openEntry();
+    fireEvent.click(await screen.findByTestId('entry-voice'));
+    fireEvent.change(await screen.findByTestId('assistant-text'), {
+      target: { value: 'spent 42.50 at Costco' },
+    });
+    fireEvent.click(screen.getByText('Extract with AI'));
+    const answer = await screen.findByTestId('assistant-answer');
+    expect(answer).toHaveValue('');
+    // Editable once the question has been asked and the service's turn is over.
+    await waitFor(() => expect(answer).not.toHaveAttribute('readonly'));
+    fireEvent.change(answer, { target: { value: 'groceries' } });
+    fireEvent.keyDown(answer, { key: 'Enter', code: 'Enter', keyCode: 13 });
+    expect(await screen.findByTestId('voice-closing')).toBeInTheDocument();
+    expect(requests('/transactions/parse-followup')[0]!.body).toMatchObject({ answer_text: 'groceries' });
+    await waitFor(() => expect(screen.getByTestId('entry-category')).toHaveTextContent('Groceries'), {
+      timeout: 3000,
+    });
+  });
 });

@@ -254,6 +254,8 @@ function Conversation({ assistant: a, badge }: { assistant: Assistant; badge: An
   const ttsDuration = useA(a, (s) => s.ttsDuration);
   const awaiting = useA(a, (s) => s.awaiting);
   const message = useA(a, (s) => s.message);
+  const typing = useA(a, (s) => s.mode === 'text');
+  const typed = useA(a, (s) => s.typed);
 
   if (closing !== null)
     return (
@@ -302,6 +304,26 @@ function Conversation({ assistant: a, badge }: { assistant: Assistant; badge: An
           />
         ) : null}
         {heard !== '' ? <UserBubble key={`a-${heard.length}`} answer={heard} /> : null}
+        {typing && question ? (
+          // Without speech the questions are answered by typing; the service reads both alike.
+          <TextInput
+            testID="assistant-answer"
+            accessibilityLabel="Type your answer"
+            value={typed}
+            onChangeText={a.setTyped}
+            placeholder="Type your answer"
+            placeholderTextColor={VOICE_COLORS.placeholder}
+            autoFocus
+            editable={!parsing}
+            returnKeyType="send"
+            onSubmitEditing={() => {
+              const answer = typed;
+              a.setTyped('');
+              void a.handleAnswer(answer);
+            }}
+            style={styles.answerInput}
+          />
+        ) : null}
         {state ? <View style={styles.stateRow}>{state}</View> : null}
         {message !== '' ? (
           <View style={styles.convoError}>
@@ -438,6 +460,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   convo: { flexGrow: 1, justifyContent: 'center', padding: 20, gap: 14 },
+  answerInput: {
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: `${A}44`,
+    backgroundColor: 'rgba(255,255,255,0.04)',
+    color: '#fff',
+    fontSize: 16,
+    padding: 12,
+  },
   preface: { color: VOICE_COLORS.preface, fontSize: 14, fontWeight: '600', textAlign: 'center' },
   stateRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10 },
   convoError: { alignItems: 'center', gap: 10 },

@@ -336,7 +336,8 @@ export function createAssistant(deps: AssistantDeps): Assistant {
       endBusy(n);
       return;
     }
-    set({ draft: reply, turns: [], inConversation: true, pending: needs.length });
+    // The typed sentence gives way to the typed answers, when there is no speech.
+    set({ draft: reply, turns: [], inConversation: true, pending: needs.length, typed: '' });
     await askNextQuestion(needs[0]!);
     endBusy(n);
   }
@@ -345,10 +346,10 @@ export function createAssistant(deps: AssistantDeps): Assistant {
     const s0 = get();
     const q = s0.question;
     const draft = s0.draft;
-    if (!q || !draft || s0.parsing) return;
+    const text = answer.trim();
+    if (!q || !draft || s0.parsing || !text) return;
     clearSilenceTimer();
     set({ awaiting: false });
-    const text = answer.trim();
     if (SKIP_WORDS.test(text)) {
       finalizeAndClose(draft);
       return;
