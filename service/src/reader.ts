@@ -27,7 +27,7 @@ export interface Draft {
   category: { id: number; name: string; created: boolean } | null;
   tax: null;
   recurring: { detected: boolean; cadence: string | null };
-  confidence: 'none' | 'medium' | 'high';
+  confidence: 'none' | 'low' | 'medium' | 'high';
   warning: string | null;
   needs: Need[];
   done: boolean;
@@ -225,10 +225,24 @@ function needsOf(d: Omit<Draft, 'needs' | 'done' | 'confidence'>, skip: Set<stri
   return fields.filter((f) => !skip.has(f)).map((field) => ({ field, question: QUESTIONS[field]! }));
 }
 
+/**
+ * "none" only for a sentence that says nothing usable (no amount, vendor or category): the app then
+ * asks for another sentence. An amount-less sentence that names a vendor or a category asks for the
+ * amount instead.
+ */
 function finish(d: Omit<Draft, 'needs' | 'done' | 'confidence'>, skip = new Set<string>()): Draft {
   const needs = needsOf(d, skip);
-  const confidence = d.amount === null ? 'none' : needs.length === 0 ? 'high' : 'medium';
-  return { ...d, confidence, needs, done: d.amount !== null && needs.length === 0 };
+  const confidence =
+    d.amount === null ? (d.vendor || d.category ? 'low' : 'none') : needs.length === 0 ? 'high' : 'medium';
+  return { ...d, confidence, needs, done: needs.length === 0 };
+}
+
+/** Answers that leave the asked field as it is ("skip it", "no idea", …). */
+const SKIP_ANSWER =
+  /^(skip( it| this( one)?| that)?|pass|no idea|not sure|(i )?don'?t know|dunno|leave it( blank| empty)?)[.!]?$/i;
+
+export function isSkipAnswer(answer: string): boolean {
+  return SKIP_ANSWER.test(answer.trim());
 }
 
 export function parseSentence(ctx: Ctx, p: ReaderProfile, text: string): Draft {
@@ -298,15 +312,18 @@ export function followUp(
   field: string,
   answer: string,
   draft: Omit<Draft, 'needs' | 'done' | 'confidence'>,
-  askedBefore: string[],
+  history: { field: string; answer: string }[],
 ): { draft: Draft; needs: Need[]; done: boolean; closing: string | null } {
   const d = { ...draft };
+  const skipping = isSkipAnswer(answer);
   if (
     d.category &&
     !stmt(ctx.db, 'SELECT 1 FROM categories WHERE id = ? AND profile_id = ?').get(d.category.id, p.profileId)
   )
     d.category = null;
-  if (field === 'amount') {
+  if (skipping) {
+    // The field stays as it is and is not asked again.
+  } else if (field === 'amount') {
     const a = findAmount(answer, d.currency);
     if (a) Object.assign(d, { amount: a.cents / 100, currency: a.currency });
   } else if (field === 'type') {
@@ -354,9 +371,15 @@ export function followUp(
   } else if (field === 'note') {
     d.note = answer.slice(0, 200);
   }
-  // A question asked twice without a usable answer is dropped, so the conversation always ends.
-  const asked = [...askedBefore, field];
-  const next = finish(d, new Set(asked.filter((f) => asked.filter((x) => x === f).length >= 2)));
+  // A skipped question and one asked twice without a usable answer are dropped, so the
+  // conversation always ends.
+  const turns = [...history, { field, answer }];
+  const asked = turns.map((t) => t.field);
+  const skip = new Set([
+    ...turns.filter((t) => isSkipAnswer(t.answer)).map((t) => t.field),
+    ...asked.filter((f) => asked.filter((x) => x === f).length >= 2),
+  ]);
+  const next = finish(d, skip);
   const done = next.needs.length === 0;
   return { draft: next, needs: next.needs, done, closing: done ? closingLine(next) : null };
 }

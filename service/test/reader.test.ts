@@ -106,12 +106,12 @@ describe('reading a sentence', () => {
     const answer = (history: unknown[]) =>
       u.as('POST', '/transactions/parse-followup', {
         answering_field: 'amount',
-        answer_text: 'no idea',
+        answer_text: 'a lot',
         draft,
         qa_history: history,
       });
     expect((await answer([])).body.needs[0].field).toBe('amount');
-    const again = await answer([{ field: 'amount', question: 'How much was it?', answer: 'no idea' }]);
+    const again = await answer([{ field: 'amount', question: 'How much was it?', answer: 'a lot' }]);
     expect(again.body.needs.map((n: any) => n.field)).not.toContain('amount');
   });
 

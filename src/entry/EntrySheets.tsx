@@ -5,7 +5,7 @@ import { useAccountsStore } from '../stores/useAccountsStore';
 import { useCategoriesStore } from '../stores/useCategoriesStore';
 import { useProfileStore } from '../stores/useProfileStore';
 import { useTaxRatesStore } from '../stores/useTaxRatesStore';
-import { handlePickPhoto, onDateChange } from './editLoad';
+import { handlePickPhoto, handleVoiceParsed, onDateChange } from './editLoad';
 import type { EntryScreenFacts } from './EntryForm';
 import {
   accountPick,
@@ -29,6 +29,7 @@ import { ReceiptCameraModal } from './standins/ReceiptCameraModal';
 import { categoryRows, type CategoryRow } from './state';
 import { useEntry, useEntryStore, type SheetName } from './store';
 import { taxRatePickPatch } from './tax';
+import { VoiceInputModal } from './voice/VoiceInputModal';
 
 /**
  * The one sheet (or picker, or full-screen view) that shows over the entry form. A closed sheet
@@ -46,6 +47,7 @@ export const EntrySheets = memo(function EntrySheets({ facts }: SheetProps) {
     <>
       {open !== null ? <OpenSheet name={open} facts={facts} /> : null}
       {batchShown ? <BatchResults facts={facts} /> : null}
+      <Voice facts={facts} />
     </>
   );
 });
@@ -75,7 +77,7 @@ function OpenSheet({ name, facts }: { name: SheetName; facts: EntryScreenFacts }
       return <Camera facts={facts} />;
     case 'qualityNotice':
       return <QualityNotice />;
-    // The voice assistant and the first-scan disclosure arrive with their features.
+    // The voice assistant stays mounted with the screen (below); the first-scan disclosure arrives with its feature.
     case 'voice':
     case 'disclosure':
       return null;
@@ -254,6 +256,27 @@ function Camera({ facts }: SheetProps) {
     if (leaving) facts.leave();
   };
   return <ReceiptCameraModal visible onClose={close} onCapture={() => undefined} />;
+}
+
+/**
+ * The voice assistant lives as long as the screen, so that it keeps its recogniser binding and its
+ * example phrase between openings; it shows while the open sheet is 'voice'.
+ */
+function Voice({ facts }: SheetProps) {
+  const store = useEntryStore();
+  const visible = useEntry((s) => s.openSheet === 'voice');
+  const close = () => {
+    const leaving = store.getState().openedToAct;
+    store.getState().patch({ openSheet: null, openedToAct: false });
+    if (leaving) facts.leave();
+  };
+  return (
+    <VoiceInputModal
+      visible={visible}
+      onParsed={(draft) => handleVoiceParsed(store, draft)}
+      onClose={close}
+    />
+  );
 }
 
 function QualityNotice() {

@@ -6,7 +6,7 @@ export interface SpeechHandlers {
   onSpeechStart?: () => void;
   onSpeechEnd?: () => void;
   /** `code` as the platform names it: "7" for no match, "recognition_fail", … */
-  onError?: (event: { error?: { code?: string } }) => void;
+  onError?: (event: { error?: { code?: string; message?: string } }) => void;
   onResults?: (event: { value?: string[] }) => void;
   onPartialResults?: (event: { value?: string[] }) => void;
 }
@@ -15,6 +15,7 @@ export interface PermissionRationale {
   title: string;
   message: string;
   buttonPositive: string;
+  buttonNegative?: string;
 }
 
 /**
@@ -25,6 +26,8 @@ export interface SpeechRecognizer {
   /** False when the platform has no recogniser at all: then only stop and cancel may be called. */
   readonly supported: boolean;
   isAvailable(): Promise<boolean>;
+  /** Whether the microphone may already be used, without asking. */
+  hasPermission(): Promise<boolean>;
   /** Asks for the microphone; resolves to whether it was granted. */
   requestPermission(rationale: PermissionRationale): Promise<boolean>;
   start(lang: string): Promise<void>;

@@ -67,11 +67,14 @@ export const readingRoutes: RouteModule = (app, ctx) => {
     const profileId = profileFrom(ctx, c, user);
     c.done();
     const p = readerProfile(ctx, user, profileId!);
-    const asked = (Array.isArray(history) ? history : [])
-      .map((turn) => (turn && typeof turn === 'object' ? (turn as { field?: unknown }).field : undefined))
-      .filter((f): f is string => typeof f === 'string');
+    const turns = (Array.isArray(history) ? history : [])
+      .map((turn) =>
+        turn && typeof turn === 'object' ? (turn as { field?: unknown; answer?: unknown }) : {},
+      )
+      .filter((t): t is { field: string; answer?: unknown } => typeof t.field === 'string')
+      .map((t) => ({ field: t.field, answer: typeof t.answer === 'string' ? t.answer : '' }));
     return db
-      .transaction(() => followUp(ctx, p, field!, answer!, sanitizeDraft(draft!, p.currency), asked))
+      .transaction(() => followUp(ctx, p, field!, answer!, sanitizeDraft(draft!, p.currency), turns))
       .immediate();
   });
 

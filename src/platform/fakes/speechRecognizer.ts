@@ -1,7 +1,7 @@
 import type { PermissionRationale, SpeechHandlers, SpeechRecognizer } from '../speechRecognizer';
 import { Failures } from './failures';
 
-type Op = 'isAvailable' | 'requestPermission' | 'start' | 'stop' | 'cancel' | 'destroy';
+type Op = 'isAvailable' | 'hasPermission' | 'requestPermission' | 'start' | 'stop' | 'cancel' | 'destroy';
 
 /** A scriptable recogniser: tests decide its answers and play its events. */
 export class FakeSpeechRecognizer implements SpeechRecognizer {
@@ -10,6 +10,8 @@ export class FakeSpeechRecognizer implements SpeechRecognizer {
   handlers: SpeechHandlers | null = null;
   available = true;
   granted = true;
+  /** The permission was given before: no request is needed. */
+  alreadyGranted = false;
   lastRationale: PermissionRationale | null = null;
 
   constructor(readonly supported = true) {}
@@ -22,6 +24,10 @@ export class FakeSpeechRecognizer implements SpeechRecognizer {
   async isAvailable() {
     await this.op('isAvailable');
     return this.available;
+  }
+  async hasPermission() {
+    await this.op('hasPermission');
+    return this.alreadyGranted;
   }
   async requestPermission(rationale: PermissionRationale) {
     this.lastRationale = rationale;
@@ -62,7 +68,9 @@ export class FakeSpeechRecognizer implements SpeechRecognizer {
   speechEnd() {
     this.handlers?.onSpeechEnd?.();
   }
-  error(code?: string) {
-    this.handlers?.onError?.({ error: code === undefined ? {} : { code } });
+  error(code?: string, message?: string) {
+    this.handlers?.onError?.({
+      error: { ...(code !== undefined && { code }), ...(message !== undefined && { message }) },
+    });
   }
 }

@@ -16,6 +16,7 @@ const codeOf = (e: { error?: string; code?: number }) =>
 export const defaultSpeechRecognizer: SpeechRecognizer = {
   supported: true,
   isAvailable: async () => ExpoSpeechRecognitionModule.isRecognitionAvailable(),
+  hasPermission: async () => (await ExpoSpeechRecognitionModule.getPermissionsAsync()).granted,
   requestPermission: async () => (await ExpoSpeechRecognitionModule.requestPermissionsAsync()).granted,
   start: async (lang) => ExpoSpeechRecognitionModule.start({ lang, interimResults: true }),
   stop: async () => ExpoSpeechRecognitionModule.stop(),
@@ -26,7 +27,9 @@ export const defaultSpeechRecognizer: SpeechRecognizer = {
     subscriptions = [
       ExpoSpeechRecognitionModule.addListener('speechstart', () => h.onSpeechStart?.()),
       ExpoSpeechRecognitionModule.addListener('speechend', () => h.onSpeechEnd?.()),
-      ExpoSpeechRecognitionModule.addListener('error', (e) => h.onError?.({ error: { code: codeOf(e) } })),
+      ExpoSpeechRecognitionModule.addListener('error', (e) =>
+        h.onError?.({ error: { code: codeOf(e), message: e.message || undefined } }),
+      ),
       ExpoSpeechRecognitionModule.addListener('result', (e) => {
         const value = e.results.map((r) => r.transcript);
         if (e.isFinal) h.onResults?.({ value });

@@ -10,7 +10,7 @@ interface WebRecognition {
   abort(): void;
   onspeechstart: (() => void) | null;
   onspeechend: (() => void) | null;
-  onerror: ((e: { error: string }) => void) | null;
+  onerror: ((e: { error: string; message?: string }) => void) | null;
   onresult:
     | ((e: {
         resultIndex: number;
@@ -38,6 +38,7 @@ function webRecognizer(Recognition: WebRecognitionClass): SpeechRecognizer {
   return {
     supported: true,
     isAvailable: async () => true,
+    hasPermission: async () => false,
     // The page asks for the microphone itself when recognition starts.
     requestPermission: async () => true,
     start: async (lang) => {
@@ -48,7 +49,8 @@ function webRecognizer(Recognition: WebRecognitionClass): SpeechRecognizer {
       r.continuous = false;
       r.onspeechstart = () => handlers.onSpeechStart?.();
       r.onspeechend = () => handlers.onSpeechEnd?.();
-      r.onerror = (e) => handlers.onError?.({ error: { code: codeOf(e.error) } });
+      r.onerror = (e) =>
+        handlers.onError?.({ error: { code: codeOf(e.error), message: e.message || undefined } });
       r.onresult = (e) => {
         const result = e.results[e.results.length - 1];
         if (!result) return;
@@ -77,6 +79,7 @@ function webRecognizer(Recognition: WebRecognitionClass): SpeechRecognizer {
 const unsupported: SpeechRecognizer = {
   supported: false,
   isAvailable: async () => false,
+  hasPermission: async () => false,
   requestPermission: async () => false,
   start: async () => {
     throw new Error('Speech recognition is not available in this browser.');

@@ -1,0 +1,84 @@
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { startStack, type Stack } from './harness.ts';
+import { apiFor, registerViaApi, storeSession } from './session.ts';
+
+let stack: Stack;
+beforeAll(async () => {
+  stack = await startStack();
+});
+afterAll(async () => {
+  await stack?.close();
+});
+
+interface Row {
+  amount: string | number;
+  vendor_name: string | null;
+  category_id: number | null;
+  type: string;
+}
+
+it('records an expense with the voice assistant by typing, answering its question, and saves it', async () => {
+  const session = await registerViaApi(stack);
+  const api = apiFor(stack, session.token);
+  const { data: profiles } = await api.get<{ data: { id: number }[] }>('/profiles');
+  await api.post('/accounts', {
+    name: 'Chequing',
+    type: 'bank',
+    currency: 'CAD',
+    profile_id: profiles[0]!.id,
+  });
+  const { data: categories } = await api.get<{ data: { id: number; name: string; children?: unknown[] }[] }>(
+    '/categories?type=expense',
+  );
+  const flat = categories.flatMap((c) => [c, ...((c.children ?? []) as typeof categories)]);
+  const groceries = flat.find((c) => c.name === 'Groceries')!;
+
+  const context = await stack.browser.newContext({ viewport: { width: 412, height: 860 } });
+  await storeSession(context, session);
+  const page = await context.newPage();
+  page.setDefaultTimeout(10_000);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+
+  await page.goto(`${stack.base}/home/add-transaction`);
+  await page.getByTestId('entry-amount').waitFor();
+  await page.getByTestId('entry-voice').click();
+  await page.getByTestId('voice-assistant').waitFor();
+
+  // This Chromium offers no usable recogniser: the assistant falls back to typing by itself.
+  await page.getByTestId('assistant-message').waitFor();
+  await expect(page.getByTestId('assistant-message').textContent()).resolves.toContain('Switched to Type');
+  await page.getByTestId('assistant-text').fill('Spent 18.40 at Corner Bakery');
+  await page.getByText('Extract with AI').click();
+  await expect(page.getByTestId('voice-question').textContent()).resolves.toBe(
+    'What category should this go under?',
+  );
+  const answer = page.getByTestId('assistant-answer');
+  await page.waitForFunction(() => {
+    const el = document.querySelector('[data-testid="assistant-answer"]');
+    return el !== null && !el.hasAttribute('readonly');
+  });
+  await answer.fill('Groceries');
+  await answer.press('Enter');
+  await page.getByTestId('voice-closing').waitFor();
+  await expect(page.getByTestId('voice-closing').textContent()).resolves.toContain(
+    'Got it: expense of 18.40 CAD at Corner Bakery.',
+  );
+
+  // 1.2 s later the draft fills the form.
+  await page.waitForFunction(
+    () =>
+      (document.querySelector('[data-testid="entry-amount"]') as HTMLInputElement | null)?.value === '18.4',
+  );
+  await expect(page.getByTestId('vendor-input').inputValue()).resolves.toBe('Corner Bakery');
+  await expect(page.getByTestId('entry-category').textContent()).resolves.toContain('Groceries');
+
+  await page.getByTestId('entry-save').click();
+  await page.getByTestId('entry-save').waitFor({ state: 'detached' });
+  const { data: rows } = await api.get<{ data: Row[] }>('/transactions');
+  expect(rows).toHaveLength(1);
+  expect(Number(rows[0]!.amount)).toBe(18.4);
+  expect(rows[0]).toMatchObject({ type: 'expense', vendor_name: 'Corner Bakery', category_id: groceries.id });
+  expect(errors).toEqual([]);
+  await context.close();
+});
