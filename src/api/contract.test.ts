@@ -1,4 +1,3 @@
-import axios, { type AxiosAdapter } from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { call, signedIn, startService, type TestService } from '../../service/test/helpers';
 import { FakeFormFiles } from '../platform/fakes/formFiles';
@@ -7,6 +6,7 @@ import { FakeKeystore } from '../platform/fakes/keystore';
 import { formFilesSlot } from '../platform/formFiles';
 import { keystoreSlot } from '../platform/keystore';
 import { keyValueSlot } from '../platform/storage';
+import { liveTransport } from './fakes/transport';
 import * as api from './index';
 import {
   account,
@@ -14,6 +14,7 @@ import {
   adConfig,
   apiClient,
   auth,
+  BASE_URL,
   budgets,
   categories,
   crashReports,
@@ -32,6 +33,7 @@ import {
   transportSlot,
   vendors,
   type TransactionBody,
+  type Transport,
 } from './index';
 
 // Every member of the REST client that the local service implements, called through the client
@@ -55,22 +57,12 @@ beforeEach(() => {
   exchanges = [];
   keyValueSlot.set(new FakeKeyValueStore());
   formFilesSlot.set(new FakeFormFiles());
-  const viaNetwork = axios.getAdapter('fetch');
-  const recording: AxiosAdapter = async (config) => {
-    const entry: Exchange = {
-      method: config.method?.toUpperCase() ?? '',
-      url: config.url ?? '',
-      status: undefined,
-    };
+  const recording: Transport = async (req) => {
+    const entry: Exchange = { method: req.method, url: req.url.slice(BASE_URL.length), status: undefined };
     exchanges.push(entry);
-    try {
-      const res = await viaNetwork({ ...config, baseURL: `${svc.url}/api` });
-      entry.status = res.status;
-      return res;
-    } catch (e) {
-      entry.status = axios.isAxiosError(e) ? e.response?.status : undefined;
-      throw e;
-    }
+    const res = await liveTransport(`${svc.url}/api`)(req);
+    entry.status = res.status;
+    return res;
   };
   transportSlot.set(recording);
 });
