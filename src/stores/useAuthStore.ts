@@ -4,8 +4,8 @@ import { isRecord } from '../api/read';
 import { onSessionEnded } from '../lib/sessionEvents';
 import { KEYSTORE, KV } from '../lib/storageKeys';
 import { clearVendorCache } from './vendorCache';
-import { keystore } from '../platform/keystore';
-import { keyValue } from '../platform/storage';
+import { keystore, readKeystoreNow } from '../platform/keystore';
+import { keyValue, readKeyValueNow } from '../platform/storage';
 import { clearVaultLoadedMemo, clearVaultThumbCache } from './vaultThumbCache';
 import { useAccountsStore } from './useAccountsStore';
 import { useCategoriesStore } from './useCategoriesStore';
@@ -23,6 +23,11 @@ interface AuthState {
   initialized: boolean;
   /** Reads the stored session; never fails (a failed read counts as a missing entry). */
   loadFromStorage(): Promise<void>;
+  /**
+   * Reads the stored session at once where the platform's stores allow it, so the first frame
+   * already knows whether a session exists; false (nothing done) where they answer only later.
+   */
+  loadNow(): boolean;
   /** Signs in and stores the session; rejects with the request's or the storage's error. */
   login(email: string, password: string): Promise<void>;
   register(payload: RegisterBody): Promise<void>;
@@ -89,6 +94,20 @@ export const useAuthStore = create<AuthState>((set, get) => {
     }
   };
 
+  /**
+   * Takes the stored token and user into the store (read) when both are usable; true when a
+   * token is stored without a usable user entry. Such a token would keep going out with every request of
+   * the signed-out app, so the caller removes it.
+   */
+  const takeSession = (token: string | null, userText: string | null): boolean => {
+    const user = userText === null ? null : parseUser(userText);
+    if (token && user) {
+      set({ token, user, initialized: true });
+      return false;
+    }
+    return token !== null;
+  };
+
   return {
     user: null,
     token: null,
@@ -105,15 +124,18 @@ export const useAuthStore = create<AuthState>((set, get) => {
         set({ initialized: true });
         return;
       }
-      const user = userText === null ? null : parseUser(userText);
-      if (token && user) {
-        set({ token, user, initialized: true });
-        return;
-      }
-      // A token without a usable user entry would keep going out with every request of the
-      // signed-out app, so it is removed.
-      if (token !== null) await quietly(() => keystore.deleteItem(KEYSTORE.token));
+      const stray = takeSession(token, userText);
+      if (stray) await quietly(() => keystore.deleteItem(KEYSTORE.token));
       set({ initialized: true });
+    },
+
+    loadNow: () => {
+      const token = readKeystoreNow(KEYSTORE.token);
+      const userText = readKeyValueNow(KV.user);
+      if (token === undefined || userText === undefined) return false;
+      if (takeSession(token, userText)) void quietly(() => keystore.deleteItem(KEYSTORE.token));
+      set({ initialized: true });
+      return true;
     },
 
     login: (email, password) => signIn(() => auth.login(email, password)),
