@@ -95,6 +95,21 @@ function animatedWithoutLists(): Plugin {
   };
 }
 
+/**
+ * The app's index modules (src/api, src/theme) only re-export. Said so, the bundler links each
+ * import to the module that holds the name, and a resource used only by a later chunk stays
+ * there instead of following the index into the first one.
+ */
+function indexModulesWithoutSideEffects(): Plugin {
+  const INDEX = /\/src\/[^/]+\/index\.ts$/;
+  return {
+    name: 'kestrow-index-modules',
+    transform(code, id) {
+      return INDEX.test(id) ? { code, map: null, moduleSideEffects: false } : null;
+    },
+  };
+}
+
 // Web-first resolution: Thing.web.tsx wins over Thing.tsx; Thing.native.tsx is never picked.
 const extensions = [
   '.web.tsx',
@@ -110,7 +125,13 @@ const extensions = [
 ];
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), reactNativeWebPerModule(), animatedWithoutLists(), precompress()],
+  plugins: [
+    react(),
+    reactNativeWebPerModule(),
+    animatedWithoutLists(),
+    indexModulesWithoutSideEffects(),
+    precompress(),
+  ],
   define: {
     // react-native-web's Animated and list helpers read `global`.
     global: 'globalThis',

@@ -3,14 +3,10 @@ import { auth, type ApiResponse, type AuthAnswer, type RegisterBody, type User }
 import { isRecord } from '../api/read';
 import { onSessionEnded } from '../lib/sessionEvents';
 import { KEYSTORE, KV } from '../lib/storageKeys';
-import { clearVendorCache } from './vendorCache';
 import { keystore, readKeystoreNow } from '../platform/keystore';
 import { keyValue, readKeyValueNow } from '../platform/storage';
 import { clearVaultLoadedMemo, clearVaultThumbCache } from './vaultThumbCache';
-import { useAccountsStore } from './useAccountsStore';
-import { useCategoriesStore } from './useCategoriesStore';
-import { useProfileStore } from './useProfileStore';
-import { useTaxRatesStore } from './useTaxRatesStore';
+import { forgetUserRecords } from './userRecords';
 
 interface AuthState {
   /** The signed-in user as the service returned it, later patched by `updateUser`. */
@@ -53,19 +49,6 @@ function parseUser(text: string): User | null {
   } catch {
     return null;
   }
-}
-
-/**
- * Empties what the stores hold of the user whose session ended: the profiles, accounts,
- * categories, tax rates and vendor names. On a shared phone the next user must neither see
- * nor save with them. Device preferences and remembered choices stay.
- */
-function forgetUserRecords(): void {
-  useProfileStore.getState().clear();
-  useAccountsStore.getState().clear();
-  useCategoriesStore.getState().clear();
-  useTaxRatesStore.getState().clear();
-  clearVendorCache();
 }
 
 function sessionFrom(res: ApiResponse<AuthAnswer>): AuthAnswer {
