@@ -1,6 +1,6 @@
 // Expo's default bundling, and one exception to package exports: the ads SDK lists only its
 // index, and the app takes the parts it uses from the package's source files one by one
-// (src/platform/impl/mobileAdsSdk.native.ts).
+// (src/platform/impl/mobileAdsSdk.ts).
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
