@@ -96,6 +96,27 @@ function animatedWithoutLists(): Plugin {
 }
 
 /**
+ * react-navigation's frame-size listener reads its element's size at once when a navigator
+ * mounts, which forces the browser to lay out the page in the middle of drawing it. Its
+ * ResizeObserver reports the same size before the first paint anyway, so the early read goes.
+ */
+function frameSizeWithoutForcedLayout(): Plugin {
+  const READ =
+    /const rect = elementRef\.current\.getBoundingClientRect\(\);\s*onChange\(\{\s*width: rect\.width,\s*height: rect\.height\s*\}\);/;
+  return {
+    name: 'kestrow-frame-size',
+    transform(code, id) {
+      if (!id.endsWith('@react-navigation/elements/lib/module/useFrameSize.js')) return null;
+      if (!READ.test(code)) {
+        this.warn('the frame-size listener changed: its early size read is kept');
+        return null;
+      }
+      return { code: code.replace(READ, ''), map: null };
+    },
+  };
+}
+
+/**
  * The app's index modules (src/api, src/theme) only re-export. Said so, the bundler links each
  * import to the module that holds the name, and a resource used only by a later chunk stays
  * there instead of following the index into the first one.
@@ -130,6 +151,7 @@ export default defineConfig(({ mode }) => ({
     reactNativeWebPerModule(),
     animatedWithoutLists(),
     indexModulesWithoutSideEffects(),
+    frameSizeWithoutForcedLayout(),
     precompress(),
   ],
   define: {
