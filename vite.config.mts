@@ -32,6 +32,105 @@ function precompress(): Plugin {
   };
 }
 
+const RNW_EXPORTS = new Set(
+  fs.readdirSync(path.join(import.meta.dirname, 'node_modules/react-native-web/dist/exports')),
+);
+const RN_IMPORT = /import\s*\{([^}]*)\}\s*from\s*(['"])react-native(?:-web)?\2;?/g;
+
+/**
+ * Imports each react-native name from its own module of react-native-web. Through the package's
+ * index every component the app uses anywhere (in a chunk loaded later too) lands in the first
+ * chunk, as the index module sits there; one module per name goes where it is used.
+ */
+function reactNativeWebPerModule(): Plugin {
+  return {
+    name: 'kestrow-rnw-per-module',
+    enforce: 'post',
+    transform(code, id) {
+      if (!code.includes('react-native') || id.includes('/node_modules/react-native-web/')) return null;
+      let changed = false;
+      const out = code.replace(RN_IMPORT, (whole, list: string) => {
+        const rest: string[] = [];
+        const own: string[] = [];
+        for (const spec of list
+          .split(',')
+          .map((x) => x.trim())
+          .filter(Boolean)) {
+          const m = /^(\w+)(?:\s+as\s+(\w+))?$/.exec(spec);
+          if (m && RNW_EXPORTS.has(m[1]!))
+            own.push(`import ${m[2] ?? m[1]} from 'react-native-web/dist/exports/${m[1]}';`);
+          else rest.push(spec);
+        }
+        if (own.length === 0) return whole;
+        changed = true;
+        return [...own, ...(rest.length ? [`import { ${rest.join(', ')} } from 'react-native';`] : [])].join(
+          '\n',
+        );
+      });
+      return changed ? { code: out, map: null } : null;
+    },
+  };
+}
+
+/**
+ * react-native-web's Animated object carries animated lists, which bring the whole virtualised
+ * list with them into every page that animates anything. Nothing here uses them: they are left
+ * out, and one drawn by mistake says what to use instead.
+ */
+function animatedWithoutLists(): Plugin {
+  const leftOut = (name: string) =>
+    `const ${name} = () => { throw new Error('Animated.${name} is left out of the browser build: ` +
+    `use Animated.createAnimatedComponent(${name}).'); };`;
+  return {
+    name: 'kestrow-animated-without-lists',
+    transform(code, id) {
+      if (!id.endsWith('react-native-web/dist/vendor/react-native/Animated/Animated.js')) return null;
+      return {
+        code: code
+          .replace("import FlatList from './components/AnimatedFlatList';", leftOut('FlatList'))
+          .replace("import SectionList from './components/AnimatedSectionList';", leftOut('SectionList')),
+        map: null,
+      };
+    },
+  };
+}
+
+/**
+ * react-navigation's frame-size listener reads its element's size at once when a navigator
+ * mounts, which forces the browser to lay out the page in the middle of drawing it. Its
+ * ResizeObserver reports the same size before the first paint anyway, so the early read goes.
+ */
+function frameSizeWithoutForcedLayout(): Plugin {
+  const READ =
+    /const rect = elementRef\.current\.getBoundingClientRect\(\);\s*onChange\(\{\s*width: rect\.width,\s*height: rect\.height\s*\}\);/;
+  return {
+    name: 'kestrow-frame-size',
+    transform(code, id) {
+      if (!id.endsWith('@react-navigation/elements/lib/module/useFrameSize.js')) return null;
+      if (!READ.test(code)) {
+        this.warn('the frame-size listener changed: its early size read is kept');
+        return null;
+      }
+      return { code: code.replace(READ, ''), map: null };
+    },
+  };
+}
+
+/**
+ * The app's index modules (src/api, src/theme) only re-export. Said so, the bundler links each
+ * import to the module that holds the name, and a resource used only by a later chunk stays
+ * there instead of following the index into the first one.
+ */
+function indexModulesWithoutSideEffects(): Plugin {
+  const INDEX = /\/src\/[^/]+\/index\.ts$/;
+  return {
+    name: 'kestrow-index-modules',
+    transform(code, id) {
+      return INDEX.test(id) ? { code, map: null, moduleSideEffects: false } : null;
+    },
+  };
+}
+
 // Web-first resolution: Thing.web.tsx wins over Thing.tsx; Thing.native.tsx is never picked.
 const extensions = [
   '.web.tsx',
@@ -47,7 +146,14 @@ const extensions = [
 ];
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), precompress()],
+  plugins: [
+    react(),
+    reactNativeWebPerModule(),
+    animatedWithoutLists(),
+    indexModulesWithoutSideEffects(),
+    frameSizeWithoutForcedLayout(),
+    precompress(),
+  ],
   define: {
     // react-native-web's Animated and list helpers read `global`.
     global: 'globalThis',

@@ -1,4 +1,3 @@
-import axios, { type AxiosAdapter } from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { signedIn, startService, type TestService } from '../../service/test/helpers';
 import { FakeFormFiles } from '../platform/fakes/formFiles';
@@ -7,6 +6,7 @@ import { FakeKeystore } from '../platform/fakes/keystore';
 import { formFilesSlot, type FilePart } from '../platform/formFiles';
 import { keystoreSlot } from '../platform/keystore';
 import { keyValueSlot } from '../platform/storage';
+import { liveTransport } from './fakes/transport';
 import * as api from './index';
 import {
   account,
@@ -15,6 +15,7 @@ import {
   adConfig,
   apiClient,
   auth,
+  BASE_URL,
   budgets,
   categories,
   crashReports,
@@ -34,6 +35,7 @@ import {
   transportSlot,
   vendors,
   type TransactionBody,
+  type Transport,
 } from './index';
 
 // Every member of the REST client that the local service implements, called through the client
@@ -65,56 +67,16 @@ class JpegFormFiles extends FakeFormFiles {
   }
 }
 
-/**
- * This test's DOM FormData does not reach the service whole through Node's fetch (its files
- * arrive empty); the same form written out as bytes does, so the service sees what a device sends.
- */
-async function nodeMultipart(config: Parameters<AxiosAdapter>[0]) {
-  if (!(config.data instanceof FormData)) return {};
-  const b = 'contract-form-boundary';
-  const chunks: Uint8Array[] = [];
-  const text = (t: string) => chunks.push(new TextEncoder().encode(t));
-  for (const [name, value] of config.data.entries()) {
-    if (typeof value === 'string')
-      text(`--${b}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`);
-    else {
-      text(
-        `--${b}\r\nContent-Disposition: form-data; name="${name}"; filename="${value.name}"\r\nContent-Type: ${value.type}\r\n\r\n`,
-      );
-      chunks.push(new Uint8Array(await value.arrayBuffer()));
-      text('\r\n');
-    }
-  }
-  text(`--${b}--\r\n`);
-  const headers = axios.AxiosHeaders.from(config.headers);
-  headers.set('Content-Type', `multipart/form-data; boundary=${b}`);
-  return { data: Buffer.concat(chunks), headers };
-}
-
 beforeEach(() => {
   exchanges = [];
   keyValueSlot.set(new FakeKeyValueStore());
   formFilesSlot.set(new JpegFormFiles());
-  const viaNetwork = axios.getAdapter('fetch');
-  const recording: AxiosAdapter = async (config) => {
-    const entry: Exchange = {
-      method: config.method?.toUpperCase() ?? '',
-      url: config.url ?? '',
-      status: undefined,
-    };
+  const recording: Transport = async (req) => {
+    const entry: Exchange = { method: req.method, url: req.url.slice(BASE_URL.length), status: undefined };
     exchanges.push(entry);
-    try {
-      const res = await viaNetwork({
-        ...config,
-        ...(await nodeMultipart(config)),
-        baseURL: `${svc.url}/api`,
-      });
-      entry.status = res.status;
-      return res;
-    } catch (e) {
-      entry.status = axios.isAxiosError(e) ? e.response?.status : undefined;
-      throw e;
-    }
+    const res = await liveTransport(`${svc.url}/api`)(req);
+    entry.status = res.status;
+    return res;
   };
   transportSlot.set(recording);
 });

@@ -1,4 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { onSessionEnded } from '../lib/sessionEvents';
 import { FakeKeyValueStore } from '../platform/fakes/storage';
 import { FakeKeystore } from '../platform/fakes/keystore';
@@ -6,11 +8,12 @@ import { FakeFormFiles } from '../platform/fakes/formFiles';
 import { formFilesSlot } from '../platform/formFiles';
 import { keystoreSlot } from '../platform/keystore';
 import { keyValueSlot } from '../platform/storage';
-import { FakeTransport, formEntries } from './fakes/transport';
+import { FakeTransport, formEntries, liveTransport } from './fakes/transport';
 import {
   ApiError,
   BASE_URL,
   apiClient,
+  fetchTransport,
   importStatement,
   isApiError,
   multipartForm,
@@ -554,5 +557,78 @@ describe('plain requests', () => {
     const e = await p;
     expect(e.aborted).toBe(true);
     expect(e.response).toBeUndefined();
+  });
+});
+
+describe('the fetch transport', () => {
+  let server: http.Server;
+  let origin: string;
+  let seen: { method?: string; type?: string; auth?: string; body: string }[];
+
+  beforeAll(async () => {
+    server = http.createServer((req, res) => {
+      let body = '';
+      req.on('data', (c: Buffer) => (body += c.toString()));
+      req.on('end', () => {
+        seen.push({
+          method: req.method,
+          type: req.headers['content-type'],
+          auth: req.headers.authorization,
+          body,
+        });
+        if (req.url === '/api/silent') return; // never answers
+        if (req.url === '/api/missing') res.writeHead(404).end('<html>gone</html>');
+        else res.writeHead(200, { 'content-type': 'application/json' }).end('{"ok":true}');
+      });
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  afterAll(() => {
+    server.closeAllConnections();
+    return new Promise<void>((resolve) => server.close(() => resolve()));
+  });
+  beforeEach(() => {
+    seen = [];
+    transportSlot.set(liveTransport(`${origin}/api`));
+  });
+
+  it('sends method, headers and body, and answers every status with its text', async () => {
+    signedIn();
+    await expect(apiClient.put('/things/1', { a: 1 })).resolves.toEqual({ status: 200, data: { ok: true } });
+    expect(seen[0]).toEqual({
+      method: 'PUT',
+      type: 'application/json',
+      auth: `Bearer ${TOKEN}`,
+      body: '{"a":1}',
+    });
+    await expect(
+      fetchTransport({ method: 'GET', url: `${origin}/api/missing`, headers: {} }),
+    ).resolves.toEqual({
+      status: 404,
+      body: '<html>gone</html>',
+    });
+  });
+
+  it('lets the platform write a form type with its boundary', async () => {
+    const form = await multipartForm([['device_name', 'Pixel 8']]);
+    await apiClient.post('/device-files', form, { headers: { 'Content-Type': 'multipart/form-data' } });
+    expect(seen[0]!.type).toMatch(/^multipart\/form-data; boundary=/);
+    expect(seen[0]!.body).toContain('Pixel 8');
+  });
+
+  it('fails without an answer as a time-out, an abort or a network failure', async () => {
+    const timedOut = await failure(apiClient.get('/silent', { timeout: 50 }));
+    expect(timedOut).toMatchObject({ aborted: true, code: 'ECONNABORTED', response: undefined });
+    expect(timedOut.message).toMatch(/timeout/);
+
+    const controller = new AbortController();
+    const cancelled = failure(plainRequest(`${origin}/api/silent`, { signal: controller.signal }));
+    controller.abort();
+    expect(await cancelled).toMatchObject({ aborted: true, code: 'ERR_CANCELED', response: undefined });
+
+    transportSlot.set(fetchTransport);
+    const unreachable = await failure(plainRequest('http://127.0.0.1:9/nothing'));
+    expect(unreachable).toMatchObject({ aborted: false, code: 'ERR_NETWORK', message: 'Network Error' });
   });
 });

@@ -1,4 +1,3 @@
-import axios, { type AxiosAdapter, type AxiosRequestConfig, type Method } from 'axios';
 import { BASE_URL } from '../config/settings';
 import { notifySessionEnded } from '../lib/sessionEvents';
 import { KEYSTORE, KV } from '../lib/storageKeys';
@@ -70,29 +69,103 @@ export interface DeleteOptions extends RequestOptions {
   data?: unknown;
 }
 
-/** The network transport under both clients; tests put a fake one here. */
-export const transportSlot = slot<AxiosAdapter>(() => axios.getAdapter(axios.defaults.adapter));
+/** One request as it goes out: the full address with its query, the final headers and the body. */
+export interface TransportRequest {
+  method: Method;
+  url: string;
+  /** Header names in lower case. */
+  headers: Record<string, string>;
+  /** Absent when the request sends no body. */
+  body?: string | FormData;
+  /** Cut the request off after this many ms without an answer; none when absent or 0. */
+  timeout?: number;
+  signal?: AbortSignal;
+}
 
-const transport: AxiosAdapter = (config) => transportSlot.get()(config);
+/** Any answer, whatever its status, with its body as text. */
+export interface TransportResponse {
+  status: number;
+  body: string;
+}
+
+/** What a transport rejects with when no answer came. */
+export class TransportFailure extends Error {
+  constructor(
+    message: string,
+    readonly code: 'ERR_NETWORK' | 'ECONNABORTED' | 'ERR_CANCELED',
+  ) {
+    super(message);
+  }
+}
+
+export type Transport = (req: TransportRequest) => Promise<TransportResponse>;
+
+export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+/** The platform's fetch, with the request's time-out and abort. */
+export const fetchTransport: Transport = async (req) => {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = req.timeout
+    ? setTimeout(() => {
+        timedOut = true;
+        controller.abort();
+      }, req.timeout)
+    : undefined;
+  const onAbort = () => controller.abort();
+  if (req.signal?.aborted) controller.abort();
+  else req.signal?.addEventListener('abort', onAbort);
+  const headers = { ...req.headers };
+  // A form's type needs its boundary, which only the platform knows: it writes the type itself.
+  if (typeof req.body === 'object' && !/boundary=/i.test(headers['content-type'] ?? ''))
+    delete headers['content-type'];
+  try {
+    const res = await fetch(req.url, {
+      method: req.method,
+      headers,
+      body: req.body,
+      signal: controller.signal,
+    });
+    // The time-out covers the body too: an answer that stalls half-way fails like no answer.
+    return { status: res.status, body: await res.text() };
+  } catch {
+    if (timedOut) throw new TransportFailure(`timeout of ${req.timeout}ms exceeded`, 'ECONNABORTED');
+    if (controller.signal.aborted) throw new TransportFailure('Request aborted', 'ERR_CANCELED');
+    throw new TransportFailure('Network Error', 'ERR_NETWORK');
+  } finally {
+    clearTimeout(timer);
+    req.signal?.removeEventListener('abort', onAbort);
+  }
+};
+
+/** The network transport under every client; tests put a fake one here. */
+export const transportSlot = slot<Transport>(() => fetchTransport);
 
 const CLIENT_TIMEOUT_MS = 15000;
-
-const client = axios.create({
-  baseURL: BASE_URL,
-  timeout: CLIENT_TIMEOUT_MS,
-  headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-  adapter: transport,
-});
 
 /** The Authorization header's value for a session token (the empty text when none is stored). */
 const bearer = (token: string | null) => `Bearer ${token ?? ''}`;
 
-// The token is read just before each request, so a sign-in or sign-out counts from the next one.
-client.interceptors.request.use(async (config) => {
-  const token = await keystore.getItem(KEYSTORE.token);
-  if (token) config.headers.set('Authorization', bearer(token));
-  return config;
-});
+/** The query string of `params` ("" when none): absent values left out, the others as text. */
+function queryString(params: Query | undefined): string {
+  if (!params) return '';
+  const parts: string[] = [];
+  for (const [key, value] of Object.entries(params))
+    if (value !== undefined && value !== null)
+      parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`);
+  return parts.length ? `?${parts.join('&')}` : '';
+}
+
+/** Headers merged in order, names in lower case; an undefined value removes the header. */
+function mergeHeaders(...sets: (Record<string, string | undefined> | undefined)[]): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const set of sets)
+    for (const [name, value] of Object.entries(set ?? {})) {
+      if (value === undefined) delete out[name.toLowerCase()];
+      else out[name.toLowerCase()] = value;
+    }
+  return out;
+}
 
 function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null;
@@ -102,19 +175,13 @@ function errorBody(data: unknown): ApiErrorBody {
   return isRecord(data) && !Array.isArray(data) ? (data as ApiErrorBody) : {};
 }
 
-const ABORT_CODES = new Set(['ECONNABORTED', 'ETIMEDOUT', 'ERR_CANCELED']);
+const ABORT_CODES = new Set(['ECONNABORTED', 'ERR_CANCELED']);
 
 /** Turns whatever a request threw into an ApiError that keeps only status, body, message and code. */
 function toApiError(e: unknown): ApiError {
   if (e instanceof ApiError) return e;
-  if (axios.isAxiosError(e)) {
-    const response = e.response ? { status: e.response.status, data: errorBody(e.response.data) } : undefined;
-    return new ApiError(e.message, {
-      response,
-      code: e.code,
-      aborted: !response && ABORT_CODES.has(e.code ?? ''),
-    });
-  }
+  if (e instanceof TransportFailure)
+    return new ApiError(e.message, { code: e.code, aborted: ABORT_CODES.has(e.code) });
   return new ApiError(e instanceof Error ? e.message : String(e));
 }
 
@@ -122,13 +189,6 @@ function toApiError(e: unknown): ApiError {
 async function endSession(): Promise<void> {
   await Promise.allSettled([keystore.deleteItem(KEYSTORE.token), keyValue.removeItem(KV.user)]);
   await notifySessionEnded();
-}
-
-/** The token a failed request went out with, or null when it carried none. */
-function sentToken(e: unknown): string | null {
-  if (!axios.isAxiosError(e)) return null;
-  const header = e.config?.headers?.get?.('Authorization');
-  return typeof header === 'string' && header.startsWith('Bearer ') ? header.slice(7) : null;
 }
 
 /**
@@ -140,27 +200,58 @@ async function answersCurrentSession(sent: string | null): Promise<boolean> {
   return stored === null || stored === sent;
 }
 
-async function send<T>(config: AxiosRequestConfig): Promise<ApiResponse<T>> {
+/** A path under `BASE_URL`, always: a path never leaves the service's API. */
+const apiUrl = (path: string) => `${BASE_URL.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
+
+/** A JSON body parsed; a body that is no JSON stays the text it is. */
+function jsonOrText(text: string): unknown {
+  if (text === '') return text;
   try {
-    const res = await client.request<T>(config);
-    return { status: res.status, data: res.data };
-  } catch (e) {
-    const err = toApiError(e);
-    if (err.response?.status === 401 && (await answersCurrentSession(sentToken(e)))) await endSession();
-    throw err;
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
   }
 }
 
-function request<T>(method: Method, path: string, data: unknown, options: RequestOptions = {}) {
-  // A request without a body says nothing about a body's type (a JSON type with an empty body is
-  // invalid); a form is never turned into JSON, and the platform adds its boundary to the type.
-  const headers =
-    data === undefined
-      ? { ...options.headers, 'Content-Type': false }
-      : data instanceof FormData
-        ? { 'Content-Type': 'multipart/form-data', ...options.headers }
-        : options.headers;
-  return send<T>({ method, url: path, data, params: options.params, timeout: options.timeout, headers });
+const JSON_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' };
+
+async function request<T>(
+  method: Method,
+  path: string,
+  data: unknown,
+  options: RequestOptions = {},
+): Promise<ApiResponse<T>> {
+  let token: string | null = null;
+  try {
+    // The token is read just before each request, so a sign-in or sign-out counts from the next one.
+    token = await keystore.getItem(KEYSTORE.token);
+    // A request without a body says nothing about a body's type (a JSON type with an empty body is
+    // invalid); a form is never turned into JSON, and the platform adds its boundary to the type.
+    const headers =
+      data === undefined
+        ? mergeHeaders(JSON_HEADERS, options.headers, { 'Content-Type': undefined })
+        : data instanceof FormData
+          ? mergeHeaders(JSON_HEADERS, { 'Content-Type': 'multipart/form-data' }, options.headers)
+          : mergeHeaders(JSON_HEADERS, options.headers);
+    if (token) headers.authorization = bearer(token);
+    const res = await transportSlot.get()({
+      method,
+      url: apiUrl(path) + queryString(options.params),
+      headers,
+      body: data === undefined || data instanceof FormData ? data : JSON.stringify(data),
+      timeout: options.timeout ?? CLIENT_TIMEOUT_MS,
+    });
+    const body = jsonOrText(res.body);
+    if (res.status >= 200 && res.status < 300) return { status: res.status, data: body as T };
+    throw new ApiError(`Request failed with status code ${res.status}`, {
+      response: { status: res.status, data: errorBody(body) },
+      code: res.status >= 500 ? 'ERR_BAD_RESPONSE' : 'ERR_BAD_REQUEST',
+    });
+  } catch (e) {
+    const err = toApiError(e);
+    if (err.response?.status === 401 && (await answersCurrentSession(token))) await endSession();
+    throw err;
+  }
 }
 
 /**
@@ -226,11 +317,8 @@ export async function multipartForm(fields: FormFields): Promise<FormData> {
   return form;
 }
 
-const directClient = axios.create({ baseURL: BASE_URL, adapter: transport });
-
 /** A body that is not JSON (or not a JSON record) reads as an empty record. */
-function parseBody(raw: unknown): Record<string, unknown> {
-  if (typeof raw !== 'string') return isRecord(raw) ? raw : {};
+function parseBody(raw: string): Record<string, unknown> {
   try {
     const parsed: unknown = JSON.parse(raw);
     return isRecord(parsed) ? parsed : {};
@@ -274,17 +362,14 @@ export async function directRequest<T = Record<string, unknown>>(
   const { abortAfterMs } = options;
   const timer = abortAfterMs === undefined ? undefined : setTimeout(() => controller.abort(), abortAfterMs);
   try {
-    const res = await directClient.request({
+    const res = await transportSlot.get()({
       method: 'POST',
-      url: path,
-      data,
-      headers,
+      url: apiUrl(path),
+      headers: mergeHeaders(headers),
+      body: data,
       signal: controller.signal,
-      responseType: 'text',
-      transformResponse: [parseBody],
-      validateStatus: () => true,
     });
-    const parsed = res.data as Record<string, unknown>;
+    const parsed = parseBody(res.body);
     if (res.status >= 200 && res.status < 300) return parsed as T;
     throw new ApiError('', { response: { status: res.status, data: parsed as ApiErrorBody } });
   } catch (e) {
@@ -318,10 +403,7 @@ export interface PlainOptions {
   signal?: AbortSignal;
 }
 
-const plainClient = axios.create({ adapter: transport });
-
-function jsonOrUndefined(raw: unknown): unknown {
-  if (typeof raw !== 'string') return raw;
+function jsonOrUndefined(raw: string): unknown {
   try {
     return JSON.parse(raw);
   } catch {
@@ -335,8 +417,7 @@ function jsonOrUndefined(raw: unknown): unknown {
  * Resolves with any answer; rejects with an ApiError without `response` when none came.
  */
 export async function plainRequest(url: string, options: PlainOptions = {}): Promise<PlainResponse> {
-  // axios's own default Accept is dropped too: the request carries only what the caller asks for.
-  const headers: Record<string, string | false> = { Accept: false };
+  const headers: Record<string, string> = {};
   try {
     if (options.json !== undefined) {
       headers.Accept = 'application/json';
@@ -347,17 +428,14 @@ export async function plainRequest(url: string, options: PlainOptions = {}): Pro
       const token = await keystore.getItem(KEYSTORE.token);
       if (token) headers.Authorization = bearer(token);
     }
-    const res = await plainClient.request({
+    const res = await transportSlot.get()({
       method: options.method ?? 'GET',
       url,
-      data: options.json === undefined ? undefined : JSON.stringify(options.json),
-      headers,
+      headers: mergeHeaders(headers),
+      body: options.json === undefined ? undefined : JSON.stringify(options.json),
       signal: options.signal,
-      responseType: 'text',
-      transformResponse: [jsonOrUndefined],
-      validateStatus: () => true,
     });
-    return { status: res.status, ok: res.status >= 200 && res.status < 300, body: res.data };
+    return { status: res.status, ok: res.status >= 200 && res.status < 300, body: jsonOrUndefined(res.body) };
   } catch (e) {
     throw toApiError(e);
   }

@@ -1,4 +1,3 @@
-import axios from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startService, type TestService } from '../../service/test/helpers';
 import { onSessionEnded } from '../lib/sessionEvents';
@@ -6,6 +5,7 @@ import { FakeKeyValueStore } from '../platform/fakes/storage';
 import { FakeKeystore } from '../platform/fakes/keystore';
 import { keystoreSlot } from '../platform/keystore';
 import { keyValueSlot } from '../platform/storage';
+import { liveTransport } from './fakes/transport';
 import { auth, isApiError, recordFrom, transportSlot, type ApiError, type User } from './index';
 
 // The sign-in endpoints against the local service, over the network.
@@ -23,8 +23,7 @@ beforeEach(() => {
   kv = new FakeKeyValueStore();
   keystoreSlot.set(keys);
   keyValueSlot.set(kv);
-  const viaNetwork = axios.getAdapter('fetch');
-  transportSlot.set((config) => viaNetwork({ ...config, baseURL: `${svc.url}/api` }));
+  transportSlot.set(liveTransport(`${svc.url}/api`));
 });
 
 afterEach(() => {

@@ -1,12 +1,11 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import axios from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FakeKeystore } from '../platform/fakes/keystore';
 import { FakeFormFiles } from '../platform/fakes/formFiles';
 import { formFilesSlot } from '../platform/formFiles';
 import { keystoreSlot } from '../platform/keystore';
-import { FakeTransport } from './fakes/transport';
+import { FakeTransport, liveTransport } from './fakes/transport';
 import { accounts, isApiError, transactions, transportSlot, vault, vaultApproval } from './index';
 
 let transport: FakeTransport;
@@ -72,8 +71,7 @@ describe('the vault-approval token', () => {
 
   beforeEach(() => {
     seen.length = 0;
-    const viaNetwork = axios.getAdapter('fetch');
-    transportSlot.set((config) => viaNetwork({ ...config, baseURL: `${origin}/api` }));
+    transportSlot.set(liveTransport(`${origin}/api`));
   });
 
   it.each(['a/b', '../actions/undo', '../../transactions/1', 'x?y=1', 'x#frag', 'a b', '%2e%2e', 'ok-token'])(

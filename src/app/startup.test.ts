@@ -13,6 +13,8 @@ it('installs the random source on import, before the root view module is loaded'
 });
 
 it('installs the byte helpers and the error handler once, so an uncaught error is reported once', async () => {
+  // The phone's byte globals (a browser has its own, and its build fills in nothing).
+  vi.doMock('./byteGlobals', () => vi.importActual('./byteGlobals.ts'));
   const { transportSlot } = await import('../api');
   const { FakeTransport } = await import('../api/fakes/transport');
   const net = new FakeTransport();

@@ -1,5 +1,5 @@
 import './secureRandom';
-import { installByteHelpers } from '../lib/bytes';
+import { installByteHelpers } from './byteGlobals';
 import { setupGlobalErrorHandlers } from './crash';
 
 let installed = false;

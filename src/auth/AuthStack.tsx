@@ -1,11 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
 import type { AuthParams } from '../config/routes';
-import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 import { LoginScreen } from './LoginScreen';
-import { NewPasswordScreen } from './NewPasswordScreen';
-import { RegisterScreen } from './RegisterScreen';
-import { VerifyCodeScreen } from './VerifyCodeScreen';
+import { ForgotPasswordScreen, NewPasswordScreen, RegisterScreen, VerifyCodeScreen } from './stackScreens';
 
 const Stack = createNativeStackNavigator<AuthParams>();
 

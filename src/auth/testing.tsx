@@ -15,6 +15,10 @@ import { linksSlot } from '../platform/links';
 import { keyValueSlot } from '../platform/storage';
 import { useAuthStore } from '../stores/useAuthStore';
 import { AuthStack } from './AuthStack';
+import { loadLaterScreens } from './stackScreens';
+
+// The screens after the login screen are drawn at once, as the tests find them.
+await loadLaterScreens();
 
 /** The fakes behind the sign-in screens in tests: device stores, alerts, links and the service. */
 export interface AuthDevice {

@@ -1,5 +1,5 @@
 import { StackActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 import type { RouteParams } from '../config/routes';
@@ -62,6 +62,9 @@ export function AddTransactionScreen() {
   );
   useEntryRules(store, params, editId, { leave, openList });
   const facts = useMemo<EntryScreenFacts>(() => ({ editId, leave, navigation }), [editId, leave, navigation]);
+  // The first frame draws the form down to the amount, where typing starts; the sections below,
+  // the footer and the sheets follow in the render React does right after it.
+  const whole = useDeferredValue(true, false);
 
   if (editLoading) {
     return (
@@ -82,17 +85,21 @@ export function AddTransactionScreen() {
           <AccountDateSection />
           <SplitLinkSection />
           <AmountSection />
-          <PhotoSection facts={facts} />
-          <KindSection />
-          <SplitSiblingsSection facts={facts} />
-          <NoteSection />
-          <TagsSection />
-          <MorePagesSection facts={facts} />
-          <RecurringSection facts={facts} />
+          {whole ? (
+            <>
+              <PhotoSection facts={facts} />
+              <KindSection />
+              <SplitSiblingsSection facts={facts} />
+              <NoteSection />
+              <TagsSection />
+              <MorePagesSection facts={facts} />
+              <RecurringSection facts={facts} />
+            </>
+          ) : null}
         </ScrollView>
-        <SaveSection facts={facts} />
+        {whole ? <SaveSection facts={facts} /> : null}
       </View>
-      <EntrySheets facts={facts} />
+      {whole ? <EntrySheets facts={facts} /> : null}
     </EntryContext.Provider>
   );
 }

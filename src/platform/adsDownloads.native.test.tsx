@@ -18,7 +18,7 @@ jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(async () 
 function loadSdkWith(factory: () => unknown): AdsSdk | null {
   let sdk: AdsSdk | null = null;
   jest.isolateModules(() => {
-    jest.doMock('react-native-google-mobile-ads', factory);
+    jest.doMock('./impl/mobileAdsSdk', () => ({ requireMobileAdsParts: factory }));
     sdk = (require('./impl/ads') as typeof import('./impl/ads.native')).loadAdsSdk();
   });
   return sdk;

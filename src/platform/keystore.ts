@@ -8,6 +8,8 @@ export interface Keystore {
   getItem(name: string): Promise<string | null>;
   setItem(name: string, value: string): Promise<void>;
   deleteItem(name: string): Promise<void>;
+  /** Reads at once, where the store is synchronous underneath (the browser's). */
+  readNow?(name: string): string | null;
 }
 
 export const keystoreSlot = slot<Keystore>(() => defaultKeystore);
@@ -20,3 +22,13 @@ export const keystore: Keystore = {
   setItem: (name, value) => keystoreSlot.get().setItem(name, value),
   deleteItem: (name) => keystoreSlot.get().deleteItem(name),
 };
+
+/** The entry read at once, or undefined where the keystore can only answer later (or the read fails). */
+export function readKeystoreNow(name: string): string | null | undefined {
+  const store = keystoreSlot.get();
+  try {
+    return store.readNow ? store.readNow(name) : undefined;
+  } catch {
+    return undefined;
+  }
+}

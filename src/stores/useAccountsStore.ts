@@ -1,4 +1,5 @@
 import { create } from 'zustand';
+import { onForgetUser } from './userRecords';
 import { accounts as accountsApi, listFrom, type Account, type Query } from '../api';
 import { sortByName } from '../lib/compare';
 import { listLoads } from './listLoads';
@@ -25,3 +26,6 @@ export const useAccountsStore = create<AccountsState>((set) => ({
   loading: false,
   ...listLoads(set, request, () => ({ accounts: [] })),
 }));
+
+// Another user's records must neither show nor be saved with after a sign-out.
+onForgetUser(() => useAccountsStore.getState().clear());

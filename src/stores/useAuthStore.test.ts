@@ -44,6 +44,37 @@ afterEach(() => {
   transportSlot.reset();
 });
 
+describe('loadNow', () => {
+  it.each([
+    ['nothing stored', null, null, null, true],
+    ['token and user', 'tok', JSON.stringify(USER), 'tok', true],
+    ['a token without a usable user', 'stale', '{"id":1', null, false],
+  ])('%s: read at once, the stray token removed', async (_label, token, user, signedInAs, tokenKept) => {
+    keys = new FakeKeystore(token ? { [KEYSTORE.token]: token } : {}, { readNow: true });
+    kv = new FakeKeyValueStore(user ? { [KV.user]: user } : {}, { readNow: true });
+    keystoreSlot.set(keys);
+    keyValueSlot.set(kv);
+    expect(session().loadNow()).toBe(true);
+    expect(session()).toMatchObject({ initialized: true, token: signedInAs });
+    expect(session().user).toEqual(signedInAs ? USER : null);
+    await settle();
+    expect(keys.data.has(KEYSTORE.token)).toBe(token !== null && tokenKept);
+  });
+
+  it.each([
+    ['stores that answer only later', false],
+    ['a read that fails', true],
+  ])('does nothing with %s, leaving the read to loadFromStorage', (_label, failing) => {
+    keys = new FakeKeystore({ [KEYSTORE.token]: 'tok' }, { readNow: failing });
+    if (failing) keys.failures.failNext('getItem');
+    keystoreSlot.set(keys);
+    kv.data.set(KV.user, JSON.stringify(USER));
+    expect(session().loadNow()).toBe(false);
+    expect(session()).toMatchObject({ initialized: false, token: null });
+    expect(keys.data.get(KEYSTORE.token)).toBe('tok');
+  });
+});
+
 describe('loadFromStorage', () => {
   it.each([
     ['nothing stored', null, null, false],

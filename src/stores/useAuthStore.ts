@@ -3,14 +3,10 @@ import { auth, type ApiResponse, type AuthAnswer, type RegisterBody, type User }
 import { isRecord } from '../api/read';
 import { onSessionEnded } from '../lib/sessionEvents';
 import { KEYSTORE, KV } from '../lib/storageKeys';
-import { clearVendorCache } from './vendorCache';
-import { keystore } from '../platform/keystore';
-import { keyValue } from '../platform/storage';
+import { keystore, readKeystoreNow } from '../platform/keystore';
+import { keyValue, readKeyValueNow } from '../platform/storage';
 import { clearVaultLoadedMemo, clearVaultThumbCache } from './vaultThumbCache';
-import { useAccountsStore } from './useAccountsStore';
-import { useCategoriesStore } from './useCategoriesStore';
-import { useProfileStore } from './useProfileStore';
-import { useTaxRatesStore } from './useTaxRatesStore';
+import { forgetUserRecords } from './userRecords';
 
 interface AuthState {
   /** The signed-in user as the service returned it, later patched by `updateUser`. */
@@ -23,6 +19,11 @@ interface AuthState {
   initialized: boolean;
   /** Reads the stored session; never fails (a failed read counts as a missing entry). */
   loadFromStorage(): Promise<void>;
+  /**
+   * Reads the stored session at once where the platform's stores allow it, so the first frame
+   * already knows whether a session exists; false (nothing done) where they answer only later.
+   */
+  loadNow(): boolean;
   /** Signs in and stores the session; rejects with the request's or the storage's error. */
   login(email: string, password: string): Promise<void>;
   register(payload: RegisterBody): Promise<void>;
@@ -48,19 +49,6 @@ function parseUser(text: string): User | null {
   } catch {
     return null;
   }
-}
-
-/**
- * Empties what the stores hold of the user whose session ended: the profiles, accounts,
- * categories, tax rates and vendor names. On a shared phone the next user must neither see
- * nor save with them. Device preferences and remembered choices stay.
- */
-function forgetUserRecords(): void {
-  useProfileStore.getState().clear();
-  useAccountsStore.getState().clear();
-  useCategoriesStore.getState().clear();
-  useTaxRatesStore.getState().clear();
-  clearVendorCache();
 }
 
 function sessionFrom(res: ApiResponse<AuthAnswer>): AuthAnswer {
@@ -89,6 +77,20 @@ export const useAuthStore = create<AuthState>((set, get) => {
     }
   };
 
+  /**
+   * Takes the stored token and user into the store (read) when both are usable; true when a
+   * token is stored without a usable user entry. Such a token would keep going out with every request of
+   * the signed-out app, so the caller removes it.
+   */
+  const takeSession = (token: string | null, userText: string | null): boolean => {
+    const user = userText === null ? null : parseUser(userText);
+    if (token && user) {
+      set({ token, user, initialized: true });
+      return false;
+    }
+    return token !== null;
+  };
+
   return {
     user: null,
     token: null,
@@ -105,15 +107,18 @@ export const useAuthStore = create<AuthState>((set, get) => {
         set({ initialized: true });
         return;
       }
-      const user = userText === null ? null : parseUser(userText);
-      if (token && user) {
-        set({ token, user, initialized: true });
-        return;
-      }
-      // A token without a usable user entry would keep going out with every request of the
-      // signed-out app, so it is removed.
-      if (token !== null) await quietly(() => keystore.deleteItem(KEYSTORE.token));
+      const stray = takeSession(token, userText);
+      if (stray) await quietly(() => keystore.deleteItem(KEYSTORE.token));
       set({ initialized: true });
+    },
+
+    loadNow: () => {
+      const token = readKeystoreNow(KEYSTORE.token);
+      const userText = readKeyValueNow(KV.user);
+      if (token === undefined || userText === undefined) return false;
+      if (takeSession(token, userText)) void quietly(() => keystore.deleteItem(KEYSTORE.token));
+      set({ initialized: true });
+      return true;
     },
 
     login: (email, password) => signIn(() => auth.login(email, password)),

@@ -1,4 +1,5 @@
 import { create } from 'zustand';
+import { onForgetUser } from './userRecords';
 import { categories as categoriesApi, listFrom, type Category, type Query } from '../api';
 import { listLoads } from './listLoads';
 
@@ -30,3 +31,6 @@ export const useCategoriesStore = create<CategoriesState>((set) => ({
   loading: false,
   ...listLoads(set, request, () => ({ expense: [], income: [] })),
 }));
+
+// Another user's records must neither show nor be saved with after a sign-out.
+onForgetUser(() => useCategoriesStore.getState().clear());

@@ -1,6 +1,6 @@
 import { create } from 'zustand';
 import { KV } from '../lib/storageKeys';
-import { keyValue } from '../platform/storage';
+import { keyValue, readKeyValueNow } from '../platform/storage';
 
 export interface HomeScreenOption {
   /** The tab's route name. */
@@ -29,6 +29,8 @@ interface HomeScreenState {
   /** The stored choice has been read (or could not be); the navigator waits for it. */
   loaded: boolean;
   load(): Promise<void>;
+  /** Reads the stored choice at once where the platform allows it; false (nothing done) otherwise. */
+  loadNow(): boolean;
   setHomeTab(name: string): void;
 }
 
@@ -43,6 +45,12 @@ export const useHomeScreenStore = create<HomeScreenState>((set) => ({
       // The app still starts, on the default tab.
     }
     set({ homeTab: stored ?? DEFAULT_TAB, loaded: true });
+  },
+  loadNow: () => {
+    const stored = readKeyValueNow(KV.homeTab);
+    if (stored === undefined) return false;
+    set({ homeTab: stored ?? DEFAULT_TAB, loaded: true });
+    return true;
   },
   setHomeTab: (name) => {
     set({ homeTab: name });

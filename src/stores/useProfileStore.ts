@@ -1,4 +1,5 @@
 import { create } from 'zustand';
+import { onForgetUser } from './userRecords';
 import { profiles as profilesApi, type Profile } from '../api';
 import { KV } from '../lib/storageKeys';
 import { keyValue } from '../platform/storage';
@@ -87,3 +88,6 @@ export const useProfileStore = create<ProfileState>((set, get) => ({
     set({ profiles: [], activeProfile: null });
   },
 }));
+
+// Another user's records must neither show nor be saved with after a sign-out.
+onForgetUser(() => useProfileStore.getState().clear());

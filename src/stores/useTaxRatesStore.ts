@@ -1,4 +1,5 @@
 import { create } from 'zustand';
+import { onForgetUser } from './userRecords';
 import { listFrom, profileTaxRates, type Id, type TaxPreset, type TaxRate } from '../api';
 import { listLoads } from './listLoads';
 
@@ -47,3 +48,6 @@ export const useTaxRatesStore = create<TaxRatesState>((set, get) => {
     clear,
   };
 });
+
+// Another user's records must neither show nor be saved with after a sign-out.
+onForgetUser(() => useTaxRatesStore.getState().clear());

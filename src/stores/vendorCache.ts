@@ -1,4 +1,5 @@
 import { vendors, type Vendor } from '../api';
+import { onForgetUser } from './userRecords';
 import { createLatest } from '../lib/latest';
 
 /**
@@ -40,3 +41,5 @@ export async function loadVendorCache(): Promise<Vendor[]> {
   vendorCache.loadedAt = Date.now();
   return list;
 }
+
+onForgetUser(clearVendorCache);

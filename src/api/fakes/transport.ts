@@ -1,11 +1,6 @@
-import axios, {
-  AxiosError,
-  AxiosHeaders,
-  CanceledError,
-  type AxiosAdapter,
-  type InternalAxiosRequestConfig,
-} from 'axios';
 import { BASE_URL } from '../../config/settings';
+import { Blob as NodeBlob } from 'node:buffer';
+import { fetchTransport, TransportFailure, type Transport, type TransportRequest } from '../http';
 
 export interface RecordedRequest {
   method: string;
@@ -69,41 +64,29 @@ export class FakeTransport {
     return this.requests[this.requests.length - 1];
   }
 
-  readonly adapter: AxiosAdapter = (config) => {
-    const req = record(config);
+  readonly adapter: Transport = (sent) => {
+    const req = record(sent);
     this.requests.push(req);
     const pending = this.responder(req) ?? {};
     return new Promise((resolve, reject) => {
-      const { signal } = config;
+      const { signal } = sent;
       let timer: ReturnType<typeof setTimeout> | undefined;
       const onAbort = () => {
         clearTimeout(timer);
-        reject(new CanceledError(undefined, undefined, config));
+        reject(new TransportFailure('Request aborted', 'ERR_CANCELED'));
       };
       if (signal?.aborted) return onAbort();
       signal?.addEventListener?.('abort', onAbort);
       const finish = (answer: FakeAnswer) => {
         signal?.removeEventListener?.('abort', onAbort);
-        if (answer.networkError) return reject(new AxiosError('Network Error', 'ERR_NETWORK', config));
-        const status = answer.status ?? 200;
-        const raw =
+        if (answer.networkError) return reject(new TransportFailure('Network Error', 'ERR_NETWORK'));
+        const body =
           answer.body === undefined
             ? ''
             : typeof answer.body === 'string'
               ? answer.body
               : JSON.stringify(answer.body);
-        const response = { data: raw, status, statusText: String(status), headers: {}, config };
-        if (!config.validateStatus || config.validateStatus(status)) resolve(response);
-        else
-          reject(
-            new AxiosError(
-              `Request failed with status code ${status}`,
-              status >= 500 ? 'ERR_BAD_RESPONSE' : 'ERR_BAD_REQUEST',
-              config,
-              undefined,
-              response,
-            ),
-          );
+        resolve({ status: answer.status ?? 200, body });
       };
       const start = (answer: FakeAnswer) => {
         if (answer.delayMs === undefined) queueMicrotask(() => finish(answer));
@@ -115,14 +98,12 @@ export class FakeTransport {
   };
 }
 
-function record(config: InternalAxiosRequestConfig): RecordedRequest {
-  // The address exactly as axios would request it, query serialised.
-  const url = new URL(axios.getUri(config));
+function record(sent: TransportRequest): RecordedRequest {
+  const url = new URL(sent.url);
   const base = new URL(BASE_URL).pathname;
   const headers: Record<string, string> = {};
-  for (const [k, v] of Object.entries(AxiosHeaders.from(config.headers).toJSON()))
-    if (typeof v === 'string') headers[k.toLowerCase()] = v;
-  let body: unknown = config.data;
+  for (const [k, v] of Object.entries(sent.headers)) headers[k.toLowerCase()] = v;
+  let body: unknown = sent.body;
   if (typeof body === 'string') {
     try {
       body = JSON.parse(body);
@@ -131,15 +112,15 @@ function record(config: InternalAxiosRequestConfig): RecordedRequest {
     }
   }
   return {
-    method: (config.method ?? 'get').toUpperCase(),
+    method: sent.method,
     url: `${url.origin}${url.pathname}`,
     path: url.pathname.startsWith(base) ? url.pathname.slice(base.length) : url.pathname,
     search: url.search.replace(/^\?/, ''),
     query: Object.fromEntries(url.searchParams),
     headers,
     body,
-    timeout: config.timeout,
-    signal: config.signal as AbortSignal | undefined,
+    timeout: sent.timeout,
+    signal: sent.signal,
   };
 }
 
@@ -160,4 +141,35 @@ export async function formEntries(body: unknown): Promise<FormEntry[]> {
     else out.push({ name, value: await value.text(), filename: value.name, type: value.type });
   }
   return out;
+}
+
+/** Node's own FormData: jsdom's, the global one in tests, is not a body Node's fetch can send. */
+async function nodeFormData(): Promise<FormData> {
+  const Form = (await new Response(new URLSearchParams()).formData()).constructor as typeof FormData;
+  return new Form();
+}
+
+/**
+ * The real network under the clients, for tests that run against a live service at `apiBase`
+ * (its address ending in "/api"): each request goes there instead of `BASE_URL`, a form copied
+ * into Node's own first.
+ */
+export function liveTransport(apiBase: string): Transport {
+  return async (req) => {
+    let body = req.body;
+    if (body instanceof FormData) {
+      const form = await nodeFormData();
+      for (const [name, value] of body.entries()) {
+        if (typeof value === 'string') form.append(name, value);
+        else
+          form.append(
+            name,
+            new NodeBlob([await value.arrayBuffer()], { type: value.type }) as Blob,
+            value.name,
+          );
+      }
+      body = form;
+    }
+    return fetchTransport({ ...req, url: apiBase + req.url.slice(BASE_URL.length), body });
+  };
 }

@@ -28,7 +28,18 @@ vi.mock('../ads', () => ({
 const USER = { id: 7, name: 'Ada', email: 'ada@example.com' } as User;
 let links: FakeLinks;
 
-function device({ signedIn, homeTab, url }: { signedIn: boolean; homeTab?: string; url?: string }) {
+function device({
+  signedIn,
+  homeTab,
+  url,
+  readNow = false,
+}: {
+  signedIn: boolean;
+  homeTab?: string;
+  url?: string;
+  /** Stores that read at once, as the browser's do. */
+  readNow?: boolean;
+}) {
   const kv: Record<string, string> = {};
   const secure: Record<string, string> = {};
   if (signedIn) {
@@ -36,8 +47,8 @@ function device({ signedIn, homeTab, url }: { signedIn: boolean; homeTab?: strin
     secure.kestrow_token = 'tok-1';
   }
   if (homeTab) kv.kestrow_home_tab = homeTab;
-  keyValueSlot.set(new FakeKeyValueStore(kv));
-  keystoreSlot.set(new FakeKeystore(secure));
+  keyValueSlot.set(new FakeKeyValueStore(kv, { readNow }));
+  keystoreSlot.set(new FakeKeystore(secure, { readNow }));
   links = new FakeLinks(url ?? null);
   linksSlot.set(links);
 }
@@ -104,6 +115,21 @@ describe('start-up', () => {
     expect(order).toEqual(
       ['Home', 'Transactions', 'Accounts', 'Vault', 'Budgets', 'Goals', 'Reports'].map((t) => `tab-${t}`),
     );
+  });
+
+  it('draws the sign-in screen in its first frame where the stores read at once, never the spinner', () => {
+    device({ signedIn: false, readNow: true });
+    render(<AppNavigator />);
+    expect(screen.getByTestId('login-email')).toBeInTheDocument();
+    expect(screen.queryByTestId('navigator-spinner')).toBeNull();
+  });
+
+  it('opens the stored start tab without the session spinner where the stores read at once', async () => {
+    device({ signedIn: true, homeTab: 'Reports', readNow: true });
+    render(<AppNavigator />);
+    expect(useAuthStore.getState()).toMatchObject({ initialized: true, token: 'tok-1', user: USER });
+    expect(useHomeScreenStore.getState()).toMatchObject({ loaded: true, homeTab: 'Reports' });
+    expect(await screen.findByTestId('screen-ReportsHome')).toBeInTheDocument();
   });
 
   it('goes back to the sign-in stack when the session ends', async () => {

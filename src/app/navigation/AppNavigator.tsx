@@ -1,5 +1,5 @@
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { AuthStack } from '../../auth/AuthStack';
 import { links } from '../../platform/links';
 import { useAuthStore } from '../../stores/useAuthStore';
@@ -38,16 +38,34 @@ const loginBanners = (
   </>
 );
 
+/**
+ * The stored session and start tab, read before the first frame where the platform can; true
+ * when both were. A navigator built again (a theme flip) reads them again later, as before.
+ */
+function loadStartStateNow(): boolean {
+  const auth = useAuthStore.getState();
+  const home = useHomeScreenStore.getState();
+  if (auth.initialized || home.loaded) return false;
+  const session = auth.loadNow();
+  const startTab = home.loadNow();
+  return session && startTab;
+}
+
 /** Shows the tabs while a session exists and the sign-in stack otherwise; takes approval links. */
 export function AppNavigator() {
+  // Before the stores are read below: in the browser the first frame is already the sign-in
+  // screen or the tabs, never a spinner.
+  const [readAtOnce] = useState(loadStartStateNow);
   const initialized = useAuthStore((s) => s.initialized);
   const token = useAuthStore((s) => s.token);
   const loaded = useHomeScreenStore((s) => s.loaded);
   const isDark = useThemeStore((s) => s.isDark);
 
   useEffect(() => {
-    void useAuthStore.getState().loadFromStorage();
-    void useHomeScreenStore.getState().load();
+    if (!readAtOnce) {
+      void useAuthStore.getState().loadFromStorage();
+      void useHomeScreenStore.getState().load();
+    }
 
     let alive = true;
     const take = (url: string | null) => {
@@ -62,7 +80,7 @@ export function AppNavigator() {
       stopLinks();
       stopHandOff();
     };
-  }, []);
+  }, [readAtOnce]);
 
   if (!initialized || !loaded) {
     return <NavigatorSpinner />;

@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { transportSlot } from '../../api';
 import { FakeTransport } from '../../api/fakes/transport';
 import { downloadsSlot } from '../../platform/downloads';
 import { linksSlot } from '../../platform/links';
 import { FakeDownloads } from '../../platform/fakes/downloads';
 import { FakeLinks } from '../../platform/fakes/links';
+import { loadUpdateOffer } from './offer';
 import { UpdateBanner } from './UpdateBanner';
 
 const PACKAGE = 'https://kestrow.app/download/Kestrow-v1.5.0.apk';
@@ -13,6 +14,9 @@ let answer: Record<string, unknown>;
 let net: FakeTransport;
 let dl: FakeDownloads;
 let browser: FakeLinks;
+
+// The offer's chunk is in before the first test, as the tests click it at once.
+beforeAll(() => loadUpdateOffer());
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });

@@ -3,7 +3,8 @@ import { Colors, Radius, Spacing, Typography } from '../../theme';
 import { Ionicons, type IoniconName } from '../../widgets/Ionicons';
 import { APP_VERSION } from '../../config/settings';
 import { DownloadButton } from './DownloadButton';
-import { formatReleaseDate, whatsNew, type AppVersionInfo, type ReleaseNoteItem } from './version';
+import { formatReleaseDate, whatsNew } from './releaseNotes';
+import type { AppVersionInfo, ReleaseNoteItem } from './version';
 
 const FIX_COLOUR = '#E0A800';
 

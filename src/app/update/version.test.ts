@@ -1,16 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { transportSlot } from '../../api';
 import { FakeTransport, type FakeAnswer } from '../../api/fakes/transport';
-import {
-  fetchAppVersion,
-  formatReleaseDate,
-  isNewer,
-  notesToRows,
-  readVersionAnswer,
-  updateView,
-  whatsNew,
-  type AppVersionInfo,
-} from './version';
+import { formatReleaseDate, notesToRows, whatsNew } from './releaseNotes';
+import { fetchAppVersion, isNewer, readVersionAnswer, updateView, type AppVersionInfo } from './version';
 
 describe('isNewer', () => {
   it.each([

@@ -8,8 +8,16 @@ export class FakeKeystore implements Keystore {
   readonly data = new Map<string, string>();
   readonly failures = new Failures<Op>();
 
-  constructor(initial: Record<string, string> = {}) {
+  /** Present when made with `{ readNow: true }`, as the browser's keystore has it. */
+  readonly readNow?: (name: string) => string | null;
+
+  constructor(initial: Record<string, string> = {}, options: { readNow?: boolean } = {}) {
     for (const [k, v] of Object.entries(initial)) this.data.set(k, v);
+    if (options.readNow)
+      this.readNow = (name) => {
+        this.failures.check('getItem');
+        return this.data.get(name) ?? null;
+      };
   }
 
   async getItem(name: string) {

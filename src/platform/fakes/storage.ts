@@ -7,8 +7,16 @@ export class FakeKeyValueStore implements KeyValueStore {
   readonly data = new Map<string, string>();
   readonly failures = new Failures<Op>();
 
-  constructor(initial: Record<string, string> = {}) {
+  /** Present when made with `{ readNow: true }`, as the browser's store has it. */
+  readonly readNow?: (key: string) => string | null;
+
+  constructor(initial: Record<string, string> = {}, options: { readNow?: boolean } = {}) {
     for (const [k, v] of Object.entries(initial)) this.data.set(k, v);
+    if (options.readNow)
+      this.readNow = (key) => {
+        this.failures.check('getItem');
+        return this.data.get(key) ?? null;
+      };
   }
 
   async getItem(key: string) {

@@ -1,13 +1,12 @@
 import type { AdsSdk, BannerProps, InterstitialAd } from '../ads';
 
-type GoogleMobileAds = typeof import('react-native-google-mobile-ads');
+import { requireMobileAdsParts, type MobileAdsParts } from './mobileAdsSdk';
 
-// The SDK's module throws on import when its native part is missing from the build; the app
+// The SDK's modules throw on import when its native part is missing from the build; the app
 // then runs without ads.
-function requireSdk(): GoogleMobileAds | null {
+function requireSdk(): MobileAdsParts | null {
   try {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded only when present
-    return require('react-native-google-mobile-ads') as GoogleMobileAds;
+    return requireMobileAdsParts();
   } catch {
     return null;
   }

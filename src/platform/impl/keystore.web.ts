@@ -9,4 +9,5 @@ export const defaultKeystore: Keystore = {
   getItem: async (name) => window.localStorage.getItem(PREFIX + name),
   setItem: async (name, value) => window.localStorage.setItem(PREFIX + name, value),
   deleteItem: async (name) => window.localStorage.removeItem(PREFIX + name),
+  readNow: (name) => window.localStorage.getItem(PREFIX + name),
 };

@@ -6,4 +6,5 @@ export const defaultKeyValueStore: KeyValueStore = {
   removeItem: async (key) => window.localStorage.removeItem(key),
   multiGet: async (keys) => keys.map((k) => [k, window.localStorage.getItem(k)] as [string, string | null]),
   multiRemove: async (keys) => keys.forEach((k) => window.localStorage.removeItem(k)),
+  readNow: (key) => window.localStorage.getItem(key),
 };

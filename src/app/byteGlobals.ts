@@ -1,0 +1,1 @@
+export { installByteHelpers } from '../lib/bytes';
