@@ -17,6 +17,7 @@ import { meRoutes } from './routes/me.ts';
 import { profileRoutes } from './routes/profiles.ts';
 import { publicRoutes } from './routes/public.ts';
 import { readingRoutes } from './routes/reading.ts';
+import { startRecurringJob } from './recurringJob.ts';
 import { recurringRoutes } from './routes/recurring.ts';
 import { taxRateRoutes } from './routes/taxRates.ts';
 import { testControlRoutes } from './routes/testControl.ts';
@@ -220,6 +221,11 @@ export async function buildService(
     discardUploads(req);
     done();
   });
-  app.addHook('onClose', async () => db.close());
+  // Recurring rules post what fell due while the service was stopped, then hourly.
+  const stopRecurring = startRecurringJob(ctx);
+  app.addHook('onClose', async () => {
+    stopRecurring();
+    db.close();
+  });
   return { app, ctx };
 }
