@@ -119,3 +119,38 @@ describe('switching account', () => {
     expect(reports).toEqual([]);
   });
 });
+
+describe('the voice search and a change of profile', () => {
+  it('a spoken query sets the text and the date; a result without one opens the range', () => {
+    const s = store();
+    s.getState().setOpenSheet('voice');
+    s.getState().applyVoiceSearch({ search: 'costco', year: 2025, month: 12, day: 3 });
+    expect(s.getState()).toMatchObject({
+      searchText: 'costco',
+      year: 2025,
+      month: 12,
+      day: 3,
+      openSheet: null,
+    });
+    s.getState().applyVoiceSearch({ search: 'rent' });
+    expect(s.getState()).toMatchObject({ searchText: 'rent', year: null, month: null, day: null });
+  });
+
+  it('a new profile empties the rows and drops the old profile’s answers; unfocused, it loads at once', async () => {
+    routes['GET /transactions'] = (req) => ({
+      body: { data: [txn({ note: `profile ${req.query.profile_id}` })] },
+      delayMs: req.query.profile_id === '7' ? 800 : 100,
+    });
+    const s = store();
+    void s.getState().fetchTxns();
+    await vi.advanceTimersByTimeAsync(50);
+    useProfileStore.setState({ activeProfile: { id: 8, name: 'Biz', type: 'business' } });
+    s.getState().profileChanged(false);
+    expect(s.getState()).toMatchObject({ loaded: [], hits: null });
+    await vi.advanceTimersByTimeAsync(2000);
+    const loads = net.requests.filter((r) => r.path === '/transactions');
+    expect(loads.map((r) => r.query.profile_id)).toEqual(['7', '8']);
+    expect(s.getState().loaded.map((r) => r.note)).toEqual(['profile 8']);
+    expect(s.getState().accountId).toBe(1);
+  });
+});
