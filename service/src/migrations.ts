@@ -303,4 +303,17 @@ export const MIGRATIONS: { version: number; sql: string }[] = [
       CREATE UNIQUE INDEX data_export_token ON data_export_requests(token_hash);
     `,
   },
+  {
+    // The days each recurring rule has posted: one row per rule and day, so a run can never post twice.
+    version: 11,
+    sql: `
+      CREATE TABLE recurring_postings (
+        rule_id INTEGER NOT NULL REFERENCES recurring_rules(id) ON DELETE CASCADE,
+        run_date TEXT NOT NULL,
+        transaction_id INTEGER REFERENCES transactions(id) ON DELETE SET NULL,
+        posted_at TEXT NOT NULL,
+        PRIMARY KEY (rule_id, run_date)
+      );
+    `,
+  },
 ];

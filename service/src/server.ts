@@ -18,6 +18,7 @@ import { meRoutes } from './routes/me.ts';
 import { profileRoutes } from './routes/profiles.ts';
 import { publicRoutes } from './routes/public.ts';
 import { readingRoutes } from './routes/reading.ts';
+import { startRecurringJob } from './recurringJob.ts';
 import { recurringRoutes } from './routes/recurring.ts';
 import { reportRoutes } from './routes/reports.ts';
 import { taxRateRoutes } from './routes/taxRates.ts';
@@ -224,6 +225,11 @@ export async function buildService(
     done();
   });
   schedulePurges(app, ctx);
-  app.addHook('onClose', async () => db.close());
+  // Recurring rules post what fell due while the service was stopped, then hourly.
+  const stopRecurring = startRecurringJob(ctx);
+  app.addHook('onClose', async () => {
+    stopRecurring();
+    db.close();
+  });
   return { app, ctx };
 }

@@ -98,7 +98,8 @@ export async function populate(svc: TestService, u: Member, mark: string) {
       note: `${mark} rule`,
       frequency: 'weekly',
       day_of_week: 1,
-      starts_at: '2026-01-05',
+      // Starts ahead, so the rule posts nothing while the tests run.
+      starts_at: '2099-01-05',
       profile_id: profileId,
     });
     const scan = await upload(

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { localDate } from '../src/access.ts';
-import { nextRun } from '../src/routes/recurring.ts';
+import { runDays } from '../src/routes/recurring.ts';
 import { fakeJpeg, signedIn, startService, upload, type TestService } from './helpers.ts';
 
 let svc: TestService;
@@ -184,10 +184,11 @@ describe('recurring rules', () => {
       { frequency: 'monthly', interval: 2, dayOfMonth: 1, startsAt: '2026-01-01' },
       '2026-05-01',
     ],
-    ['yearly from a future start', { frequency: 'yearly', startsAt: '2027-02-01' }, '2027-02-01'],
+    // The start day is the rule's own transaction: the first day the rule posts comes after it.
+    ['yearly from a future start', { frequency: 'yearly', startsAt: '2027-02-01' }, '2028-02-01'],
   ])('runs %s next on the right day', (_name, s, expected) => {
     const schedule = { interval: 1, dayOfWeek: null, dayOfMonth: null, ...s };
-    expect(nextRun(schedule, new Date(2026, 2, 10, 18, 0))).toBe(`${expected}T12:00:00`);
+    expect(runDays(schedule, '2026-03-09')).toEqual([expected]);
   });
 });
 

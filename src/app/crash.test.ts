@@ -1,7 +1,7 @@
 import { AxiosError, AxiosHeaders } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { transportSlot } from '../api';
-import { FakeTransport } from '../api/fakes/transport';
+import { transactions, transportSlot } from '../api';
+import { FakeTransport, routed } from '../api/fakes/transport';
 import { keystoreSlot } from '../platform/keystore';
 import { keyValueSlot } from '../platform/storage';
 import { deviceSlot, type DeviceFacts } from '../platform/device';
@@ -162,6 +162,37 @@ describe('sendCrashReport', () => {
       boundary: 'TransactionListScreen.fetchTxns',
       is_fatal: false,
       http: { name: 'AxiosError', status: 500, method: 'GET', path: '/transactions' },
+    });
+  });
+
+  it('a failed account search reports no token, header, body or search text', async () => {
+    keys.data.set(KEYSTORE.token, 'sess-SECRET');
+    net.respond(
+      routed({
+        'GET /transactions': { status: 500, body: { message: 'Rent money not found', echo: 'sess-SECRET' } },
+        'POST /crash-reports': { status: 201, body: {} },
+      }),
+    );
+    const error = await transactions
+      .list({ q: 'Rent money', account_id: 3, per_page: 1000, profile_id: 7 })
+      .then(
+        () => null,
+        (e: unknown) => e,
+      );
+    expect(error).not.toBeNull();
+    await sendCrashReport(error, 'js_error', {
+      boundary: 'AccountTransactionsScreen.serverSearch',
+      is_fatal: false,
+    });
+
+    const report = net.requests.find((r) => r.path === '/crash-reports')!;
+    const text = JSON.stringify(report.body);
+    for (const secret of ['sess-SECRET', 'Rent', 'per_page', 'Authorization', 'echo'])
+      expect(text).not.toContain(secret);
+    expect((report.body as Record<string, any>).meta).toEqual({
+      boundary: 'AccountTransactionsScreen.serverSearch',
+      is_fatal: false,
+      http: expect.objectContaining({ status: 500 }),
     });
   });
 

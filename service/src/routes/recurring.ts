@@ -14,6 +14,7 @@ import {
   type LedgerFields,
   type LedgerRow,
 } from '../ledger.ts';
+import { postRule } from '../recurringJob.ts';
 import { asRecord, Checker } from '../validate.ts';
 
 const FREQUENCIES = ['daily', 'weekly', 'monthly', 'yearly'] as const;
@@ -25,13 +26,14 @@ interface RuleRow extends LedgerRow {
   day_of_month: number | null;
   starts_at: string;
   next_run_at: string;
+  last_posted: string | null;
   account_name: string | null;
   account_color: string | null;
   category_name: string | null;
   category_color: string | null;
 }
 
-interface Schedule {
+export interface Schedule {
   frequency: string;
   interval: number;
   dayOfWeek: number | null;
@@ -53,9 +55,13 @@ function clampDay(y: number, m: number, dayOfMonth: number): Date {
 /** Longest length of one step of each frequency in days, so that a first guess never overshoots. */
 const LONGEST_DAYS: Record<string, number> = { daily: 1, weekly: 7, monthly: 31, yearly: 366 };
 
-/** The first run on or after today (and never before the start). */
-export function nextRun(s: Schedule, today: Date = new Date()): string {
-  const floor = ymd(today) > s.startsAt ? ymd(today) : s.startsAt;
+/**
+ * The schedule's days ("yyyy-MM-dd") after `after`, up to `until` when given, at most `limit`.
+ * The start day itself is never one of them: it is the day of the transaction the rule was made
+ * from, which its maker saved already.
+ */
+export function runDays(s: Schedule, after: string, until?: string, limit = 1): string[] {
+  const floor = after > s.startsAt ? after : s.startsAt;
   const start = parse(s.startsAt);
   const [y, m, d] = [start.getFullYear(), start.getMonth(), start.getDate()];
   const dayOfMonth = s.dayOfMonth ?? d;
@@ -70,15 +76,41 @@ export function nextRun(s: Schedule, today: Date = new Date()): string {
   };
   const gapDays = (parse(floor).getTime() - start.getTime()) / 86_400_000;
   let k = Math.max(0, Math.floor(gapDays / (LONGEST_DAYS[s.frequency]! * s.interval)) - 1);
-  while (ymd(occurrence(k)) < floor) k++;
-  // Noon, written without a zone, reads as that local day wherever it is parsed.
-  return `${ymd(occurrence(k))}T12:00:00`;
+  while (ymd(occurrence(k)) <= floor) k++;
+  const days: string[] = [];
+  for (; days.length < limit; k++) {
+    const day = ymd(occurrence(k));
+    if (until !== undefined && day > until) break;
+    days.push(day);
+  }
+  return days;
 }
+
+/** The next day the rule posts on: the first of its days after its last posting (or its start). */
+export function nextRun(s: Schedule, lastPosted: string | null = null): string {
+  // Noon, written without a zone, reads as that local day wherever it is parsed.
+  return `${runDays(s, lastPosted ?? s.startsAt)[0]!}T12:00:00`;
+}
+
+export const scheduleOf = (r: {
+  frequency: string;
+  interval: number;
+  day_of_week: number | null;
+  day_of_month: number | null;
+  starts_at: string;
+}): Schedule => ({
+  frequency: r.frequency,
+  interval: r.interval,
+  dayOfWeek: r.day_of_week,
+  dayOfMonth: r.day_of_month,
+  startsAt: r.starts_at,
+});
 
 export const recurringRoutes: RouteModule = (app, ctx) => {
   const { db } = ctx;
   const select = `
-    SELECT r.*, a.name AS account_name, a.color AS account_color, c.name AS category_name, c.color AS category_color
+    SELECT r.*, (SELECT MAX(p.run_date) FROM recurring_postings p WHERE p.rule_id = r.id) AS last_posted,
+      a.name AS account_name, a.color AS account_color, c.name AS category_name, c.color AS category_color
     FROM recurring_rules r LEFT JOIN accounts a ON a.id = r.account_id LEFT JOIN categories c ON c.id = r.category_id`;
   const byId = stmt(db, `${select} WHERE r.id = ?`);
 
@@ -94,13 +126,7 @@ export const recurringRoutes: RouteModule = (app, ctx) => {
     id: r.id,
     ...ledgerBody(r),
     ...scheduleBody(r),
-    next_run_at: nextRun({
-      frequency: r.frequency,
-      interval: r.interval,
-      dayOfWeek: r.day_of_week,
-      dayOfMonth: r.day_of_month,
-      startsAt: r.starts_at,
-    }),
+    next_run_at: nextRun(scheduleOf(r), r.last_posted),
     account: r.account_name !== null ? { name: r.account_name, color: r.account_color } : null,
     category: r.category_name !== null ? { name: r.category_name, color: r.category_color } : null,
     created_at: r.created_at,
@@ -158,6 +184,8 @@ export const recurringRoutes: RouteModule = (app, ctx) => {
     const user = requireUser(ctx, req);
     const [f, s] = read(user, req.body);
     const id = Number(insert.run(user.id, ...values(f, s), now()).lastInsertRowid);
+    // Days already past (a rule made from an older transaction) post at once, not an hour later.
+    postRule(ctx, id, localDate(new Date(ctx.clock())));
     reply.code(201);
     return { data: ruleJson(byId.get(id) as RuleRow) };
   });
@@ -167,6 +195,7 @@ export const recurringRoutes: RouteModule = (app, ctx) => {
     const r = ownedFromPath<RuleRow>(ctx, 'recurring_rules', user, req);
     const [f, s] = read(user, { ...ledgerBody(r), ...scheduleBody(r), ...asRecord(req.body) }, req.body);
     update.run(...values(f, s), r.id);
+    postRule(ctx, r.id, localDate(new Date(ctx.clock())));
     return { data: ruleJson(byId.get(r.id) as RuleRow) };
   });
 

@@ -249,5 +249,14 @@ describe('tabs and routes', () => {
 
     act(() => navigationRef.navigate('Reports', { screen: 'TransactionDetail', initial: false }));
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('ReportsHome'));
+
+    // Whatever id a caller gives is handed on unchanged: the entry screen alone reads it.
+    const linked = { id: '17' as unknown as number };
+    act(() =>
+      navigationRef.navigate('Reports', { screen: 'TransactionDetail', params: linked, initial: false }),
+    );
+    await waitFor(() =>
+      expect(navigationRef.getCurrentRoute()).toMatchObject({ name: 'AddTransaction', params: { id: '17' } }),
+    );
   });
 });

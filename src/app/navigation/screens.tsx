@@ -1,4 +1,6 @@
 import type { ComponentType } from 'react';
+import { AccountTransactionsScreen } from '../../browse/AccountTransactionsScreen';
+import { RecurringScreen } from '../../browse/RecurringScreen';
 import { TransactionListScreen } from '../../browse/TransactionListScreen';
 import { AddTransactionScreen } from '../../entry/AddTransactionScreen';
 import { AddBudgetScreen } from '../../home/AddBudgetScreen';
@@ -23,9 +25,9 @@ export const SCREENS: Record<RouteName, ComponentType> = {
   Categories: placeholder(),
   EditProfile: placeholder(),
   Vendors: placeholder(),
-  RecurringList: placeholder(),
+  RecurringList: RecurringScreen,
   TransactionDetail: TransactionDetailScreen,
-  AccountTransactions: placeholder(),
+  AccountTransactions: AccountTransactionsScreen,
   AddTransaction: AddTransactionScreen,
   AddProfile: placeholder(),
   VaultGate: placeholder(),

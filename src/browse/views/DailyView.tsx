@@ -11,7 +11,8 @@ export interface DailyViewProps {
   catMap: CategoryMap;
   currency: string;
   onPressTxn: (id: number) => void;
-  onPressVendor: (vendorId: number) => void;
+  /** Without it a row's vendor tile is no button. */
+  onPressVendor?: (vendorId: number) => void;
   refreshing: boolean;
   onRefresh: () => void;
 }

@@ -1,0 +1,201 @@
+import { createContext, useContext } from 'react';
+import { createStore, useStore, type StoreApi } from 'zustand';
+import { transactions, type Transaction } from '../api';
+import { reportError } from '../lib/errorReports';
+import { createLatest } from '../lib/latest';
+import { useAccountsStore } from '../stores/useAccountsStore';
+import { useCategoriesStore } from '../stores/useCategoriesStore';
+import { useProfileStore } from '../stores/useProfileStore';
+import { wellFormedRows } from './listRules';
+import { SEARCH_DELAY_MS } from './listStore';
+import { rangeFromYmd, type Ymd } from './ymd';
+
+const RANGE_PAGE = 200;
+const SEARCH_PAGE = 1000;
+
+export type AccountSheet = 'account' | 'voice' | null;
+
+export interface AccountListState extends Ymd {
+  accountId: number;
+  accountName: string;
+  loaded: Transaction[];
+  /** The rows of the last search answer; null when no search has answered for this account. */
+  hits: Transaction[] | null;
+  searchText: string;
+  searching: boolean;
+  loading: boolean;
+  refreshing: boolean;
+  currency: string | null;
+  openSheet: AccountSheet;
+
+  setYmd(v: Ymd): void;
+  setSearchText(text: string): void;
+  /** Tapping the chosen currency again returns to all of them. */
+  toggleCurrency(code: string | null): void;
+  setOpenSheet(sheet: AccountSheet): void;
+  applyVoiceSearch(r: {
+    search?: string;
+    year?: number | null;
+    month?: number | null;
+    day?: number | null;
+  }): void;
+  /** Another account: its rows only, from now on; nothing of the previous one's answers lands. */
+  selectAccount(id: number, name: string): void;
+  focusLoad(): void;
+  fetchTxns(): Promise<void>;
+  profileChanged(focused: boolean): void;
+  serverSearch(): void;
+  refresh(): Promise<void>;
+  dispose(): void;
+}
+
+const profileParams = () => {
+  const id = useProfileStore.getState().activeProfile?.id;
+  return id === undefined || id === null ? {} : { profile_id: id };
+};
+
+export function createAccountStore(
+  account: { id: number; name: string },
+  now: () => Date = () => new Date(),
+): StoreApi<AccountListState> {
+  // A load or search answers for the account, range and profile it was sent with; once any of
+  // them changed, its answer is dropped.
+  const loads = createLatest();
+  const searches = createLatest();
+  let searchTimer: ReturnType<typeof setTimeout> | undefined;
+  const today = now();
+
+  return createStore<AccountListState>((set, get) => {
+    const fetchTxns = async () => {
+      const ticket = loads.next();
+      const { year, month, day, accountId } = get();
+      const { from, to } = rangeFromYmd(year, month, day);
+      set({ loading: true });
+      try {
+        const res = await transactions.list({
+          per_page: RANGE_PAGE,
+          from,
+          to,
+          account_id: accountId,
+          ...profileParams(),
+        });
+        if (ticket.isCurrent())
+          set({ loaded: wellFormedRows((res.data as { data?: unknown } | null)?.data).rows });
+      } catch {
+        // A failed load keeps the rows on screen; nobody is told.
+      } finally {
+        if (ticket.isCurrent()) set({ loading: false });
+      }
+    };
+
+    const cancelSearch = () => {
+      clearTimeout(searchTimer);
+      searches.cancel();
+    };
+
+    return {
+      accountId: account.id,
+      accountName: account.name,
+      year: today.getFullYear(),
+      month: today.getMonth() + 1,
+      day: null,
+      loaded: [],
+      hits: null,
+      searchText: '',
+      searching: false,
+      loading: false,
+      refreshing: false,
+      currency: null,
+      openSheet: null,
+
+      setYmd: ({ year, month, day }) => set({ year, month, day }),
+      setSearchText: (searchText) => set({ searchText }),
+      toggleCurrency: (code) => set({ currency: code === null || code === get().currency ? null : code }),
+      setOpenSheet: (openSheet) => set({ openSheet }),
+      applyVoiceSearch: (r) =>
+        set({
+          searchText: r.search ?? '',
+          year: r.year ?? null,
+          month: r.month ?? null,
+          day: r.day ?? null,
+          openSheet: null,
+        }),
+
+      selectAccount: (id, name) => {
+        loads.cancel();
+        cancelSearch();
+        set({ accountId: id, accountName: name, loaded: [], hits: null, currency: null, loading: false });
+      },
+
+      focusLoad: () => {
+        const params = profileParams();
+        void useCategoriesStore.getState().fetch(params);
+        void useAccountsStore.getState().fetch(params);
+        void fetchTxns();
+      },
+
+      fetchTxns,
+
+      profileChanged: (focused) => {
+        loads.cancel();
+        cancelSearch();
+        set({ loaded: [], hits: null, loading: false });
+        if (!focused) get().focusLoad();
+      },
+
+      serverSearch: () => {
+        cancelSearch();
+        const q = get().searchText.trim();
+        if (q === '') return;
+        const ticket = searches.next();
+        const { year, month, day, accountId } = get();
+        const { from, to } = rangeFromYmd(year, month, day);
+        const params = profileParams();
+        set({ searching: true });
+        searchTimer = setTimeout(async () => {
+          try {
+            const res = await transactions.list({
+              q,
+              from,
+              to,
+              account_id: accountId,
+              per_page: SEARCH_PAGE,
+              ...params,
+            });
+            if (ticket.isCurrent())
+              set({ hits: wellFormedRows((res.data as { data?: unknown } | null)?.data).rows });
+          } catch (error) {
+            reportError(error, { boundary: 'AccountTransactionsScreen.serverSearch', is_fatal: false });
+          }
+          if (ticket.isCurrent()) set({ searching: false });
+        }, SEARCH_DELAY_MS);
+      },
+
+      refresh: async () => {
+        set({ refreshing: true });
+        await fetchTxns();
+        set({ refreshing: false });
+      },
+
+      dispose: () => {
+        cancelSearch();
+        loads.cancel();
+      },
+    };
+  });
+}
+
+export const AccountStoreContext = createContext<StoreApi<AccountListState> | null>(null);
+
+/** One slice of the account screen's state; a section redraws only when its slice changes. */
+export function useAccountList<T>(selector: (s: AccountListState) => T): T {
+  const store = useContext(AccountStoreContext);
+  if (!store) throw new Error('useAccountList outside the account transactions screen');
+  return useStore(store, selector);
+}
+
+export function useAccountListStore(): StoreApi<AccountListState> {
+  const store = useContext(AccountStoreContext);
+  if (!store) throw new Error('useAccountListStore outside the account transactions screen');
+  return store;
+}
