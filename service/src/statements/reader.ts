@@ -26,7 +26,10 @@ export function statementFormat(bytes: Uint8Array): StatementFormat | null {
   if (head.startsWith('%PDF-')) return 'pdf';
   if (/OFXHEADER|<OFX>/i.test(head)) return 'ofx';
   // Text: no NUL bytes and no other control characters than tabs and line ends.
-  if (/[\x00-\x08\x0e-\x1f]/.test(head)) return null;
+  for (let i = 0; i < head.length; i++) {
+    const code = head.charCodeAt(i);
+    if (code < 0x20 && code !== 0x09 && code !== 0x0a && code !== 0x0d && code !== 0x0c) return null;
+  }
   return 'csv';
 }
 
