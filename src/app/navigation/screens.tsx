@@ -1,6 +1,8 @@
 import type { ComponentType } from 'react';
 import { TransactionListScreen } from '../../browse/TransactionListScreen';
 import { AddTransactionScreen } from '../../entry/AddTransactionScreen';
+import { AccountsScreen } from '../../home/AccountsScreen';
+import { AddAccountScreen } from '../../home/AddAccountScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { TransactionDetailScreen } from './TransactionDetailScreen';
 import type { RouteName } from '../../config/routes';
@@ -36,8 +38,8 @@ export const SCREENS: Record<RouteName, ComponentType> = {
   TransactionList: TransactionListScreen,
   ImportTransactions: placeholder(),
   ImportHistory: placeholder(),
-  AccountList: placeholder(),
-  AddAccount: placeholder(),
+  AccountList: AccountsScreen,
+  AddAccount: AddAccountScreen,
   BudgetList: placeholder(),
   AddBudget: placeholder(),
   GoalList: placeholder(),
