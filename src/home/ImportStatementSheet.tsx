@@ -213,6 +213,7 @@ export function ImportStatementSheet(props: ImportStatementSheetProps) {
                 <Ionicons name="arrow-forward" size={16} color={Colors.primary} />
                 <Text
                   style={styles.destinationText}
+                  testID="import-destination-text"
                 >{`${profileName ? `${profileName} › ` : ''}${accountName}`}</Text>
               </View>
               <Text style={styles.heading} testID="import-heading">
