@@ -209,3 +209,16 @@ describe('the edit sheet', () => {
     expect(screen.getByTestId('edit-account-sheet')).toBeTruthy();
   });
 });
+
+describe('loading the accounts', () => {
+  it('reloads on a profile switch, and without a profile asks without profile_id', async () => {
+    open();
+    await waitFor(() => expect(requests('GET', '/accounts')).toHaveLength(1));
+    act(() => useProfileStore.setState({ activeProfile: { id: 8, name: 'Work', type: 'business' } }));
+    await waitFor(() => expect(requests('GET', '/accounts')).toHaveLength(2));
+    expect(requests('GET', '/accounts')[1]!.query.profile_id).toBe('8');
+    act(() => useProfileStore.setState({ activeProfile: null }));
+    await waitFor(() => expect(requests('GET', '/accounts')).toHaveLength(3));
+    expect(requests('GET', '/accounts')[2]!.query).not.toHaveProperty('profile_id');
+  });
+});

@@ -1,6 +1,6 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { accounts as accountsApi } from '../api/accounts';
 import type { Account } from '../api/types';
@@ -35,9 +35,16 @@ export function AccountsScreen() {
   const [editTarget, setEditTarget] = useState<Account | null>(null);
   const [importTarget, setImportTarget] = useState<Account | null>(null);
 
+  // A profile switch reloads even while another tab shows (creation counts as one); gaining focus
+  // again reloads too.
   useEffect(() => {
-    if (focused) void reloadAccounts();
-  }, [focused, profileId]);
+    void reloadAccounts();
+  }, [profileId]);
+  const wasFocused = useRef(focused);
+  useEffect(() => {
+    if (focused && !wasFocused.current) void reloadAccounts();
+    wasFocused.current = focused;
+  }, [focused]);
 
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
