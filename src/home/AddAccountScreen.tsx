@@ -1,4 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Platform, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { accounts as accountsApi } from '../api/accounts';
@@ -230,7 +231,13 @@ export function AddAccountScreen() {
           </Pressable>
           <Text style={styles.hint}>When you started tracking this account</Text>
 
-          <View style={[styles.preview, { backgroundColor: `${row.color}22` }]} testID="add-account-preview">
+          <LinearGradient
+            colors={[`${row.color}22`, `${row.color}08`]}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 0 }}
+            style={styles.preview}
+            testID="add-account-preview"
+          >
             <View style={[styles.previewTile, { backgroundColor: `${row.color}22` }]}>
               <Ionicons name={row.icon} size={22} color={row.color} />
             </View>
@@ -250,7 +257,7 @@ export function AddAccountScreen() {
             >
               {`${debt ? '−' : ''}$${shown.toFixed(2)}`}
             </Text>
-          </View>
+          </LinearGradient>
         </Animated.View>
 
         <Button
