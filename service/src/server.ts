@@ -21,6 +21,7 @@ import { readingRoutes } from './routes/reading.ts';
 import { startRecurringJob } from './recurringJob.ts';
 import { recurringRoutes } from './routes/recurring.ts';
 import { reportRoutes } from './routes/reports.ts';
+import { statementImportRoutes } from './routes/statementImport.ts';
 import { taxRateRoutes } from './routes/taxRates.ts';
 import { testControlRoutes } from './routes/testControl.ts';
 import { transactionRoutes } from './routes/transactions.ts';
@@ -115,6 +116,7 @@ export const API_ROUTES: RouteModule[] = [
   taxRateRoutes,
   actionRoutes,
   reportRoutes,
+  statementImportRoutes,
 ];
 
 export interface Service {

@@ -20,6 +20,7 @@ import {
   categories,
   crashReports,
   goals,
+  importStatement,
   isApiError,
   listFrom,
   me,
@@ -1544,6 +1545,36 @@ const cases: Case[] = [
     },
   },
 
+  // the one-account statement import; the device file's bytes are its address, as the plain fake writes them
+  {
+    member: 'importStatement.parse',
+    call: () => {
+      formFilesSlot.set(new FakeFormFiles());
+      return importStatement.parse(
+        'Date,Description,Amount\n2026-03-02,"Coffee, large",-4.50\n',
+        'march.csv',
+        'text/csv',
+      );
+    },
+    reads: (body) =>
+      expect(body).toMatchObject({
+        rows: [{ date: '2026-03-02', description: 'Coffee, large', amount: 4.5, type: 'expense' }],
+      }),
+  },
+  {
+    member: 'importStatement.finalize',
+    call: async (w) => {
+      w.picked = await w.account();
+      return importStatement.finalize(w.picked, null, [
+        { date: '2026-03-02', description: 'Coffee', amount: 4.5, type: 'expense' },
+      ]);
+    },
+    reads: async (body, w) => {
+      expect(body).toMatchObject({ imported: 1, skipped: 0 });
+      expect((await w.as('GET', `/accounts/${w.picked}`)).body.data.balance).toBe(-4.5);
+    },
+  },
+
   // through apiClient without a member
   {
     member: 'apiClient POST /voice/tts',
@@ -1563,7 +1594,35 @@ const notYetServed: { member: string; reason: string }[] = [
     member: 'reports.categoryTransactions',
     reason: 'the category drill-down has no route in the service yet',
   },
-  { member: 'importStatement.*', reason: 'statement import has no routes in the service yet' },
+  {
+    member: 'importStatement.aiParse',
+    reason: 'the guided statement import is not built in the service yet',
+  },
+  {
+    member: 'importStatement.accountMaps',
+    reason: 'the guided statement import is not built in the service yet',
+  },
+  {
+    member: 'importStatement.checkDuplicates',
+    reason: 'the guided statement import is not built in the service yet',
+  },
+  {
+    member: 'importStatement.suggestCategories',
+    reason: 'the guided statement import is not built in the service yet',
+  },
+  { member: 'importStatement.commit', reason: 'the guided statement import is not built in the service yet' },
+  {
+    member: 'importStatement.batches',
+    reason: 'the guided statement import is not built in the service yet',
+  },
+  {
+    member: 'importStatement.undoBatch',
+    reason: 'the guided statement import is not built in the service yet',
+  },
+  {
+    member: 'importStatement.redoBatch',
+    reason: 'the guided statement import is not built in the service yet',
+  },
   { member: 'walletImport.*', reason: 'wallet notification import has no route in the service yet' },
   { member: 'vault.*', reason: 'the document vault has no routes in the service yet' },
   { member: 'vaultApproval.*', reason: 'vault approval links come with the vault' },

@@ -8,6 +8,8 @@ import { AddGoalScreen } from '../../home/AddGoalScreen';
 import { BudgetsScreen } from '../../home/BudgetsScreen';
 import { GoalsScreen } from '../../home/GoalsScreen';
 import { SettingsScreen } from '../../settings/SettingsScreen';
+import { AccountsScreen } from '../../home/AccountsScreen';
+import { AddAccountScreen } from '../../home/AddAccountScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { ReportsScreen } from '../../reports/ReportsScreen';
 import { TransactionDetailScreen } from './TransactionDetailScreen';
@@ -44,8 +46,8 @@ export const SCREENS: Record<RouteName, ComponentType> = {
   TransactionList: TransactionListScreen,
   ImportTransactions: placeholder(),
   ImportHistory: placeholder(),
-  AccountList: placeholder(),
-  AddAccount: placeholder(),
+  AccountList: AccountsScreen,
+  AddAccount: AddAccountScreen,
   BudgetList: BudgetsScreen,
   AddBudget: AddBudgetScreen,
   GoalList: GoalsScreen,

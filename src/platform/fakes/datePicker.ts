@@ -1,15 +1,17 @@
-import type { DatePicker } from '../datePicker';
+import type { DatePicker, PickDateOptions } from '../datePicker';
 import { Failures } from './failures';
 
 /** Holds each request open until the test picks a day or dismisses it. */
 export class FakeDatePicker implements DatePicker {
   readonly shownWith: Date[] = [];
+  readonly optionsGiven: (PickDateOptions | undefined)[] = [];
   readonly failures = new Failures<'pickDate'>();
   private pending: ((date: Date | null) => void)[] = [];
 
-  async pickDate(value: Date) {
+  async pickDate(value: Date, options?: PickDateOptions) {
     this.failures.check('pickDate');
     this.shownWith.push(value);
+    this.optionsGiven.push(options);
     return new Promise<Date | null>((resolve) => this.pending.push(resolve));
   }
 

@@ -6,7 +6,7 @@ import { formatDate, DatePattern, parseLocalDate } from '../../lib/dates';
  * "OK" stands in for it. The panel is plain DOM, so it needs no host in the view tree.
  */
 export const defaultDatePicker: DatePicker = {
-  pickDate: (value) =>
+  pickDate: (value, options) =>
     new Promise((resolve) => {
       const backdrop = document.createElement('div');
       backdrop.setAttribute('data-testid', 'date-picker');
@@ -37,6 +37,7 @@ export const defaultDatePicker: DatePicker = {
       const input = document.createElement('input');
       input.type = 'date';
       input.value = formatDate(value, DatePattern.day);
+      if (options?.maximumDate) input.max = formatDate(options.maximumDate, DatePattern.day);
       input.setAttribute('data-testid', 'date-picker-input');
       input.style.fontSize = '16px';
       const row = document.createElement('div');

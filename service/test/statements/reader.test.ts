@@ -1,0 +1,117 @@
+import { describe, expect, it } from 'vitest';
+import { parseAmount, parseDate, readStatement, StatementError } from '../../src/statements/reader.ts';
+import {
+  CSV_DEBIT_CREDIT,
+  CSV_HEADERLESS,
+  CSV_SIGNED_DECIMAL_COMMA,
+  OFX_SGML,
+  QFX_XML,
+  statementPdf,
+} from './fixtures.ts';
+
+const bytes = (s: string) => new TextEncoder().encode(s);
+const brief = (rows: { date: string; description: string; cents: number }[]) =>
+  rows.map((r) => [r.date, r.description, r.cents]);
+
+describe('amounts and dates of a statement', () => {
+  it.each([
+    ['12.34', 1234],
+    ['-12.34', -1234],
+    ['1,234.56', 123456],
+    ['1.234,56', 123456],
+    ['-1.200,00', -120000],
+    ['15,5', 1550],
+    ['$-7.00', -700],
+    ['(12.00)', -1200],
+    ['12.00-', -1200],
+    ['40.00 DR', -4000],
+    ['1,000', 100000],
+    ['abc', null],
+    ['', null],
+    ['12.3.4,5x', null],
+  ])('%s reads as %s cents', (raw, cents) => {
+    expect(parseAmount(raw)).toBe(cents);
+  });
+
+  it.each([
+    ['2026-03-02', 'mdy', '2026-03-02'],
+    ['20260302120000[-5:EST]', 'mdy', '2026-03-02'],
+    ['03/04/2026', 'mdy', '2026-03-04'],
+    ['03/04/2026', 'dmy', '2026-04-03'],
+    ['Mar 05, 2026', 'mdy', '2026-03-05'],
+    ['5 Mar 2026', 'mdy', '2026-03-05'],
+    ['2026-02-30', 'mdy', null],
+    ['hello', 'mdy', null],
+  ] as const)('%s (%s) is %s', (raw, order, day) => {
+    expect(parseDate(raw, order)).toBe(day);
+  });
+});
+
+describe('reading statement files', () => {
+  it('reads a CSV with a header below account lines, debit and credit columns and quoted fields', async () => {
+    expect(brief(await readStatement(bytes(CSV_DEBIT_CREDIT)))).toEqual([
+      ['2026-03-02', 'COFFEE, DOWNTOWN', -450],
+      ['2026-03-03', 'PAYROLL DEPOSIT', 125000],
+      ['2026-03-05', 'THE "BEST" GROCER', -8219],
+    ]);
+  });
+
+  it('reads a semicolon CSV with signed decimal-comma amounts and day-first dates', async () => {
+    expect(brief(await readStatement(bytes(CSV_SIGNED_DECIMAL_COMMA)))).toEqual([
+      ['2026-02-28', 'Rent', -120000],
+      ['2026-03-01', 'Refund store', 1550],
+      ['2026-03-03', 'Bakery', -320],
+    ]);
+  });
+
+  it('reads a CSV without a header by its columns', async () => {
+    expect(brief(await readStatement(bytes(CSV_HEADERLESS)))).toEqual([
+      ['2026-03-04', 'GAS STATION', -4000],
+      ['2026-03-05', 'E-TRANSFER RECEIVED', 2500],
+    ]);
+  });
+
+  it('reads OFX in its SGML form, entities decoded and an empty memo ignored', async () => {
+    const rows = await readStatement(bytes(OFX_SGML));
+    expect(brief(rows)).toEqual([
+      ['2026-03-02', 'A&W RESTAURANT', -1234],
+      ['2026-03-04', 'PAYROLL', 50000],
+    ]);
+    expect(rows.map((r) => r.bankId)).toEqual(['A1', 'A2']);
+  });
+
+  it('reads QFX in its XML form', async () => {
+    expect(brief(await readStatement(bytes(QFX_XML)))).toEqual([
+      ['2026-03-07', 'Books & Co', -725],
+      ['2026-03-08', 'PAYMENT — Thank you', 3000],
+    ]);
+  });
+
+  it('reads the rows of a PDF statement, telling withdrawals from deposits by their column', async () => {
+    expect(brief(await readStatement(await statementPdf()))).toEqual([
+      ['2026-03-02', 'Coffee shop', -450],
+      ['2026-03-03', 'Payroll deposit', 125000],
+      ['2026-03-05', 'Grocer', -8219],
+    ]);
+  });
+
+  it('reads a PDF without column headers by taking the first amount of a row', async () => {
+    const rows = brief(await readStatement(await statementPdf(false)));
+    expect(rows.map((r) => r[0])).toEqual(['2026-03-02', '2026-03-03', '2026-03-05']);
+    expect(rows[1]![2]).toBe(125000);
+  });
+
+  it.each([
+    ['a CSV without date or amount columns', 'name,colour\nann,red\nbob,blue\n'],
+    ['a CSV whose rows cannot be read', 'Date,Description,Amount\nsoon,thing,lots\n'],
+    ['binary bytes', '\x00\x01\x02\x03PNG'],
+    ['an OFX header without a statement', 'OFXHEADER:100\nDATA:OFXSGML\n'],
+    ['a broken PDF', '%PDF-1.4\nthis is not really a pdf'],
+  ])('refuses %s with a message', async (_label, text) => {
+    await expect(readStatement(bytes(text))).rejects.toBeInstanceOf(StatementError);
+  });
+
+  it('answers no rows for a CSV with only its header', async () => {
+    expect(await readStatement(bytes('Date,Description,Amount\n'))).toEqual([]);
+  });
+});

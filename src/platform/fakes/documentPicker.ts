@@ -1,0 +1,27 @@
+import type { DocumentPicker, PickedDocument } from '../documentPicker';
+import { Failures } from './failures';
+
+type Op = 'pick';
+
+/** Answers each pick with the next queued file (null = cancelled) and records discarded copies. */
+export class FakeDocumentPicker implements DocumentPicker {
+  readonly calls: { types: readonly string[] }[] = [];
+  readonly discarded: string[] = [];
+  readonly failures = new Failures<Op>();
+  private answers: (PickedDocument | null)[] = [];
+
+  willReturn(doc: PickedDocument | null): this {
+    this.answers.push(doc);
+    return this;
+  }
+
+  async pick(types: readonly string[]) {
+    this.calls.push({ types });
+    this.failures.check('pick');
+    return this.answers.length ? this.answers.shift()! : null;
+  }
+
+  async discard(uri: string) {
+    this.discarded.push(uri);
+  }
+}

@@ -1,0 +1,35 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { defaultDocumentPicker } from './documentPicker.web';
+
+function fileInput(): HTMLInputElement {
+  const input = document.querySelector('input[type=file]');
+  if (!(input instanceof HTMLInputElement)) throw new Error('no file input');
+  return input;
+}
+
+describe('web document picker', () => {
+  beforeEach(() => {
+    URL.createObjectURL = vi.fn(() => 'blob:test/1');
+    URL.revokeObjectURL = vi.fn();
+  });
+
+  it('hands back the chosen file as a blob URL with its name and type, and removes its input', async () => {
+    const picked = defaultDocumentPicker.pick(['text/csv', 'application/x-ofx']);
+    const input = fileInput();
+    expect(input.accept).toBe('text/csv,application/x-ofx,.csv,.ofx');
+    Object.defineProperty(input, 'files', { value: [new File(['a'], 'march.ofx')] });
+    input.dispatchEvent(new Event('change'));
+    expect(await picked).toEqual({ uri: 'blob:test/1', name: 'march.ofx', mimeType: undefined });
+    expect(document.querySelector('input[type=file]')).toBeNull();
+    await defaultDocumentPicker.discard('blob:test/1');
+    expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:test/1');
+  });
+
+  it('answers null when the chooser is cancelled, and accepts any file with */*', async () => {
+    const picked = defaultDocumentPicker.pick(['text/csv', '*/*']);
+    const input = fileInput();
+    expect(input.accept).toBe('');
+    input.dispatchEvent(new Event('cancel'));
+    expect(await picked).toBeNull();
+  });
+});
