@@ -1,8 +1,14 @@
 import { render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
 import { transportSlot } from './api';
 import { FakeTransport } from './api/fakes/transport';
 import App from './App';
+
+// The signed-in tabs load lazily in the browser build. Loading their module once up front keeps a
+// busy machine's first import of every feature out of each test's wait for the tabs.
+beforeAll(async () => {
+  await import('./app/navigation/MainTabs');
+}, 120_000);
 
 vi.mock('./app/navigation/AppNavigator', () => ({
   AppNavigator: () => {

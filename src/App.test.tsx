@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { Text, TextInput } from 'react-native';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { transportSlot } from './api';
 import { FakeTransport } from './api/fakes/transport';
 import { KEYSTORE, KV } from './lib/storageKeys';
@@ -17,6 +17,12 @@ import { useRemoteConfigStore } from './stores/useRemoteConfigStore';
 import { useThemeStore } from './stores/useThemeStore';
 import { Colors, darkPalette, lightPalette, setTheme } from './theme';
 import App from './App';
+
+// The signed-in tabs load lazily in the browser build. Loading their module once up front keeps a
+// busy machine's first import of every feature out of each test's wait for the tabs.
+beforeAll(async () => {
+  await import('./app/navigation/MainTabs');
+}, 120_000);
 
 const ads = vi.hoisted(() => ({ initAds: vi.fn(async () => undefined) }));
 vi.mock('./app/ads', async (original) => ({ ...(await original<typeof import('./app/ads')>()), ...ads }));

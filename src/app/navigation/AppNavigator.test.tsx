@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { transportSlot } from '../../api';
 import { FakeTransport, routed } from '../../api/fakes/transport';
 import { FakeKeystore } from '../../platform/fakes/keystore';
@@ -17,6 +17,12 @@ import { AppNavigator } from './AppNavigator';
 import { navigationRef } from './navigationRef';
 import type { User } from '../../api/types';
 import type { RouteParams } from '../../config/routes';
+
+// The signed-in tabs load lazily in the browser build. Loading their module once up front keeps a
+// busy machine's first import of every feature out of each test's wait for the tabs.
+beforeAll(async () => {
+  await import('./MainTabs');
+}, 120_000);
 
 const opens = vi.hoisted(() => ({ count: 0 }));
 vi.mock('../ads', () => ({

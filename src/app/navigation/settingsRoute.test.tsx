@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
 import { transportSlot, type User } from '../../api';
 import { FakeTransport } from '../../api/fakes/transport';
 import { FakeKeystore } from '../../platform/fakes/keystore';
@@ -13,6 +13,12 @@ import { useHomeScreenStore } from '../../stores/useHomeScreenStore';
 import { useProfileStore } from '../../stores/useProfileStore';
 import { AppNavigator } from './AppNavigator';
 import { navigationRef } from './navigationRef';
+
+// The signed-in tabs load lazily in the browser build. Loading their module once up front keeps a
+// busy machine's first import of every feature out of each test's wait for the tabs.
+beforeAll(async () => {
+  await import('./MainTabs');
+}, 120_000);
 
 vi.mock('../ads', () => ({ registerScreenOpen: () => undefined }));
 
