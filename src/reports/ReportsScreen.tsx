@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Colors, Spacing } from '../theme';
+import { CategoryTransactionsDetail, VendorTransactionsDetail } from '../widgets/TransactionsDrillDown';
 import { useThemedStyles } from '../widgets/useThemedStyles';
 import { FilterBar, FilterPicker } from './FilterBar';
 import { ForecastView, NewGoalSheet, WhatIfMenu } from './ForecastView';
 import { useReportsLoads } from './loads';
 import { ReportPicker, ReportsHeader } from './ReportsHeader';
 import { SpendingView } from './SpendingView';
-import { CategoryTransactionsDetail, VendorTransactionsDetail } from './standins/DrillDowns';
 import { createReportsStore, ReportsContext, useReports, useReportsStore } from './store';
 import { TrendView } from './TrendView';
 
