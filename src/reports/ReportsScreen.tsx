@@ -7,7 +7,9 @@ import { FilterBar, FilterPicker } from './FilterBar';
 import { ForecastView, NewGoalSheet, WhatIfMenu } from './ForecastView';
 import { useReportsLoads } from './loads';
 import { ReportPicker, ReportsHeader } from './ReportsHeader';
+import { OverviewView } from './OverviewView';
 import { SpendingView } from './SpendingView';
+import { TaxView } from './TaxView';
 import { createReportsStore, ReportsContext, useReports, useReportsStore } from './store';
 import { TrendView } from './TrendView';
 
@@ -73,7 +75,9 @@ function ReportsContent({ refresh }: { refresh: () => Promise<void> }) {
       >
         <ReportsHeader />
         {view === 'spending' || view === 'overview' ? <FilterBar /> : null}
+        {view === 'overview' ? <OverviewView /> : null}
         {view === 'spending' ? <SpendingView /> : null}
+        {view === 'tax' ? <TaxView /> : null}
         {view === 'trend' ? <TrendView /> : null}
         {view === 'forecast' ? <ForecastView /> : null}
       </ScrollView>

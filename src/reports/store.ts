@@ -42,6 +42,8 @@ export interface ReportsFields {
   availableYears: number[];
   reportVendors: Record<string, unknown>[];
   topDuplicateGroup: Record<string, unknown> | null;
+  /** The tax view's grouping; kept while the screen lives, never stored. */
+  taxGrouping: 'category' | 'vendor';
   selectedCategory: DrillDownCategory | null;
   selectedVendor: DrillDownVendor | null;
   refreshing: boolean;
@@ -79,6 +81,7 @@ export const initialReportsFields = (): ReportsFields => ({
   availableYears: [],
   reportVendors: [],
   topDuplicateGroup: null,
+  taxGrouping: 'category',
   selectedCategory: null,
   selectedVendor: null,
   refreshing: false,
