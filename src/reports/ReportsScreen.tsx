@@ -3,6 +3,8 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Colors, Spacing } from '../theme';
 import { CategoryTransactionsDetail, VendorTransactionsDetail } from '../widgets/TransactionsDrillDown';
 import { useThemedStyles } from '../widgets/useThemedStyles';
+import { DuplicatesHelp } from './DuplicatesHelp';
+import { DuplicatesReport } from './DuplicatesReport';
 import { FilterBar, FilterPicker } from './FilterBar';
 import { ForecastView, NewGoalSheet, WhatIfMenu } from './ForecastView';
 import { useReportsLoads } from './loads';
@@ -12,6 +14,7 @@ import { SpendingView } from './SpendingView';
 import { TaxView } from './TaxView';
 import { createReportsStore, ReportsContext, useReports, useReportsStore } from './store';
 import { TrendView } from './TrendView';
+import { VendorsReport } from './VendorsReport';
 
 /**
  * The Reports tab: one screen for every report view over a shared filter, search and set of
@@ -80,11 +83,14 @@ function ReportsContent({ refresh }: { refresh: () => Promise<void> }) {
         {view === 'tax' ? <TaxView /> : null}
         {view === 'trend' ? <TrendView /> : null}
         {view === 'forecast' ? <ForecastView /> : null}
+        {view === 'vendors' ? <VendorsReport /> : null}
+        {view === 'duplicates' ? <DuplicatesReport /> : null}
       </ScrollView>
       <ReportPicker />
       <FilterPicker />
       <WhatIfMenu />
       <NewGoalSheet />
+      <DuplicatesHelp />
     </View>
   );
 }

@@ -63,3 +63,14 @@ export const RISK_LABELS: Record<RiskLevel, string> = {
 export const MEDIUM_RISK_COLOR = '#D97706';
 
 export const groupTypeLabel = (type: unknown) => (type === 'income' ? 'Income' : 'Expense');
+
+/** The vendors whose name or category word holds the trimmed, lower-cased text, in the service's order. */
+export function searchVendorRows(
+  rows: readonly Record<string, unknown>[],
+  text: string,
+): readonly Record<string, unknown>[] {
+  const q = text.trim().toLowerCase();
+  if (!q) return rows;
+  const has = (v: unknown) => (typeof v === 'string' ? v : '').toLowerCase().includes(q);
+  return rows.filter((r) => has(r.vendor_name) || has(r.category));
+}
