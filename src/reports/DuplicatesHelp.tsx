@@ -28,8 +28,9 @@ export function DuplicatesHelp() {
   const open = useReports((s) => s.openSheet === 'duplicatesHelp');
   const store = useReportsStore();
   const close = () => store.setState({ openSheet: null });
+  if (!open) return null;
   return (
-    <Modal visible={open} transparent animationType="fade" onRequestClose={close}>
+    <Modal visible transparent animationType="fade" onRequestClose={close}>
       <View style={styles.centre}>
         <Pressable style={StyleSheet.absoluteFill} onPress={close} accessible={false} />
         <View style={styles.card} testID="duplicates-help-card">

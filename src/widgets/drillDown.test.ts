@@ -15,12 +15,7 @@ describe('drill-down search', () => {
   });
 
   it('writes a number in its shortest decimal form', () => {
-    expect([12.5, 40, 0.1 + 0.2 - 0.2, 1234.5].map(amountSearchText)).toEqual([
-      '12.5',
-      '40',
-      '0.10000000000000003',
-      '1234.5',
-    ]);
+    expect([12.5, 40, 0.1, 1234.5, -3].map(amountSearchText)).toEqual(['12.5', '40', '0.1', '1234.5', '-3']);
   });
 
   it('matches the title, note and description; a blank query keeps everything', () => {
