@@ -203,3 +203,53 @@ describe('bad report queries answer 4xx', () => {
     expect(res.status).toBe(401);
   });
 });
+
+describe('drill-downs: one category or vendor, with its summary', () => {
+  it('lists the expenses of a period newest first, with count and sums', async () => {
+    const u = await seededMarch();
+    const march = await u.as('GET', `/reports/categories/${u.groceries}/transactions?year=2026&month=3`);
+    expect(march.status).toBe(200);
+    // The refund of groceries and April's row stay out.
+    expect(march.body.data.map((t: any) => [t.amount, t.occurred_at, t.vendor_name])).toEqual([
+      [20.25, '2026-03-31 23:59:59', 'Loblaws'],
+      [10.1, '2026-03-01 00:00:00', 'Loblaws'],
+    ]);
+    expect(march.body.summary).toEqual({ count: 2, total_spent: 30.35, total_tax: 2.33 });
+    const all = await u.as('GET', `/reports/categories/${u.groceries}/transactions`);
+    expect(all.body.summary).toMatchObject({ count: 3, total_spent: 129.35 });
+    const vendorId = (await u.as('GET', '/reports/vendors')).body.data[1].vendor_id;
+    const coffee = await u.as('GET', `/reports/vendors/${vendorId}/transactions?year=2026`);
+    expect(coffee.body.summary).toEqual({ count: 2, total_spent: 8.9, total_tax: 0 });
+    expect(coffee.body.data[0]).toMatchObject({ category_name: 'Coffee', vendor_name: 'Starbucks' });
+  });
+
+  it('holds a day past the month end to its last day', async () => {
+    const u = await seededMarch();
+    const feb = await u.as('GET', `/reports/categories/${u.groceries}/transactions?year=2026&month=4&day=31`);
+    expect(feb.status).toBe(200);
+    // 31 April reads as 30 April: the April row of the 1st is not in it.
+    expect(feb.body.summary.count).toBe(0);
+    const march = await u.as(
+      'GET',
+      `/reports/categories/${u.groceries}/transactions?year=2026&month=3&day=31`,
+    );
+    expect(march.body.summary).toMatchObject({ count: 1, total_spent: 20.25 });
+  });
+
+  it.each([
+    ['a foreign category', (a: any) => `/reports/categories/${a.groceries}/transactions`, 404],
+    ['an id that is no id', () => '/reports/vendors/abc/transactions', 404],
+    ['an unknown vendor', () => '/reports/vendors/999999/transactions', 404],
+    ['a month 13', (a: any) => `/reports/categories/${a.groceries}/transactions?year=2026&month=13`, 422],
+    [
+      'a day without a month',
+      (a: any) => `/reports/categories/${a.groceries}/transactions?year=2026&day=2`,
+      422,
+    ],
+  ])('refuses %s', async (_what, path, status) => {
+    const a = await seededMarch();
+    const b = await signedIn(svc);
+    const asker = status === 404 && _what === 'a foreign category' ? b : a;
+    expect((await asker.as('GET', path(a))).status).toBe(status);
+  });
+});

@@ -1544,6 +1544,32 @@ const cases: Case[] = [
       expect(body.available_years).toEqual([2026]);
     },
   },
+  {
+    member: 'reports.categoryTransactions',
+    call: async (w) => {
+      const category_id = await w.customCategory();
+      await w.spend({ amount: 12.5, category_id, tax_amount: 1.5, occurred_at: '2026-03-10 12:00:00' });
+      await w.spend({ amount: 3, category_id, occurred_at: '2025-01-10 12:00:00' });
+      return reports.categoryTransactions(category_id, { year: 2026, month: 3 });
+    },
+    reads: (body) => {
+      expectListOf(body.data, TRANSACTION);
+      expect(body.data).toMatchObject([{ amount: 12.5, occurred_at: '2026-03-10 12:00:00' }]);
+      expect(body.summary).toEqual({ count: 1, total_spent: 12.5, total_tax: 1.5 });
+    },
+  },
+  {
+    member: 'reports.vendorTransactions',
+    call: async (w) => {
+      await w.spend({ amount: 8, vendor_name: 'Costco', occurred_at: '2026-03-10 12:00:00' });
+      const vendorId = (await reports.vendors()).data.data[0]!.vendor_id as number;
+      return reports.vendorTransactions(vendorId);
+    },
+    reads: (body) => {
+      expectListOf(body.data, TRANSACTION);
+      expect(body.summary).toEqual({ count: 1, total_spent: 8, total_tax: 0 });
+    },
+  },
 
   // the one-account statement import; the device file's bytes are its address, as the plain fake writes them
   {
@@ -1589,11 +1615,6 @@ const cases: Case[] = [
 /** What the local service does not implement yet, with why; these members are not called. */
 const notYetServed: { member: string; reason: string }[] = [
   { member: 'reports.netWorth', reason: 'the net worth comes with the home dashboard' },
-  { member: 'reports.vendorTransactions', reason: 'the vendor drill-down has no route in the service yet' },
-  {
-    member: 'reports.categoryTransactions',
-    reason: 'the category drill-down has no route in the service yet',
-  },
   {
     member: 'importStatement.aiParse',
     reason: 'the guided statement import is not built in the service yet',

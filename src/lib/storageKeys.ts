@@ -38,3 +38,7 @@ export const ocrDowngradeSeenKey = (year: number, month: number) => `ocr_downgra
 export const goalCelebratedKey = (goalId: number) => `kestrow_goal_celebrated_${goalId}`;
 /** The forecast's savings goals of one user: a goal set on a shared phone stays with its user. */
 export const savingsGoalsKey = (userId: number) => `@kestrow_savings_goals:${userId}`;
+
+/** The duplicates report's safe marks, per signed-in user ("me" without one) and profile ("all"). */
+export const dupSafeKey = (userId: number | null | undefined, profileId: number | null | undefined) =>
+  `kestrow:dupSafe:${userId ?? 'me'}:${profileId ?? 'all'}`;

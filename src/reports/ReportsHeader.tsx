@@ -2,6 +2,7 @@ import { LayoutAnimation, Pressable, StyleSheet, Text, View } from 'react-native
 import { Colors, Radius, Spacing, Typography } from '../theme';
 import { Ionicons } from '../widgets/Ionicons';
 import { useThemedStyles } from '../widgets/useThemedStyles';
+import { DuplicatesHelpButton } from './DuplicatesHelp';
 import { ChoiceCard, ChoiceRow } from './parts';
 import { REPORT_VIEWS, useReports, useReportsStore, type ReportView } from './store';
 
@@ -25,17 +26,20 @@ export function ReportsHeader() {
       <Text style={styles.title} accessibilityRole="header">
         Reports
       </Text>
-      <Pressable
-        style={styles.dropdown}
-        testID="reports-view-dropdown"
-        accessibilityRole="button"
-        onPress={() => store.setState({ openSheet: 'report' })}
-      >
-        <Text style={styles.dropdownText} numberOfLines={1}>
-          {label}
-        </Text>
-        <Ionicons name="chevron-down" size={16} color={Colors.textSecondary} />
-      </Pressable>
+      <View style={styles.side}>
+        {view === 'duplicates' ? <DuplicatesHelpButton /> : null}
+        <Pressable
+          style={styles.dropdown}
+          testID="reports-view-dropdown"
+          accessibilityRole="button"
+          onPress={() => store.setState({ openSheet: 'report' })}
+        >
+          <Text style={styles.dropdownText} numberOfLines={1}>
+            {label}
+          </Text>
+          <Ionicons name="chevron-down" size={16} color={Colors.textSecondary} />
+        </Pressable>
+      </View>
     </View>
   );
 }
@@ -71,11 +75,12 @@ const makeStyles = () =>
       marginBottom: Spacing.md,
     },
     title: { ...Typography.title1, color: Colors.text },
+    side: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm, maxWidth: '65%' },
     dropdown: {
       flexDirection: 'row',
       alignItems: 'center',
       gap: 6,
-      maxWidth: '55%',
+      flexShrink: 1,
       paddingHorizontal: 14,
       paddingVertical: 8,
       borderRadius: Radius.full,

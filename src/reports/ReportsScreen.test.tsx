@@ -216,7 +216,7 @@ describe('the reports screen', () => {
     await chooseFilter('year', '2026');
     fireEvent.click(await screen.findByTestId('spending-row-3'));
     expect(screen.getByTestId('category-drill-down')).toHaveTextContent('Groceries');
-    fireEvent.click(screen.getByTestId('category-drill-down-back'));
+    fireEvent.click(screen.getByTestId('drill-down-back'));
     expect(await screen.findByTestId('spending-row-3')).toBeInTheDocument();
     expect(screen.getByTestId('reports-chip-year')).toHaveTextContent('2026');
   });

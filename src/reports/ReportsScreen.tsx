@@ -1,15 +1,20 @@
 import { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Colors, Spacing } from '../theme';
+import { CategoryTransactionsDetail, VendorTransactionsDetail } from '../widgets/TransactionsDrillDown';
 import { useThemedStyles } from '../widgets/useThemedStyles';
+import { DuplicatesHelp } from './DuplicatesHelp';
+import { DuplicatesReport } from './DuplicatesReport';
 import { FilterBar, FilterPicker } from './FilterBar';
 import { ForecastView, NewGoalSheet, WhatIfMenu } from './ForecastView';
 import { useReportsLoads } from './loads';
 import { ReportPicker, ReportsHeader } from './ReportsHeader';
+import { OverviewView } from './OverviewView';
 import { SpendingView } from './SpendingView';
-import { CategoryTransactionsDetail, VendorTransactionsDetail } from './standins/DrillDowns';
+import { TaxView } from './TaxView';
 import { createReportsStore, ReportsContext, useReports, useReportsStore } from './store';
 import { TrendView } from './TrendView';
+import { VendorsReport } from './VendorsReport';
 
 /**
  * The Reports tab: one screen for every report view over a shared filter, search and set of
@@ -73,14 +78,19 @@ function ReportsContent({ refresh }: { refresh: () => Promise<void> }) {
       >
         <ReportsHeader />
         {view === 'spending' || view === 'overview' ? <FilterBar /> : null}
+        {view === 'overview' ? <OverviewView /> : null}
         {view === 'spending' ? <SpendingView /> : null}
+        {view === 'tax' ? <TaxView /> : null}
         {view === 'trend' ? <TrendView /> : null}
         {view === 'forecast' ? <ForecastView /> : null}
+        {view === 'vendors' ? <VendorsReport /> : null}
+        {view === 'duplicates' ? <DuplicatesReport /> : null}
       </ScrollView>
       <ReportPicker />
       <FilterPicker />
       <WhatIfMenu />
       <NewGoalSheet />
+      <DuplicatesHelp />
     </View>
   );
 }

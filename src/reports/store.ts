@@ -1,6 +1,7 @@
 import { createContext, useContext } from 'react';
 import { createStore, useStore, type StoreApi } from 'zustand';
 import type { CategoryReportRow, ReportSummary } from '../api/types';
+import type { DrillDownCategory, DrillDownVendor } from '../widgets/TransactionsDrillDown';
 import type { SavingsGoal } from './forecast';
 import type { TrendMonth } from './trend';
 
@@ -20,20 +21,7 @@ export type ReportView = (typeof REPORT_VIEWS)[number]['key'];
 /** The one picker, menu or sheet shown over the screen; null shows none. */
 export type ReportsSheet = 'report' | 'year' | 'month' | 'day' | 'whatIf' | 'newGoal' | 'duplicatesHelp';
 
-export interface DrillDownCategory {
-  id: number;
-  name: string;
-  color: string | null;
-  icon: string | null;
-}
-
-export interface DrillDownVendor {
-  vendor_id: number;
-  vendor_name: string;
-  category: string | null;
-  domain: string | null;
-  logo_url_resolved: string | null;
-}
+export type { DrillDownCategory, DrillDownVendor };
 
 export interface ReportsFields {
   view: ReportView;
@@ -54,6 +42,8 @@ export interface ReportsFields {
   availableYears: number[];
   reportVendors: Record<string, unknown>[];
   topDuplicateGroup: Record<string, unknown> | null;
+  /** The tax view's grouping; kept while the screen lives, never stored. */
+  taxGrouping: 'category' | 'vendor';
   selectedCategory: DrillDownCategory | null;
   selectedVendor: DrillDownVendor | null;
   refreshing: boolean;
@@ -91,6 +81,7 @@ export const initialReportsFields = (): ReportsFields => ({
   availableYears: [],
   reportVendors: [],
   topDuplicateGroup: null,
+  taxGrouping: 'category',
   selectedCategory: null,
   selectedVendor: null,
   refreshing: false,

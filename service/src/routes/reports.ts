@@ -1,9 +1,12 @@
+import type { FastifyRequest } from 'fastify';
 import type { RouteModule } from '../context.ts';
 import { requireUser } from '../context.ts';
 import { profileFrom } from '../access.ts';
-import { logoUrl } from '../ledger.ts';
+import { stmt } from '../db.ts';
+import { notFound } from '../errors.ts';
+import { logoUrl, TRANSACTION_SELECT, transactionJson, type TransactionRow } from '../ledger.ts';
 import { fromCents } from '../money.ts';
-import { Checker, isRealDate } from '../validate.ts';
+import { Checker, isRealDate, pathId } from '../validate.ts';
 
 /**
  * Report totals, summed in SQL in whole cents over the rows the transaction list shows: the
@@ -28,6 +31,28 @@ function monthBefore(year: number, month: number, back: number): { year: number;
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * The year/month/day query of the vendor reports and drill-downs as SQL bounds; none given is all
+ * time. A day past the month's end is refused, or held to the month's last day with `holdDay`.
+ */
+function periodOf(c: Checker, holdDay: boolean): readonly [string, string] {
+  const year = c.number('year', { integer: true, min: 1900, max: 9999 });
+  const month = c.number('month', { integer: true, min: 1, max: 12 });
+  let day = c.number('day', { integer: true, min: 1, max: 31 });
+  if (month !== undefined && year === undefined) c.add('month', 'A month needs a year.');
+  if (day !== undefined && month === undefined) c.add('day', 'A day needs a month.');
+  if (year !== undefined && month !== undefined && day !== undefined && !isRealDate(year, month, day)) {
+    if (holdDay) day = new Date(year, month, 0).getDate();
+    else c.add('day', 'The day field must be a valid date.');
+  }
+  if (year === undefined) return ['', '9'];
+  const m = month === undefined ? null : pad(month);
+  return [
+    `${year}-${m ?? '01'}-${day === undefined ? '01' : pad(day)} 00:00:00`,
+    `${year}-${m ?? '12'}-${day === undefined ? '31' : pad(day)} 23:59:59`,
+  ];
+}
 
 export const reportRoutes: RouteModule = (app, ctx) => {
   const { db } = ctx;
@@ -158,21 +183,8 @@ export const reportRoutes: RouteModule = (app, ctx) => {
   app.get('/reports/vendors', async (req) => {
     const user = requireUser(ctx, req);
     const c = new Checker(req.query);
-    const year = c.number('year', { integer: true, min: 1900, max: 9999 });
-    const month = c.number('month', { integer: true, min: 1, max: 12 });
-    const day = c.number('day', { integer: true, min: 1, max: 31 });
-    if (month !== undefined && year === undefined) c.add('month', 'A month needs a year.');
-    if (day !== undefined && month === undefined) c.add('day', 'A day needs a month.');
-    if (year !== undefined && month !== undefined && day !== undefined && !isRealDate(year, month, day))
-      c.add('day', 'The day field must be a valid date.');
+    const [from, to] = periodOf(c, false);
     c.done();
-    let from = '';
-    let to = '9';
-    if (year !== undefined) {
-      const m = month === undefined ? null : pad(month);
-      from = `${year}-${m ?? '01'}-${day === undefined ? '01' : pad(day)} 00:00:00`;
-      to = `${year}-${m ?? '12'}-${day === undefined ? '31' : pad(day)} 23:59:59`;
-    }
     const rows = vendorsSql.all(user.id, from, to) as {
       vendor_id: number;
       vendor_name: string;
@@ -197,4 +209,34 @@ export const reportRoutes: RouteModule = (app, ctx) => {
       available_years: years,
     };
   });
+
+  /**
+   * One category's or one vendor's expenses of a period, newest first, with their count and sums.
+   * User-wide like the vendor report: the request names no profile.
+   */
+  const drillDown = (req: FastifyRequest, by: 'category' | 'vendor') => {
+    const user = requireUser(ctx, req);
+    const id = pathId((req.params as { id?: unknown }).id);
+    const owner =
+      by === 'category'
+        ? 'SELECT id FROM categories WHERE id = ? AND user_id = ?'
+        : 'SELECT id FROM vendors WHERE id = ? AND (user_id IS NULL OR user_id = ?)';
+    if (id === null || !stmt(db, owner).get(id, user.id)) throw notFound();
+    const c = new Checker(req.query);
+    const [from, to] = periodOf(c, true);
+    c.done();
+    const rows = stmt(
+      db,
+      `${TRANSACTION_SELECT} WHERE t.user_id = ? AND t.${by}_id = ? AND t.deleted_at IS NULL AND t.type = 'expense'
+         AND t.occurred_at >= ? AND t.occurred_at <= ? ORDER BY t.occurred_at DESC, t.id DESC`,
+    ).all(user.id, id, from, to) as TransactionRow[];
+    const spent = rows.reduce((s, r) => s + r.amount_cents, 0);
+    const tax = rows.reduce((s, r) => s + (r.tax_cents ?? 0), 0);
+    return {
+      data: rows.map(transactionJson),
+      summary: { count: rows.length, total_spent: fromCents(spent), total_tax: fromCents(tax) },
+    };
+  };
+  app.get('/reports/categories/:id/transactions', async (req) => drillDown(req, 'category'));
+  app.get('/reports/vendors/:id/transactions', async (req) => drillDown(req, 'vendor'));
 };

@@ -1,0 +1,511 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  LayoutAnimation,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { transactions } from '../api';
+import { isRecord } from '../api/read';
+import { createLatest } from '../lib/latest';
+import { dupSafeKey } from '../lib/storageKeys';
+import { showAlert } from '../platform/alerts';
+import { keyValue } from '../platform/storage';
+import { useAuthStore } from '../stores/useAuthStore';
+import { useProfileStore } from '../stores/useProfileStore';
+import { Colors, InnerField, Radius, Spacing, Typography } from '../theme';
+import { Card } from '../widgets/Card';
+import { tileTint, withAlpha } from '../widgets/categoryStyle';
+import { formatCurrency } from '../widgets/formatCurrency';
+import { Ionicons } from '../widgets/Ionicons';
+import { useThemedStyles } from '../widgets/useThemedStyles';
+import { VendorLogo } from '../widgets/VendorLogo';
+import { num } from './donut';
+import { Pill, RiskPill, SplitPill, TaxPill, useOpenTransaction } from './dupParts';
+import {
+  deleteAll,
+  DUPLICATE_MATCH_RULES,
+  markSafe,
+  olderCopies,
+  orderGroups,
+  readSafeMarks,
+  removeDeleted,
+  reviewCounts,
+  safeStatus,
+  unmarkSafe,
+  type DuplicateGroup,
+  type MatchRule,
+  type SafeMarks,
+} from './duplicates';
+import { formatDupDate, groupTypeLabel, MEDIUM_RISK_COLOR } from './overview';
+import { useDisplayCurrency } from './parts';
+
+const LOAD_WAIT_MS = 300;
+const text = (v: unknown) => (typeof v === 'string' ? v : '');
+const ease = () => LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
+
+/** Likely duplicates under one match rule: open, delete one, keep the newest, or mark reviewed. */
+export function DuplicatesReport() {
+  const styles = useThemedStyles(makeStyles);
+  const currency = useDisplayCurrency();
+  const userId = useAuthStore((s) => s.user?.id);
+  const profileId = useProfileStore((s) => s.activeProfile?.id);
+  const openTransaction = useOpenTransaction();
+  const [rule, setRule] = useState<MatchRule>('vendor_amount');
+  const [search, setSearch] = useState('');
+  const [groups, setGroups] = useState<DuplicateGroup[] | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [deleting, setDeleting] = useState<number | 'run' | null>(null);
+  const [marks, setMarks] = useState<SafeMarks>({});
+  const [loads] = useState(createLatest);
+  const [markReads] = useState(createLatest);
+  const query = useRef({ rule, q: search.trim(), profileId });
+  query.current = { rule, q: search.trim(), profileId };
+  const key = dupSafeKey(userId, profileId);
+
+  const loadGroups = useCallback(async () => {
+    const ticket = loads.next();
+    const { rule: match, q, profileId: profile } = query.current;
+    setLoading(true);
+    let next: DuplicateGroup[] = [];
+    try {
+      const res = await transactions.duplicates({
+        match,
+        ...(q ? { q } : {}),
+        ...(profile === undefined ? {} : { profile_id: profile }),
+      });
+      const list = isRecord(res.data) ? res.data.data : undefined;
+      next = Array.isArray(list) ? (list as DuplicateGroup[]) : [];
+    } catch {
+      next = [];
+    }
+    if (!ticket.isCurrent()) return;
+    ease();
+    setGroups(next);
+    setLoading(false);
+  }, [loads]);
+  useEffect(() => () => loads.cancel(), [loads]);
+
+  useEffect(() => {
+    const timer = setTimeout(() => void loadGroups(), LOAD_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [rule, search, profileId, userId, loadGroups]);
+
+  const focusedOnce = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (!focusedOnce.current) {
+        focusedOnce.current = true;
+        return;
+      }
+      void loadGroups();
+    }, [loadGroups]),
+  );
+
+  useEffect(() => {
+    const ticket = markReads.next();
+    keyValue
+      .getItem(key)
+      .then(readSafeMarks, () => ({}))
+      .then((read) => {
+        if (ticket.isCurrent()) setMarks(read);
+      });
+    return () => markReads.cancel();
+  }, [key, markReads]);
+
+  const storeMarks = (next: SafeMarks) => {
+    ease();
+    setMarks(next);
+    keyValue.setItem(key, JSON.stringify(next)).catch(() => undefined);
+  };
+
+  const confirmDelete = (group: DuplicateGroup, item: Record<string, unknown>) => {
+    const id = item.id as number;
+    const vendor = text(item.vendor_name) || text(group.vendor_name) || 'Transaction';
+    showAlert(
+      'Delete transaction?',
+      `${vendor} · ${formatCurrency(num(item.amount), currency)} · ${formatDupDate(item.occurred_at)}`,
+      [
+        { text: 'Cancel', style: 'cancel' },
+        {
+          text: 'Delete',
+          style: 'destructive',
+          onPress: () => {
+            setDeleting(id);
+            transactions.delete(id).then(
+              () => {
+                ease();
+                setGroups((gs) => (gs ? removeDeleted(gs, [id]) : gs));
+                setDeleting(null);
+              },
+              () => {
+                showAlert('Error', 'Could not delete that transaction.');
+                setDeleting(null);
+              },
+            );
+          },
+        },
+      ],
+    );
+  };
+
+  const keepNewest = (group: DuplicateGroup) => {
+    // The ids are fixed now: a reload while the alert is up never widens what gets deleted.
+    const ids = olderCopies(group);
+    if (ids.length === 0) return;
+    const n = ids.length;
+    showAlert(
+      'Keep newest, delete the rest?',
+      `This deletes ${n} older ${n === 1 ? 'copy' : 'copies'} of ${text(group.vendor_name) || 'this transaction'} (${formatCurrency(num(group.amount), currency)}), keeping the most recent.`,
+      [
+        { text: 'Cancel', style: 'cancel' },
+        {
+          text: `Delete ${n}`,
+          style: 'destructive',
+          onPress: () => {
+            setDeleting('run');
+            void deleteAll(ids, (id) => transactions.delete(id)).then(({ deleted, failed }) => {
+              ease();
+              setGroups((gs) => (gs ? removeDeleted(gs, deleted) : gs));
+              setDeleting(null);
+              if (failed.length > 0) {
+                showAlert('Error', 'Some transactions could not be deleted.');
+                void loadGroups();
+              }
+            });
+          },
+        },
+      ],
+    );
+  };
+
+  const shown = groups ? orderGroups(groups, marks) : [];
+  const counts = reviewCounts(shown, marks);
+  const q = search.trim();
+
+  return (
+    <View testID="reports-duplicates">
+      <Text style={styles.caption}>MATCH BY</Text>
+      <View style={styles.segments}>
+        {DUPLICATE_MATCH_RULES.map((r) => {
+          const on = r.key === rule;
+          return (
+            <Pressable
+              key={r.key}
+              style={[styles.segment, r.key === 'vendor_amount' && styles.wide, on && styles.segmentOn]}
+              accessibilityRole="button"
+              accessibilityState={{ selected: on }}
+              testID={`duplicates-rule-${r.key}`}
+              onPress={() => setRule(r.key)}
+            >
+              <Text style={[styles.segmentText, on && styles.segmentTextOn]} numberOfLines={1}>
+                {r.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <View style={styles.search}>
+        <Ionicons name="search" size={16} color={Colors.textMuted} />
+        <TextInput
+          testID="duplicates-search"
+          style={styles.searchInput}
+          value={search}
+          onChangeText={setSearch}
+          placeholder="Search all transactions…"
+          placeholderTextColor={Colors.textMuted}
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="search"
+        />
+        {search !== '' ? (
+          <Pressable
+            hitSlop={8}
+            accessibilityRole="button"
+            accessibilityLabel="Clear search"
+            onPress={() => setSearch('')}
+          >
+            <Ionicons name="close-circle" size={18} color={Colors.textMuted} />
+          </Pressable>
+        ) : null}
+      </View>
+      {loading ? (
+        <ActivityIndicator color={Colors.primary} style={styles.spinner} testID="duplicates-loading" />
+      ) : shown.length === 0 ? (
+        <View style={styles.empty} testID="duplicates-empty">
+          <Ionicons name="checkmark-done" size={36} color={Colors.income} />
+          <Text style={styles.emptyTitle}>No duplicates found</Text>
+          <Text style={styles.emptyText}>
+            {q
+              ? 'Nothing matches your search with this rule.'
+              : 'Nothing looks duplicated with this rule. Try a different "Match by".'}
+          </Text>
+        </View>
+      ) : (
+        <View style={styles.listArea}>
+          <Text style={styles.summary} testID="duplicates-summary">
+            <Text style={styles.bold}>{counts.review}</Text>
+            {' to review  ·  '}
+            <Text style={styles.bold}>{counts.extra}</Text>
+            {` extra ${counts.extra === 1 ? 'entry' : 'entries'}`}
+            {counts.safe > 0 ? `  ·  ${counts.safe} safe` : ''}
+          </Text>
+          {shown.map((g) => {
+            const status = safeStatus(g, marks);
+            const tint = text(g.items[0]?.category_color) || Colors.primary;
+            const name = text(g.vendor_name) || (rule === 'amount' ? 'Any vendor' : 'Unknown vendor');
+            const meta = `${rule === 'vendor' ? '' : `${formatCurrency(num(g.amount), currency)} · `}${g.count}× · ${groupTypeLabel(g.type)}`;
+            return (
+              <Card
+                key={g.key}
+                style={[styles.card, status.dimmed && styles.dimmed]}
+                testID={`duplicates-group-${g.key}`}
+              >
+                <View style={styles.header}>
+                  <View style={[styles.tile, tileTint(tint)]}>
+                    <VendorLogo
+                      domain={g.vendor_domain ?? null}
+                      size={30}
+                      radius={9}
+                      fallback={<Ionicons name="storefront-outline" size={17} color={tint} />}
+                    />
+                  </View>
+                  <View style={styles.middle}>
+                    <Text style={styles.name} numberOfLines={1}>
+                      {name}
+                    </Text>
+                    <Text style={styles.meta}>{meta}</Text>
+                    {g.same_account === false ? (
+                      <View style={styles.note}>
+                        <Ionicons name="swap-horizontal" size={12} color={MEDIUM_RISK_COLOR} />
+                        <Text style={[styles.noteText, { color: MEDIUM_RISK_COLOR }]}>
+                          {`Across ${g.account_names ? g.account_names.length : 2} accounts — may be a transfer or credit`}
+                        </Text>
+                      </View>
+                    ) : null}
+                    {status.safe && status.newCount > 0 ? (
+                      <View style={styles.note}>
+                        <Ionicons name="alert-circle" size={12} color={Colors.expense} />
+                        <Text style={[styles.noteText, { color: Colors.expense }]} numberOfLines={2}>
+                          {`${status.newCount} new ${status.newCount === 1 ? 'match' : 'matches'} since you marked safe — re-check`}
+                        </Text>
+                      </View>
+                    ) : null}
+                  </View>
+                  {status.dimmed ? (
+                    <Pill
+                      color={Colors.income}
+                      text="Safe"
+                      icon={<Ionicons name="shield-checkmark" size={11} color={Colors.income} />}
+                    />
+                  ) : (
+                    <RiskPill confidence={g.confidence} />
+                  )}
+                </View>
+                {g.items.map((item, i) => {
+                  const id = item.id as number;
+                  const detail = [text(item.category_name), text(item.note) || text(item.description)]
+                    .filter(Boolean)
+                    .join(' · ');
+                  const tax = num(item.tax_amount);
+                  return (
+                    <Pressable
+                      key={String(id)}
+                      style={[styles.item, i > 0 && styles.itemRule]}
+                      onPress={() => openTransaction(item)}
+                      testID={`duplicates-item-${id}`}
+                    >
+                      <View style={styles.middle}>
+                        <View style={styles.dateLine}>
+                          <Text style={styles.date}>
+                            {`${formatDupDate(item.occurred_at)}${i === 0 ? '  · newest' : ''}`}
+                          </Text>
+                          {item.split_group_id ? <SplitPill /> : null}
+                        </View>
+                        <View style={styles.dateLine}>
+                          <Ionicons name="wallet-outline" size={12} color={Colors.textMuted} />
+                          <Text style={styles.meta}>{` ${text(item.account_name) || 'No account'}`}</Text>
+                        </View>
+                        {detail ? (
+                          <Text style={styles.meta} numberOfLines={1}>
+                            {detail}
+                          </Text>
+                        ) : null}
+                      </View>
+                      <View style={styles.right}>
+                        <Text style={styles.amount}>{formatCurrency(num(item.amount), currency)}</Text>
+                        {tax > 0 ? <TaxPill text={`TAX · ${formatCurrency(tax, currency)}`} /> : null}
+                      </View>
+                      <Pressable
+                        style={styles.bin}
+                        hitSlop={8}
+                        disabled={deleting !== null}
+                        accessibilityRole="button"
+                        accessibilityLabel="Delete transaction"
+                        testID={`duplicates-delete-${id}`}
+                        onPress={() => confirmDelete(g, item)}
+                      >
+                        {deleting === id ? (
+                          <ActivityIndicator size="small" color={Colors.expense} />
+                        ) : (
+                          <Ionicons name="trash-outline" size={16} color={Colors.expense} />
+                        )}
+                      </Pressable>
+                    </Pressable>
+                  );
+                })}
+                <View style={styles.footer}>
+                  {status.dimmed ? null : (
+                    <Pressable
+                      style={styles.keep}
+                      disabled={deleting !== null}
+                      accessibilityRole="button"
+                      testID={`duplicates-keep-${g.key}`}
+                      onPress={() => keepNewest(g)}
+                    >
+                      <Ionicons name="sparkles" size={14} color={Colors.primary} />
+                      <Text style={styles.keepText}>{`Keep newest, delete ${g.count - 1}`}</Text>
+                    </Pressable>
+                  )}
+                  {status.dimmed ? (
+                    <Pressable
+                      style={styles.unmark}
+                      accessibilityRole="button"
+                      testID={`duplicates-unmark-${g.key}`}
+                      onPress={() => storeMarks(unmarkSafe(marks, g))}
+                    >
+                      <Ionicons name="arrow-undo" size={14} color={Colors.textSecondary} />
+                      <Text style={styles.unmarkText}>Unmark safe</Text>
+                    </Pressable>
+                  ) : (
+                    <Pressable
+                      style={styles.safe}
+                      accessibilityRole="button"
+                      testID={`duplicates-safe-${g.key}`}
+                      onPress={() => storeMarks(markSafe(marks, g))}
+                    >
+                      <Ionicons name="shield-checkmark-outline" size={14} color={Colors.income} />
+                      <Text style={styles.safeText}>{status.safe ? 'Mark safe again' : 'Mark safe'}</Text>
+                    </Pressable>
+                  )}
+                </View>
+              </Card>
+            );
+          })}
+        </View>
+      )}
+    </View>
+  );
+}
+
+const makeStyles = () =>
+  StyleSheet.create({
+    caption: { ...Typography.caption, color: Colors.textMuted, fontWeight: '700', marginBottom: 6 },
+    segments: {
+      flexDirection: 'row',
+      borderRadius: Radius.md,
+      borderWidth: 1,
+      borderColor: Colors.surfaceBorder,
+      backgroundColor: Colors.surface,
+      padding: 3,
+      marginBottom: Spacing.sm,
+    },
+    segment: { flex: 1, alignItems: 'center', paddingVertical: 8, borderRadius: Radius.sm },
+    wide: { flex: 1.7 },
+    segmentOn: { backgroundColor: Colors.primary },
+    segmentText: { ...Typography.footnote, color: Colors.textSecondary },
+    segmentTextOn: { color: '#FFFFFF', fontWeight: '700' },
+    search: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: Spacing.sm,
+      paddingHorizontal: 12,
+      borderRadius: Radius.md,
+      borderWidth: 1,
+      borderColor: Colors.surfaceBorder,
+      backgroundColor: Colors.surface,
+      marginBottom: Spacing.md,
+    },
+    searchInput: { flex: 1, paddingVertical: 10, ...Typography.subhead, color: Colors.text, ...InnerField },
+    spinner: { marginTop: Spacing.xl },
+    empty: { alignItems: 'center', paddingVertical: Spacing.xl, gap: Spacing.sm },
+    emptyTitle: { ...Typography.headline, color: Colors.text },
+    emptyText: { ...Typography.subhead, color: Colors.textSecondary, textAlign: 'center' },
+    listArea: { paddingBottom: 160 },
+    summary: { ...Typography.subhead, color: Colors.textSecondary, marginBottom: Spacing.sm },
+    bold: { fontWeight: '700', color: Colors.text },
+    card: { padding: 0, overflow: 'hidden', marginBottom: Spacing.md },
+    dimmed: { opacity: 0.55 },
+    header: { flexDirection: 'row', alignItems: 'flex-start', padding: Spacing.md, gap: 10 },
+    tile: {
+      width: 38,
+      height: 38,
+      borderRadius: 11,
+      borderWidth: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      overflow: 'hidden',
+    },
+    middle: { flex: 1 },
+    name: { ...Typography.subhead, color: Colors.text, fontWeight: '600' },
+    meta: { ...Typography.caption, color: Colors.textMuted, marginTop: 2 },
+    note: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 4 },
+    noteText: { ...Typography.caption, flexShrink: 1 },
+    item: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: Spacing.md,
+      paddingVertical: 10,
+      gap: Spacing.sm,
+    },
+    itemRule: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.surfaceBorder },
+    dateLine: { flexDirection: 'row', alignItems: 'center' },
+    date: { ...Typography.footnote, color: Colors.text, fontWeight: '600' },
+    right: { alignItems: 'flex-end' },
+    amount: { ...Typography.subhead, color: Colors.text, fontWeight: '700' },
+    bin: {
+      width: 34,
+      height: 34,
+      borderRadius: 17,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: withAlpha(Colors.expense, '12'),
+    },
+    footer: {
+      flexDirection: 'row',
+      gap: Spacing.sm,
+      padding: Spacing.md,
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderTopColor: Colors.surfaceBorder,
+    },
+    keep: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 4 },
+    keepText: { ...Typography.footnote, color: Colors.primary, fontWeight: '600' },
+    safe: {
+      flex: 1,
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: 4,
+      paddingVertical: 8,
+      borderRadius: Radius.md,
+      backgroundColor: withAlpha(Colors.income, '12'),
+    },
+    safeText: { ...Typography.footnote, color: Colors.income, fontWeight: '600' },
+    unmark: {
+      flex: 1,
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: 4,
+      paddingVertical: 8,
+      borderRadius: Radius.md,
+      backgroundColor: Colors.surfaceElevated,
+      borderWidth: 1,
+      borderColor: Colors.surfaceBorder,
+    },
+    unmarkText: { ...Typography.footnote, color: Colors.textSecondary, fontWeight: '600' },
+  });
