@@ -18,6 +18,7 @@ import { profileRoutes } from './routes/profiles.ts';
 import { publicRoutes } from './routes/public.ts';
 import { readingRoutes } from './routes/reading.ts';
 import { recurringRoutes } from './routes/recurring.ts';
+import { reportRoutes } from './routes/reports.ts';
 import { taxRateRoutes } from './routes/taxRates.ts';
 import { testControlRoutes } from './routes/testControl.ts';
 import { transactionRoutes } from './routes/transactions.ts';
@@ -111,6 +112,7 @@ export const API_ROUTES: RouteModule[] = [
   vendorRoutes,
   taxRateRoutes,
   actionRoutes,
+  reportRoutes,
 ];
 
 export interface Service {

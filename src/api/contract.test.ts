@@ -27,6 +27,7 @@ import {
   profiles,
   recordFrom,
   recurring,
+  reports,
   scans,
   settings,
   transactions,
@@ -1503,6 +1504,83 @@ const cases: Case[] = [
     reads: async (_body, w) => expect((await w.as('GET', `/transactions/${w.picked}`)).status).toBe(200),
   },
 
+  // reports
+  {
+    member: 'reports.summary',
+    call: async (w) => {
+      await w.spend({ amount: 12.5, occurred_at: '2026-03-10 12:00:00' });
+      await w.spend({ type: 'income', amount: 100, category_id: null, occurred_at: '2026-03-11 12:00:00' });
+      return reports.summary({ from: '2026-03-01', to: '2026-03-31', profile_id: w.profileId });
+    },
+    reads: (body) => expect(body).toEqual({ income: 100, expense: 12.5, net: 87.5 }),
+  },
+  {
+    member: 'reports.byCategory',
+    call: async (w) => {
+      await w.spend({
+        amount: 30,
+        category_id: w.groceries,
+        tax_amount: 1.5,
+        occurred_at: '2026-03-10 12:00:00',
+      });
+      await w.spend({ amount: 10, category_id: null, occurred_at: '2026-03-11 12:00:00' });
+      return reports.byCategory({
+        from: '2026-03-01',
+        to: '2026-03-31',
+        type: 'expense',
+        profile_id: w.profileId,
+      });
+    },
+    reads: (body, w) => {
+      expectListOf(body.categories, {
+        category_id: 'id?',
+        category_name: 'string',
+        color: 'string?',
+        icon: 'string?',
+        total: 'amount',
+        total_tax: 'amount',
+        percent: 'number',
+      });
+      expect(body.categories.map((c: any) => [c.category_id, c.total, c.total_tax, c.percent])).toEqual([
+        [w.groceries, 30, 1.5, 75],
+        [null, 10, 0, 25],
+      ]);
+    },
+  },
+  {
+    member: 'reports.monthlyTrend',
+    call: async (w) => {
+      const d = new Date();
+      const day = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-01 12:00:00`;
+      await w.spend({ amount: 20, occurred_at: day });
+      return reports.monthlyTrend({ months: 6, profile_id: w.profileId });
+    },
+    reads: (body) => {
+      expectListOf(body.months, { month: 'string', income: 'amount', expense: 'amount', net: 'amount' });
+      expect(body.months.at(-1)).toMatchObject({ expense: 20, net: -20 });
+    },
+  },
+  {
+    member: 'reports.vendors',
+    call: async (w) => {
+      await w.spend({ amount: 8, vendor_name: 'Costco', occurred_at: '2026-03-10 12:00:00' });
+      return reports.vendors({ year: 2026, month: 3 });
+    },
+    reads: (body) => {
+      expectListOf(body.data, {
+        vendor_id: 'id',
+        vendor_name: 'string',
+        category: 'string?',
+        domain: 'string?',
+        logo_url_resolved: 'string?',
+        transaction_count: 'number',
+        total_spent: 'amount',
+        total_tax: 'amount',
+      });
+      expect(body.available_years).toEqual([2026]);
+    },
+  },
+
   // through apiClient without a member
   {
     member: 'apiClient POST /voice/tts',
@@ -1516,7 +1594,12 @@ const cases: Case[] = [
 
 /** What the local service does not implement yet, with why; these members are not called. */
 const notYetServed: { member: string; reason: string }[] = [
-  { member: 'reports.*', reason: 'the report totals and breakdowns are not built in the service yet' },
+  { member: 'reports.netWorth', reason: 'the net worth comes with the home dashboard' },
+  { member: 'reports.vendorTransactions', reason: 'the vendor drill-down has no route in the service yet' },
+  {
+    member: 'reports.categoryTransactions',
+    reason: 'the category drill-down has no route in the service yet',
+  },
   { member: 'importStatement.*', reason: 'statement import has no routes in the service yet' },
   { member: 'walletImport.*', reason: 'wallet notification import has no route in the service yet' },
   { member: 'vault.*', reason: 'the document vault has no routes in the service yet' },
@@ -1586,7 +1669,7 @@ describe('the REST client and the local service speak the same API', () => {
     const uncovered = RESOURCES.filter((name) => !skipped.has(name)).flatMap((name) =>
       Object.keys(api[name])
         .map((m) => `${name}.${m}`)
-        .filter((m) => !called.has(m)),
+        .filter((m) => !called.has(m) && !skipped.has(m)),
     );
     expect(uncovered).toEqual([]);
   });
