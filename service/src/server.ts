@@ -18,6 +18,7 @@ import { profileRoutes } from './routes/profiles.ts';
 import { publicRoutes } from './routes/public.ts';
 import { readingRoutes } from './routes/reading.ts';
 import { recurringRoutes } from './routes/recurring.ts';
+import { netWorthRoutes } from './routes/netWorth.ts';
 import { reportRoutes } from './routes/reports.ts';
 import { taxRateRoutes } from './routes/taxRates.ts';
 import { testControlRoutes } from './routes/testControl.ts';
@@ -113,6 +114,7 @@ export const API_ROUTES: RouteModule[] = [
   taxRateRoutes,
   actionRoutes,
   reportRoutes,
+  netWorthRoutes,
 ];
 
 export interface Service {

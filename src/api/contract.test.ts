@@ -1506,6 +1506,26 @@ const cases: Case[] = [
 
   // reports
   {
+    member: 'reports.netWorth',
+    call: async (w) => {
+      await w.as('POST', '/accounts', {
+        name: 'Till',
+        type: 'cash',
+        initial_balance: 50,
+        profile_id: w.profileId,
+      });
+      return reports.netWorth({ profile_id: w.profileId, from: '2026-03-01', to: '2026-03-31' });
+    },
+    reads: (body) => {
+      expect(body).toEqual({
+        net_worth: expect.any(Number),
+        total_assets: expect.any(Number),
+        liabilities: expect.any(Number),
+      });
+      expect(body.total_assets).toBeGreaterThanOrEqual(50);
+    },
+  },
+  {
     member: 'reports.summary',
     call: async (w) => {
       await w.spend({ amount: 12.5, occurred_at: '2026-03-10 12:00:00' });
@@ -1594,7 +1614,6 @@ const cases: Case[] = [
 
 /** What the local service does not implement yet, with why; these members are not called. */
 const notYetServed: { member: string; reason: string }[] = [
-  { member: 'reports.netWorth', reason: 'the net worth comes with the home dashboard' },
   { member: 'reports.vendorTransactions', reason: 'the vendor drill-down has no route in the service yet' },
   {
     member: 'reports.categoryTransactions',
