@@ -34,3 +34,10 @@ export const ocrDowngradeSeenKey = (year: number, month: number) => `ocr_downgra
 
 /** Set to "1" once a savings goal's completion was celebrated on this device; never removed. */
 export const goalCelebratedKey = (goalId: number) => `kestrow_goal_celebrated_${goalId}`;
+
+/**
+ * Set to "1" once the dashboard's budget warning at that level ("80" or "50") was put away for
+ * that budget in that local month ("yyyy-MM"); never removed, a new month uses new keys.
+ */
+export const budgetAlertKey = (budgetId: number, level: '80' | '50', month: string) =>
+  `kestrow_bdg_alert_${budgetId}_${level}_${month}`;
