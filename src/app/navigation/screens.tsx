@@ -4,7 +4,11 @@ import { AddTransactionScreen } from '../../entry/AddTransactionScreen';
 import { AddBudgetScreen } from '../../home/AddBudgetScreen';
 import { AddGoalScreen } from '../../home/AddGoalScreen';
 import { BudgetsScreen } from '../../home/BudgetsScreen';
+import { DashboardScreen } from '../../home/DashboardScreen';
 import { GoalsScreen } from '../../home/GoalsScreen';
+import { AdBanner } from '../AdBanner';
+import { AnnouncementBanner } from '../announcements/AnnouncementBanner';
+import { UpdateBanner } from '../update/UpdateBanner';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { TransactionDetailScreen } from './TransactionDetailScreen';
 import type { RouteName } from '../../config/routes';
@@ -16,7 +20,17 @@ const placeholder = (title?: string): ComponentType => {
 
 /** The screen registered under every route of the signed-in app. */
 export const SCREENS: Record<RouteName, ComponentType> = {
-  Dashboard: placeholder(),
+  Dashboard: () => (
+    <DashboardScreen
+      top={
+        <>
+          <UpdateBanner />
+          <AnnouncementBanner />
+        </>
+      }
+      footer={<AdBanner />}
+    />
+  ),
   Settings: placeholder(),
   Categories: placeholder(),
   EditProfile: placeholder(),
