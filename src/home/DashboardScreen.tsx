@@ -123,6 +123,8 @@ function DashboardLoads() {
   const netWorthIndex = useStore(store, (s) => s.netWorthPeriodIndex);
   const { loads } = store;
 
+  useEffect(() => () => loads.dispose(), [loads]);
+
   useEffect(() => {
     void loads.loadPeriodFigure('income');
     void loads.loadPeriodFigure('spent');

@@ -102,8 +102,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const show = () =>
-  renderStack({ name: 'Dashboard', component: () => <DashboardScreen /> }, { name: 'AddTransaction' });
+const show = () => renderStack({ name: 'Dashboard', component: DashboardScreen }, { name: 'AddTransaction' });
 const text = (id: string) => screen.getByTestId(id).textContent;
 const asked = (path: string) => f.net.requests.filter((r) => r.path === path);
 
@@ -370,5 +369,55 @@ describe('after a sign-out', () => {
     });
     expect(useProfileStore.getState().activeProfile).toBeNull();
     expect(await f.storage.getItem('kestrow_active_profile_id')).toBeNull();
+  });
+});
+
+describe('what each occasion asks for', () => {
+  const settle = () => act(() => new Promise((r) => setTimeout(r, 30)));
+  /** The requests since `from`, counted by path. */
+  const since = (from: number) => {
+    const c: Record<string, number> = {};
+    for (const r of f.net.requests.slice(from)) c[r.path] = (c[r.path] ?? 0) + 1;
+    return c;
+  };
+
+  it('creation and focus, a card period, the total balance period, a profile change', async () => {
+    show();
+    await waitFor(() => expect(text('dash-income-total')).toBe('$1,234.50'));
+    await settle();
+    // Created: both cards, the net worth and a full load; focused: the profiles, a full load, the stamp.
+    expect(since(0)).toMatchObject({
+      '/reports/summary': 6,
+      '/reports/net-worth': 1,
+      '/transactions': 2,
+      '/budgets-status': 2,
+      '/profiles': 1,
+      '/me': 1,
+    });
+
+    let n = f.net.requests.length;
+    fireEvent.click(screen.getByTestId('dash-spent-next'));
+    await settle();
+    expect(since(n)).toMatchObject({ '/reports/summary': 3, '/transactions': 1, '/me': 1 });
+    expect(since(n)['/reports/net-worth']).toBeUndefined();
+
+    n = f.net.requests.length;
+    fireEvent.click(screen.getByTestId('dash-period-pill'));
+    fireEvent.click(screen.getByTestId('dash-period-2'));
+    await settle();
+    expect(since(n)).toEqual({ '/reports/net-worth': 1 });
+
+    n = f.net.requests.length;
+    act(() => useProfileStore.getState().setActive(SHOP));
+    await settle();
+    expect(since(n)).toMatchObject({
+      '/reports/summary': 4,
+      '/reports/net-worth': 1,
+      '/transactions': 1,
+      '/me': 1,
+    });
+    expect(
+      f.net.requests.slice(n).every((r) => !r.path.startsWith('/reports') || r.query.profile_id === '8'),
+    ).toBe(true);
   });
 });

@@ -50,6 +50,8 @@ export interface DashLoads {
   onRefresh(): Promise<void>;
   /** A new active profile: nothing of the previous one stays on show. */
   clearFigures(): void;
+  /** The screen went away: loads under way send nothing further and land nothing. */
+  dispose(): void;
 }
 
 export type DashStore = StoreApi<DashState> & { loads: DashLoads };
@@ -94,6 +96,7 @@ export function createDashboardStore(now: Date = new Date()): DashStore {
   const netWorthLatest = createLatest();
   const alertLatest = createLatest();
   const ownLoad = { income: createLatest(), spent: createLatest() };
+  let live = true;
 
   /** The range and guard of one card's figure as asked for now. */
   const figureRequest = (card: Card) => {
@@ -115,6 +118,7 @@ export function createDashboardStore(now: Date = new Date()): DashStore {
     const month = alertMonth();
     try {
       const res = await budgets.status(profileQuery(profileId));
+      if (!live) return;
       const list = Array.isArray(res.data?.data) ? res.data.data : [];
       if (list.length === 0) {
         if (ticket.isCurrent() && activeProfileId() === profileId) set({ budgetAlert: null });
@@ -146,7 +150,9 @@ export function createDashboardStore(now: Date = new Date()): DashStore {
       } catch {
         // The list stays as it was.
       }
+      if (!live) return;
       await useAccountsStore.getState().fetch(query);
+      if (!live) return;
       void useCategoriesStore.getState().fetch(query);
       void checkBudgetAlert();
       const income = figureRequest('income');
@@ -196,6 +202,7 @@ export function createDashboardStore(now: Date = new Date()): DashStore {
         const body = res.data as { data?: unknown } | undefined;
         const fresh = (body?.data ?? body) as { vendor_dirty_at?: unknown } | undefined;
         const stamp = fresh?.vendor_dirty_at;
+        if (!live) return;
         const now = useAuthStore.getState();
         // Signed out (or in as someone else) meanwhile: the stamp is no longer ours to store.
         if (!now.token || now.token !== token || !now.user || now.user.id !== user?.id) return;
@@ -218,7 +225,9 @@ export function createDashboardStore(now: Date = new Date()): DashStore {
         // Not remembered: the re-check shows the same warning again.
       }
       set({ budgetAlert: null });
-      setTimeout(() => void checkBudgetAlert(), 0);
+      setTimeout(() => {
+        if (live) void checkBudgetAlert();
+      }, 0);
     },
 
     async onRefresh() {
@@ -232,6 +241,11 @@ export function createDashboardStore(now: Date = new Date()): DashStore {
 
     clearFigures() {
       set({ netWorth: null, recentTransactions: [], incomeTotal: null, spentTotal: null });
+    },
+
+    dispose() {
+      live = false;
+      for (const l of [recentLatest, netWorthLatest, alertLatest]) l.cancel();
     },
   };
   return Object.assign(store, { loads });
