@@ -56,8 +56,10 @@ async function signedIn(): Promise<{
   return { api, page, context, errors, profileId };
 }
 
+/** Opens the entry screen from the dashboard's quick actions, so the dashboard stays mounted below. */
 async function addOnEntryScreen(page: Page, type: 'expense' | 'income', amount: string) {
-  await page.goto(`${stack.base}/home/add-transaction`);
+  await page.getByTestId('action-fab-main').click();
+  await page.getByTestId('action-fab-onAdd').click();
   await page.getByTestId('entry-amount').waitFor();
   await page.getByTestId(`entry-type-${type}`).click();
   await page.getByTestId('entry-amount').fill(amount);

@@ -122,6 +122,8 @@ function DashboardLoads() {
   const spentIndex = useStore(store, (s) => s.spentPeriodIndex);
   const netWorthIndex = useStore(store, (s) => s.netWorthPeriodIndex);
   const { loads } = store;
+  // Creation has just loaded the net worth.
+  const firstFocus = useRef(true);
 
   useEffect(() => () => loads.dispose(), [loads]);
 
@@ -137,6 +139,9 @@ function DashboardLoads() {
       void useProfileStore.getState().refresh();
       void loads.loadDashboard();
       void loads.checkVendorChange();
+      // Back from adding or editing a transaction, the total balance must agree with the cards.
+      if (!firstFocus.current) void loads.loadNetWorth();
+      firstFocus.current = false;
     }, [loads]),
   );
 
