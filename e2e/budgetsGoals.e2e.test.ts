@@ -112,7 +112,8 @@ it('goals: a goal with a photo and a shop link shows its card and tier, and its 
   await page.getByTestId('goal-link-toggle').click();
   await page.getByTestId('goal-buy-url').fill('https://www.kayaks.example.com/k1');
   await page.getByTestId('goal-vendor').fill('Amaz');
-  await page.getByText('Amazon', { exact: true }).first().click();
+  // The dashboard's deals strip, still mounted under the form, can name the same shop.
+  await page.getByTestId('screen-AddGoal').getByText('Amazon', { exact: true }).first().click();
   await page.getByTestId('goal-shop-logo').waitFor();
   await page.getByTestId('goal-photo-empty').click();
   const chooser = page.waitForEvent('filechooser');

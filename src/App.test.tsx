@@ -96,7 +96,7 @@ describe('start-up', () => {
     expect(useProfileStore.getState()).toMatchObject({ profiles: [], activeProfile: null });
   });
 
-  it('signed in: the tabs show on the stored session and load the profiles once', async () => {
+  it('signed in: the tabs show on the stored session; the profiles load once at start-up and again as the dashboard gains focus', async () => {
     device({ signedIn: true });
     net.respond((req) => (req.path === '/profiles' ? { body: { data: [] } } : {}));
     render(<App />);
@@ -110,7 +110,8 @@ describe('start-up', () => {
     expect(withToken.length).toBeGreaterThan(0);
     expect(withToken.every((r) => r.headers.authorization === 'Bearer tok-1')).toBe(true);
     expect(withoutToken.every((r) => r.headers.authorization === undefined)).toBe(true);
-    expect(net.requests.filter((r) => r.path === '/profiles')).toHaveLength(1);
+    // Once at start-up, once more by the dashboard as it gains focus.
+    expect(net.requests.filter((r) => r.path === '/profiles')).toHaveLength(2);
   });
 
   it('starts the navigator, then the four loads in order without waiting for any; ads after their configuration', async () => {
@@ -164,7 +165,9 @@ describe('theme', () => {
     expect(Colors.background).toBe(darkPalette.background);
     expect(builds.count).toBe(2);
     expect(useAuthStore.getState().token).toBe('tok-1');
-    expect(net.requests.some((r) => r.path === '/login' || r.path === '/me')).toBe(false);
+    // No new sign-in; the one /me is the dashboard's check of the vendor stamp.
+    expect(net.requests.some((r) => r.path === '/login')).toBe(false);
+    expect(net.requests.filter((r) => r.path === '/me')).toHaveLength(1);
   });
 
   it.each([

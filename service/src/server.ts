@@ -22,6 +22,7 @@ import { startRecurringJob } from './recurringJob.ts';
 import { recurringRoutes } from './routes/recurring.ts';
 import { reportRoutes } from './routes/reports.ts';
 import { statementImportRoutes } from './routes/statementImport.ts';
+import { netWorthRoutes } from './routes/netWorth.ts';
 import { taxRateRoutes } from './routes/taxRates.ts';
 import { testControlRoutes } from './routes/testControl.ts';
 import { transactionRoutes } from './routes/transactions.ts';
@@ -117,6 +118,7 @@ export const API_ROUTES: RouteModule[] = [
   actionRoutes,
   reportRoutes,
   statementImportRoutes,
+  netWorthRoutes,
 ];
 
 export interface Service {

@@ -1601,6 +1601,103 @@ const cases: Case[] = [
     },
   },
 
+  // reports
+  {
+    member: 'reports.netWorth',
+    call: async (w) => {
+      await w.as('POST', '/accounts', {
+        name: 'Till',
+        type: 'cash',
+        initial_balance: 50,
+        profile_id: w.profileId,
+      });
+      return reports.netWorth({ profile_id: w.profileId, from: '2026-03-01', to: '2026-03-31' });
+    },
+    reads: (body) => {
+      expect(body).toEqual({
+        net_worth: expect.any(Number),
+        total_assets: expect.any(Number),
+        liabilities: expect.any(Number),
+      });
+      expect(body.total_assets).toBeGreaterThanOrEqual(50);
+    },
+  },
+  {
+    member: 'reports.summary',
+    call: async (w) => {
+      await w.spend({ amount: 12.5, occurred_at: '2026-03-10 12:00:00' });
+      await w.spend({ type: 'income', amount: 100, category_id: null, occurred_at: '2026-03-11 12:00:00' });
+      return reports.summary({ from: '2026-03-01', to: '2026-03-31', profile_id: w.profileId });
+    },
+    reads: (body) => expect(body).toEqual({ income: 100, expense: 12.5, net: 87.5 }),
+  },
+  {
+    member: 'reports.byCategory',
+    call: async (w) => {
+      await w.spend({
+        amount: 30,
+        category_id: w.groceries,
+        tax_amount: 1.5,
+        occurred_at: '2026-03-10 12:00:00',
+      });
+      await w.spend({ amount: 10, category_id: null, occurred_at: '2026-03-11 12:00:00' });
+      return reports.byCategory({
+        from: '2026-03-01',
+        to: '2026-03-31',
+        type: 'expense',
+        profile_id: w.profileId,
+      });
+    },
+    reads: (body, w) => {
+      expectListOf(body.categories, {
+        category_id: 'id?',
+        category_name: 'string',
+        color: 'string?',
+        icon: 'string?',
+        total: 'amount',
+        total_tax: 'amount',
+        percent: 'number',
+      });
+      expect(body.categories.map((c: any) => [c.category_id, c.total, c.total_tax, c.percent])).toEqual([
+        [w.groceries, 30, 1.5, 75],
+        [null, 10, 0, 25],
+      ]);
+    },
+  },
+  {
+    member: 'reports.monthlyTrend',
+    call: async (w) => {
+      const d = new Date();
+      const day = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-01 12:00:00`;
+      await w.spend({ amount: 20, occurred_at: day });
+      return reports.monthlyTrend({ months: 6, profile_id: w.profileId });
+    },
+    reads: (body) => {
+      expectListOf(body.months, { month: 'string', income: 'amount', expense: 'amount', net: 'amount' });
+      expect(body.months.at(-1)).toMatchObject({ expense: 20, net: -20 });
+    },
+  },
+  {
+    member: 'reports.vendors',
+    call: async (w) => {
+      await w.spend({ amount: 8, vendor_name: 'Costco', occurred_at: '2026-03-10 12:00:00' });
+      return reports.vendors({ year: 2026, month: 3 });
+    },
+    reads: (body) => {
+      expectListOf(body.data, {
+        vendor_id: 'id',
+        vendor_name: 'string',
+        category: 'string?',
+        domain: 'string?',
+        logo_url_resolved: 'string?',
+        transaction_count: 'number',
+        total_spent: 'amount',
+        total_tax: 'amount',
+      });
+      expect(body.available_years).toEqual([2026]);
+    },
+  },
+
   // through apiClient without a member
   {
     member: 'apiClient POST /voice/tts',
@@ -1614,7 +1711,6 @@ const cases: Case[] = [
 
 /** What the local service does not implement yet, with why; these members are not called. */
 const notYetServed: { member: string; reason: string }[] = [
-  { member: 'reports.netWorth', reason: 'the net worth comes with the home dashboard' },
   {
     member: 'importStatement.aiParse',
     reason: 'the guided statement import is not built in the service yet',

@@ -8,7 +8,7 @@ import {
   splitTotal,
   taxLineText,
 } from './detailRules';
-import { useZone, ZONES } from './testZones';
+import { useZone, ZONES } from '../lib/testZones';
 
 describe('the card’s amount', () => {
   it.each([

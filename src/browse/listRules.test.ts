@@ -14,7 +14,7 @@ import {
   wellFormedRows,
   type VisibleInput,
 } from './listRules';
-import { useZone, ZONES } from './testZones';
+import { useZone, ZONES } from '../lib/testZones';
 
 const catMap = categoryMap(CATEGORIES, INCOME_CATEGORIES);
 const march = { from: '2026-03-01', to: '2026-03-31' };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { nextRunText, ordinal, ruleAmountText, scheduleText } from './recurringRules';
-import { useZone, ZONES } from './testZones';
+import { useZone, ZONES } from '../lib/testZones';
 
 describe('the schedule text', () => {
   it.each([

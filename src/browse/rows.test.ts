@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Transaction } from '../api/types';
 import { formatCurrency } from '../widgets/formatCurrency';
 import { getCurrencyPrefix, groupSplitRows, stripCurrencyPrefix } from './rows';
-import { useZone, ZONES } from './testZones';
+import { useZone, ZONES } from '../lib/testZones';
 
 const t = (id: number, occurred_at: string, split_group_id?: string): Transaction => ({
   id,

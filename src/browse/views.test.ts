@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { categoryMap } from './listRules';
 import { CATEGORIES, INCOME_CATEGORIES, txn } from './fixtures';
 import { groupSplitRows } from './rows';
-import { useZone, ZONES } from './testZones';
+import { useZone, ZONES } from '../lib/testZones';
 import {
   anchorDate,
   calendarGrid,

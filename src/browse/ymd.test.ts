@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { useZone, ZONES } from './testZones';
+import { useZone, ZONES } from '../lib/testZones';
 import { chipEnabled, chipText, choose, rangeFromYmd, ymdOptions, type Ymd } from './ymd';
 
 afterEach(() => vi.useRealTimers());

@@ -184,7 +184,12 @@ describe('the add-goal screen', () => {
         profile_id: 7,
       },
     ]);
-    const upload = f.net.requests.find((r) => r.path === '/goals/41/media')!;
+    // The upload follows the create; on a loaded machine it can go out after the form has closed.
+    const upload = await waitFor(() => {
+      const sentUpload = f.net.requests.find((r) => r.path === '/goals/41/media');
+      expect(sentUpload).toBeDefined();
+      return sentUpload!;
+    });
     expect(
       [...(upload.body as FormData).entries()].map(([k, v]) => [k, typeof v === 'string' ? v : v.name]),
     ).toEqual([

@@ -42,3 +42,10 @@ export const savingsGoalsKey = (userId: number) => `@kestrow_savings_goals:${use
 /** The duplicates report's safe marks, per signed-in user ("me" without one) and profile ("all"). */
 export const dupSafeKey = (userId: number | null | undefined, profileId: number | null | undefined) =>
   `kestrow:dupSafe:${userId ?? 'me'}:${profileId ?? 'all'}`;
+
+/**
+ * Set to "1" once the dashboard's budget warning at that level ("80" or "50") was put away for
+ * that budget in that local month ("yyyy-MM"); never removed, a new month uses new keys.
+ */
+export const budgetAlertKey = (budgetId: number, level: '80' | '50', month: string) =>
+  `kestrow_bdg_alert_${budgetId}_${level}_${month}`;

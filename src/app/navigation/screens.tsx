@@ -6,10 +6,14 @@ import { AddTransactionScreen } from '../../entry/AddTransactionScreen';
 import { AddBudgetScreen } from '../../home/AddBudgetScreen';
 import { AddGoalScreen } from '../../home/AddGoalScreen';
 import { BudgetsScreen } from '../../home/BudgetsScreen';
+import { DashboardScreen } from '../../home/DashboardScreen';
 import { GoalsScreen } from '../../home/GoalsScreen';
 import { SettingsScreen } from '../../settings/SettingsScreen';
 import { AccountsScreen } from '../../home/AccountsScreen';
 import { AddAccountScreen } from '../../home/AddAccountScreen';
+import { AdBanner } from '../AdBanner';
+import { AnnouncementBanner } from '../announcements/AnnouncementBanner';
+import { UpdateBanner } from '../update/UpdateBanner';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { ReportsScreen } from '../../reports/ReportsScreen';
 import { TransactionDetailScreen } from './TransactionDetailScreen';
@@ -22,7 +26,17 @@ const placeholder = (title?: string): ComponentType => {
 
 /** The screen registered under every route of the signed-in app. */
 export const SCREENS: Record<RouteName, ComponentType> = {
-  Dashboard: placeholder(),
+  Dashboard: () => (
+    <DashboardScreen
+      top={
+        <>
+          <UpdateBanner />
+          <AnnouncementBanner />
+        </>
+      }
+      footer={<AdBanner />}
+    />
+  ),
   Settings: SettingsScreen,
   Categories: placeholder(),
   EditProfile: placeholder(),

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll } from 'vitest';
 
-/** The zones every date rule of the lists is tested under: west of, at and east of UTC. */
+/** The zones every date rule is tested under: west of, at and east of UTC. */
 export const ZONES = ['America/Toronto', 'UTC', 'Asia/Tokyo'] as const;
 export type Zone = (typeof ZONES)[number];
 
