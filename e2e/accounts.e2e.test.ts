@@ -87,7 +87,7 @@ it('adds a bank account and a credit card, edits one, and archives one with the 
   await page.getByTestId('edit-account-type-savings').click();
   await page.getByTestId('edit-account-save').click();
   await page.getByTestId('edit-account-sheet').waitFor({ state: 'detached' });
-  await page.getByText('Joint Savings').waitFor();
+  await page.getByTestId(`account-name-${chequing!.id}`).getByText('Joint Savings').waitFor();
   expect(await page.getByTestId(`account-type-${chequing!.id}`).textContent()).toBe('Savings');
 
   // Archive the card: the total leaves it out.
