@@ -5,6 +5,7 @@ import { AddBudgetScreen } from '../../home/AddBudgetScreen';
 import { AddGoalScreen } from '../../home/AddGoalScreen';
 import { BudgetsScreen } from '../../home/BudgetsScreen';
 import { GoalsScreen } from '../../home/GoalsScreen';
+import { CategoriesScreen } from '../../settings/categories/CategoriesScreen';
 import { SettingsScreen } from '../../settings/SettingsScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { ReportsScreen } from '../../reports/ReportsScreen';
@@ -20,7 +21,7 @@ const placeholder = (title?: string): ComponentType => {
 export const SCREENS: Record<RouteName, ComponentType> = {
   Dashboard: placeholder(),
   Settings: SettingsScreen,
-  Categories: placeholder(),
+  Categories: CategoriesScreen,
   EditProfile: placeholder(),
   Vendors: placeholder(),
   RecurringList: placeholder(),

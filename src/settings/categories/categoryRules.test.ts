@@ -87,7 +87,7 @@ describe('move targets', () => {
     income: [cat(3, 'Salary', { type: 'income' })],
   };
   it('offers every other category of the type, children under their parent, never the deleted one', () => {
-    expect(moveTargets(lists.expense[1].children![0], lists).map((t) => t.label)).toEqual([
+    expect(moveTargets(lists.expense[1]!.children![0]!, lists).map((t) => t.label)).toEqual([
       'Home',
       'Home › Rent',
       'Home › Power',
@@ -95,13 +95,13 @@ describe('move targets', () => {
     ]);
   });
   it('leaves out the own children of a deleted parent', () => {
-    expect(moveTargets(lists.expense[0], lists)).toEqual([
+    expect(moveTargets(lists.expense[0]!, lists)).toEqual([
       { id: 2, label: 'Food' },
       { id: 21, label: 'Food › Cafe' },
     ]);
   });
   it('gives nothing for the only category of its type', () => {
-    expect(moveTargets(lists.income[0], lists)).toEqual([]);
+    expect(moveTargets(lists.income[0]!, lists)).toEqual([]);
   });
 });
 

@@ -1,4 +1,5 @@
 import type { Category, CategoryType } from '../../api/types';
+import { Colors } from '../../theme';
 
 /** The glyphs a category can carry; the last is a new category's, and stands for none. */
 export const CATEGORY_ICON_CHOICES = [
@@ -86,3 +87,7 @@ export function addedMessage(name: string, created: number, short: string): stri
 }
 
 export const typeWord = (type: CategoryType): string => (type === 'expense' ? 'Expense' : 'Income');
+
+/** Everything drawn for a type takes its colour. */
+export const typeColor = (type: CategoryType): string =>
+  type === 'expense' ? Colors.expense : Colors.income;

@@ -164,7 +164,7 @@ export function templateBulkBody(
       // Each line keeps its own type, whatever the parent's.
       type: item.t ?? 'expense',
       icon: item.ic,
-      color: TEMPLATE_ITEM_COLORS[i % TEMPLATE_ITEM_COLORS.length],
+      color: TEMPLATE_ITEM_COLORS[i % TEMPLATE_ITEM_COLORS.length] ?? TEMPLATE_ITEM_COLORS[0],
     })),
   };
 }
