@@ -199,7 +199,7 @@ describe('delete', () => {
     expect(
       within(sheet)
         .queryAllByTestId(/^category-move-/)
-        .map((e) => e.textContent),
+        .map((e) => e.textContent!.replace(/[\uE000-\uF8FF]/gu, '')),
     ).toEqual(['Groceries', 'Systems']);
     tap('category-move-1');
     await waitFor(() => expect(screen.queryByTestId('category-reassign')).toBeNull());
