@@ -7,6 +7,7 @@ import { BudgetsScreen } from '../../home/BudgetsScreen';
 import { GoalsScreen } from '../../home/GoalsScreen';
 import { CategoriesScreen } from '../../settings/categories/CategoriesScreen';
 import { SettingsScreen } from '../../settings/SettingsScreen';
+import { TaxSettingsScreen } from '../../settings/tax/TaxSettingsScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { ReportsScreen } from '../../reports/ReportsScreen';
 import { TransactionDetailScreen } from './TransactionDetailScreen';
@@ -33,7 +34,7 @@ export const SCREENS: Record<RouteName, ComponentType> = {
   VaultFolder: placeholder(),
   VaultLog: placeholder(),
   ApproveVault: placeholder(),
-  TaxSettings: placeholder(),
+  TaxSettings: TaxSettingsScreen,
   WalletImport: placeholder(),
   LegalSubprocessors: placeholder(),
   LegalWebView: placeholder(),
