@@ -122,7 +122,7 @@ describe('rate sheet', () => {
     type('tax-rate', text);
     type('tax-province', ' on ');
     tap('tax-save');
-    await waitFor(() => expect(screen.queryByTestId('tax-rate-sheet')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('tax-edit-sheet')).toBeNull());
     expect(sent('POST', '/profile-tax-rates')[0]!.body).toEqual({
       name: 'Local',
       rate,
@@ -141,7 +141,7 @@ describe('rate sheet', () => {
     type('tax-rate', text);
     tap('tax-save');
     expect(alerts.last?.title).toBe('Enter a valid rate (0–100)');
-    expect(screen.getByTestId('tax-rate-sheet')).toBeTruthy();
+    expect(screen.getByTestId('tax-edit-sheet')).toBeTruthy();
     expect(sent('POST', '/profile-tax-rates')).toHaveLength(0);
   });
 
@@ -169,7 +169,7 @@ describe('rate sheet', () => {
     expect(screen.getByTestId('tax-rate')).toHaveProperty('value', '12');
     routes['PUT /profile-tax-rates/2'] = { body: {} };
     tap('tax-save');
-    await waitFor(() => expect(screen.queryByTestId('tax-rate-sheet')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('tax-edit-sheet')).toBeNull());
     expect(sent('PUT', '/profile-tax-rates/2').at(-1)!.body).toMatchObject({
       rate: 12,
       is_default: true,
@@ -195,7 +195,7 @@ describe('presets', () => {
     expect(screen.getByTestId('tax-name')).toHaveProperty('value', 'Ontario HST');
     expect(screen.getByTestId('tax-rate')).toHaveProperty('value', '13');
     tap('tax-save');
-    await waitFor(() => expect(screen.queryByTestId('tax-rate-sheet')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('tax-edit-sheet')).toBeNull());
     expect(sent('POST', '/profile-tax-rates')[0]!.body).toMatchObject({
       name: 'Ontario HST',
       rate: 13,

@@ -235,7 +235,7 @@ function RateSheet() {
   return (
     <Modal visible transparent animationType="slide" onRequestClose={close}>
       <SheetOverlay onDismiss={close}>
-        <ScrollView style={styles.sheet} contentContainerStyle={{ gap: Spacing.sm }} testID="tax-rate-sheet">
+        <ScrollView style={styles.sheet} contentContainerStyle={{ gap: Spacing.sm }} testID="tax-edit-sheet">
           <SheetHeader title={isNew ? 'New Tax Rate' : 'Edit Tax Rate'} onClose={close} />
           {isNew ? (
             <Pressable
