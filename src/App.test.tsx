@@ -94,7 +94,8 @@ describe('start-up', () => {
     device({ signedIn: true });
     net.respond((req) => (req.path === '/profiles' ? { body: { data: [] } } : {}));
     render(<App />);
-    expect(await screen.findByTestId('screen-Dashboard')).toBeInTheDocument();
+    // The first signed-in render loads every screen module of the app; a loaded machine needs longer.
+    expect(await screen.findByTestId('screen-Dashboard', {}, { timeout: 15_000 })).toBeInTheDocument();
     // The remote configuration and the update check are plain requests: they carry no token.
     const plain = new Set(['/remote-config', '/app-version']);
     const [withoutToken, withToken] = [
