@@ -121,6 +121,7 @@ describe('create and edit', () => {
       name: 'Freelance',
       type: 'income',
       icon: 'briefcase-outline',
+      profile_id: 7,
     });
     const bulk = sent('POST', '/categories/bulk')[0]!.body as { parent_id: number; categories: any[] };
     expect(bulk.parent_id).toBe(40);

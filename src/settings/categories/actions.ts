@@ -34,7 +34,8 @@ export async function saveCategory(store: CategoriesScreenStore): Promise<void> 
   store.setState({ saving: true });
   try {
     if (form.mode === 'create') {
-      const res = await categoriesApi.create({ name, type: form.type, icon: form.icon });
+      // Made in the profile on screen (the service would otherwise take the default profile).
+      const res = await categoriesApi.create({ name, type: form.type, icon: form.icon, ...profileQuery() });
       const id = newIdFrom(res.data);
       const body = form.template && id !== undefined ? templateBulkBody(form.template, id) : null;
       if (body) {
