@@ -149,6 +149,7 @@ describe('create and edit', () => {
       name: 'Pets',
       type: 'expense',
       icon: 'ellipse-outline',
+      profile_id: 7,
     });
     expect(sent('POST', '/categories/bulk')).toHaveLength(0);
     expect(alerts.shown).toHaveLength(1);
