@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { Text, TextInput } from 'react-native';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { transportSlot } from './api';
 import { FakeTransport } from './api/fakes/transport';
 import { KEYSTORE, KV } from './lib/storageKeys';
@@ -59,6 +59,12 @@ const initial = {
   ad: useAdConfigStore.getState(),
 };
 
+// The signed-in tabs are loaded lazily; loading their modules once up front keeps that cost out of
+// the first test's waits on a busy machine.
+beforeAll(async () => {
+  await import('./app/navigation/MainTabs');
+}, 60_000);
+
 beforeEach(() => {
   useAuthStore.setState({ ...initial.auth, token: null, user: null, initialized: false });
   useHomeScreenStore.setState({ ...initial.home, homeTab: 'Home', loaded: false });
@@ -94,8 +100,7 @@ describe('start-up', () => {
     device({ signedIn: true });
     net.respond((req) => (req.path === '/profiles' ? { body: { data: [] } } : {}));
     render(<App />);
-    // The first signed-in render loads every screen module of the app; a loaded machine needs longer.
-    expect(await screen.findByTestId('screen-Dashboard', {}, { timeout: 15_000 })).toBeInTheDocument();
+    expect(await screen.findByTestId('screen-Dashboard')).toBeInTheDocument();
     // The remote configuration and the update check are plain requests: they carry no token.
     const plain = new Set(['/remote-config', '/app-version']);
     const [withoutToken, withToken] = [

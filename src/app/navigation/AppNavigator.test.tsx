@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { transportSlot } from '../../api';
 import { FakeTransport, routed } from '../../api/fakes/transport';
 import { FakeKeystore } from '../../platform/fakes/keystore';
@@ -43,6 +43,12 @@ function device({ signedIn, homeTab, url }: { signedIn: boolean; homeTab?: strin
 }
 
 const profileLoad = useProfileStore.getState().load;
+// The signed-in tabs are loaded lazily; loading their modules once up front keeps that cost out of
+// the first test's waits on a busy machine.
+beforeAll(async () => {
+  await import('./MainTabs');
+}, 60_000);
+
 beforeEach(() => {
   useAuthStore.setState({ token: null, user: null, initialized: false });
   useHomeScreenStore.setState({ homeTab: 'Home', loaded: false });

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
 import { transportSlot, type User } from '../../api';
 import { FakeTransport } from '../../api/fakes/transport';
 import { FakeKeystore } from '../../platform/fakes/keystore';
@@ -19,6 +19,12 @@ vi.mock('../ads', () => ({ registerScreenOpen: () => undefined }));
 const USER = { id: 7, name: 'Ada', email: 'ada@example.com' } as User;
 const profileLoad = useProfileStore.getState().load;
 let kv: FakeKeyValueStore;
+
+// The signed-in tabs are loaded lazily; loading their modules once up front keeps that cost out of
+// the first test's waits on a busy machine.
+beforeAll(async () => {
+  await import('./MainTabs');
+}, 60_000);
 
 beforeEach(() => {
   kv = new FakeKeyValueStore({ kestrow_user: JSON.stringify(USER) });
