@@ -54,6 +54,23 @@ export function parseAmount(text: string | null | undefined): number | null {
   return value === 0 ? 0 : sign * value;
 }
 
+// An optional sign, digits with at most one decimal point, an optional exponent.
+const LEADING_NUMBER = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?/;
+
+/**
+ * The number at the start of a typed text, as a rate field reads it: leading blanks skipped, the
+ * longest beginning that forms a decimal number taken, the rest ignored ("13%" is 13, "1,5" is 1).
+ * A text that does not start with a number gives null.
+ */
+export function parseLeadingNumber(text: string | null | undefined): number | null {
+  if (text == null) return null;
+  const match = LEADING_NUMBER.exec(text.trimStart());
+  if (!match) return null;
+  const value = Number(match[0]);
+  if (!Number.isFinite(value)) return null;
+  return value === 0 ? 0 : value;
+}
+
 /**
  * An amount in whole cents: its hundredths rounded to the nearest whole number, halves upward
  * (toward positive infinity: 0.125 gives 13, -0.125 gives -12). The amount is first read at 15

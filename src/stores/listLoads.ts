@@ -13,22 +13,26 @@ export function listLoads<Lists extends object, Args extends unknown[]>(
   // profile or user and is dropped.
   const eras = createLatest();
   let era = eras.next();
+  // Each load gets a ticket too: an answer overtaken by a later load's (another profile's, say) is dropped.
+  const loads = createLatest();
   return {
     fetch: async (...args: Args): Promise<void> => {
       const at = era;
+      const ticket = loads.next();
       set({ loading: true });
       try {
         const lists = await request(...args);
-        set(at.isCurrent() ? { ...lists, loading: false } : { loading: false });
+        set(at.isCurrent() && ticket.isCurrent() ? { ...lists, loading: false } : { loading: false });
       } catch {
         set({ loading: false });
       }
     },
     refresh: async (...args: Args): Promise<void> => {
       const at = era;
+      const ticket = loads.next();
       try {
         const lists = await request(...args);
-        if (at.isCurrent()) set(lists);
+        if (at.isCurrent() && ticket.isCurrent()) set(lists);
       } catch {
         // The old lists stay.
       }

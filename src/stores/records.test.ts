@@ -287,6 +287,19 @@ describe('useTaxRatesStore', () => {
     expect(useTaxRatesStore.getState()).toMatchObject({ rates, loading: false });
   });
 
+  it('drops the answer of a fetch overtaken by a later one, whichever answers last', async () => {
+    const answers: Record<string, (a: FakeAnswer) => void> = {};
+    net.respond((req) => new Promise<FakeAnswer>((resolve) => (answers[req.query.profile_id!] = resolve)));
+    const first = useTaxRatesStore.getState().fetch(4);
+    const second = useTaxRatesStore.getState().fetch(5);
+    while (Object.keys(answers).length < 2) await settle();
+    answers['5']!({ body: { data: [rates[1]] } });
+    await second;
+    answers['4']!({ body: { data: [rates[0]] } });
+    await first;
+    expect(useTaxRatesStore.getState()).toMatchObject({ rates: [rates[1]], loading: false });
+  });
+
   it.each([undefined, null, 0])('fetch with profile id %s asks without profile_id', async (id) => {
     serve({ '/profile-tax-rates': { body: [] } });
     await useTaxRatesStore.getState().fetch(id);

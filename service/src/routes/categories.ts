@@ -37,15 +37,23 @@ export function categoryJson(r: CategoryRow) {
   };
 }
 
-/** Top-level categories with their children, in display order. */
+/**
+ * Top-level categories with their children, in display order. A child whose parent is not in
+ * the list (a line item of the other type than its parent) is listed at the top level, so that
+ * every category shows in the tree of its own type.
+ */
 function tree(rows: CategoryRow[]) {
+  const listed = new Set(rows.map((r) => r.id));
   const children = new Map<number, CategoryRow[]>();
   for (const r of rows)
-    if (r.parent_id !== null) children.set(r.parent_id, [...(children.get(r.parent_id) ?? []), r]);
+    if (r.parent_id !== null && listed.has(r.parent_id))
+      children.set(r.parent_id, [...(children.get(r.parent_id) ?? []), r]);
   return rows
-    .filter((r) => r.parent_id === null)
+    .filter((r) => r.parent_id === null || !listed.has(r.parent_id))
     .map((r) => ({ ...categoryJson(r), children: (children.get(r.id) ?? []).map(categoryJson) }));
 }
+
+const nameKey = (name: string) => name.trim().toLowerCase();
 
 export const categoryRoutes: RouteModule = (app, ctx) => {
   const { db } = ctx;
@@ -70,14 +78,19 @@ export const categoryRoutes: RouteModule = (app, ctx) => {
     return parent;
   };
 
-  /** A new category's type (a child has its parent's), icon and colour. */
-  const readLooks = (c: Checker, parent: CategoryRow | null | undefined) => {
+  /**
+   * A new category's type (a child has its parent's unless `ownType`: the line items of a tax form
+   * keep their own), icon and colour.
+   */
+  const readLooks = (c: Checker, parent: CategoryRow | null | undefined, ownType = false) => {
     const type = c.text('type', { required: !parent, oneOf: CATEGORY_TYPES }) ?? parent?.type;
     const icon = c.text('icon', { max: 64, pattern: ICON });
     const color = c.text('color', { max: 9, pattern: COLOR });
-    if (parent && type && type !== parent.type) c.add('type', 'A child category has its parent’s type.');
+    if (!ownType && parent && type && type !== parent.type)
+      c.add('type', 'A child category has its parent’s type.');
     return { type, icon, color };
   };
+  const siblingNames = stmt(db, 'SELECT name FROM categories WHERE profile_id = ? AND parent_id IS ?');
 
   /** Stores a checked category at the end of its siblings; a child takes its parent's icon and colour by default. */
   const create = (
@@ -141,12 +154,24 @@ export const categoryRoutes: RouteModule = (app, ctx) => {
         e.add('item', 'Each category must be an object.');
       const entry = {
         name: e.text('name', { required: true, max: 100, trim: true }),
-        ...readLooks(e, parent),
+        ...readLooks(e, parent, true),
       };
       c.absorb(e, `categories.${i}.`);
       return entry;
     });
     const profileId = parent ? parent.profile_id : profileFrom(ctx, c, user);
+    // Names are unique under one parent: among the new entries and against those already there.
+    if (profileId !== undefined) {
+      const taken = new Set(
+        (siblingNames.all(profileId, parent?.id ?? null) as { name: string }[]).map((r) => nameKey(r.name)),
+      );
+      entries.forEach((e, i) => {
+        if (e.name === undefined) return;
+        const key = nameKey(e.name);
+        if (taken.has(key)) c.add(`categories.${i}.name`, 'A category of this name is already there.');
+        taken.add(key);
+      });
+    }
     c.done();
     const ids = db
       .transaction(() =>
@@ -174,7 +199,8 @@ export const categoryRoutes: RouteModule = (app, ctx) => {
     return { data: categoryJson(byId.get(cat.id) as CategoryRow) };
   });
 
-  // In use by transactions: 409 with the count, unless they are moved (reassign_to) or let go (force).
+  // In use by transactions: 409 with the count, unless they are moved (reassign_to) or let go
+  // (force). Its sub-categories are never deleted with it: they move up to its own parent.
   app.delete('/categories/:id', async (req) => {
     const user = requireUser(ctx, req);
     const cat = ownedFromPath<CategoryRow>(ctx, 'categories', user, req);
@@ -183,16 +209,18 @@ export const categoryRoutes: RouteModule = (app, ctx) => {
     const force = c.bool('force');
     if (
       target &&
-      (target.profile_id !== cat.profile_id || target.id === cat.id || target.parent_id === cat.id)
+      (target.profile_id !== cat.profile_id ||
+        target.id === cat.id ||
+        target.parent_id === cat.id ||
+        target.type !== cat.type)
     )
-      c.add('reassign_to', 'Pick another category of the same profile.');
+      c.add('reassign_to', 'Pick another category of the same type and profile.');
     c.done();
-    const familySql = 'SELECT id FROM categories WHERE id = ? OR parent_id = ?';
     db.transaction(() => {
       const { n } = stmt(
         db,
-        `SELECT COUNT(*) AS n FROM transactions WHERE deleted_at IS NULL AND category_id IN (${familySql})`,
-      ).get(cat.id, cat.id) as { n: number };
+        'SELECT COUNT(*) AS n FROM transactions WHERE deleted_at IS NULL AND category_id = ?',
+      ).get(cat.id) as { n: number };
       if (n > 0 && !target && !force)
         throw new HttpError(409, {
           message: `${n} transaction${n === 1 ? '' : 's'} use this category.`,
@@ -201,11 +229,20 @@ export const categoryRoutes: RouteModule = (app, ctx) => {
       // Moving to another category takes the budgets and recurring rules along with the transactions.
       if (target)
         for (const sql of [
-          `UPDATE transactions SET category_id = ? WHERE category_id IN (${familySql})`,
-          `UPDATE budgets SET category_id = ? WHERE category_id IN (${familySql})`,
-          `UPDATE recurring_rules SET category_id = ? WHERE category_id IN (${familySql})`,
+          'UPDATE transactions SET category_id = ? WHERE category_id = ?',
+          'UPDATE budgets SET category_id = ? WHERE category_id = ?',
+          'UPDATE recurring_rules SET category_id = ? WHERE category_id = ?',
         ])
-          stmt(db, sql).run(target.id, cat.id, cat.id);
+          stmt(db, sql).run(target.id, cat.id);
+      const { next } = stmt(
+        db,
+        'SELECT COALESCE(MAX(sort_order), -1) + 1 AS next FROM categories WHERE profile_id = ? AND parent_id IS ?',
+      ).get(cat.profile_id, cat.parent_id) as { next: number };
+      stmt(db, 'UPDATE categories SET parent_id = ?, sort_order = sort_order + ? WHERE parent_id = ?').run(
+        cat.parent_id,
+        next,
+        cat.id,
+      );
       stmt(db, 'DELETE FROM categories WHERE id = ?').run(cat.id);
     }).immediate();
     return { message: 'Category deleted.' };

@@ -55,10 +55,11 @@ export const taxRateRoutes: RouteModule = (app, ctx) => {
 
   const read = (user: UserRow, body: unknown, old?: RateRow) => {
     const c = new Checker(body);
-    const name = c.text('name', { required: !old || c.has('name'), max: 60, trim: true });
+    const name = c.text('name', { required: !old || c.has('name'), max: 100, trim: true });
     const rate = c.number('rate', { required: !old, min: 0, max: 100 });
     const taxType = c.text('tax_type', { required: !old, oneOf: TAX_TYPES });
-    const province = c.text('province', { max: 2, pattern: /^[A-Z]{2}$/ });
+    // A region code as the person typed it (the form changes no letter case); an empty one is none.
+    const province = c.text('province', { max: 5, trim: true, pattern: /^[A-Za-z0-9-]+$/ });
     const isDefault = c.bool('is_default');
     const profileId = old ? old.profile_id : profileFrom(ctx, c, user);
     c.done();

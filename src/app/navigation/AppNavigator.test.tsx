@@ -60,6 +60,7 @@ function device({
 }
 
 const profileLoad = useProfileStore.getState().load;
+
 beforeEach(() => {
   useAuthStore.setState({ token: null, user: null, initialized: false });
   useHomeScreenStore.setState({ homeTab: 'Home', loaded: false });

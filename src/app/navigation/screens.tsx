@@ -8,12 +8,14 @@ import { AddGoalScreen } from '../../home/AddGoalScreen';
 import { BudgetsScreen } from '../../home/BudgetsScreen';
 import { DashboardScreen } from '../../home/DashboardScreen';
 import { GoalsScreen } from '../../home/GoalsScreen';
+import { CategoriesScreen } from '../../settings/categories/CategoriesScreen';
 import { SettingsScreen } from '../../settings/SettingsScreen';
 import { AccountsScreen } from '../../home/AccountsScreen';
 import { AddAccountScreen } from '../../home/AddAccountScreen';
 import { AdBanner } from '../AdBanner';
 import { AnnouncementBanner } from '../announcements/AnnouncementBanner';
 import { UpdateBanner } from '../update/UpdateBanner';
+import { TaxSettingsScreen } from '../../settings/tax/TaxSettingsScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { ReportsScreen } from '../../reports/ReportsScreen';
 import { TransactionDetailScreen } from './TransactionDetailScreen';
@@ -38,7 +40,7 @@ export const SCREENS: Record<RouteName, ComponentType> = {
     />
   ),
   Settings: SettingsScreen,
-  Categories: placeholder(),
+  Categories: CategoriesScreen,
   EditProfile: placeholder(),
   Vendors: placeholder(),
   RecurringList: RecurringScreen,
@@ -50,7 +52,7 @@ export const SCREENS: Record<RouteName, ComponentType> = {
   VaultFolder: placeholder(),
   VaultLog: placeholder(),
   ApproveVault: placeholder(),
-  TaxSettings: placeholder(),
+  TaxSettings: TaxSettingsScreen,
   WalletImport: placeholder(),
   LegalSubprocessors: placeholder(),
   LegalWebView: placeholder(),
