@@ -29,6 +29,7 @@ import { persistPickerUri } from '../platform/photoFiles';
 import { BatchScanResultModal } from './BatchScanResultModal';
 import { OcrUpgradeModal } from './OcrUpgradeModal';
 import { QsResultCard } from './QsResultCard';
+import { ScanLoader } from './ScanLoader';
 import { BottomSheet } from './sheets/BottomSheet';
 import { ReceiptCameraModal } from './standins/ReceiptCameraModal';
 import {
@@ -66,8 +67,10 @@ export const EntrySheets = memo(function EntrySheets({ facts }: SheetProps) {
   const open = useEntry((s) => s.openSheet);
   const batchShown = useEntry((s) => s.batchResults !== null);
   const resultShown = useEntry((s) => s.scanResult !== null);
+  const quickScanning = useEntry((s) => s.scanning && s.quickScanFlow);
   return (
     <>
+      {quickScanning ? <ScanLoader /> : null}
       {resultShown ? <ResultSheet facts={facts} /> : null}
       {batchShown ? <BatchResults facts={facts} /> : null}
       {open !== null ? <OpenSheet name={open} facts={facts} /> : null}

@@ -1,8 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Text } from 'react-native';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { transportSlot } from '../api';
 import { FakeTransport, routed, type FakeRoutes } from '../api/fakes/transport';
 import { alertsSlot } from '../platform/alerts';
@@ -18,6 +18,7 @@ import { keyValueSlot } from '../platform/storage';
 import { AddTransactionScreen } from './AddTransactionScreen';
 import { resetEntryStores } from './entryTestStores';
 import { parseOcrDate, QsResultCard } from './QsResultCard';
+import { SCAN_LINES, ScanLoader } from './ScanLoader';
 
 let net: FakeTransport;
 let picker: FakeImagePicker;
@@ -192,5 +193,23 @@ describe('parseOcrDate', () => {
     ['not a date', null],
   ] as [unknown, Date | null][])('%j → %s', (value, expected) => {
     expect(parseOcrDate(value)).toEqual(expected);
+  });
+});
+
+describe('the scanning overlay', () => {
+  it('turns its line every 2200 ms and starts again after the fifth', async () => {
+    vi.useFakeTimers();
+    try {
+      render(<ScanLoader />);
+      const line = () => screen.getByTestId('scan-loader-line').textContent;
+      expect(line()).toBe(SCAN_LINES[0]);
+      await act(() => vi.advanceTimersByTimeAsync(2200));
+      expect(line()).toBe(SCAN_LINES[1]);
+      await act(() => vi.advanceTimersByTimeAsync(2200 * 4));
+      expect(line()).toBe(SCAN_LINES[0]);
+      expect(screen.getByText('Scanning Receipt with AI')).toBeTruthy();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
