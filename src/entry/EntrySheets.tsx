@@ -344,6 +344,7 @@ function ResultSheet({ facts }: SheetProps) {
       visible
       onClose={() => store.getState().patch({ scanResult: null })}
       title="Receipt"
+      closeButton={false}
       testID="scan-result-sheet"
     >
       <View style={styles.result}>
@@ -394,7 +395,13 @@ function ResultSheet({ facts }: SheetProps) {
 function Disclosure() {
   const store = useEntryStore();
   return (
-    <BottomSheet visible onClose={() => undefined} title="Before your first scan" testID="ocr-disclosure">
+    <BottomSheet
+      visible
+      onClose={() => undefined}
+      title="Before your first scan"
+      closeButton={false}
+      testID="ocr-disclosure"
+    >
       <View style={styles.disclosure}>
         <Ionicons name="shield-checkmark-outline" size={28} color={Colors.primary} />
         <Text style={[styles.text, { color: Colors.textSecondary }]}>
