@@ -1,4 +1,5 @@
 import helmet, { type FastifyHelmetOptions } from '@fastify/helmet';
+import { stopOcr } from './ocr.ts';
 import multipart from '@fastify/multipart';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { hostName, type ServiceConfig } from './config.ts';
@@ -235,5 +236,7 @@ export async function buildService(
     stopRecurring();
     db.close();
   });
+  // The receipt reader's worker thread would keep the process alive after the service closes.
+  app.addHook('onClose', () => stopOcr());
   return { app, ctx };
 }

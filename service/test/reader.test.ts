@@ -1,6 +1,40 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { localDate } from '../src/access.ts';
+import fs from 'node:fs';
+import path from 'node:path';
 import { call, fakeJpeg, signedIn, startService, upload, type TestService } from './helpers.ts';
+
+const picture = (name: string) =>
+  new Blob([fs.readFileSync(path.join(import.meta.dirname, 'pictures', name))], { type: 'image/png' });
+
+const RESULT_FIELDS = [
+  'scan_id',
+  'type',
+  'merchant',
+  'amount',
+  'currency',
+  'occurred_at',
+  'category_id',
+  'category_name',
+  'suggested_category',
+  'category_cra_code',
+  'category_cra_label',
+  'profile_is_business',
+  'tax_amount',
+  'tax_type',
+  'tax_rate',
+  'items',
+  'item_descriptions',
+  'note',
+  'suggested_tags',
+  'tags',
+  'card_last4',
+  'payment_method',
+  'account_id',
+  'split_intent',
+  'duplicate_of',
+  'engine_downgraded',
+];
 
 let svc: TestService;
 beforeAll(async () => {
@@ -129,14 +163,14 @@ describe('reading a sentence', () => {
 });
 
 describe('reading receipts', () => {
-  it('reads the same photo the same way, keeps a scan record and flags a saved duplicate', async () => {
+  it('reads a receipt picture for real, keeps a scan record and flags a saved duplicate', async () => {
     const u = await signedIn(svc);
     const scan = () =>
       upload(
         svc,
         '/transactions/parse-receipt',
         [
-          ['file', fakeJpeg(5), 'receipt.jpg'],
+          ['file', picture('receipt-tim.png'), 'receipt.png'],
           ['profile_id', String(u.profileId)],
         ],
         u.token,
@@ -145,18 +179,30 @@ describe('reading receipts', () => {
     expect(first).toMatchObject({
       scan_id: expect.any(Number),
       type: 'expense',
-      merchant: expect.any(String),
-      amount: expect.any(Number),
-      occurred_at: daysAgo(0),
-      items: expect.any(Array),
+      merchant: 'Tim Hortons',
+      amount: 8.67,
+      currency: 'CAD',
+      occurred_at: '2026-11-14',
+      category_name: 'Coffee',
+      tax_amount: 1,
+      tax_type: 'HST',
+      tax_rate: 13,
+      items: [
+        { name: 'Large Coffee', price: 2.49 },
+        { name: 'Boston Cream', price: 1.89 },
+        { name: 'Bagel w/ Cream Cheese', price: 3.29 },
+      ],
+      payment_method: 'visa',
+      card_last4: '4242',
       duplicate_of: null,
       engine_downgraded: false,
     });
-    expect(first.tax_amount).toBeCloseTo(first.amount - first.amount / 1.13, 1);
-    const saved = await u.spend({ vendor_name: first.merchant, amount: first.amount });
+    // Every field of the scan result is in the answer, null where the receipt does not show it.
+    for (const key of RESULT_FIELDS) expect(first).toHaveProperty(key);
+    const saved = await u.spend({ vendor_name: 'Tim Hortons', amount: 8.67 });
     const second = (await scan()).body;
     expect({ ...second, scan_id: 0, duplicate_of: null }).toEqual({ ...first, scan_id: 0 });
-    expect(second.duplicate_of).toMatchObject({ id: saved.id, amount: first.amount });
+    expect(second.duplicate_of).toMatchObject({ id: saved.id, amount: 8.67 });
     expect((await u.as('DELETE', `/scans/${first.scan_id}`)).status).toBe(200);
     expect((await u.as('DELETE', `/scans/${first.scan_id}`)).status).toBe(404);
   });
@@ -168,22 +214,46 @@ describe('reading receipts', () => {
         { length: n },
         (_, i) => ['files[]', fakeJpeg(i + 1), `receipt${i + 1}.jpg`] as [string, Blob, string],
       );
-    const ok = await upload(svc, '/transactions/parse-receipt-batch', files(3), u.token);
-    expect(ok.body.results.map((r: any) => [r.success, r.file_index])).toEqual([
-      [true, 0],
-      [true, 1],
-      [true, 2],
-    ]);
     for (const n of [1, 4])
       expect((await upload(svc, '/transactions/parse-receipt-batch', files(n), u.token)).status).toBe(422);
+    const ok = await upload(
+      svc,
+      '/transactions/parse-receipt-batch',
+      [
+        ['files[]', picture('receipt-tim.png'), 'a.png'],
+        ['files[]', picture('receipt-hardware.png'), 'b.png'],
+      ],
+      u.token,
+    );
+    expect(ok.status).toBe(200);
+    expect(
+      ok.body.results.map((r: any) => [r.success, r.file_index, r.merchant, r.amount, r.occurred_at]),
+    ).toEqual([
+      [true, 0, 'Tim Hortons', 8.67, '2026-11-14'],
+      [true, 1, 'Maple Hardware', 21.82, '2026-12-03'],
+    ]);
+    expect(ok.body.results[1]).toMatchObject({
+      tax_amount: 2.33,
+      tax_type: 'custom',
+      payment_method: 'debit',
+    });
+    // A file that is no picture, and bytes that only start like one, become failed rows.
     const partial = await upload(
       svc,
       '/transactions/parse-receipt-batch',
-      [...files(1), ['files[]', new Blob(['not a picture'], { type: 'text/plain' }), 'notes.txt']],
+      [
+        ['files[]', picture('receipt-hardware.png'), 'b.png'],
+        ['files[]', fakeJpeg(3), 'c.jpg'],
+        ['files[]', new Blob(['not a picture'], { type: 'text/plain' }), 'notes.txt'],
+      ],
       u.token,
     );
     expect(partial.status).toBe(422);
-    expect(partial.body.results.map((r: any) => r.success)).toEqual([true, false]);
+    expect(partial.body.results.map((r: any) => [r.success, r.file_index, r.scan_id])).toEqual([
+      [true, 0, expect.any(Number)],
+      [false, 1, 0],
+      [false, 2, 0],
+    ]);
   });
 
   it('keeps a correction of a scan', async () => {

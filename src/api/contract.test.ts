@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { signedIn, startService, type TestService } from '../../service/test/helpers';
 import { FakeFormFiles } from '../platform/fakes/formFiles';
@@ -56,15 +58,17 @@ interface Exchange {
 }
 let exchanges: Exchange[];
 
-/** The fake device files, as JPEG bytes: the service checks an upload's bytes against its declared type. */
+/**
+ * The fake device files: the service checks an upload's bytes against its declared type, so a
+ * JPEG part carries JPEG's first bytes, and a PNG part is a receipt picture the reader can read.
+ */
+const RECEIPT_PNG = new Uint8Array(fs.readFileSync(path.resolve('service/test/pictures/receipt-tim.png')));
 class JpegFormFiles extends FakeFormFiles {
   override async append(form: FormData, field: string, file: FilePart) {
     await super.append(new FormData(), field, file);
-    form.append(
-      field,
-      new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0]), file.uri], { type: file.type }),
-      file.name,
-    );
+    const bytes =
+      file.type === 'image/png' ? [RECEIPT_PNG] : [new Uint8Array([0xff, 0xd8, 0xff, 0xe0]), file.uri];
+    form.append(field, new Blob(bytes, { type: file.type }), file.name);
   }
 }
 
@@ -999,7 +1003,11 @@ const cases: Case[] = [
   {
     member: 'transactions.parseReceiptBatch',
     call: async (w) =>
-      transactions.parseReceiptBatch(['file:///cache/a.jpg', 'file:///cache/b.jpg'], await w.profile()),
+      // Copies keep their picked type: PNG pictures go as image/png, which the service's byte check accepts.
+      transactions.parseReceiptBatch(
+        ['file:///documents/txn-1.png', 'file:///documents/txn-2.png'],
+        await w.profile(),
+      ),
     reads: (body) => {
       expectListOf(body.results, {
         ...OCR_SCAN,
@@ -1009,8 +1017,8 @@ const cases: Case[] = [
         confidence: 'string?',
       });
       expect(body.results).toMatchObject([
-        { file_index: 0, success: true, profile_is_business: true },
-        { file_index: 1, success: true, profile_is_business: true },
+        { file_index: 0, success: true, profile_is_business: true, merchant: 'Tim Hortons', amount: 8.67 },
+        { file_index: 1, success: true, profile_is_business: true, merchant: 'Tim Hortons', amount: 8.67 },
       ]);
     },
   },

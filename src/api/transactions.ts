@@ -1,3 +1,4 @@
+import { imagePart } from '../lib/imageTypes';
 import { ApiError, apiClient, directRequest, fieldIfGiven, pathId, type FormFields } from './http';
 import type {
   Created,
@@ -19,11 +20,7 @@ import type {
 const SCAN_ABORT_MS = 60000;
 const BATCH_SCAN_ABORT_MS = 90000;
 
-const receiptImage = (uri: string, n?: number) => ({
-  uri,
-  type: 'image/jpeg',
-  name: n === undefined ? 'receipt.jpg' : `receipt${n}.jpg`,
-});
+const receiptImage = (uri: string, n?: number) => imagePart(uri, n === undefined ? 'receipt' : `receipt${n}`);
 
 function receiptForm(uris: readonly string[], profileId: Id | null | undefined): FormFields {
   const images: FormFields =

@@ -1,4 +1,5 @@
 import { memo, useEffect, useMemo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { parseAmount } from '../lib/money';
 import { datePicker } from '../platform/datePicker';
 import { useAccountsStore } from '../stores/useAccountsStore';
@@ -23,11 +24,34 @@ import { PhotoPreview } from './sheets/PhotoPreview';
 import { PhotoSourceSheet } from './sheets/PhotoSourceSheet';
 import { SplitAllocationSheet } from './sheets/SplitAllocationSheet';
 import { TaxRateSheet } from './sheets/TaxRateSheet';
-import { BatchScanResultModal } from './standins/BatchScanResultModal';
-import { OcrUpgradeModal } from './standins/OcrUpgradeModal';
+import { me } from '../api';
+import { persistPickerUri } from '../platform/photoFiles';
+import { BatchScanResultModal } from './BatchScanResultModal';
+import { OcrUpgradeModal } from './OcrUpgradeModal';
+import { QsResultCard } from './QsResultCard';
+import { ScanLoader } from './ScanLoader';
+import { BottomSheet } from './sheets/BottomSheet';
 import { ReceiptCameraModal } from './standins/ReceiptCameraModal';
+import {
+  acknowledgeDisclosure,
+  applyOcrDraft,
+  declineDisclosure,
+  discardScan,
+  pickAccountFromOcr,
+  readScanDate,
+  retryBatchImage,
+  scanReceipt,
+  scanReceiptBatch,
+  scanReceiptQuick,
+  type DraftContext,
+  type ScanDeps,
+} from './scan';
+import { resetFormBlank } from './save';
 import { categoryRows, type CategoryRow } from './state';
-import { useEntry, useEntryStore, type SheetName } from './store';
+import { useEntry, useEntryStore, type EntryStore, type SheetName } from './store';
+import { Colors, Spacing, Typography } from '../theme';
+import { Button } from '../widgets/Button';
+import { Ionicons } from '../widgets/Ionicons';
 import { taxRatePickPatch } from './tax';
 import { VoiceInputModal } from './voice/VoiceInputModal';
 
@@ -43,10 +67,14 @@ interface SheetProps {
 export const EntrySheets = memo(function EntrySheets({ facts }: SheetProps) {
   const open = useEntry((s) => s.openSheet);
   const batchShown = useEntry((s) => s.batchResults !== null);
+  const resultShown = useEntry((s) => s.scanResult !== null);
+  const quickScanning = useEntry((s) => s.scanning && s.quickScanFlow);
   return (
     <>
-      {open !== null ? <OpenSheet name={open} facts={facts} /> : null}
+      {quickScanning ? <ScanLoader /> : null}
+      {resultShown ? <ResultSheet facts={facts} /> : null}
       {batchShown ? <BatchResults facts={facts} /> : null}
+      {open !== null ? <OpenSheet name={open} facts={facts} /> : null}
       <Voice facts={facts} />
     </>
   );
@@ -77,9 +105,10 @@ function OpenSheet({ name, facts }: { name: SheetName; facts: EntryScreenFacts }
       return <Camera facts={facts} />;
     case 'qualityNotice':
       return <QualityNotice />;
-    // The voice assistant stays mounted with the screen (below); the first-scan disclosure arrives with its feature.
-    case 'voice':
     case 'disclosure':
+      return <Disclosure />;
+    // The voice assistant stays mounted with the screen (below).
+    case 'voice':
       return null;
   }
 }
@@ -90,7 +119,13 @@ function PhotoSource({ editing }: { editing: boolean }) {
   return (
     <PhotoSourceSheet
       slot={slot}
-      onPick={(source) => void handlePickPhoto(store, source, { editing })}
+      onPick={(source) =>
+        void handlePickPhoto(store, source, {
+          editing,
+          startPageScan: (uris) => void scanReceipt(store, uris, scanDeps),
+          startBatchScan: (uris) => void scanReceiptBatch(store, uris, scanDeps),
+        })
+      }
       onClose={() => store.getState().patch({ openSheet: null, photoSourceSlot: null })}
     />
   );
@@ -255,7 +290,140 @@ function Camera({ facts }: SheetProps) {
     store.getState().patch({ openSheet: null, quickScanFlow: false, openedToAct: false });
     if (leaving) facts.leave();
   };
-  return <ReceiptCameraModal visible onClose={close} onCapture={() => undefined} />;
+  const capture = (uri: string) => void handleReceiptCapture(store, uri, facts.editId !== null);
+  return <ReceiptCameraModal visible onClose={close} onCapture={capture} />;
+}
+
+/** The receipt camera's shot: a quick scan of it, or a page of the receipt (scanned when creating). */
+export async function handleReceiptCapture(store: EntryStore, uri: string, editing: boolean): Promise<void> {
+  const request = store.getState().cameraRequest;
+  store.getState().patch({ openedToAct: false, openSheet: null });
+  const copy = await persistPickerUri(uri);
+  if (request.quick) {
+    store.getState().patch({ quickScanFlow: true });
+    store.getState().setNewPhoto('receipt', copy);
+    await scanReceiptQuick(store, copy, scanDeps);
+    return;
+  }
+  store.getState().setNewPhoto(request.slot, copy);
+  if (editing) return;
+  const photos = store.getState().newPhotos;
+  const pages = (['receipt', 'receipt2', 'receipt3'] as const)
+    .map((k) => photos[k])
+    .filter((p): p is string => !!p);
+  await scanReceipt(store, pages, scanDeps);
+}
+
+const scanDeps: ScanDeps = { profileId: () => useProfileStore.getState().activeProfile?.id ?? null };
+
+function draftContext(): DraftContext {
+  return {
+    accounts: useAccountsStore.getState().accounts,
+    expense: useCategoriesStore.getState().expense,
+    rates: useTaxRatesStore.getState().rates,
+  };
+}
+
+/** The card of one scanned receipt over the form; its actions fill, save or drop the result. */
+function ResultSheet({ facts }: SheetProps) {
+  const store = useEntryStore();
+  const result = useEntry((s) => s.scanResult);
+  const currentType = useEntry((s) => s.type);
+  const accounts = useAccountsStore((a) => a.accounts);
+  const account = useMemo(() => (result ? pickAccountFromOcr(result, accounts) : null), [result, accounts]);
+  if (!result) return null;
+  const take = () => {
+    store.getState().patch({ scanResult: null });
+    applyOcrDraft(store, result, draftContext());
+  };
+  const save = (mode: 'save' | 'saveAndScan') => {
+    const total = result.amount === null || result.amount === undefined ? NaN : Number(result.amount);
+    take();
+    store.getState().patch({ pendingSave: { mode, total }, saveCounter: store.getState().saveCounter + 1 });
+  };
+  return (
+    <BottomSheet
+      visible
+      onClose={() => store.getState().patch({ scanResult: null })}
+      title="Receipt"
+      closeButton={false}
+      testID="scan-result-sheet"
+    >
+      <View style={styles.result}>
+        <QsResultCard
+          result={result}
+          pickedAccount={
+            account ? { id: account.id, name: account.name, type: account.type, color: account.color } : null
+          }
+          currentType={currentType}
+          onChangeType={(type) => store.getState().chooseType(type)}
+          onDuplicateTap={(dup) => {
+            store.getState().patch({ scanResult: null });
+            facts.navigation.navigate('TransactionDetail', { id: Number(dup.id) });
+          }}
+          onUse={take}
+          onUseAndSplit={() => {
+            take();
+            requestAnimationFrame(() => store.getState().patch({ openSheet: 'split' }));
+          }}
+          onSave={() => save('save')}
+          onSaveAndScan={() => save('saveAndScan')}
+          onPressCategory={() => {
+            const type =
+              result.type === 'income' ? 'income' : result.type === 'transfer' ? 'transfer' : 'expense';
+            if (type !== 'transfer') store.getState().patch({ type });
+            store.getState().patch({ cardPickOrigin: 'category', openSheet: 'cardCategory' });
+          }}
+          onPressDate={() =>
+            store.getState().patch({
+              date: readScanDate(result.occurred_at) ?? new Date(),
+              cardPickOrigin: 'date',
+              openSheet: 'date',
+            })
+          }
+          onPressAccount={() => store.getState().patch({ cardPickOrigin: 'account', openSheet: 'account' })}
+          onCancel={() => {
+            discardScan(result);
+            store.getState().patch({ scanResult: null });
+            resetFormBlank(store);
+          }}
+        />
+      </View>
+    </BottomSheet>
+  );
+}
+
+/** Before the first scan on a device: where receipts go; "Got it" runs the waiting scan. */
+function Disclosure() {
+  const store = useEntryStore();
+  return (
+    <BottomSheet
+      visible
+      onClose={() => undefined}
+      title="Before your first scan"
+      closeButton={false}
+      testID="ocr-disclosure"
+    >
+      <View style={styles.disclosure}>
+        <Ionicons name="shield-checkmark-outline" size={28} color={Colors.primary} />
+        <Text style={[styles.text, { color: Colors.textSecondary }]}>
+          Your receipt is encrypted with bank-level AES-256 security and stored on Canadian cloud servers
+          (Toronto + Montreal).
+        </Text>
+        <Text style={[styles.text, { color: Colors.textSecondary }]}>
+          We send the text to Google Cloud and OpenAI to read it — they don't train their AI on your data.
+        </Text>
+        <Text style={[styles.text, { color: Colors.textSecondary }]}>
+          You can manage these settings anytime in Settings → AI & Privacy.
+        </Text>
+        <Button
+          label="Got it"
+          onPress={() => void acknowledgeDisclosure(store, () => me.consent('ocr_disclosure'))}
+        />
+        <Button label="Not now" variant="ghost" onPress={() => declineDisclosure(store)} />
+      </View>
+    </BottomSheet>
+  );
 }
 
 /**
@@ -298,11 +466,26 @@ function BatchResults({ facts }: SheetProps) {
       accounts={accounts}
       expCategories={expense}
       onClose={() => store.getState().patch({ batchResults: null })}
-      onRetry={() => undefined}
-      onSavedAll={(count) => {
-        store.getState().patch({ batchResults: null });
+      onRetry={(position) => void retryBatchImage(store, position, scanDeps)}
+      onSavedAll={(count, keep) => {
+        const { batchResults, batchImages } = store.getState();
+        if (keep.length > 0 && batchResults) {
+          // The rows that still need the user stay, with their images, for a retry.
+          store.getState().patch({
+            batchResults: keep.map((i) => batchResults[i]!),
+            batchImages: keep.map((i) => batchImages[i] ?? ''),
+          });
+          return;
+        }
+        store.getState().patch({ batchResults: null, batchImages: [] });
         if (count > 0) facts.leave();
       }}
     />
   );
 }
+
+const styles = StyleSheet.create({
+  result: { height: '80%', minHeight: 420 },
+  disclosure: { gap: Spacing.md, alignItems: 'stretch' },
+  text: { ...Typography.body },
+});

@@ -23,6 +23,7 @@ import {
   onDateChange,
   storedPhotosOf,
 } from './editLoad';
+import { photoUploads } from './followUps';
 import { initialEntryFields } from './state';
 import { createEntryStore, type EntryFields } from './store';
 
@@ -362,6 +363,26 @@ describe('handlePickPhoto', () => {
     expect(picker.calls[0]!.options).toEqual({ quality: 0.85 });
     expect(s.getState().newPhotos.receipt).toBe('a.jpg');
     expect(h.startPageScan).not.toHaveBeenCalled();
+  });
+
+  it('keeps the type of a PNG picked from an address without an extension, up to its upload', async () => {
+    picker.willReturnImages({ uri: 'content://media/external/images/12', mimeType: 'image/png' });
+    const s = store({ photoSourceSlot: 'receipt' });
+    await handlePickPhoto(s, 'gallery', hooks(true));
+    const copy = s.getState().newPhotos.receipt!;
+    expect(copy).toMatch(/^file:\/\/\/documents\/txn-\d+\.png$/);
+    expect(photoUploads({ receipt: copy, receipt2: null, receipt3: null, item: 'file:///d/i.HEIC' })).toEqual(
+      [
+        [
+          ['file', { uri: copy, type: 'image/png', name: 'receipt1.png' }],
+          ['collection', 'receipts'],
+        ],
+        [
+          ['file', { uri: 'file:///d/i.HEIC', type: 'image/heic', name: 'item.heic' }],
+          ['collection', 'photos'],
+        ],
+      ],
+    );
   });
 
   it('does nothing when the pick is cancelled', async () => {

@@ -253,18 +253,15 @@ export async function handlePickPhoto(
     source === 'gallery' ? await imagePicker.pickFromLibrary(options) : await imagePicker.takePhoto(options);
   if (picked.length === 0) return;
   if (several && picked.length >= 2) {
-    const uris = picked
-      .map((p) => p.uri)
-      .filter(filled)
-      .slice(0, 3);
-    const copies = await Promise.all(uris.map(persistPickerUri));
+    const images = picked.filter((p) => filled(p.uri)).slice(0, 3);
+    const copies = await Promise.all(images.map((p) => persistPickerUri(p.uri, p.mimeType)));
     if (copies.length >= 2) {
       batch(copies);
       return;
     }
   }
   const first = picked[0]!;
-  const copy = await persistPickerUri(first.uri);
+  const copy = await persistPickerUri(first.uri, first.mimeType);
   store.getState().setNewPhoto(slot, copy);
   if (!hooks.editing && slot !== 'item' && hooks.startPageScan) {
     const photos = store.getState().newPhotos;

@@ -10,6 +10,7 @@ import {
 } from '../api';
 import { serviceMessage } from '../api/failure';
 import { toDayKey } from '../lib/dates';
+import { imagePart } from '../lib/imageTypes';
 import { parseAmount } from '../lib/money';
 import { showAlert } from '../platform/alerts';
 import { useCategoriesStore } from '../stores/useCategoriesStore';
@@ -136,12 +137,12 @@ export async function createRecurringRule(base: TransactionBody, fields: EntryFi
 export function photoUploads(photos: Record<PhotoSlotKey, string | null>): FormFields[] {
   const pages = RECEIPT_SLOTS.map((slot) => photos[slot]).filter((uri): uri is string => !!uri);
   const forms: FormFields[] = pages.map((uri, i) => [
-    ['file', { uri, type: 'image/jpeg', name: `receipt${i + 1}.jpg` }],
+    ['file', imagePart(uri, `receipt${i + 1}`)],
     ['collection', 'receipts'],
   ]);
   if (photos.item) {
     forms.push([
-      ['file', { uri: photos.item, type: 'image/jpeg', name: 'item.jpg' }],
+      ['file', imagePart(photos.item, 'item')],
       ['collection', 'photos'],
     ]);
   }

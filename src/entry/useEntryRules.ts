@@ -188,7 +188,11 @@ export function useEntryRules(
                 .patch({ cameraRequest: { slot: 'receipt', quick: true }, openSheet: 'camera' }),
             );
           }
-        : () => hooksRef.current.openList(Number.isFinite(pending.total) ? pending.total.toFixed(2) : '');
+        : () => {
+            // Blanked before the tab switch, so coming back cannot store the same receipt twice.
+            resetFormBlank(store);
+            hooksRef.current.openList(Number.isFinite(pending.total) ? pending.total.toFixed(2) : '');
+          };
     void handleSave({ store, editId, leave: () => hooksRef.current.leave() }, { onDone });
   }, [saveCounter, editId, store]);
 }

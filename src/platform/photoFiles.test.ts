@@ -9,12 +9,23 @@ describe('photoCopyName', () => {
     ['file:///x/scan.heic#frag', 'heic'],
     ['file:///x/archive.tar.gz', 'gz'],
     ['file:///x/noext', 'jpg'],
-    ['file:///x/name.a', 'jpg'],
+    ['file:///x/name.a', 'a'],
     ['file:///x/name.toolong', 'jpg'],
+    ['file:///x/name.we_b', 'jpg'],
+    ['file:///x/name.é', 'jpg'],
     ['file:///x.dir/photo', 'jpg'],
     ['blob:http://localhost/4f2c-11', 'jpg'],
   ])('%s → .%s', (uri, ext) => {
     expect(photoCopyName(uri, 1700000000123)).toBe(`txn-1700000000123.${ext}`);
+  });
+
+  it.each([
+    ['content://media/images/7', 'image/png', 'png'],
+    ['content://media/images/7', 'image/heic', 'heic'],
+    ['content://media/images/7', 'application/pdf', 'jpg'],
+    ['file:///x/p.webp', 'image/png', 'webp'],
+  ])('%s picked as %s → .%s', (uri, type, ext) => {
+    expect(photoCopyName(uri, 5, type)).toBe(`txn-5.${ext}`);
   });
 });
 

@@ -1,3 +1,4 @@
+import { extensionForType, extensionOf } from '../lib/imageTypes';
 import { slot } from './slot';
 import { defaultPhotoFiles } from './impl/photoFiles';
 
@@ -9,12 +10,13 @@ export interface PhotoFiles {
 
 export const photoFilesSlot = slot<PhotoFiles>(() => defaultPhotoFiles);
 
-// The extension: 2 to 5 word characters after a dot, at the end or right before "?" or "#".
-const EXTENSION = /\.(\w{2,5})(?=$|[?#])/;
-
-/** The name of a photo copy made at `nowMs`: "txn-<ms>.<ext>", "jpg" when the URI names none. */
-export function photoCopyName(uri: string, nowMs: number): string {
-  const ext = EXTENSION.exec(uri)?.[1]?.toLowerCase() ?? 'jpg';
+/**
+ * The name of a photo copy made at `nowMs`: "txn-<ms>.<ext>". The extension is the URI's own
+ * (1 to 5 letters or digits), else the one of the picker's type, else "jpg"; it is how the copy
+ * keeps its image type for the uploads.
+ */
+export function photoCopyName(uri: string, nowMs: number, mimeType?: string | null): string {
+  const ext = extensionOf(uri) ?? extensionForType(mimeType) ?? 'jpg';
   return `txn-${nowMs}.${ext}`;
 }
 
@@ -22,9 +24,9 @@ export function photoCopyName(uri: string, nowMs: number): string {
  * Keeps a copy of a picked or captured photo and returns its address. A copy that fails
  * returns the given URI, so that the photo can still be used for as long as it lasts.
  */
-export async function persistPickerUri(uri: string): Promise<string> {
+export async function persistPickerUri(uri: string, mimeType?: string | null): Promise<string> {
   try {
-    return await photoFilesSlot.get().keepCopy(uri, photoCopyName(uri, Date.now()));
+    return await photoFilesSlot.get().keepCopy(uri, photoCopyName(uri, Date.now(), mimeType));
   } catch {
     return uri;
   }

@@ -6,7 +6,7 @@ import { chosenProfile, ownedFromPath, ownedRef, profileFrom } from '../access.t
 import { validationError } from '../errors.ts';
 import { checkUpload, readMultipart, uploadBytes, type FormSpec, type UploadedFile } from '../files.ts';
 import { profileCurrency } from '../profiles.ts';
-import { followUp, parseSearch, parseSentence, readReceipt, sanitizeDraft } from '../reader.ts';
+import { followUp, parseSearch, parseSentence, readable, readReceipt, sanitizeDraft } from '../reader.ts';
 import { Checker } from '../validate.ts';
 
 const MAX_SCRIPTED_DELAY_MS = 120_000;
@@ -94,7 +94,8 @@ export const readingRoutes: RouteModule = (app, ctx) => {
     files: FormSpec['files'],
   ) => {
     const form = await readMultipart(ctx, req, { files, fields: ['profile_id'] });
-    return { form, profile: readerProfile(ctx, user, chosenProfile(ctx, user, form.fields)) };
+    const profile = readerProfile(ctx, user, chosenProfile(ctx, user, form.fields));
+    return { form, profile: { ...profile, dataDir: ctx.config.dataDir } };
   };
 
   const storeScan = (user: UserRow, profileId: number, result: Record<string, unknown>) => {
@@ -124,7 +125,7 @@ export const readingRoutes: RouteModule = (app, ctx) => {
       throw validationError({
         file: ['Send one receipt image as "file", or one to three pages as "files[]".'],
       });
-    const result = readReceipt(ctx, profile, images.map(uploadBytes));
+    const { confidence: _confidence, ...result } = await readReceipt(ctx, profile, images.map(uploadBytes));
     return storeScan(user, profile.profileId, result);
   });
 
@@ -144,19 +145,14 @@ export const readingRoutes: RouteModule = (app, ctx) => {
         ),
       ),
     );
+    // Pictures are read one after another on the one reader, outside any write transaction.
+    const readings: (Awaited<ReturnType<typeof readReceipt>> | null)[] = [];
+    for (const [i, f] of files.entries())
+      readings.push(usable[i] ? await readReceipt(ctx, profile, [uploadBytes(f)]) : null);
     const results = db
       .transaction(() =>
-        files.map((f, i) => {
-          try {
-            if (!usable[i]) throw new Error('not a receipt image');
-            return {
-              ...storeScan(user, profile.profileId, readReceipt(ctx, profile, [uploadBytes(f)])),
-              success: true,
-              file_index: i,
-              error: null,
-              confidence: 'high',
-            };
-          } catch {
+        readings.map((reading, i) => {
+          if (!reading || !readable(reading))
             return {
               scan_id: 0,
               success: false,
@@ -164,7 +160,14 @@ export const readingRoutes: RouteModule = (app, ctx) => {
               error: 'Couldn’t read this receipt.',
               confidence: 'none',
             };
-          }
+          const { confidence, ...result } = reading;
+          return {
+            ...storeScan(user, profile.profileId, result),
+            success: true,
+            file_index: i,
+            error: null,
+            confidence,
+          };
         }),
       )
       .immediate();

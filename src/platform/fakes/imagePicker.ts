@@ -15,6 +15,12 @@ export class FakeImagePicker implements ImagePicker {
     return this;
   }
 
+  /** Queues images with their own types, as a gallery gives them. */
+  willReturnImages(...images: PickedImage[]): this {
+    this.answers.push(images);
+    return this;
+  }
+
   async pickFromLibrary(options: PickImageOptions) {
     return this.answer('pickFromLibrary', options);
   }
