@@ -23,6 +23,7 @@ import { reportRoutes } from './routes/reports.ts';
 import { taxRateRoutes } from './routes/taxRates.ts';
 import { testControlRoutes } from './routes/testControl.ts';
 import { transactionRoutes } from './routes/transactions.ts';
+import { vaultRoutes } from './routes/vault.ts';
 import { vendorRoutes } from './routes/vendors.ts';
 import { serveWeb } from './static.ts';
 
@@ -114,6 +115,7 @@ export const API_ROUTES: RouteModule[] = [
   taxRateRoutes,
   actionRoutes,
   reportRoutes,
+  vaultRoutes,
 ];
 
 export interface Service {
