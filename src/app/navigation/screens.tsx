@@ -9,6 +9,7 @@ import { SettingsScreen } from '../../settings/SettingsScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { ReportsScreen } from '../../reports/ReportsScreen';
 import { TransactionDetailScreen } from './TransactionDetailScreen';
+import { VaultScreen } from '../../vault/VaultScreen';
 import type { RouteName } from '../../config/routes';
 
 const placeholder = (title?: string): ComponentType => {
@@ -28,7 +29,7 @@ export const SCREENS: Record<RouteName, ComponentType> = {
   AccountTransactions: placeholder(),
   AddTransaction: AddTransactionScreen,
   AddProfile: placeholder(),
-  VaultGate: placeholder(),
+  VaultGate: VaultScreen,
   VaultFolder: placeholder(),
   VaultLog: placeholder(),
   ApproveVault: placeholder(),
