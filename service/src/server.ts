@@ -36,7 +36,8 @@ const HELMET_OPTIONS: FastifyHelmetOptions = {
     useDefaults: false,
     directives: {
       'default-src': ["'self'"],
-      'script-src': ["'self'"],
+      // The vault's key derivation runs libsodium's WebAssembly in a worker.
+      'script-src': ["'self'", "'wasm-unsafe-eval'"],
       // react-native-web writes its styles into style elements, and index.html has one.
       'style-src': ["'self'", "'unsafe-inline'"],
       // The logo and favicon stand-ins under /local/, stored files under /api/files/, picked photos.
