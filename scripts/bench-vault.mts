@@ -30,23 +30,23 @@ const session = await registerViaApi(stack);
 
 /** Counts animation frames and the longest gap between two, from now until `stop`. */
 async function watchFrames(page: Page) {
-  await page.evaluate(() => {
-    const w = window as unknown as { frames: { n: number; maxGap: number; last: number; on: boolean } };
-    w.frames = { n: 0, maxGap: 0, last: performance.now(), on: true };
-    const tick = (t: number) => {
-      if (!w.frames.on) return;
-      w.frames.maxGap = Math.max(w.frames.maxGap, t - w.frames.last);
-      w.frames.last = t;
-      w.frames.n++;
+  // A text, not a function: tsx would name the inner function with a helper the page lacks.
+  await page.evaluate(`(() => {
+    const f = (window.frames_ = { n: 0, maxGap: 0, last: performance.now(), on: true });
+    const tick = (t) => {
+      if (!f.on) return;
+      f.maxGap = Math.max(f.maxGap, t - f.last);
+      f.last = t;
+      f.n++;
       requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
-  });
+  })()`);
   return () =>
     page.evaluate(() => {
-      const w = window as unknown as { frames: { n: number; maxGap: number; on: boolean } };
-      w.frames.on = false;
-      return { n: w.frames.n, maxGap: w.frames.maxGap };
+      const f = (window as unknown as { frames_: { n: number; maxGap: number; on: boolean } }).frames_;
+      f.on = false;
+      return { n: f.n, maxGap: f.maxGap };
     });
 }
 
@@ -63,18 +63,17 @@ async function pressAndTime(page: Page, button: string, first: RegExp, second: R
   await page.getByTestId(button).click();
   await page.getByTestId('vault-open').waitFor({ timeout: 60_000 });
   const frames = await stop();
-  const t = await page.evaluate(
-    ([a, b]) => {
-      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-      const find = (re: string) => entries.filter((e) => new RegExp(re).test(e.name)).at(-1)!;
-      return {
-        pressed: (window as unknown as { pressedAt: number }).pressedAt,
-        first: find(a!),
-        second: find(b!),
-      };
-    },
-    [first.source, second.source],
-  );
+  const t = (await page.evaluate(`(() => {
+    const entries = performance.getEntriesByType('resource');
+    const last = (re) => entries.filter((e) => new RegExp(re).test(e.name)).at(-1);
+    const one = last(${JSON.stringify(first.source)});
+    const two = last(${JSON.stringify(second.source)});
+    return { pressed: window.pressedAt, first: { startTime: one.startTime, responseEnd: one.responseEnd }, second: { startTime: two.startTime } };
+  })()`)) as {
+    pressed: number;
+    first: { startTime: number; responseEnd: number };
+    second: { startTime: number };
+  };
   return {
     // Press to the first request: salts (set-up), two display frames and the first derivation.
     firstMs: t.first.startTime - t.pressed,
