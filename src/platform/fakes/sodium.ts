@@ -10,12 +10,9 @@ export class FakeSodium implements Sodium {
   static readonly ready = sodium.ready;
   readonly failures = new Failures<'argon2id' | 'seal' | 'open'>();
   readonly derivations: { salt: Uint8Array; cost: Argon2Cost }[] = [];
-  /** When set, each derivation waits for this before answering. */
-  gate: Promise<void> | null = null;
 
   async argon2id(password: Uint8Array, salt: Uint8Array, cost: Argon2Cost) {
     this.derivations.push({ salt: salt.slice(), cost });
-    if (this.gate) await this.gate;
     this.failures.check('argon2id');
     await sodium.ready;
     return sodium.crypto_pwhash(
