@@ -21,5 +21,8 @@ module.exports = ({ config }) => ({
       'expo-speech-recognition',
       { androidSpeechServicePackages: ['com.google.android.googlequicksearchbox'] },
     ],
+    // Keystore entries (the session token, the vault key behind the fingerprint) cannot be
+    // restored on another device: keep them out of Android's backups.
+    ['expo-secure-store', { configureAndroidBackup: true }],
   ],
 });

@@ -316,4 +316,18 @@ export const MIGRATIONS: { version: number; sql: string }[] = [
       );
     `,
   },
+  {
+    version: 15,
+    sql: `
+      CREATE TABLE vaults (
+        profile_id INTEGER PRIMARY KEY REFERENCES profiles(id) ON DELETE CASCADE,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        verifier_sha256 TEXT NOT NULL,
+        vault_salt TEXT NOT NULL,
+        vault_data_salt TEXT NOT NULL,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX vaults_user ON vaults(user_id);
+    `,
+  },
 ];

@@ -27,6 +27,7 @@ import { netWorthRoutes } from './routes/netWorth.ts';
 import { taxRateRoutes } from './routes/taxRates.ts';
 import { testControlRoutes } from './routes/testControl.ts';
 import { transactionRoutes } from './routes/transactions.ts';
+import { vaultRoutes } from './routes/vault.ts';
 import { vendorRoutes } from './routes/vendors.ts';
 import { serveWeb } from './static.ts';
 
@@ -39,7 +40,8 @@ const HELMET_OPTIONS: FastifyHelmetOptions = {
     useDefaults: false,
     directives: {
       'default-src': ["'self'"],
-      'script-src': ["'self'"],
+      // The vault's key derivation runs libsodium's WebAssembly in a worker.
+      'script-src': ["'self'", "'wasm-unsafe-eval'"],
       // react-native-web writes its styles into style elements, and index.html has one.
       'style-src': ["'self'", "'unsafe-inline'"],
       // The logo and favicon stand-ins under /local/, stored files under /api/files/, picked photos.
@@ -120,6 +122,7 @@ export const API_ROUTES: RouteModule[] = [
   reportRoutes,
   statementImportRoutes,
   netWorthRoutes,
+  vaultRoutes,
 ];
 
 export interface Service {

@@ -36,6 +36,7 @@ import {
   settings,
   transactions,
   transportSlot,
+  vault,
   vendors,
   type TransactionBody,
   type Transport,
@@ -1715,6 +1716,43 @@ const cases: Case[] = [
       expect(Buffer.from(body.audio_base64, 'base64').length).toBeGreaterThan(0);
     },
   },
+
+  // vault: the phone sends only the verifier and the two salts
+  {
+    member: 'vault.setup',
+    call: async (w) => vault.setup({ ...VAULT_SETUP, profile_id: await w.profile() }),
+    status: 201,
+  },
+  {
+    member: 'vault.state',
+    call: async (w) => {
+      await vault.setup({ ...VAULT_SETUP, profile_id: w.profileId });
+      return vault.state(w.profileId);
+    },
+    reads: (body) =>
+      expect(body).toEqual({
+        has_vault: true,
+        vault_salt: VAULT_SETUP.vault_salt,
+        vault_data_salt: VAULT_SETUP.vault_data_salt,
+        created_at: expect.any(String),
+      }),
+  },
+  {
+    member: 'vault.verify',
+    call: async (w) => {
+      await vault.setup({ ...VAULT_SETUP, profile_id: w.profileId });
+      return vault.verify(VAULT_SETUP.password_hash, w.profileId);
+    },
+    reads: (body) => expect(body).toEqual({ ok: true }),
+  },
+  {
+    member: 'vault.verify (wrong password)',
+    call: async (w) => {
+      await vault.setup({ ...VAULT_SETUP, profile_id: w.profileId });
+      return vault.verify('0'.repeat(64), w.profileId);
+    },
+    reads: (body) => expect(body).toEqual({ ok: false }),
+  },
 ];
 
 /** What the local service does not implement yet, with why; these members are not called. */
@@ -1749,11 +1787,46 @@ const notYetServed: { member: string; reason: string }[] = [
     reason: 'the guided statement import is not built in the service yet',
   },
   { member: 'walletImport.*', reason: 'wallet notification import has no route in the service yet' },
-  { member: 'vault.*', reason: 'the document vault has no routes in the service yet' },
+  { member: 'vault.listFolders', reason: 'vault folders, items and logs have no routes in the service yet' },
+  { member: 'vault.createFolder', reason: 'vault folders, items and logs have no routes in the service yet' },
+  { member: 'vault.updateFolder', reason: 'vault folders, items and logs have no routes in the service yet' },
+  { member: 'vault.deleteFolder', reason: 'vault folders, items and logs have no routes in the service yet' },
+  { member: 'vault.listItems', reason: 'vault folders, items and logs have no routes in the service yet' },
+  { member: 'vault.getBlob', reason: 'vault folders, items and logs have no routes in the service yet' },
+  { member: 'vault.describe', reason: 'vault folders, items and logs have no routes in the service yet' },
+  {
+    member: 'vault.setCustomDescription',
+    reason: 'vault folders, items and logs have no routes in the service yet',
+  },
+  { member: 'vault.zipListing', reason: 'vault folders, items and logs have no routes in the service yet' },
+  { member: 'vault.deleteItem', reason: 'vault folders, items and logs have no routes in the service yet' },
+  { member: 'vault.bulkAction', reason: 'vault folders, items and logs have no routes in the service yet' },
+  {
+    member: 'vault.bulkUploadImages',
+    reason: 'vault folders, items and logs have no routes in the service yet',
+  },
+  { member: 'vault.storeItem', reason: 'vault folders, items and logs have no routes in the service yet' },
+  { member: 'vault.updateItem', reason: 'vault folders, items and logs have no routes in the service yet' },
+  { member: 'vault.listLogs', reason: 'vault folders, items and logs have no routes in the service yet' },
+  { member: 'vault.storeLog', reason: 'vault folders, items and logs have no routes in the service yet' },
+  {
+    member: 'vault.setFolderParent',
+    reason: 'vault folders, items and logs have no routes in the service yet',
+  },
+  {
+    member: 'vault.aiSuggestions',
+    reason: 'vault folders, items and logs have no routes in the service yet',
+  },
   { member: 'vaultApproval.*', reason: 'vault approval links come with the vault' },
   { member: 'apiClient POST /device-files', reason: 'send to vault comes with the vault' },
   { member: 'apiClient /p2p/sessions…', reason: 'the Wi-Fi transfer has no routes in the service yet' },
 ];
+
+const VAULT_SETUP = {
+  password_hash: 'ab'.repeat(32),
+  vault_salt: '01'.repeat(16),
+  vault_data_salt: '02'.repeat(16),
+};
 
 // ---- Running the table ----
 

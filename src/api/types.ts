@@ -632,7 +632,8 @@ export interface VaultSetupBody {
   password_hash: string;
   vault_salt: string;
   vault_data_salt: string;
-  profile_id?: number;
+  /** Always sent; null when no profile is active. */
+  profile_id: number | null;
 }
 
 export interface VaultFolder {

@@ -49,3 +49,18 @@ export const dupSafeKey = (userId: number | null | undefined, profileId: number 
  */
 export const budgetAlertKey = (budgetId: number, level: '80' | '50', month: string) =>
   `kestrow_bdg_alert_${budgetId}_${level}_${month}`;
+
+/** The profile part of the vault's biometric entries: the id in decimal, or "default" without one. */
+const vaultProfilePart = (profileId: number | null | undefined) =>
+  profileId === null || profileId === undefined ? 'default' : String(profileId);
+
+/** The keystore service holding a profile's vault data key behind the biometric check. */
+export const KEYCHAIN_SERVICE = (profileId: number | null | undefined) =>
+  `com.kestrow.vault.biometric.${vaultProfilePart(profileId)}`;
+
+/** The user name of that keystore entry. */
+export const KEYCHAIN_USER = 'vault-data-key';
+
+/** "1" while biometric unlock of a profile's vault is on; absent when off. */
+export const ENABLED_FLAG = (profileId: number | null | undefined) =>
+  `@kestrow.biometric.enabled.${vaultProfilePart(profileId)}`;

@@ -25,7 +25,7 @@ import { useSettingsStore } from './store';
 
 const capitalised = (s: string) => s.charAt(0).toUpperCase() + s.slice(1);
 
-function PrefRow({
+export function PrefRow({
   icon,
   label,
   hint,

@@ -8,6 +8,8 @@ import { FakeTransport, routed, type FakeRoutes, type RecordedRequest } from '..
 import { SETTINGS } from '../config/settings';
 import { KEYSTORE, KV } from '../lib/storageKeys';
 import { alertsSlot } from '../platform/alerts';
+import { biometricKeystoreSlot } from '../platform/biometricKeystore';
+import { FakeBiometricKeystore } from '../platform/fakes/biometricKeystore';
 import { colorSchemeSlot } from '../platform/colorScheme';
 import { FakeAlerts } from '../platform/fakes/alerts';
 import { FakeColorScheme } from '../platform/fakes/colorScheme';
@@ -211,6 +213,27 @@ describe('the page and where its rows lead', () => {
     await waitFor(() => expect(sent('GET', '/categories')).toHaveLength(4));
     expect(sent('GET', '/categories')[3]!.query.profile_id).toBe('9');
     expect(screen.getByTestId('settings-profile-name')).toHaveTextContent('Side');
+  });
+
+  it('shows the biometric unlock card right under the vault rows on a phone with biometrics only', async () => {
+    const { unmount } = open();
+    await screen.findByTestId('settings-row-sendToVault');
+    await act(async () => undefined);
+    expect(screen.queryByTestId('settings-biometric')).toBeNull();
+    unmount();
+    biometricKeystoreSlot.set(new FakeBiometricKeystore(true));
+    open();
+    const card = await screen.findByTestId('settings-biometric');
+    const order = [
+      screen.getByTestId('settings-row-sendToVault'),
+      card,
+      screen.getByTestId('settings-sign-out'),
+    ];
+    for (let i = 1; i < order.length; i++)
+      expect(
+        order[i - 1]!.compareDocumentPosition(order[i]!) & Node.DOCUMENT_POSITION_FOLLOWING,
+      ).toBeTruthy();
+    biometricKeystoreSlot.reset();
   });
 
   it('draws nothing without a signed-in user', () => {

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { Fragment, useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { User } from '../api';
@@ -15,6 +15,7 @@ import { Card } from '../widgets/Card';
 import { Ionicons } from '../widgets/Ionicons';
 import { useThemedStyles } from '../widgets/useThemedStyles';
 import { handleDataExport, handleLogout } from './accountActions';
+import { BiometricSettingsRow } from './BiometricSettingsRow';
 import {
   categoriesLabel,
   categoryCount,
@@ -142,7 +143,10 @@ function UpperSections({ store }: { store: SettingsStore }) {
   return (
     <>
       {upperSections(categoriesLabel(n)).map((section) => (
-        <NavSectionCard key={section.title} section={section} store={store} />
+        <Fragment key={section.title}>
+          <NavSectionCard section={section} store={store} />
+          {section.title === 'Secure Vault' ? <BiometricSettingsRow /> : null}
+        </Fragment>
       ))}
     </>
   );

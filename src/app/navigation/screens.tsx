@@ -19,6 +19,7 @@ import { TaxSettingsScreen } from '../../settings/tax/TaxSettingsScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { ReportsScreen } from '../../reports/ReportsScreen';
 import { TransactionDetailScreen } from './TransactionDetailScreen';
+import { VaultScreen } from '../../vault/VaultScreen';
 import type { RouteName } from '../../config/routes';
 
 const placeholder = (title?: string): ComponentType => {
@@ -48,7 +49,7 @@ export const SCREENS: Record<RouteName, ComponentType> = {
   AccountTransactions: AccountTransactionsScreen,
   AddTransaction: AddTransactionScreen,
   AddProfile: placeholder(),
-  VaultGate: placeholder(),
+  VaultGate: VaultScreen,
   VaultFolder: placeholder(),
   VaultLog: placeholder(),
   ApproveVault: placeholder(),

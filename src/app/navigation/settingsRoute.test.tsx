@@ -52,7 +52,9 @@ function start() {
 
 it('the start tab chosen in Settings is the one the app opens on at its next start', async () => {
   const first = start();
-  await screen.findByTestId('screen-Dashboard');
+  // The first start of a test worker loads the lazy tabs with every screen: on a loaded machine
+  // that takes longer than a later start.
+  await screen.findByTestId('screen-Dashboard', {}, { timeout: 15_000 });
   act(() => navigationRef.navigate('Home', { screen: 'Settings', initial: false }));
   fireEvent.click(await screen.findByTestId('settings-start-tab-change'));
   fireEvent.click(await screen.findByTestId('start-tab-row-Goals'));
