@@ -1,4 +1,5 @@
 import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { periodOptions } from '../lib/periods';
 import { Colors, InnerField, Radius, Spacing, Typography } from '../theme';
 import { Ionicons } from '../widgets/Ionicons';
 import { SheetOverlay } from '../widgets/SheetOverlay';
@@ -105,21 +106,7 @@ export function FilterPicker() {
   const availableYears = useReports((s) => s.availableYears);
   if (!field) return null;
   const close = () => store.setState({ openSheet: null });
-  const options: { value: number | null; label: string }[] =
-    field === 'year'
-      ? [
-          { value: null, label: 'All years' },
-          ...pickerYears(availableYears).map((y) => ({ value: y, label: String(y) })),
-        ]
-      : field === 'month'
-        ? [
-            { value: null, label: 'All months' },
-            ...REPORT_MONTHS.map((m) => ({ value: m.value, label: m.label })),
-          ]
-        : [
-            { value: null, label: 'All days' },
-            ...Array.from({ length: 31 }, (_, i) => ({ value: i + 1, label: String(i + 1) })),
-          ];
+  const options = periodOptions(field, pickerYears(availableYears));
   const title = field === 'year' ? 'Select year' : field === 'month' ? 'Select month' : 'Select day';
   return (
     <Modal visible transparent animationType="fade" onRequestClose={close}>

@@ -13,6 +13,7 @@ import {
 import { reports } from '../api';
 import { isRecord } from '../api/read';
 import { createLatest } from '../lib/latest';
+import { periodOptions, type PeriodField } from '../lib/periods';
 import { Colors, InnerField, Radius, Spacing, Typography } from '../theme';
 import { Card } from '../widgets/Card';
 import { categoryColor, tileTint } from '../widgets/categoryStyle';
@@ -30,7 +31,7 @@ import { ChoiceRow, useDisplayCurrency } from './parts';
 import { daysInMonth, pickerYears, REPORT_MONTHS } from './ranges';
 
 type Row = Record<string, unknown>;
-type Field = 'year' | 'month' | 'day';
+type Field = PeriodField;
 const textOrNull = (v: unknown) => (typeof v === 'string' && v !== '' ? v : null);
 
 /** Where the money went, vendor by vendor, over the view's own period. */
@@ -236,21 +237,7 @@ function VendorsPicker({
   onClose: () => void;
 }) {
   const styles = useThemedStyles(makeStyles);
-  const options: { value: number | null; label: string }[] =
-    field === 'year'
-      ? [
-          { value: null, label: 'All years' },
-          ...pickerYears(years).map((y) => ({ value: y, label: String(y) })),
-        ]
-      : field === 'month'
-        ? [
-            { value: null, label: 'All months' },
-            ...REPORT_MONTHS.map((m) => ({ value: m.value, label: m.label })),
-          ]
-        : [
-            { value: null, label: 'All days' },
-            ...Array.from({ length: 31 }, (_, i) => ({ value: i + 1, label: String(i + 1) })),
-          ];
+  const options = periodOptions(field, pickerYears(years));
   return (
     <Modal visible transparent animationType="fade" onRequestClose={onClose}>
       <SheetOverlay onDismiss={onClose}>
