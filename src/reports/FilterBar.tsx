@@ -1,11 +1,9 @@
-import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { periodOptions } from '../lib/periods';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Colors, InnerField, Radius, Spacing, Typography } from '../theme';
 import { Ionicons } from '../widgets/Ionicons';
-import { SheetOverlay } from '../widgets/SheetOverlay';
 import { useThemedStyles } from '../widgets/useThemedStyles';
-import { ChoiceRow } from './parts';
-import { pickerYears, REPORT_MONTHS } from './ranges';
+import { PeriodSheet } from './parts';
+import { REPORT_MONTHS } from './ranges';
 import { useReports, useReportsStore } from './store';
 
 /** A chip of the filter row: only its value; a disabled one is dimmed and ignores taps. */
@@ -98,38 +96,22 @@ export function FilterBar() {
 
 /** The sheet of the open filter chip. */
 export function FilterPicker() {
-  const styles = useThemedStyles(makeStyles);
   const store = useReportsStore();
   const sheet = useReports((s) => s.openSheet);
   const field = sheet === 'year' || sheet === 'month' || sheet === 'day' ? sheet : null;
   const current = useReports((s) => (field ? s[field] : null));
   const availableYears = useReports((s) => s.availableYears);
   if (!field) return null;
-  const close = () => store.setState({ openSheet: null });
-  const options = periodOptions(field, pickerYears(availableYears));
-  const title = field === 'year' ? 'Select year' : field === 'month' ? 'Select month' : 'Select day';
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={close}>
-      <SheetOverlay onDismiss={close}>
-        <View style={styles.sheet} testID="reports-filter-picker">
-          <View style={styles.handle} />
-          <Text style={styles.sheetTitle} accessibilityRole="header">
-            {title}
-          </Text>
-          <ScrollView style={styles.list}>
-            {options.map((o) => (
-              <ChoiceRow
-                key={o.label}
-                label={o.label}
-                selected={(current ?? null) === o.value}
-                onPress={() => store.getState().chooseFilter(field, o.value)}
-                testID={`reports-filter-option-${o.label}`}
-              />
-            ))}
-          </ScrollView>
-        </View>
-      </SheetOverlay>
-    </Modal>
+    <PeriodSheet
+      field={field}
+      current={current ?? null}
+      years={availableYears}
+      onChoose={(v) => store.getState().chooseFilter(field, v)}
+      onClose={() => store.setState({ openSheet: null })}
+      testID="reports-filter-picker"
+      optionTestID="reports-filter-option-"
+    />
   );
 }
 
@@ -163,21 +145,4 @@ const makeStyles = () =>
       marginBottom: Spacing.md,
     },
     searchInput: { flex: 1, paddingVertical: 10, ...Typography.subhead, color: Colors.text, ...InnerField },
-    sheet: {
-      backgroundColor: Colors.surface,
-      borderTopLeftRadius: Radius.xl,
-      borderTopRightRadius: Radius.xl,
-      padding: Spacing.md,
-      flexShrink: 1,
-    },
-    handle: {
-      alignSelf: 'center',
-      width: 40,
-      height: 4,
-      borderRadius: 2,
-      backgroundColor: Colors.surfaceBorder,
-      marginBottom: Spacing.md,
-    },
-    sheetTitle: { ...Typography.headline, color: Colors.text, marginBottom: Spacing.sm },
-    list: { maxHeight: 380 },
   });

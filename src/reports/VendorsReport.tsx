@@ -2,9 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   LayoutAnimation,
-  Modal,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   TextInput,
@@ -13,13 +11,12 @@ import {
 import { reports } from '../api';
 import { isRecord } from '../api/read';
 import { createLatest } from '../lib/latest';
-import { periodOptions, type PeriodField } from '../lib/periods';
+import type { PeriodField } from '../lib/periods';
 import { Colors, InnerField, Radius, Spacing, Typography } from '../theme';
 import { Card } from '../widgets/Card';
 import { categoryColor, tileTint } from '../widgets/categoryStyle';
 import { formatCurrency } from '../widgets/formatCurrency';
 import { Ionicons } from '../widgets/Ionicons';
-import { SheetOverlay } from '../widgets/SheetOverlay';
 import { VendorTransactionsDetail, type DrillDownVendor } from '../widgets/TransactionsDrillDown';
 import { useThemedStyles } from '../widgets/useThemedStyles';
 import { VendorLogo } from '../widgets/VendorLogo';
@@ -27,8 +24,8 @@ import { num } from './donut';
 import { TaxPill } from './dupParts';
 import { searchVendorRows } from './overview';
 import { FilterChip } from './FilterBar';
-import { ChoiceRow, useDisplayCurrency } from './parts';
-import { daysInMonth, pickerYears, REPORT_MONTHS } from './ranges';
+import { PeriodSheet, useDisplayCurrency } from './parts';
+import { daysInMonth, REPORT_MONTHS } from './ranges';
 
 type Row = Record<string, unknown>;
 type Field = PeriodField;
@@ -211,56 +208,18 @@ export function VendorsReport() {
         </Card>
       )}
       {picker ? (
-        <VendorsPicker
+        <PeriodSheet
           field={picker}
           current={period[picker]}
           years={years}
           onChoose={(v) => choose(picker, v)}
           onClose={() => setPicker(null)}
+          testID="vendors-picker"
+          optionTestID="vendors-option-"
+          check={false}
         />
       ) : null}
     </View>
-  );
-}
-
-function VendorsPicker({
-  field,
-  current,
-  years,
-  onChoose,
-  onClose,
-}: {
-  field: Field;
-  current: number | null;
-  years: readonly number[];
-  onChoose: (v: number | null) => void;
-  onClose: () => void;
-}) {
-  const styles = useThemedStyles(makeStyles);
-  const options = periodOptions(field, pickerYears(years));
-  return (
-    <Modal visible transparent animationType="fade" onRequestClose={onClose}>
-      <SheetOverlay onDismiss={onClose}>
-        <View style={styles.sheet} testID="vendors-picker">
-          <View style={styles.handle} />
-          <Text style={styles.sheetTitle} accessibilityRole="header">
-            {`Select ${field}`}
-          </Text>
-          <ScrollView style={styles.options}>
-            {options.map((o) => (
-              <ChoiceRow
-                key={o.label}
-                label={o.label}
-                selected={o.value === current}
-                check={false}
-                onPress={() => onChoose(o.value)}
-                testID={`vendors-option-${o.label}`}
-              />
-            ))}
-          </ScrollView>
-        </View>
-      </SheetOverlay>
-    </Modal>
   );
 }
 
@@ -309,21 +268,4 @@ const makeStyles = () =>
     right: { alignItems: 'flex-end', marginLeft: Spacing.sm },
     amount: { ...Typography.subhead, color: Colors.text, fontWeight: '700' },
     divider: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.surfaceBorder, marginLeft: 64 },
-    sheet: {
-      backgroundColor: Colors.surface,
-      borderTopLeftRadius: Radius.xl,
-      borderTopRightRadius: Radius.xl,
-      padding: Spacing.md,
-      flexShrink: 1,
-    },
-    handle: {
-      alignSelf: 'center',
-      width: 40,
-      height: 4,
-      borderRadius: 2,
-      backgroundColor: Colors.surfaceBorder,
-      marginBottom: Spacing.md,
-    },
-    sheetTitle: { ...Typography.headline, color: Colors.text, marginBottom: Spacing.sm },
-    options: { maxHeight: 380 },
   });

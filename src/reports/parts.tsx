@@ -3,9 +3,11 @@ import { Animated, Modal, Pressable, ScrollView, StyleSheet, Text, View } from '
 import { useShallow } from 'zustand/react/shallow';
 import { useAuthStore } from '../stores/useAuthStore';
 import { Colors, Radius, Spacing, Typography } from '../theme';
+import { periodOptions, type PeriodField } from '../lib/periods';
 import { Ionicons } from '../widgets/Ionicons';
+import { SheetOverlay } from '../widgets/SheetOverlay';
 import { useThemedStyles } from '../widgets/useThemedStyles';
-import { rangeFromFilters, changeBadge } from './ranges';
+import { rangeFromFilters, changeBadge, pickerYears } from './ranges';
 import { searchGroups, searchIsOn } from './search';
 import { useReports } from './store';
 import type { CategoryReportRow } from '../api/types';
@@ -166,6 +168,55 @@ export function ChoiceRow({
   );
 }
 
+/** The bottom sheet of a year, month or day chip: "All …" and the choices, the current one marked. */
+export function PeriodSheet({
+  field,
+  current,
+  years,
+  onChoose,
+  onClose,
+  testID,
+  optionTestID,
+  check,
+}: {
+  field: PeriodField;
+  current: number | null;
+  years: readonly unknown[];
+  onChoose: (value: number | null) => void;
+  onClose: () => void;
+  testID: string;
+  /** The prefix of each option's test id, followed by its label. */
+  optionTestID: string;
+  check?: boolean;
+}) {
+  const styles = useThemedStyles(makeStyles);
+  const options = periodOptions(field, pickerYears(years));
+  return (
+    <Modal visible transparent animationType="fade" onRequestClose={onClose}>
+      <SheetOverlay onDismiss={onClose}>
+        <View style={styles.sheet} testID={testID}>
+          <View style={styles.handle} />
+          <Text style={styles.sheetTitle} accessibilityRole="header">
+            {`Select ${field}`}
+          </Text>
+          <ScrollView style={styles.sheetList}>
+            {options.map((o) => (
+              <ChoiceRow
+                key={o.label}
+                label={o.label}
+                selected={o.value === current}
+                check={check}
+                onPress={() => onChoose(o.value)}
+                testID={`${optionTestID}${o.label}`}
+              />
+            ))}
+          </ScrollView>
+        </View>
+      </SheetOverlay>
+    </Modal>
+  );
+}
+
 const makeStyles = () =>
   StyleSheet.create({
     caption: { ...Typography.caption, color: Colors.textMuted, marginTop: 2, marginBottom: Spacing.sm },
@@ -196,6 +247,23 @@ const makeStyles = () =>
     },
     cardTitle: { ...Typography.headline, color: Colors.text, marginBottom: Spacing.sm },
     options: { flexGrow: 0 },
+    sheet: {
+      backgroundColor: Colors.surface,
+      borderTopLeftRadius: Radius.xl,
+      borderTopRightRadius: Radius.xl,
+      padding: Spacing.md,
+      flexShrink: 1,
+    },
+    handle: {
+      alignSelf: 'center',
+      width: 40,
+      height: 4,
+      borderRadius: 2,
+      backgroundColor: Colors.surfaceBorder,
+      marginBottom: Spacing.md,
+    },
+    sheetTitle: { ...Typography.headline, color: Colors.text, marginBottom: Spacing.sm },
+    sheetList: { maxHeight: 380 },
     choice: {
       flexDirection: 'row',
       alignItems: 'center',
