@@ -1,8 +1,8 @@
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { Colors, InnerField, Radius, Spacing, Typography } from '../theme';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Colors, Radius, Spacing, Typography } from '../theme';
 import { Ionicons } from '../widgets/Ionicons';
 import { useThemedStyles } from '../widgets/useThemedStyles';
-import { PeriodSheet } from './parts';
+import { PeriodSheet, SearchField } from './parts';
 import { REPORT_MONTHS } from './ranges';
 import { useReports, useReportsStore } from './store';
 
@@ -66,30 +66,14 @@ export function FilterBar() {
           onPress={() => open('day')}
         />
       </View>
-      <View style={styles.search}>
-        <Ionicons name="search" size={16} color={Colors.textMuted} />
-        <TextInput
-          testID="reports-search"
-          style={styles.searchInput}
-          value={text}
-          onChangeText={(searchText) => store.setState({ searchText })}
-          placeholder="Search transactions…"
-          placeholderTextColor={Colors.textMuted}
-          autoCapitalize="none"
-          autoCorrect={false}
-        />
-        {text !== '' ? (
-          <Pressable
-            testID="reports-search-clear"
-            accessibilityRole="button"
-            accessibilityLabel="Clear search"
-            hitSlop={8}
-            onPress={() => store.setState({ searchText: '' })}
-          >
-            <Ionicons name="close-circle" size={18} color={Colors.textMuted} />
-          </Pressable>
-        ) : null}
-      </View>
+      <SearchField
+        testID="reports-search"
+        value={text}
+        onChangeText={(searchText) => store.setState({ searchText })}
+        placeholder="Search transactions…"
+        onClear={() => store.setState({ searchText: '' })}
+        clearTestID="reports-search-clear"
+      />
     </View>
   );
 }
@@ -133,16 +117,4 @@ const makeStyles = () =>
     chipDisabled: { opacity: 0.45 },
     chipText: { ...Typography.footnote, color: Colors.text, fontWeight: '600' },
     chipTextDisabled: { color: Colors.textMuted },
-    search: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: Spacing.sm,
-      paddingHorizontal: 12,
-      borderRadius: Radius.md,
-      borderWidth: 1,
-      borderColor: Colors.surfaceBorder,
-      backgroundColor: Colors.surface,
-      marginBottom: Spacing.md,
-    },
-    searchInput: { flex: 1, paddingVertical: 10, ...Typography.subhead, color: Colors.text, ...InnerField },
   });

@@ -1,18 +1,10 @@
 import { useEffect, useMemo, useState } from 'react';
-import {
-  ActivityIndicator,
-  LayoutAnimation,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, LayoutAnimation, Pressable, StyleSheet, Text, View } from 'react-native';
 import { reports } from '../api';
 import { isRecord } from '../api/read';
 import { createLatest } from '../lib/latest';
 import type { PeriodField } from '../lib/periods';
-import { Colors, InnerField, Radius, Spacing, Typography } from '../theme';
+import { Colors, Spacing, Typography } from '../theme';
 import { Card } from '../widgets/Card';
 import { categoryColor, tileTint } from '../widgets/categoryStyle';
 import { formatCurrency } from '../widgets/formatCurrency';
@@ -24,7 +16,7 @@ import { num } from './donut';
 import { TaxPill } from './dupParts';
 import { searchVendorRows } from './overview';
 import { FilterChip } from './FilterBar';
-import { PeriodSheet, useDisplayCurrency } from './parts';
+import { PeriodSheet, SearchField, useDisplayCurrency } from './parts';
 import { daysInMonth, REPORT_MONTHS } from './ranges';
 
 type Row = Record<string, unknown>;
@@ -127,19 +119,12 @@ export function VendorsReport() {
           onPress={() => setPicker('day')}
         />
       </View>
-      <View style={styles.search}>
-        <Ionicons name="search" size={16} color={Colors.textMuted} />
-        <TextInput
-          testID="vendors-search"
-          style={styles.searchInput}
-          value={text}
-          onChangeText={setText}
-          placeholder="Search vendors…"
-          placeholderTextColor={Colors.textMuted}
-          autoCapitalize="none"
-          autoCorrect={false}
-        />
-      </View>
+      <SearchField
+        testID="vendors-search"
+        value={text}
+        onChangeText={setText}
+        placeholder="Search vendors…"
+      />
       {!loading && listed.length > 0 ? (
         <Text style={styles.summary} testID="vendors-summary">
           <Text style={styles.bold}>{`${listed.length} `}</Text>
@@ -226,18 +211,6 @@ export function VendorsReport() {
 const makeStyles = () =>
   StyleSheet.create({
     chips: { flexDirection: 'row', gap: Spacing.sm, marginBottom: Spacing.sm },
-    search: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: Spacing.sm,
-      paddingHorizontal: 12,
-      borderRadius: Radius.md,
-      borderWidth: 1,
-      borderColor: Colors.surfaceBorder,
-      backgroundColor: Colors.surface,
-      marginBottom: Spacing.md,
-    },
-    searchInput: { flex: 1, paddingVertical: 10, ...Typography.subhead, color: Colors.text, ...InnerField },
     summary: { ...Typography.subhead, color: Colors.textSecondary, marginBottom: Spacing.sm },
     bold: { fontWeight: '700', color: Colors.text },
     spinner: { marginTop: Spacing.xl },

@@ -1,8 +1,8 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Animated, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 import { useAuthStore } from '../stores/useAuthStore';
-import { Colors, Radius, Spacing, Typography } from '../theme';
+import { Colors, InnerField, Radius, Spacing, Typography } from '../theme';
 import { periodOptions, type PeriodField } from '../lib/periods';
 import { Ionicons } from '../widgets/Ionicons';
 import { SheetOverlay } from '../widgets/SheetOverlay';
@@ -217,6 +217,54 @@ export function PeriodSheet({
   );
 }
 
+/** The search field of a report; with `onClear`, a clear button shows while there is text. */
+export function SearchField({
+  testID,
+  value,
+  onChangeText,
+  placeholder,
+  onClear,
+  clearTestID,
+  returnKeyType,
+}: {
+  testID: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder: string;
+  onClear?: () => void;
+  clearTestID?: string;
+  returnKeyType?: 'search';
+}) {
+  const styles = useThemedStyles(makeStyles);
+  return (
+    <View style={styles.search}>
+      <Ionicons name="search" size={16} color={Colors.textMuted} />
+      <TextInput
+        testID={testID}
+        style={styles.searchInput}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        placeholderTextColor={Colors.textMuted}
+        autoCapitalize="none"
+        autoCorrect={false}
+        returnKeyType={returnKeyType}
+      />
+      {onClear && value !== '' ? (
+        <Pressable
+          testID={clearTestID}
+          accessibilityRole="button"
+          accessibilityLabel="Clear search"
+          hitSlop={8}
+          onPress={onClear}
+        >
+          <Ionicons name="close-circle" size={18} color={Colors.textMuted} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
 const makeStyles = () =>
   StyleSheet.create({
     caption: { ...Typography.caption, color: Colors.textMuted, marginTop: 2, marginBottom: Spacing.sm },
@@ -264,6 +312,18 @@ const makeStyles = () =>
     },
     sheetTitle: { ...Typography.headline, color: Colors.text, marginBottom: Spacing.sm },
     sheetList: { maxHeight: 380 },
+    search: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: Spacing.sm,
+      paddingHorizontal: 12,
+      borderRadius: Radius.md,
+      borderWidth: 1,
+      borderColor: Colors.surfaceBorder,
+      backgroundColor: Colors.surface,
+      marginBottom: Spacing.md,
+    },
+    searchInput: { flex: 1, paddingVertical: 10, ...Typography.subhead, color: Colors.text, ...InnerField },
     choice: {
       flexDirection: 'row',
       alignItems: 'center',
