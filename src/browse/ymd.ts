@@ -1,4 +1,5 @@
 import { toDayKey } from '../lib/dates';
+import { MONTH_NAMES, periodOptions, type PeriodField, type PeriodOption } from '../lib/periods';
 
 /** The year, month and day that narrow a transaction list; null means all. */
 export interface Ymd {
@@ -7,45 +8,17 @@ export interface Ymd {
   day: number | null;
 }
 
-export const MONTH_NAMES = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-] as const;
-
 export const FIRST_LISTED_YEAR = 2018;
 const OPEN_RANGE_START = '2000-01-01';
 
-export type YmdField = 'year' | 'month' | 'day';
-export interface YmdOption {
-  label: string;
-  value: number | null;
-}
+export type YmdField = PeriodField;
+export type YmdOption = PeriodOption;
 
 /** The pick-list of a chip: "All …" first, then the years (newest first), months or days. */
 export function ymdOptions(field: YmdField, now: Date = new Date()): YmdOption[] {
-  if (field === 'year') {
-    const years: YmdOption[] = [];
-    for (let y = now.getFullYear() + 3; y >= FIRST_LISTED_YEAR; y--)
-      years.push({ label: String(y), value: y });
-    return [{ label: 'All years', value: null }, ...years];
-  }
-  if (field === 'month')
-    return [
-      { label: 'All months', value: null },
-      ...MONTH_NAMES.map((label, i) => ({ label, value: i + 1 })),
-    ];
-  const days = Array.from({ length: 31 }, (_, i) => ({ label: String(i + 1), value: i + 1 }));
-  return [{ label: 'All days', value: null }, ...days];
+  const years: number[] = [];
+  for (let y = now.getFullYear() + 3; y >= FIRST_LISTED_YEAR; y--) years.push(y);
+  return periodOptions(field, years);
 }
 
 /** What a chip shows. */

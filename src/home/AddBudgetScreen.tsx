@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { budgets, type BudgetBody } from '../api';
 import { serviceMessage } from '../api/failure';
 import { formatDate, toDayKey } from '../lib/dates';
@@ -8,18 +8,11 @@ import { datePicker } from '../platform/datePicker';
 import { useCategoriesStore } from '../stores/useCategoriesStore';
 import { useCurrencyStore } from '../stores/useCurrencyStore';
 import { useProfileStore } from '../stores/useProfileStore';
-import { Colors, InnerField, Radius, Spacing, Typography } from '../theme';
+import { Colors, Radius, Spacing, Typography } from '../theme';
 import { Button } from '../widgets/Button';
 import { Input } from '../widgets/Input';
 import { useThemedStyles } from '../widgets/useThemedStyles';
-import {
-  CurrencyPills,
-  FormHeader,
-  makeFormStyles,
-  positiveAmount,
-  profileForSave,
-  useLeave,
-} from './formParts';
+import { AmountBox, FormHeader, makeFormStyles, positiveAmount, profileForSave, useLeave } from './formParts';
 
 export const BUDGET_PERIODS = ['weekly', 'monthly', 'yearly'] as const;
 export type BudgetPeriod = (typeof BUDGET_PERIODS)[number];
@@ -107,23 +100,15 @@ export function AddBudgetScreen() {
       <FormHeader title="New Budget" onClose={leave} />
       <ScrollView contentContainerStyle={form.column} keyboardShouldPersistTaps="handled">
         <View style={form.boxes}>
-          <View style={form.amountBox}>
-            <CurrencyPills
-              codes={[currency1, currency2]}
-              chosen={currency}
-              onChoose={setCurrency}
-              testID="budget-currency"
-            />
-            <TextInput
-              testID="budget-amount"
-              value={amountText}
-              onChangeText={setAmountText}
-              placeholder="0.00"
-              placeholderTextColor={Colors.textMuted}
-              keyboardType="decimal-pad"
-              style={[form.amountField, InnerField]}
-            />
-          </View>
+          <AmountBox
+            codes={[currency1, currency2]}
+            currency={currency}
+            onCurrency={setCurrency}
+            currencyTestID="budget-currency"
+            amount={amountText}
+            onAmount={setAmountText}
+            amountTestID="budget-amount"
+          />
           <Pressable
             testID="budget-date"
             accessibilityRole="button"

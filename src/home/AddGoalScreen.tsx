@@ -17,14 +17,7 @@ import { SheetOverlay } from '../widgets/SheetOverlay';
 import { useThemedStyles } from '../widgets/useThemedStyles';
 import { VendorLogo } from '../widgets/VendorLogo';
 import { VendorNameInput } from '../widgets/VendorNameInput';
-import {
-  CurrencyPills,
-  FormHeader,
-  makeFormStyles,
-  positiveAmount,
-  profileForSave,
-  useLeave,
-} from './formParts';
+import { AmountBox, FormHeader, makeFormStyles, positiveAmount, profileForSave, useLeave } from './formParts';
 import { goalPhoto, goalVendor } from './goalCards';
 
 export interface GoalDraft {
@@ -252,23 +245,15 @@ export function AddGoalScreen() {
           </View>
         ) : null}
         <View style={form.boxes}>
-          <View style={form.amountBox}>
-            <CurrencyPills
-              codes={[currency1, currency2]}
-              chosen={currency}
-              onChoose={setCurrency}
-              testID="goal-currency"
-            />
-            <TextInput
-              testID="goal-target"
-              value={targetText}
-              onChangeText={setTargetText}
-              placeholder="0.00"
-              placeholderTextColor={Colors.textMuted}
-              keyboardType="decimal-pad"
-              style={[form.amountField, InnerField]}
-            />
-          </View>
+          <AmountBox
+            codes={[currency1, currency2]}
+            currency={currency}
+            onCurrency={setCurrency}
+            currencyTestID="goal-currency"
+            amount={targetText}
+            onAmount={setTargetText}
+            amountTestID="goal-target"
+          />
           <Pressable
             testID="goal-date"
             accessibilityRole="button"

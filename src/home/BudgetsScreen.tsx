@@ -1,18 +1,18 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { Animated, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { budgets as budgetsApi, type BudgetStatus } from '../api';
 import type { LatestTicket } from '../lib/latest';
 import { showAlert } from '../platform/alerts';
 import { useAuthStore } from '../stores/useAuthStore';
 import { useCategoriesStore } from '../stores/useCategoriesStore';
 import { Colors, Radius, Spacing, Typography } from '../theme';
-import { Button } from '../widgets/Button';
 import { formatCurrency } from '../widgets/formatCurrency';
 import { Ionicons, type IoniconName } from '../widgets/Ionicons';
 import { useThemedStyles } from '../widgets/useThemedStyles';
 import { budgetCard, categoryIndex, periodLabel } from './budgetCards';
 import { useEntrance, type Entrance } from './entrance';
+import { EmptyList, ListFrame, useRefreshing } from './listScreenParts';
 import { useProfileLoad } from './useProfileLoad';
 
 interface BudgetsNavigation {
@@ -22,9 +22,7 @@ interface BudgetsNavigation {
 /** The active profile's budgets with what was spent against each limit, as the service figured it. */
 export function BudgetsScreen() {
   const navigation = useNavigation<BudgetsNavigation>();
-  const styles = useThemedStyles(makeStyles);
   const [list, setList] = useState<BudgetStatus[]>([]);
-  const [refreshing, setRefreshing] = useState(false);
   const loadedOnce = useRef(false);
   const entrance = useEntrance();
   const expense = useCategoriesStore((s) => s.expense);
@@ -55,14 +53,7 @@ export function BudgetsScreen() {
   );
   const reload = useProfileLoad(load);
 
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await reload();
-    } finally {
-      setRefreshing(false);
-    }
-  }, [reload]);
+  const { refreshing, onRefresh } = useRefreshing(reload);
 
   const confirmDelete = useCallback(
     (id: number) =>
@@ -85,53 +76,43 @@ export function BudgetsScreen() {
   const add = () => navigation.navigate('AddBudget');
 
   return (
-    <View style={styles.screen} testID="screen-BudgetList">
-      <View pointerEvents="none" style={styles.watermark}>
-        <Ionicons name="pie-chart" size={260} color={Colors.primary} />
-      </View>
-      <ScrollView
-        contentContainerStyle={styles.column}
-        refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={Colors.primary} />
-        }
-      >
-        <Animated.View style={[styles.header, { opacity: entrance.header }]}>
-          <View style={styles.flex}>
-            <Text style={styles.title}>Budgets</Text>
-            <Text style={styles.subtitle}>Monthly spending limits</Text>
-          </View>
-          <Pressable
-            testID="budgets-add"
-            accessibilityRole="button"
-            accessibilityLabel="Add budget"
-            onPress={add}
-            style={styles.addButton}
-          >
-            <Ionicons name="add" size={24} color={Colors.white} />
-          </Pressable>
-        </Animated.View>
-        {list.length === 0 ? (
-          <Animated.View style={[styles.empty, { opacity: entrance.header }]} testID="budgets-empty">
-            <Ionicons name="pie-chart-outline" size={56} color={Colors.textMuted} />
-            <Text style={styles.emptyTitle}>No budgets yet</Text>
-            <Text style={styles.emptyText}>Set spending limits to stay on track</Text>
-            <Button label="Create First Budget" onPress={add} testID="budgets-create-first" />
-          </Animated.View>
-        ) : (
-          list.map((b, i) => (
-            <BudgetCard
-              key={b.id}
-              budget={b}
-              i={i}
-              entrance={entrance}
-              index={index}
-              currency={currency}
-              onDelete={confirmDelete}
-            />
-          ))
-        )}
-      </ScrollView>
-    </View>
+    <ListFrame
+      testID="screen-BudgetList"
+      watermark="pie-chart"
+      title="Budgets"
+      subtitle="Monthly spending limits"
+      addTestID="budgets-add"
+      addLabel="Add budget"
+      onAdd={add}
+      entrance={entrance}
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+    >
+      {list.length === 0 ? (
+        <EmptyList
+          testID="budgets-empty"
+          icon="pie-chart-outline"
+          title="No budgets yet"
+          text="Set spending limits to stay on track"
+          actionLabel="Create First Budget"
+          actionTestID="budgets-create-first"
+          onAction={add}
+          entrance={entrance}
+        />
+      ) : (
+        list.map((b, i) => (
+          <BudgetCard
+            key={b.id}
+            budget={b}
+            i={i}
+            entrance={entrance}
+            index={index}
+            currency={currency}
+            onDelete={confirmDelete}
+          />
+        ))
+      )}
+    </ListFrame>
   );
 }
 
@@ -214,24 +195,7 @@ function BudgetCard({ budget, i, entrance, index, currency, onDelete }: BudgetCa
 
 const makeStyles = () =>
   StyleSheet.create({
-    screen: { flex: 1, backgroundColor: Colors.background },
-    watermark: { position: 'absolute', right: -40, bottom: -30, opacity: 0.05 },
-    column: { padding: Spacing.md, paddingTop: Spacing.xl, gap: Spacing.md },
-    header: { flexDirection: 'row', alignItems: 'center', marginBottom: Spacing.sm },
     flex: { flex: 1 },
-    title: { ...Typography.title1, color: Colors.text },
-    subtitle: { ...Typography.subhead, color: Colors.textSecondary, marginTop: 2 },
-    addButton: {
-      width: 44,
-      height: 44,
-      borderRadius: 22,
-      backgroundColor: Colors.primary,
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
-    empty: { alignItems: 'center', paddingVertical: Spacing.xxl, gap: Spacing.sm },
-    emptyTitle: { ...Typography.headline, color: Colors.text },
-    emptyText: { ...Typography.subhead, color: Colors.textSecondary, marginBottom: Spacing.md },
     card: {
       flexDirection: 'row',
       backgroundColor: Colors.surface,

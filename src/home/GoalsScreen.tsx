@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { goals as goalsApi, listFrom, type Goal } from '../api';
 import { isApiError } from '../api/http';
 import type { LatestTicket } from '../lib/latest';
@@ -8,7 +8,6 @@ import { goalCelebratedKey } from '../lib/storageKeys';
 import { keyValue } from '../platform/storage';
 import { useAuthStore } from '../stores/useAuthStore';
 import { Colors, Radius, Spacing, Typography } from '../theme';
-import { Button } from '../widgets/Button';
 import { formatCurrency } from '../widgets/formatCurrency';
 import { Ionicons } from '../widgets/Ionicons';
 import { useThemedStyles } from '../widgets/useThemedStyles';
@@ -24,6 +23,7 @@ import {
   goalTarget,
   goalTier,
 } from './goalCards';
+import { EmptyList, ListFrame, useRefreshing } from './listScreenParts';
 import { useProfileLoad } from './useProfileLoad';
 
 /** How long the confetti falls once a goal's celebration was recorded. */
@@ -41,10 +41,8 @@ function warnFailure(e: unknown) {
 /** The active profile's savings goals, with a one-time celebration per goal completed. */
 export function GoalsScreen() {
   const navigation = useNavigation<GoalsNavigation>();
-  const styles = useThemedStyles(makeStyles);
   const [list, setList] = useState<Goal[]>([]);
   const [loading, setLoading] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
   const [celebrating, setCelebrating] = useState<number | null>(null);
   const loadedOnce = useRef(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -90,67 +88,50 @@ export function GoalsScreen() {
   );
   const reload = useProfileLoad(load);
 
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await reload();
-    } finally {
-      setRefreshing(false);
-    }
-  }, [reload]);
+  const { refreshing, onRefresh } = useRefreshing(reload);
 
   const add = () => navigation.navigate('AddGoal');
 
   return (
-    <View style={styles.screen} testID="screen-GoalList">
-      <View pointerEvents="none" style={styles.watermark}>
-        <Ionicons name="flag" size={260} color={Colors.primary} />
-      </View>
-      <ScrollView
-        contentContainerStyle={styles.column}
-        refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={Colors.primary} />
-        }
-      >
-        <Animated.View style={[styles.header, { opacity: entrance.header }]}>
-          <View style={styles.flex}>
-            <Text style={styles.title}>Goals</Text>
-            <Text style={styles.subtitle}>Save toward what matters</Text>
-          </View>
-          <Pressable
-            testID="goals-add"
-            accessibilityRole="button"
-            accessibilityLabel="Add goal"
-            onPress={add}
-            style={styles.addButton}
-          >
-            <Ionicons name="add" size={24} color={Colors.white} />
-          </Pressable>
-        </Animated.View>
-        {list.length === 0 ? (
-          loading ? null : (
-            <Animated.View style={[styles.empty, { opacity: entrance.header }]} testID="goals-empty">
-              <Ionicons name="flag-outline" size={56} color={Colors.textMuted} />
-              <Text style={styles.emptyTitle}>No goals yet</Text>
-              <Text style={styles.emptyText}>Save toward a boat, holiday, or anything you want</Text>
-              <Button label="Create First Goal" onPress={add} testID="goals-create-first" />
-            </Animated.View>
-          )
-        ) : (
-          list.map((g, i) => (
-            <GoalCard
-              key={g.id}
-              goal={g}
-              i={i}
-              entrance={entrance}
-              fallbackCurrency={fallbackCurrency}
-              onOpen={() => navigation.navigate('AddGoal', { edit: g })}
-            />
-          ))
-        )}
-      </ScrollView>
-      <Confetti active={celebrating !== null} />
-    </View>
+    <ListFrame
+      testID="screen-GoalList"
+      watermark="flag"
+      title="Goals"
+      subtitle="Save toward what matters"
+      addTestID="goals-add"
+      addLabel="Add goal"
+      onAdd={add}
+      entrance={entrance}
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      overlay={<Confetti active={celebrating !== null} />}
+    >
+      {list.length === 0 ? (
+        loading ? null : (
+          <EmptyList
+            testID="goals-empty"
+            icon="flag-outline"
+            title="No goals yet"
+            text="Save toward a boat, holiday, or anything you want"
+            actionLabel="Create First Goal"
+            actionTestID="goals-create-first"
+            onAction={add}
+            entrance={entrance}
+          />
+        )
+      ) : (
+        list.map((g, i) => (
+          <GoalCard
+            key={g.id}
+            goal={g}
+            i={i}
+            entrance={entrance}
+            fallbackCurrency={fallbackCurrency}
+            onOpen={() => navigation.navigate('AddGoal', { edit: g })}
+          />
+        ))
+      )}
+    </ListFrame>
   );
 }
 
@@ -246,29 +227,7 @@ function GoalCard({ goal, i, entrance, fallbackCurrency, onOpen }: GoalCardProps
 
 const makeStyles = () =>
   StyleSheet.create({
-    screen: { flex: 1, backgroundColor: Colors.background },
-    watermark: { position: 'absolute', right: -40, bottom: -30, opacity: 0.05 },
-    column: { padding: Spacing.md, paddingTop: Spacing.xl, gap: Spacing.md },
-    header: { flexDirection: 'row', alignItems: 'center', marginBottom: Spacing.sm },
     flex: { flex: 1 },
-    title: { ...Typography.title1, color: Colors.text },
-    subtitle: { ...Typography.subhead, color: Colors.textSecondary, marginTop: 2 },
-    addButton: {
-      width: 44,
-      height: 44,
-      borderRadius: 22,
-      backgroundColor: Colors.primary,
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
-    empty: { alignItems: 'center', paddingVertical: Spacing.xxl, gap: Spacing.sm },
-    emptyTitle: { ...Typography.headline, color: Colors.text },
-    emptyText: {
-      ...Typography.subhead,
-      color: Colors.textSecondary,
-      marginBottom: Spacing.md,
-      textAlign: 'center',
-    },
     card: {
       backgroundColor: Colors.surface,
       borderRadius: Radius.lg,

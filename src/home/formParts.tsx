@@ -1,7 +1,7 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Colors, Radius, Spacing, Typography } from '../theme';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Colors, InnerField, Radius, Spacing, Typography } from '../theme';
 import { useThemedStyles } from '../widgets/useThemedStyles';
 import { useProfileStore } from '../stores/useProfileStore';
 import { showAlert } from '../platform/alerts';
@@ -70,6 +70,41 @@ export function CurrencyPills({
           </Pressable>
         );
       })}
+    </View>
+  );
+}
+
+/** The amount box of the budget and goal forms: the currency pills over the typed amount. */
+export function AmountBox({
+  codes,
+  currency,
+  onCurrency,
+  currencyTestID,
+  amount,
+  onAmount,
+  amountTestID,
+}: {
+  codes: readonly string[];
+  currency: string;
+  onCurrency(code: string): void;
+  currencyTestID: string;
+  amount: string;
+  onAmount(text: string): void;
+  amountTestID: string;
+}) {
+  const form = useThemedStyles(makeFormStyles);
+  return (
+    <View style={form.amountBox}>
+      <CurrencyPills codes={codes} chosen={currency} onChoose={onCurrency} testID={currencyTestID} />
+      <TextInput
+        testID={amountTestID}
+        value={amount}
+        onChangeText={onAmount}
+        placeholder="0.00"
+        placeholderTextColor={Colors.textMuted}
+        keyboardType="decimal-pad"
+        style={[form.amountField, InnerField]}
+      />
     </View>
   );
 }

@@ -1,14 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  LayoutAnimation,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, LayoutAnimation, Pressable, StyleSheet, Text, View } from 'react-native';
 import { transactions } from '../api';
 import { isRecord } from '../api/read';
 import { createLatest } from '../lib/latest';
@@ -17,7 +9,7 @@ import { showAlert } from '../platform/alerts';
 import { keyValue } from '../platform/storage';
 import { useAuthStore } from '../stores/useAuthStore';
 import { useProfileStore } from '../stores/useProfileStore';
-import { Colors, InnerField, Radius, Spacing, Typography } from '../theme';
+import { Colors, Radius, Spacing, Typography } from '../theme';
 import { Card } from '../widgets/Card';
 import { tileTint, withAlpha } from '../widgets/categoryStyle';
 import { formatCurrency } from '../widgets/formatCurrency';
@@ -42,7 +34,7 @@ import {
   type SafeMarks,
 } from './duplicates';
 import { formatDupDate, groupTypeLabel, MEDIUM_RISK_COLOR } from './overview';
-import { useDisplayCurrency } from './parts';
+import { SearchField, useDisplayCurrency } from './parts';
 
 const LOAD_WAIT_MS = 300;
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
@@ -209,30 +201,14 @@ export function DuplicatesReport() {
           );
         })}
       </View>
-      <View style={styles.search}>
-        <Ionicons name="search" size={16} color={Colors.textMuted} />
-        <TextInput
-          testID="duplicates-search"
-          style={styles.searchInput}
-          value={search}
-          onChangeText={setSearch}
-          placeholder="Search all transactions…"
-          placeholderTextColor={Colors.textMuted}
-          autoCapitalize="none"
-          autoCorrect={false}
-          returnKeyType="search"
-        />
-        {search !== '' ? (
-          <Pressable
-            hitSlop={8}
-            accessibilityRole="button"
-            accessibilityLabel="Clear search"
-            onPress={() => setSearch('')}
-          >
-            <Ionicons name="close-circle" size={18} color={Colors.textMuted} />
-          </Pressable>
-        ) : null}
-      </View>
+      <SearchField
+        testID="duplicates-search"
+        value={search}
+        onChangeText={setSearch}
+        placeholder="Search all transactions…"
+        onClear={() => setSearch('')}
+        returnKeyType="search"
+      />
       {loading ? (
         <ActivityIndicator color={Colors.primary} style={styles.spinner} testID="duplicates-loading" />
       ) : shown.length === 0 ? (
@@ -419,18 +395,6 @@ const makeStyles = () =>
     segmentOn: { backgroundColor: Colors.primary },
     segmentText: { ...Typography.footnote, color: Colors.textSecondary },
     segmentTextOn: { color: '#FFFFFF', fontWeight: '700' },
-    search: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: Spacing.sm,
-      paddingHorizontal: 12,
-      borderRadius: Radius.md,
-      borderWidth: 1,
-      borderColor: Colors.surfaceBorder,
-      backgroundColor: Colors.surface,
-      marginBottom: Spacing.md,
-    },
-    searchInput: { flex: 1, paddingVertical: 10, ...Typography.subhead, color: Colors.text, ...InnerField },
     spinner: { marginTop: Spacing.xl },
     empty: { alignItems: 'center', paddingVertical: Spacing.xl, gap: Spacing.sm },
     emptyTitle: { ...Typography.headline, color: Colors.text },

@@ -1,10 +1,9 @@
-import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { Colors, InnerField, Radius, Spacing, Typography } from '../theme';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Colors, Radius, Spacing, Typography } from '../theme';
 import { Ionicons } from '../widgets/Ionicons';
-import { SheetOverlay } from '../widgets/SheetOverlay';
 import { useThemedStyles } from '../widgets/useThemedStyles';
-import { ChoiceRow } from './parts';
-import { pickerYears, REPORT_MONTHS } from './ranges';
+import { PeriodSheet, SearchField } from './parts';
+import { REPORT_MONTHS } from './ranges';
 import { useReports, useReportsStore } from './store';
 
 /** A chip of the filter row: only its value; a disabled one is dimmed and ignores taps. */
@@ -67,82 +66,36 @@ export function FilterBar() {
           onPress={() => open('day')}
         />
       </View>
-      <View style={styles.search}>
-        <Ionicons name="search" size={16} color={Colors.textMuted} />
-        <TextInput
-          testID="reports-search"
-          style={styles.searchInput}
-          value={text}
-          onChangeText={(searchText) => store.setState({ searchText })}
-          placeholder="Search transactions…"
-          placeholderTextColor={Colors.textMuted}
-          autoCapitalize="none"
-          autoCorrect={false}
-        />
-        {text !== '' ? (
-          <Pressable
-            testID="reports-search-clear"
-            accessibilityRole="button"
-            accessibilityLabel="Clear search"
-            hitSlop={8}
-            onPress={() => store.setState({ searchText: '' })}
-          >
-            <Ionicons name="close-circle" size={18} color={Colors.textMuted} />
-          </Pressable>
-        ) : null}
-      </View>
+      <SearchField
+        testID="reports-search"
+        value={text}
+        onChangeText={(searchText) => store.setState({ searchText })}
+        placeholder="Search transactions…"
+        onClear={() => store.setState({ searchText: '' })}
+        clearTestID="reports-search-clear"
+      />
     </View>
   );
 }
 
 /** The sheet of the open filter chip. */
 export function FilterPicker() {
-  const styles = useThemedStyles(makeStyles);
   const store = useReportsStore();
   const sheet = useReports((s) => s.openSheet);
   const field = sheet === 'year' || sheet === 'month' || sheet === 'day' ? sheet : null;
   const current = useReports((s) => (field ? s[field] : null));
   const availableYears = useReports((s) => s.availableYears);
   if (!field) return null;
-  const close = () => store.setState({ openSheet: null });
-  const options: { value: number | null; label: string }[] =
-    field === 'year'
-      ? [
-          { value: null, label: 'All years' },
-          ...pickerYears(availableYears).map((y) => ({ value: y, label: String(y) })),
-        ]
-      : field === 'month'
-        ? [
-            { value: null, label: 'All months' },
-            ...REPORT_MONTHS.map((m) => ({ value: m.value, label: m.label })),
-          ]
-        : [
-            { value: null, label: 'All days' },
-            ...Array.from({ length: 31 }, (_, i) => ({ value: i + 1, label: String(i + 1) })),
-          ];
-  const title = field === 'year' ? 'Select year' : field === 'month' ? 'Select month' : 'Select day';
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={close}>
-      <SheetOverlay onDismiss={close}>
-        <View style={styles.sheet} testID="reports-filter-picker">
-          <View style={styles.handle} />
-          <Text style={styles.sheetTitle} accessibilityRole="header">
-            {title}
-          </Text>
-          <ScrollView style={styles.list}>
-            {options.map((o) => (
-              <ChoiceRow
-                key={o.label}
-                label={o.label}
-                selected={(current ?? null) === o.value}
-                onPress={() => store.getState().chooseFilter(field, o.value)}
-                testID={`reports-filter-option-${o.label}`}
-              />
-            ))}
-          </ScrollView>
-        </View>
-      </SheetOverlay>
-    </Modal>
+    <PeriodSheet
+      field={field}
+      current={current ?? null}
+      years={availableYears}
+      onChoose={(v) => store.getState().chooseFilter(field, v)}
+      onClose={() => store.setState({ openSheet: null })}
+      testID="reports-filter-picker"
+      optionTestID="reports-filter-option-"
+    />
   );
 }
 
@@ -164,33 +117,4 @@ const makeStyles = () =>
     chipDisabled: { opacity: 0.45 },
     chipText: { ...Typography.footnote, color: Colors.text, fontWeight: '600' },
     chipTextDisabled: { color: Colors.textMuted },
-    search: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: Spacing.sm,
-      paddingHorizontal: 12,
-      borderRadius: Radius.md,
-      borderWidth: 1,
-      borderColor: Colors.surfaceBorder,
-      backgroundColor: Colors.surface,
-      marginBottom: Spacing.md,
-    },
-    searchInput: { flex: 1, paddingVertical: 10, ...Typography.subhead, color: Colors.text, ...InnerField },
-    sheet: {
-      backgroundColor: Colors.surface,
-      borderTopLeftRadius: Radius.xl,
-      borderTopRightRadius: Radius.xl,
-      padding: Spacing.md,
-      flexShrink: 1,
-    },
-    handle: {
-      alignSelf: 'center',
-      width: 40,
-      height: 4,
-      borderRadius: 2,
-      backgroundColor: Colors.surfaceBorder,
-      marginBottom: Spacing.md,
-    },
-    sheetTitle: { ...Typography.headline, color: Colors.text, marginBottom: Spacing.sm },
-    list: { maxHeight: 380 },
   });

@@ -1,24 +1,14 @@
 import { useEffect, useMemo, useState } from 'react';
-import {
-  ActivityIndicator,
-  LayoutAnimation,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, LayoutAnimation, Pressable, StyleSheet, Text, View } from 'react-native';
 import { reports } from '../api';
 import { isRecord } from '../api/read';
 import { createLatest } from '../lib/latest';
-import { Colors, InnerField, Radius, Spacing, Typography } from '../theme';
+import type { PeriodField } from '../lib/periods';
+import { Colors, Spacing, Typography } from '../theme';
 import { Card } from '../widgets/Card';
 import { categoryColor, tileTint } from '../widgets/categoryStyle';
 import { formatCurrency } from '../widgets/formatCurrency';
 import { Ionicons } from '../widgets/Ionicons';
-import { SheetOverlay } from '../widgets/SheetOverlay';
 import { VendorTransactionsDetail, type DrillDownVendor } from '../widgets/TransactionsDrillDown';
 import { useThemedStyles } from '../widgets/useThemedStyles';
 import { VendorLogo } from '../widgets/VendorLogo';
@@ -26,11 +16,11 @@ import { num } from './donut';
 import { TaxPill } from './dupParts';
 import { searchVendorRows } from './overview';
 import { FilterChip } from './FilterBar';
-import { ChoiceRow, useDisplayCurrency } from './parts';
-import { daysInMonth, pickerYears, REPORT_MONTHS } from './ranges';
+import { PeriodSheet, SearchField, useDisplayCurrency } from './parts';
+import { daysInMonth, REPORT_MONTHS } from './ranges';
 
 type Row = Record<string, unknown>;
-type Field = 'year' | 'month' | 'day';
+type Field = PeriodField;
 const textOrNull = (v: unknown) => (typeof v === 'string' && v !== '' ? v : null);
 
 /** Where the money went, vendor by vendor, over the view's own period. */
@@ -129,19 +119,12 @@ export function VendorsReport() {
           onPress={() => setPicker('day')}
         />
       </View>
-      <View style={styles.search}>
-        <Ionicons name="search" size={16} color={Colors.textMuted} />
-        <TextInput
-          testID="vendors-search"
-          style={styles.searchInput}
-          value={text}
-          onChangeText={setText}
-          placeholder="Search vendors…"
-          placeholderTextColor={Colors.textMuted}
-          autoCapitalize="none"
-          autoCorrect={false}
-        />
-      </View>
+      <SearchField
+        testID="vendors-search"
+        value={text}
+        onChangeText={setText}
+        placeholder="Search vendors…"
+      />
       {!loading && listed.length > 0 ? (
         <Text style={styles.summary} testID="vendors-summary">
           <Text style={styles.bold}>{`${listed.length} `}</Text>
@@ -210,88 +193,24 @@ export function VendorsReport() {
         </Card>
       )}
       {picker ? (
-        <VendorsPicker
+        <PeriodSheet
           field={picker}
           current={period[picker]}
           years={years}
           onChoose={(v) => choose(picker, v)}
           onClose={() => setPicker(null)}
+          testID="vendors-picker"
+          optionTestID="vendors-option-"
+          check={false}
         />
       ) : null}
     </View>
   );
 }
 
-function VendorsPicker({
-  field,
-  current,
-  years,
-  onChoose,
-  onClose,
-}: {
-  field: Field;
-  current: number | null;
-  years: readonly number[];
-  onChoose: (v: number | null) => void;
-  onClose: () => void;
-}) {
-  const styles = useThemedStyles(makeStyles);
-  const options: { value: number | null; label: string }[] =
-    field === 'year'
-      ? [
-          { value: null, label: 'All years' },
-          ...pickerYears(years).map((y) => ({ value: y, label: String(y) })),
-        ]
-      : field === 'month'
-        ? [
-            { value: null, label: 'All months' },
-            ...REPORT_MONTHS.map((m) => ({ value: m.value, label: m.label })),
-          ]
-        : [
-            { value: null, label: 'All days' },
-            ...Array.from({ length: 31 }, (_, i) => ({ value: i + 1, label: String(i + 1) })),
-          ];
-  return (
-    <Modal visible transparent animationType="fade" onRequestClose={onClose}>
-      <SheetOverlay onDismiss={onClose}>
-        <View style={styles.sheet} testID="vendors-picker">
-          <View style={styles.handle} />
-          <Text style={styles.sheetTitle} accessibilityRole="header">
-            {`Select ${field}`}
-          </Text>
-          <ScrollView style={styles.options}>
-            {options.map((o) => (
-              <ChoiceRow
-                key={o.label}
-                label={o.label}
-                selected={o.value === current}
-                check={false}
-                onPress={() => onChoose(o.value)}
-                testID={`vendors-option-${o.label}`}
-              />
-            ))}
-          </ScrollView>
-        </View>
-      </SheetOverlay>
-    </Modal>
-  );
-}
-
 const makeStyles = () =>
   StyleSheet.create({
     chips: { flexDirection: 'row', gap: Spacing.sm, marginBottom: Spacing.sm },
-    search: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: Spacing.sm,
-      paddingHorizontal: 12,
-      borderRadius: Radius.md,
-      borderWidth: 1,
-      borderColor: Colors.surfaceBorder,
-      backgroundColor: Colors.surface,
-      marginBottom: Spacing.md,
-    },
-    searchInput: { flex: 1, paddingVertical: 10, ...Typography.subhead, color: Colors.text, ...InnerField },
     summary: { ...Typography.subhead, color: Colors.textSecondary, marginBottom: Spacing.sm },
     bold: { fontWeight: '700', color: Colors.text },
     spinner: { marginTop: Spacing.xl },
@@ -322,21 +241,4 @@ const makeStyles = () =>
     right: { alignItems: 'flex-end', marginLeft: Spacing.sm },
     amount: { ...Typography.subhead, color: Colors.text, fontWeight: '700' },
     divider: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.surfaceBorder, marginLeft: 64 },
-    sheet: {
-      backgroundColor: Colors.surface,
-      borderTopLeftRadius: Radius.xl,
-      borderTopRightRadius: Radius.xl,
-      padding: Spacing.md,
-      flexShrink: 1,
-    },
-    handle: {
-      alignSelf: 'center',
-      width: 40,
-      height: 4,
-      borderRadius: 2,
-      backgroundColor: Colors.surfaceBorder,
-      marginBottom: Spacing.md,
-    },
-    sheetTitle: { ...Typography.headline, color: Colors.text, marginBottom: Spacing.sm },
-    options: { maxHeight: 380 },
   });

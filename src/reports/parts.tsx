@@ -1,11 +1,13 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Animated, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 import { useAuthStore } from '../stores/useAuthStore';
-import { Colors, Radius, Spacing, Typography } from '../theme';
+import { Colors, InnerField, Radius, Spacing, Typography } from '../theme';
+import { periodOptions, type PeriodField } from '../lib/periods';
 import { Ionicons } from '../widgets/Ionicons';
+import { SheetOverlay } from '../widgets/SheetOverlay';
 import { useThemedStyles } from '../widgets/useThemedStyles';
-import { rangeFromFilters, changeBadge } from './ranges';
+import { rangeFromFilters, changeBadge, pickerYears } from './ranges';
 import { searchGroups, searchIsOn } from './search';
 import { useReports } from './store';
 import type { CategoryReportRow } from '../api/types';
@@ -166,6 +168,103 @@ export function ChoiceRow({
   );
 }
 
+/** The bottom sheet of a year, month or day chip: "All …" and the choices, the current one marked. */
+export function PeriodSheet({
+  field,
+  current,
+  years,
+  onChoose,
+  onClose,
+  testID,
+  optionTestID,
+  check,
+}: {
+  field: PeriodField;
+  current: number | null;
+  years: readonly unknown[];
+  onChoose: (value: number | null) => void;
+  onClose: () => void;
+  testID: string;
+  /** The prefix of each option's test id, followed by its label. */
+  optionTestID: string;
+  check?: boolean;
+}) {
+  const styles = useThemedStyles(makeStyles);
+  const options = periodOptions(field, pickerYears(years));
+  return (
+    <Modal visible transparent animationType="fade" onRequestClose={onClose}>
+      <SheetOverlay onDismiss={onClose}>
+        <View style={styles.sheet} testID={testID}>
+          <View style={styles.handle} />
+          <Text style={styles.sheetTitle} accessibilityRole="header">
+            {`Select ${field}`}
+          </Text>
+          <ScrollView style={styles.sheetList}>
+            {options.map((o) => (
+              <ChoiceRow
+                key={o.label}
+                label={o.label}
+                selected={o.value === current}
+                check={check}
+                onPress={() => onChoose(o.value)}
+                testID={`${optionTestID}${o.label}`}
+              />
+            ))}
+          </ScrollView>
+        </View>
+      </SheetOverlay>
+    </Modal>
+  );
+}
+
+/** The search field of a report; with `onClear`, a clear button shows while there is text. */
+export function SearchField({
+  testID,
+  value,
+  onChangeText,
+  placeholder,
+  onClear,
+  clearTestID,
+  returnKeyType,
+}: {
+  testID: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder: string;
+  onClear?: () => void;
+  clearTestID?: string;
+  returnKeyType?: 'search';
+}) {
+  const styles = useThemedStyles(makeStyles);
+  return (
+    <View style={styles.search}>
+      <Ionicons name="search" size={16} color={Colors.textMuted} />
+      <TextInput
+        testID={testID}
+        style={styles.searchInput}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        placeholderTextColor={Colors.textMuted}
+        autoCapitalize="none"
+        autoCorrect={false}
+        returnKeyType={returnKeyType}
+      />
+      {onClear && value !== '' ? (
+        <Pressable
+          testID={clearTestID}
+          accessibilityRole="button"
+          accessibilityLabel="Clear search"
+          hitSlop={8}
+          onPress={onClear}
+        >
+          <Ionicons name="close-circle" size={18} color={Colors.textMuted} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
 const makeStyles = () =>
   StyleSheet.create({
     caption: { ...Typography.caption, color: Colors.textMuted, marginTop: 2, marginBottom: Spacing.sm },
@@ -196,6 +295,35 @@ const makeStyles = () =>
     },
     cardTitle: { ...Typography.headline, color: Colors.text, marginBottom: Spacing.sm },
     options: { flexGrow: 0 },
+    sheet: {
+      backgroundColor: Colors.surface,
+      borderTopLeftRadius: Radius.xl,
+      borderTopRightRadius: Radius.xl,
+      padding: Spacing.md,
+      flexShrink: 1,
+    },
+    handle: {
+      alignSelf: 'center',
+      width: 40,
+      height: 4,
+      borderRadius: 2,
+      backgroundColor: Colors.surfaceBorder,
+      marginBottom: Spacing.md,
+    },
+    sheetTitle: { ...Typography.headline, color: Colors.text, marginBottom: Spacing.sm },
+    sheetList: { maxHeight: 380 },
+    search: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: Spacing.sm,
+      paddingHorizontal: 12,
+      borderRadius: Radius.md,
+      borderWidth: 1,
+      borderColor: Colors.surfaceBorder,
+      backgroundColor: Colors.surface,
+      marginBottom: Spacing.md,
+    },
+    searchInput: { flex: 1, paddingVertical: 10, ...Typography.subhead, color: Colors.text, ...InnerField },
     choice: {
       flexDirection: 'row',
       alignItems: 'center',

@@ -1,20 +1,12 @@
 import { toDayKey } from '../lib/dates';
+import { MONTH_NAMES } from '../lib/periods';
 
 /** The twelve months of the filter: value, English name and its first three letters. */
-export const REPORT_MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-].map((label, i) => ({ value: i + 1, label, short: label.slice(0, 3) }));
+export const REPORT_MONTHS = MONTH_NAMES.map((label, i) => ({
+  value: i + 1,
+  label,
+  short: label.slice(0, 3),
+}));
 
 /** A filter value: a number, or none (0 counts as none). */
 export type FilterValue = number | null | undefined;

@@ -299,4 +299,28 @@ describe('the vendors report', () => {
     expect(screen.getByTestId('vendors-search')).toHaveValue(' gas ');
     expect(sent('/reports/vendors')).toHaveLength(before);
   });
+
+  it('narrows its own period from the sheet of a chip and reloads for it', async () => {
+    open();
+    await chooseView('vendors');
+    await screen.findByTestId('vendors-summary');
+    expect(screen.getByTestId('vendors-chip-month')).toBeDisabled();
+    fireEvent.click(screen.getByTestId('vendors-chip-year'));
+    const years = await screen.findByTestId('vendors-picker');
+    expect(within(years).getByRole('heading')).toHaveTextContent('Select year');
+    fireEvent.click(within(years).getByTestId('vendors-option-2026'));
+    fireEvent.click(screen.getByTestId('vendors-chip-month'));
+    fireEvent.click(within(await screen.findByTestId('vendors-picker')).getByTestId('vendors-option-March'));
+    await waitFor(() => expect(screen.queryByTestId('vendors-picker')).toBeNull());
+    expect(screen.getByTestId('vendors-chip-month')).toHaveTextContent('Mar');
+    await waitFor(() =>
+      expect(sent('/reports/vendors').at(-1)!.query).toMatchObject({ year: '2026', month: '3' }),
+    );
+    fireEvent.click(screen.getByTestId('vendors-chip-year'));
+    fireEvent.click(
+      within(await screen.findByTestId('vendors-picker')).getByTestId('vendors-option-All years'),
+    );
+    await waitFor(() => expect(screen.getByTestId('vendors-chip-month')).toHaveTextContent('All months'));
+    expect(screen.getByTestId('vendors-chip-year')).toHaveTextContent('All years');
+  });
 });

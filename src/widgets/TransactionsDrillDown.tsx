@@ -16,6 +16,7 @@ import type { Id } from '../api/types';
 import type { RouteParams } from '../config/routes';
 import { DatePattern, formatDate } from '../lib/dates';
 import { createLatest } from '../lib/latest';
+import { MONTH_NAMES, periodOptions, type PeriodField } from '../lib/periods';
 import { useAuthStore } from '../stores/useAuthStore';
 import { Colors, InnerField, Radius, Spacing, Typography } from '../theme';
 import { Card } from './Card';
@@ -63,22 +64,7 @@ interface DrillDownProps {
   hideFilters?: boolean;
 }
 
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-] as const;
-
-type Field = 'year' | 'month' | 'day';
+type Field = PeriodField;
 
 /** The transactions of one category in a period, each drawn as an expense. */
 export function CategoryTransactionsDetail({
@@ -247,7 +233,7 @@ function DrillDown({
       />
       <Chip
         label={kind.by === 'vendor' ? 'Month' : null}
-        value={month && month >= 1 && month <= 12 ? MONTHS[month - 1]!.slice(0, 3) : 'All months'}
+        value={month && month >= 1 && month <= 12 ? MONTH_NAMES[month - 1]!.slice(0, 3) : 'All months'}
         disabled={!year}
         onPress={() => setPicker('month')}
         testID="drill-down-chip-month"
@@ -403,15 +389,7 @@ function Picker({
   onClose: () => void;
 }) {
   const styles = useThemedStyles(makeStyles);
-  const options: { value: number | null; label: string }[] =
-    field === 'year'
-      ? [{ value: null, label: 'All years' }, ...years.map((y) => ({ value: y, label: String(y) }))]
-      : field === 'month'
-        ? [{ value: null, label: 'All months' }, ...MONTHS.map((m, i) => ({ value: i + 1, label: m }))]
-        : [
-            { value: null, label: 'All days' },
-            ...Array.from({ length: 31 }, (_, i) => ({ value: i + 1, label: String(i + 1) })),
-          ];
+  const options = periodOptions(field, years);
   return (
     <Modal visible transparent animationType="fade" onRequestClose={onClose}>
       <SheetOverlay onDismiss={onClose}>
