@@ -83,7 +83,7 @@ describe('switching account', () => {
     ]);
   });
 
-  it('a failed search is reported, also when abandoned, and leaves the hits as they were', async () => {
+  it('a failed search is reported and leaves the hits; a failure arriving after a switch is dropped', async () => {
     const s = store();
     s.getState().setSearchText('rent');
     s.getState().serverSearch();
@@ -95,16 +95,33 @@ describe('switching account', () => {
     await vi.advanceTimersByTimeAsync(SEARCH_DELAY_MS + 500);
     expect(s.getState()).toMatchObject({ searching: false });
     expect(s.getState().hits).toHaveLength(1);
-    // Abandoned by the switch of account while in flight: still reported, nothing else changes.
+    expect(reports.map((r) => r.meta)).toEqual([
+      { boundary: 'AccountTransactionsScreen.serverSearch', is_fatal: false },
+    ]);
+    // Abandoned by the switch of account while in flight: its failure belongs to nobody.
     s.getState().serverSearch();
     await vi.advanceTimersByTimeAsync(SEARCH_DELAY_MS + 50);
     s.getState().selectAccount(2, 'Visa');
+    expect(s.getState().searching).toBe(false);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(reports.map((r) => r.meta)).toEqual([
-      { boundary: 'AccountTransactionsScreen.serverSearch', is_fatal: false },
-      { boundary: 'AccountTransactionsScreen.serverSearch', is_fatal: false },
-    ]);
-    expect(s.getState().hits).toBeNull();
+    expect(reports).toHaveLength(1);
+    expect(s.getState()).toMatchObject({ hits: null, searching: false });
+  });
+
+  it.each([
+    ['before the pause ends', 100],
+    ['while the answer is on its way', SEARCH_DELAY_MS + 50],
+  ])('clearing the text %s ends the spinner and the late answer is dropped', async (_when, wait) => {
+    const s = store();
+    s.getState().setSearchText('rent');
+    s.getState().serverSearch();
+    expect(s.getState().searching).toBe(true);
+    await vi.advanceTimersByTimeAsync(wait);
+    s.getState().setSearchText('  ');
+    s.getState().serverSearch();
+    expect(s.getState().searching).toBe(false);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(s.getState()).toMatchObject({ searching: false, hits: null });
   });
 
   it('a failed list load keeps the rows and is not reported', async () => {

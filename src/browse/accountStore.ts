@@ -1,13 +1,12 @@
 import { createContext, useContext } from 'react';
 import { createStore, useStore, type StoreApi } from 'zustand';
 import { transactions, type Transaction } from '../api';
-import { reportError } from '../lib/errorReports';
 import { createLatest } from '../lib/latest';
 import { useAccountsStore } from '../stores/useAccountsStore';
 import { useCategoriesStore } from '../stores/useCategoriesStore';
 import { useProfileStore } from '../stores/useProfileStore';
 import { wellFormedRows } from './listRules';
-import { SEARCH_DELAY_MS } from './listStore';
+import { createDelayedSearch } from './delayedSearch';
 import { rangeFromYmd, type Ymd } from './ymd';
 
 const RANGE_PAGE = 200;
@@ -61,8 +60,6 @@ export function createAccountStore(
   // A load or search answers for the account, range and profile it was sent with; once any of
   // them changed, its answer is dropped.
   const loads = createLatest();
-  const searches = createLatest();
-  let searchTimer: ReturnType<typeof setTimeout> | undefined;
   const today = now();
 
   return createStore<AccountListState>((set, get) => {
@@ -88,10 +85,12 @@ export function createAccountStore(
       }
     };
 
-    const cancelSearch = () => {
-      clearTimeout(searchTimer);
-      searches.cancel();
-    };
+    const search = createDelayedSearch({
+      searching: (searching) => set({ searching }),
+      hits: (hits) => set({ hits }),
+      boundary: 'AccountTransactionsScreen.serverSearch',
+    });
+    const cancelSearch = search.cancel;
 
     return {
       accountId: account.id,
@@ -144,31 +143,20 @@ export function createAccountStore(
       },
 
       serverSearch: () => {
-        cancelSearch();
-        const q = get().searchText.trim();
-        if (q === '') return;
-        const ticket = searches.next();
         const { year, month, day, accountId } = get();
         const { from, to } = rangeFromYmd(year, month, day);
         const params = profileParams();
-        set({ searching: true });
-        searchTimer = setTimeout(async () => {
-          try {
-            const res = await transactions.list({
-              q,
-              from,
-              to,
-              account_id: accountId,
-              per_page: SEARCH_PAGE,
-              ...params,
-            });
-            if (ticket.isCurrent())
-              set({ hits: wellFormedRows((res.data as { data?: unknown } | null)?.data).rows });
-          } catch (error) {
-            reportError(error, { boundary: 'AccountTransactionsScreen.serverSearch', is_fatal: false });
-          }
-          if (ticket.isCurrent()) set({ searching: false });
-        }, SEARCH_DELAY_MS);
+        search.start(get().searchText.trim(), async (q) => {
+          const res = await transactions.list({
+            q,
+            from,
+            to,
+            account_id: accountId,
+            per_page: SEARCH_PAGE,
+            ...params,
+          });
+          return wellFormedRows((res.data as { data?: unknown } | null)?.data).rows;
+        });
       },
 
       refresh: async () => {

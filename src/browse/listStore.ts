@@ -7,6 +7,7 @@ import { useAccountsStore } from '../stores/useAccountsStore';
 import { useAuthStore } from '../stores/useAuthStore';
 import { useCategoriesStore } from '../stores/useCategoriesStore';
 import { useProfileStore } from '../stores/useProfileStore';
+import { createDelayedSearch } from './delayedSearch';
 import { currencyOptions, wellFormedRows } from './listRules';
 import { rangeFromYmd, type Ymd } from './ymd';
 
@@ -21,7 +22,7 @@ export type OpenSheet =
   | { kind: 'vendor'; vendorId: number }
   | null;
 
-export const SEARCH_DELAY_MS = 300;
+export { SEARCH_DELAY_MS } from './delayedSearch';
 const RANGE_PAGE = 200;
 const SEARCH_PAGE = 1000;
 
@@ -77,8 +78,6 @@ function rangeOf(s: Ymd) {
 
 export function createListStore(now: () => Date = () => new Date()): StoreApi<ListState> {
   const ranges = createLatest();
-  const searches = createLatest();
-  let searchTimer: ReturnType<typeof setTimeout> | undefined;
   const today = now();
 
   return createStore<ListState>((set, get) => {
@@ -140,10 +139,12 @@ export function createListStore(now: () => Date = () => new Date()): StoreApi<Li
       }
     };
 
-    const cancelSearch = () => {
-      clearTimeout(searchTimer);
-      searches.cancel();
-    };
+    const search = createDelayedSearch({
+      searching: (searching) => set({ searching }),
+      hits: (hits) => set({ hits }),
+      boundary: 'TransactionListScreen.serverSearch',
+    });
+    const cancelSearch = search.cancel;
 
     return {
       view: 'daily',
@@ -201,27 +202,12 @@ export function createListStore(now: () => Date = () => new Date()): StoreApi<Li
       },
 
       serverSearch: () => {
-        cancelSearch();
-        const q = get().searchText.trim();
-        if (q === '') {
-          set({ searching: false });
-          return;
-        }
-        const ticket = searches.next();
         const { from, to } = rangeOf(get());
         const params = profileParams();
-        set({ searching: true });
-        searchTimer = setTimeout(async () => {
-          try {
-            const res = await transactions.list({ q, from, to, per_page: SEARCH_PAGE, ...params });
-            if (!ticket.isCurrent()) return;
-            set({ hits: wellFormedRows((res.data as { data?: unknown } | null)?.data).rows });
-          } catch (error) {
-            if (!ticket.isCurrent()) return;
-            reportError(error, { boundary: 'TransactionListScreen.serverSearch', is_fatal: false });
-          }
-          if (ticket.isCurrent()) set({ searching: false });
-        }, SEARCH_DELAY_MS);
+        search.start(get().searchText.trim(), async (q) => {
+          const res = await transactions.list({ q, from, to, per_page: SEARCH_PAGE, ...params });
+          return wellFormedRows((res.data as { data?: unknown } | null)?.data).rows;
+        });
       },
 
       refresh: async () => {
