@@ -1,7 +1,7 @@
 import { DatePattern, formatDate, parseLocalDate } from '../lib/dates';
 import { readAmount } from '../lib/money';
 import { Colors } from '../theme';
-import { formatCurrency } from '../widgets/formatCurrency';
+import { formatCurrency } from './formatCurrency';
 
 /** What the read-only transaction card shows, worked out apart from its drawing. */
 

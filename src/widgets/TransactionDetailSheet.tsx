@@ -13,11 +13,11 @@ import { transactions } from '../api';
 import { readAmount } from '../lib/money';
 import { showAlert } from '../platform/alerts';
 import { Colors, Spacing } from '../theme';
-import { formatCurrency } from '../widgets/formatCurrency';
-import { Ionicons } from '../widgets/Ionicons';
-import { useThemedStyles } from '../widgets/useThemedStyles';
-import { VendorLogo } from '../widgets/VendorLogo';
-import { ZoomableImage } from '../widgets/ZoomableImage';
+import { formatCurrency } from './formatCurrency';
+import { Ionicons } from './Ionicons';
+import { useThemedStyles } from './useThemedStyles';
+import { VendorLogo } from './VendorLogo';
+import { ZoomableImage } from './ZoomableImage';
 import {
   colorOf,
   detailAmountText,
