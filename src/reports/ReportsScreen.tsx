@@ -4,6 +4,7 @@ import { Colors, Spacing } from '../theme';
 import { CategoryTransactionsDetail, VendorTransactionsDetail } from '../widgets/TransactionsDrillDown';
 import { useThemedStyles } from '../widgets/useThemedStyles';
 import { DuplicatesHelp } from './DuplicatesHelp';
+import { ReportsTransactionSheet } from './dupParts';
 import { DuplicatesReport } from './DuplicatesReport';
 import { FilterBar, FilterPicker } from './FilterBar';
 import { ForecastView, NewGoalSheet, WhatIfMenu } from './ForecastView';
@@ -91,6 +92,7 @@ function ReportsContent({ refresh }: { refresh: () => Promise<void> }) {
       <WhatIfMenu />
       <NewGoalSheet />
       <DuplicatesHelp />
+      <ReportsTransactionSheet />
     </View>
   );
 }

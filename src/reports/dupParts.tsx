@@ -6,19 +6,86 @@ import { Colors, Radius, Spacing, Typography } from '../theme';
 import { withAlpha } from '../widgets/categoryStyle';
 import { Ionicons } from '../widgets/Ionicons';
 import { useThemedStyles } from '../widgets/useThemedStyles';
+import type { SplitPart } from '../widgets/detailRules';
+import { TransactionDetailSheet, type DetailTransaction } from '../widgets/TransactionDetailSheet';
 import { MEDIUM_RISK_COLOR, RISK_LABELS, riskLevel } from './overview';
+import { useDisplayCurrency } from './parts';
+import { useReports, useReportsStore } from './store';
 
 type Nav = { navigate: (name: 'TransactionDetail', params: RouteParams['TransactionDetail']) => void };
 
-/**
- * Opens a transaction of a report. The detail sheet is not part of the app yet, so the row goes
- * straight to the transaction's edit screen, which the sheet's "Edit Transaction" leads to.
- */
-export function useOpenTransaction(): (item: Record<string, unknown>) => void {
-  const navigation = useNavigation<Nav>();
-  return (item) => {
-    if (typeof item.id === 'number') navigation.navigate('TransactionDetail', { id: item.id });
+const text = (v: unknown): string | null => (typeof v === 'string' ? v : null);
+const num = (v: unknown): number | null => (typeof v === 'number' ? v : null);
+
+/** The detail sheet's record of a report row; a row's split parts are listed only when there are several. */
+export function openedOf(
+  item: Record<string, unknown>,
+  displayCurrency: string,
+): { transaction: DetailTransaction; splits?: SplitPart[] } | null {
+  if (typeof item.id !== 'number') return null;
+  const currency = text(item.currency) || displayCurrency;
+  const transaction: DetailTransaction = {
+    id: item.id,
+    occurred_at: text(item.occurred_at),
+    amount: item.amount,
+    currency,
+    tax_amount: item.tax_amount,
+    tax_type: text(item.tax_type),
+    category_id: num(item.category_id),
+    category_name: text(item.category_name),
+    category_icon: text(item.category_icon),
+    category_color: text(item.category_color),
+    vendor_id: num(item.vendor_id),
+    vendor_name: text(item.vendor_name),
+    vendor_domain: text(item.vendor_domain),
+    account_id: num(item.account_id),
+    account_name: text(item.account_name),
+    note: text(item.note),
+    description: text(item.description),
+    source: text(item.source),
+    type: text(item.type),
   };
+  const parts = Array.isArray(item.splits) ? (item.splits as Record<string, unknown>[]) : [];
+  if (parts.length <= 1) return { transaction };
+  return {
+    transaction,
+    splits: parts.map((p) => ({
+      id: p?.id,
+      account_name: text(p?.account_name),
+      amount: p?.amount,
+      occurred_at: transaction.occurred_at,
+      currency,
+    })),
+  };
+}
+
+/** Opens a report row's transaction in the detail sheet over the screen. */
+export function useOpenTransaction(): (item: Record<string, unknown>) => void {
+  const store = useReportsStore();
+  const currency = useDisplayCurrency();
+  return (item) => {
+    const opened = openedOf(item, currency);
+    if (opened) store.setState({ openedTransaction: opened });
+  };
+}
+
+/** The detail sheet of the opened report row; its edit action leads to the transaction's edit screen. */
+export function ReportsTransactionSheet() {
+  const store = useReportsStore();
+  const opened = useReports((s) => s.openedTransaction);
+  const navigation = useNavigation<Nav>();
+  return (
+    <TransactionDetailSheet
+      visible={opened !== null}
+      transaction={opened?.transaction ?? null}
+      splits={opened?.splits}
+      onClose={() => store.setState({ openedTransaction: null })}
+      onEdit={(id) => {
+        store.setState({ openedTransaction: null });
+        navigation.navigate('TransactionDetail', { id });
+      }}
+    />
+  );
 }
 
 export const riskColor = (confidence: unknown): string => {

@@ -213,8 +213,62 @@ describe('the category drill-down', () => {
     expect(screen.queryByTestId('drill-down-row-99')).toBeNull();
     expect(screen.getByTestId('drill-down-summary')).toHaveTextContent('2 transactions');
 
+    // A row opens the detail sheet with the view's category; the drill-down passes no account.
     fireEvent.click(screen.getByTestId('drill-down-row-1'));
+    expect(await screen.findByTestId('detail-vendor')).toHaveTextContent('Loblaws');
+    expect(screen.getByTestId('detail-category')).toHaveTextContent('Groceries');
+    expect(screen.queryByTestId('detail-account')).toBeNull();
+    expect(screen.queryByTestId('transaction-detail-screen')).toBeNull();
+    fireEvent.click(screen.getByTestId('detail-edit'));
     expect(await screen.findByTestId('transaction-detail-screen')).toBeInTheDocument();
+  });
+});
+
+describe('the transaction sheet over the reports', () => {
+  it('an overview duplicate opens the sheet; a tap outside closes it, its edit goes to the transaction', async () => {
+    open();
+    fireEvent.click(await screen.findByTestId('overview-duplicate-22'));
+    expect(await screen.findByTestId('detail-date')).toHaveTextContent('Dec 30, 2026');
+    expect(screen.getByTestId('detail-account')).toHaveTextContent('Chequing');
+    expect(screen.getByTestId('detail-vendor')).toHaveTextContent('Netflix');
+    expect(screen.queryByTestId('detail-splits')).toBeNull();
+    fireEvent.click(screen.getByTestId('detail-backdrop'));
+    await waitFor(() => expect(screen.queryByTestId('transaction-detail-card')).toBeNull());
+    expect(screen.getByTestId('overview-duplicates')).toBeInTheDocument();
+    fireEvent.click(screen.getByTestId('overview-duplicate-21'));
+    fireEvent.click(await screen.findByTestId('detail-edit'));
+    expect(await screen.findByTestId('transaction-detail-screen')).toBeInTheDocument();
+  });
+
+  it('a duplicates report row lists its split parts only when there are several', async () => {
+    const parts = [
+      { id: 1, account_name: 'Chequing', amount: 10 },
+      { id: 2, account_name: 'Visa', amount: 2.99 },
+    ];
+    routes['GET /transactions/duplicates'] = {
+      body: {
+        data: [
+          {
+            ...GROUP,
+            items: [
+              item(21, '2026-12-31 09:00:00', { splits: parts }),
+              item(22, '2026-12-30 09:00:00', { splits: [parts[0]] }),
+            ],
+          },
+        ],
+      },
+    };
+    open();
+    await chooseView('duplicates');
+    fireEvent.click(await screen.findByTestId('duplicates-item-21'));
+    const splits = await screen.findByTestId('detail-splits');
+    expect(splits).toHaveTextContent('Chequing');
+    expect(splits).toHaveTextContent('Visa');
+    fireEvent.click(screen.getByTestId('detail-backdrop'));
+    await waitFor(() => expect(screen.queryByTestId('transaction-detail-card')).toBeNull());
+    fireEvent.click(screen.getByTestId('duplicates-item-22'));
+    expect(await screen.findByTestId('detail-account')).toHaveTextContent('Chequing');
+    expect(screen.queryByTestId('detail-splits')).toBeNull();
   });
 });
 

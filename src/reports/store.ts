@@ -1,6 +1,8 @@
 import { createContext, useContext } from 'react';
 import { createStore, useStore, type StoreApi } from 'zustand';
 import type { CategoryReportRow, ReportSummary } from '../api/types';
+import type { SplitPart } from '../widgets/detailRules';
+import type { DetailTransaction } from '../widgets/TransactionDetailSheet';
 import type { DrillDownCategory, DrillDownVendor } from '../widgets/TransactionsDrillDown';
 import type { SavingsGoal } from './forecast';
 import type { TrendMonth } from './trend';
@@ -46,6 +48,8 @@ export interface ReportsFields {
   taxGrouping: 'category' | 'vendor';
   selectedCategory: DrillDownCategory | null;
   selectedVendor: DrillDownVendor | null;
+  /** The transaction the detail sheet shows, and its parts when it is split; null while closed. */
+  openedTransaction: { transaction: DetailTransaction; splits?: SplitPart[] } | null;
   refreshing: boolean;
   /** Grows at every change that replays the entry animations (a view change, each answer). */
   animationRun: number;
@@ -84,6 +88,7 @@ export const initialReportsFields = (): ReportsFields => ({
   taxGrouping: 'category',
   selectedCategory: null,
   selectedVendor: null,
+  openedTransaction: null,
   refreshing: false,
   animationRun: 0,
   goals: [],

@@ -43,6 +43,9 @@ export interface DetailTransaction {
   occurred_at?: string | null;
   tax_amount?: unknown;
   tax_type?: string | null;
+  category_id?: number | null;
+  vendor_id?: number | null;
+  account_id?: number | null;
   vendor_name?: string | null;
   vendor_domain?: string | null;
   vendor_logo_url?: string | null;

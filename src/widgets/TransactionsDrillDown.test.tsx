@@ -87,6 +87,27 @@ describe('the vendor drill-down', () => {
     expect(screen.getByText('No transactions match "zzz".')).toBeInTheDocument();
     expect(screen.getByTestId('drill-down-chip-year')).toHaveTextContent('YEAR');
   });
+
+  it('a row opens the detail sheet with the view’s vendor and the row’s account; closing returns to the list', async () => {
+    host(
+      <VendorTransactionsDetail
+        vendor={vendor}
+        initialYear={null}
+        initialMonth={null}
+        initialDay={null}
+        onBack={() => undefined}
+      />,
+    );
+    fireEvent.click(await screen.findByTestId('drill-down-row-1'));
+    expect(await screen.findByTestId('detail-vendor')).toHaveTextContent('Costco');
+    expect(screen.getByTestId('detail-category')).toHaveTextContent('Fuel');
+    expect(screen.getByTestId('detail-account')).toHaveTextContent('Visa');
+    fireEvent.click(screen.getByTestId('detail-backdrop'));
+    await waitFor(() => expect(screen.queryByTestId('transaction-detail-card')).toBeNull());
+    fireEvent.click(screen.getByTestId('drill-down-row-2'));
+    expect(await screen.findByTestId('detail-vendor')).toHaveTextContent('Costco');
+    expect(screen.queryByTestId('detail-account')).toBeNull();
+  });
 });
 
 describe('the category drill-down', () => {

@@ -38,6 +38,7 @@ import { formatCurrency } from './formatCurrency';
 import { Ionicons } from './Ionicons';
 import { SheetOverlay } from './SheetOverlay';
 import { SplitBadge } from './SplitMarkers';
+import { TransactionDetailSheet, type DetailTransaction } from './TransactionDetailSheet';
 import { useThemedStyles } from './useThemedStyles';
 import { VendorLogo } from './VendorLogo';
 
@@ -81,6 +82,45 @@ export function VendorTransactionsDetail({ vendor, ...rest }: DrillDownProps & {
 
 type Kind = { by: 'category'; category: DrillDownCategory } | { by: 'vendor'; vendor: DrillDownVendor };
 
+/** The detail sheet's record of a row: the subject of the view fills in its side, every row is an expense. */
+export function detailOfRow(r: DrillDownRow, kind: Kind): DetailTransaction {
+  const own = {
+    id: r.id,
+    occurred_at: r.occurred_at,
+    amount: r.amount,
+    currency: r.currency,
+    tax_amount: r.tax_amount,
+    tax_type: r.tax_type,
+    note: r.note,
+    description: r.description,
+    source: r.source,
+    type: 'expense',
+  };
+  if (kind.by === 'category')
+    return {
+      ...own,
+      category_id: kind.category.id,
+      category_name: kind.category.name,
+      category_color: kind.category.color ?? null,
+      category_icon: resolveCategoryIcon(kind.category.icon),
+      vendor_id: r.vendor_id,
+      vendor_name: r.vendor_name,
+      vendor_logo_url: r.vendor_logo_url,
+      vendor_domain: r.vendor_domain,
+    };
+  return {
+    ...own,
+    category_id: r.category_id,
+    category_name: r.category_name,
+    vendor_id: kind.vendor.vendor_id,
+    vendor_name: kind.vendor.vendor_name,
+    vendor_logo_url: kind.vendor.logo_url_resolved,
+    vendor_domain: kind.vendor.domain,
+    account_id: r.account_id ?? null,
+    account_name: r.account_name ?? null,
+  };
+}
+
 const fetchOf = (kind: Kind) =>
   kind.by === 'category'
     ? (filter: ReturnType<typeof drillDownFilter>) => reports.categoryTransactions(kind.category.id, filter)
@@ -109,6 +149,7 @@ function DrillDown({
   const [text, setText] = useState('');
   const [picker, setPicker] = useState<Field | null>(null);
   const [years, setYears] = useState<number[]>([]);
+  const [selected, setSelected] = useState<DrillDownRow | null>(null);
   const [loads] = useState(createLatest);
   const [yearLoads] = useState(createLatest);
   const subjectId: Id = kind.by === 'category' ? kind.category.id : kind.vendor.vendor_id;
@@ -301,7 +342,7 @@ function DrillDown({
                 }
                 currency={r.currency || currency}
                 last={i === shown.length - 1}
-                onPress={() => navigation.navigate('TransactionDetail', { id: r.id })}
+                onPress={() => setSelected(r)}
               />
             ))}
           </Card>
@@ -316,6 +357,16 @@ function DrillDown({
           onClose={() => setPicker(null)}
         />
       ) : null}
+      <TransactionDetailSheet
+        visible={selected !== null}
+        transaction={selected ? detailOfRow(selected, kind) : null}
+        onClose={() => setSelected(null)}
+        onEdit={() => {
+          const id = selected?.id;
+          setSelected(null);
+          if (id !== undefined) navigation.navigate('TransactionDetail', { id });
+        }}
+      />
     </View>
   );
 }

@@ -61,6 +61,7 @@ export interface SplitPart {
   id?: unknown;
   account_name?: string | null;
   amount?: unknown;
+  occurred_at?: string | null;
   currency?: string | null;
 }
 
