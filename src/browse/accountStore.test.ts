@@ -83,7 +83,7 @@ describe('switching account', () => {
     ]);
   });
 
-  it('a failed search is reported and leaves the hits; a failure arriving after a switch is dropped', async () => {
+  it('a failed search is reported, also when abandoned, and leaves the hits as they were', async () => {
     const s = store();
     s.getState().setSearchText('rent');
     s.getState().serverSearch();
@@ -98,13 +98,16 @@ describe('switching account', () => {
     expect(reports.map((r) => r.meta)).toEqual([
       { boundary: 'AccountTransactionsScreen.serverSearch', is_fatal: false },
     ]);
-    // Abandoned by the switch of account while in flight: its failure belongs to nobody.
+    // Abandoned by the switch of account while in flight: still reported, nothing else changes.
     s.getState().serverSearch();
     await vi.advanceTimersByTimeAsync(SEARCH_DELAY_MS + 50);
     s.getState().selectAccount(2, 'Visa');
     expect(s.getState().searching).toBe(false);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(reports).toHaveLength(1);
+    expect(reports.map((r) => r.meta)).toEqual([
+      { boundary: 'AccountTransactionsScreen.serverSearch', is_fatal: false },
+      { boundary: 'AccountTransactionsScreen.serverSearch', is_fatal: false },
+    ]);
     expect(s.getState()).toMatchObject({ hits: null, searching: false });
   });
 

@@ -89,6 +89,7 @@ export function createAccountStore(
       searching: (searching) => set({ searching }),
       hits: (hits) => set({ hits }),
       boundary: 'AccountTransactionsScreen.serverSearch',
+      reportAbandoned: true,
     });
     const cancelSearch = search.cancel;
 
