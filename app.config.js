@@ -24,5 +24,7 @@ module.exports = ({ config }) => ({
     // Keystore entries (the session token, the vault key behind the fingerprint) cannot be
     // restored on another device: keep them out of Android's backups.
     ['expo-secure-store', { configureAndroidBackup: true }],
+    // Receipt photos only: no microphone, no barcode scanner.
+    ['expo-camera', { recordAudioAndroid: false, barcodeScannerEnabled: false }],
   ],
 });

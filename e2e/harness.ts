@@ -17,7 +17,10 @@ export interface Stack {
 }
 
 /** The local service in test mode on a fresh database, serving the web build, plus a Chromium. */
-export async function startStack(env: Record<string, string> = {}): Promise<Stack> {
+export async function startStack(
+  env: Record<string, string> = {},
+  browserArgs: string[] = [],
+): Promise<Stack> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrow-e2e-'));
   const config = configFromEnv({
     KESTROW_DATA_DIR: dataDir,
@@ -39,6 +42,7 @@ export async function startStack(env: Record<string, string> = {}): Promise<Stac
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...browserArgs,
     ],
   });
   return {

@@ -1,4 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
+import { cameraSlot } from '../platform/camera';
+import { FakeCamera } from '../platform/fakes/camera';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Text } from 'react-native';
@@ -42,12 +44,16 @@ beforeEach(() => {
   keyValueSlot.set(new FakeKeyValueStore());
   alerts = new FakeAlerts();
   alertsSlot.set(alerts);
+  const camera = new FakeCamera();
+  camera.granted = true;
+  cameraSlot.set(camera.asCamera());
   resetEntryStores();
 });
 afterEach(() => {
   transportSlot.reset();
   keyValueSlot.reset();
   alertsSlot.reset();
+  cameraSlot.reset();
   datePickerSlot.reset();
 });
 

@@ -31,7 +31,7 @@ import { OcrUpgradeModal } from './OcrUpgradeModal';
 import { QsResultCard } from './QsResultCard';
 import { ScanLoader } from './ScanLoader';
 import { BottomSheet } from './sheets/BottomSheet';
-import { ReceiptCameraModal } from './standins/ReceiptCameraModal';
+import { ReceiptCameraModal } from './ReceiptCameraModal';
 import {
   acknowledgeDisclosure,
   applyOcrDraft,
