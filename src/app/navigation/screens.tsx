@@ -10,6 +10,7 @@ import { DashboardScreen } from '../../home/DashboardScreen';
 import { GoalsScreen } from '../../home/GoalsScreen';
 import { CategoriesScreen } from '../../settings/categories/CategoriesScreen';
 import { SettingsScreen } from '../../settings/SettingsScreen';
+import { HelpScreen } from '../../settings/help/HelpScreen';
 import { AccountsScreen } from '../../home/AccountsScreen';
 import { AddAccountScreen } from '../../home/AddAccountScreen';
 import { AdBanner } from '../AdBanner';
@@ -57,7 +58,7 @@ export const SCREENS: Record<RouteName, ComponentType> = {
   WalletImport: placeholder(),
   LegalSubprocessors: placeholder(),
   LegalWebView: placeholder(),
-  Help: placeholder(),
+  Help: HelpScreen,
   SendToVault: placeholder(),
   SendOverWifi: placeholder(),
   TransactionList: TransactionListScreen,
