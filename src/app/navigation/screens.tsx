@@ -11,6 +11,8 @@ import { GoalsScreen } from '../../home/GoalsScreen';
 import { CategoriesScreen } from '../../settings/categories/CategoriesScreen';
 import { SettingsScreen } from '../../settings/SettingsScreen';
 import { HelpScreen } from '../../settings/help/HelpScreen';
+import { LegalSubprocessorsScreen } from '../../settings/legal/LegalSubprocessorsScreen';
+import { LegalWebViewScreen } from '../../settings/legal/LegalWebViewScreen';
 import { AccountsScreen } from '../../home/AccountsScreen';
 import { AddAccountScreen } from '../../home/AddAccountScreen';
 import { AdBanner } from '../AdBanner';
@@ -56,8 +58,8 @@ export const SCREENS: Record<RouteName, ComponentType> = {
   ApproveVault: placeholder(),
   TaxSettings: TaxSettingsScreen,
   WalletImport: placeholder(),
-  LegalSubprocessors: placeholder(),
-  LegalWebView: placeholder(),
+  LegalSubprocessors: LegalSubprocessorsScreen,
+  LegalWebView: LegalWebViewScreen,
   Help: HelpScreen,
   SendToVault: placeholder(),
   SendOverWifi: placeholder(),
