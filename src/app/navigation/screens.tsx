@@ -11,6 +11,7 @@ import { GoalsScreen } from '../../home/GoalsScreen';
 import { CategoriesScreen } from '../../settings/categories/CategoriesScreen';
 import { SettingsScreen } from '../../settings/SettingsScreen';
 import { HelpScreen } from '../../settings/help/HelpScreen';
+import { AddProfileScreen } from '../../settings/profiles/AddProfileScreen';
 import { LegalSubprocessorsScreen } from '../../settings/legal/LegalSubprocessorsScreen';
 import { LegalWebViewScreen } from '../../settings/legal/LegalWebViewScreen';
 import { AccountsScreen } from '../../home/AccountsScreen';
@@ -51,7 +52,7 @@ export const SCREENS: Record<RouteName, ComponentType> = {
   TransactionDetail: TransactionDetailScreen,
   AccountTransactions: AccountTransactionsScreen,
   AddTransaction: AddTransactionScreen,
-  AddProfile: placeholder(),
+  AddProfile: AddProfileScreen,
   VaultGate: VaultScreen,
   VaultFolder: placeholder(),
   VaultLog: placeholder(),
