@@ -12,6 +12,7 @@ import { CategoriesScreen } from '../../settings/categories/CategoriesScreen';
 import { SettingsScreen } from '../../settings/SettingsScreen';
 import { HelpScreen } from '../../settings/help/HelpScreen';
 import { AddProfileScreen } from '../../settings/profiles/AddProfileScreen';
+import { EditProfileScreen } from '../../settings/profiles/EditProfileScreen';
 import { LegalSubprocessorsScreen } from '../../settings/legal/LegalSubprocessorsScreen';
 import { LegalWebViewScreen } from '../../settings/legal/LegalWebViewScreen';
 import { AccountsScreen } from '../../home/AccountsScreen';
@@ -46,7 +47,7 @@ export const SCREENS: Record<RouteName, ComponentType> = {
   ),
   Settings: SettingsScreen,
   Categories: CategoriesScreen,
-  EditProfile: placeholder(),
+  EditProfile: EditProfileScreen,
   Vendors: placeholder(),
   RecurringList: RecurringScreen,
   TransactionDetail: TransactionDetailScreen,
