@@ -13,6 +13,7 @@ import { SettingsScreen } from '../../settings/SettingsScreen';
 import { HelpScreen } from '../../settings/help/HelpScreen';
 import { AddProfileScreen } from '../../settings/profiles/AddProfileScreen';
 import { EditProfileScreen } from '../../settings/profiles/EditProfileScreen';
+import { VendorsScreen } from '../../settings/vendors/VendorsScreen';
 import { LegalSubprocessorsScreen } from '../../settings/legal/LegalSubprocessorsScreen';
 import { LegalWebViewScreen } from '../../settings/legal/LegalWebViewScreen';
 import { AccountsScreen } from '../../home/AccountsScreen';
@@ -48,7 +49,7 @@ export const SCREENS: Record<RouteName, ComponentType> = {
   Settings: SettingsScreen,
   Categories: CategoriesScreen,
   EditProfile: EditProfileScreen,
-  Vendors: placeholder(),
+  Vendors: VendorsScreen,
   RecurringList: RecurringScreen,
   TransactionDetail: TransactionDetailScreen,
   AccountTransactions: AccountTransactionsScreen,
