@@ -32,3 +32,11 @@ describe('the legal page stand-ins', () => {
     expect(html).not.toContain('stands in for the public web site');
   });
 });
+
+it('lets the app frame its own site pages, and nothing else', async () => {
+  const res = await fetch(`${svc.url}/local/site/terms`);
+  expect(res.headers.get('content-security-policy')).toContain("frame-ancestors 'self'");
+  expect(res.headers.get('x-frame-options')).toBe('SAMEORIGIN');
+  const other = await fetch(`${svc.url}/local/maker/`);
+  expect(other.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
+});

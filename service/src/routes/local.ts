@@ -82,6 +82,12 @@ export const localStandInRoutes: RouteModule = (app, ctx) => {
 
   app.get('/local/site/*', async (req, reply) => {
     reply.type('text/html');
+    // The app shows these pages in its web view, an iframe of the app's own origin in the browser.
+    reply.header(
+      'content-security-policy',
+      "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'self'",
+    );
+    reply.header('x-frame-options', 'SAMEORIGIN');
     const legal = LEGAL_PAGES[(req.params as { '*': string })['*'].replace(/\/$/, '')];
     if (legal) return legalPage(legal.title, legal.body);
     return page(`Kestrow ${(req.params as { '*': string })['*'] || 'home'}`);
