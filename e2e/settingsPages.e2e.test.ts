@@ -44,4 +44,23 @@ describe('help and legal pages in the browser', () => {
     await page.getByTestId('legal-loading').waitFor({ state: 'detached' });
     expect(errors).toEqual([]);
   });
+
+  it('finds a vendor in the directory and opens its transactions', async () => {
+    const { page, errors } = await onSettings();
+    await page.getByTestId('settings-row-vendors').click();
+    await page.getByTestId('screen-Vendors').waitFor();
+    await page.getByTestId('vendors-search').fill('tim hortons');
+    const row = page
+      .getByTestId(/^vendor-row-/)
+      .filter({ hasText: 'Tim Hortons' })
+      .first();
+    await row.waitFor();
+    await row.click();
+    await page.getByTestId('drill-down-summary').waitFor();
+    expect(await page.getByTestId('drill-down-chip-year').count()).toBe(0);
+    await page.getByTestId('drill-down-back').click();
+    await page.getByTestId('screen-Vendors').waitFor();
+    expect(await page.getByTestId('vendors-search').inputValue()).toBe('tim hortons');
+    expect(errors).toEqual([]);
+  });
 });
