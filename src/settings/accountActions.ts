@@ -35,7 +35,7 @@ async function requestExport(): Promise<void> {
 }
 
 /** "January 31, 2027" in UTC, the day the service names when it refuses a sign-in. */
-function purgeDay(text: unknown): string | null {
+export function purgeDay(text: unknown): string | null {
   const d = typeof text === 'string' ? parseLocalDate(text) : null;
   return d
     ? d.toLocaleDateString('en-CA', { year: 'numeric', month: 'long', day: 'numeric', timeZone: 'UTC' })

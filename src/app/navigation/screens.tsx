@@ -10,6 +10,12 @@ import { DashboardScreen } from '../../home/DashboardScreen';
 import { GoalsScreen } from '../../home/GoalsScreen';
 import { CategoriesScreen } from '../../settings/categories/CategoriesScreen';
 import { SettingsScreen } from '../../settings/SettingsScreen';
+import { HelpScreen } from '../../settings/help/HelpScreen';
+import { AddProfileScreen } from '../../settings/profiles/AddProfileScreen';
+import { EditProfileScreen } from '../../settings/profiles/EditProfileScreen';
+import { VendorsScreen } from '../../settings/vendors/VendorsScreen';
+import { LegalSubprocessorsScreen } from '../../settings/legal/LegalSubprocessorsScreen';
+import { LegalWebViewScreen } from '../../settings/legal/LegalWebViewScreen';
 import { AccountsScreen } from '../../home/AccountsScreen';
 import { AddAccountScreen } from '../../home/AddAccountScreen';
 import { AdBanner } from '../AdBanner';
@@ -42,22 +48,22 @@ export const SCREENS: Record<RouteName, ComponentType> = {
   ),
   Settings: SettingsScreen,
   Categories: CategoriesScreen,
-  EditProfile: placeholder(),
-  Vendors: placeholder(),
+  EditProfile: EditProfileScreen,
+  Vendors: VendorsScreen,
   RecurringList: RecurringScreen,
   TransactionDetail: TransactionDetailScreen,
   AccountTransactions: AccountTransactionsScreen,
   AddTransaction: AddTransactionScreen,
-  AddProfile: placeholder(),
+  AddProfile: AddProfileScreen,
   VaultGate: VaultScreen,
   VaultFolder: placeholder(),
   VaultLog: placeholder(),
   ApproveVault: placeholder(),
   TaxSettings: TaxSettingsScreen,
   WalletImport: placeholder(),
-  LegalSubprocessors: placeholder(),
-  LegalWebView: placeholder(),
-  Help: placeholder(),
+  LegalSubprocessors: LegalSubprocessorsScreen,
+  LegalWebView: LegalWebViewScreen,
+  Help: HelpScreen,
   SendToVault: placeholder(),
   SendOverWifi: placeholder(),
   TransactionList: TransactionListScreen,

@@ -1,0 +1,123 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { Text } from 'react-native';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { profiles, transportSlot, type Profile } from '../../api';
+import { FakeTransport, routed, type FakeRoutes } from '../../api/fakes/transport';
+import { alertsSlot } from '../../platform/alerts';
+import { FakeAlerts } from '../../platform/fakes/alerts';
+import { FakeImagePicker } from '../../platform/fakes/imagePicker';
+import { imagePickerSlot } from '../../platform/imagePicker';
+import { useProfileStore } from '../../stores/useProfileStore';
+import { EditProfileScreen } from './EditProfileScreen';
+
+let net: FakeTransport;
+let routes: FakeRoutes;
+let alerts: FakeAlerts;
+let picker: FakeImagePicker;
+const home: Profile = { id: 1, name: 'Home', type: 'personal', description: 'Bills', is_default: true };
+const studio: Profile = { id: 2, name: 'Studio', type: 'business', description: null, is_default: false };
+
+beforeEach(() => {
+  routes = {
+    'GET /profiles': { body: { data: [studio] } },
+    'PUT /profiles/1': { body: { data: home } },
+    'DELETE /profiles/1': { body: {} },
+  };
+  net = new FakeTransport().respond(routed(routes));
+  transportSlot.set(net.adapter);
+  alerts = new FakeAlerts();
+  alertsSlot.set(alerts);
+  picker = new FakeImagePicker();
+  imagePickerSlot.set(picker);
+  useProfileStore.setState({ profiles: [home, studio], activeProfile: home });
+});
+afterEach(() => {
+  transportSlot.reset();
+  alertsSlot.reset();
+  imagePickerSlot.reset();
+});
+
+const Stack = createNativeStackNavigator();
+const Behind = () => <Text testID="behind">Settings</Text>;
+function open() {
+  render(
+    <NavigationContainer initialState={{ index: 1, routes: [{ name: 'Settings' }, { name: 'EditProfile' }] }}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Settings" component={Behind} />
+        <Stack.Screen name="EditProfile" component={EditProfileScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+const tap = (id: string) => fireEvent.click(screen.getByTestId(id));
+const type = (id: string, value: string) => fireEvent.change(screen.getByTestId(id), { target: { value } });
+const sent = (method: string, path: string) =>
+  net.requests.filter((r) => r.method === method && r.path === path);
+const saveEnabled = () => screen.getByTestId('edit-profile-save').getAttribute('aria-disabled') !== 'true';
+
+describe('EditProfileScreen', () => {
+  it('saves only a real change, and sends a cleared description as null', async () => {
+    open();
+    type('edit-profile-name', ' Home  ');
+    expect(saveEnabled()).toBe(false);
+    type('edit-profile-description', '');
+    expect(saveEnabled()).toBe(true);
+    tap('edit-profile-type');
+    tap('profile-type-option-business');
+    tap('edit-profile-save');
+    await waitFor(() => expect(sent('PUT', '/profiles/1')).toHaveLength(1));
+    expect(sent('PUT', '/profiles/1')[0]!.body).toEqual({
+      name: 'Home',
+      type: 'business',
+      description: null,
+    });
+  });
+
+  it('uploads a chosen photo and sends nothing when the pick is cancelled', async () => {
+    const upload = vi.spyOn(profiles, 'uploadAvatar').mockResolvedValue({});
+    open();
+    tap('profile-photo-edit');
+    expect(screen.queryByTestId('photo-remove')).toBeNull();
+    tap('photo-choose');
+    await waitFor(() => expect(picker.calls).toHaveLength(1));
+    expect(upload).not.toHaveBeenCalled();
+    picker.willReturn('file:///me.jpg');
+    tap('profile-photo-edit');
+    tap('photo-take');
+    await waitFor(() => expect(upload).toHaveBeenCalledWith(1, 'file:///me.jpg'));
+    expect(picker.calls.map((c) => [c.op, c.options.quality])).toEqual([
+      ['pickFromLibrary', 0.85],
+      ['takePhoto', 0.85],
+    ]);
+    upload.mockRestore();
+  });
+
+  it.each([
+    ['the refreshed list', { body: { data: [studio] } }],
+    ['a failing refresh', { status: 500, body: {} }],
+  ])('deleting the default profile switches to the other one after %s', async (_, listAnswer) => {
+    routes['GET /profiles'] = listAnswer;
+    open();
+    expect(screen.getByTestId('edit-profile-delete').textContent).toContain('Delete "Home" profile');
+    tap('edit-profile-delete');
+    expect(alerts.last!.message).toContain('Your other profile will not be affected.');
+    alerts.press('Delete profile');
+    await waitFor(() => expect(alerts.last!.title).toBe('Profile deleted'));
+    expect(useProfileStore.getState().activeProfile?.id).toBe(2);
+    expect(alerts.last!.message).toBe('"Home" was removed. Switched to "Studio".');
+  });
+
+  it('deletes the account from the only profile and shows the service grace days', async () => {
+    useProfileStore.setState({ profiles: [home], activeProfile: home });
+    routes['DELETE /account'] = { body: { purge_at: '2027-01-15T10:00:00.000Z', grace_days: 14 } };
+    open();
+    tap('edit-profile-delete');
+    expect(alerts.last!.title).toBe('This is your only profile');
+    alerts.press('Delete my account');
+    await waitFor(() => expect(alerts.last!.title).toBe('Account scheduled for deletion'));
+    expect(sent('DELETE', '/account')[0]!.body).toEqual({ confirm: 'DELETE' });
+    expect(alerts.last!.message).toContain('January 15, 2027 (14 days from now)');
+  });
+});
