@@ -231,7 +231,7 @@ describe('tabs and routes', () => {
     act(() =>
       navigationRef.navigate('Home', { screen: 'AddProfile', params: { type: 'business' }, initial: false }),
     );
-    expect(await screen.findByTestId('param-type')).toHaveTextContent('type: business');
+    expect(await screen.findByTestId('screen-AddProfile')).toBeInTheDocument();
     expect(navigationRef.getCurrentRoute()).toMatchObject({
       name: 'AddProfile',
       params: { type: 'business' },
