@@ -280,7 +280,7 @@ describe('the add-goal screen', () => {
     await screen.findByTestId('goal-photo');
     fireEvent.click(screen.getByTestId('goal-save'));
     await screen.findByTestId('open');
-    expect(f.net.requests.filter((r) => r.path === '/goals/41/media')).toHaveLength(1);
+    await waitFor(() => expect(f.net.requests.filter((r) => r.path === '/goals/41/media')).toHaveLength(1));
     expect(f.alerts.shown).toEqual([]);
   });
 
