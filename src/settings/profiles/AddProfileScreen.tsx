@@ -1,6 +1,6 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { profiles } from '../../api';
 import { serviceMessage } from '../../api/failure';
@@ -172,56 +172,59 @@ export function AddProfileScreen() {
         />
       </ScrollView>
       {picker ? (
-        // Only the close control or an added currency closes the picker.
-        <SheetOverlay onDismiss={() => undefined}>
-          <View style={styles.sheet} testID="currency-picker">
-            <View style={styles.header}>
-              <Text style={[styles.sheetTitle, styles.flex]}>Add Currency</Text>
-              <Pressable testID="currency-picker-close" accessibilityRole="button" onPress={closePicker}>
-                <Ionicons name="close" size={22} color={Colors.text} />
-              </Pressable>
-            </View>
-            <TextInput
-              testID="currency-search"
-              style={styles.field}
-              placeholder="Search…"
-              placeholderTextColor={Colors.textMuted}
-              autoCapitalize="none"
-              value={search}
-              onChangeText={setSearch}
-            />
-            <ScrollView style={own.list}>
-              {pickerRows(CURRENCIES, search).map((row) => {
-                if (row.kind === 'heading') {
+        // A modal, so the picker sits above the tab bar and the screen's own fields.
+        // Only the close control, the back key or an added currency closes it.
+        <Modal visible transparent animationType="slide" onRequestClose={closePicker}>
+          <SheetOverlay onDismiss={() => undefined}>
+            <View style={styles.sheet} testID="currency-picker">
+              <View style={styles.header}>
+                <Text style={[styles.sheetTitle, styles.flex]}>Add Currency</Text>
+                <Pressable testID="currency-picker-close" accessibilityRole="button" onPress={closePicker}>
+                  <Ionicons name="close" size={22} color={Colors.text} />
+                </Pressable>
+              </View>
+              <TextInput
+                testID="currency-search"
+                style={styles.field}
+                placeholder="Search…"
+                placeholderTextColor={Colors.textMuted}
+                autoCapitalize="none"
+                value={search}
+                onChangeText={setSearch}
+              />
+              <ScrollView style={own.list}>
+                {pickerRows(CURRENCIES, search).map((row) => {
+                  if (row.kind === 'heading') {
+                    return (
+                      <Text key={row.text} style={[styles.sectionTitle, own.heading]}>
+                        {row.text}
+                      </Text>
+                    );
+                  }
+                  const { code, name: label } = row.currency;
+                  const on = currencies.includes(code);
                   return (
-                    <Text key={row.text} style={[styles.sectionTitle, own.heading]}>
-                      {row.text}
-                    </Text>
+                    <Pressable
+                      key={code}
+                      testID={`currency-row-${code}`}
+                      accessibilityRole="button"
+                      onPress={() => {
+                        if (toggle(code) && !on) closePicker();
+                      }}
+                      style={[styles.row, (on || row.pinned) && own.rowOn]}
+                    >
+                      <Text style={[styles.rowText, own.code]}>{code}</Text>
+                      <Text style={[styles.rowHint, styles.flex]} numberOfLines={1}>
+                        {label}
+                      </Text>
+                      {on ? <Ionicons name="checkmark" size={18} color={Colors.primary} /> : null}
+                    </Pressable>
                   );
-                }
-                const { code, name: label } = row.currency;
-                const on = currencies.includes(code);
-                return (
-                  <Pressable
-                    key={code}
-                    testID={`currency-row-${code}`}
-                    accessibilityRole="button"
-                    onPress={() => {
-                      if (toggle(code) && !on) closePicker();
-                    }}
-                    style={[styles.row, (on || row.pinned) && own.rowOn]}
-                  >
-                    <Text style={[styles.rowText, own.code]}>{code}</Text>
-                    <Text style={[styles.rowHint, styles.flex]} numberOfLines={1}>
-                      {label}
-                    </Text>
-                    {on ? <Ionicons name="checkmark" size={18} color={Colors.primary} /> : null}
-                  </Pressable>
-                );
-              })}
-            </ScrollView>
-          </View>
-        </SheetOverlay>
+                })}
+              </ScrollView>
+            </View>
+          </SheetOverlay>
+        </Modal>
       ) : null}
     </View>
   );
@@ -254,7 +257,7 @@ const makeStyles = () =>
     },
     pillOn: { borderColor: Colors.primary, backgroundColor: `${Colors.primary}1F` },
     pillText: { ...Typography.callout, color: Colors.text },
-    list: { maxHeight: 420 },
+    list: { maxHeight: 420, flexShrink: 1 },
     heading: { paddingHorizontal: 12, paddingTop: Spacing.sm },
     rowOn: { backgroundColor: `${Colors.primary}14` },
     code: { width: 48, fontWeight: '700' },

@@ -1,6 +1,6 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { account, profiles, type AccountDeletion } from '../../api';
 import { serviceMessage } from '../../api/failure';
@@ -274,68 +274,72 @@ export function EditProfileScreen() {
         />
       </ScrollView>
       {sheet === 'type' ? (
-        <SheetOverlay onDismiss={() => setSheet(null)}>
-          <View style={styles.sheet} testID="profile-type-sheet">
-            <Text style={styles.sheetTitle}>Choose Profile Type</Text>
-            {EDIT_PROFILE_TYPES.map((t) => (
-              <Pressable
-                key={t.value}
-                testID={`profile-type-option-${t.value}`}
-                accessibilityRole="button"
-                onPress={() => {
-                  setForm((f) => ({ ...f, type: t.value }));
-                  setSheet(null);
-                }}
-                style={styles.row}
-              >
-                <Ionicons name={t.icon} size={20} color={Colors.primary} />
-                <View style={styles.flex}>
-                  <Text style={styles.rowText}>{t.label}</Text>
-                  <Text style={styles.rowHint}>{t.hint}</Text>
-                </View>
-                {t.value === form.type ? (
-                  <Ionicons name="checkmark-circle" size={20} color={Colors.primary} />
-                ) : null}
-              </Pressable>
-            ))}
-          </View>
-        </SheetOverlay>
+        <Modal visible transparent animationType="slide" onRequestClose={() => setSheet(null)}>
+          <SheetOverlay onDismiss={() => setSheet(null)}>
+            <View style={styles.sheet} testID="profile-type-sheet">
+              <Text style={styles.sheetTitle}>Choose Profile Type</Text>
+              {EDIT_PROFILE_TYPES.map((t) => (
+                <Pressable
+                  key={t.value}
+                  testID={`profile-type-option-${t.value}`}
+                  accessibilityRole="button"
+                  onPress={() => {
+                    setForm((f) => ({ ...f, type: t.value }));
+                    setSheet(null);
+                  }}
+                  style={styles.row}
+                >
+                  <Ionicons name={t.icon} size={20} color={Colors.primary} />
+                  <View style={styles.flex}>
+                    <Text style={styles.rowText}>{t.label}</Text>
+                    <Text style={styles.rowHint}>{t.hint}</Text>
+                  </View>
+                  {t.value === form.type ? (
+                    <Ionicons name="checkmark-circle" size={20} color={Colors.primary} />
+                  ) : null}
+                </Pressable>
+              ))}
+            </View>
+          </SheetOverlay>
+        </Modal>
       ) : null}
       {sheet === 'photo' ? (
-        <SheetOverlay onDismiss={() => setSheet(null)}>
-          <View style={styles.sheet} testID="profile-photo-sheet">
-            <Text style={styles.sheetTitle}>Profile Photo</Text>
-            <Pressable
-              testID="photo-take"
-              accessibilityRole="button"
-              onPress={() => void newPhoto('camera')}
-              style={styles.row}
-            >
-              <Ionicons name="camera-outline" size={20} color={Colors.text} />
-              <Text style={styles.rowText}>Take Selfie</Text>
-            </Pressable>
-            <Pressable
-              testID="photo-choose"
-              accessibilityRole="button"
-              onPress={() => void newPhoto('album')}
-              style={styles.row}
-            >
-              <Ionicons name="images-outline" size={20} color={Colors.text} />
-              <Text style={styles.rowText}>Choose from Album</Text>
-            </Pressable>
-            {active?.avatar_url ? (
+        <Modal visible transparent animationType="slide" onRequestClose={() => setSheet(null)}>
+          <SheetOverlay onDismiss={() => setSheet(null)}>
+            <View style={styles.sheet} testID="profile-photo-sheet">
+              <Text style={styles.sheetTitle}>Profile Photo</Text>
               <Pressable
-                testID="photo-remove"
+                testID="photo-take"
                 accessibilityRole="button"
-                onPress={() => void handleAvatarDelete()}
+                onPress={() => void newPhoto('camera')}
                 style={styles.row}
               >
-                <Ionicons name="trash-outline" size={20} color={Colors.error} />
-                <Text style={[styles.rowText, { color: Colors.error }]}>Remove Photo</Text>
+                <Ionicons name="camera-outline" size={20} color={Colors.text} />
+                <Text style={styles.rowText}>Take Selfie</Text>
               </Pressable>
-            ) : null}
-          </View>
-        </SheetOverlay>
+              <Pressable
+                testID="photo-choose"
+                accessibilityRole="button"
+                onPress={() => void newPhoto('album')}
+                style={styles.row}
+              >
+                <Ionicons name="images-outline" size={20} color={Colors.text} />
+                <Text style={styles.rowText}>Choose from Album</Text>
+              </Pressable>
+              {active?.avatar_url ? (
+                <Pressable
+                  testID="photo-remove"
+                  accessibilityRole="button"
+                  onPress={() => void handleAvatarDelete()}
+                  style={styles.row}
+                >
+                  <Ionicons name="trash-outline" size={20} color={Colors.error} />
+                  <Text style={[styles.rowText, { color: Colors.error }]}>Remove Photo</Text>
+                </Pressable>
+              ) : null}
+            </View>
+          </SheetOverlay>
+        </Modal>
       ) : null}
     </View>
   );
