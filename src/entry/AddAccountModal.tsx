@@ -4,6 +4,7 @@ import { accounts as accountsApi } from '../api/accounts';
 import { serviceMessage } from '../api/failure';
 import type { Created } from '../api/types';
 import { showAlert } from '../platform/alerts';
+import { readBalanceText } from '../lib/money';
 import { useAccountsStore } from '../stores/useAccountsStore';
 import { useProfileStore } from '../stores/useProfileStore';
 import { useThemeStore } from '../stores/useThemeStore';
@@ -29,15 +30,6 @@ export function typeLabel(value: string): string {
     .split('_')
     .map((w) => w.charAt(0).toUpperCase() + w.slice(1))
     .join(' ');
-}
-
-const PLAIN_NUMBER = /^-?(?:\d+\.?\d*|\.\d+)$/;
-
-/** The opening balance as typed: blank is 0; anything but a plain decimal number is refused (null). */
-export function readOpeningBalance(text: string): number | null {
-  const s = text.trim();
-  if (s === '') return 0;
-  return PLAIN_NUMBER.test(s) ? Number(s) || 0 : null;
 }
 
 function createdId(body: Created): number {
@@ -80,7 +72,7 @@ export function AddAccountModal({ visible, onClose, onCreated }: AddAccountModal
     if (busyRef.current) return;
     const found: Errors = {};
     if (!name.trim()) found.name = 'Required';
-    const amount = readOpeningBalance(balance);
+    const amount = readBalanceText(balance);
     if (amount === null) found.balance = 'Invalid number';
     setErrors(found);
     if (found.name || found.balance) return;

@@ -21,8 +21,8 @@ import {
   capitalizeWords,
   debtAfterTypeChange,
   filterBalanceText,
-  readBalanceText,
 } from './accountTypes';
+import { readBalanceText } from '../lib/money';
 
 const nativeDriver = Platform.OS !== 'web';
 const LONG_DATE = new Intl.DateTimeFormat('en-CA', { month: 'long', day: 'numeric', year: 'numeric' });

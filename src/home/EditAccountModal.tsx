@@ -12,7 +12,8 @@ import { Ionicons } from '../widgets/Ionicons';
 import { SheetOverlay } from '../widgets/SheetOverlay';
 import { useThemedStyles } from '../widgets/useThemedStyles';
 import { amountOf } from './accountFigures';
-import { ACCOUNT_TYPES, capitalizeWords, readBalanceText } from './accountTypes';
+import { ACCOUNT_TYPES, capitalizeWords } from './accountTypes';
+import { readBalanceText } from '../lib/money';
 import { reloadAccounts } from './reloadAccounts';
 
 export interface EditAccountModalProps {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Account } from '../api/types';
 import { accountsTotal, creditUse } from './accountFigures';
-import { debtAfterTypeChange, filterBalanceText, readBalanceText, typeWords } from './accountTypes';
+import { debtAfterTypeChange, filterBalanceText, typeWords } from './accountTypes';
 import { statementTotals } from './statementTotals';
 
 describe('the sign rule when a type is chosen', () => {
@@ -33,20 +33,7 @@ describe('handleBalanceChange filtering', () => {
   });
 });
 
-describe('reading an opening balance text', () => {
-  it.each([
-    ['', 0],
-    ['  12.5 ', 12.5],
-    ['-3', -3],
-    ['.5', 0.5],
-    ['.', null],
-    ['12,50', null],
-    ['1e3', null],
-    ['12abc', null],
-  ])('"%s" reads as %s', (text, value) => {
-    expect(readBalanceText(text)).toBe(value);
-  });
-
+describe('account type words', () => {
   it('shows stored types as capitalised words', () => {
     expect([typeWords('debit_card'), typeWords('line_of_credit'), typeWords(undefined)]).toEqual([
       'Debit Card',

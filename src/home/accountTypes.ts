@@ -122,15 +122,3 @@ export function filterBalanceText(typed: string, debt: boolean): { text: string;
   if (parts.length > 2) s = `${parts[0]}.${parts.slice(1).join('')}`;
   return { text: s, debt: nextDebt };
 }
-
-/**
- * An opening balance text as a number: surrounding spaces ignored, empty is 0; a comma, a lone point
- * or any other stray character is no number (null).
- */
-export function readBalanceText(text: string): number | null {
-  const s = text.trim();
-  if (s === '') return 0;
-  if (!/^-?(\d+\.?\d*|\.\d+)$/.test(s)) return null;
-  const n = Number(s);
-  return Number.isFinite(n) ? n : null;
-}

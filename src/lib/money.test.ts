@@ -1,5 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { includedTax, moneyEquals, parseAmount, readAmount, roundCents, toCents } from './money';
+import {
+  includedTax,
+  moneyEquals,
+  parseAmount,
+  readAmount,
+  readBalanceText,
+  roundCents,
+  toCents,
+} from './money';
 import { ROUNDING_CASES, WIRE_AMOUNT_CASES } from './moneyCases';
 
 const originalTz = process.env.TZ;
@@ -87,5 +95,21 @@ describe.each(['America/Toronto', 'UTC', 'Asia/Tokyo'])('money under TZ=%s', (tz
     [0.1 + 0.2, 0.3, true],
   ])('moneyEquals(%s, %s) is %s', (a, b, same) => {
     expect(moneyEquals(a, b)).toBe(same);
+  });
+});
+
+describe('reading an opening balance as typed', () => {
+  it.each([
+    ['', 0],
+    ['  12.5 ', 12.5],
+    ['-3', -3],
+    ['.5', 0.5],
+    ['.', null],
+    ['12,50', null],
+    ['1e3', null],
+    ['12abc', null],
+    ['-0', 0],
+  ])('"%s" reads as %s', (text, value) => {
+    expect(readBalanceText(text)).toBe(value);
   });
 });

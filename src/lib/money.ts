@@ -102,3 +102,14 @@ const CENT_EPSILON = 1e-9;
 export function moneyEquals(a: number, b: number): boolean {
   return Math.abs(a - b) < 0.01 - CENT_EPSILON;
 }
+
+const PLAIN_BALANCE = /^-?(?:\d+\.?\d*|\.\d+)$/;
+
+/** An opening balance as typed: blank is 0; anything but a plain signed decimal is refused (null). */
+export function readBalanceText(text: string): number | null {
+  const s = text.trim();
+  if (s === '') return 0;
+  if (!PLAIN_BALANCE.test(s)) return null;
+  const n = Number(s);
+  return Number.isFinite(n) ? n || 0 : null;
+}
