@@ -26,6 +26,7 @@ import { PlaceholderScreen } from './PlaceholderScreen';
 import { ReportsScreen } from '../../reports/ReportsScreen';
 import { TransactionDetailScreen } from './TransactionDetailScreen';
 import { VaultScreen } from '../../vault/VaultScreen';
+import { WalletImportScreen } from '../../import/wallet/WalletImportScreen';
 import type { RouteName } from '../../config/routes';
 
 const placeholder = (title?: string): ComponentType => {
@@ -60,7 +61,7 @@ export const SCREENS: Record<RouteName, ComponentType> = {
   VaultLog: placeholder(),
   ApproveVault: placeholder(),
   TaxSettings: TaxSettingsScreen,
-  WalletImport: placeholder(),
+  WalletImport: WalletImportScreen,
   LegalSubprocessors: LegalSubprocessorsScreen,
   LegalWebView: LegalWebViewScreen,
   Help: HelpScreen,
