@@ -29,6 +29,7 @@ import { testControlRoutes } from './routes/testControl.ts';
 import { transactionRoutes } from './routes/transactions.ts';
 import { vaultRoutes } from './routes/vault.ts';
 import { vendorRoutes } from './routes/vendors.ts';
+import { walletImportRoutes } from './routes/walletImport.ts';
 import { serveWeb } from './static.ts';
 
 /** What helmet sets, with a Content-Security-Policy for what the web app really loads. */
@@ -123,6 +124,7 @@ export const API_ROUTES: RouteModule[] = [
   statementImportRoutes,
   netWorthRoutes,
   vaultRoutes,
+  walletImportRoutes,
 ];
 
 export interface Service {

@@ -38,6 +38,7 @@ import {
   transportSlot,
   vault,
   vendors,
+  walletImport,
   type TransactionBody,
   type Transport,
 } from './index';
@@ -1610,6 +1611,44 @@ const cases: Case[] = [
     },
   },
 
+  // wallet notifications
+  {
+    member: 'walletImport.import',
+    call: () =>
+      walletImport.import([
+        {
+          source_package: 'com.td',
+          posted_at_ms: Date.UTC(2026, 2, 2, 15),
+          title: 'TD',
+          raw_text: 'Purchase of $4.50 at CORNER CAFE',
+          key: 'n1',
+          parsed: {
+            vendor_name: 'CORNER CAFE',
+            amount: 4.5,
+            currency: 'CAD',
+            type: 'expense',
+            last4: null,
+            transacted_at: null,
+          },
+        },
+        { source_package: 'com.example', posted_at_ms: 0, title: '', raw_text: '', key: 'n2', parsed: null },
+      ]),
+    reads: (body) =>
+      expect(body).toMatchObject({
+        items: [
+          {
+            key: 'n1',
+            vendor_name: 'CORNER CAFE',
+            amount: 4.5,
+            currency: 'CAD',
+            type: 'expense',
+            status: 'new',
+          },
+          { key: 'n2', amount: null, suggested: null },
+        ],
+      }),
+  },
+
   // reports
   {
     member: 'reports.netWorth',
@@ -1709,7 +1748,6 @@ const notYetServed: { member: string; reason: string }[] = [
     member: 'importStatement.redoBatch',
     reason: 'the guided statement import is not built in the service yet',
   },
-  { member: 'walletImport.*', reason: 'wallet notification import has no route in the service yet' },
   { member: 'vault.listFolders', reason: 'vault folders, items and logs have no routes in the service yet' },
   { member: 'vault.createFolder', reason: 'vault folders, items and logs have no routes in the service yet' },
   { member: 'vault.updateFolder', reason: 'vault folders, items and logs have no routes in the service yet' },
