@@ -111,6 +111,26 @@ describe('POST /wallet-transactions/import', () => {
     expect(again.body.items[0].status).toBe('new');
   });
 
+  it('sees a suggestion the phone has added as a duplicate on the next import', async () => {
+    const n = item('added', reading({ amount: 9.99, vendor_name: 'CORNER STORE' }), POSTED + 30 * 24 * HOUR);
+    const first = (await send([n])).body.items[0];
+    expect(first.status).toBe('new');
+    // The body the wallet screen's Add sends.
+    const added = await u.as('POST', '/transactions', {
+      type: first.type,
+      amount: first.amount,
+      currency: first.currency,
+      vendor_name: first.vendor_name,
+      occurred_at: localDateTime(new Date(first.posted_at_ms)),
+      profile_id: u.profileId,
+      account_id: null,
+      source: 'import',
+    });
+    expect(added.status).toBe(201);
+    const again = (await send([n])).body.items[0];
+    expect(again).toMatchObject({ status: 'duplicate', duplicate_of: added.body.data.id });
+  });
+
   it('does not see another user’s transactions', async () => {
     const other = await signedIn(svc);
     await other.as('POST', '/transactions', {
