@@ -27,6 +27,7 @@ import { ReportsScreen } from '../../reports/ReportsScreen';
 import { TransactionDetailScreen } from './TransactionDetailScreen';
 import { VaultScreen } from '../../vault/VaultScreen';
 import { WalletImportScreen } from '../../import/wallet/WalletImportScreen';
+import { ImportHistoryScreen } from '../../import/history/ImportHistoryScreen';
 import type { RouteName } from '../../config/routes';
 
 const placeholder = (title?: string): ComponentType => {
@@ -69,7 +70,7 @@ export const SCREENS: Record<RouteName, ComponentType> = {
   SendOverWifi: placeholder(),
   TransactionList: TransactionListScreen,
   ImportTransactions: placeholder(),
-  ImportHistory: placeholder(),
+  ImportHistory: ImportHistoryScreen,
   AccountList: AccountsScreen,
   AddAccount: AddAccountScreen,
   BudgetList: BudgetsScreen,
