@@ -23,6 +23,7 @@ import { startRecurringJob } from './recurringJob.ts';
 import { recurringRoutes } from './routes/recurring.ts';
 import { reportRoutes } from './routes/reports.ts';
 import { statementImportRoutes } from './routes/statementImport.ts';
+import { importGuidedRoutes } from './routes/importGuided.ts';
 import { netWorthRoutes } from './routes/netWorth.ts';
 import { taxRateRoutes } from './routes/taxRates.ts';
 import { testControlRoutes } from './routes/testControl.ts';
@@ -122,6 +123,7 @@ export const API_ROUTES: RouteModule[] = [
   actionRoutes,
   reportRoutes,
   statementImportRoutes,
+  importGuidedRoutes,
   netWorthRoutes,
   vaultRoutes,
   walletImportRoutes,
