@@ -223,6 +223,25 @@ describe('the import history', () => {
     expect(screen.getByTestId('history-batch-1')).toBeTruthy();
   });
 
+  it('drops a focus load that answers after the reload of an undo', async () => {
+    await open();
+    await waitFor(() => expect(screen.getByTestId('history-batch-2')).toBeTruthy());
+    act(() => nav.navigate('ImportTransactions'));
+    await waitFor(() => expect(screen.getByTestId('importer')).toBeTruthy());
+    let lateAnswer: (a: { body: unknown }) => void = () => undefined;
+    const stale = { batches: [MARCH, OLD] };
+    routes['GET /import/batches'] = () => new Promise((resolve) => (lateAnswer = resolve));
+    await tap('importer-back');
+    await waitFor(() => expect(lists()).toHaveLength(2));
+    routes['GET /import/batches'] = () => ({ body: { batches: stored } });
+
+    await tap('history-batch-2-action');
+    await press('Undo');
+    await waitFor(() => expect(screen.getByTestId('history-batch-2-undone')).toBeTruthy());
+    await act(async () => lateAnswer({ body: stale }));
+    expect(screen.getByTestId('history-batch-2-undone')).toBeTruthy();
+  });
+
   it('with no imports, leads into the statement import in place of the history', async () => {
     stored = [];
     await open();
