@@ -1,4 +1,5 @@
 import type { Ctx } from './context.ts';
+import { stmt } from './db.ts';
 import { now } from './context.ts';
 import { HttpError } from './errors.ts';
 
@@ -86,6 +87,9 @@ function prepare(ctx: Ctx) {
     lastDone: db.prepare(
       'SELECT id, changes FROM action_log WHERE user_id = ? AND scope = ? AND undone = 0 ORDER BY id DESC LIMIT 1',
     ),
+    byId: db.prepare(
+      'SELECT id, changes FROM action_log WHERE id = ? AND user_id = ? AND scope = ? AND undone = ?',
+    ),
     firstUndone: db.prepare(
       'SELECT id, changes FROM action_log WHERE user_id = ? AND scope = ? AND undone = 1 ORDER BY id LIMIT 1',
     ),
@@ -138,6 +142,15 @@ function apply(ctx: Ctx, userId: number, id: number, state: State | null) {
 
 const same = (a: State | null, b: State | null) => JSON.stringify(a) === JSON.stringify(b);
 
+/** The id of the user's newest step of that scope, or 0. */
+export function newestEntryId(ctx: Ctx, userId: number, scope = ''): number {
+  const row = stmt(ctx.db, 'SELECT MAX(id) AS id FROM action_log WHERE user_id = ? AND scope = ?').get(
+    userId,
+    scope,
+  ) as { id: number | null };
+  return row.id ?? 0;
+}
+
 /**
  * Runs a change of the user's transactions and logs it as one undoable step. `ids` are the
  * transactions it changes that exist already; `created` names those it makes from its result.
@@ -183,9 +196,20 @@ export function history(ctx: Ctx, userId: number, scope = '') {
  * is left out, as its deletion left it out of every other row; a step that can no longer be written
  * back at all (its account or profile has gone since) is dropped from the log and refused.
  */
-export function step(ctx: Ctx, userId: number, scope: string, direction: 'undo' | 'redo') {
+export function step(
+  ctx: Ctx,
+  userId: number,
+  scope: string,
+  direction: 'undo' | 'redo',
+  /** One named step instead of the newest done or oldest undone one. */
+  entryId?: number,
+) {
   const s = stmts(ctx);
-  const entry = (direction === 'undo' ? s.lastDone : s.firstUndone).get(userId, scope) as Entry | undefined;
+  const entry = (
+    entryId === undefined
+      ? (direction === 'undo' ? s.lastDone : s.firstUndone).get(userId, scope)
+      : s.byId.get(entryId, userId, scope, direction === 'undo' ? 0 : 1)
+  ) as Entry | undefined;
   if (!entry)
     throw new HttpError(409, { message: direction === 'undo' ? 'Nothing to undo.' : 'Nothing to redo.' });
   const changes = JSON.parse(entry.changes) as Change[];

@@ -330,4 +330,42 @@ export const MIGRATIONS: { version: number; sql: string }[] = [
       CREATE INDEX vaults_user ON vaults(user_id);
     `,
   },
+  {
+    // Guided statement imports: each commit is one batch tied to its step of the undo log, and the
+    // links between a statement's accounts and the user's accounts are remembered for the next file.
+    version: 16,
+    sql: `
+      CREATE TABLE import_batches (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        file_name TEXT NOT NULL DEFAULT '',
+        file_hash TEXT,
+        source TEXT NOT NULL DEFAULT '',
+        row_count INTEGER NOT NULL DEFAULT 0,
+        created_count INTEGER NOT NULL DEFAULT 0,
+        updated_count INTEGER NOT NULL DEFAULT 0,
+        reconciled_count INTEGER NOT NULL DEFAULT 0,
+        skipped_count INTEGER NOT NULL DEFAULT 0,
+        log_id INTEGER REFERENCES action_log(id) ON DELETE SET NULL,
+        undone INTEGER NOT NULL DEFAULT 0,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX import_batches_user ON import_batches(user_id, id);
+      CREATE INDEX import_batches_hash ON import_batches(user_id, file_hash);
+      CREATE INDEX import_batches_log ON import_batches(log_id);
+      CREATE TABLE import_account_maps (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        source_name TEXT NOT NULL,
+        source_number TEXT NOT NULL DEFAULT '',
+        account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        updated_at TEXT NOT NULL
+      );
+      -- An import undone or redone by the undo arrows reads as such in the import list.
+      CREATE TRIGGER import_batches_follow_log AFTER UPDATE OF undone ON action_log BEGIN
+        UPDATE import_batches SET undone = NEW.undone WHERE log_id = NEW.id;
+      END;
+      CREATE UNIQUE INDEX import_account_maps_key ON import_account_maps(user_id, source_name, source_number);
+    `,
+  },
 ];

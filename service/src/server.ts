@@ -23,12 +23,14 @@ import { startRecurringJob } from './recurringJob.ts';
 import { recurringRoutes } from './routes/recurring.ts';
 import { reportRoutes } from './routes/reports.ts';
 import { statementImportRoutes } from './routes/statementImport.ts';
+import { importGuidedRoutes } from './routes/importGuided.ts';
 import { netWorthRoutes } from './routes/netWorth.ts';
 import { taxRateRoutes } from './routes/taxRates.ts';
 import { testControlRoutes } from './routes/testControl.ts';
 import { transactionRoutes } from './routes/transactions.ts';
 import { vaultRoutes } from './routes/vault.ts';
 import { vendorRoutes } from './routes/vendors.ts';
+import { walletImportRoutes } from './routes/walletImport.ts';
 import { serveWeb } from './static.ts';
 
 /** What helmet sets, with a Content-Security-Policy for what the web app really loads. */
@@ -121,8 +123,10 @@ export const API_ROUTES: RouteModule[] = [
   actionRoutes,
   reportRoutes,
   statementImportRoutes,
+  importGuidedRoutes,
   netWorthRoutes,
   vaultRoutes,
+  walletImportRoutes,
 ];
 
 export interface Service {

@@ -38,6 +38,7 @@ import {
   transportSlot,
   vault,
   vendors,
+  walletImport,
   type TransactionBody,
   type Transport,
 } from './index';
@@ -1610,6 +1611,204 @@ const cases: Case[] = [
     },
   },
 
+  // wallet notifications
+  {
+    member: 'walletImport.import',
+    call: () =>
+      walletImport.import([
+        {
+          source_package: 'com.td',
+          posted_at_ms: Date.UTC(2026, 2, 2, 15),
+          title: 'TD',
+          raw_text: 'Purchase of $4.50 at CORNER CAFE',
+          key: 'n1',
+          parsed: {
+            vendor_name: 'CORNER CAFE',
+            amount: 4.5,
+            currency: 'CAD',
+            type: 'expense',
+            last4: null,
+            transacted_at: null,
+          },
+        },
+        { source_package: 'com.example', posted_at_ms: 0, title: '', raw_text: '', key: 'n2', parsed: null },
+      ]),
+    reads: (body) =>
+      expect(body).toMatchObject({
+        items: [
+          {
+            key: 'n1',
+            vendor_name: 'CORNER CAFE',
+            amount: 4.5,
+            currency: 'CAD',
+            type: 'expense',
+            status: 'new',
+          },
+          { key: 'n2', amount: null, suggested: null },
+        ],
+      }),
+  },
+
+  // the guided statement import
+  {
+    member: 'importStatement.aiParse',
+    call: () => {
+      formFilesSlot.set(new FakeFormFiles());
+      return importStatement.aiParse(
+        'Date,Description,Amount\n2026-03-02,Coffee,-4.50\n',
+        'march.csv',
+        'text/csv',
+      );
+    },
+    reads: (body) => {
+      expect(body.file_hash).toMatch(/^[0-9a-f]{64}$/);
+      expect(body.existing_batch).toBeNull();
+      expect(body.accounts).toEqual([
+        {
+          name: '',
+          number: null,
+          kind: 'bank',
+          opening_balance: null,
+          closing_balance: null,
+          transactions: [{ date: '2026-03-02', description: 'Coffee', vendor: 'Coffee', amount: -4.5 }],
+        },
+      ]);
+    },
+  },
+  {
+    member: 'importStatement.accountMaps',
+    call: async (w) => {
+      w.picked = await w.account();
+      await w.as('POST', '/import/commit', {
+        file_name: 'a.ofx',
+        source: 'td',
+        account_maps: [{ source_name: 'Checking 6789', source_number: '6789', account_id: w.picked }],
+        items: [{ action: 'reconcile', target_id: (await w.spend({ account_id: w.picked })).id }],
+      });
+      return importStatement.accountMaps();
+    },
+    reads: (body, w) =>
+      expect(body.maps).toEqual([
+        { source_name: 'Checking 6789', source_number: '6789', account_id: w.picked },
+      ]),
+  },
+  {
+    member: 'importStatement.checkDuplicates',
+    call: async (w) => {
+      const account = await w.account();
+      w.picked = (await w.spend({ account_id: account, amount: 4.5, occurred_at: '2026-03-03 09:00:00' })).id;
+      return importStatement.checkDuplicates([
+        { date: '2026-03-02', amount: -4.5, description: 'Coffee', account_id: account, type: 'expense' },
+        { date: '2026-03-02', amount: -9, description: 'Lunch', account_id: account, type: 'expense' },
+      ]);
+    },
+    reads: (body, w) => {
+      expect(body.results?.map((r: { status: string }) => r.status)).toEqual(['duplicate', 'new']);
+      expect(body.results?.[0]?.match).toMatchObject({
+        id: w.picked,
+        days_apart: 1,
+        account_name: 'Chequing',
+      });
+    },
+  },
+  {
+    member: 'importStatement.suggestCategories',
+    call: async (w) => {
+      await w.spend({ vendor_name: 'Corner Grocer', category_id: w.groceries });
+      return importStatement.suggestCategories([
+        { index: 0, description: 'CORNER GROCER #12', vendor: 'Corner Grocer' },
+        { index: 1, description: 'Unknown', vendor: '' },
+      ]);
+    },
+    reads: (body, w) => expect(body.suggestions).toEqual([{ index: 0, category_id: w.groceries }]),
+  },
+  {
+    member: 'importStatement.commit',
+    call: async (w) => {
+      w.picked = await w.account();
+      return importStatement.commit({
+        file_name: 'march.csv',
+        file_hash: 'abc',
+        source: 'wave',
+        account_maps: [],
+        items: [
+          {
+            action: 'create',
+            account_id: w.picked,
+            type: 'expense',
+            amount: -12.5,
+            date: '2026-03-02',
+            description: 'Coffee',
+            category_id: w.groceries,
+            tags: ['work'],
+          },
+        ],
+      });
+    },
+    reads: async (body, w) => {
+      expect(body).toMatchObject({ created: 1, updated: 0, reconciled: 0, skipped: 0 });
+      expect(typeof body.batch_id).toBe('number');
+      expect((await w.as('GET', `/accounts/${w.picked}`)).body.data.balance).toBe(-12.5);
+    },
+  },
+  {
+    member: 'importStatement.batches',
+    call: async (w) => {
+      const account = await w.account();
+      await w.as('POST', '/import/commit', {
+        file_name: 'feb.csv',
+        source: 'rbc',
+        items: [{ action: 'create', account_id: account, type: 'income', amount: 3, date: '2026-02-01' }],
+      });
+      return importStatement.batches();
+    },
+    reads: (body) =>
+      expect(body.batches).toEqual([
+        expect.objectContaining({
+          file_name: 'feb.csv',
+          source: 'rbc',
+          status: 'imported',
+          imported_count: 1,
+          duplicate_count: 0,
+          row_count: 1,
+          created_at: expect.any(String),
+        }),
+      ]),
+  },
+  {
+    member: 'importStatement.undoBatch',
+    call: async (w) => {
+      w.picked = await w.account();
+      const res = await w.as('POST', '/import/commit', {
+        file_name: 'feb.csv',
+        source: 'rbc',
+        items: [{ action: 'create', account_id: w.picked, type: 'income', amount: 3, date: '2026-02-01' }],
+      });
+      return importStatement.undoBatch(res.body.batch_id);
+    },
+    reads: async (_body, w) => {
+      expect((await w.as('GET', `/accounts/${w.picked}`)).body.data.balance).toBe(0);
+      expect((await w.as('GET', '/import/batches')).body.batches[0].status).toBe('undone');
+    },
+  },
+  {
+    member: 'importStatement.redoBatch',
+    call: async (w) => {
+      w.picked = await w.account();
+      const res = await w.as('POST', '/import/commit', {
+        file_name: 'feb.csv',
+        source: 'rbc',
+        items: [{ action: 'create', account_id: w.picked, type: 'income', amount: 3, date: '2026-02-01' }],
+      });
+      await w.as('POST', `/import/batches/${res.body.batch_id}/undo`);
+      return importStatement.redoBatch(res.body.batch_id);
+    },
+    reads: async (_body, w) => {
+      expect((await w.as('GET', `/accounts/${w.picked}`)).body.data.balance).toBe(3);
+      expect((await w.as('GET', '/import/batches')).body.batches[0].status).toBe('imported');
+    },
+  },
+
   // reports
   {
     member: 'reports.netWorth',
@@ -1680,36 +1879,6 @@ const cases: Case[] = [
 
 /** What the local service does not implement yet, with why; these members are not called. */
 const notYetServed: { member: string; reason: string }[] = [
-  {
-    member: 'importStatement.aiParse',
-    reason: 'the guided statement import is not built in the service yet',
-  },
-  {
-    member: 'importStatement.accountMaps',
-    reason: 'the guided statement import is not built in the service yet',
-  },
-  {
-    member: 'importStatement.checkDuplicates',
-    reason: 'the guided statement import is not built in the service yet',
-  },
-  {
-    member: 'importStatement.suggestCategories',
-    reason: 'the guided statement import is not built in the service yet',
-  },
-  { member: 'importStatement.commit', reason: 'the guided statement import is not built in the service yet' },
-  {
-    member: 'importStatement.batches',
-    reason: 'the guided statement import is not built in the service yet',
-  },
-  {
-    member: 'importStatement.undoBatch',
-    reason: 'the guided statement import is not built in the service yet',
-  },
-  {
-    member: 'importStatement.redoBatch',
-    reason: 'the guided statement import is not built in the service yet',
-  },
-  { member: 'walletImport.*', reason: 'wallet notification import has no route in the service yet' },
   { member: 'vault.listFolders', reason: 'vault folders, items and logs have no routes in the service yet' },
   { member: 'vault.createFolder', reason: 'vault folders, items and logs have no routes in the service yet' },
   { member: 'vault.updateFolder', reason: 'vault folders, items and logs have no routes in the service yet' },

@@ -1,5 +1,6 @@
 import { stmt } from '../db.ts';
-import type { RouteModule } from '../context.ts';
+import type { FastifyRequest } from 'fastify';
+import type { Ctx, RouteModule } from '../context.ts';
 import { now, requireUser } from '../context.ts';
 import { ownedRef } from '../access.ts';
 import { HttpError, validationError } from '../errors.ts';
@@ -33,7 +34,31 @@ const DECLARED: Record<string, StatementFormat[]> = {
   'application/octet-stream': ['csv', 'ofx', 'pdf'],
 };
 
-const MAX_ROWS = 5000;
+/** The uploaded statement's bytes, refused unless its declared type and its content agree. */
+export async function statementUpload(
+  ctx: Ctx,
+  req: FastifyRequest,
+): Promise<{ bytes: Buffer; format: StatementFormat }> {
+  const form = await readMultipart(ctx, req, { files: { file: 1 } });
+  const file = form.files.find((f) => f.field === 'file');
+  if (!file || file.size === 0) throw validationError({ file: ['The file is empty.'] }, 'The file is empty.');
+  const bytes = uploadBytes(file);
+  const format = statementFormat(bytes);
+  const allowed = DECLARED[file.mime.split(';')[0]!.trim()];
+  if (!allowed)
+    throw validationError({ file: [`Files of type ${file.mime} cannot be read as a statement.`] });
+  if (!format || !allowed.includes(format))
+    throw validationError({
+      file: [
+        format
+          ? `The file is declared as ${file.mime} but its content is ${format.toUpperCase()}.`
+          : 'This file is not a CSV, OFX, QFX or PDF statement.',
+      ],
+    });
+  return { bytes, format };
+}
+
+export const MAX_ROWS = 5000;
 const ROW_TYPES = ['income', 'expense', 'refund'] as const;
 
 /** The statement reader behind the one-account import: read a file into rows, then store them. */
@@ -42,23 +67,7 @@ export const statementImportRoutes: RouteModule = (app, ctx) => {
 
   app.post('/import/parse', async (req) => {
     requireUser(ctx, req);
-    const form = await readMultipart(ctx, req, { files: { file: 1 } });
-    const file = form.files.find((f) => f.field === 'file');
-    if (!file || file.size === 0)
-      throw validationError({ file: ['The file is empty.'] }, 'The file is empty.');
-    const bytes = uploadBytes(file);
-    const format = statementFormat(bytes);
-    const allowed = DECLARED[file.mime.split(';')[0]!.trim()];
-    if (!allowed)
-      throw validationError({ file: [`Files of type ${file.mime} cannot be read as a statement.`] });
-    if (!format || !allowed.includes(format))
-      throw validationError({
-        file: [
-          format
-            ? `The file is declared as ${file.mime} but its content is ${format.toUpperCase()}.`
-            : 'This file is not a CSV, OFX, QFX or PDF statement.',
-        ],
-      });
+    const { bytes, format } = await statementUpload(ctx, req);
     let lines;
     try {
       lines = await readStatement(bytes);

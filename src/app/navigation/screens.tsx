@@ -26,6 +26,8 @@ import { PlaceholderScreen } from './PlaceholderScreen';
 import { ReportsScreen } from '../../reports/ReportsScreen';
 import { TransactionDetailScreen } from './TransactionDetailScreen';
 import { VaultScreen } from '../../vault/VaultScreen';
+import { WalletImportScreen } from '../../import/wallet/WalletImportScreen';
+import { ImportHistoryScreen } from '../../import/history/ImportHistoryScreen';
 import type { RouteName } from '../../config/routes';
 
 const placeholder = (title?: string): ComponentType => {
@@ -60,7 +62,7 @@ export const SCREENS: Record<RouteName, ComponentType> = {
   VaultLog: placeholder(),
   ApproveVault: placeholder(),
   TaxSettings: TaxSettingsScreen,
-  WalletImport: placeholder(),
+  WalletImport: WalletImportScreen,
   LegalSubprocessors: LegalSubprocessorsScreen,
   LegalWebView: LegalWebViewScreen,
   Help: HelpScreen,
@@ -68,7 +70,7 @@ export const SCREENS: Record<RouteName, ComponentType> = {
   SendOverWifi: placeholder(),
   TransactionList: TransactionListScreen,
   ImportTransactions: placeholder(),
-  ImportHistory: placeholder(),
+  ImportHistory: ImportHistoryScreen,
   AccountList: AccountsScreen,
   AddAccount: AddAccountScreen,
   BudgetList: BudgetsScreen,

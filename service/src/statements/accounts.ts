@@ -1,0 +1,74 @@
+import { fromCents } from '../money.ts';
+import { parseAmount, readOfx, readStatement, statementFormat, type StatementLine } from './reader.ts';
+
+/** One account found in a statement file, with its rows as signed amounts. */
+export interface StatementAccount {
+  name: string;
+  number: string | null;
+  /** "credit" for a card, "bank" for the rest. */
+  kind: string;
+  opening_balance: number | null;
+  closing_balance: number | null;
+  transactions: { date: string; description: string; vendor: string; amount: number }[];
+}
+
+const lineJson = (l: StatementLine) => ({
+  date: l.date,
+  description: l.description,
+  // The reader joins the payee and the memo; the payee alone names the vendor.
+  vendor: l.description.split(' — ')[0] ?? '',
+  amount: fromCents(l.cents),
+});
+
+function tagValue(block: string, tag: string): string | null {
+  const m = new RegExp(`<${tag}>([^<\\r\\n]*)`, 'i').exec(block);
+  return m && m[1]!.trim() ? m[1]!.trim() : null;
+}
+
+/**
+ * The accounts of an OFX file: one per bank or card statement block, each with its own rows, its
+ * account number and its ledger balance. The opening balance follows from the closing one and the rows.
+ */
+function ofxAccounts(text: string): StatementAccount[] {
+  const blocks = [...text.matchAll(/<(CCSTMTRS|STMTRS)>([\s\S]*?)<\/\1>/gi)];
+  if (blocks.length === 0) return [plainAccount(readOfx(text))];
+  return blocks.map((m) => {
+    const credit = m[1]!.toUpperCase() === 'CCSTMTRS';
+    const body = m[2]!;
+    const lines = readOfx(`<OFX>${body}`);
+    const number = tagValue(body, 'ACCTID');
+    const acctType = tagValue(body, 'ACCTTYPE');
+    const ledger = /<LEDGERBAL>([\s\S]*?)(?:<\/LEDGERBAL>|<AVAILBAL>|$)/i.exec(body);
+    const closingCents = ledger ? parseAmount(tagValue(ledger[1]!, 'BALAMT') ?? '') : null;
+    const sum = lines.reduce((n, l) => n + l.cents, 0);
+    const label = credit ? 'Card' : acctType ? acctType[0] + acctType.slice(1).toLowerCase() : 'Account';
+    return {
+      name: number ? `${label} ${number.slice(-4)}` : '',
+      number,
+      kind: credit || acctType === 'CREDITLINE' ? 'credit' : 'bank',
+      opening_balance: closingCents === null ? null : fromCents(closingCents - sum),
+      closing_balance: closingCents === null ? null : fromCents(closingCents),
+      transactions: lines.map(lineJson),
+    };
+  });
+}
+
+function plainAccount(lines: StatementLine[]): StatementAccount {
+  return {
+    name: '',
+    number: null,
+    kind: 'bank',
+    opening_balance: null,
+    closing_balance: null,
+    transactions: lines.map(lineJson),
+  };
+}
+
+/** Reads a statement into its accounts; CSV and PDF files hold one account without a name. */
+export async function readStatementAccounts(bytes: Uint8Array): Promise<StatementAccount[]> {
+  if (statementFormat(bytes) === 'ofx') {
+    const text = new TextDecoder('utf-8').decode(bytes);
+    return ofxAccounts(text.slice(Math.max(0, text.search(/<OFX>/i))));
+  }
+  return [plainAccount(await readStatement(bytes))];
+}

@@ -1,0 +1,397 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { signedIn, startService, upload, type TestService } from './helpers.ts';
+import { CSV_DEBIT_CREDIT } from './statements/fixtures.ts';
+
+/** A bank and a card statement in one OFX file, each with its ledger balance. */
+const TWO_ACCOUNTS_OFX = `OFXHEADER:100
+DATA:OFXSGML
+VERSION:102
+
+<OFX>
+<BANKMSGSRSV1><STMTTRNRS><STMTRS><CURDEF>CAD
+<BANKACCTFROM><BANKID>004<ACCTID>00123456789<ACCTTYPE>CHECKING</BANKACCTFROM>
+<BANKTRANLIST>
+<STMTTRN><TRNTYPE>DEBIT<DTPOSTED>20260302<TRNAMT>-12.34<FITID>B1<NAME>CORNER CAFE</STMTTRN>
+<STMTTRN><TRNTYPE>CREDIT<DTPOSTED>20260304<TRNAMT>500.00<FITID>B2<NAME>PAYROLL ACME</STMTTRN>
+</BANKTRANLIST>
+<LEDGERBAL><BALAMT>1487.66<DTASOF>20260310</LEDGERBAL>
+</STMTRS></STMTTRNRS></BANKMSGSRSV1>
+<CREDITCARDMSGSRSV1><CCSTMTTRNRS><CCSTMTRS><CURDEF>CAD
+<CCACCTFROM><ACCTID>4500111122223333</CCACCTFROM>
+<BANKTRANLIST>
+<STMTTRN><TRNTYPE>DEBIT<DTPOSTED>20260305<TRNAMT>-40.00<FITID>C1<NAME>GROCER</STMTTRN>
+</BANKTRANLIST>
+<LEDGERBAL><BALAMT>-140.00<DTASOF>20260310</LEDGERBAL>
+</CCSTMTRS></CCSTMTTRNRS></CREDITCARDMSGSRSV1>
+</OFX>
+`;
+
+let svc: TestService;
+let u: Awaited<ReturnType<typeof signedIn>>;
+beforeAll(async () => {
+  svc = await startService();
+  u = await signedIn(svc);
+});
+afterAll(async () => {
+  await svc.close();
+});
+
+const parse = (text: string, name: string, type: string, token = u.token) =>
+  upload(svc, '/import/ai-parse', [['file', new Blob([text], { type }), name]], token);
+
+const balanceOf = async (user: typeof u, id: number) => {
+  const res = await user.as('GET', '/accounts');
+  return res.body.data.find((a: { id: number }) => a.id === id).balance as number;
+};
+const txnCount = async (user: typeof u, accountId: number) => {
+  const row = svc.ctx.db
+    .prepare(
+      'SELECT COUNT(*) AS n FROM transactions WHERE user_id = ? AND account_id = ? AND deleted_at IS NULL',
+    )
+    .get(user.user.id, accountId) as { n: number };
+  return row.n;
+};
+
+describe('POST /import/ai-parse', () => {
+  it('answers every account of an OFX file with its number, kind, balances and signed rows', async () => {
+    const res = await parse(TWO_ACCOUNTS_OFX, 'two.ofx', 'application/x-ofx');
+    expect(res.status).toBe(200);
+    expect(res.body.file_hash).toMatch(/^[0-9a-f]{64}$/);
+    expect(res.body.existing_batch).toBeNull();
+    expect(res.body.accounts).toEqual([
+      {
+        name: 'Checking 6789',
+        number: '00123456789',
+        kind: 'bank',
+        opening_balance: 1000,
+        closing_balance: 1487.66,
+        transactions: [
+          { date: '2026-03-02', description: 'CORNER CAFE', vendor: 'CORNER CAFE', amount: -12.34 },
+          { date: '2026-03-04', description: 'PAYROLL ACME', vendor: 'PAYROLL ACME', amount: 500 },
+        ],
+      },
+      {
+        name: 'Card 3333',
+        number: '4500111122223333',
+        kind: 'credit',
+        opening_balance: -100,
+        closing_balance: -140,
+        transactions: [{ date: '2026-03-05', description: 'GROCER', vendor: 'GROCER', amount: -40 }],
+      },
+    ]);
+  });
+
+  it('reads a CSV file as one account without a name or balances', async () => {
+    const res = await parse(CSV_DEBIT_CREDIT, 'march.csv', 'text/csv');
+    expect(res.status).toBe(200);
+    expect(res.body.accounts).toHaveLength(1);
+    expect(res.body.accounts[0]).toMatchObject({ name: '', kind: 'bank', opening_balance: null });
+    expect(res.body.accounts[0].transactions.map((t: { amount: number }) => t.amount)).toEqual([
+      -4.5, 1250, -82.19,
+    ]);
+  });
+
+  it.each([
+    ['an image', '\x89PNG\r\n', 'image/png', 422],
+    ['a CSV without dates', 'a,b\nx,y\n', 'text/csv', 422],
+  ])('refuses %s', async (_label, text, type, status) => {
+    expect((await parse(text, 'x', type)).status).toBe(status);
+  });
+});
+
+describe('guided commit, batches and undo', () => {
+  it('creates, merges and reconciles in one batch, remembers the maps, and undoes and redoes it whole', async () => {
+    const other = await signedIn(svc);
+    const otherAccount = await other.account({ name: 'Other chequing', profile_id: other.profileId });
+    await other.spend({ account_id: otherAccount, amount: 12.34, occurred_at: '2026-03-02 09:00:00' });
+
+    const chequing = await u.account({ name: 'Everyday 6789', initial_balance: 1000 });
+    const card = await u.account({ name: 'Visa', type: 'card', initial_balance: 0 });
+    const coffee = await u.spend({
+      account_id: chequing,
+      amount: 12.34,
+      occurred_at: '2026-03-03 08:00:00',
+      note: 'cafe',
+    });
+    const grocer = await u.spend({
+      account_id: card,
+      amount: 41,
+      occurred_at: '2026-03-05 10:00:00',
+      note: 'groc',
+    });
+
+    const dups = await u.as('POST', '/import/check-duplicates', {
+      window_days: 3,
+      transactions: [
+        {
+          date: '2026-03-02',
+          amount: -12.34,
+          description: 'CORNER CAFE',
+          account_id: chequing,
+          type: 'expense',
+        },
+        {
+          date: '2026-03-04',
+          amount: 500,
+          description: 'PAYROLL ACME',
+          account_id: chequing,
+          type: 'income',
+        },
+        {
+          date: '2026-03-09',
+          amount: -12.34,
+          description: 'CORNER CAFE',
+          account_id: chequing,
+          type: 'expense',
+        },
+      ],
+    });
+    expect(dups.status).toBe(200);
+    expect(dups.body.results.map((r: { status: string }) => r.status)).toEqual(['duplicate', 'new', 'new']);
+    expect(dups.body.results[0].match).toMatchObject({
+      id: coffee.id,
+      days_apart: 1,
+      account_name: 'Everyday 6789',
+      note: 'cafe',
+    });
+
+    const food = u.category('Food & Dining');
+    await u.spend({
+      account_id: chequing,
+      amount: 3,
+      vendor_name: 'Corner Cafe',
+      category_id: food,
+      occurred_at: '2026-01-02 08:00:00',
+    });
+    const suggested = await u.as('POST', '/import/suggest-categories', {
+      items: [
+        { index: 0, description: 'CORNER CAFE', vendor: 'CORNER CAFE' },
+        { index: 1, description: 'SOMETHING ELSE', vendor: '' },
+      ],
+    });
+    expect(suggested.body.suggestions).toEqual([{ index: 0, category_id: food }]);
+
+    const commit = await u.as('POST', '/import/commit', {
+      file_name: 'two.ofx',
+      file_hash: (await parse(TWO_ACCOUNTS_OFX, 'two.ofx', 'application/x-ofx')).body.file_hash,
+      source: 'td',
+      account_maps: [
+        { source_name: 'Checking 6789', source_number: '00123456789', account_id: chequing },
+        { source_name: 'Card 3333', account_id: card },
+      ],
+      items: [
+        { action: 'reconcile', target_id: coffee.id },
+        {
+          action: 'create',
+          account_id: chequing,
+          type: 'income',
+          amount: 500,
+          date: '2026-03-04',
+          description: 'PAYROLL ACME',
+          tags: ['work'],
+        },
+        {
+          action: 'merge',
+          target_id: grocer.id,
+          fields: ['note', 'amount'],
+          description: 'GROCER',
+          amount: -40,
+          type: 'expense',
+          date: '2026-03-05',
+          account_id: card,
+        },
+      ],
+    });
+    expect(commit.status).toBe(200);
+    expect(commit.body).toMatchObject({ created: 1, updated: 1, reconciled: 1, skipped: 0 });
+    expect(await balanceOf(u, chequing)).toBe(1484.66);
+    expect(await balanceOf(u, card)).toBe(-40);
+
+    const maps = await u.as('GET', '/import/account-maps');
+    expect(maps.body.maps).toEqual(
+      expect.arrayContaining([
+        { source_name: 'Checking 6789', source_number: '00123456789', account_id: chequing },
+        { source_name: 'Card 3333', source_number: null, account_id: card },
+      ]),
+    );
+    const again = await parse(TWO_ACCOUNTS_OFX, 'renamed.ofx', 'application/x-ofx');
+    expect(again.body.existing_batch).toEqual({ file_name: 'two.ofx', imported_count: 1 });
+
+    const listed = await u.as('GET', '/import/batches');
+    expect(listed.body.batches[0]).toMatchObject({
+      id: commit.body.batch_id,
+      file_name: 'two.ofx',
+      source: 'td',
+      status: 'imported',
+      imported_count: 1,
+      duplicate_count: 2,
+      row_count: 3,
+    });
+
+    const undo = await u.as('POST', `/import/batches/${commit.body.batch_id}/undo`);
+    expect(undo.status).toBe(200);
+    expect(undo.body.batch.status).toBe('undone');
+    expect(await txnCount(u, chequing)).toBe(2);
+    expect(await balanceOf(u, chequing)).toBe(984.66);
+    expect(await balanceOf(u, card)).toBe(-41);
+    expect((await u.as('POST', `/import/batches/${commit.body.batch_id}/undo`)).status).toBe(409);
+    expect((await parse(TWO_ACCOUNTS_OFX, 'two.ofx', 'application/x-ofx')).body.existing_batch).toBeNull();
+
+    const redo = await u.as('POST', `/import/batches/${commit.body.batch_id}/redo`);
+    expect(redo.body.batch.status).toBe('imported');
+    expect(await txnCount(u, chequing)).toBe(3);
+    expect(await balanceOf(u, card)).toBe(-40);
+
+    // The transactions' undo arrow takes the same step, and the list follows it.
+    expect((await u.as('POST', '/actions/undo', {})).status).toBe(200);
+    expect((await u.as('GET', '/import/batches')).body.batches[0].status).toBe('undone');
+    expect(await txnCount(u, chequing)).toBe(2);
+    expect((await u.as('POST', '/actions/redo', {})).status).toBe(200);
+    expect((await u.as('GET', '/import/batches')).body.batches[0].status).toBe('imported');
+
+    // Nothing of this reached the other user.
+    expect(await txnCount(other, otherAccount)).toBe(1);
+    expect((await other.as('GET', '/import/batches')).body.batches).toEqual([]);
+    expect((await other.as('GET', '/import/account-maps')).body.maps).toEqual([]);
+    expect((await other.as('POST', `/import/batches/${commit.body.batch_id}/undo`)).status).toBe(404);
+  });
+
+  it('undoes its own batch even when another change was made since', async () => {
+    const acct = await u.account({ name: 'Own batch' });
+    const commit = await u.as('POST', '/import/commit', {
+      file_name: 'a.csv',
+      file_hash: null,
+      source: 'wave',
+      account_maps: [],
+      items: [
+        {
+          action: 'create',
+          account_id: acct,
+          type: 'expense',
+          amount: -5,
+          date: '2026-02-01',
+          description: 'A',
+        },
+      ],
+    });
+    const later = await u.spend({ account_id: acct, amount: 7 });
+    expect((await u.as('POST', `/import/batches/${commit.body.batch_id}/undo`)).status).toBe(200);
+    const left = svc.ctx.db.prepare('SELECT id FROM transactions WHERE account_id = ?').all(acct) as {
+      id: number;
+    }[];
+    expect(left.map((r) => r.id)).toEqual([later.id]);
+  });
+
+  it('stores nothing when the commit fails half-way', async () => {
+    const acct = await u.account({ name: 'Half way' });
+    const batchesBefore = (await u.as('GET', '/import/batches')).body.batches.length;
+    svc.ctx.db.exec(`CREATE TRIGGER fail_second BEFORE INSERT ON transactions WHEN NEW.note = 'SECOND'
+      BEGIN SELECT RAISE(ABORT, 'disk trouble'); END`);
+    try {
+      const res = await u.as('POST', '/import/commit', {
+        file_name: 'b.csv',
+        file_hash: 'h',
+        source: 'wave',
+        account_maps: [{ source_name: 'Half', account_id: acct }],
+        items: [
+          {
+            action: 'create',
+            account_id: acct,
+            type: 'expense',
+            amount: -1,
+            date: '2026-02-01',
+            description: 'FIRST',
+          },
+          {
+            action: 'create',
+            account_id: acct,
+            type: 'expense',
+            amount: -2,
+            date: '2026-02-02',
+            description: 'SECOND',
+          },
+        ],
+      });
+      expect(res.status).toBe(500);
+    } finally {
+      svc.ctx.db.exec('DROP TRIGGER fail_second');
+    }
+    expect(await txnCount(u, acct)).toBe(0);
+    expect((await u.as('GET', '/import/batches')).body.batches).toHaveLength(batchesBefore);
+    const maps = (await u.as('GET', '/import/account-maps')).body.maps as { source_name: string }[];
+    expect(maps.some((m) => m.source_name === 'Half')).toBe(false);
+  });
+
+  it.each([
+    ['no items', { items: [] }, undefined],
+    ['an unknown action', { items: [{ action: 'delete', target_id: 1 }] }, 'items.0.action'],
+    [
+      'a create without account',
+      { items: [{ action: 'create', type: 'expense', amount: -1, date: '2026-02-01' }] },
+      'items.0.account_id',
+    ],
+    [
+      'an impossible date',
+      { items: [{ action: 'create', account_id: 0, type: 'expense', amount: -1, date: '2026-02-30' }] },
+      'items.0.date',
+    ],
+    [
+      'a merge of unknown fields',
+      { items: [{ action: 'merge', target_id: 1, fields: ['owner'] }] },
+      'items.0.fields',
+    ],
+    [
+      'a map to a foreign account',
+      { account_maps: [{ source_name: 'X', account_id: 999999 }], items: [] },
+      'account_maps.0.account_id',
+    ],
+    ['a text for items', { items: 'all' }, 'items'],
+  ])('refuses %s with 422', async (_label, body, field) => {
+    const res = await u.as('POST', '/import/commit', { file_name: 'x', source: 'wave', ...body });
+    expect(res.status).toBe(422);
+    if (field) expect(Object.keys(res.body.errors)).toContain(field);
+  });
+
+  it("never merges into another user's transaction", async () => {
+    const other = await signedIn(svc);
+    const theirs = await other.spend({ account_id: await other.account(), amount: 9 });
+    const res = await u.as('POST', '/import/commit', {
+      file_name: 'x',
+      source: 'wave',
+      items: [{ action: 'merge', target_id: theirs.id, fields: ['note'], description: 'mine now' }],
+    });
+    expect(res.status).toBe(422);
+    expect(res.body.errors['items.0.target_id']).toBeDefined();
+  });
+
+  it.each([
+    ['check-duplicates', { transactions: [{ date: 'yesterday', amount: 1 }] }],
+    ['check-duplicates', { transactions: 'x' }],
+    ['suggest-categories', { items: [{ index: -1 }] }],
+  ])('POST /import/%s answers bad input with 422', async (route, body) => {
+    expect((await u.as('POST', `/import/${route}`, body)).status).toBe(422);
+  });
+
+  it("finds the other side of a transfer between two of the user's accounts", async () => {
+    const from = await u.account({ name: 'Savings 1' });
+    const to = await u.account({ name: 'Chequing 2' });
+    await u.as('POST', '/transactions', {
+      type: 'transfer',
+      amount: 250,
+      currency: 'CAD',
+      account_id: from,
+      to_account_id: to,
+      occurred_at: '2026-04-01 12:00:00',
+      profile_id: u.profileId,
+    });
+    const res = await u.as('POST', '/import/check-duplicates', {
+      transactions: [
+        { date: '2026-04-02', amount: 250, description: 'E-TFR IN', account_id: to, type: 'income' },
+      ],
+    });
+    expect(res.body.results[0]).toMatchObject({
+      status: 'transfer_dup',
+      match: { days_apart: 1, counterparty_name: 'Savings 1' },
+    });
+  });
+});
