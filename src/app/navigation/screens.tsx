@@ -26,6 +26,7 @@ import { PlaceholderScreen } from './PlaceholderScreen';
 import { ReportsScreen } from '../../reports/ReportsScreen';
 import { TransactionDetailScreen } from './TransactionDetailScreen';
 import { VaultScreen } from '../../vault/VaultScreen';
+import { ImportScreen } from '../../import/ImportScreen';
 import type { RouteName } from '../../config/routes';
 
 const placeholder = (title?: string): ComponentType => {
@@ -67,7 +68,7 @@ export const SCREENS: Record<RouteName, ComponentType> = {
   SendToVault: placeholder(),
   SendOverWifi: placeholder(),
   TransactionList: TransactionListScreen,
-  ImportTransactions: placeholder(),
+  ImportTransactions: ImportScreen,
   ImportHistory: placeholder(),
   AccountList: AccountsScreen,
   AddAccount: AddAccountScreen,
