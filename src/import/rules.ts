@@ -374,7 +374,7 @@ export function commitItems(rows: readonly ImportReviewRow[]): ImportItem[] {
         description: r.description,
         ...(r.categoryId !== null ? { category_id: r.categoryId } : {}),
         ...(r.tags.length > 0 ? { tags: r.tags } : {}),
-      } as ImportItem);
+      });
       continue;
     }
     if (!r.match || r.decision === 'skip') continue;

@@ -333,13 +333,13 @@ export function createImportStore(): ImportStore {
         }
         set({ working: true });
         try {
-          const body = {
+          const body: ImportCommitBody = {
             file_name: s.fileName,
             file_hash: s.fileHash,
             source: sourceOf(s.sourceKey).key,
             account_maps: accountMapsOf(s.parsed, s.mapping),
             items,
-          } as unknown as ImportCommitBody;
+          };
           const res = await importStatement.commit(body);
           const result = readCommitResult(res.data);
           set({ result });
