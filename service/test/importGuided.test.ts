@@ -282,6 +282,49 @@ describe('guided commit, batches and undo', () => {
     expect(left.map((r) => r.id)).toEqual([later.id]);
   });
 
+  it('replaces a matched transaction with the statement row, keeping its time of day', async () => {
+    const from = await u.account({ name: 'Replace from' });
+    const to = await u.account({ name: 'Replace to' });
+    const food = u.category('Food & Dining');
+    const t = await u.spend({ account_id: from, amount: 9, note: 'old', occurred_at: '2026-03-10 12:30:00' });
+    const res = await u.as('POST', '/import/commit', {
+      file_name: 'r.csv',
+      source: 'wave',
+      items: [
+        {
+          action: 'merge',
+          target_id: t.id,
+          fields: ['note', 'amount', 'date', 'account', 'category'],
+          description: 'NEW TEXT',
+          amount: 11.5,
+          type: 'income',
+          date: '2026-03-08',
+          account_id: to,
+          category_id: food,
+        },
+      ],
+    });
+    expect(res.body).toMatchObject({ created: 0, updated: 1 });
+    const row = svc.ctx.db.prepare('SELECT * FROM transactions WHERE id = ?').get(t.id) as Record<
+      string,
+      unknown
+    >;
+    expect(row).toMatchObject({
+      note: 'NEW TEXT',
+      amount_cents: 1150,
+      type: 'income',
+      occurred_at: '2026-03-08 12:30:00',
+      account_id: to,
+      category_id: food,
+    });
+    expect((await u.as('POST', `/import/batches/${res.body.batch_id}/undo`)).status).toBe(200);
+    const back = svc.ctx.db.prepare('SELECT * FROM transactions WHERE id = ?').get(t.id) as Record<
+      string,
+      unknown
+    >;
+    expect(back).toMatchObject({ note: 'old', amount_cents: 900, type: 'expense', account_id: from });
+  });
+
   it('stores nothing when the commit fails half-way', async () => {
     const acct = await u.account({ name: 'Half way' });
     const batchesBefore = (await u.as('GET', '/import/batches')).body.batches.length;

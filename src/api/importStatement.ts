@@ -20,7 +20,9 @@ export const importStatement = {
   aiParse: (uri: string, name: string, type: string) =>
     directRequest<AiParseAnswer>('/import/ai-parse', { form: [['file', { uri, name, type }]] }),
   accountMaps: () =>
-    apiClient.get<{ maps?: { source_name: string; account_id: number }[] }>('/import/account-maps'),
+    apiClient.get<{ maps?: { source_name: string; source_number?: string | null; account_id: number }[] }>(
+      '/import/account-maps',
+    ),
   /** One result per sent row, in the same order. */
   checkDuplicates: (rows: DuplicateCheckRow[], windowDays = 3) =>
     apiClient.post<{ results?: DuplicateCheckResult[] }>('/import/check-duplicates', {

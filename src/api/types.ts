@@ -574,7 +574,7 @@ export type ImportItem =
       amount: number;
       date: string;
       description: string;
-      category_id: number | null;
+      category_id?: number | null;
       tags?: string[] | null;
     }
   | { action: 'reconcile'; target_id: number }
@@ -593,7 +593,7 @@ export type ImportItem =
 
 export interface ImportCommitBody {
   file_name: string;
-  file_hash: string;
+  file_hash: string | null;
   source: string;
   account_maps: { source_name: string; source_number?: string | null; account_id: number }[];
   items: ImportItem[];

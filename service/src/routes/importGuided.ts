@@ -61,6 +61,7 @@ type Item =
       type?: string;
       date?: string;
       accountId?: number;
+      accountProfile?: number;
       categoryId?: number | null;
     };
 
@@ -434,6 +435,7 @@ export const importGuidedRoutes: RouteModule = (app, ctx) => {
           type,
           date,
           accountId: account?.id,
+          accountProfile: account?.profile_id,
           categoryId,
         });
     });
@@ -446,8 +448,8 @@ export const importGuidedRoutes: RouteModule = (app, ctx) => {
       if (cols.length === 0) return;
       // Column names come from the fixed list above, never from the request.
       db.prepare(
-        `UPDATE transactions SET ${cols.map((k) => `${k} = ?`).join(', ')}, updated_at = ? WHERE id = ?`,
-      ).run(...cols.map((k) => set[k]), now(), id);
+        `UPDATE transactions SET ${cols.map((k) => `${k} = ?`).join(', ')}, updated_at = ? WHERE id = ? AND user_id = ?`,
+      ).run(...cols.map((k) => set[k]), now(), id, user.id);
     };
 
     return db
@@ -494,8 +496,15 @@ export const importGuidedRoutes: RouteModule = (app, ctx) => {
                 }
                 if (item.fields.includes('date') && item.date)
                   set.occurred_at = item.date + t.occurred_at.slice(10);
-                if (item.fields.includes('account') && item.accountId !== undefined)
+                if (
+                  item.fields.includes('account') &&
+                  item.accountId !== undefined &&
+                  t.type !== 'transfer'
+                ) {
+                  // A transaction lives in its account's profile.
                   set.account_id = item.accountId;
+                  set.profile_id = item.accountProfile;
+                }
                 if (item.fields.includes('category') && item.categoryId !== undefined)
                   set.category_id = item.categoryId;
                 updateTxn(t.id, set);

@@ -28,6 +28,7 @@ import { TransactionDetailScreen } from './TransactionDetailScreen';
 import { VaultScreen } from '../../vault/VaultScreen';
 import { WalletImportScreen } from '../../import/wallet/WalletImportScreen';
 import { ImportHistoryScreen } from '../../import/history/ImportHistoryScreen';
+import { ImportScreen } from '../../import/ImportScreen';
 import type { RouteName } from '../../config/routes';
 
 const placeholder = (title?: string): ComponentType => {
@@ -69,7 +70,7 @@ export const SCREENS: Record<RouteName, ComponentType> = {
   SendToVault: placeholder(),
   SendOverWifi: placeholder(),
   TransactionList: TransactionListScreen,
-  ImportTransactions: placeholder(),
+  ImportTransactions: ImportScreen,
   ImportHistory: ImportHistoryScreen,
   AccountList: AccountsScreen,
   AddAccount: AddAccountScreen,
