@@ -28,6 +28,8 @@ import { taxRateRoutes } from './routes/taxRates.ts';
 import { testControlRoutes } from './routes/testControl.ts';
 import { transactionRoutes } from './routes/transactions.ts';
 import { vaultRoutes } from './routes/vault.ts';
+import { p2pRoutes } from './routes/p2p.ts';
+import { vaultApprovalRoutes } from './routes/vaultApproval.ts';
 import { vendorRoutes } from './routes/vendors.ts';
 import { serveWeb } from './static.ts';
 
@@ -123,6 +125,8 @@ export const API_ROUTES: RouteModule[] = [
   statementImportRoutes,
   netWorthRoutes,
   vaultRoutes,
+  p2pRoutes,
+  vaultApprovalRoutes,
 ];
 
 export interface Service {
