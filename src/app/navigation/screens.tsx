@@ -26,6 +26,7 @@ import { PlaceholderScreen } from './PlaceholderScreen';
 import { ReportsScreen } from '../../reports/ReportsScreen';
 import { TransactionDetailScreen } from './TransactionDetailScreen';
 import { VaultScreen } from '../../vault/VaultScreen';
+import { ApproveVaultScreen } from '../../vault/approval/ApproveVaultScreen';
 import type { RouteName } from '../../config/routes';
 
 const placeholder = (title?: string): ComponentType => {
@@ -58,7 +59,7 @@ export const SCREENS: Record<RouteName, ComponentType> = {
   VaultGate: VaultScreen,
   VaultFolder: placeholder(),
   VaultLog: placeholder(),
-  ApproveVault: placeholder(),
+  ApproveVault: ApproveVaultScreen,
   TaxSettings: TaxSettingsScreen,
   WalletImport: placeholder(),
   LegalSubprocessors: LegalSubprocessorsScreen,
