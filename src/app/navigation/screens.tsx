@@ -27,6 +27,7 @@ import { ReportsScreen } from '../../reports/ReportsScreen';
 import { TransactionDetailScreen } from './TransactionDetailScreen';
 import { VaultScreen } from '../../vault/VaultScreen';
 import { ApproveVaultScreen } from '../../vault/approval/ApproveVaultScreen';
+import { SendOverWifiScreen } from '../../vault/transfer/SendOverWifiScreen';
 import type { RouteName } from '../../config/routes';
 
 const placeholder = (title?: string): ComponentType => {
@@ -66,7 +67,7 @@ export const SCREENS: Record<RouteName, ComponentType> = {
   LegalWebView: LegalWebViewScreen,
   Help: HelpScreen,
   SendToVault: placeholder(),
-  SendOverWifi: placeholder(),
+  SendOverWifi: SendOverWifiScreen,
   TransactionList: TransactionListScreen,
   ImportTransactions: placeholder(),
   ImportHistory: placeholder(),
