@@ -28,6 +28,7 @@ import { TransactionDetailScreen } from './TransactionDetailScreen';
 import { VaultScreen } from '../../vault/VaultScreen';
 import { ApproveVaultScreen } from '../../vault/approval/ApproveVaultScreen';
 import { SendOverWifiScreen } from '../../vault/transfer/SendOverWifiScreen';
+import { SendToVaultScreen } from '../../vault/send/SendToVaultScreen';
 import type { RouteName } from '../../config/routes';
 
 const placeholder = (title?: string): ComponentType => {
@@ -66,7 +67,7 @@ export const SCREENS: Record<RouteName, ComponentType> = {
   LegalSubprocessors: LegalSubprocessorsScreen,
   LegalWebView: LegalWebViewScreen,
   Help: HelpScreen,
-  SendToVault: placeholder(),
+  SendToVault: SendToVaultScreen,
   SendOverWifi: SendOverWifiScreen,
   TransactionList: TransactionListScreen,
   ImportTransactions: placeholder(),

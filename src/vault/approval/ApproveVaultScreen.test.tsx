@@ -28,6 +28,9 @@ afterEach(() => {
 });
 
 const Stack = createNativeStackNavigator();
+function DashboardStub() {
+  return <Text testID="dashboard">dash</Text>;
+}
 function Below() {
   return <Text testID="below">below</Text>;
 }
@@ -39,7 +42,7 @@ function open(params: { token?: string } | undefined, { first = false } = {}) {
         initialRouteName={first ? 'ApproveVault' : 'Below'}
       >
         <Stack.Screen name="Below" component={Below} />
-        <Stack.Screen name="Dashboard" component={() => <Text testID="dashboard">dash</Text>} />
+        <Stack.Screen name="Dashboard" component={DashboardStub} />
         <Stack.Screen name="ApproveVault" component={ApproveVaultScreen} initialParams={params} />
       </Stack.Navigator>
     </NavigationContainer>,
