@@ -28,6 +28,7 @@ import { taxRateRoutes } from './routes/taxRates.ts';
 import { testControlRoutes } from './routes/testControl.ts';
 import { transactionRoutes } from './routes/transactions.ts';
 import { vaultRoutes } from './routes/vault.ts';
+import { vaultItemRoutes } from './routes/vaultItems.ts';
 import { p2pRoutes } from './routes/p2p.ts';
 import { vaultApprovalRoutes } from './routes/vaultApproval.ts';
 import { vendorRoutes } from './routes/vendors.ts';
@@ -125,6 +126,7 @@ export const API_ROUTES: RouteModule[] = [
   statementImportRoutes,
   netWorthRoutes,
   vaultRoutes,
+  vaultItemRoutes,
   p2pRoutes,
   vaultApprovalRoutes,
 ];
