@@ -39,6 +39,8 @@ export interface UploadedFile {
   mime: string;
   /** The first bytes, enough to tell the real type. */
   head: Buffer;
+  /** The file name the client gave, as sent. */
+  filename?: string;
 }
 
 export interface MultipartBody {
@@ -135,6 +137,7 @@ export async function readMultipart(ctx: Ctx, req: FastifyRequest, spec: FormSpe
           size: 0,
           mime: part.mimetype.toLowerCase(),
           head: Buffer.alloc(0),
+          filename: part.filename,
         };
         body.files.push(file);
         const heads: Buffer[] = [];

@@ -389,4 +389,21 @@ export const MIGRATIONS: { version: number; sql: string }[] = [
       CREATE INDEX vault_logs_profile ON vault_logs(profile_id, id);
     `,
   },
+  {
+    version: 20,
+    sql: `
+      CREATE TABLE device_files (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        profile_id INTEGER NOT NULL REFERENCES profiles(id) ON DELETE CASCADE,
+        vault_item_id INTEGER NOT NULL REFERENCES vault_items(id) ON DELETE CASCADE,
+        device_name TEXT NOT NULL,
+        file_name TEXT NOT NULL,
+        mime_type TEXT NOT NULL,
+        byte_size INTEGER NOT NULL,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX device_files_user ON device_files(user_id, id);
+    `,
+  },
 ];

@@ -31,6 +31,7 @@ import { vaultRoutes } from './routes/vault.ts';
 import { vaultItemRoutes } from './routes/vaultItems.ts';
 import { p2pRoutes } from './routes/p2p.ts';
 import { vaultApprovalRoutes } from './routes/vaultApproval.ts';
+import { deviceFileRoutes } from './routes/deviceFiles.ts';
 import { vendorRoutes } from './routes/vendors.ts';
 import { serveWeb } from './static.ts';
 
@@ -129,6 +130,7 @@ export const API_ROUTES: RouteModule[] = [
   vaultItemRoutes,
   p2pRoutes,
   vaultApprovalRoutes,
+  deviceFileRoutes,
 ];
 
 export interface Service {
