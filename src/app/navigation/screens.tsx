@@ -29,6 +29,7 @@ import { VaultScreen } from '../../vault/VaultScreen';
 import { ApproveVaultScreen } from '../../vault/approval/ApproveVaultScreen';
 import { SendOverWifiScreen } from '../../vault/transfer/SendOverWifiScreen';
 import { SendToVaultScreen } from '../../vault/send/SendToVaultScreen';
+import { VaultLogScreen } from '../../vault/log/VaultLogScreen';
 import type { RouteName } from '../../config/routes';
 
 const placeholder = (title?: string): ComponentType => {
@@ -60,7 +61,7 @@ export const SCREENS: Record<RouteName, ComponentType> = {
   AddProfile: AddProfileScreen,
   VaultGate: VaultScreen,
   VaultFolder: placeholder(),
-  VaultLog: placeholder(),
+  VaultLog: VaultLogScreen,
   ApproveVault: ApproveVaultScreen,
   TaxSettings: TaxSettingsScreen,
   WalletImport: placeholder(),
