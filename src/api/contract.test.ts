@@ -37,7 +37,9 @@ import {
   transactions,
   transportSlot,
   vault,
+  vaultApproval,
   vendors,
+  multipartForm,
   type TransactionBody,
   type Transport,
 } from './index';
@@ -1676,7 +1678,108 @@ const cases: Case[] = [
     },
     reads: (body) => expect(body).toEqual({ ok: false }),
   },
+  // the desktop's vault-session approval, from the phone
+  {
+    member: 'vaultApproval.approve',
+    call: async (w) => {
+      const { token } = (await w.as('POST', '/vault-approval', {})).body;
+      w.sent = { token };
+      return vaultApproval.approve(token);
+    },
+    reads: async (_, w) =>
+      expect((await w.as('GET', `/vault-approval/${w.sent.token}`)).body.status).toBe('approved'),
+  },
+  {
+    member: 'vaultApproval.approve (a used token: 410)',
+    call: async (w) => {
+      const { token } = (await w.as('POST', '/vault-approval', {})).body;
+      await w.as('POST', `/vault-approval/${token}/approve`);
+      return vaultApproval.approve(token);
+    },
+    status: 410,
+  },
+  {
+    member: 'vaultApproval.approve (an unknown token: 404)',
+    call: () => vaultApproval.approve('x'.repeat(43)),
+    status: 404,
+  },
+  // send to vault and the direct transfer, called through the client itself
+  {
+    member: 'apiClient POST /device-files',
+    call: async () => {
+      const form = await multipartForm([
+        ['device_name', 'Pixel 8'],
+        ['file', { uri: 'file:///notes.txt', type: 'text/plain', name: 'notes.txt' }],
+      ]);
+      return apiClient.post('/device-files', form, {
+        headers: { 'Content-Type': 'multipart/form-data' },
+        timeout: 120000,
+      });
+    },
+    status: 201,
+    reads: async (_, w) =>
+      expect((await w.as('GET', '/device-files')).body.data).toEqual([
+        expect.objectContaining({ device_name: 'Pixel 8', file_name: 'notes.txt', mime_type: 'text/plain' }),
+      ]),
+  },
+  {
+    member: 'apiClient GET /p2p/sessions/by-code/{code}',
+    call: async (w) => {
+      const made = (await w.as('POST', '/p2p/sessions', { offer: P2P_OFFER })).body;
+      w.picked = made.id;
+      return apiClient.get(`/p2p/sessions/by-code/${made.code.toLowerCase()}`);
+    },
+    reads: (body, w) => expect(body).toMatchObject({ id: w.picked, offer: P2P_OFFER }),
+  },
+  {
+    member: 'apiClient GET /p2p/sessions/by-code/{code} (unknown: 404)',
+    call: () => apiClient.get('/p2p/sessions/by-code/ZZZZZ9'),
+    status: 404,
+  },
+  {
+    member: 'apiClient GET /p2p/sessions/{id}',
+    call: async (w) => {
+      const { id } = (await w.as('POST', '/p2p/sessions', { offer: P2P_OFFER })).body;
+      await w.as('POST', `/p2p/sessions/${id}/candidates`, { from: 'offer', candidate: P2P_CANDIDATE });
+      return apiClient.get(`/p2p/sessions/${id}`);
+    },
+    reads: (body) => expect(body).toMatchObject({ offer: P2P_OFFER, offer_candidates: [P2P_CANDIDATE] }),
+  },
+  {
+    member: 'apiClient PUT /p2p/sessions/{id}',
+    call: async (w) => {
+      const { id } = (await w.as('POST', '/p2p/sessions', { offer: P2P_OFFER })).body;
+      w.picked = id;
+      return apiClient.put(`/p2p/sessions/${id}`, { answer: P2P_ANSWER, status: 'answered' });
+    },
+    reads: async (_, w) =>
+      expect((await w.as('GET', `/p2p/sessions/${w.picked}`)).body).toMatchObject({
+        answer: P2P_ANSWER,
+        status: 'answered',
+      }),
+  },
+  {
+    member: 'apiClient POST /p2p/sessions/{id}/candidates',
+    call: async (w) => {
+      const { id } = (await w.as('POST', '/p2p/sessions', { offer: P2P_OFFER })).body;
+      w.picked = id;
+      return apiClient.post(`/p2p/sessions/${id}/candidates`, { from: 'answer', candidate: P2P_CANDIDATE });
+    },
+    status: 201,
+    reads: async (_, w) =>
+      expect((await w.as('GET', `/p2p/sessions/${w.picked}`)).body.answer_candidates).toEqual([
+        P2P_CANDIDATE,
+      ]),
+  },
 ];
+
+const P2P_OFFER = JSON.stringify({ type: 'offer', sdp: 'v=0\r\n' });
+const P2P_ANSWER = JSON.stringify({ type: 'answer', sdp: 'v=0\r\n' });
+const P2P_CANDIDATE = {
+  candidate: 'candidate:1 1 udp 1 127.0.0.1 50000 typ host',
+  sdpMid: '0',
+  sdpMLineIndex: 0,
+};
 
 /** What the local service does not implement yet, with why; these members are not called. */
 const notYetServed: { member: string; reason: string }[] = [
@@ -1740,9 +1843,6 @@ const notYetServed: { member: string; reason: string }[] = [
     member: 'vault.aiSuggestions',
     reason: 'vault folders, items and logs have no routes in the service yet',
   },
-  { member: 'vaultApproval.*', reason: 'vault approval links come with the vault' },
-  { member: 'apiClient POST /device-files', reason: 'send to vault comes with the vault' },
-  { member: 'apiClient /p2p/sessions…', reason: 'the Wi-Fi transfer has no routes in the service yet' },
 ];
 
 const VAULT_SETUP = {
