@@ -25,6 +25,7 @@ import { TaxSettingsScreen } from '../../settings/tax/TaxSettingsScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { ReportsScreen } from '../../reports/ReportsScreen';
 import { TransactionDetailScreen } from './TransactionDetailScreen';
+import { VaultFolderScreen } from '../../vault/folders/VaultFolderScreen';
 import { VaultScreen } from '../../vault/VaultScreen';
 import { ApproveVaultScreen } from '../../vault/approval/ApproveVaultScreen';
 import { SendOverWifiScreen } from '../../vault/transfer/SendOverWifiScreen';
@@ -60,7 +61,7 @@ export const SCREENS: Record<RouteName, ComponentType> = {
   AddTransaction: AddTransactionScreen,
   AddProfile: AddProfileScreen,
   VaultGate: VaultScreen,
-  VaultFolder: placeholder(),
+  VaultFolder: VaultFolderScreen,
   VaultLog: VaultLogScreen,
   ApproveVault: ApproveVaultScreen,
   TaxSettings: TaxSettingsScreen,
