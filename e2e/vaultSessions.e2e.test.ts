@@ -1,5 +1,4 @@
 import sodium from 'libsodium-wrappers-sumo';
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStack, type Stack } from './harness.ts';
 import { apiFor, registerViaApi, storeSession } from './session.ts';
@@ -24,14 +23,6 @@ async function call(token: string, method: string, path: string, body?: unknown)
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   return { status: res.status, body: (await res.json()) as Record<string, unknown> };
-}
-
-/** Moves the app to a path without reloading it, as an in-app link does: the vault key stays in memory. */
-async function goInApp(page: Page, path: string) {
-  await page.evaluate((p) => {
-    window.history.pushState(null, '', p);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
 }
 
 describe('a desktop vault session approved from the phone', () => {
@@ -121,7 +112,7 @@ describe('the vault activity log', () => {
     await page.getByTestId('vault-unlock-submit').click();
     await page.getByTestId('vault-open').waitFor({ timeout: 30_000 });
 
-    await goInApp(page, '/vault/vault-log');
+    await page.getByTestId('vault-log').click();
     await page.getByTestId('screen-VaultLog').waitFor();
     const rows = page.getByTestId('log-row');
     // The unlock just now comes first: the service lists the newest first.
