@@ -8,13 +8,6 @@ export interface PickedMedia {
   mimeType?: string;
 }
 
-/** A file from the document chooser. */
-export interface PickedAnyFile {
-  uri: string;
-  name?: string;
-  mimeType?: string;
-}
-
 /** An open file read piece by piece, so a large video never sits whole in memory. */
 export interface FileReader {
   readonly size: number;
@@ -24,12 +17,12 @@ export interface FileReader {
 }
 
 /**
- * Files picked for sending off the phone. `pickMedia` resolves to an empty list when the user
- * cancels; `pickFiles` to null. Both reject on any other failure (a refused permission).
+ * Photos and videos picked for sending off the phone, and the range reads of any file sent.
+ * `pickMedia` resolves to an empty list when the user cancels and rejects on any other failure
+ * (a refused permission).
  */
 export interface SendFiles {
   pickMedia(): Promise<PickedMedia[]>;
-  pickFiles(): Promise<PickedAnyFile[] | null>;
   /** Opens the file for range reads; rejects when it cannot be read. */
   open(uri: string): Promise<FileReader>;
 }
@@ -38,6 +31,5 @@ export const sendFilesSlot = slot<SendFiles>(() => defaultSendFiles);
 
 export const sendFiles: SendFiles = {
   pickMedia: () => sendFilesSlot.get().pickMedia(),
-  pickFiles: () => sendFilesSlot.get().pickFiles(),
   open: (uri) => sendFilesSlot.get().open(uri),
 };

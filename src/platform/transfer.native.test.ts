@@ -86,7 +86,6 @@ jest.mock('expo-file-system', () => {
   return { File };
 });
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
-jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
 
 describe('Android peer connection', () => {
   const RTC = jest.requireMock('react-native-webrtc');
@@ -149,9 +148,8 @@ describe('Android file ranges', () => {
 
 describe('Android picks for sending', () => {
   const Images = jest.requireMock('expo-image-picker');
-  const Docs = jest.requireMock('expo-document-picker');
 
-  it('asks for photos and videos without a limit, and tells a cancelled file pick apart', async () => {
+  it('asks for photos and videos without a limit', async () => {
     Images.launchImageLibraryAsync.mockResolvedValueOnce({
       canceled: false,
       assets: [{ uri: 'content://1', fileName: null, mimeType: 'video/mp4' }],
@@ -166,12 +164,5 @@ describe('Android picks for sending', () => {
         selectionLimit: 0,
       }),
     );
-    Docs.getDocumentAsync.mockResolvedValueOnce({ canceled: true, assets: null });
-    expect(await sendFiles.pickFiles()).toBeNull();
-    expect(Docs.getDocumentAsync).toHaveBeenCalledWith({
-      type: '*/*',
-      multiple: true,
-      copyToCacheDirectory: true,
-    });
   });
 });

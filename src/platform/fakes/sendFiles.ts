@@ -1,9 +1,9 @@
-import type { FileReader, PickedAnyFile, PickedMedia, SendFiles } from '../sendFiles';
+import type { FileReader, PickedMedia, SendFiles } from '../sendFiles';
 import { Failures } from './failures';
 
-type Op = 'pickMedia' | 'pickFiles';
+type Op = 'pickMedia';
 
-/** Files in memory by uri; picks answer with queued lists; records every range read. */
+/** Files in memory by uri; media picks answer with queued lists; records every range read. */
 export class FakeSendFiles implements SendFiles {
   readonly files = new Map<string, Uint8Array>();
   readonly unreadable = new Set<string>();
@@ -11,7 +11,6 @@ export class FakeSendFiles implements SendFiles {
   readonly failures = new Failures<Op>();
   closed = 0;
   private media: PickedMedia[][] = [];
-  private docs: (PickedAnyFile[] | null)[] = [];
 
   /** A file of `size` bytes whose byte i is i mod 251, so a shifted range shows. */
   withFile(uri: string, size: number): this {
@@ -24,18 +23,10 @@ export class FakeSendFiles implements SendFiles {
     this.media.push(items);
     return this;
   }
-  willPickFiles(items: PickedAnyFile[] | null): this {
-    this.docs.push(items);
-    return this;
-  }
 
   async pickMedia() {
     this.failures.check('pickMedia');
     return this.media.shift() ?? [];
-  }
-  async pickFiles() {
-    this.failures.check('pickFiles');
-    return this.docs.length ? this.docs.shift()! : null;
   }
   async open(uri: string): Promise<FileReader> {
     const bytes = this.files.get(uri);

@@ -1,4 +1,3 @@
-import * as ExpoDocumentPicker from 'expo-document-picker';
 import { File } from 'expo-file-system';
 import * as ExpoImagePicker from 'expo-image-picker';
 import type { SendFiles } from '../sendFiles';
@@ -15,19 +14,6 @@ export const defaultSendFiles: SendFiles = {
     return (result.assets ?? []).map((a) => ({
       uri: a.uri,
       fileName: a.fileName ?? undefined,
-      mimeType: a.mimeType ?? undefined,
-    }));
-  },
-  pickFiles: async () => {
-    const result = await ExpoDocumentPicker.getDocumentAsync({
-      type: '*/*',
-      multiple: true,
-      copyToCacheDirectory: true,
-    });
-    if (result.canceled) return null;
-    return (result.assets ?? []).map((a) => ({
-      uri: a.uri,
-      name: a.name || undefined,
       mimeType: a.mimeType ?? undefined,
     }));
   },

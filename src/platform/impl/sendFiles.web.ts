@@ -26,15 +26,6 @@ export const defaultSendFiles: SendFiles = {
       fileName: f.name || undefined,
       mimeType: f.type || undefined,
     })),
-  pickFiles: async () => {
-    const files = await chooseFiles('');
-    if (!files) return null;
-    return files.map((f) => ({
-      uri: URL.createObjectURL(f),
-      name: f.name || undefined,
-      mimeType: f.type || undefined,
-    }));
-  },
   // A Blob is read lazily: slicing it reads only the range asked for.
   open: async (uri) => {
     const res = await fetch(uri);

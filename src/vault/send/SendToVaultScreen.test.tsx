@@ -7,6 +7,8 @@ import { FakeTransport, formEntries, type FakeAnswer, type RecordedRequest } fro
 import { transportSlot } from '../../api/http';
 import { alertsSlot } from '../../platform/alerts';
 import { FakeAlerts } from '../../platform/fakes/alerts';
+import { documentPickerSlot } from '../../platform/documentPicker';
+import { FakeDocumentPicker } from '../../platform/fakes/documentPicker';
 import { FakeFormFiles } from '../../platform/fakes/formFiles';
 import { FakeSendFiles } from '../../platform/fakes/sendFiles';
 import { FakeKeyValueStore } from '../../platform/fakes/storage';
@@ -19,6 +21,7 @@ let net: FakeTransport;
 let answers: Record<string, FakeAnswer | (() => Promise<FakeAnswer>)>;
 let disk: FakeSendFiles;
 let alerts: FakeAlerts;
+let docs: FakeDocumentPicker;
 let store: FakeKeyValueStore;
 
 beforeEach(() => {
@@ -34,12 +37,15 @@ beforeEach(() => {
   sendFilesSlot.set(disk);
   alerts = new FakeAlerts();
   alertsSlot.set(alerts);
+  docs = new FakeDocumentPicker();
+  documentPickerSlot.set(docs);
   store = new FakeKeyValueStore();
   keyValueSlot.set(store);
   formFilesSlot.set(new FakeFormFiles());
 });
 afterEach(() => {
-  for (const s of [transportSlot, sendFilesSlot, alertsSlot, keyValueSlot, formFilesSlot]) s.reset();
+  for (const s of [transportSlot, sendFilesSlot, alertsSlot, keyValueSlot, formFilesSlot, documentPickerSlot])
+    s.reset();
 });
 
 const Stack = createNativeStackNavigator();
@@ -58,11 +64,11 @@ function openScreen() {
 }
 const names = () => screen.queryAllByTestId('file-name').map((n) => n.textContent);
 async function pickThree() {
-  disk.willPickFiles([
+  docs.willReturnMany(
     { uri: 'u1', name: 'a.pdf', mimeType: 'application/pdf' },
     { uri: 'u2', name: 'b.jpg', mimeType: 'image/jpeg' },
     { uri: 'u3', name: 'c.txt', mimeType: 'text/plain' },
-  ]);
+  );
   fireEvent.click(await screen.findByTestId('pick-files'));
   await screen.findByText('3 selected');
 }
@@ -158,7 +164,7 @@ describe('SendToVaultScreen', () => {
     fireEvent.change(field(), { target: { value: '  Kitchen tablet ' } });
     await waitFor(() => expect(store.data.get('kestrow_device_name')).toBe('  Kitchen tablet '));
     expect(screen.getByTestId('send-intro').textContent).toContain('"  Kitchen tablet "');
-    disk.willPickFiles([{ uri: 'u1', name: 'a.pdf' }]);
+    docs.willReturnMany({ uri: 'u1', name: 'a.pdf' });
     fireEvent.click(screen.getByTestId('pick-files'));
     fireEvent.click(await screen.findByText('Send 1 to Vault'));
     await waitFor(() =>
@@ -170,7 +176,7 @@ describe('SendToVaultScreen', () => {
 
     fireEvent.change(field(), { target: { value: '' } });
     expect(store.data.get('kestrow_device_name')).toBe('');
-    disk.willPickFiles([{ uri: 'u2', name: 'b.pdf' }]);
+    docs.willReturnMany({ uri: 'u2', name: 'b.pdf' });
     fireEvent.click(screen.getByTestId('pick-files'));
     fireEvent.click(await screen.findByText('Send 1 to Vault'));
     await waitFor(() => expect(net.requests).toHaveLength(2));
@@ -184,7 +190,7 @@ describe('SendToVaultScreen', () => {
     await screen.findByText('2 selected');
     expect(names()[0]).toMatch(/^photo-\d+-0\.jpeg$/);
     expect(names()[1]).toMatch(/^photo-\d+-1\.mp4$/);
-    disk.willPickFiles([{ uri: 'p1' }, { uri: 'd1' }]);
+    docs.willReturnMany({ uri: 'p1' }, { uri: 'd1' });
     fireEvent.click(screen.getByTestId('pick-files'));
     await screen.findByText('3 selected');
     expect(names()[2]).toMatch(/^file-\d+$/);

@@ -7,6 +7,8 @@ import { FakeTransport, routed, type FakeAnswer } from '../../api/fakes/transpor
 import { transportSlot } from '../../api/http';
 import { alertsSlot } from '../../platform/alerts';
 import { FakeAlerts } from '../../platform/fakes/alerts';
+import { documentPickerSlot } from '../../platform/documentPicker';
+import { FakeDocumentPicker } from '../../platform/fakes/documentPicker';
 import { FakePeerConnections } from '../../platform/fakes/peerConnection';
 import { FakeSendFiles } from '../../platform/fakes/sendFiles';
 import { peerConnectionsSlot } from '../../platform/peerConnection';
@@ -19,6 +21,7 @@ let lookup: FakeAnswer | (() => Promise<FakeAnswer>);
 let peers: FakePeerConnections;
 let disk: FakeSendFiles;
 let alerts: FakeAlerts;
+let docs: FakeDocumentPicker;
 
 beforeEach(() => {
   lookup = { body: { id: 3, offer: OFFER } };
@@ -37,9 +40,12 @@ beforeEach(() => {
   sendFilesSlot.set(disk);
   alerts = new FakeAlerts();
   alertsSlot.set(alerts);
+  docs = new FakeDocumentPicker();
+  documentPickerSlot.set(docs);
 });
 afterEach(() => {
-  for (const s of [transportSlot, peerConnectionsSlot, sendFilesSlot, alertsSlot]) s.reset();
+  for (const s of [transportSlot, peerConnectionsSlot, sendFilesSlot, alertsSlot, documentPickerSlot])
+    s.reset();
 });
 
 const Stack = createNativeStackNavigator();
@@ -70,10 +76,10 @@ async function pickTwo() {
   );
   fireEvent.click(await screen.findByTestId('pick-photos'));
   await screen.findByText('2 selected');
-  disk.willPickFiles([
+  docs.willReturnMany(
     { uri: 'content://b', name: 'b.pdf', mimeType: 'application/pdf' },
     { uri: 'content://a' },
-  ]);
+  );
   fireEvent.click(screen.getByTestId('pick-files'));
   await screen.findByText('3 selected');
 }
@@ -202,13 +208,14 @@ describe('SendOverWifiScreen', () => {
   });
 
   it.each([
-    ['photos', 'pick-photos', 'pickMedia', 'Could not open photos'],
-    ['files', 'pick-files', 'pickFiles', 'Could not open files'],
-  ] as const)('a failing %s picker shows "%s"', async (_, button, op, title) => {
+    ['photos', 'pick-photos', 'Could not open photos', 'fake pickMedia failed'],
+    ['files', 'pick-files', 'Could not open files', 'fake pick failed'],
+  ] as const)('a failing %s picker shows "%s"', async (_, button, title, message) => {
     openScreen();
-    disk.failures.failNext(op);
+    disk.failures.failNext('pickMedia');
+    docs.failures.failNext('pick');
     fireEvent.click(await screen.findByTestId(button));
-    await waitFor(() => expect(alerts.last).toMatchObject({ title, message: `fake ${op} failed` }));
+    await waitFor(() => expect(alerts.last).toMatchObject({ title, message }));
   });
 
   it('a cancelled file pick is silent', async () => {

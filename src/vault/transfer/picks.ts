@@ -1,4 +1,5 @@
 import { showAlert } from '../../platform/alerts';
+import { documentPicker } from '../../platform/documentPicker';
 import { sendFiles } from '../../platform/sendFiles';
 import type { PickedFile } from './frames';
 
@@ -47,11 +48,11 @@ export async function pickPhotos(names: FallbackNames): Promise<PickedFile[]> {
   }
 }
 
-/** Any files from the document chooser; a cancel is silent. */
+/** Any files from the document chooser; a cancel (no files) is silent. */
 export async function pickDocs(names: FallbackNames): Promise<PickedFile[]> {
   try {
-    const docs = await sendFiles.pickFiles();
-    return (docs ?? []).map((d) => ({
+    const docs = await documentPicker.pickMany();
+    return docs.map((d) => ({
       uri: d.uri,
       name: d.name || names.file(),
       type: d.mimeType || 'application/octet-stream',
