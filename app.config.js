@@ -9,6 +9,13 @@ module.exports = ({ config }) => ({
     package: process.env.KESTROW_ANDROID_PACKAGE || 'app.kestrow.android',
     // The update check hands a downloaded package to the system installer.
     permissions: ['REQUEST_INSTALL_PACKAGES'],
+    // The Wi-Fi transfer's WebRTC plugin asks for these; a data channel needs none of them.
+    blockedPermissions: [
+      'android.permission.MODIFY_AUDIO_SETTINGS',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.WAKE_LOCK',
+      'android.permission.BLUETOOTH',
+    ],
   },
   plugins: [
     ...(config.plugins ?? []),
@@ -26,5 +33,7 @@ module.exports = ({ config }) => ({
     ['expo-secure-store', { configureAndroidBackup: true }],
     // Receipt photos only: no microphone, no barcode scanner.
     ['expo-camera', { recordAudioAndroid: false, barcodeScannerEnabled: false }],
+    // The direct Wi-Fi transfer to a desktop: a data channel only.
+    '@config-plugins/react-native-webrtc',
   ],
 });

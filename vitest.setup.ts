@@ -16,6 +16,8 @@ if (!('ResizeObserver' in globalThis)) {
 
 afterEach(() => {
   cleanup();
+  // A test that runs in plain Node (a real network stack) has no page to reset.
+  if (typeof window === 'undefined') return;
   localStorage.clear();
   window.history.replaceState(null, '', '/');
 });

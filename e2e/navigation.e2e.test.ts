@@ -41,7 +41,7 @@ it('signed in: moves through all seven tabs, opens an approval link, and goes ba
   await page.goto(`${stack.base}/vault-approve/abc%20def`);
   const approval = page.getByTestId('screen-ApproveVault');
   await approval.waitFor();
-  await expect(approval.getByTestId('param-token').textContent()).resolves.toBe('token: abc def');
+  await approval.getByTestId('approve-confirm').waitFor();
   await page.goBack();
   await page.getByTestId('screen-Dashboard').waitFor();
   expect(errors).toEqual([]);

@@ -29,6 +29,10 @@ import { taxRateRoutes } from './routes/taxRates.ts';
 import { testControlRoutes } from './routes/testControl.ts';
 import { transactionRoutes } from './routes/transactions.ts';
 import { vaultRoutes } from './routes/vault.ts';
+import { vaultItemRoutes } from './routes/vaultItems.ts';
+import { p2pRoutes } from './routes/p2p.ts';
+import { vaultApprovalRoutes } from './routes/vaultApproval.ts';
+import { deviceFileRoutes } from './routes/deviceFiles.ts';
 import { vendorRoutes } from './routes/vendors.ts';
 import { walletImportRoutes } from './routes/walletImport.ts';
 import { serveWeb } from './static.ts';
@@ -127,6 +131,10 @@ export const API_ROUTES: RouteModule[] = [
   netWorthRoutes,
   vaultRoutes,
   walletImportRoutes,
+  vaultItemRoutes,
+  p2pRoutes,
+  vaultApprovalRoutes,
+  deviceFileRoutes,
 ];
 
 export interface Service {

@@ -357,6 +357,10 @@ describe('generated bad bodies and queries on every route', () => {
       ['GET', '/profile-tax-rates/presets'],
       ['GET', '/profile-tax-rates'],
       ['POST', '/profile-tax-rates'],
+      ['POST', '/p2p/sessions'],
+      ['PUT', '/p2p/sessions/1'],
+      ['POST', '/p2p/sessions/1/candidates'],
+      ['POST', '/vault-approval'],
     ] as const)
       routes.push([method, path]);
 

@@ -37,8 +37,10 @@ import {
   transactions,
   transportSlot,
   vault,
+  vaultApproval,
   vendors,
   walletImport,
+  multipartForm,
   type TransactionBody,
   type Transport,
 } from './index';
@@ -49,7 +51,8 @@ import {
 
 let svc: TestService;
 beforeAll(async () => {
-  svc = await startService();
+  // The vault's describer would read the made-up pictures below; what it writes is not the API's.
+  svc = await startService({ KESTROW_VAULT_DESCRIBER: '0' });
 });
 afterAll(() => svc.close());
 
@@ -1875,43 +1878,359 @@ const cases: Case[] = [
     },
     reads: (body) => expect(body).toEqual({ ok: false }),
   },
+  // the desktop's vault-session approval, from the phone
+  {
+    member: 'vaultApproval.approve',
+    call: async (w) => {
+      const { token } = (await w.as('POST', '/vault-approval', {})).body;
+      w.sent = { token };
+      return vaultApproval.approve(token);
+    },
+    reads: async (_, w) =>
+      expect((await w.as('GET', `/vault-approval/${w.sent.token}`)).body.status).toBe('approved'),
+  },
+  {
+    member: 'vaultApproval.approve (a used token: 410)',
+    call: async (w) => {
+      const { token } = (await w.as('POST', '/vault-approval', {})).body;
+      await w.as('POST', `/vault-approval/${token}/approve`);
+      return vaultApproval.approve(token);
+    },
+    status: 410,
+  },
+  {
+    member: 'vaultApproval.approve (an unknown token: 404)',
+    call: () => vaultApproval.approve('x'.repeat(43)),
+    status: 404,
+  },
+  // send to vault and the direct transfer, called through the client itself
+  {
+    member: 'apiClient POST /device-files',
+    call: async () => {
+      const form = await multipartForm([
+        ['device_name', 'Pixel 8'],
+        ['file', { uri: 'file:///notes.txt', type: 'text/plain', name: 'notes.txt' }],
+      ]);
+      return apiClient.post('/device-files', form, {
+        headers: { 'Content-Type': 'multipart/form-data' },
+        timeout: 120000,
+      });
+    },
+    status: 201,
+    reads: async (_, w) =>
+      expect((await w.as('GET', '/device-files')).body.data).toEqual([
+        expect.objectContaining({ device_name: 'Pixel 8', file_name: 'notes.txt', mime_type: 'text/plain' }),
+      ]),
+  },
+  {
+    member: 'apiClient GET /p2p/sessions/by-code/{code}',
+    call: async (w) => {
+      const made = (await w.as('POST', '/p2p/sessions', { offer: P2P_OFFER })).body;
+      w.picked = made.id;
+      return apiClient.get(`/p2p/sessions/by-code/${made.code.toLowerCase()}`);
+    },
+    reads: (body, w) => expect(body).toMatchObject({ id: w.picked, offer: P2P_OFFER }),
+  },
+  {
+    member: 'apiClient GET /p2p/sessions/by-code/{code} (unknown: 404)',
+    call: () => apiClient.get('/p2p/sessions/by-code/ZZZZZ9'),
+    status: 404,
+  },
+  {
+    member: 'apiClient GET /p2p/sessions/{id}',
+    call: async (w) => {
+      const { id } = (await w.as('POST', '/p2p/sessions', { offer: P2P_OFFER })).body;
+      await w.as('POST', `/p2p/sessions/${id}/candidates`, { from: 'offer', candidate: P2P_CANDIDATE });
+      return apiClient.get(`/p2p/sessions/${id}`);
+    },
+    reads: (body) => expect(body).toMatchObject({ offer: P2P_OFFER, offer_candidates: [P2P_CANDIDATE] }),
+  },
+  {
+    member: 'apiClient PUT /p2p/sessions/{id}',
+    call: async (w) => {
+      const { id } = (await w.as('POST', '/p2p/sessions', { offer: P2P_OFFER })).body;
+      w.picked = id;
+      return apiClient.put(`/p2p/sessions/${id}`, { answer: P2P_ANSWER, status: 'answered' });
+    },
+    reads: async (_, w) =>
+      expect((await w.as('GET', `/p2p/sessions/${w.picked}`)).body).toMatchObject({
+        answer: P2P_ANSWER,
+        status: 'answered',
+      }),
+  },
+  {
+    member: 'apiClient POST /p2p/sessions/{id}/candidates',
+    call: async (w) => {
+      const { id } = (await w.as('POST', '/p2p/sessions', { offer: P2P_OFFER })).body;
+      w.picked = id;
+      return apiClient.post(`/p2p/sessions/${id}/candidates`, { from: 'answer', candidate: P2P_CANDIDATE });
+    },
+    status: 201,
+    reads: async (_, w) =>
+      expect((await w.as('GET', `/p2p/sessions/${w.picked}`)).body.answer_candidates).toEqual([
+        P2P_CANDIDATE,
+      ]),
+  },
+
+  // vault folders, items and the log: names and metadata travel sealed, files as they are
+  {
+    member: 'vault.listFolders',
+    call: (w) => vault.listFolders(w.profileId),
+    reads: (body) => {
+      expectListOf(body.data, FOLDER);
+      expect(body.data.map((f: { kind: string }) => f.kind)).toEqual(['default', 'unsorted']);
+    },
+  },
+  {
+    member: 'vault.createFolder',
+    call: async (w) => {
+      w.picked = (await vaultFolder(w)).id;
+      return vault.createFolder(SEALED.nonce, SEALED.ciphertext, w.profileId, w.picked);
+    },
+    status: 201,
+    reads: (body, w) => {
+      expectShape(body.data, FOLDER);
+      expect(body.data).toMatchObject({
+        kind: 'user',
+        parent_id: w.picked,
+        name_ciphertext: SEALED.ciphertext,
+      });
+    },
+  },
+  {
+    member: 'vault.updateFolder',
+    call: async (w) => {
+      const parent = await vaultFolder(w);
+      const child = await vaultFolder(w, parent.id);
+      return vault.updateFolder(child.id, SEALED.nonce, 'bmV3IG5hbWU=', w.profileId, null);
+    },
+    reads: (body) => expect(body.data).toMatchObject({ parent_id: null, name_ciphertext: 'bmV3IG5hbWU=' }),
+  },
+  {
+    member: 'vault.setFolderParent',
+    call: async (w) => {
+      const parent = await vaultFolder(w);
+      return vault.setFolderParent((await vaultFolder(w)).id, parent.id, w.profileId);
+    },
+  },
+  {
+    member: 'vault.deleteFolder',
+    call: async (w) => vault.deleteFolder((await vaultFolder(w)).id, w.profileId),
+  },
+  {
+    member: 'vault.storeItem',
+    call: async (w) =>
+      vault.storeItem(
+        SEALED.nonce,
+        SEALED.ciphertext,
+        'file:///docs/a.jpg',
+        'a.jpg',
+        'image/jpeg',
+        w.profileId,
+      ),
+    status: 201,
+    reads: (body) => expect(body.data.id).toEqual(expect.any(Number)),
+  },
+  {
+    member: 'vault.listItems',
+    call: async (w) => {
+      const folder = await vaultFolder(w);
+      await vault.storeItem(
+        SEALED.nonce,
+        SEALED.ciphertext,
+        'file:///docs/a.jpg',
+        'a.jpg',
+        'image/jpeg',
+        w.profileId,
+        folder.id,
+      );
+      return vault.listItems(w.profileId, folder.id);
+    },
+    reads: (body) => {
+      expectListOf(body.data, ITEM);
+      expect(body.data[0]).toMatchObject({
+        has_blob: true,
+        media_mime_type: 'image/jpeg',
+        meta_nonce: SEALED.nonce,
+      });
+    },
+  },
+  {
+    member: 'vault.updateItem',
+    call: async (w) => {
+      const stored = await vault.storeItem(
+        SEALED.nonce,
+        SEALED.ciphertext,
+        'file:///docs/a.jpg',
+        'a.jpg',
+        'image/jpeg',
+        w.profileId,
+      );
+      w.picked = stored.data!.id;
+      return vault.updateItem(w.picked, SEALED.nonce, 'cmVuYW1lZA==', null, null, null, w.profileId);
+    },
+    reads: (body) =>
+      expect((body as { data: { meta_ciphertext: string } }).data.meta_ciphertext).toBe('cmVuYW1lZA=='),
+  },
+  {
+    member: 'vault.getBlob',
+    call: async (w) => {
+      const stored = await vault.storeItem(
+        SEALED.nonce,
+        SEALED.ciphertext,
+        'file:///docs/a.jpg',
+        'a.jpg',
+        'image/jpeg',
+        w.profileId,
+      );
+      return vault.getBlob(stored.data!.id, w.profileId);
+    },
+    reads: async (body) => {
+      expectShape(body, { url: 'string', mime_type: 'string' });
+      // The link serves the bytes as uploaded, without the bearer token.
+      const res = await fetch(body.url);
+      expect(res.status).toBe(200);
+      expect([...new Uint8Array(await res.arrayBuffer()).slice(0, 4)]).toEqual([0xff, 0xd8, 0xff, 0xe0]);
+    },
+  },
+  {
+    member: 'vault.deleteItem',
+    call: async (w) => {
+      const stored = await vault.storeItem(
+        SEALED.nonce,
+        SEALED.ciphertext,
+        'file:///docs/a.jpg',
+        'a.jpg',
+        'image/jpeg',
+        w.profileId,
+      );
+      return vault.deleteItem(stored.data!.id, w.profileId);
+    },
+  },
+  {
+    member: 'vault.bulkUploadImages',
+    call: (w) =>
+      vault.bulkUploadImages(
+        [1, 2].map((n) => ({
+          uri: `file:///docs/p${n}.jpg`,
+          name: `p${n}.jpg`,
+          mime: 'image/jpeg',
+          metaNonce: SEALED.nonce,
+          metaCiphertext: SEALED.ciphertext,
+        })),
+        w.profileId,
+      ),
+    status: 201,
+    reads: async (_body, w) => {
+      const folders = (await vault.listFolders(w.profileId)).data.data;
+      expect(folders.find((f) => f.kind === 'unsorted')!.item_count).toBe(2);
+    },
+  },
+  {
+    member: 'vault.storeLog',
+    call: (w) =>
+      vault.storeLog(
+        {
+          action: 'create',
+          vault_item_id: 3,
+          payload_nonce: SEALED.nonce,
+          payload_ciphertext: SEALED.ciphertext,
+        },
+        w.profileId,
+      ),
+    status: 201,
+  },
+  {
+    member: 'vault.listLogs',
+    call: async () => {
+      await vault.storeLog({ action: 'unlock' });
+      return vault.listLogs();
+    },
+    reads: (body) => {
+      expectListOf(body.data, {
+        id: 'id',
+        action: 'string',
+        occurred_at: 'string',
+        payload_nonce: 'string?',
+      });
+      expect(body.data[0].action).toBe('unlock');
+    },
+  },
 ];
+
+const P2P_OFFER = JSON.stringify({ type: 'offer', sdp: 'v=0\r\n' });
+const P2P_ANSWER = JSON.stringify({ type: 'answer', sdp: 'v=0\r\n' });
+const P2P_CANDIDATE = {
+  candidate: 'candidate:1 1 udp 1 127.0.0.1 50000 typ host',
+  sdpMid: '0',
+  sdpMLineIndex: 0,
+};
+
+const SEALED = { nonce: 'A'.repeat(32), ciphertext: 'c2VhbGVkIG5hbWU=' };
+const FOLDER: Shape = {
+  id: 'id',
+  kind: 'string',
+  is_default: 'boolean',
+  parent_id: 'id?',
+  name_nonce: 'string?',
+  name_ciphertext: 'string?',
+  item_count: 'number',
+  sort_order: 'number',
+  created_at: 'string',
+  updated_at: 'string',
+};
+const ITEM: Shape = {
+  id: 'id',
+  folder_id: 'id',
+  meta_nonce: 'string',
+  meta_ciphertext: 'string',
+  byte_size: 'number',
+  has_blob: 'boolean',
+  media_mime_type: 'string?',
+  ai_description: 'string?',
+  ai_described_at: 'string?',
+  custom_description: 'string?',
+  custom_described_at: 'string?',
+  ai_suggested_name: 'string?',
+  ai_suggested_tags: 'array?',
+  created_at: 'string',
+  updated_at: 'string',
+};
+
+/** A user folder made on the service, with a sealed name as the phone makes one. */
+async function vaultFolder(w: World, parentId?: number) {
+  const res = await w.as('POST', '/vault-folders', {
+    name_nonce: SEALED.nonce,
+    name_ciphertext: SEALED.ciphertext,
+    profile_id: w.profileId,
+    ...(parentId ? { parent_id: parentId } : {}),
+  });
+  if (res.status !== 201) throw new Error(`folder: ${JSON.stringify(res.body)}`);
+  return res.body.data as { id: number };
+}
 
 /** What the local service does not implement yet, with why; these members are not called. */
 const notYetServed: { member: string; reason: string }[] = [
-  { member: 'vault.listFolders', reason: 'vault folders, items and logs have no routes in the service yet' },
-  { member: 'vault.createFolder', reason: 'vault folders, items and logs have no routes in the service yet' },
-  { member: 'vault.updateFolder', reason: 'vault folders, items and logs have no routes in the service yet' },
-  { member: 'vault.deleteFolder', reason: 'vault folders, items and logs have no routes in the service yet' },
-  { member: 'vault.listItems', reason: 'vault folders, items and logs have no routes in the service yet' },
-  { member: 'vault.getBlob', reason: 'vault folders, items and logs have no routes in the service yet' },
-  { member: 'vault.describe', reason: 'vault folders, items and logs have no routes in the service yet' },
+  {
+    member: 'vault.describe',
+    reason: 'descriptions, archive listings and bulk actions of vault items are not served yet',
+  },
   {
     member: 'vault.setCustomDescription',
-    reason: 'vault folders, items and logs have no routes in the service yet',
+    reason: 'descriptions, archive listings and bulk actions of vault items are not served yet',
   },
-  { member: 'vault.zipListing', reason: 'vault folders, items and logs have no routes in the service yet' },
-  { member: 'vault.deleteItem', reason: 'vault folders, items and logs have no routes in the service yet' },
-  { member: 'vault.bulkAction', reason: 'vault folders, items and logs have no routes in the service yet' },
   {
-    member: 'vault.bulkUploadImages',
-    reason: 'vault folders, items and logs have no routes in the service yet',
+    member: 'vault.zipListing',
+    reason: 'descriptions, archive listings and bulk actions of vault items are not served yet',
   },
-  { member: 'vault.storeItem', reason: 'vault folders, items and logs have no routes in the service yet' },
-  { member: 'vault.updateItem', reason: 'vault folders, items and logs have no routes in the service yet' },
-  { member: 'vault.listLogs', reason: 'vault folders, items and logs have no routes in the service yet' },
-  { member: 'vault.storeLog', reason: 'vault folders, items and logs have no routes in the service yet' },
   {
-    member: 'vault.setFolderParent',
-    reason: 'vault folders, items and logs have no routes in the service yet',
+    member: 'vault.bulkAction',
+    reason: 'descriptions, archive listings and bulk actions of vault items are not served yet',
   },
   {
     member: 'vault.aiSuggestions',
-    reason: 'vault folders, items and logs have no routes in the service yet',
+    reason: 'descriptions, archive listings and bulk actions of vault items are not served yet',
   },
-  { member: 'vaultApproval.*', reason: 'vault approval links come with the vault' },
-  { member: 'apiClient POST /device-files', reason: 'send to vault comes with the vault' },
-  { member: 'apiClient /p2p/sessions…', reason: 'the Wi-Fi transfer has no routes in the service yet' },
 ];
 
 const VAULT_SETUP = {

@@ -149,9 +149,11 @@ describe('start-up', () => {
 });
 
 describe('vault-approval links', () => {
-  const approvalToken = async () =>
-    (await screen.findByTestId('screen-ApproveVault')).querySelector('[data-testid="param-token"]')
-      ?.textContent;
+  /** The token the approval screen was opened with, once it asks whether to approve. */
+  const approvalToken = async () => {
+    await screen.findByTestId('approve-confirm');
+    return `token: ${(navigationRef.getCurrentRoute()?.params as { token?: string } | undefined)?.token}`;
+  };
 
   it('cold start from a link with a stored session opens the approval over Home', async () => {
     device({ signedIn: true, homeTab: 'Reports', url: 'https://kestrow.app/vault-approve/abc%20def?x=1' });

@@ -25,10 +25,15 @@ import { TaxSettingsScreen } from '../../settings/tax/TaxSettingsScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { ReportsScreen } from '../../reports/ReportsScreen';
 import { TransactionDetailScreen } from './TransactionDetailScreen';
+import { VaultFolderScreen } from '../../vault/folders/VaultFolderScreen';
 import { VaultScreen } from '../../vault/VaultScreen';
 import { WalletImportScreen } from '../../import/wallet/WalletImportScreen';
 import { ImportHistoryScreen } from '../../import/history/ImportHistoryScreen';
 import { ImportScreen } from '../../import/ImportScreen';
+import { ApproveVaultScreen } from '../../vault/approval/ApproveVaultScreen';
+import { SendOverWifiScreen } from '../../vault/transfer/SendOverWifiScreen';
+import { SendToVaultScreen } from '../../vault/send/SendToVaultScreen';
+import { VaultLogScreen } from '../../vault/log/VaultLogScreen';
 import type { RouteName } from '../../config/routes';
 
 const placeholder = (title?: string): ComponentType => {
@@ -59,16 +64,16 @@ export const SCREENS: Record<RouteName, ComponentType> = {
   AddTransaction: AddTransactionScreen,
   AddProfile: AddProfileScreen,
   VaultGate: VaultScreen,
-  VaultFolder: placeholder(),
-  VaultLog: placeholder(),
-  ApproveVault: placeholder(),
+  VaultFolder: VaultFolderScreen,
+  VaultLog: VaultLogScreen,
+  ApproveVault: ApproveVaultScreen,
   TaxSettings: TaxSettingsScreen,
   WalletImport: WalletImportScreen,
   LegalSubprocessors: LegalSubprocessorsScreen,
   LegalWebView: LegalWebViewScreen,
   Help: HelpScreen,
-  SendToVault: placeholder(),
-  SendOverWifi: placeholder(),
+  SendToVault: SendToVaultScreen,
+  SendOverWifi: SendOverWifiScreen,
   TransactionList: TransactionListScreen,
   ImportTransactions: ImportScreen,
   ImportHistory: ImportHistoryScreen,
