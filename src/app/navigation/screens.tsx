@@ -22,7 +22,6 @@ import { AdBanner } from '../AdBanner';
 import { AnnouncementBanner } from '../announcements/AnnouncementBanner';
 import { UpdateBanner } from '../update/UpdateBanner';
 import { TaxSettingsScreen } from '../../settings/tax/TaxSettingsScreen';
-import { PlaceholderScreen } from './PlaceholderScreen';
 import { ReportsScreen } from '../../reports/ReportsScreen';
 import { TransactionDetailScreen } from './TransactionDetailScreen';
 import { VaultFolderScreen } from '../../vault/folders/VaultFolderScreen';
@@ -35,11 +34,6 @@ import { SendOverWifiScreen } from '../../vault/transfer/SendOverWifiScreen';
 import { SendToVaultScreen } from '../../vault/send/SendToVaultScreen';
 import { VaultLogScreen } from '../../vault/log/VaultLogScreen';
 import type { RouteName } from '../../config/routes';
-
-const placeholder = (title?: string): ComponentType => {
-  const Screen = () => <PlaceholderScreen title={title} />;
-  return Screen;
-};
 
 /** The screen registered under every route of the signed-in app. */
 export const SCREENS: Record<RouteName, ComponentType> = {
