@@ -273,6 +273,14 @@ describe('the folder screen', () => {
     expect(screen.queryByTestId('folder-subfolders')).toBeNull();
   });
 
+  it('still leads to the subfolders of a folder without items', async () => {
+    useVaultStore.setState({ folders: folderRows.map((r) => mapVaultFolder(r, KEY)) });
+    openFolder(10, 'Taxes');
+    await seen('folder-empty');
+    expect(screen.getByTestId('folder-sub-11')).toBeTruthy();
+    expect(screen.queryByTestId('folder-count')?.textContent).toBe('0 Files');
+  });
+
   it('writes suggestions back only into metadata that opened, keeping the known type', async () => {
     itemRows[2] = [
       itemRow(
