@@ -149,6 +149,7 @@ export function VaultFolderScreen() {
         items={visible}
         subfolders={subfolders}
         loading={loading}
+        searching={search.trim() !== ''}
         clock={clock}
         profileId={profileId}
         onOpenItem={(item) => setSheet({ item })}
