@@ -283,6 +283,19 @@ describe('vault items', () => {
     },
   );
 
+  it("deleting a profile removes its vault files and keeps the other profile's", async () => {
+    const s = await signedIn(svc);
+    const other = (await s.as('POST', '/profiles', { name: 'Side', type: 'business' })).body.data
+      .id as number;
+    await storeItem(s, itemParts());
+    expect((await storeItem(s, [...itemParts(), ['profile_id', String(other)]])).status).toBe(201);
+    const dir = path.join(svc.dataDir, 'vault');
+    expect(fs.readdirSync(dir)).toHaveLength(2);
+    expect((await s.as('DELETE', `/profiles/${other}`)).status).toBe(200);
+    expect(fs.readdirSync(dir)).toHaveLength(1);
+    expect((await s.as('GET', '/vault-items')).body.data).toHaveLength(1);
+  });
+
   it('deletes an item with its file', async () => {
     const s = await signedIn(svc);
     const item = (await storeItem(s, itemParts())).body.data;

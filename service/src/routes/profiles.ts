@@ -6,6 +6,7 @@ import { validationError } from '../errors.ts';
 import { fileUrl, removeAvatar, uploadAvatar } from '../files.ts';
 import { removingFiles } from '../media.ts';
 import { createProfile } from '../profiles.ts';
+import { removeVaultFile } from '../vault/store.ts';
 import { Checker } from '../validate.ts';
 
 export const PROFILE_TYPES = ['personal', 'business'] as const;
@@ -118,6 +119,8 @@ export const profileRoutes: RouteModule = (app, ctx) => {
   app.delete('/profiles/:id', async (req) => {
     const user = requireUser(ctx, req);
     const profile = ownedFromPath<ProfileRow>(ctx, 'profiles', user, req);
+    // The vault's files live apart from the media files; they go once the rows are gone.
+    let vaultFiles: string[] = [];
     removingFiles(ctx, () => {
       const { n } = stmt(db, 'SELECT COUNT(*) AS n FROM profiles WHERE user_id = ?').get(user.id) as {
         n: number;
@@ -132,6 +135,11 @@ export const profileRoutes: RouteModule = (app, ctx) => {
            OR (owner_type = 'goal' AND owner_id IN (SELECT id FROM goals WHERE profile_id = ?))
            OR (owner_type = 'budget' AND owner_id IN (SELECT id FROM budgets WHERE profile_id = ?))`,
       ).run(profile.id, profile.id, profile.id);
+      vaultFiles = (
+        stmt(db, 'SELECT file_name FROM vault_items WHERE profile_id = ? AND file_name IS NOT NULL').all(
+          profile.id,
+        ) as { file_name: string }[]
+      ).map((r) => r.file_name);
       stmt(db, 'DELETE FROM profiles WHERE id = ?').run(profile.id);
       if (profile.is_default === 1)
         stmt(
@@ -140,6 +148,7 @@ export const profileRoutes: RouteModule = (app, ctx) => {
         ).run(user.id);
       return profile.avatar_path ? [...names, profile.avatar_path] : names;
     });
+    for (const name of vaultFiles) removeVaultFile(ctx, name);
     return { message: 'Profile deleted.' };
   });
 
