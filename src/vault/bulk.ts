@@ -49,7 +49,8 @@ export function shareCopyPath(dir: string, id: number, nowMs: number, extension:
 
 /** The MIME type handed to the share sheet: the files' own when they all agree. */
 export function shareType(mimes: readonly string[]): string {
-  return mimes.length > 0 && mimes.every((m) => m === mimes[0]) ? mimes[0] : '*/*';
+  const [first] = mimes;
+  return first !== undefined && mimes.every((m) => m === first) ? first : '*/*';
 }
 
 /** The first of the types that is a non-empty text, else the empty text. */

@@ -82,5 +82,5 @@ const EXTENSION_BY_MIME: Record<string, string> = {
 export function extensionForName(name: string, mime: string): string {
   const dot = name.lastIndexOf('.');
   if (dot > 0 && dot < name.length - 1) return name.slice(dot);
-  return Object.hasOwn(EXTENSION_BY_MIME, mime) ? EXTENSION_BY_MIME[mime] : '';
+  return (Object.hasOwn(EXTENSION_BY_MIME, mime) && EXTENSION_BY_MIME[mime]) || '';
 }
