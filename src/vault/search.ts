@@ -1,6 +1,7 @@
 import type { VaultItem as ItemRow } from '../api';
 import { decryptJson } from '../platform/vaultCrypto';
 import type { VaultFolderRecord } from '../stores/vaultRecords';
+import { roundedSize } from './preview';
 
 /** One item of the gate's search index, its metadata opened on the phone. */
 export interface VaultSearchItem {
@@ -100,10 +101,7 @@ export function searchVault(
 
 /** The size on a document row: bytes, whole kB (halves up) or MB with one decimal; none for 0. */
 export function hitSizeLabel(bytes: number | null): string | null {
-  if (!bytes) return null;
-  if (bytes < 1024) return `${bytes} B`;
-  if (bytes < 1048576) return `${Math.floor(bytes / 1024 + 0.5)} kB`;
-  return `${(bytes / 1048576).toFixed(1)} MB`;
+  return bytes ? roundedSize(bytes) : null;
 }
 
 /** The muted line under a hit's name. */
