@@ -3,6 +3,7 @@ import type { Ctx } from './context.ts';
 import { now } from './context.ts';
 import { dropExpiredExports } from './dataExport.ts';
 import { removeFile } from './files.ts';
+import { removeVaultFile } from './vault/store.ts';
 
 /** How long a deleted account waits before its data is erased. */
 export const GRACE_DAYS = 30;
@@ -25,6 +26,11 @@ export function purgeDateText(iso: string): string {
  */
 export function purgeUser(ctx: Ctx, userId: number): void {
   const { db } = ctx;
+  const vaultFiles = (
+    db.prepare('SELECT file_name AS name FROM vault_items WHERE user_id = ?').all(userId) as {
+      name: string | null;
+    }[]
+  ).map((r) => r.name);
   const files = db
     .transaction(() => {
       const user = db.prepare('SELECT email, avatar_path FROM users WHERE id = ?').get(userId) as
@@ -53,6 +59,8 @@ export function purgeUser(ctx: Ctx, userId: number): void {
     })
     .immediate();
   for (const name of files) removeFile(ctx, name);
+  if (!db.prepare('SELECT 1 FROM users WHERE id = ?').get(userId))
+    for (const name of vaultFiles) removeVaultFile(ctx, name);
 }
 
 /** Erases every account whose grace period has ended; one that cannot be erased is left for the next run. */

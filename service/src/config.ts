@@ -11,6 +11,8 @@ export interface ServiceConfig {
   geoCountry: string;
   /** Turned off to let the app try its device-voice fallback. */
   ttsEnabled: boolean;
+  /** Whether stored vault files are read to suggest a name, tags and a description. */
+  vaultDescriber: boolean;
   /** Write the password-reset codes to the log (there is no mail here). */
   logResetCodes: boolean;
   /** Host names (lower case, no port) a request may name in its Host header. */
@@ -53,6 +55,7 @@ export function configFromEnv(env: Record<string, string | undefined> = process.
     webDir: env.KESTROW_WEB_DIR === '' ? null : path.resolve(env.KESTROW_WEB_DIR ?? 'dist'),
     geoCountry: (env.KESTROW_GEO_COUNTRY ?? 'CA').toUpperCase(),
     ttsEnabled: env.KESTROW_TTS !== '0',
+    vaultDescriber: env.KESTROW_VAULT_DESCRIBER !== '0',
     logResetCodes: env.KESTROW_LOG_RESET_CODES !== '0',
     allowedHosts: [...new Set([...LOCAL_HOSTS, ...(bound ? [bound] : []), ...allowed])],
   };

@@ -44,6 +44,8 @@ export interface UploadedFile {
 export interface MultipartBody {
   files: UploadedFile[];
   fields: Record<string, string>;
+  /** The repeated text fields of FormSpec.lists, in the order sent. */
+  lists: Record<string, string[]>;
 }
 
 /** The uploads of a request still waiting on disk. */
@@ -59,6 +61,12 @@ export function discardUploads(req: FastifyRequest): void {
 export interface FormSpec {
   files: Record<string, number>;
   fields?: readonly string[];
+  /** Text fields that may repeat ("names[]"), with how many of each; read into `lists`. */
+  lists?: Record<string, number>;
+  /** The largest file this route takes; MAX_UPLOAD_BYTES unless given. */
+  maxFileBytes?: number;
+  /** The largest text field this route takes; 1 KB unless given. */
+  maxFieldBytes?: number;
 }
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
@@ -91,8 +99,11 @@ function ownDir(dir: string): void {
 export async function readMultipart(ctx: Ctx, req: FastifyRequest, spec: FormSpec): Promise<MultipartBody> {
   if (!req.isMultipart()) throw new HttpError(415, { message: 'A multipart form is needed.' });
   const fieldNames = new Set(spec.fields ?? []);
+  const lists = spec.lists ?? {};
   const maxFiles = Object.values(spec.files).reduce((a, b) => a + b, 0);
-  const body: MultipartBody = { files: [], fields: {} };
+  const maxFields = fieldNames.size + Object.values(lists).reduce((a, b) => a + b, 0);
+  const maxBytes = spec.maxFileBytes ?? MAX_UPLOAD_BYTES;
+  const body: MultipartBody = { files: [], fields: {}, lists: {} };
   const cleanup = () => {
     for (const f of body.files) fs.rmSync(f.path, { force: true });
   };
@@ -101,11 +112,11 @@ export async function readMultipart(ctx: Ctx, req: FastifyRequest, spec: FormSpe
     const parts = req.parts({
       // One over what is read, so that the extra part gets the clear answer below.
       limits: {
-        fileSize: MAX_UPLOAD_BYTES,
+        fileSize: maxBytes,
         files: maxFiles + 1,
-        fields: fieldNames.size + 1,
-        parts: maxFiles + fieldNames.size + 1,
-        fieldSize: MAX_FIELD_BYTES,
+        fields: maxFields + 1,
+        parts: maxFiles + maxFields + 1,
+        fieldSize: spec.maxFieldBytes ?? MAX_FIELD_BYTES,
       },
     });
     for await (const part of parts) {
@@ -138,8 +149,16 @@ export async function readMultipart(ctx: Ctx, req: FastifyRequest, spec: FormSpe
         await pipeline(part.file, fs.createWriteStream(file.path, { flags: 'wx', mode: 0o600 }));
         // The stream ends quietly at the size limit and marks itself truncated.
         if (part.file.truncated)
-          throw new HttpError(413, { message: 'The file is too large (at most 10 MB).' });
+          throw new HttpError(413, {
+            message: `The file is too large (at most ${Math.round(maxBytes / (1024 * 1024))} MB).`,
+          });
         file.head = Buffer.concat(heads);
+      } else if (lists[part.fieldname] !== undefined) {
+        const list = (body.lists[part.fieldname] ??= []);
+        if (list.length >= lists[part.fieldname]!)
+          throw new HttpError(422, { message: `Too many values in "${part.fieldname}".` });
+        if (part.valueTruncated) throw new HttpError(413, { message: 'A form field is too large.' });
+        list.push(typeof part.value === 'string' ? part.value : '');
       } else {
         if (!fieldNames.has(part.fieldname))
           throw new HttpError(422, { message: `The form has no field "${part.fieldname}".` });

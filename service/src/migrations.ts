@@ -330,4 +330,63 @@ export const MIGRATIONS: { version: number; sql: string }[] = [
       CREATE INDEX vaults_user ON vaults(user_id);
     `,
   },
+  {
+    // Vault folders and items. Names and item metadata arrive sealed on the phone and are kept as
+    // sent; file bytes are kept as uploaded. Links to a file are random tokens that expire.
+    version: 18,
+    sql: `
+      CREATE TABLE vault_folders (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        profile_id INTEGER NOT NULL REFERENCES profiles(id) ON DELETE CASCADE,
+        kind TEXT NOT NULL CHECK (kind IN ('default', 'unsorted', 'user')),
+        parent_id INTEGER REFERENCES vault_folders(id) ON DELETE SET NULL,
+        name_nonce TEXT,
+        name_ciphertext TEXT,
+        sort_order INTEGER NOT NULL DEFAULT 0,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL
+      );
+      CREATE INDEX vault_folders_profile ON vault_folders(profile_id);
+      CREATE UNIQUE INDEX vault_folders_fixed ON vault_folders(profile_id, kind) WHERE kind <> 'user';
+      CREATE TABLE vault_items (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        profile_id INTEGER NOT NULL REFERENCES profiles(id) ON DELETE CASCADE,
+        folder_id INTEGER NOT NULL REFERENCES vault_folders(id),
+        meta_nonce TEXT NOT NULL,
+        meta_ciphertext TEXT NOT NULL,
+        file_name TEXT,
+        byte_size INTEGER NOT NULL DEFAULT 0,
+        media_mime_type TEXT,
+        ai_description TEXT,
+        ai_described_at TEXT,
+        custom_description TEXT,
+        custom_described_at TEXT,
+        ai_suggested_name TEXT,
+        ai_suggested_tags TEXT,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL
+      );
+      CREATE INDEX vault_items_folder ON vault_items(folder_id);
+      CREATE INDEX vault_items_profile ON vault_items(profile_id);
+      CREATE TABLE vault_blob_links (
+        token_hash TEXT PRIMARY KEY,
+        item_id INTEGER NOT NULL REFERENCES vault_items(id) ON DELETE CASCADE,
+        expires_at INTEGER NOT NULL
+      );
+      CREATE INDEX vault_blob_links_item ON vault_blob_links(item_id);
+      CREATE TABLE vault_logs (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        profile_id INTEGER NOT NULL REFERENCES profiles(id) ON DELETE CASCADE,
+        action TEXT NOT NULL,
+        vault_item_id INTEGER,
+        payload_nonce TEXT,
+        payload_ciphertext TEXT,
+        occurred_at TEXT NOT NULL
+      );
+      CREATE INDEX vault_logs_profile ON vault_logs(profile_id, id);
+    `,
+  },
 ];

@@ -28,6 +28,7 @@ import { taxRateRoutes } from './routes/taxRates.ts';
 import { testControlRoutes } from './routes/testControl.ts';
 import { transactionRoutes } from './routes/transactions.ts';
 import { vaultRoutes } from './routes/vault.ts';
+import { vaultItemRoutes } from './routes/vaultItems.ts';
 import { vendorRoutes } from './routes/vendors.ts';
 import { serveWeb } from './static.ts';
 
@@ -123,6 +124,7 @@ export const API_ROUTES: RouteModule[] = [
   statementImportRoutes,
   netWorthRoutes,
   vaultRoutes,
+  vaultItemRoutes,
 ];
 
 export interface Service {
