@@ -29,6 +29,7 @@ import { testControlRoutes } from './routes/testControl.ts';
 import { transactionRoutes } from './routes/transactions.ts';
 import { vaultRoutes } from './routes/vault.ts';
 import { vaultItemRoutes } from './routes/vaultItems.ts';
+import { vaultBulkRoutes } from './routes/vaultBulk.ts';
 import { vendorRoutes } from './routes/vendors.ts';
 import { serveWeb } from './static.ts';
 
@@ -125,6 +126,7 @@ export const API_ROUTES: RouteModule[] = [
   netWorthRoutes,
   vaultRoutes,
   vaultItemRoutes,
+  vaultBulkRoutes,
 ];
 
 export interface Service {
