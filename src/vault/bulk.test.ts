@@ -1,13 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  bulkRun,
-  firstType,
-  shareCopyPath,
-  shareFailureText,
-  shareFileName,
-  shareType,
-  sizeLabel,
-} from './bulk';
+import { bulkRun, firstType, shareCopyPath, shareFailureText, shareFileName, shareType } from './bulk';
 
 /** A job whose calls stay open until the test settles them, so concurrency can be watched. */
 function controlledJob() {
@@ -103,15 +95,4 @@ describe('shared copies', () => {
     ['plain text', 'plain text'],
     [undefined, 'Could not open the share sheet.'],
   ])('failure %j alerts %j', (error, text) => expect(shareFailureText(error)).toBe(text));
-});
-
-describe('size rule', () => {
-  it.each([
-    [0, '0 B'],
-    [1023, '1023 B'],
-    [1024, '1.0 KB'],
-    [1536, '1.5 KB'],
-    [1048575, '1024.0 KB'],
-    [1572864, '1.5 MB'],
-  ])('%j bytes read %j', (bytes, text) => expect(sizeLabel(bytes)).toBe(text));
 });

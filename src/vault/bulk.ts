@@ -30,13 +30,6 @@ export async function bulkRun(
   return outcome;
 }
 
-/** The size rule of the folder screen and the share dialogs: bytes, then KB and MB with one decimal. */
-export function sizeLabel(bytes: number): string {
-  if (bytes < 1024) return `${bytes} B`;
-  if (bytes < 1048576) return `${(bytes / 1024).toFixed(1)} KB`;
-  return `${(bytes / 1048576).toFixed(1)} MB`;
-}
-
 /** A shared file's name: the item's name, else "vault-" and its id, made safe for a path. */
 export function shareFileName(name: string | null | undefined, id: number): string {
   return (name ? name : `vault-${id}`).replace(/[^A-Za-z0-9_.-]+/g, '_');

@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { VaultItem } from '../stores/vaultRecords';
+import type { ExtractedDate as FoundDate } from './dates';
 import {
+  buildEntries,
   dateSourceText,
   emptyViewText,
   excerpt,
   extensionForName,
   overviewSubtitle,
   viewEntries,
-  type FoundDate,
   type OverviewEntry,
 } from './overview';
 
@@ -72,6 +73,35 @@ describe('views', () => {
     const copy = [...loaded];
     viewEntries(loaded, 'az');
     expect(loaded).toEqual(copy);
+  });
+});
+
+describe('entries', () => {
+  const named = (id: number, name: string | null, aiDescription: string | null = null) =>
+    ({
+      id,
+      meta: name === null ? null : { name, mimeType: '', tags: [] },
+      aiDescription,
+    }) as unknown as VaultItem;
+  it('dates items by their name and AI description, the fuller and later date winning', () => {
+    const entries = buildEntries([
+      named(1, 'Receipt 2026-10-05'),
+      named(2, 'Scan 2018-05-01', 'Issued June 3, 2026.'),
+      named(3, null, 'Statement for October 2026'),
+      named(4, 'Holiday'),
+    ]);
+    expect(entries.map((e) => [e.item.id, e.key])).toEqual([
+      [1, 20261005],
+      [2, 20260603],
+      [3, 20261000],
+      [4, -1],
+    ]);
+    expect(names(viewEntries(entries, 'timeline'))).toEqual([
+      'Receipt 2026-10-05',
+      null,
+      'Scan 2018-05-01',
+      'Holiday',
+    ]);
   });
 });
 

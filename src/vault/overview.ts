@@ -1,20 +1,13 @@
 import type { VaultItemMeta } from '../platform/vaultCrypto';
 import type { VaultItem } from '../stores/vaultRecords';
+import { extractDate, sortKey, type ExtractedDate } from './dates';
 
 export type OverviewView = 'timeline' | 'az' | 'undated';
-
-/** The date found in an item's texts, as the date finder gives it. */
-export interface FoundDate {
-  year: number;
-  month?: number;
-  day?: number;
-  raw: string;
-}
 
 /** One loaded item with the date found in its name and AI description, and that date's sort key. */
 export interface OverviewEntry {
   item: VaultItem & { meta?: VaultItemMeta | null };
-  date: FoundDate | null;
+  date: ExtractedDate | null;
   key: number;
 }
 
@@ -25,6 +18,14 @@ const byName = (a: OverviewEntry, b: OverviewEntry) => collator.compare(nameOf(a
 /** The text a date is looked for in: the name and the AI description (never the user's own text). */
 export function dateSourceText(item: OverviewEntry['item']): string {
   return `${item.meta?.name ?? ''}\n${item.aiDescription ?? ''}`;
+}
+
+/** One entry per loaded item, in list order: dates are found once per load, not per redraw. */
+export function buildEntries(items: readonly OverviewEntry['item'][]): OverviewEntry[] {
+  return items.map((item) => {
+    const date = extractDate(dateSourceText(item));
+    return { item, date, key: sortKey(date) };
+  });
 }
 
 /**
