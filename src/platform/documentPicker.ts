@@ -15,6 +15,8 @@ export interface PickedDocument {
  */
 export interface DocumentPicker {
   pick(types: readonly string[]): Promise<PickedDocument | null>;
+  /** Several files of any type, in the order chosen; an empty list when the user cancelled. */
+  pickMany(): Promise<PickedDocument[]>;
   /** Removes a picked copy; never fails. */
   discard(uri: string): Promise<void>;
 }
@@ -23,5 +25,6 @@ export const documentPickerSlot = slot<DocumentPicker>(() => defaultDocumentPick
 
 export const documentPicker: DocumentPicker = {
   pick: (types) => documentPickerSlot.get().pick(types),
+  pickMany: () => documentPickerSlot.get().pickMany(),
   discard: (uri) => documentPickerSlot.get().discard(uri),
 };

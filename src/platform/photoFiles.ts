@@ -6,6 +6,8 @@ import { defaultPhotoFiles } from './impl/photoFiles';
 export interface PhotoFiles {
   /** Copies the image at `uri` under `name`; resolves to the copy's address. */
   keepCopy(uri: string, name: string): Promise<string>;
+  /** Removes a copy `keepCopy` made, once it has served; never fails. */
+  removeCopy(uri: string): Promise<void>;
 }
 
 export const photoFilesSlot = slot<PhotoFiles>(() => defaultPhotoFiles);

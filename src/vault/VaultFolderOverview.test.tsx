@@ -217,9 +217,9 @@ describe('bulk actions', () => {
     expect(screen.getByTestId('vault-move-here')).toHaveAttribute('aria-disabled', 'true');
     press('vault-move-folder-6');
     press('vault-move-here');
-    expect(await screen.findByTestId('vault-task-title')).toHaveTextContent('Moving 3 items…');
-    await waitFor(() => expect(screen.getByTestId('vault-task-title')).toHaveTextContent('Task Complete'));
-    expect(screen.getByTestId('vault-task-line')).toHaveTextContent('Moved to “Archive”');
+    expect(await screen.findByTestId('vault-task-overlay')).toHaveTextContent('Moving 3 items…');
+    await waitFor(() => expect(screen.getByTestId('vault-task-overlay')).toHaveTextContent('Task Complete'));
+    expect(screen.getByTestId('vault-task-overlay')).toHaveTextContent('Moved to “Archive”');
     const updates = net.requests.filter((r) => r.method === 'POST' && /^\/vault-items\/\d+$/.test(r.path));
     expect(updates.map(idOfPath).sort()).toEqual([1, 2, 3]);
     const form = updates[0]!.body as FormData;
@@ -256,7 +256,7 @@ describe('bulk actions', () => {
     await select(4, 5);
     press('vault-overview-action-delete');
     press('vault-delete-yes');
-    await waitFor(() => expect(screen.getByTestId('vault-task-line')).toHaveTextContent('2 items deleted'));
+    await waitFor(() => expect(screen.getByTestId('vault-task-overlay')).toHaveTextContent('2 items deleted'));
     expect(logs().sort((a, b) => Number(a.id) - Number(b.id))).toEqual([
       { action: 'delete', id: 4, payload: { name: 'Holiday', folder: 'Receipts' } },
       { action: 'delete', id: 5, payload: null },

@@ -27,7 +27,7 @@ import {
 import { allOrNoneLabel, NO_SELECTION, selectionReducer } from './selection';
 import { shareItems } from './share';
 import { DeleteConfirm, MovePicker, SharePopup } from './VaultBulkDialogs';
-import { VaultTaskOverlay, type VaultTask } from './VaultTaskOverlay';
+import { VaultTaskOverlay, type VaultTaskOverlayProps } from './VaultTaskOverlay';
 
 export interface VaultFolderOverviewProps {
   visible: boolean;
@@ -39,6 +39,7 @@ export interface VaultFolderOverviewProps {
 
 type Loaded = VaultItem & { meta: VaultItemMeta | null };
 type Dialog = 'move' | 'share' | 'delete' | null;
+type VaultTask = Omit<VaultTaskOverlayProps, 'onDone'>;
 
 const FAILURE_ALERT_MS = 1000;
 const UNREADABLE_TITLE = 'This item’s name could not be read';

@@ -28,6 +28,7 @@ import {
   twoFrames,
 } from './gate';
 import { VAULT_UNLOCK_STAGES, VaultCreationOverlay } from './VaultCreationOverlay';
+import { VaultFolderList } from './folders/VaultFolderList';
 
 interface OverlayFlags {
   shown: boolean;
@@ -459,16 +460,9 @@ function UnlockView({
   );
 }
 
-/** The open vault; its folders and search are drawn here once they exist. */
+/** The open vault: its folders, with what adds to them. */
 function OpenView() {
-  const styles = useThemedStyles(makeStyles);
-  return (
-    <Frame>
-      <Text style={styles.subtitle} testID="vault-open">
-        Your vault is open.
-      </Text>
-    </Frame>
-  );
+  return <VaultFolderList />;
 }
 
 function makeStyles() {

@@ -1,99 +1,114 @@
 import { useEffect, useRef } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { Colors, Typography } from '../theme';
+import { ActivityIndicator, Animated, StyleSheet, Text, View } from 'react-native';
+import { Colors } from '../theme';
 import { Ionicons } from '../widgets/Ionicons';
-
-export interface VaultTask {
-  kind: 'move' | 'delete';
-  phase: 'running' | 'done';
-  count: number;
-  destName?: string | null;
-}
 
 export const TASK_DONE_MS = 900;
 
-const items = (n: number) => `${n} ${n === 1 ? 'item' : 'items'}`;
-
-/** The title and second line of a task, as the overlay shows them. */
-export function taskTexts({ kind, phase, count, destName }: VaultTask): { title: string; line: string } {
-  const dest = destName ? `\u201c${destName}\u201d` : null;
-  if (phase === 'running')
-    return kind === 'move'
-      ? { title: `Moving ${items(count)}…`, line: dest ? `Into ${dest}` : 'Securing your files…' }
-      : { title: `Deleting ${items(count)}…`, line: 'Erasing the files from your vault for good…' };
-  return kind === 'move'
-    ? { title: 'Task Complete', line: dest ? `Moved to ${dest}` : 'Moved' }
-    : { title: 'Task Complete', line: `${items(count)} deleted` };
+export interface VaultTaskOverlayProps {
+  kind: 'move' | 'delete' | string;
+  phase: 'running' | 'done';
+  count: number;
+  destName?: string | null;
+  onDone?: () => void;
 }
 
-/** Covers the vault while a bulk move or delete runs; calls `onDone` once, 900 ms after the end. */
-export function VaultTaskOverlay({ onDone, ...task }: VaultTask & { onDone?: () => void }) {
-  const done = useRef(onDone);
-  done.current = onDone;
+const items = (n: number) => (n === 1 ? 'item' : 'items');
+
+/** The title and second line of a bulk move or delete. */
+export function taskTexts(kind: string, phase: 'running' | 'done', count: number, destName?: string | null) {
+  const dest = typeof destName === 'string' && destName !== '' ? destName : null;
+  const move = kind === 'move';
+  if (phase === 'running')
+    return move
+      ? {
+          title: `Moving ${count} ${items(count)}\u2026`,
+          line: dest ? `Into \u201c${dest}\u201d` : 'Securing your files\u2026',
+        }
+      : {
+          title: `Deleting ${count} ${items(count)}\u2026`,
+          line: 'Erasing them and their stored files from the service\u2026',
+        };
+  return {
+    title: 'Task Complete',
+    line: move ? (dest ? `Moved to \u201c${dest}\u201d` : 'Moved') : `${count} ${items(count)} deleted`,
+  };
+}
+
+/** Covers the vault while a bulk move or delete runs, then confirms it for a moment. */
+export function VaultTaskOverlay({ kind, phase, count, destName, onDone }: VaultTaskOverlayProps) {
+  const check = useRef(new Animated.Value(0)).current;
+  const doneRef = useRef(onDone);
+  doneRef.current = onDone;
+
   useEffect(() => {
-    if (task.phase !== 'done') return;
-    const timer = setTimeout(() => done.current?.(), TASK_DONE_MS);
+    if (phase !== 'done') {
+      check.setValue(0);
+      return;
+    }
+    Animated.spring(check, { toValue: 1, friction: 5, tension: 90, useNativeDriver: true }).start();
+    const timer = setTimeout(() => doneRef.current?.(), TASK_DONE_MS);
     return () => clearTimeout(timer);
-  }, [task.phase]);
-  const { title, line } = taskTexts(task);
-  const running = task.phase === 'running';
+  }, [phase, check]);
+
+  const texts = taskTexts(kind, phase, count, destName);
+  const glyph = phase === 'done' ? 'checkmark-sharp' : kind === 'move' ? 'folder-open' : 'trash';
   return (
     <View style={styles.backdrop} testID="vault-task-overlay">
-      <View style={[styles.ring, !running && styles.ringDone]}>
-        <View style={styles.disc}>
-          <Ionicons
-            name={running ? (task.kind === 'move' ? 'folder-open' : 'trash') : 'checkmark-sharp'}
-            size={running ? 40 : 48}
-            color={Colors.primary}
-          />
-        </View>
+      <View style={[styles.ring, phase === 'done' && styles.ringDone]}>
+        <Animated.View
+          style={[
+            styles.disc,
+            phase === 'done' && styles.discDone,
+            phase === 'done' && {
+              opacity: check,
+              transform: [{ scale: check.interpolate({ inputRange: [0, 1], outputRange: [0.4, 1] }) }],
+            },
+          ]}
+        >
+          <Ionicons name={glyph} size={phase === 'done' ? 48 : 40} color={Colors.primary} />
+        </Animated.View>
       </View>
-      <Text style={styles.title} testID="vault-task-title">
-        {title}
+      <Text style={styles.title}>{texts.title}</Text>
+      <Text style={styles.line} numberOfLines={2}>
+        {texts.line}
       </Text>
-      <Text style={styles.line} numberOfLines={2} testID="vault-task-line">
-        {line}
-      </Text>
-      {running ? <ActivityIndicator color={Colors.primary} style={styles.dots} /> : null}
+      {phase === 'running' ? <ActivityIndicator color={Colors.primary} style={styles.dots} /> : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   backdrop: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
+    ...StyleSheet.absoluteFill,
     backgroundColor: 'rgba(5,14,29,0.97)',
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 32,
-    zIndex: 50,
+    padding: 24,
   },
   ring: {
-    width: 132,
-    height: 132,
-    borderRadius: 66,
-    borderWidth: 3,
+    width: 150,
+    height: 150,
+    borderRadius: 75,
+    borderWidth: 2,
     borderColor: 'rgba(15,157,138,0.33)',
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 28,
   },
-  ringDone: { borderColor: '#0F9D8A' },
+  ringDone: { borderColor: Colors.primary },
   disc: {
-    width: 96,
-    height: 96,
-    borderRadius: 48,
+    width: 100,
+    height: 100,
+    borderRadius: 50,
     borderWidth: 2,
-    borderColor: '#0F9D8A',
-    backgroundColor: 'rgba(15,157,138,0.12)',
+    borderColor: Colors.primary,
+    backgroundColor: 'rgba(15,157,138,0.08)',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { ...Typography.headline, fontSize: 24, fontWeight: '700', color: '#FFFFFF', textAlign: 'center' },
-  line: { ...Typography.subhead, color: 'rgba(255,255,255,0.55)', textAlign: 'center', marginTop: 8 },
+  discDone: { backgroundColor: 'rgba(15,157,138,0.18)' },
+  title: { color: '#FFFFFF', fontSize: 22, fontWeight: '700', textAlign: 'center' },
+  line: { color: 'rgba(255,255,255,0.55)', fontSize: 15, textAlign: 'center', marginTop: 8 },
   dots: { marginTop: 20 },
 });

@@ -10,6 +10,20 @@ export class FakeDocumentPicker implements DocumentPicker {
   readonly failures = new Failures<Op>();
   private answers: (PickedDocument | null)[] = [];
 
+  private manyAnswers: PickedDocument[][] = [];
+
+  /** Queues the files the next `pickMany` returns (none = cancelled). */
+  willReturnMany(...docs: PickedDocument[]): this {
+    this.manyAnswers.push(docs);
+    return this;
+  }
+
+  async pickMany() {
+    this.calls.push({ types: ['*/*'] });
+    this.failures.check('pick');
+    return this.manyAnswers.shift() ?? [];
+  }
+
   willReturn(doc: PickedDocument | null): this {
     this.answers.push(doc);
     return this;

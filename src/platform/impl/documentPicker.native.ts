@@ -14,6 +14,19 @@ export const defaultDocumentPicker: DocumentPicker = {
     if (!asset) throw new Error('The document picker returned no file');
     return { uri: asset.uri, name: asset.name || undefined, mimeType: asset.mimeType ?? undefined };
   },
+  pickMany: async () => {
+    const result = await ExpoDocumentPicker.getDocumentAsync({
+      type: '*/*',
+      multiple: true,
+      copyToCacheDirectory: true,
+    });
+    if (result.canceled) return [];
+    return (result.assets ?? []).map((a) => ({
+      uri: a.uri,
+      name: a.name || undefined,
+      mimeType: a.mimeType ?? undefined,
+    }));
+  },
   discard: async (uri) => {
     // Only the picker's own copies: a file elsewhere is the user's.
     if (!cacheDirectory || !uri.startsWith(cacheDirectory)) return;

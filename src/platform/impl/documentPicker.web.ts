@@ -29,6 +29,27 @@ export const defaultDocumentPicker: DocumentPicker = {
       document.body.appendChild(input);
       input.click();
     }),
+  pickMany: () =>
+    new Promise((resolve) => {
+      const input = document.createElement('input');
+      input.type = 'file';
+      input.multiple = true;
+      input.style.display = 'none';
+      const finish = (files: File[]) => {
+        input.remove();
+        resolve(
+          files.map((file) => ({
+            uri: URL.createObjectURL(file),
+            name: file.name,
+            mimeType: file.type || undefined,
+          })),
+        );
+      };
+      input.addEventListener('change', () => finish(Array.from(input.files ?? [])));
+      input.addEventListener('cancel', () => finish([]));
+      document.body.appendChild(input);
+      input.click();
+    }),
   discard: async (uri) => {
     if (uri.startsWith('blob:')) URL.revokeObjectURL(uri);
   },

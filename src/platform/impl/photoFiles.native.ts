@@ -1,4 +1,4 @@
-import { copyAsync, documentDirectory } from 'expo-file-system/legacy';
+import { copyAsync, deleteAsync, documentDirectory } from 'expo-file-system/legacy';
 import type { PhotoFiles } from '../photoFiles';
 
 export const defaultPhotoFiles: PhotoFiles = {
@@ -8,5 +8,14 @@ export const defaultPhotoFiles: PhotoFiles = {
     const copy = `${documentDirectory}${name}`;
     await copyAsync({ from: uri, to: copy });
     return copy;
+  },
+  removeCopy: async (uri) => {
+    // Only the app's own copies in its documents folder; anything else is not ours to remove.
+    if (!documentDirectory || !uri.startsWith(documentDirectory)) return;
+    try {
+      await deleteAsync(uri, { idempotent: true });
+    } catch {
+      // A copy left behind is only space.
+    }
   },
 };

@@ -8,4 +8,7 @@ export const defaultPhotoFiles: PhotoFiles = {
     if (!res.ok) throw new Error(`Could not read the photo (${res.status})`);
     return URL.createObjectURL(await res.blob());
   },
+  removeCopy: async (uri) => {
+    if (uri.startsWith('blob:')) URL.revokeObjectURL(uri);
+  },
 };
