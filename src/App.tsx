@@ -7,6 +7,7 @@ import { ErrorBoundary } from './app/ErrorBoundary';
 import { loadAppFonts, useAppFonts } from './app/fonts';
 import { GestureRoot } from './app/GestureRoot';
 import { AppNavigator } from './app/navigation/AppNavigator';
+import { VoiceSearchModal } from './browse/VoiceSearchModal';
 import { initialSafeAreaMetrics } from './app/safeAreaMetrics';
 import { DialogHost } from './platform/DialogHost';
 import { useAdConfigStore } from './stores/useAdConfigStore';
@@ -14,10 +15,13 @@ import { useCurrencyStore } from './stores/useCurrencyStore';
 import { useRemoteConfigStore } from './stores/useRemoteConfigStore';
 import { useThemeStore } from './stores/useThemeStore';
 import { Colors } from './theme';
+import { provideVaultVoiceSearch } from './vault/voiceSeam';
 
 // While this module loads: unstyled text gets the regular Inter face, and the faces start loading.
 installDefaultTextFont();
 void loadAppFonts();
+// The vault gate's spoken search is the transaction list's voice search.
+provideVaultVoiceSearch(VoiceSearchModal);
 
 /**
  * The shared stores' loads that need no session, none awaited; the ads start once their

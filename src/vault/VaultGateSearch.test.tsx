@@ -100,13 +100,17 @@ function FakeVoice(props: VaultVoiceModalProps) {
 
 function Gate() {
   return (
-    <VaultGateSearch
-      profileId={7}
-      reloadKey={0}
-      renderFolder={(f) => <div data-testid={`card-${f.id}`}>{f.name}</div>}
-      VoiceModal={FakeVoice}
-    >
-      <div data-testid="gate-list">top-level folders</div>
+    <VaultGateSearch profileId={7} VoiceModal={FakeVoice} Thumb={() => <div data-testid="thumb" />}>
+      {({ field, results }) => (
+        <>
+          {field}
+          {results ? (
+            results((f) => <div data-testid={`card-${f.id}`}>{f.name}</div>)
+          ) : (
+            <div data-testid="gate-list">top-level folders</div>
+          )}
+        </>
+      )}
     </VaultGateSearch>
   );
 }
@@ -250,5 +254,62 @@ describe('search preview', () => {
     fireEvent.click(screen.getByTestId('vault-search-preview-close'));
     await act(async () => answer({ body: { url: 'https://files.test/12' } }));
     expect(screen.queryByTestId('vault-search-preview')).toBeNull();
+  });
+});
+
+describe('on the real gate', () => {
+  it('searches the loaded folders and items, and opens a folder’s overview from its card', async () => {
+    const { VaultScreen } = await import('./VaultScreen');
+    const { useProfileStore } = await import('../stores/useProfileStore');
+    const { useAuthStore } = await import('../stores/useAuthStore');
+    const sealedName = (name: string) => {
+      const p = encryptJson({ name }, KEY);
+      return { name_nonce: p.nonce, name_ciphertext: p.ciphertext };
+    };
+    const folderRows = [
+      { id: 1, kind: 'default', is_default: true, parent_id: null, item_count: 0 },
+      { id: 2, kind: 'user', parent_id: null, item_count: 1, ...sealedName('Taxes') },
+      { id: 3, kind: 'user', parent_id: null, item_count: 1, ...sealedName('Travel') },
+    ];
+    net.respond(
+      routed({
+        'GET /vault-items': (req) => ({
+          body: {
+            data: req.query.folder_id
+              ? rows.filter((r) => r.folder_id === Number(req.query.folder_id))
+              : rows,
+          },
+        }),
+        'GET /vault-folders': { body: { data: folderRows } },
+        'GET /vault/state': { body: { has_vault: true, vault_salt: 'a', vault_data_salt: 'b' } },
+      }),
+    );
+    useAuthStore.setState({ token: 'tok' });
+    useProfileStore.setState({
+      activeProfile: { id: 7, name: 'Home', type: 'personal' } as never,
+      profiles: [],
+    });
+    // A profile change locks the vault: it opens again after it.
+    useVaultStore.setState({
+      meta: { hasVault: true, vaultSalt: 'a', vaultDataSalt: 'b', createdAt: null },
+      dataKey: KEY,
+    });
+    render(
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="VaultGate" component={VaultScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    await screen.findByTestId('vault-folder-overview-2');
+    await indexLoaded();
+    type('travel passport');
+    expect(await screen.findByText('FOLDERS · 1')).toBeInTheDocument();
+    expect(screen.queryByTestId('vault-folder-overview-2')).toBeNull();
+    expect(screen.getByTestId('vault-hit-11')).toBeInTheDocument();
+    fireEvent.click(screen.getByTestId('vault-folder-overview-3'));
+    expect(await screen.findByTestId('vault-overview')).toHaveTextContent('Travel');
+    expect(await screen.findByTestId('vault-overview-row-11')).toHaveTextContent('Passport scan');
+    useAuthStore.setState({ token: null });
   });
 });

@@ -1,4 +1,9 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import {
+  useFocusEffect,
+  useNavigation,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { vault } from '../api';
@@ -12,6 +17,7 @@ import { Ionicons } from '../widgets/Ionicons';
 import { useThemedStyles } from '../widgets/useThemedStyles';
 import { ZoomableImage } from '../widgets/ZoomableImage';
 import { errorMessage, openStoredFile, shareStoredLink } from './fileActions';
+import { VaultImageThumb } from './items/VaultImageThumb';
 import {
   cleanVoiceQuery,
   hitSubline,
@@ -36,15 +42,17 @@ export interface VaultThumbProps {
   onPress?: () => void;
 }
 
+/** What the gate draws: the field over its list, and while searching the hits in place of its folders. */
+export interface VaultGateSearchSlots {
+  field: ReactNode;
+  /** Null while nothing is searched; else the hits, folder hits drawn by the gate's own card. */
+  results: ((renderFolder: (folder: VaultFolderRecord) => ReactNode) => ReactNode) | null;
+}
+
 export interface VaultGateSearchProps {
   profileId: number | null;
-  /** Bumped by the gate whenever it reloads its folders (opening, focus); the index reloads beside them. */
-  reloadKey: number;
-  /** A folder hit, drawn as the gate's own folder card with its actions. */
-  renderFolder: (folder: VaultFolderRecord) => ReactNode;
-  /** The gate's list, shown while nothing is searched. */
-  children: ReactNode;
-  VoiceModal?: ComponentType<VaultVoiceModalProps>;
+  children: (slots: VaultGateSearchSlots) => ReactNode;
+  VoiceModal?: ComponentType<VaultVoiceModalProps> | null;
   Thumb?: ComponentType<VaultThumbProps>;
 }
 
@@ -56,11 +64,9 @@ const UNNAMED = 'Unnamed item';
  */
 export function VaultGateSearch({
   profileId,
-  reloadKey,
-  renderFolder,
   children,
   VoiceModal,
-  Thumb,
+  Thumb = VaultImageThumb,
 }: VaultGateSearchProps) {
   const styles = useThemedStyles(makeStyles);
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
@@ -86,9 +92,12 @@ export function VaultGateSearch({
     }
   }, [dataKey, profileId, loads]);
 
-  useEffect(() => {
-    void loadSearchItems();
-  }, [loadSearchItems, reloadKey]);
+  // Beside the gate's folder load: when the vault opens and whenever the gate comes back into focus.
+  useFocusEffect(
+    useCallback(() => {
+      void loadSearchItems();
+    }, [loadSearchItems]),
+  );
   useEffect(() => () => loads.cancel(), [loads]);
 
   const result = useMemo(() => searchVault(text, folders, index), [text, folders, index]);
@@ -99,20 +108,20 @@ export function VaultGateSearch({
     setVoice(false);
   };
 
-  return (
-    <View style={styles.wrap}>
-      <View style={styles.field}>
-        <Ionicons name="search" size={18} color={Colors.textMuted} />
-        <TextInput
-          testID="vault-search-input"
-          style={styles.input}
-          value={text}
-          onChangeText={setText}
-          placeholder="Search your folders…"
-          placeholderTextColor={Colors.textMuted}
-          autoCapitalize="none"
-          autoCorrect={false}
-        />
+  const field = (
+    <View style={styles.field}>
+      <Ionicons name="search" size={18} color={Colors.textMuted} />
+      <TextInput
+        testID="vault-search-input"
+        style={styles.input}
+        value={text}
+        onChangeText={setText}
+        placeholder="Search your folders…"
+        placeholderTextColor={Colors.textMuted}
+        autoCapitalize="none"
+        autoCorrect={false}
+      />
+      {VoiceModal ? (
         <Pressable
           testID="vault-search-mic"
           accessibilityLabel="Search by voice"
@@ -121,40 +130,45 @@ export function VaultGateSearch({
         >
           <Ionicons name="mic" size={18} color={voice ? '#FFFFFF' : Colors.primary} />
         </Pressable>
-      </View>
-      {result.searching ? (
-        <View testID="vault-search-results">
-          <Text style={styles.section}>{`FOLDERS · ${result.folders.length}`}</Text>
-          {result.folders.map((f) => (
-            <View key={`f${f.id}`}>{renderFolder(f)}</View>
-          ))}
-          {result.documents.length > 0 ? (
-            <Text style={styles.section}>{`DOCUMENTS · ${result.documents.length}`}</Text>
-          ) : null}
-          {result.documents.map((hit) => (
-            <DocumentRow
-              key={`d${hit.id}`}
-              hit={hit}
-              profileId={profileId}
-              Thumb={Thumb}
-              onOpen={() => void preview.open(hit)}
-              onFolder={() =>
-                navigation.navigate('VaultFolder', { folderId: hit.folderId, folderName: hit.folderName })
-              }
-            />
-          ))}
-          {result.folders.length === 0 && result.documents.length === 0 ? (
-            <Text style={styles.none} testID="vault-search-none">
-              {noMatchText(text)}
-            </Text>
-          ) : null}
-        </View>
-      ) : (
-        children
-      )}
+      ) : null}
+    </View>
+  );
+
+  const results = (renderFolder: (folder: VaultFolderRecord) => ReactNode) => (
+    <View testID="vault-search-results">
+      <Text style={styles.section}>{`FOLDERS · ${result.folders.length}`}</Text>
+      {result.folders.map((f) => (
+        <View key={`f${f.id}`}>{renderFolder(f)}</View>
+      ))}
+      {result.documents.length > 0 ? (
+        <Text style={styles.section}>{`DOCUMENTS · ${result.documents.length}`}</Text>
+      ) : null}
+      {result.documents.map((hit) => (
+        <DocumentRow
+          key={`d${hit.id}`}
+          hit={hit}
+          profileId={profileId}
+          Thumb={Thumb}
+          onOpen={() => void preview.open(hit)}
+          onFolder={() =>
+            navigation.navigate('VaultFolder', { folderId: hit.folderId, folderName: hit.folderName })
+          }
+        />
+      ))}
+      {result.folders.length === 0 && result.documents.length === 0 ? (
+        <Text style={styles.none} testID="vault-search-none">
+          {noMatchText(text)}
+        </Text>
+      ) : null}
+    </View>
+  );
+
+  return (
+    <>
+      {children({ field, results: result.searching ? results : null })}
       {VoiceModal ? <VoiceModal visible={voice} onClose={() => setVoice(false)} onAccept={onVoice} /> : null}
       <SearchPreview state={preview.state} onClose={preview.close} />
-    </View>
+    </>
   );
 }
 
@@ -335,7 +349,6 @@ function SearchPreview({ state, onClose }: { state: PreviewState; onClose: () =>
 
 function makeStyles() {
   return StyleSheet.create({
-    wrap: { flex: 1 },
     field: {
       flexDirection: 'row',
       alignItems: 'center',
