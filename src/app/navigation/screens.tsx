@@ -25,6 +25,7 @@ import { TaxSettingsScreen } from '../../settings/tax/TaxSettingsScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { ReportsScreen } from '../../reports/ReportsScreen';
 import { TransactionDetailScreen } from './TransactionDetailScreen';
+import { VaultFolderScreen } from '../../vault/folders/VaultFolderScreen';
 import { VaultScreen } from '../../vault/VaultScreen';
 import type { RouteName } from '../../config/routes';
 
@@ -56,7 +57,7 @@ export const SCREENS: Record<RouteName, ComponentType> = {
   AddTransaction: AddTransactionScreen,
   AddProfile: AddProfileScreen,
   VaultGate: VaultScreen,
-  VaultFolder: placeholder(),
+  VaultFolder: VaultFolderScreen,
   VaultLog: placeholder(),
   ApproveVault: placeholder(),
   TaxSettings: TaxSettingsScreen,

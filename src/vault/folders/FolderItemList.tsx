@@ -1,0 +1,179 @@
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { VaultFolderRecord, VaultItem } from '../../stores/vaultRecords';
+import { Colors, Radius, Spacing, Typography } from '../../theme';
+import { Ionicons } from '../../widgets/Ionicons';
+import { useThemedStyles } from '../../widgets/useThemedStyles';
+import { itemSubline } from '../items/sizes';
+import { VaultImageThumb } from '../items/VaultImageThumb';
+import { VaultItemThumbnail } from '../items/VaultItemThumbnail';
+import { itemCountText } from './folderRules';
+import { displayMime, isAwaitingSummary, isImageItem } from './folderItems';
+
+/** Shown for an item whose name cannot be read. */
+export const UNREADABLE_NAME = 'Unreadable item';
+
+export interface FolderItemListProps {
+  items: VaultItem[];
+  subfolders: VaultFolderRecord[];
+  loading: boolean;
+  clock: number;
+  profileId: number | null;
+  onOpenItem: (item: VaultItem) => void;
+  onOpenSubfolder: (folder: VaultFolderRecord) => void;
+  /** The image tile's expand button; nothing is shown without it. */
+  onPreview?: (item: VaultItem) => void;
+  /** Extra buttons at a row's right end, for actions added later (delete, select). */
+  rowActions?: (item: VaultItem) => React.ReactNode;
+}
+
+/** The folder's subfolders and items, or its empty state. */
+export function FolderItemList({
+  items,
+  subfolders,
+  loading,
+  clock,
+  profileId,
+  onOpenItem,
+  onOpenSubfolder,
+  onPreview,
+  rowActions,
+}: FolderItemListProps) {
+  const styles = useThemedStyles(makeStyles);
+  if (items.length === 0)
+    return loading ? (
+      <View style={styles.center} testID="folder-loading">
+        <ActivityIndicator color={Colors.primary} />
+      </View>
+    ) : (
+      <View style={styles.center} testID="folder-empty">
+        <Ionicons name="document-lock-outline" size={56} color={Colors.textMuted} />
+        <Text style={styles.emptyTitle}>No documents yet</Text>
+        <Text style={styles.muted}>Tap + to add the first file to this folder.</Text>
+      </View>
+    );
+  return (
+    <FlatList
+      testID="folder-items"
+      data={items}
+      keyExtractor={(i) => String(i.id)}
+      initialNumToRender={5}
+      maxToRenderPerBatch={4}
+      windowSize={7}
+      contentContainerStyle={styles.list}
+      ListHeaderComponent={
+        subfolders.length > 0 ? (
+          <View style={styles.subBlock} testID="folder-subfolders">
+            <Text style={styles.label}>SUBFOLDERS · {subfolders.length}</Text>
+            {subfolders.map((f) => (
+              <Pressable
+                key={f.id}
+                testID={`folder-sub-${f.id}`}
+                style={styles.subRow}
+                onPress={() => onOpenSubfolder(f)}
+              >
+                <Ionicons name="folder-outline" size={18} color={Colors.textSecondary} />
+                <Text style={styles.name} numberOfLines={1}>
+                  {f.name}
+                </Text>
+                <Text style={styles.muted}>{itemCountText(f.itemCount)}</Text>
+                <Ionicons name="chevron-forward" size={16} color={Colors.textMuted} />
+              </Pressable>
+            ))}
+          </View>
+        ) : null
+      }
+      renderItem={({ item }) => (
+        <ItemRow
+          item={item}
+          clock={clock}
+          profileId={profileId}
+          onOpen={() => onOpenItem(item)}
+          onPreview={onPreview ? () => onPreview(item) : undefined}
+          actions={rowActions?.(item)}
+        />
+      )}
+    />
+  );
+}
+
+function ItemRow({
+  item,
+  clock,
+  profileId,
+  onOpen,
+  onPreview,
+  actions,
+}: {
+  item: VaultItem;
+  clock: number;
+  profileId: number | null;
+  onOpen: () => void;
+  onPreview?: () => void;
+  actions?: React.ReactNode;
+}) {
+  const styles = useThemedStyles(makeStyles);
+  const name = item.meta ? item.meta.name : null;
+  const description = item.customDescription || item.aiDescription;
+  return (
+    <Pressable style={styles.row} testID={`folder-item-${item.id}`} onPress={onOpen}>
+      <View style={styles.top}>
+        <VaultItemThumbnail mimeType={displayMime(item)} size={40} />
+        <View style={styles.text}>
+          <Text style={styles.name} numberOfLines={1} testID={`folder-item-name-${item.id}`}>
+            {name ?? UNREADABLE_NAME}
+          </Text>
+          <Text style={styles.muted}>{itemSubline(item.byteSize, item.updatedAt, item.createdAt)}</Text>
+        </View>
+        <Pressable
+          testID={`folder-item-edit-${item.id}`}
+          accessibilityLabel="Edit"
+          onPress={onOpen}
+          hitSlop={8}
+        >
+          <Ionicons name="create-outline" size={20} color={Colors.textSecondary} />
+        </Pressable>
+        {actions}
+      </View>
+      {isImageItem(item) ? (
+        <VaultImageThumb
+          itemId={item.id}
+          profileId={profileId}
+          onPress={onPreview ?? onOpen}
+          onExpand={onPreview}
+        />
+      ) : null}
+      {description ? (
+        <Text style={styles.description} numberOfLines={3} testID={`folder-item-summary-${item.id}`}>
+          {description}
+        </Text>
+      ) : isAwaitingSummary(item, clock) ? (
+        <Text style={styles.pending} testID={`folder-item-pending-${item.id}`}>
+          Reading the file for a summary…
+        </Text>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const makeStyles = () =>
+  StyleSheet.create({
+    center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: Spacing.sm, padding: Spacing.xl },
+    emptyTitle: { ...Typography.headline, color: Colors.text },
+    muted: { ...Typography.footnote, color: Colors.textMuted },
+    list: { padding: Spacing.md, gap: Spacing.sm },
+    label: { ...Typography.caption, color: Colors.textMuted, fontWeight: '700', marginBottom: 4 },
+    subBlock: { marginBottom: Spacing.sm },
+    subRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm, paddingVertical: 8 },
+    row: {
+      backgroundColor: Colors.surface,
+      borderRadius: Radius.lg,
+      padding: Spacing.md,
+      borderWidth: 1,
+      borderColor: Colors.surfaceBorder,
+    },
+    top: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
+    text: { flex: 1 },
+    name: { ...Typography.subhead, color: Colors.text, flexShrink: 1, flex: 1 },
+    description: { ...Typography.footnote, color: Colors.textSecondary, marginTop: Spacing.sm },
+    pending: { ...Typography.footnote, color: Colors.textMuted, fontStyle: 'italic', marginTop: Spacing.sm },
+  });
