@@ -117,6 +117,21 @@ const logs = () =>
       return { action: b.action, id: b.vault_item_id, payload };
     });
 
+/**
+ * Records every text the task overlay shows: its done phase lasts 900 ms, which a loaded machine
+ * can pass between two polls.
+ */
+function watchOverlay() {
+  const texts: string[] = [];
+  const look = () => {
+    const t = document.querySelector('[data-testid="vault-task-overlay"]')?.textContent;
+    if (t && texts[texts.length - 1] !== t) texts.push(t);
+  };
+  const observer = new MutationObserver(look);
+  observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+  return { texts, stop: () => observer.disconnect() };
+}
+
 async function select(...ids: number[]) {
   await loaded();
   await act(async () => {
@@ -216,10 +231,12 @@ describe('bulk actions', () => {
     expect(screen.queryByTestId('vault-move-folder-5')).toBeNull();
     expect(screen.getByTestId('vault-move-here')).toHaveAttribute('aria-disabled', 'true');
     press('vault-move-folder-6');
+    const overlay = watchOverlay();
     press('vault-move-here');
-    expect(await screen.findByTestId('vault-task-overlay')).toHaveTextContent('Moving 3 items…');
-    await waitFor(() => expect(screen.getByTestId('vault-task-overlay')).toHaveTextContent('Task Complete'));
-    expect(screen.getByTestId('vault-task-overlay')).toHaveTextContent('Moved to “Archive”');
+    await waitFor(() => expect(overlay.texts.some((t) => t.includes('Task Complete'))).toBe(true));
+    overlay.stop();
+    expect(overlay.texts[0]).toContain('Moving 3 items…');
+    expect(overlay.texts.find((t) => t.includes('Task Complete'))).toContain('Moved to “Archive”');
     const updates = net.requests.filter((r) => r.method === 'POST' && /^\/vault-items\/\d+$/.test(r.path));
     expect(updates.map(idOfPath).sort()).toEqual([1, 2, 3]);
     const form = updates[0]!.body as FormData;
@@ -243,10 +260,12 @@ describe('bulk actions', () => {
     await select(1, 4);
     press('vault-overview-action-delete');
     expect(screen.getByTestId('vault-delete-confirm')).toHaveTextContent('Permanently Delete 2 Items');
+    const overlay = watchOverlay();
     press('vault-delete-yes');
     await waitFor(() => expect(alerts.last?.title).toBe('Some deletes failed'), { timeout: 3000 });
+    overlay.stop();
     expect(alerts.last?.message).toBe('0 deleted, 2 failed. Try again on the failures.');
-    expect(screen.queryByText('Task Complete')).toBeNull();
+    expect(overlay.texts.some((t) => t.includes('Task Complete'))).toBe(false);
     expect(screen.queryByTestId('vault-task-overlay')).toBeNull();
     expect(logs()).toEqual([]);
   });
@@ -255,8 +274,10 @@ describe('bulk actions', () => {
     render(<Overview />);
     await select(4, 5);
     press('vault-overview-action-delete');
+    const overlay = watchOverlay();
     press('vault-delete-yes');
-    await waitFor(() => expect(screen.getByTestId('vault-task-overlay')).toHaveTextContent('2 items deleted'));
+    await waitFor(() => expect(overlay.texts.some((t) => t.includes('2 items deleted'))).toBe(true));
+    overlay.stop();
     expect(logs().sort((a, b) => Number(a.id) - Number(b.id))).toEqual([
       { action: 'delete', id: 4, payload: { name: 'Holiday', folder: 'Receipts' } },
       { action: 'delete', id: 5, payload: null },

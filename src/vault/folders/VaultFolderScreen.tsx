@@ -14,6 +14,8 @@ import { useThemedStyles } from '../../widgets/useThemedStyles';
 import { VaultItemSheet } from '../items/VaultItemSheet';
 import { FolderHeader } from './FolderHeader';
 import { FolderItemList } from './FolderItemList';
+import { FolderRowActions, useFolderActions } from '../VaultFolderActions';
+import { useItemPreview } from '../VaultItemPreview';
 import {
   adoptSuggestions,
   filesCountText,
@@ -115,6 +117,17 @@ export function VaultFolderScreen() {
     return () => clearInterval(t);
   }, [awaiting, clock]);
 
+  const actions = useFolderActions({
+    folderId,
+    title,
+    profileId,
+    folderItems,
+    visibleItems: visible,
+    loadFolderItems,
+  });
+  const preview = useItemPreview(profileId, title);
+  const selecting = actions.selection.selecting;
+
   const onSaved = () => {
     void loadFolderItems();
     for (const ms of SAVE_RELOADS_MS) timers.current.push(setTimeout(() => void loadFolderItems(), ms));
@@ -122,11 +135,14 @@ export function VaultFolderScreen() {
 
   return (
     <View style={styles.screen} testID="screen-VaultFolder">
-      <FolderHeader
-        title={title}
-        onBack={() => navigation.canGoBack() && navigation.goBack()}
-        onAdd={() => setSheet({ item: null })}
-      />
+      {actions.selectHeader ?? (
+        <FolderHeader
+          title={title}
+          onBack={() => navigation.canGoBack() && navigation.goBack()}
+          onAdd={() => setSheet({ item: null })}
+          extra={actions.headerExtra}
+        />
+      )}
       <View style={styles.search}>
         <Ionicons name="search" size={16} color={Colors.textMuted} />
         <TextInput
@@ -151,9 +167,22 @@ export function VaultFolderScreen() {
         loading={loading}
         clock={clock}
         profileId={profileId}
-        onOpenItem={(item) => setSheet({ item })}
+        onOpenItem={(item) => (selecting ? actions.toggle(item.id) : setSheet({ item }))}
         onOpenSubfolder={(f) => navigation.push('VaultFolder', { folderId: f.id, folderName: f.name })}
+        onPreview={(item) => void preview.handlePreview(item)}
+        selectedIds={selecting ? actions.selection.ids : null}
+        onLongPressItem={(item) => (selecting ? actions.toggle(item.id) : actions.enterSelectMode(item.id))}
+        rowActions={(item) => (
+          <FolderRowActions
+            item={item}
+            selecting={selecting}
+            onPreview={() => void preview.handlePreview(item)}
+            onDelete={() => actions.confirmDeleteItem(item)}
+          />
+        )}
       />
+      {actions.overlays}
+      {preview.window}
       {sheet ? (
         <VaultItemSheet
           editItem={sheet.item}
