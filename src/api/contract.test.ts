@@ -49,7 +49,8 @@ import {
 
 let svc: TestService;
 beforeAll(async () => {
-  svc = await startService();
+  // The vault's describer would read the made-up pictures below; what it writes is not the API's.
+  svc = await startService({ KESTROW_VAULT_DESCRIBER: '0' });
 });
 afterAll(() => svc.close());
 
@@ -1682,7 +1683,7 @@ const cases: Case[] = [
   {
     member: 'vault.bulkAction',
     call: async (w) => {
-      const to = await vaultFolder(w, 'Archive');
+      const to = (await vaultFolder(w)).id;
       w.picked = to;
       const ids = [
         await vaultItem(w, 'a.txt', 'text/plain', 'first'),
@@ -1761,7 +1762,235 @@ const cases: Case[] = [
         capped: false,
       }),
   },
+
+  // vault folders, items and the log: names and metadata travel sealed, files as they are
+  {
+    member: 'vault.listFolders',
+    call: (w) => vault.listFolders(w.profileId),
+    reads: (body) => {
+      expectListOf(body.data, FOLDER);
+      expect(body.data.map((f: { kind: string }) => f.kind)).toEqual(['default', 'unsorted']);
+    },
+  },
+  {
+    member: 'vault.createFolder',
+    call: async (w) => {
+      w.picked = (await vaultFolder(w)).id;
+      return vault.createFolder(SEALED.nonce, SEALED.ciphertext, w.profileId, w.picked);
+    },
+    status: 201,
+    reads: (body, w) => {
+      expectShape(body.data, FOLDER);
+      expect(body.data).toMatchObject({
+        kind: 'user',
+        parent_id: w.picked,
+        name_ciphertext: SEALED.ciphertext,
+      });
+    },
+  },
+  {
+    member: 'vault.updateFolder',
+    call: async (w) => {
+      const parent = await vaultFolder(w);
+      const child = await vaultFolder(w, parent.id);
+      return vault.updateFolder(child.id, SEALED.nonce, 'bmV3IG5hbWU=', w.profileId, null);
+    },
+    reads: (body) => expect(body.data).toMatchObject({ parent_id: null, name_ciphertext: 'bmV3IG5hbWU=' }),
+  },
+  {
+    member: 'vault.setFolderParent',
+    call: async (w) => {
+      const parent = await vaultFolder(w);
+      return vault.setFolderParent((await vaultFolder(w)).id, parent.id, w.profileId);
+    },
+  },
+  {
+    member: 'vault.deleteFolder',
+    call: async (w) => vault.deleteFolder((await vaultFolder(w)).id, w.profileId),
+  },
+  {
+    member: 'vault.storeItem',
+    call: async (w) =>
+      vault.storeItem(
+        SEALED.nonce,
+        SEALED.ciphertext,
+        'file:///docs/a.jpg',
+        'a.jpg',
+        'image/jpeg',
+        w.profileId,
+      ),
+    status: 201,
+    reads: (body) => expect(body.data.id).toEqual(expect.any(Number)),
+  },
+  {
+    member: 'vault.listItems',
+    call: async (w) => {
+      const folder = await vaultFolder(w);
+      await vault.storeItem(
+        SEALED.nonce,
+        SEALED.ciphertext,
+        'file:///docs/a.jpg',
+        'a.jpg',
+        'image/jpeg',
+        w.profileId,
+        folder.id,
+      );
+      return vault.listItems(w.profileId, folder.id);
+    },
+    reads: (body) => {
+      expectListOf(body.data, ITEM);
+      expect(body.data[0]).toMatchObject({
+        has_blob: true,
+        media_mime_type: 'image/jpeg',
+        meta_nonce: SEALED.nonce,
+      });
+    },
+  },
+  {
+    member: 'vault.updateItem',
+    call: async (w) => {
+      const stored = await vault.storeItem(
+        SEALED.nonce,
+        SEALED.ciphertext,
+        'file:///docs/a.jpg',
+        'a.jpg',
+        'image/jpeg',
+        w.profileId,
+      );
+      w.picked = stored.data!.id;
+      return vault.updateItem(w.picked, SEALED.nonce, 'cmVuYW1lZA==', null, null, null, w.profileId);
+    },
+    reads: (body) =>
+      expect((body as { data: { meta_ciphertext: string } }).data.meta_ciphertext).toBe('cmVuYW1lZA=='),
+  },
+  {
+    member: 'vault.getBlob',
+    call: async (w) => {
+      const stored = await vault.storeItem(
+        SEALED.nonce,
+        SEALED.ciphertext,
+        'file:///docs/a.jpg',
+        'a.jpg',
+        'image/jpeg',
+        w.profileId,
+      );
+      return vault.getBlob(stored.data!.id, w.profileId);
+    },
+    reads: async (body) => {
+      expectShape(body, { url: 'string', mime_type: 'string' });
+      // The link serves the bytes as uploaded, without the bearer token.
+      const res = await fetch(body.url);
+      expect(res.status).toBe(200);
+      expect([...new Uint8Array(await res.arrayBuffer()).slice(0, 4)]).toEqual([0xff, 0xd8, 0xff, 0xe0]);
+    },
+  },
+  {
+    member: 'vault.deleteItem',
+    call: async (w) => {
+      const stored = await vault.storeItem(
+        SEALED.nonce,
+        SEALED.ciphertext,
+        'file:///docs/a.jpg',
+        'a.jpg',
+        'image/jpeg',
+        w.profileId,
+      );
+      return vault.deleteItem(stored.data!.id, w.profileId);
+    },
+  },
+  {
+    member: 'vault.bulkUploadImages',
+    call: (w) =>
+      vault.bulkUploadImages(
+        [1, 2].map((n) => ({
+          uri: `file:///docs/p${n}.jpg`,
+          name: `p${n}.jpg`,
+          mime: 'image/jpeg',
+          metaNonce: SEALED.nonce,
+          metaCiphertext: SEALED.ciphertext,
+        })),
+        w.profileId,
+      ),
+    status: 201,
+    reads: async (_body, w) => {
+      const folders = (await vault.listFolders(w.profileId)).data.data;
+      expect(folders.find((f) => f.kind === 'unsorted')!.item_count).toBe(2);
+    },
+  },
+  {
+    member: 'vault.storeLog',
+    call: (w) =>
+      vault.storeLog(
+        {
+          action: 'create',
+          vault_item_id: 3,
+          payload_nonce: SEALED.nonce,
+          payload_ciphertext: SEALED.ciphertext,
+        },
+        w.profileId,
+      ),
+    status: 201,
+  },
+  {
+    member: 'vault.listLogs',
+    call: async () => {
+      await vault.storeLog({ action: 'unlock' });
+      return vault.listLogs();
+    },
+    reads: (body) => {
+      expectListOf(body.data, {
+        id: 'id',
+        action: 'string',
+        occurred_at: 'string',
+        payload_nonce: 'string?',
+      });
+      expect(body.data[0].action).toBe('unlock');
+    },
+  },
 ];
+
+const SEALED = { nonce: 'A'.repeat(32), ciphertext: 'c2VhbGVkIG5hbWU=' };
+const FOLDER: Shape = {
+  id: 'id',
+  kind: 'string',
+  is_default: 'boolean',
+  parent_id: 'id?',
+  name_nonce: 'string?',
+  name_ciphertext: 'string?',
+  item_count: 'number',
+  sort_order: 'number',
+  created_at: 'string',
+  updated_at: 'string',
+};
+const ITEM: Shape = {
+  id: 'id',
+  folder_id: 'id',
+  meta_nonce: 'string',
+  meta_ciphertext: 'string',
+  byte_size: 'number',
+  has_blob: 'boolean',
+  media_mime_type: 'string?',
+  ai_description: 'string?',
+  ai_described_at: 'string?',
+  custom_description: 'string?',
+  custom_described_at: 'string?',
+  ai_suggested_name: 'string?',
+  ai_suggested_tags: 'array?',
+  created_at: 'string',
+  updated_at: 'string',
+};
+
+/** A user folder made on the service, with a sealed name as the phone makes one. */
+async function vaultFolder(w: World, parentId?: number) {
+  const res = await w.as('POST', '/vault-folders', {
+    name_nonce: SEALED.nonce,
+    name_ciphertext: SEALED.ciphertext,
+    profile_id: w.profileId,
+    ...(parentId ? { parent_id: parentId } : {}),
+  });
+  if (res.status !== 201) throw new Error(`folder: ${JSON.stringify(res.body)}`);
+  return res.body.data as { id: number };
+}
 
 /** What the local service does not implement yet, with why; these members are not called. */
 const notYetServed: { member: string; reason: string }[] = [
@@ -1795,43 +2024,14 @@ const notYetServed: { member: string; reason: string }[] = [
     reason: 'the guided statement import is not built in the service yet',
   },
   { member: 'walletImport.*', reason: 'wallet notification import has no route in the service yet' },
-  { member: 'vault.listFolders', reason: 'vault folders, items and logs have no routes in the service yet' },
-  { member: 'vault.createFolder', reason: 'vault folders, items and logs have no routes in the service yet' },
-  { member: 'vault.updateFolder', reason: 'vault folders, items and logs have no routes in the service yet' },
-  { member: 'vault.deleteFolder', reason: 'vault folders, items and logs have no routes in the service yet' },
-  { member: 'vault.listItems', reason: 'vault folders, items and logs have no routes in the service yet' },
-  { member: 'vault.getBlob', reason: 'vault folders, items and logs have no routes in the service yet' },
-  { member: 'vault.deleteItem', reason: 'vault folders, items and logs have no routes in the service yet' },
-  {
-    member: 'vault.bulkUploadImages',
-    reason: 'vault folders, items and logs have no routes in the service yet',
-  },
-  { member: 'vault.storeItem', reason: 'vault folders, items and logs have no routes in the service yet' },
-  { member: 'vault.updateItem', reason: 'vault folders, items and logs have no routes in the service yet' },
-  { member: 'vault.listLogs', reason: 'vault folders, items and logs have no routes in the service yet' },
-  { member: 'vault.storeLog', reason: 'vault folders, items and logs have no routes in the service yet' },
-  {
-    member: 'vault.setFolderParent',
-    reason: 'vault folders, items and logs have no routes in the service yet',
-  },
   {
     member: 'vault.aiSuggestions',
-    reason: 'vault folders, items and logs have no routes in the service yet',
+    reason: 'descriptions, archive listings and bulk actions of vault items are not served yet',
   },
   { member: 'vaultApproval.*', reason: 'vault approval links come with the vault' },
   { member: 'apiClient POST /device-files', reason: 'send to vault comes with the vault' },
   { member: 'apiClient /p2p/sessions…', reason: 'the Wi-Fi transfer has no routes in the service yet' },
 ];
-
-/** A vault folder of the world's profile, its name sealed as the phone would send it. */
-async function vaultFolder(w: World, name: string): Promise<number> {
-  const res = await w.as('POST', '/vault-folders', {
-    name_nonce: Buffer.alloc(24, 1).toString('base64'),
-    name_ciphertext: Buffer.from(`sealed:${name}`).toString('base64'),
-    profile_id: w.profileId,
-  });
-  return res.body.data.id as number;
-}
 
 /** A stored vault item with the given bytes, in a multipart form written out by hand (as the phone's would be). */
 async function vaultItem(

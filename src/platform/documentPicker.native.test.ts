@@ -52,4 +52,25 @@ describe('Android document picking', () => {
       'file:///data/user/0/app/cache/locked.csv',
     ]);
   });
+
+  it('asks for several files of any type and maps them in order; a cancel is an empty list', async () => {
+    Picker.getDocumentAsync.mockResolvedValueOnce({
+      canceled: false,
+      assets: [
+        { uri: 'file:///c/a.pdf', name: 'a.pdf', mimeType: 'application/pdf' },
+        { uri: 'file:///c/b', name: '', mimeType: null },
+      ],
+    });
+    expect(await documentPicker.pickMany()).toEqual([
+      { uri: 'file:///c/a.pdf', name: 'a.pdf', mimeType: 'application/pdf' },
+      { uri: 'file:///c/b', name: undefined, mimeType: undefined },
+    ]);
+    expect(Picker.getDocumentAsync).toHaveBeenCalledWith({
+      type: '*/*',
+      multiple: true,
+      copyToCacheDirectory: true,
+    });
+    Picker.getDocumentAsync.mockResolvedValueOnce({ canceled: true, assets: null });
+    expect(await documentPicker.pickMany()).toEqual([]);
+  });
 });

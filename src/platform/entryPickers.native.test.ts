@@ -1,6 +1,6 @@
 import { imagePicker } from './imagePicker';
 import { datePicker } from './datePicker';
-import { persistPickerUri } from './photoFiles';
+import { persistPickerUri, photoFilesSlot } from './photoFiles';
 
 jest.mock('expo-image-picker', () => ({
   launchImageLibraryAsync: jest.fn(),
@@ -16,6 +16,9 @@ jest.mock('expo-file-system/legacy', () => ({
   documentDirectory: 'file:///data/user/0/app/files/',
   copyAsync: jest.fn(async ({ from }: { from: string }) => {
     if (from.includes('gone')) throw new Error('no such file');
+  }),
+  deleteAsync: jest.fn(async (uri: string) => {
+    if (uri.includes('locked')) throw new Error('busy');
   }),
 }));
 
@@ -92,5 +95,17 @@ describe('Android photo copies', () => {
 
   it('keeps the picked URI when the copy fails', async () => {
     expect(await persistPickerUri('file:///cache/gone.jpg')).toBe('file:///cache/gone.jpg');
+  });
+
+  it('removes only its own copies from the documents folder, and never fails doing so', async () => {
+    const { deleteAsync } = jest.requireMock('expo-file-system/legacy');
+    const files = photoFilesSlot.get();
+    await files.removeCopy('file:///data/user/0/app/files/vault-1-a.jpg');
+    await files.removeCopy('file:///storage/emulated/0/DCIM/a.jpg');
+    await expect(files.removeCopy('file:///data/user/0/app/files/locked.jpg')).resolves.toBeUndefined();
+    expect(deleteAsync.mock.calls.map((c: unknown[]) => c[0])).toEqual([
+      'file:///data/user/0/app/files/vault-1-a.jpg',
+      'file:///data/user/0/app/files/locked.jpg',
+    ]);
   });
 });

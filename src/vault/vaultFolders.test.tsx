@@ -251,6 +251,30 @@ describe('folders on the gate', () => {
   });
 });
 
+describe('the photo entry on the gate', () => {
+  it('opens the camera for a new item in Personal Items, and does nothing without that folder', async () => {
+    openGate();
+    await seen('vault-folder-10');
+    press('vault-add');
+    await seen('vault-add-chooser');
+    press('vault-add-photo');
+    await seen('vault-item-sheet');
+    await waitFor(() => expect(camera.calls.map((c) => c.op)).toEqual(['takePhoto']));
+    expect(textOf(screen.getByTestId('vault-item-folder'))).toContain('Personal Items');
+  });
+
+  it('drops the request when no default folder is listed', async () => {
+    folderRows = folderRows.filter((f) => f.kind !== 'default');
+    openGate();
+    await seen('vault-folder-10');
+    press('vault-add');
+    await seen('vault-add-chooser');
+    press('vault-add-photo');
+    await waitFor(() => expect(screen.queryByTestId('vault-add-chooser')).toBeNull());
+    expect(screen.queryByTestId('vault-item-sheet')).toBeNull();
+  });
+});
+
 describe('the folder screen', () => {
   it('shows names opened on the phone, subfolders, the count, search and an unreadable item', async () => {
     itemRows[10] = [
@@ -271,6 +295,14 @@ describe('the folder screen', () => {
     type('folder-search', 'nothing');
     expect(await seen('folder-empty')).toBeTruthy();
     expect(screen.queryByTestId('folder-subfolders')).toBeNull();
+  });
+
+  it('still leads to the subfolders of a folder without items', async () => {
+    useVaultStore.setState({ folders: folderRows.map((r) => mapVaultFolder(r, KEY)) });
+    openFolder(10, 'Taxes');
+    await seen('folder-empty');
+    expect(screen.getByTestId('folder-sub-11')).toBeTruthy();
+    expect(screen.queryByTestId('folder-count')?.textContent).toBe('0 Files');
   });
 
   it('writes suggestions back only into metadata that opened, keeping the known type', async () => {

@@ -32,4 +32,24 @@ describe('web document picker', () => {
     input.dispatchEvent(new Event('cancel'));
     expect(await picked).toBeNull();
   });
+
+  it('hands back several files in the chosen order, or none when cancelled', async () => {
+    let n = 0;
+    URL.createObjectURL = vi.fn(() => `blob:test/${++n}`);
+    const picked = defaultDocumentPicker.pickMany();
+    const input = fileInput();
+    expect(input.multiple).toBe(true);
+    expect(input.accept).toBe('');
+    Object.defineProperty(input, 'files', {
+      value: [new File(['a'], 'a.pdf', { type: 'application/pdf' }), new File(['b'], 'b.bin')],
+    });
+    input.dispatchEvent(new Event('change'));
+    expect(await picked).toEqual([
+      { uri: 'blob:test/1', name: 'a.pdf', mimeType: 'application/pdf' },
+      { uri: 'blob:test/2', name: 'b.bin', mimeType: undefined },
+    ]);
+    const cancelled = defaultDocumentPicker.pickMany();
+    fileInput().dispatchEvent(new Event('cancel'));
+    expect(await cancelled).toEqual([]);
+  });
 });

@@ -16,6 +16,8 @@ export interface FolderItemListProps {
   items: VaultItem[];
   subfolders: VaultFolderRecord[];
   loading: boolean;
+  /** A search text is set: an empty result then hides the subfolders too. */
+  searching?: boolean;
   clock: number;
   profileId: number | null;
   onOpenItem: (item: VaultItem) => void;
@@ -37,6 +39,7 @@ export function FolderItemList({
   items,
   subfolders,
   loading,
+  searching,
   clock,
   profileId,
   onOpenItem,
@@ -48,16 +51,41 @@ export function FolderItemList({
   renderDetails,
 }: FolderItemListProps) {
   const styles = useThemedStyles(makeStyles);
+  const subBlock =
+    subfolders.length > 0 ? (
+      <View style={styles.subBlock} testID="folder-subfolders">
+        <Text style={styles.label}>SUBFOLDERS · {subfolders.length}</Text>
+        {subfolders.map((f) => (
+          <Pressable
+            key={f.id}
+            testID={`folder-sub-${f.id}`}
+            style={styles.subRow}
+            onPress={() => onOpenSubfolder(f)}
+          >
+            <Ionicons name="folder-outline" size={18} color={Colors.textSecondary} />
+            <Text style={styles.name} numberOfLines={1}>
+              {f.name}
+            </Text>
+            <Text style={styles.muted}>{itemCountText(f.itemCount)}</Text>
+            <Ionicons name="chevron-forward" size={16} color={Colors.textMuted} />
+          </Pressable>
+        ))}
+      </View>
+    ) : null;
   if (items.length === 0)
     return loading ? (
       <View style={styles.center} testID="folder-loading">
         <ActivityIndicator color={Colors.primary} />
       </View>
     ) : (
-      <View style={styles.center} testID="folder-empty">
-        <Ionicons name="document-lock-outline" size={56} color={Colors.textMuted} />
-        <Text style={styles.emptyTitle}>No documents yet</Text>
-        <Text style={styles.muted}>Tap + to add the first file to this folder.</Text>
+      <View style={styles.fill}>
+        {/* An empty folder still leads to its subfolders; only an unmatched search hides them. */}
+        {searching ? null : <View style={styles.list}>{subBlock}</View>}
+        <View style={styles.center} testID="folder-empty">
+          <Ionicons name="document-lock-outline" size={56} color={Colors.textMuted} />
+          <Text style={styles.emptyTitle}>No documents yet</Text>
+          <Text style={styles.muted}>Tap + to add the first file to this folder.</Text>
+        </View>
       </View>
     );
   return (
@@ -69,28 +97,7 @@ export function FolderItemList({
       maxToRenderPerBatch={4}
       windowSize={7}
       contentContainerStyle={styles.list}
-      ListHeaderComponent={
-        subfolders.length > 0 && !selectedIds ? (
-          <View style={styles.subBlock} testID="folder-subfolders">
-            <Text style={styles.label}>SUBFOLDERS · {subfolders.length}</Text>
-            {subfolders.map((f) => (
-              <Pressable
-                key={f.id}
-                testID={`folder-sub-${f.id}`}
-                style={styles.subRow}
-                onPress={() => onOpenSubfolder(f)}
-              >
-                <Ionicons name="folder-outline" size={18} color={Colors.textSecondary} />
-                <Text style={styles.name} numberOfLines={1}>
-                  {f.name}
-                </Text>
-                <Text style={styles.muted}>{itemCountText(f.itemCount)}</Text>
-                <Ionicons name="chevron-forward" size={16} color={Colors.textMuted} />
-              </Pressable>
-            ))}
-          </View>
-        ) : null
-      }
+      ListHeaderComponent={selectedIds ? null : subBlock}
       renderItem={({ item }) => (
         <ItemRow
           item={item}
@@ -193,6 +200,7 @@ function ItemRow({
 
 const makeStyles = () =>
   StyleSheet.create({
+    fill: { flex: 1 },
     center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: Spacing.sm, padding: Spacing.xl },
     emptyTitle: { ...Typography.headline, color: Colors.text },
     muted: { ...Typography.footnote, color: Colors.textMuted },

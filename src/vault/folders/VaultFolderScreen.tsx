@@ -165,6 +165,7 @@ export function VaultFolderScreen() {
         items={visible}
         subfolders={subfolders}
         loading={loading}
+        searching={search.trim() !== ''}
         clock={clock}
         profileId={profileId}
         onOpenItem={(item) => (selecting ? actions.toggle(item.id) : setSheet({ item }))}
