@@ -15,6 +15,7 @@ import { VaultItemSheet } from '../items/VaultItemSheet';
 import { FolderHeader } from './FolderHeader';
 import { FolderItemList } from './FolderItemList';
 import { FolderRowActions, useFolderActions } from '../VaultFolderActions';
+import { useItemDetails } from '../VaultItemDetails';
 import { useItemPreview } from '../VaultItemPreview';
 import {
   adoptSuggestions,
@@ -126,6 +127,7 @@ export function VaultFolderScreen() {
     loadFolderItems,
   });
   const preview = useItemPreview(profileId, title);
+  const details = useItemDetails(profileId, loadFolderItems);
   const selecting = actions.selection.selecting;
 
   const onSaved = () => {
@@ -172,6 +174,7 @@ export function VaultFolderScreen() {
         onOpenSubfolder={(f) => navigation.push('VaultFolder', { folderId: f.id, folderName: f.name })}
         onPreview={(item) => void preview.handlePreview(item)}
         selectedIds={selecting ? actions.selection.ids : null}
+        renderDetails={(item) => details.renderDetails(item, clock)}
         onLongPressItem={(item) => (selecting ? actions.toggle(item.id) : actions.enterSelectMode(item.id))}
         rowActions={(item) => (
           <FolderRowActions
@@ -184,6 +187,7 @@ export function VaultFolderScreen() {
       />
       {actions.overlays}
       {preview.window}
+      {details.windows}
       {sheet ? (
         <VaultItemSheet
           editItem={sheet.item}
