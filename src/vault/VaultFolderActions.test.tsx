@@ -229,3 +229,72 @@ describe('single delete, undo and redo', () => {
     expect(sent('POST', '/actions/undo')).toHaveLength(1);
   });
 });
+
+describe('item details', () => {
+  const described = (id: number, over: Partial<ItemRow>): ItemRow => ({ ...row(id, `Item ${id}`), ...over });
+
+  it('shows the user’s description over the AI’s, "View more" past 140 characters, and the summary window', async () => {
+    rows = [
+      described(1, { ai_description: 'a'.repeat(140) }),
+      described(2, { ai_description: 'b'.repeat(141) }),
+      described(3, { ai_description: 'AI text', custom_description: 'My text' }),
+    ];
+    open();
+    await screen.findByTestId('item-details-1');
+    expect(screen.getByTestId('item-details-1')).not.toHaveTextContent('View more');
+    expect(screen.getByTestId('item-details-2')).toHaveTextContent('View more');
+    expect(screen.getByTestId('item-details-3')).toHaveTextContent('CUSTOM DESCRIPTION');
+    expect(screen.getByTestId('item-details-3')).toHaveTextContent('My text');
+    press('item-details-text-3');
+    expect(screen.getByTestId('item-summary-window')).toHaveTextContent('CUSTOM DESCRIPTION');
+    expect(screen.getByTestId('item-summary-window')).toHaveTextContent('My text');
+    press('item-summary-done');
+    expect(screen.queryByTestId('item-summary-window')).toBeNull();
+  });
+
+  it('saves blanks as no description and reloads; a refusal keeps the editor open with its text', async () => {
+    rows = [described(1, { ai_description: 'AI text', custom_description: 'Mine' })];
+    let refuse = true;
+    answers['POST /vault-items/1/custom-description'] = () =>
+      refuse ? { status: 422, body: { message: 'Too long.' } } : { body: {} };
+    open();
+    await screen.findByTestId('item-details-1');
+    press('item-details-edit-1');
+    expect(screen.getByTestId('item-editor-text')).toHaveValue('Mine');
+    fireEvent.change(screen.getByTestId('item-editor-text'), { target: { value: '   ' } });
+    press('item-editor-save');
+    await waitFor(() => expect(alerts.last?.title).toBe('Could not save'));
+    expect(alerts.last?.message).toBe('Too long.');
+    expect(screen.getByTestId('item-editor-text')).toHaveValue('   ');
+    refuse = false;
+    const loads = sent('GET', '/vault-items').length;
+    press('item-editor-save');
+    await waitFor(() => expect(screen.queryByTestId('item-description-editor')).toBeNull());
+    expect(sent('POST', '/vault-items/1/custom-description').at(-1)?.body).toEqual({
+      custom_description: '',
+      profile_id: 7,
+    });
+    expect(sent('GET', '/vault-items').length).toBe(loads + 1);
+  });
+
+  it('re-analyzes an item into the current list, and alerts the service’s error on failure', async () => {
+    rows = [described(1, {}), described(2, {})];
+    answers['POST /vault-items/1/describe'] = () => ({
+      body: { data: { ai_description: 'Hardware receipt.', ai_described_at: '2026-05-01T10:00:00Z' } },
+    });
+    answers['POST /vault-items/2/describe'] = () => ({
+      status: 422,
+      body: { error: 'Nothing readable was found.' },
+    });
+    open();
+    await screen.findByTestId('item-details-1');
+    expect(screen.getByTestId('item-details-1')).toHaveTextContent('RE-ANALYZE IMAGE');
+    press('item-details-1');
+    await waitFor(() => expect(screen.getByTestId('item-details-1')).toHaveTextContent('Hardware receipt.'));
+    expect(screen.getByTestId('item-details-1')).toHaveTextContent('AI SUMMARY');
+    press('item-details-2');
+    await waitFor(() => expect(alerts.last?.title).toBe('Re-analyze failed'));
+    expect(alerts.last?.message).toBe('Nothing readable was found.');
+    expect(screen.getByTestId('item-details-2')).toHaveTextContent('RE-ANALYZE IMAGE');
+  });
+});
