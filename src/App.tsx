@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { lazy, useEffect } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { initAds } from './app/ads';
@@ -7,7 +7,6 @@ import { ErrorBoundary } from './app/ErrorBoundary';
 import { loadAppFonts, useAppFonts } from './app/fonts';
 import { GestureRoot } from './app/GestureRoot';
 import { AppNavigator } from './app/navigation/AppNavigator';
-import { VoiceSearchModal } from './browse/VoiceSearchModal';
 import { initialSafeAreaMetrics } from './app/safeAreaMetrics';
 import { DialogHost } from './platform/DialogHost';
 import { useAdConfigStore } from './stores/useAdConfigStore';
@@ -20,8 +19,10 @@ import { provideVaultVoiceSearch } from './vault/voiceSeam';
 // While this module loads: unstyled text gets the regular Inter face, and the faces start loading.
 installDefaultTextFont();
 void loadAppFonts();
-// The vault gate's spoken search is the transaction list's voice search.
-provideVaultVoiceSearch(VoiceSearchModal);
+// The vault gate's spoken search is the transaction list's voice search, loaded when first drawn.
+provideVaultVoiceSearch(
+  lazy(() => import('./browse/VoiceSearchModal').then((m) => ({ default: m.VoiceSearchModal }))),
+);
 
 /**
  * The shared stores' loads that need no session, none awaited; the ads start once their

@@ -4,7 +4,16 @@ import {
   type NavigationProp,
   type ParamListBase,
 } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import {
+  Suspense,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { vault } from '../api';
 import { createLatest } from '../lib/latest';
@@ -166,7 +175,11 @@ export function VaultGateSearch({
   return (
     <>
       {children({ field, results: result.searching ? results : null })}
-      {VoiceModal ? <VoiceModal visible={voice} onClose={() => setVoice(false)} onAccept={onVoice} /> : null}
+      {VoiceModal ? (
+        <Suspense fallback={null}>
+          <VoiceModal visible={voice} onClose={() => setVoice(false)} onAccept={onVoice} />
+        </Suspense>
+      ) : null}
       <SearchPreview state={preview.state} onClose={preview.close} />
     </>
   );
