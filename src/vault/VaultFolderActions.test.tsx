@@ -214,6 +214,19 @@ describe('single delete, undo and redo', () => {
     expect(sent('POST', '/actions/undo')[0]?.body).toEqual({ scope: 'vault' });
   });
 
+  it('offers an image tile’s delete outside select mode only, and a preview button for other files in it', async () => {
+    rows = [row(1, 'Scan', 'image/png'), row(2, 'Bill')];
+    open();
+    await screen.findByTestId('vault-image-delete-1');
+    expect(screen.queryByTestId('folder-item-delete-1')).toBeNull();
+    press('vault-image-delete-1');
+    expect(alerts.last?.title).toBe('Delete "Scan"?');
+    await hold('folder-item-2');
+    expect(screen.queryByTestId('vault-image-delete-1')).toBeNull();
+    expect(screen.queryByTestId('folder-item-preview-1')).toBeNull();
+    expect(screen.getByTestId('folder-item-preview-2')).toBeInTheDocument();
+  });
+
   it('refuses a second undo while one runs, and alerts the service message', async () => {
     let finish!: (a: FakeAnswer) => void;
     answers['GET /actions/history'] = () => ({ body: { can_undo: true, can_redo: true } });

@@ -32,6 +32,8 @@ export interface FolderItemListProps {
   onLongPressItem?: (item: VaultItem) => void;
   /** Drawn under a row in place of its plain description. */
   renderDetails?: (item: VaultItem) => React.ReactNode;
+  /** The image tile's delete button, offered outside select mode. */
+  onDeleteItem?: (item: VaultItem) => void;
 }
 
 /** The folder's subfolders and items, or its empty state. */
@@ -49,6 +51,7 @@ export function FolderItemList({
   selectedIds = null,
   onLongPressItem,
   renderDetails,
+  onDeleteItem,
 }: FolderItemListProps) {
   const styles = useThemedStyles(makeStyles);
   const subBlock =
@@ -109,6 +112,7 @@ export function FolderItemList({
           selected={selectedIds ? selectedIds.has(item.id) : null}
           onLongPress={onLongPressItem ? () => onLongPressItem(item) : undefined}
           details={renderDetails?.(item)}
+          onDelete={onDeleteItem && !selectedIds ? () => onDeleteItem(item) : undefined}
         />
       )}
     />
@@ -125,6 +129,7 @@ function ItemRow({
   selected,
   onLongPress,
   details,
+  onDelete,
 }: {
   item: VaultItem;
   clock: number;
@@ -136,6 +141,7 @@ function ItemRow({
   selected: boolean | null;
   onLongPress?: () => void;
   details?: React.ReactNode;
+  onDelete?: () => void;
 }) {
   const styles = useThemedStyles(makeStyles);
   const name = item.meta ? item.meta.name : null;
@@ -181,6 +187,7 @@ function ItemRow({
           onPress={selected !== null ? onOpen : (onPreview ?? onOpen)}
           onLongPress={onLongPress}
           onExpand={onPreview}
+          onDelete={onDelete}
         />
       ) : null}
       {details !== undefined ? (

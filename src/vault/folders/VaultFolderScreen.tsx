@@ -175,6 +175,7 @@ export function VaultFolderScreen() {
         onPreview={(item) => void preview.handlePreview(item)}
         selectedIds={selecting ? actions.selection.ids : null}
         renderDetails={(item) => details.renderDetails(item, clock)}
+        onDeleteItem={(item) => actions.confirmDeleteItem(item)}
         onLongPressItem={(item) => (selecting ? actions.toggle(item.id) : actions.enterSelectMode(item.id))}
         rowActions={(item) => (
           <FolderRowActions
