@@ -16,6 +16,13 @@ afterEach(async () => {
   await svc.close();
 });
 
+/** The status of a plain GET, its body read to the end so that the connection is free again. */
+async function statusOf(url: string): Promise<number> {
+  const res = await fetch(url);
+  await res.arrayBuffer();
+  return res.status;
+}
+
 const nonce = (seed: number) => Buffer.alloc(24, seed).toString('base64');
 const sealed = (text: string) => Buffer.from(`sealed:${text}`).toString('base64');
 const folderBody = (name: string, over: Record<string, unknown> = {}) => ({
@@ -348,9 +355,9 @@ describe('links to stored files', () => {
     // Two links to one item are different tokens.
     expect((await s.as('GET', `/vault-items/${item.id}/blob`)).body.url).not.toBe(link.body.url);
     advanceClock(svc, BLOB_LINK_MS - 1000);
-    expect((await fetch(link.body.url)).status).toBe(200);
+    expect(await statusOf(link.body.url)).toBe(200);
     advanceClock(svc, 2000);
-    expect((await fetch(link.body.url)).status).toBe(404);
+    expect(await statusOf(link.body.url)).toBe(404);
   });
 
   it('hands a document other than a picture or PDF out as a download only', async () => {
@@ -371,7 +378,7 @@ describe('links to stored files', () => {
     const item = (await storeItem(s, itemParts())).body.data;
     const { url } = (await s.as('GET', `/vault-items/${item.id}/blob`)).body;
     await s.as('DELETE', `/vault-items/${item.id}`);
-    expect((await fetch(url)).status).toBe(404);
+    expect(await statusOf(url)).toBe(404);
   });
 });
 

@@ -270,7 +270,11 @@ export function VaultItemSheet({
           metaCipher: sealed.ciphertext,
           folderId: targetId,
         });
-        if (first) removeCopies([first]);
+        if (first) {
+          // Stored: its copy has served.
+          removeCopies([first]);
+          liveCopies.current = liveCopies.current.filter((c) => c !== first);
+        }
         log({
           action: 'edit',
           vault_item_id: editItem.id,
