@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { lazy, useEffect } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { initAds } from './app/ads';
@@ -14,10 +14,15 @@ import { useCurrencyStore } from './stores/useCurrencyStore';
 import { useRemoteConfigStore } from './stores/useRemoteConfigStore';
 import { useThemeStore } from './stores/useThemeStore';
 import { Colors } from './theme';
+import { provideVaultVoiceSearch } from './vault/voiceSeam';
 
 // While this module loads: unstyled text gets the regular Inter face, and the faces start loading.
 installDefaultTextFont();
 void loadAppFonts();
+// The vault gate's spoken search is the transaction list's voice search, loaded when first drawn.
+provideVaultVoiceSearch(
+  lazy(() => import('./browse/VoiceSearchModal').then((m) => ({ default: m.VoiceSearchModal }))),
+);
 
 /**
  * The shared stores' loads that need no session, none awaited; the ads start once their

@@ -2,6 +2,7 @@ import type { Ctx } from './context.ts';
 import { stmt } from './db.ts';
 import { now } from './context.ts';
 import { HttpError } from './errors.ts';
+import { removeVaultFile } from './vault/store.ts';
 
 /**
  * The undo history of a user's transactions. Every logged change stores, per transaction it touched,
@@ -213,17 +214,18 @@ export function step(
   if (!entry)
     throw new HttpError(409, { message: direction === 'undo' ? 'Nothing to undo.' : 'Nothing to redo.' });
   const changes = JSON.parse(entry.changes) as Change[];
+  const rows = scope === 'vault' ? vaultRows : transactionRows;
   try {
     ctx.db
       .transaction(() => {
         const order = direction === 'undo' ? [...changes].reverse() : changes;
         for (const c of order) {
-          const current = snapshot(ctx, userId, c.id);
+          const current = rows.snapshot(ctx, userId, c.id);
           if (direction === 'undo') {
-            apply(ctx, userId, c.id, c.before);
+            rows.apply(ctx, userId, c.id, c.before);
             c.after = current;
           } else {
-            apply(ctx, userId, c.id, c.after);
+            rows.apply(ctx, userId, c.id, c.after);
             c.before = current;
           }
         }
@@ -233,9 +235,134 @@ export function step(
   } catch (e) {
     if (!(e instanceof Error) || !('code' in e) || !String(e.code).startsWith('SQLITE_CONSTRAINT')) throw e;
     s.drop.run(entry.id);
+    if (scope === 'vault') releaseVaultFiles(ctx, [entry]);
     throw new HttpError(409, {
       message: `This change can no longer be ${direction === 'undo' ? 'undone' : 'redone'}.`,
     });
   }
   return history(ctx, userId, scope);
+}
+
+const transactionRows = { snapshot, apply };
+
+// ---- the vault's scope: items moved or deleted in bulk ----
+
+/**
+ * The vault's items as the "vault" scope writes them back. A deleted item's file stays on disk
+ * while a logged step can still bring the row back; it is removed once no step and no row names it.
+ */
+const vaultStatements = new WeakMap<Ctx['db'], ReturnType<typeof prepareVault>>();
+
+function prepareVault(ctx: Ctx) {
+  const { db } = ctx;
+  const cols = (db.prepare('PRAGMA table_info(vault_items)').all() as { name: string }[]).map((c) => c.name);
+  return {
+    cols,
+    inTransaction: db.transaction((work: () => unknown) => work()),
+    row: db.prepare('SELECT * FROM vault_items WHERE id = ? AND user_id = ?'),
+    insert: db.prepare(
+      `INSERT INTO vault_items (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`,
+    ),
+    move: db.prepare('UPDATE vault_items SET folder_id = ?, updated_at = ? WHERE id = ? AND user_id = ?'),
+    remove: db.prepare('DELETE FROM vault_items WHERE id = ? AND user_id = ?'),
+    fileInUse: db.prepare('SELECT 1 FROM vault_items WHERE file_name = ? LIMIT 1'),
+    entryNamesFile: db.prepare(
+      "SELECT 1 FROM action_log WHERE scope = 'vault' AND user_id = ? AND changes LIKE ? LIMIT 1",
+    ),
+    pruned: db.prepare(
+      `SELECT id, changes FROM action_log WHERE user_id = ? AND scope = 'vault' AND id <=
+         (SELECT id FROM action_log WHERE user_id = ? AND scope = 'vault' ORDER BY id DESC LIMIT 1 OFFSET ?)`,
+    ),
+    redoSide: db.prepare(
+      "SELECT id, changes FROM action_log WHERE user_id = ? AND scope = 'vault' AND undone = 1",
+    ),
+  };
+}
+
+function vaultStmts(ctx: Ctx) {
+  let s = vaultStatements.get(ctx.db);
+  if (!s) {
+    s = prepareVault(ctx);
+    vaultStatements.set(ctx.db, s);
+  }
+  return s;
+}
+
+const vaultRows = {
+  snapshot(ctx: Ctx, userId: number, id: number): State | null {
+    const row = vaultStmts(ctx).row.get(id, userId) as Row | undefined;
+    return row ? { row, media: [] } : null;
+  },
+  apply(ctx: Ctx, userId: number, id: number, state: State | null) {
+    const s = vaultStmts(ctx);
+    const exists = s.row.get(id, userId) !== undefined;
+    if (!state) {
+      if (exists) s.remove.run(id, userId);
+      return;
+    }
+    // A folder or profile deleted since makes the write fail its references: the step is refused.
+    // A row still there only changes folder, so later edits of its name or file stay as they are.
+    if (exists) s.move.run(state.row.folder_id ?? null, now(), id, userId);
+    else s.insert.run(...s.cols.map((c) => state.row[c] ?? null));
+  },
+};
+
+/** The file names a logged vault step keeps alive. */
+function filesOf(entries: readonly Entry[]): Set<string> {
+  const names = new Set<string>();
+  for (const e of entries)
+    for (const c of JSON.parse(e.changes) as Change[])
+      for (const st of [c.before, c.after]) {
+        const name = st?.row.file_name;
+        if (typeof name === 'string' && name !== '') names.add(name);
+      }
+  return names;
+}
+
+/** Removes the files of dropped vault steps that no row and no other step still names. */
+function releaseVaultFiles(ctx: Ctx, dropped: readonly Entry[], userId?: number) {
+  const s = vaultStmts(ctx);
+  for (const name of filesOf(dropped)) {
+    if (s.fileInUse.get(name) !== undefined) continue;
+    if (userId !== undefined && s.entryNamesFile.get(userId, `%"file_name":"${name}"%`) !== undefined)
+      continue;
+    removeVaultFile(ctx, name);
+  }
+}
+
+/**
+ * Runs a change of the user's vault items (a bulk move or delete) and logs it as one undoable
+ * step of the "vault" scope. A deleted item's row goes, its file stays for the undo.
+ */
+export function recordVaultChange<T>(
+  ctx: Ctx,
+  userId: number,
+  kind: string,
+  ids: readonly number[],
+  change: () => T,
+): T {
+  const v = vaultStmts(ctx);
+  const s = stmts(ctx);
+  const dropped: Entry[] = [];
+  const result = v.inTransaction.immediate(() => {
+    const before = new Map<number, State | null>();
+    for (const id of ids) if (!before.has(id)) before.set(id, vaultRows.snapshot(ctx, userId, id));
+    const out = change();
+    const changes: Change[] = [];
+    for (const [id, was] of before) {
+      const after = vaultRows.snapshot(ctx, userId, id);
+      if (!same(was, after)) changes.push({ id, before: was, after });
+    }
+    if (changes.length > 0) {
+      dropped.push(...(v.redoSide.all(userId) as Entry[]));
+      s.clearRedo.run(userId, 'vault');
+      // The steps the prune below cuts, counted before the new one goes in.
+      dropped.push(...(v.pruned.all(userId, userId, MAX_ENTRIES - 1) as Entry[]));
+      s.insertEntry.run(userId, 'vault', kind, JSON.stringify(changes), now());
+      s.prune.run(userId, 'vault', userId, 'vault', MAX_ENTRIES);
+    }
+    return out;
+  }) as T;
+  if (dropped.length > 0) releaseVaultFiles(ctx, dropped, userId);
+  return result;
 }

@@ -33,6 +33,7 @@ import { vaultItemRoutes } from './routes/vaultItems.ts';
 import { p2pRoutes } from './routes/p2p.ts';
 import { vaultApprovalRoutes } from './routes/vaultApproval.ts';
 import { deviceFileRoutes } from './routes/deviceFiles.ts';
+import { vaultBulkRoutes } from './routes/vaultBulk.ts';
 import { vendorRoutes } from './routes/vendors.ts';
 import { walletImportRoutes } from './routes/walletImport.ts';
 import { serveWeb } from './static.ts';
@@ -135,6 +136,7 @@ export const API_ROUTES: RouteModule[] = [
   p2pRoutes,
   vaultApprovalRoutes,
   deviceFileRoutes,
+  vaultBulkRoutes,
 ];
 
 export interface Service {

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { zipSync } from 'fflate';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { signedIn, startService, type TestService } from '../../service/test/helpers';
 import { FakeFormFiles } from '../platform/fakes/formFiles';
@@ -1972,6 +1973,90 @@ const cases: Case[] = [
       ]),
   },
 
+  // vault items: bulk move and delete, undoable in the "vault" scope, descriptions and archives
+  {
+    member: 'vault.bulkAction',
+    call: async (w) => {
+      const to = (await vaultFolder(w)).id;
+      w.picked = to;
+      const ids = [
+        await vaultItem(w, 'a.txt', 'text/plain', 'first'),
+        await vaultItem(w, 'b.txt', 'text/plain', 'second'),
+      ];
+      return vault.bulkAction('move', ids, to, w.profileId);
+    },
+    reads: async (body, w) => {
+      expect(body).toEqual({ moved: 2 });
+      const listed = await w.as('GET', `/vault-items?profile_id=${w.profileId}&folder_id=${w.picked}`);
+      expect(listed.body.data).toHaveLength(2);
+    },
+  },
+  {
+    member: 'vault.bulkAction (delete)',
+    call: async (w) =>
+      vault.bulkAction('delete', [await vaultItem(w, 'a.txt', 'text/plain', 'x')], null, w.profileId),
+    reads: (body) => expect(body).toEqual({ deleted: 1 }),
+  },
+  {
+    member: 'actionLog.undo (vault)',
+    call: async (w) => {
+      w.picked = await vaultItem(w, 'a.txt', 'text/plain', 'x');
+      await vault.bulkAction('delete', [w.picked], null, w.profileId);
+      return actionLog.undo('vault');
+    },
+    reads: async (body, w) => {
+      expect(body).toEqual({ can_undo: false, can_redo: true });
+      expect((await w.as('GET', `/vault-items/${w.picked}/blob`)).status).toBe(200);
+    },
+  },
+  {
+    member: 'actionLog.redo (vault)',
+    call: async (w) => {
+      w.picked = await vaultItem(w, 'a.txt', 'text/plain', 'x');
+      await vault.bulkAction('delete', [w.picked], null, w.profileId);
+      await actionLog.undo('vault');
+      return actionLog.redo('vault');
+    },
+    reads: async (body, w) => {
+      expect(body).toEqual({ can_undo: true, can_redo: false });
+      expect((await w.as('GET', `/vault-items/${w.picked}/blob`)).status).toBe(404);
+    },
+  },
+  {
+    member: 'vault.setCustomDescription',
+    call: async (w) =>
+      vault.setCustomDescription(await vaultItem(w, 'a.txt', 'text/plain', 'x'), ' Lease, May ', w.profileId),
+    reads: (body) => expect(record(body)).toMatchObject({ custom_description: 'Lease, May' }),
+  },
+  {
+    member: 'vault.describe',
+    call: async (w) =>
+      vault.describe(
+        await vaultItem(w, 'invoice.txt', 'text/plain', 'Invoice 4411\nHardware Depot\nTotal 12.50'),
+        w.profileId,
+      ),
+    reads: (body) =>
+      expect(record(body)).toMatchObject({
+        ai_description: expect.stringContaining('Invoice 4411'),
+        ai_described_at: expect.any(String),
+      }),
+  },
+  {
+    member: 'vault.zipListing',
+    call: async (w) => {
+      const zip = zipSync({ 'docs/': new Uint8Array(0), 'docs/a.txt': new Uint8Array(1536) });
+      return vault.zipListing(await vaultItem(w, 'docs.zip', 'application/zip', zip), w.profileId);
+    },
+    reads: (body) =>
+      expect(body).toEqual({
+        entries: [
+          { name: 'docs/', size: 0, is_dir: true },
+          { name: 'docs/a.txt', size: 1536, is_dir: false },
+        ],
+        capped: false,
+      }),
+  },
+
   // vault folders, items and the log: names and metadata travel sealed, files as they are
   {
     member: 'vault.listFolders',
@@ -2212,26 +2297,40 @@ async function vaultFolder(w: World, parentId?: number) {
 /** What the local service does not implement yet, with why; these members are not called. */
 const notYetServed: { member: string; reason: string }[] = [
   {
-    member: 'vault.describe',
-    reason: 'descriptions, archive listings and bulk actions of vault items are not served yet',
-  },
-  {
-    member: 'vault.setCustomDescription',
-    reason: 'descriptions, archive listings and bulk actions of vault items are not served yet',
-  },
-  {
-    member: 'vault.zipListing',
-    reason: 'descriptions, archive listings and bulk actions of vault items are not served yet',
-  },
-  {
-    member: 'vault.bulkAction',
-    reason: 'descriptions, archive listings and bulk actions of vault items are not served yet',
-  },
-  {
     member: 'vault.aiSuggestions',
     reason: 'descriptions, archive listings and bulk actions of vault items are not served yet',
   },
 ];
+
+/** A stored vault item with the given bytes, in a multipart form written out by hand (as the phone's would be). */
+async function vaultItem(
+  w: World,
+  name: string,
+  type: string,
+  content: string | Uint8Array,
+): Promise<number> {
+  const b = 'contract-vault-boundary';
+  const text = (k: string, v: string) =>
+    `--${b}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`;
+  const body = Buffer.concat([
+    Buffer.from(
+      text('meta_nonce', Buffer.alloc(24, 2).toString('base64')) +
+        text('meta_ciphertext', Buffer.from('sealed:meta').toString('base64')) +
+        text('profile_id', String(w.profileId)) +
+        `--${b}\r\nContent-Disposition: form-data; name="file"; filename="${name}"\r\nContent-Type: ${type}\r\n\r\n`,
+    ),
+    typeof content === 'string' ? Buffer.from(content) : Buffer.from(content),
+    Buffer.from(`\r\n--${b}--\r\n`),
+  ]);
+  const res = await fetch(`${svc.url}/api/vault-items`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${w.token}`, 'content-type': `multipart/form-data; boundary=${b}` },
+    body,
+  });
+  const answer = (await res.json()) as { data: { id: number } };
+  if (res.status !== 201) throw new Error(`vault item: ${JSON.stringify(answer)}`);
+  return answer.data.id;
+}
 
 const VAULT_SETUP = {
   password_hash: 'ab'.repeat(32),

@@ -29,6 +29,10 @@ import {
 } from './gate';
 import { VAULT_UNLOCK_STAGES, VaultCreationOverlay } from './VaultCreationOverlay';
 import { VaultFolderList } from './folders/VaultFolderList';
+import { VaultFolderOverview } from './VaultFolderOverview';
+import { VaultGateSearch } from './VaultGateSearch';
+import { vaultVoiceSearch } from './voiceSeam';
+import type { VaultFolderRecord } from '../stores/vaultRecords';
 
 interface OverlayFlags {
   shown: boolean;
@@ -460,9 +464,26 @@ function UnlockView({
   );
 }
 
-/** The open vault: its folders, with what adds to them. */
+/** The open vault: its folders, with what adds to them, the search over them and a folder's overview. */
 function OpenView() {
-  return <VaultFolderList />;
+  const profileId = useProfileStore((s) => s.activeProfile?.id ?? null);
+  const [overview, setOverview] = useState<VaultFolderRecord | null>(null);
+  return (
+    <>
+      <VaultGateSearch profileId={profileId} VoiceModal={vaultVoiceSearch()}>
+        {({ field, results }) => (
+          <VaultFolderList searchSlot={field} searchResults={results} onOverview={setOverview} />
+        )}
+      </VaultGateSearch>
+      <VaultFolderOverview
+        visible={overview !== null}
+        folderId={overview?.id ?? null}
+        folderName={overview?.name ?? ''}
+        profileId={profileId}
+        onClose={() => setOverview(null)}
+      />
+    </>
+  );
 }
 
 function makeStyles() {

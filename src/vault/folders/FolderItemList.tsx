@@ -26,6 +26,14 @@ export interface FolderItemListProps {
   onPreview?: (item: VaultItem) => void;
   /** Extra buttons at a row's right end, for actions added later (delete, select). */
   rowActions?: (item: VaultItem) => React.ReactNode;
+  /** The picked ids while select mode is on; null outside it. */
+  selectedIds?: ReadonlySet<number> | null;
+  /** A long press on a row or an image tile. */
+  onLongPressItem?: (item: VaultItem) => void;
+  /** Drawn under a row in place of its plain description. */
+  renderDetails?: (item: VaultItem) => React.ReactNode;
+  /** The image tile's delete button, offered outside select mode. */
+  onDeleteItem?: (item: VaultItem) => void;
 }
 
 /** The folder's subfolders and items, or its empty state. */
@@ -40,6 +48,10 @@ export function FolderItemList({
   onOpenSubfolder,
   onPreview,
   rowActions,
+  selectedIds = null,
+  onLongPressItem,
+  renderDetails,
+  onDeleteItem,
 }: FolderItemListProps) {
   const styles = useThemedStyles(makeStyles);
   const subBlock =
@@ -88,7 +100,7 @@ export function FolderItemList({
       maxToRenderPerBatch={4}
       windowSize={7}
       contentContainerStyle={styles.list}
-      ListHeaderComponent={subBlock}
+      ListHeaderComponent={selectedIds ? null : subBlock}
       renderItem={({ item }) => (
         <ItemRow
           item={item}
@@ -97,6 +109,10 @@ export function FolderItemList({
           onOpen={() => onOpenItem(item)}
           onPreview={onPreview ? () => onPreview(item) : undefined}
           actions={rowActions?.(item)}
+          selected={selectedIds ? selectedIds.has(item.id) : null}
+          onLongPress={onLongPressItem ? () => onLongPressItem(item) : undefined}
+          details={renderDetails?.(item)}
+          onDelete={onDeleteItem && !selectedIds ? () => onDeleteItem(item) : undefined}
         />
       )}
     />
@@ -110,6 +126,10 @@ function ItemRow({
   onOpen,
   onPreview,
   actions,
+  selected,
+  onLongPress,
+  details,
+  onDelete,
 }: {
   item: VaultItem;
   clock: number;
@@ -117,13 +137,30 @@ function ItemRow({
   onOpen: () => void;
   onPreview?: () => void;
   actions?: React.ReactNode;
+  /** Whether the row is picked; null outside select mode. */
+  selected: boolean | null;
+  onLongPress?: () => void;
+  details?: React.ReactNode;
+  onDelete?: () => void;
 }) {
   const styles = useThemedStyles(makeStyles);
   const name = item.meta ? item.meta.name : null;
   const description = item.customDescription || item.aiDescription;
   return (
-    <Pressable style={styles.row} testID={`folder-item-${item.id}`} onPress={onOpen}>
+    <Pressable
+      style={[styles.row, selected && styles.rowSelected]}
+      testID={`folder-item-${item.id}`}
+      accessibilityState={selected === null ? undefined : { selected }}
+      onPress={onOpen}
+      onLongPress={onLongPress}
+      delayLongPress={350}
+    >
       <View style={styles.top}>
+        {selected !== null ? (
+          <View style={[styles.check, selected && styles.checkOn]} testID={`folder-item-check-${item.id}`}>
+            {selected ? <Ionicons name="checkmark" size={14} color="#FFFFFF" /> : null}
+          </View>
+        ) : null}
         <VaultItemThumbnail mimeType={displayMime(item)} size={40} />
         <View style={styles.text}>
           <Text style={styles.name} numberOfLines={1} testID={`folder-item-name-${item.id}`}>
@@ -131,25 +168,31 @@ function ItemRow({
           </Text>
           <Text style={styles.muted}>{itemSubline(item.byteSize, item.updatedAt, item.createdAt)}</Text>
         </View>
-        <Pressable
-          testID={`folder-item-edit-${item.id}`}
-          accessibilityLabel="Edit"
-          onPress={onOpen}
-          hitSlop={8}
-        >
-          <Ionicons name="create-outline" size={20} color={Colors.textSecondary} />
-        </Pressable>
+        {selected === null ? (
+          <Pressable
+            testID={`folder-item-edit-${item.id}`}
+            accessibilityLabel="Edit"
+            onPress={onOpen}
+            hitSlop={8}
+          >
+            <Ionicons name="create-outline" size={20} color={Colors.textSecondary} />
+          </Pressable>
+        ) : null}
         {actions}
       </View>
       {isImageItem(item) ? (
         <VaultImageThumb
           itemId={item.id}
           profileId={profileId}
-          onPress={onPreview ?? onOpen}
+          onPress={selected !== null ? onOpen : (onPreview ?? onOpen)}
+          onLongPress={onLongPress}
           onExpand={onPreview}
+          onDelete={onDelete}
         />
       ) : null}
-      {description ? (
+      {details !== undefined ? (
+        details
+      ) : description ? (
         <Text style={styles.description} numberOfLines={3} testID={`folder-item-summary-${item.id}`}>
           {description}
         </Text>
@@ -180,6 +223,17 @@ const makeStyles = () =>
       borderColor: Colors.surfaceBorder,
     },
     top: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
+    rowSelected: { borderColor: Colors.primary, borderWidth: 2 },
+    check: {
+      width: 22,
+      height: 22,
+      borderRadius: 11,
+      borderWidth: 2,
+      borderColor: Colors.primary,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    checkOn: { backgroundColor: Colors.primary },
     text: { flex: 1 },
     name: { ...Typography.subhead, color: Colors.text, flexShrink: 1, flex: 1 },
     description: { ...Typography.footnote, color: Colors.textSecondary, marginTop: Spacing.sm },

@@ -86,10 +86,13 @@ const logFolder = (
 /** The open vault on the gate: the header, the top-level folders and the sheets that add to it. */
 export function VaultFolderList({
   searchSlot,
+  searchResults,
   onOverview,
 }: {
   /** Drawn between the header and the list (the gate's search). */
   searchSlot?: React.ReactNode;
+  /** While a search runs: its hits in place of the top-level folders, folder hits as this list's cards. */
+  searchResults?: ((renderFolder: (folder: VaultFolderRecord) => React.ReactNode) => React.ReactNode) | null;
   /** Opens a folder's overview; the card offers "Overview" when it is given. */
   onOverview?: (folder: VaultFolderRecord) => void;
 }) {
@@ -125,6 +128,17 @@ export function VaultFolderList({
     return m;
   }, [folders]);
   const home = folders.find((f) => f.isDefault);
+  const card = (f: VaultFolderRecord) => (
+    <FolderCard
+      key={f.id}
+      folder={f}
+      subfolders={subCounts.get(f.id) ?? 0}
+      onOpen={() => navigation.navigate('VaultFolder', { folderId: f.id, folderName: f.name })}
+      onEdit={() => setSheet({ mode: 'edit', folder: f })}
+      onDelete={() => confirmDelete(f)}
+      onOverview={onOverview ? () => onOverview(f) : undefined}
+    />
+  );
 
   const confirmDelete = (folder: VaultFolderRecord) => {
     showAlert(`Delete "${folder.name}"?`, deleteFolderMessage(folder.itemCount), [
@@ -183,7 +197,9 @@ export function VaultFolderList({
       </View>
       {searchSlot}
       <ScrollView contentContainerStyle={styles.list} testID="vault-folder-list">
-        {top.length === 0 ? (
+        {searchResults ? (
+          searchResults(card)
+        ) : top.length === 0 ? (
           loading ? (
             <View style={styles.empty}>
               <ActivityIndicator color={Colors.primary} />
@@ -197,17 +213,7 @@ export function VaultFolderList({
             </View>
           )
         ) : (
-          top.map((f) => (
-            <FolderCard
-              key={f.id}
-              folder={f}
-              subfolders={subCounts.get(f.id) ?? 0}
-              onOpen={() => navigation.navigate('VaultFolder', { folderId: f.id, folderName: f.name })}
-              onEdit={() => setSheet({ mode: 'edit', folder: f })}
-              onDelete={() => confirmDelete(f)}
-              onOverview={onOverview ? () => onOverview(f) : undefined}
-            />
-          ))
+          top.map(card)
         )}
       </ScrollView>
       {shown === 'chooser' ? (

@@ -14,6 +14,9 @@ import { useThemedStyles } from '../../widgets/useThemedStyles';
 import { VaultItemSheet } from '../items/VaultItemSheet';
 import { FolderHeader } from './FolderHeader';
 import { FolderItemList } from './FolderItemList';
+import { FolderRowActions, useFolderActions } from '../VaultFolderActions';
+import { useItemDetails } from '../VaultItemDetails';
+import { useItemPreview } from '../VaultItemPreview';
 import {
   adoptSuggestions,
   filesCountText,
@@ -115,6 +118,18 @@ export function VaultFolderScreen() {
     return () => clearInterval(t);
   }, [awaiting, clock]);
 
+  const actions = useFolderActions({
+    folderId,
+    title,
+    profileId,
+    folderItems,
+    visibleItems: visible,
+    loadFolderItems,
+  });
+  const preview = useItemPreview(profileId, title);
+  const details = useItemDetails(profileId, loadFolderItems);
+  const selecting = actions.selection.selecting;
+
   const onSaved = () => {
     void loadFolderItems();
     for (const ms of SAVE_RELOADS_MS) timers.current.push(setTimeout(() => void loadFolderItems(), ms));
@@ -122,11 +137,14 @@ export function VaultFolderScreen() {
 
   return (
     <View style={styles.screen} testID="screen-VaultFolder">
-      <FolderHeader
-        title={title}
-        onBack={() => navigation.canGoBack() && navigation.goBack()}
-        onAdd={() => setSheet({ item: null })}
-      />
+      {actions.selectHeader ?? (
+        <FolderHeader
+          title={title}
+          onBack={() => navigation.canGoBack() && navigation.goBack()}
+          onAdd={() => setSheet({ item: null })}
+          extra={actions.headerExtra}
+        />
+      )}
       <View style={styles.search}>
         <Ionicons name="search" size={16} color={Colors.textMuted} />
         <TextInput
@@ -152,9 +170,25 @@ export function VaultFolderScreen() {
         searching={search.trim() !== ''}
         clock={clock}
         profileId={profileId}
-        onOpenItem={(item) => setSheet({ item })}
+        onOpenItem={(item) => (selecting ? actions.toggle(item.id) : setSheet({ item }))}
         onOpenSubfolder={(f) => navigation.push('VaultFolder', { folderId: f.id, folderName: f.name })}
+        onPreview={(item) => void preview.handlePreview(item)}
+        selectedIds={selecting ? actions.selection.ids : null}
+        renderDetails={(item) => details.renderDetails(item, clock)}
+        onDeleteItem={(item) => actions.confirmDeleteItem(item)}
+        onLongPressItem={(item) => (selecting ? actions.toggle(item.id) : actions.enterSelectMode(item.id))}
+        rowActions={(item) => (
+          <FolderRowActions
+            item={item}
+            selecting={selecting}
+            onPreview={() => void preview.handlePreview(item)}
+            onDelete={() => actions.confirmDeleteItem(item)}
+          />
+        )}
       />
+      {actions.overlays}
+      {preview.window}
+      {details.windows}
       {sheet ? (
         <VaultItemSheet
           editItem={sheet.item}

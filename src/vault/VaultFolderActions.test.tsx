@@ -1,0 +1,313 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { transportSlot, type VaultItem as ItemRow } from '../api';
+import { FakeTransport, type FakeAnswer, type RecordedRequest } from '../api/fakes/transport';
+import { alertsSlot } from '../platform/alerts';
+import { backKeySlot, type BackHandlerFn } from '../platform/backKey';
+import { FakeAlerts } from '../platform/fakes/alerts';
+import { FakeSodium } from '../platform/fakes/sodium';
+import { sodiumSlot } from '../platform/sodium';
+import { vibrationSlot } from '../platform/vibration';
+import { decryptJson, encryptJson } from '../platform/vaultCrypto';
+import { useProfileStore } from '../stores/useProfileStore';
+import { useVaultStore } from '../stores/useVaultStore';
+import type { VaultFolderRecord } from '../stores/vaultRecords';
+import { VaultFolderScreen } from './folders/VaultFolderScreen';
+
+const KEY = new Uint8Array(32).fill(8);
+let net: FakeTransport;
+let alerts: FakeAlerts;
+let rows: ItemRow[];
+let answers: Record<string, (req: RecordedRequest) => FakeAnswer | Promise<FakeAnswer>>;
+let backHandlers: BackHandlerFn[];
+
+const folder = (id: number, name: string): VaultFolderRecord => ({
+  id,
+  name,
+  kind: id === 1 ? 'default' : 'user',
+  isDefault: id === 1,
+  parentId: null,
+  nameNonce: null,
+  nameCipher: null,
+  itemCount: 0,
+  sortOrder: 0,
+  createdAt: null,
+  updatedAt: null,
+});
+function row(id: number, name: string | null, mime = 'application/pdf'): ItemRow {
+  const p = encryptJson(name === null ? { tags: [] } : { name, mimeType: mime, tags: [] }, KEY);
+  return {
+    id,
+    folder_id: 5,
+    meta_nonce: p.nonce,
+    meta_ciphertext: p.ciphertext,
+    media_mime_type: mime,
+    byte_size: 10,
+  };
+}
+
+beforeAll(async () => {
+  await FakeSodium.ready;
+});
+beforeEach(() => {
+  sodiumSlot.set(new FakeSodium());
+  rows = [row(1, 'Lease'), row(2, 'Bill'), row(3, null)];
+  answers = {
+    'GET /actions/history': () => ({ body: { can_undo: false, can_redo: false } }),
+  };
+  net = new FakeTransport().respond((req) => {
+    const answer = answers[`${req.method} ${req.path}`];
+    if (answer) return answer(req);
+    if (req.method === 'GET' && req.path === '/vault-items') return { body: { data: rows } };
+    return { status: 201, body: {} };
+  });
+  transportSlot.set(net.adapter);
+  alerts = new FakeAlerts();
+  alertsSlot.set(alerts);
+  backHandlers = [];
+  backKeySlot.set({
+    addListener: (h) => {
+      backHandlers.push(h);
+      return () => (backHandlers = backHandlers.filter((x) => x !== h));
+    },
+  });
+  vibrationSlot.set({ pulse: () => undefined });
+  useProfileStore.setState({
+    activeProfile: { id: 7, name: 'Home', type: 'personal' } as never,
+    profiles: [],
+  });
+  useVaultStore.setState({
+    dataKey: KEY,
+    folders: [folder(1, 'Personal Items'), folder(5, 'Papers'), folder(6, 'Archive')],
+    items: [],
+  });
+});
+afterEach(() => {
+  for (const s of [transportSlot, alertsSlot, backKeySlot, vibrationSlot, sodiumSlot]) s.reset();
+  useVaultStore.setState({ dataKey: null, folders: [], items: [] });
+});
+
+const Stack = createNativeStackNavigator();
+let opened: unknown[] = [];
+function Destination({ route }: { route: { params: unknown } }) {
+  opened.push(route.params);
+  return <div data-testid="destination" />;
+}
+function open() {
+  opened = [];
+  return render(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen
+          name="VaultFolder"
+          component={VaultFolderScreen}
+          initialParams={{ folderId: 5, folderName: 'Papers' }}
+        />
+        <Stack.Screen name="Other" component={Destination as never} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+const press = (id: string) => fireEvent.click(screen.getByTestId(id));
+async function hold(id: string) {
+  await act(async () => {
+    const el = screen.getByTestId(id);
+    fireEvent.mouseDown(el);
+    await new Promise((r) => setTimeout(r, 420));
+    fireEvent.mouseUp(el);
+  });
+}
+const sent = (method: string, path: string) =>
+  net.requests.filter((r) => r.method === method && r.path === path);
+const logs = () =>
+  sent('POST', '/vault-logs').map((r) => {
+    const b = r.body as Record<string, string>;
+    return {
+      action: b.action,
+      id: b.vault_item_id,
+      payload: b.payload_nonce
+        ? decryptJson({ nonce: b.payload_nonce, ciphertext: b.payload_ciphertext! }, KEY)
+        : null,
+    };
+  });
+
+describe('folder select mode', () => {
+  it('enters by a long press, takes the back key, and leaves when the last item is tapped off', async () => {
+    open();
+    await screen.findByTestId('folder-item-1');
+    await hold('folder-item-1');
+    expect(screen.getByTestId('folder-select-count')).toHaveTextContent('1 selected');
+    expect(screen.getByTestId('folder-item-preview-1')).toBeInTheDocument();
+    press('folder-item-2');
+    expect(screen.getByTestId('folder-select-count')).toHaveTextContent('2 selected');
+    press('folder-select-all');
+    expect(screen.getByTestId('folder-select-count')).toHaveTextContent('3 selected');
+    expect(screen.getByTestId('folder-select-all')).toHaveTextContent('None');
+    press('folder-select-all');
+    expect(screen.getByTestId('folder-action-move')).toHaveAttribute('aria-disabled', 'true');
+    press('folder-item-3');
+    act(() => void backHandlers[backHandlers.length - 1]!());
+    expect(screen.queryByTestId('folder-select-header')).toBeNull();
+    expect(screen.getByTestId('folder-title')).toHaveTextContent('Papers');
+    expect(backHandlers).toHaveLength(0);
+  });
+});
+
+describe('bulk move and delete', () => {
+  it('moves in one request, logs named items only, and opens the destination', async () => {
+    answers['POST /vault-items/bulk-action'] = () => ({ body: {} });
+    open();
+    await screen.findByTestId('folder-item-1');
+    await hold('folder-item-1');
+    press('folder-item-3');
+    press('folder-action-move');
+    press('vault-move-folder-6');
+    press('vault-move-here');
+    await waitFor(() => expect(screen.getByTestId('folder-title')).toHaveTextContent('Archive'), {
+      timeout: 4000,
+    });
+    expect(sent('POST', '/vault-items/bulk-action')[0]?.body).toEqual({
+      action: 'move',
+      ids: [1, 3],
+      folder_id: 6,
+      profile_id: 7,
+    });
+    expect(logs()).toEqual([{ action: 'edit', id: 1, payload: { name: 'Lease', folder: 'Archive' } }]);
+    expect(sent('GET', '/actions/history').length).toBeGreaterThanOrEqual(2);
+  });
+
+  it('a failed delete shows no "Task Complete", reloads and alerts after a second', async () => {
+    answers['POST /vault-items/bulk-action'] = () => ({ status: 500, body: {} });
+    open();
+    await screen.findByTestId('folder-item-1');
+    await hold('folder-item-2');
+    press('folder-action-delete');
+    press('vault-delete-yes');
+    await waitFor(() => expect(alerts.last?.title).toBe('Delete failed'), { timeout: 3000 });
+    expect(alerts.last?.message).toBe('Could not delete those items. Try again.');
+    expect(screen.queryByText('Task Complete')).toBeNull();
+    expect(screen.queryByTestId('folder-select-header')).toBeNull();
+    expect(logs()).toEqual([]);
+    expect(sent('GET', '/vault-items').length).toBeGreaterThanOrEqual(2);
+  });
+});
+
+describe('single delete, undo and redo', () => {
+  it('deletes one item after the confirmation, then undoes it in the vault scope', async () => {
+    let canUndo = false;
+    answers['GET /actions/history'] = () => ({ body: { can_undo: canUndo, can_redo: false } });
+    answers['POST /vault-items/bulk-action'] = () => {
+      canUndo = true;
+      return { body: { deleted: 1 } };
+    };
+    open();
+    await screen.findByTestId('folder-item-2');
+    press('folder-item-delete-2');
+    expect(alerts.last?.title).toBe('Delete "Bill"?');
+    alerts.press('Delete');
+    await screen.findByTestId('folder-undo');
+    expect(logs()).toEqual([{ action: 'delete', id: 2, payload: { name: 'Bill', folder: 'Papers' } }]);
+    press('folder-undo');
+    await waitFor(() => expect(sent('POST', '/actions/undo')).toHaveLength(1));
+    expect(sent('POST', '/actions/undo')[0]?.body).toEqual({ scope: 'vault' });
+  });
+
+  it('offers an image tile’s delete outside select mode only, and a preview button for other files in it', async () => {
+    rows = [row(1, 'Scan', 'image/png'), row(2, 'Bill')];
+    open();
+    await screen.findByTestId('vault-image-delete-1');
+    expect(screen.queryByTestId('folder-item-delete-1')).toBeNull();
+    press('vault-image-delete-1');
+    expect(alerts.last?.title).toBe('Delete "Scan"?');
+    await hold('folder-item-2');
+    expect(screen.queryByTestId('vault-image-delete-1')).toBeNull();
+    expect(screen.queryByTestId('folder-item-preview-1')).toBeNull();
+    expect(screen.getByTestId('folder-item-preview-2')).toBeInTheDocument();
+  });
+
+  it('refuses a second undo while one runs, and alerts the service message', async () => {
+    let finish!: (a: FakeAnswer) => void;
+    answers['GET /actions/history'] = () => ({ body: { can_undo: true, can_redo: true } });
+    answers['POST /actions/undo'] = () => new Promise((resolve) => (finish = resolve));
+    open();
+    await screen.findByTestId('folder-undo');
+    press('folder-undo');
+    press('folder-undo');
+    await waitFor(() => expect(sent('POST', '/actions/undo')).toHaveLength(1));
+    await act(async () => finish({ status: 409, body: { message: 'Nothing to undo.' } }));
+    await waitFor(() => expect(alerts.last?.title).toBe('Undo failed'));
+    expect(alerts.last?.message).toBe('Nothing to undo.');
+    expect(sent('POST', '/actions/undo')).toHaveLength(1);
+  });
+});
+
+describe('item details', () => {
+  const described = (id: number, over: Partial<ItemRow>): ItemRow => ({ ...row(id, `Item ${id}`), ...over });
+
+  it('shows the user’s description over the AI’s, "View more" past 140 characters, and the summary window', async () => {
+    rows = [
+      described(1, { ai_description: 'a'.repeat(140) }),
+      described(2, { ai_description: 'b'.repeat(141) }),
+      described(3, { ai_description: 'AI text', custom_description: 'My text' }),
+    ];
+    open();
+    await screen.findByTestId('item-details-1');
+    expect(screen.getByTestId('item-details-1')).not.toHaveTextContent('View more');
+    expect(screen.getByTestId('item-details-2')).toHaveTextContent('View more');
+    expect(screen.getByTestId('item-details-3')).toHaveTextContent('CUSTOM DESCRIPTION');
+    expect(screen.getByTestId('item-details-3')).toHaveTextContent('My text');
+    press('item-details-text-3');
+    expect(screen.getByTestId('item-summary-window')).toHaveTextContent('CUSTOM DESCRIPTION');
+    expect(screen.getByTestId('item-summary-window')).toHaveTextContent('My text');
+    press('item-summary-done');
+    expect(screen.queryByTestId('item-summary-window')).toBeNull();
+  });
+
+  it('saves blanks as no description and reloads; a refusal keeps the editor open with its text', async () => {
+    rows = [described(1, { ai_description: 'AI text', custom_description: 'Mine' })];
+    let refuse = true;
+    answers['POST /vault-items/1/custom-description'] = () =>
+      refuse ? { status: 422, body: { message: 'Too long.' } } : { body: {} };
+    open();
+    await screen.findByTestId('item-details-1');
+    press('item-details-edit-1');
+    expect(screen.getByTestId('item-editor-text')).toHaveValue('Mine');
+    fireEvent.change(screen.getByTestId('item-editor-text'), { target: { value: '   ' } });
+    press('item-editor-save');
+    await waitFor(() => expect(alerts.last?.title).toBe('Could not save'));
+    expect(alerts.last?.message).toBe('Too long.');
+    expect(screen.getByTestId('item-editor-text')).toHaveValue('   ');
+    refuse = false;
+    const loads = sent('GET', '/vault-items').length;
+    press('item-editor-save');
+    await waitFor(() => expect(screen.queryByTestId('item-description-editor')).toBeNull());
+    expect(sent('POST', '/vault-items/1/custom-description').at(-1)?.body).toEqual({
+      custom_description: '',
+      profile_id: 7,
+    });
+    expect(sent('GET', '/vault-items').length).toBe(loads + 1);
+  });
+
+  it('re-analyzes an item into the current list, and alerts the service’s error on failure', async () => {
+    rows = [described(1, {}), described(2, {})];
+    answers['POST /vault-items/1/describe'] = () => ({
+      body: { data: { ai_description: 'Hardware receipt.', ai_described_at: '2026-05-01T10:00:00Z' } },
+    });
+    answers['POST /vault-items/2/describe'] = () => ({
+      status: 422,
+      body: { error: 'Nothing readable was found.' },
+    });
+    open();
+    await screen.findByTestId('item-details-1');
+    expect(screen.getByTestId('item-details-1')).toHaveTextContent('RE-ANALYZE IMAGE');
+    press('item-details-1');
+    await waitFor(() => expect(screen.getByTestId('item-details-1')).toHaveTextContent('Hardware receipt.'));
+    expect(screen.getByTestId('item-details-1')).toHaveTextContent('AI SUMMARY');
+    press('item-details-2');
+    await waitFor(() => expect(alerts.last?.title).toBe('Re-analyze failed'));
+    expect(alerts.last?.message).toBe('Nothing readable was found.');
+    expect(screen.getByTestId('item-details-2')).toHaveTextContent('RE-ANALYZE IMAGE');
+  });
+});
