@@ -4,6 +4,7 @@ import { now } from './context.ts';
 import { dropExpiredExports } from './dataExport.ts';
 import { removeFile } from './files.ts';
 import { removeVaultFile } from './vault/store.ts';
+import { keptVaultFiles } from './actionLog.ts';
 
 /** How long a deleted account waits before its data is erased. */
 export const GRACE_DAYS = 30;
@@ -26,11 +27,14 @@ export function purgeDateText(iso: string): string {
  */
 export function purgeUser(ctx: Ctx, userId: number): void {
   const { db } = ctx;
-  const vaultFiles = (
-    db.prepare('SELECT file_name AS name FROM vault_items WHERE user_id = ?').all(userId) as {
-      name: string | null;
-    }[]
-  ).map((r) => r.name);
+  const vaultFiles = [
+    ...(
+      db.prepare('SELECT file_name AS name FROM vault_items WHERE user_id = ?').all(userId) as {
+        name: string | null;
+      }[]
+    ).map((r) => r.name),
+    ...keptVaultFiles(ctx, userId),
+  ];
   const files = db
     .transaction(() => {
       const user = db.prepare('SELECT email, avatar_path FROM users WHERE id = ?').get(userId) as

@@ -319,6 +319,27 @@ function filesOf(entries: readonly Entry[]): Set<string> {
   return names;
 }
 
+/**
+ * The files the user's vault steps keep alive for their undo — of one profile's items when a
+ * profile is given — that no stored item names. When the user or the profile goes, these go too.
+ */
+export function keptVaultFiles(ctx: Ctx, userId: number, profileId?: number): string[] {
+  const s = vaultStmts(ctx);
+  const entries = stmt(
+    ctx.db,
+    "SELECT id, changes FROM action_log WHERE user_id = ? AND scope = 'vault'",
+  ).all(userId) as Entry[];
+  const names = new Set<string>();
+  for (const e of entries)
+    for (const c of JSON.parse(e.changes) as Change[])
+      for (const st of [c.before, c.after]) {
+        if (!st || (profileId !== undefined && st.row.profile_id !== profileId)) continue;
+        const name = st.row.file_name;
+        if (typeof name === 'string' && name !== '' && s.fileInUse.get(name) === undefined) names.add(name);
+      }
+  return [...names];
+}
+
 /** Removes the files of dropped vault steps that no row and no other step still names. */
 function releaseVaultFiles(ctx: Ctx, dropped: readonly Entry[], userId?: number) {
   const s = vaultStmts(ctx);

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { zipSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { purgeDueAccounts } from '../src/accountPurge.ts';
 import { descriptionsSettled } from '../src/vault/store.ts';
 import { fakeJpeg, signedIn, startService, upload, type TestService } from './helpers.ts';
 
@@ -108,6 +109,47 @@ describe('bulk move and delete with undo and redo', () => {
         folder_id: i % 2 ? f : g,
       });
     expect(vaultFiles()).toBe(1);
+  });
+
+  it('removes the files kept for an undo when their profile or the whole account goes', async () => {
+    const s = await signedIn(svc);
+    const other = (await s.as('POST', '/profiles', { name: 'Side', type: 'business' })).body.data
+      .id as number;
+    const otherFolder = (
+      await s.as('POST', '/vault-folders', {
+        name_nonce: nonce,
+        name_ciphertext: sealed('Side docs'),
+        profile_id: other,
+      })
+    ).body.data.id as number;
+    const sideItem = (
+      await upload(
+        svc,
+        '/vault-items',
+        [
+          ['meta_nonce', nonce],
+          ['meta_ciphertext', sealed('meta')],
+          ['file', fakeJpeg(7), 'b.jpg'],
+          ['folder_id', String(otherFolder)],
+          ['profile_id', String(other)],
+        ],
+        s.token,
+      )
+    ).body.data.id as number;
+    const mine = await item(s, await folder(s, 'F'));
+    await s.as('POST', '/vault-items/bulk-action', { action: 'delete', ids: [sideItem], profile_id: other });
+    await s.as('POST', '/vault-items/bulk-action', { action: 'delete', ids: [mine] });
+    expect(vaultFiles()).toBe(2);
+
+    expect((await s.as('DELETE', `/profiles/${other}`)).status).toBe(200);
+    expect(vaultFiles()).toBe(1);
+
+    await s.as('DELETE', '/account', { confirm: 'DELETE' });
+    svc.ctx.db
+      .prepare('UPDATE users SET purge_at = ? WHERE id = ?')
+      .run(new Date(Date.now() - 1000).toISOString(), s.user.id);
+    expect(purgeDueAccounts(svc.ctx)).toBe(1);
+    expect(vaultFiles()).toBe(0);
   });
 
   it('refuses an undo once the item’s folder is gone, and drops that step', async () => {

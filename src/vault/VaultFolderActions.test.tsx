@@ -115,7 +115,8 @@ async function hold(id: string) {
   await act(async () => {
     const el = screen.getByTestId(id);
     fireEvent.mouseDown(el);
-    await new Promise((r) => setTimeout(r, 420));
+    // Well past the 350 ms hold: the press's own start timer may fire late on a loaded machine.
+    await new Promise((r) => setTimeout(r, 700));
     fireEvent.mouseUp(el);
   });
 }

@@ -137,7 +137,8 @@ async function select(...ids: number[]) {
   await act(async () => {
     const el = screen.getByTestId(`vault-overview-row-${ids[0]}`);
     fireEvent.mouseDown(el);
-    await new Promise((r) => setTimeout(r, 420));
+    // Well past the 350 ms hold: the press's own start timer may fire late on a loaded machine.
+    await new Promise((r) => setTimeout(r, 700));
     fireEvent.mouseUp(el);
   });
   for (const id of ids.slice(1)) press(`vault-overview-row-${id}`);

@@ -7,6 +7,7 @@ import { fileUrl, removeAvatar, uploadAvatar } from '../files.ts';
 import { removingFiles } from '../media.ts';
 import { createProfile } from '../profiles.ts';
 import { removeVaultFile } from '../vault/store.ts';
+import { keptVaultFiles } from '../actionLog.ts';
 import { Checker } from '../validate.ts';
 
 export const PROFILE_TYPES = ['personal', 'business'] as const;
@@ -135,11 +136,15 @@ export const profileRoutes: RouteModule = (app, ctx) => {
            OR (owner_type = 'goal' AND owner_id IN (SELECT id FROM goals WHERE profile_id = ?))
            OR (owner_type = 'budget' AND owner_id IN (SELECT id FROM budgets WHERE profile_id = ?))`,
       ).run(profile.id, profile.id, profile.id);
-      vaultFiles = (
-        stmt(db, 'SELECT file_name FROM vault_items WHERE profile_id = ? AND file_name IS NOT NULL').all(
-          profile.id,
-        ) as { file_name: string }[]
-      ).map((r) => r.file_name);
+      vaultFiles = [
+        ...(
+          stmt(db, 'SELECT file_name FROM vault_items WHERE profile_id = ? AND file_name IS NOT NULL').all(
+            profile.id,
+          ) as { file_name: string }[]
+        ).map((r) => r.file_name),
+        // Deleted items whose files were kept for an undo that can no longer happen.
+        ...keptVaultFiles(ctx, user.id, profile.id),
+      ];
       stmt(db, 'DELETE FROM profiles WHERE id = ?').run(profile.id);
       if (profile.is_default === 1)
         stmt(
