@@ -112,13 +112,11 @@ function open() {
 }
 const press = (id: string) => fireEvent.click(screen.getByTestId(id));
 async function hold(id: string) {
-  await act(async () => {
-    const el = screen.getByTestId(id);
-    fireEvent.mouseDown(el);
-    // Well past the 350 ms hold: the press's own start timer may fire late on a loaded machine.
-    await new Promise((r) => setTimeout(r, 700));
-    fireEvent.mouseUp(el);
-  });
+  const el = screen.getByTestId(id);
+  fireEvent.mouseDown(el);
+  // Held until the long press has put the screen in select mode, however late its timers run.
+  await screen.findByTestId('folder-select-header', {}, { timeout: 3000 });
+  fireEvent.mouseUp(el);
 }
 const sent = (method: string, path: string) =>
   net.requests.filter((r) => r.method === method && r.path === path);

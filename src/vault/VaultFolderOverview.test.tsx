@@ -134,13 +134,11 @@ function watchOverlay() {
 
 async function select(...ids: number[]) {
   await loaded();
-  await act(async () => {
-    const el = screen.getByTestId(`vault-overview-row-${ids[0]}`);
-    fireEvent.mouseDown(el);
-    // Well past the 350 ms hold: the press's own start timer may fire late on a loaded machine.
-    await new Promise((r) => setTimeout(r, 700));
-    fireEvent.mouseUp(el);
-  });
+  const el = screen.getByTestId(`vault-overview-row-${ids[0]}`);
+  fireEvent.mouseDown(el);
+  // Held until the long press has put the list in select mode, however late its timers run.
+  await screen.findByTestId('vault-overview-action-move', {}, { timeout: 3000 });
+  fireEvent.mouseUp(el);
   for (const id of ids.slice(1)) press(`vault-overview-row-${id}`);
 }
 

@@ -456,8 +456,8 @@ describe('the item sheet', () => {
     expect(alerts.last!.message).toMatch(/^The file is too large\. \(HTTP 422\)\n\nIf this keeps happening/);
     expect(textOf(screen.getByTestId('vault-item-files'))).toBe('2 files');
     expect(screen.queryByTestId('vault-upload-overlay')).toBeNull();
-    // The first file was stored: its copy went; the second stays until the sheet closes.
-    expect(copies.removed).toHaveLength(1);
+    // The first file was stored: its copy goes (in the background); the second stays until the sheet closes.
+    await waitFor(() => expect(copies.removed).toHaveLength(1));
     press('vault-item-close');
     await waitFor(() => expect(copies.removed).toHaveLength(2));
   });
