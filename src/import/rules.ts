@@ -92,7 +92,7 @@ export function reimportMessage(
   return `You imported "${existing.file_name || picked}" before (${n} transaction${n === 1 ? '' : 's'}). Import it again anyway?`;
 }
 
-/** The spec'd key of a parsed account: its name, else its kind and size. */
+/** The matching key of a parsed account: its name, else its kind and size. */
 export function accountKey(account: ParsedAccount): string {
   return account.name ? account.name : `__${account.kind ?? ''}_${account.transactions.length}`;
 }
