@@ -1,3 +1,4 @@
+import { holdUntil } from './holdTesting';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
@@ -111,13 +112,7 @@ function open() {
   );
 }
 const press = (id: string) => fireEvent.click(screen.getByTestId(id));
-async function hold(id: string) {
-  const el = screen.getByTestId(id);
-  fireEvent.mouseDown(el);
-  // Held until the long press has put the screen in select mode, however late its timers run.
-  await screen.findByTestId('folder-select-header', {}, { timeout: 3000 });
-  fireEvent.mouseUp(el);
-}
+const hold = (id: string) => holdUntil(id, 'folder-select-header');
 const sent = (method: string, path: string) =>
   net.requests.filter((r) => r.method === method && r.path === path);
 const logs = () =>
@@ -281,7 +276,9 @@ describe('item details', () => {
     refuse = false;
     const loads = sent('GET', '/vault-items').length;
     press('item-editor-save');
-    await waitFor(() => expect(screen.queryByTestId('item-description-editor')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('item-description-editor')).toBeNull(), {
+      timeout: 3000,
+    });
     expect(sent('POST', '/vault-items/1/custom-description').at(-1)?.body).toEqual({
       custom_description: '',
       profile_id: 7,

@@ -1,3 +1,4 @@
+import { holdUntil } from './holdTesting';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { transportSlot, type VaultItem as ItemRow } from '../api';
@@ -134,11 +135,7 @@ function watchOverlay() {
 
 async function select(...ids: number[]) {
   await loaded();
-  const el = screen.getByTestId(`vault-overview-row-${ids[0]}`);
-  fireEvent.mouseDown(el);
-  // Held until the long press has put the list in select mode, however late its timers run.
-  await screen.findByTestId('vault-overview-action-move', {}, { timeout: 3000 });
-  fireEvent.mouseUp(el);
+  await holdUntil(`vault-overview-row-${ids[0]}`, 'vault-overview-action-move');
   for (const id of ids.slice(1)) press(`vault-overview-row-${id}`);
 }
 
