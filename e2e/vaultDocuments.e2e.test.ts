@@ -51,7 +51,7 @@ async function pdf(): Promise<Uint8Array> {
 }
 
 describe('vault documents in the browser', () => {
-  it('searches, orders by date, previews, moves two items, deletes one and undoes it', async () => {
+  it('searches, orders by date, previews, drag-selects, moves two items, deletes one and undoes it', async () => {
     const session = await registerViaApi(stack);
     const api = apiFor(stack, session.token);
     const { page, errors } = await stack.newPage();
@@ -152,8 +152,29 @@ describe('vault documents in the browser', () => {
     expect(await frame.getAttribute('src')).toContain('/api/vault-blobs/');
     await page.getByTestId('vault-preview-close').click();
 
-    // Select two and move them.
-    await page.getByTestId(`folder-item-${notes}`).click();
+    // Sweep over all three with the mouse: a long press on the first, then a drag down the list.
+    await page.getByTestId('folder-select-all').click();
+    await page.getByTestId('folder-select-count').getByText('3 selected').waitFor();
+    await page.getByTestId('folder-select-all').click();
+    await page.getByTestId('folder-select-count').getByText('0 selected').waitFor();
+    const centre = async (testId: string) => {
+      const box = (await page.getByTestId(testId).boundingBox())!;
+      return { x: box.x + 12, y: box.y + box.height / 2 };
+    };
+    const from = await centre(`folder-item-name-${receipt}`);
+    const via = await centre(`folder-item-name-${statement}`);
+    const to = await centre(`folder-item-name-${notes}`);
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.waitForTimeout(600);
+    await page.mouse.move(via.x, via.y, { steps: 8 });
+    await page.mouse.move(to.x, to.y, { steps: 8 });
+    await page.mouse.up();
+    await page.getByTestId('folder-select-count').getByText('3 selected').waitFor();
+    // The drag added them; a tap still takes one off.
+    await page.getByTestId(`folder-item-name-${receipt}`).click();
+
+    // Move the two left selected.
     await page.getByTestId('folder-select-count').getByText('2 selected').waitFor();
     await page.getByTestId('folder-action-move').click();
     await page.getByTestId(`vault-move-folder-${archive}`).click();
