@@ -50,48 +50,54 @@ async function pdf(): Promise<Uint8Array> {
   return doc.save();
 }
 
-describe('vault documents in the browser', () => {
-  it('searches, orders by date, previews, moves two items, deletes one and undoes it', async () => {
-    const session = await registerViaApi(stack);
-    const api = apiFor(stack, session.token);
-    const { page, errors } = await stack.newPage();
-    await storeSession(page, session);
-    await page.goto(stack.base);
-    await page.getByTestId('tab-Vault').click();
-    await page.getByTestId('vault-setup-password').fill(PASSWORD);
-    await page.getByTestId('vault-setup-confirm').fill(PASSWORD);
-    await page.getByTestId('vault-setup-submit').click();
-    await page.getByTestId('vault-open').waitFor({ timeout: 30_000 });
+/** A new user with the vault set up in the page, and helpers that seed it under the page's key. */
+async function openVault() {
+  const session = await registerViaApi(stack);
+  const api = apiFor(stack, session.token);
+  const { page, errors } = await stack.newPage();
+  await storeSession(page, session);
+  await page.goto(stack.base);
+  await page.getByTestId('tab-Vault').click();
+  await page.getByTestId('vault-setup-password').fill(PASSWORD);
+  await page.getByTestId('vault-setup-confirm').fill(PASSWORD);
+  await page.getByTestId('vault-setup-submit').click();
+  await page.getByTestId('vault-open').waitFor({ timeout: 30_000 });
 
-    // Seed through the API, sealed under the key the page derived from the same password.
-    const profileId = (await api.get<{ data: { id: number }[] }>('/profiles')).data[0]!.id;
-    const state = await api.get<{ vault_data_salt: string }>(`/vault/state?profile_id=${profileId}`);
-    const key = deriveDataKey(PASSWORD, state.vault_data_salt);
-    const folder = async (name: string) => {
-      const p = encryptJson({ name }, key);
-      const res = await api.post<{ data: { id: number } }>('/vault-folders', {
-        name_nonce: p.nonce,
-        name_ciphertext: p.ciphertext,
-        profile_id: profileId,
-      });
-      return res.data.id;
-    };
-    const item = async (folderId: number, name: string, mimeType: string, bytes: Uint8Array) => {
-      const p = encryptJson({ name, mimeType, tags: [] }, key);
-      const form = new FormData();
-      form.append('meta_nonce', p.nonce);
-      form.append('meta_ciphertext', p.ciphertext);
-      form.append('file', new Blob([bytes], { type: mimeType }), name);
-      form.append('profile_id', String(profileId));
-      form.append('folder_id', String(folderId));
-      const res = await fetch(`${stack.base}/api/vault-items`, {
-        method: 'POST',
-        headers: { authorization: `Bearer ${session.token}`, accept: 'application/json' },
-        body: form,
-      });
-      expect(res.status).toBe(201);
-      return ((await res.json()) as { data: { id: number } }).data.id;
-    };
+  // Seed through the API, sealed under the key the page derived from the same password.
+  const profileId = (await api.get<{ data: { id: number }[] }>('/profiles')).data[0]!.id;
+  const state = await api.get<{ vault_data_salt: string }>(`/vault/state?profile_id=${profileId}`);
+  const key = deriveDataKey(PASSWORD, state.vault_data_salt);
+  const folder = async (name: string) => {
+    const p = encryptJson({ name }, key);
+    const res = await api.post<{ data: { id: number } }>('/vault-folders', {
+      name_nonce: p.nonce,
+      name_ciphertext: p.ciphertext,
+      profile_id: profileId,
+    });
+    return res.data.id;
+  };
+  const item = async (folderId: number, name: string, mimeType: string, bytes: Uint8Array) => {
+    const p = encryptJson({ name, mimeType, tags: [] }, key);
+    const form = new FormData();
+    form.append('meta_nonce', p.nonce);
+    form.append('meta_ciphertext', p.ciphertext);
+    form.append('file', new Blob([bytes], { type: mimeType }), name);
+    form.append('profile_id', String(profileId));
+    form.append('folder_id', String(folderId));
+    const res = await fetch(`${stack.base}/api/vault-items`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${session.token}`, accept: 'application/json' },
+      body: form,
+    });
+    expect(res.status).toBe(201);
+    return ((await res.json()) as { data: { id: number } }).data.id;
+  };
+  return { page, errors, api, profileId, folder, item };
+}
+
+describe('vault documents in the browser', () => {
+  it('searches, orders by date, previews, drag-selects, moves two items, deletes one and undoes it', async () => {
+    const { page, errors, api, profileId, folder, item } = await openVault();
     const papers = await folder('Papers');
     const archive = await folder('Archive');
     const receipt = await item(papers, 'Receipt 2026-10-05', 'image/png', png());
@@ -152,8 +158,29 @@ describe('vault documents in the browser', () => {
     expect(await frame.getAttribute('src')).toContain('/api/vault-blobs/');
     await page.getByTestId('vault-preview-close').click();
 
-    // Select two and move them.
-    await page.getByTestId(`folder-item-${notes}`).click();
+    // Sweep over all three with the mouse: a long press on the first, then a drag down the list.
+    await page.getByTestId('folder-select-all').click();
+    await page.getByTestId('folder-select-count').getByText('3 selected').waitFor();
+    await page.getByTestId('folder-select-all').click();
+    await page.getByTestId('folder-select-count').getByText('0 selected').waitFor();
+    const centre = async (testId: string) => {
+      const box = (await page.getByTestId(testId).boundingBox())!;
+      return { x: box.x + 12, y: box.y + box.height / 2 };
+    };
+    const from = await centre(`folder-item-name-${receipt}`);
+    const via = await centre(`folder-item-name-${statement}`);
+    const to = await centre(`folder-item-name-${notes}`);
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.waitForTimeout(600);
+    await page.mouse.move(via.x, via.y, { steps: 8 });
+    await page.mouse.move(to.x, to.y, { steps: 8 });
+    await page.mouse.up();
+    await page.getByTestId('folder-select-count').getByText('3 selected').waitFor();
+    // The drag added them; a tap still takes one off.
+    await page.getByTestId(`folder-item-name-${receipt}`).click();
+
+    // Move the two left selected.
     await page.getByTestId('folder-select-count').getByText('2 selected').waitFor();
     await page.getByTestId('folder-action-move').click();
     await page.getByTestId(`vault-move-folder-${archive}`).click();
@@ -170,6 +197,50 @@ describe('vault documents in the browser', () => {
     await page.getByTestId('folder-undo').click();
     await page.getByTestId(`folder-item-${notes}`).waitFor();
     expect(await itemsIn(archive)).toEqual([statement, notes].sort((a, b) => a - b));
+    expect(errors).toEqual([]);
+  });
+
+  it('scrolls the folder by itself while a drag rests near its bottom edge, and stops at release', async () => {
+    const { page, errors, folder, item } = await openVault();
+    const pile = await folder('Pile');
+    const ids: number[] = [];
+    for (let n = 1; n <= 14; n++)
+      ids.push(await item(pile, `Note ${n}`, 'text/plain', new TextEncoder().encode(`note ${n}`)));
+    await page.getByTestId('tab-Home').click();
+    await page.getByTestId('tab-Vault').click();
+    await page.getByTestId(`vault-folder-open-${pile}`).click();
+    const list = page.getByTestId('folder-items');
+    await list.waitFor();
+    const names = page.locator('[data-testid^="folder-item-name-"]');
+    await names.first().waitFor();
+    const scrollTop = () => list.evaluate((el) => el.scrollTop);
+    const count = async () =>
+      Number((await page.getByTestId('folder-select-count').textContent())!.split(' ')[0]);
+
+    const first = (await names.first().boundingBox())!;
+    await page.mouse.move(first.x + 12, first.y + first.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(600);
+    await page.mouse.up();
+    await page.getByTestId('folder-select-count').getByText('1 selected').waitFor();
+    expect(await scrollTop()).toBe(0);
+
+    const second = (await names.nth(1).boundingBox())!;
+    const area = (await page.getByTestId('folder-items-area').boundingBox())!;
+    await page.mouse.move(second.x + 12, second.y + second.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(600);
+    await page.mouse.move(second.x + 12, area.y + area.height - 30, { steps: 10 });
+    await page.waitForFunction(() => {
+      const el = document.querySelector('[data-testid="folder-items"]');
+      return el !== null && el.scrollTop > 100;
+    });
+    await page.mouse.up();
+    const atRelease = await scrollTop();
+    // Every row that passed under the resting pointer joined the selection.
+    expect(await count()).toBeGreaterThan(3);
+    await page.waitForTimeout(400);
+    expect(await scrollTop()).toBe(atRelease);
     expect(errors).toEqual([]);
   });
 });

@@ -1,6 +1,8 @@
 import { holdUntil } from './holdTesting';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { transportSlot, type VaultItem as ItemRow } from '../api';
@@ -90,6 +92,39 @@ afterEach(() => {
   useVaultStore.setState({ dataKey: null, folders: [], items: [] });
 });
 
+// Layout in the page: the browser build reports it through ResizeObserver, which jsdom lacks; this
+// one lets a test lay the list out with chosen sizes and report them.
+const observers: { cb: ResizeObserverCallback; els: Set<Element> }[] = [];
+globalThis.ResizeObserver = class {
+  private own: { cb: ResizeObserverCallback; els: Set<Element> };
+  constructor(cb: ResizeObserverCallback) {
+    this.own = { cb, els: new Set() };
+    observers.push(this.own);
+  }
+  observe(el: Element) {
+    this.own.els.add(el);
+  }
+  unobserve(el: Element) {
+    this.own.els.delete(el);
+  }
+  disconnect() {
+    this.own.els.clear();
+  }
+} as unknown as typeof ResizeObserver;
+/** Tells every observer the current sizes of what it watches. */
+const reportLayout = () => {
+  for (const o of observers) {
+    const entries = [...o.els].map((target) => {
+      const height = (target as HTMLElement).offsetHeight;
+      return {
+        target,
+        contentRect: { width: 360, height, top: 0, left: 0 },
+      } as unknown as ResizeObserverEntry;
+    });
+    if (entries.length > 0) o.cb(entries, {} as ResizeObserver);
+  }
+};
+
 const Stack = createNativeStackNavigator();
 let opened: unknown[] = [];
 function Destination({ route }: { route: { params: unknown } }) {
@@ -146,6 +181,239 @@ describe('folder select mode', () => {
     expect(screen.queryByTestId('folder-select-header')).toBeNull();
     expect(screen.getByTestId('folder-title')).toHaveTextContent('Papers');
     expect(backHandlers).toHaveLength(0);
+  });
+});
+
+describe('tab bar in select mode', () => {
+  const Tabs = createBottomTabNavigator();
+  function FolderStack() {
+    return (
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen
+          name="VaultFolder"
+          component={VaultFolderScreen}
+          initialParams={{ folderId: 5, folderName: 'Papers' }}
+        />
+      </Stack.Navigator>
+    );
+  }
+  const Elsewhere = () => <div data-testid="elsewhere" />;
+  const METRICS = {
+    frame: { x: 0, y: 0, width: 360, height: 640 },
+    insets: { top: 0, left: 0, right: 0, bottom: 0 },
+  };
+
+  it('is hidden exactly while select mode is on, and comes back when the screen goes', async () => {
+    render(
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <NavigationContainer>
+          <Tabs.Navigator screenOptions={{ headerShown: false }}>
+            <Tabs.Screen name="Vault" component={FolderStack} />
+            <Tabs.Screen name="Home" component={Elsewhere} options={{ tabBarButtonTestID: 'tab-Home' }} />
+          </Tabs.Navigator>
+        </NavigationContainer>
+      </SafeAreaProvider>,
+    );
+    await screen.findByTestId('folder-item-1');
+    const bar = () => screen.getByRole('tablist', { hidden: true });
+    expect(bar()).toBeVisible();
+    await hold('folder-item-1');
+    await waitFor(() => expect(bar()).not.toBeVisible());
+    press('folder-select-close');
+    await waitFor(() => expect(bar()).toBeVisible());
+    await hold('folder-item-2');
+    await waitFor(() => expect(bar()).not.toBeVisible());
+    // Leaving by another tab while selecting still gives the bar back.
+    fireEvent.click(screen.getByTestId('tab-Home'));
+    await screen.findByTestId('elsewhere');
+    await waitFor(() => expect(bar()).toBeVisible());
+  });
+});
+
+describe('drag-select', () => {
+  // The list area sits 100 points down the window, 400 high; rows are 60 high with 10-point gaps.
+  const AREA_TOP = 100;
+  const AREA_HEIGHT = 400;
+  const rowTop = (i: number) => 10 + 70 * i;
+  const ROWS = 10;
+  const CONTENT = rowTop(ROWS);
+  let scrolls: number[];
+
+  const define = (el: Element, props: Record<string, number>) => {
+    for (const [k, v] of Object.entries(props))
+      Object.defineProperty(el, k, { value: v, configurable: true });
+  };
+  const drawnRows = () => screen.getAllByTestId(/^folder-item-\d+$/);
+  /** Lays out the area, the content and every drawn row, and reports it as the browser would. */
+  async function layOut() {
+    const area = screen.getByTestId('folder-items-area');
+    define(area, { offsetHeight: AREA_HEIGHT });
+    area.getBoundingClientRect = () =>
+      ({ top: AREA_TOP, height: AREA_HEIGHT, left: 0, width: 360, bottom: 500, right: 360 }) as DOMRect;
+    const scroller = screen.getByTestId('folder-items');
+    define(scroller, { offsetHeight: AREA_HEIGHT });
+    // The list scrolls the page node without animation; jsdom has no scrolling, so record it.
+    scroller.scroll = ((o: ScrollToOptions) => void scrolls.push(o.top ?? NaN)) as typeof scroller.scroll;
+    define(scroller.firstElementChild!, { offsetHeight: CONTENT });
+    drawnRows().forEach((rowEl, i) =>
+      define(rowEl.parentElement!, { offsetTop: rowTop(i), offsetHeight: 60 }),
+    );
+    await act(async () => {
+      reportLayout();
+      await new Promise((r) => setTimeout(r, 20));
+    });
+  }
+  /** A window position over row i (0-based) when the list is not scrolled; `at` 0..1 down the row. */
+  const overRow = (i: number, at = 0.5) => AREA_TOP + rowTop(i) + 60 * at;
+  const target = (y: number) =>
+    drawnRows().find((_el, i) => y >= overRow(i, 0) && y <= overRow(i, 1)) ??
+    screen.getByTestId('folder-items');
+  const wait = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
+  const mouse = {
+    down: (y: number) => fireEvent.mouseDown(target(y), { clientX: 50, clientY: y, pageX: 50, pageY: y }),
+    move: (y: number, x = 50) =>
+      fireEvent.mouseMove(target(y), { clientX: x, clientY: y, pageX: x, pageY: y, buttons: 1 }),
+    up: (y: number) => {
+      fireEvent.pointerUp(target(y));
+      fireEvent.mouseUp(target(y), { clientX: 50, clientY: y, pageX: 50, pageY: y });
+    },
+  };
+  const selected = () =>
+    drawnRows()
+      .filter((el) => el.getAttribute('aria-selected') === 'true')
+      .map((el) => Number(el.getAttribute('data-testid')!.slice(12)));
+
+  /** Opens the folder with ten items in select mode, nothing selected, and the list laid out. */
+  async function selectingNothing() {
+    rows = Array.from({ length: ROWS }, (_, i) => row(i + 1, `Doc ${i + 1}`));
+    scrolls = [];
+    open();
+    await screen.findByTestId('folder-item-1');
+    await hold('folder-item-1');
+    press('folder-select-all');
+    press('folder-select-all');
+    expect(screen.getByTestId('folder-select-count')).toHaveTextContent('0 selected');
+    await waitFor(async () => {
+      await layOut();
+      expect(screen.getByTestId(`folder-item-${ROWS}`)).toBeInTheDocument();
+    });
+    await layOut();
+  }
+
+  it('a long press then a sweep over two more rows selects those three', async () => {
+    await selectingNothing();
+    mouse.down(overRow(1));
+    // Past the row's own long press too, which must not undo what the drag added.
+    await wait(480);
+    expect(selected()).toEqual([2]);
+    mouse.move(overRow(2));
+    mouse.move(overRow(2, 0.9));
+    mouse.move(overRow(3));
+    mouse.up(overRow(3));
+    expect(selected()).toEqual([2, 3, 4]);
+    expect(screen.getByTestId('folder-select-count')).toHaveTextContent('3 selected');
+    // Sweeping back over them never removes one.
+    mouse.down(overRow(3));
+    await wait(350);
+    mouse.move(overRow(1));
+    mouse.up(overRow(1));
+    expect(selected()).toEqual([2, 3, 4]);
+    expect(scrolls).toEqual([]);
+  });
+
+  it('a long press that ends where it began adds the row once, and its click does not take it off', async () => {
+    await selectingNothing();
+    mouse.down(overRow(4));
+    await wait(350);
+    mouse.up(overRow(4));
+    fireEvent.click(target(overRow(4)));
+    expect(selected()).toEqual([5]);
+    // The next plain tap toggles as usual.
+    mouse.down(overRow(4));
+    mouse.up(overRow(4));
+    fireEvent.click(target(overRow(4)));
+    expect(selected()).toEqual([]);
+  });
+
+  it('a drag from the gap between rows adds nothing until the finger reaches a row', async () => {
+    await selectingNothing();
+    const gap = AREA_TOP + rowTop(2) - 5;
+    mouse.down(gap);
+    await wait(350);
+    expect(selected()).toEqual([]);
+    // Sideways, far enough for the pan, still in the gap.
+    mouse.move(gap + 3, 90);
+    mouse.move(gap - 3, 120);
+    expect(selected()).toEqual([]);
+    mouse.move(overRow(2));
+    expect(selected()).toEqual([3]);
+    mouse.up(overRow(2));
+  });
+
+  it('a row a search hid is no target, though its place was measured', async () => {
+    await selectingNothing();
+    fireEvent.change(screen.getByTestId('folder-search'), { target: { value: 'Doc 1' } });
+    await waitFor(() => expect(drawnRows()).toHaveLength(2));
+    await layOut();
+    // Doc 10 now sits where Doc 2 was measured.
+    mouse.down(overRow(1));
+    await wait(350);
+    mouse.up(overRow(1));
+    expect(screen.getByTestId('folder-select-count')).toHaveTextContent('1 selected');
+    expect(selected()).toEqual([10]);
+  });
+
+  it('moving before the long press is no drag', async () => {
+    await selectingNothing();
+    mouse.down(overRow(1));
+    mouse.move(overRow(1) + 20);
+    await wait(350);
+    mouse.move(overRow(3));
+    mouse.up(overRow(3));
+    expect(selected()).toEqual([]);
+  });
+
+  it('held near the bottom edge, scrolls 26 points a tick, adding the rows passing by, and stops at release', async () => {
+    await selectingNothing();
+    mouse.down(overRow(1));
+    await wait(350);
+    const low = AREA_TOP + AREA_HEIGHT - 40;
+    mouse.move(low);
+    await waitFor(() => expect(scrolls.length).toBeGreaterThanOrEqual(3));
+    mouse.up(low);
+    const atRelease = scrolls.length;
+    await wait(120);
+    expect(scrolls).toHaveLength(atRelease);
+    expect(scrolls.slice(0, 3)).toEqual([26, 52, 78]);
+    // The finger sat over row 5 at first and the content moved up under it.
+    const under = (offset: number) =>
+      Array.from({ length: ROWS }, (_, i) => i).find(
+        (i) => low - AREA_TOP + offset >= rowTop(i) && low - AREA_TOP + offset <= rowTop(i) + 60,
+      );
+    const expected = new Set([2]);
+    for (const o of [0, ...scrolls]) {
+      const i = under(o);
+      if (i !== undefined) expected.add(i + 1);
+    }
+    expect(selected()).toEqual([...expected].sort((a, b) => a - b));
+  });
+
+  it('stops by itself at the end of the list, and while held near the top scrolls back up', async () => {
+    await selectingNothing();
+    mouse.down(overRow(1));
+    await wait(350);
+    mouse.move(AREA_TOP + AREA_HEIGHT - 10);
+    const greatest = CONTENT - AREA_HEIGHT;
+    await waitFor(() => expect(scrolls[scrolls.length - 1]).toBe(greatest), { timeout: 5000 });
+    const atEnd = scrolls.length;
+    await wait(100);
+    expect(scrolls).toHaveLength(atEnd);
+    expect(scrolls.every((o, i) => o === Math.min(greatest, 26 * (i + 1)))).toBe(true);
+    expect(screen.getByTestId('folder-select-count')).toHaveTextContent(/^[1-9]\d* selected$/);
+    mouse.move(AREA_TOP + 20);
+    await waitFor(() => expect(scrolls.length).toBeGreaterThan(atEnd + 1));
+    expect(scrolls.slice(atEnd, atEnd + 2)).toEqual([greatest - 26, greatest - 52]);
+    mouse.up(AREA_TOP + 20);
   });
 });
 

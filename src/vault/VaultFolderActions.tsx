@@ -105,6 +105,7 @@ export function useFolderActions({
     dispatch({ type: 'longPress', id });
   };
   const toggle = (id: number) => dispatch({ type: 'toggle', id });
+  const add = useCallback((id: number) => dispatch({ type: 'add', id }), []);
 
   const key = () => useVaultStore.getState().dataKey;
   const log = (action: 'edit' | 'delete' | 'share', id: number, name?: string | null, folder?: string) => {
@@ -281,6 +282,7 @@ export function useFolderActions({
     selection,
     enterSelectMode,
     toggle,
+    add,
     exitSelectMode,
     confirmDeleteItem,
     headerExtra: (

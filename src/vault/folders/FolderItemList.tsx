@@ -1,4 +1,14 @@
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useMemo, useRef } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type CellRendererProps,
+} from 'react-native';
 import type { VaultFolderRecord, VaultItem } from '../../stores/vaultRecords';
 import { Colors, Radius, Spacing, Typography } from '../../theme';
 import { Ionicons } from '../../widgets/Ionicons';
@@ -8,6 +18,7 @@ import { VaultImageThumb } from '../items/VaultImageThumb';
 import { VaultItemThumbnail } from '../items/VaultItemThumbnail';
 import { itemCountText } from './folderRules';
 import { displayMime, isAwaitingSummary, isImageItem } from './folderItems';
+import { useDragSelect } from './useDragSelect';
 
 /** Shown for an item whose name cannot be read. */
 export const UNREADABLE_NAME = 'Unreadable item';
@@ -34,6 +45,8 @@ export interface FolderItemListProps {
   renderDetails?: (item: VaultItem) => React.ReactNode;
   /** The image tile's delete button, offered outside select mode. */
   onDeleteItem?: (item: VaultItem) => void;
+  /** Adds an item the finger sweeps over in select mode (drag-select). */
+  onDragAdd?: (id: number) => void;
 }
 
 /** The folder's subfolders and items, or its empty state. */
@@ -52,8 +65,47 @@ export function FolderItemList({
   onLongPressItem,
   renderDetails,
   onDeleteItem,
+  onDragAdd,
 }: FolderItemListProps) {
   const styles = useThemedStyles(makeStyles);
+  const list = useRef<FlatList<VaultItem>>(null);
+  const shown = useMemo(() => items.map((i) => i.id), [items]);
+  const drag = useDragSelect({
+    enabled: selectedIds !== null && onDragAdd !== undefined,
+    shown,
+    onAdd: (id) => onDragAdd?.(id),
+    scrollTo: (offset) => list.current?.scrollToOffset({ offset, animated: false }),
+  });
+  const { onRowLayout, consumedTouch } = drag;
+  // Each cell reports its place in the list's content, which maps the finger to a row.
+  const Cell = useMemo(
+    () =>
+      function MeasuredCell({
+        item,
+        onLayout,
+        cellKey: _key,
+        index: _index,
+        ...rest
+      }: CellRendererProps<VaultItem>) {
+        return (
+          <View
+            {...rest}
+            onLayout={(e) => {
+              onLayout?.(e);
+              onRowLayout(item.id, e);
+            }}
+          />
+        );
+      },
+    [onRowLayout],
+  );
+  // A press that ends a drag-select belongs to the drag, not to the row under the finger.
+  const unlessDragged =
+    <A extends unknown[]>(fn: (...a: A) => void) =>
+    (...a: A) => {
+      if (selectedIds && consumedTouch()) return;
+      fn(...a);
+    };
   const subBlock =
     subfolders.length > 0 ? (
       <View style={styles.subBlock} testID="folder-subfolders">
@@ -92,32 +144,45 @@ export function FolderItemList({
       </View>
     );
   return (
-    <FlatList
-      testID="folder-items"
-      data={items}
-      keyExtractor={(i) => String(i.id)}
-      initialNumToRender={5}
-      maxToRenderPerBatch={4}
-      windowSize={7}
-      contentContainerStyle={styles.list}
-      ListHeaderComponent={selectedIds ? null : subBlock}
-      renderItem={({ item }) => (
-        <ItemRow
-          item={item}
-          clock={clock}
-          profileId={profileId}
-          onOpen={() => onOpenItem(item)}
-          onPreview={onPreview ? () => onPreview(item) : undefined}
-          actions={rowActions?.(item)}
-          selected={selectedIds ? selectedIds.has(item.id) : null}
-          onLongPress={onLongPressItem ? () => onLongPressItem(item) : undefined}
-          details={renderDetails?.(item)}
-          onDelete={onDeleteItem && !selectedIds ? () => onDeleteItem(item) : undefined}
-        />
-      )}
-    />
+    <View
+      style={[styles.fill, selectedIds && noTextSelection]}
+      testID="folder-items-area"
+      ref={drag.areaRef}
+      {...drag.areaProps}
+    >
+      <FlatList
+        ref={list}
+        testID="folder-items"
+        {...drag.listProps}
+        CellRendererComponent={Cell}
+        data={items}
+        keyExtractor={(i) => String(i.id)}
+        initialNumToRender={5}
+        maxToRenderPerBatch={4}
+        windowSize={7}
+        contentContainerStyle={styles.list}
+        ListHeaderComponent={selectedIds ? null : subBlock}
+        renderItem={({ item }) => (
+          <ItemRow
+            item={item}
+            clock={clock}
+            profileId={profileId}
+            onOpen={unlessDragged(() => onOpenItem(item))}
+            onPreview={onPreview ? unlessDragged(() => onPreview(item)) : undefined}
+            actions={rowActions?.(item)}
+            selected={selectedIds ? selectedIds.has(item.id) : null}
+            onLongPress={onLongPressItem ? unlessDragged(() => onLongPressItem(item)) : undefined}
+            details={renderDetails?.(item)}
+            onDelete={onDeleteItem && !selectedIds ? () => onDeleteItem(item) : undefined}
+          />
+        )}
+      />
+    </View>
   );
 }
+
+// A mouse sweeping over the rows would otherwise select their text, which ends the drag.
+const noTextSelection = Platform.OS === 'web' ? ({ userSelect: 'none' } as object) : null;
 
 function ItemRow({
   item,
@@ -150,7 +215,7 @@ function ItemRow({
     <Pressable
       style={[styles.row, selected && styles.rowSelected]}
       testID={`folder-item-${item.id}`}
-      accessibilityState={selected === null ? undefined : { selected }}
+      aria-selected={selected ?? undefined}
       onPress={onOpen}
       onLongPress={onLongPress}
       delayLongPress={350}

@@ -177,6 +177,7 @@ export function VaultFolderScreen() {
         renderDetails={(item) => details.renderDetails(item, clock)}
         onDeleteItem={(item) => actions.confirmDeleteItem(item)}
         onLongPressItem={(item) => (selecting ? actions.toggle(item.id) : actions.enterSelectMode(item.id))}
+        onDragAdd={actions.add}
         rowActions={(item) => (
           <FolderRowActions
             item={item}
