@@ -5,8 +5,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { actionLog, isApiError, vault } from '../api';
 import { showAlert } from '../platform/alerts';
 import { onHardwareBack } from '../platform/backKey';
-import { shareSheet } from '../platform/shareSheet';
-import { tempFiles } from '../platform/tempFiles';
 import { vibrate } from '../platform/vibration';
 import { encryptJson } from '../platform/vaultCrypto';
 import { useVaultStore } from '../stores/useVaultStore';
@@ -16,7 +14,7 @@ import { Ionicons, type IoniconName } from '../widgets/Ionicons';
 import { useThemedStyles } from '../widgets/useThemedStyles';
 import { isImageItem } from './folders/folderItems';
 import { allOrNoneLabel, NO_SELECTION, selectionReducer } from './selection';
-import { shareItems } from './share';
+import { shareVaultItems } from './shareVault';
 import { DeleteConfirm, MovePicker, SharePopup } from './VaultBulkDialogs';
 import { VaultTaskOverlay, type VaultTaskOverlayProps } from './VaultTaskOverlay';
 
@@ -237,21 +235,7 @@ export function useFolderActions({
     const work = selectedItems();
     if (work.length === 0) return;
     setSharing(true);
-    const outcome = await shareItems(
-      work.map((i) => ({
-        id: i.id,
-        name: i.meta?.name ?? null,
-        mediaMimeType: i.mediaMimeType,
-        metaMimeType: i.meta?.mimeType ?? null,
-      })),
-      {
-        getBlob: async (id) => (await vault.getBlob(id, profileId)).data ?? {},
-        temp: tempFiles(),
-        sheet: shareSheet,
-        now: () => Date.now(),
-        logShared: (id) => log('share', id),
-      },
-    );
+    const outcome = await shareVaultItems(work, profileId, (id) => log('share', id));
     if (outcome.alert) showAlert('Share failed', outcome.alert);
     setSharing(false);
     setDialog(null);

@@ -4,8 +4,6 @@ import { vault } from '../api';
 import { createLatest } from '../lib/latest';
 import { showAlert } from '../platform/alerts';
 import { onHardwareBack } from '../platform/backKey';
-import { shareSheet } from '../platform/shareSheet';
-import { tempFiles } from '../platform/tempFiles';
 import { vibrate } from '../platform/vibration';
 import { decryptJson, encryptJson, type VaultItemMeta } from '../platform/vaultCrypto';
 import { useVaultStore } from '../stores/useVaultStore';
@@ -25,7 +23,7 @@ import {
   type OverviewView,
 } from './overview';
 import { allOrNoneLabel, NO_SELECTION, selectionReducer } from './selection';
-import { shareItems } from './share';
+import { shareVaultItems } from './shareVault';
 import { DeleteConfirm, MovePicker, SharePopup } from './VaultBulkDialogs';
 import { VaultTaskOverlay, type VaultTaskOverlayProps } from './VaultTaskOverlay';
 
@@ -210,20 +208,8 @@ export function VaultFolderOverview({
     const work = list.filter((i) => selection.ids.has(i.id));
     if (work.length === 0) return;
     setSharing(true);
-    const outcome = await shareItems(
-      work.map((i) => ({
-        id: i.id,
-        name: i.meta?.name ?? null,
-        mediaMimeType: i.mediaMimeType,
-        metaMimeType: i.meta?.mimeType ?? null,
-      })),
-      {
-        getBlob: async (id) => (await vault.getBlob(id, profileId)).data ?? {},
-        temp: tempFiles(),
-        sheet: shareSheet,
-        now: () => Date.now(),
-        logShared: (id) => log({ action: 'share', vault_item_id: id }),
-      },
+    const outcome = await shareVaultItems(work, profileId, (id) =>
+      log({ action: 'share', vault_item_id: id }),
     );
     if (outcome.alert) showAlert('Share failed', outcome.alert);
     setSharing(false);
