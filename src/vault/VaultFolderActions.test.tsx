@@ -1,4 +1,4 @@
-import { holdUntil } from './holdTesting';
+import { holdUntil, waitForPressablesAfterWaits } from './holdTesting';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -18,6 +18,8 @@ import { useProfileStore } from '../stores/useProfileStore';
 import { useVaultStore } from '../stores/useVaultStore';
 import type { VaultFolderRecord } from '../stores/vaultRecords';
 import { VaultFolderScreen } from './folders/VaultFolderScreen';
+
+waitForPressablesAfterWaits();
 
 const KEY = new Uint8Array(32).fill(8);
 let net: FakeTransport;

@@ -1,4 +1,4 @@
-import { holdUntil } from './holdTesting';
+import { holdUntil, waitForPressablesAfterWaits } from './holdTesting';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { transportSlot, type VaultItem as ItemRow } from '../api';
@@ -16,6 +16,8 @@ import { decryptJson, encryptJson } from '../platform/vaultCrypto';
 import { useVaultStore } from '../stores/useVaultStore';
 import type { VaultFolderRecord } from '../stores/vaultRecords';
 import { VaultFolderOverview } from './VaultFolderOverview';
+
+waitForPressablesAfterWaits();
 
 const KEY = new Uint8Array(32).fill(4);
 let net: FakeTransport;

@@ -1,3 +1,4 @@
+import { waitForPressablesAfterWaits } from './holdTesting';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
@@ -26,6 +27,8 @@ import { encryptFolderName, mapVaultFolder } from '../stores/vaultRecords';
 import { VaultFolderScreen } from './folders/VaultFolderScreen';
 import { loadRecentTags } from './items/recentTags';
 import { VaultScreen } from './VaultScreen';
+
+waitForPressablesAfterWaits();
 
 const P1 = { id: 7, name: 'Home', type: 'personal', is_default: true } as Profile;
 const KEY = new Uint8Array(32).fill(3);

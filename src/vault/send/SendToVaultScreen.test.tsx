@@ -1,3 +1,4 @@
+import { waitForPressablesAfterWaits } from '../holdTesting';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
@@ -16,6 +17,8 @@ import { formFilesSlot } from '../../platform/formFiles';
 import { sendFilesSlot } from '../../platform/sendFiles';
 import { keyValueSlot } from '../../platform/storage';
 import { SendToVaultScreen } from './SendToVaultScreen';
+
+waitForPressablesAfterWaits();
 
 let net: FakeTransport;
 let answers: Record<string, FakeAnswer | (() => Promise<FakeAnswer>)>;
