@@ -1,5 +1,5 @@
-import { createContext, useContext } from 'react';
-import { createStore, useStore, type StoreApi } from 'zustand';
+import { screenStoreContext } from '../stores/screenStore';
+import { createStore, type StoreApi } from 'zustand';
 import { transactions, type Transaction } from '../api';
 import { createLatest } from '../lib/latest';
 import { useAccountsStore } from '../stores/useAccountsStore';
@@ -174,17 +174,8 @@ export function createAccountStore(
   });
 }
 
-export const AccountStoreContext = createContext<StoreApi<AccountListState> | null>(null);
-
+const accountScreen = screenStoreContext<AccountListState>('the account transactions screen');
+export const AccountStoreContext = accountScreen.Context;
 /** One slice of the account screen's state; a section redraws only when its slice changes. */
-export function useAccountList<T>(selector: (s: AccountListState) => T): T {
-  const store = useContext(AccountStoreContext);
-  if (!store) throw new Error('useAccountList outside the account transactions screen');
-  return useStore(store, selector);
-}
-
-export function useAccountListStore(): StoreApi<AccountListState> {
-  const store = useContext(AccountStoreContext);
-  if (!store) throw new Error('useAccountListStore outside the account transactions screen');
-  return store;
-}
+export const useAccountList = accountScreen.useSlice;
+export const useAccountListStore = accountScreen.useScreenStore;

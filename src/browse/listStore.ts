@@ -1,5 +1,5 @@
-import { createContext, useContext } from 'react';
-import { createStore, useStore, type StoreApi } from 'zustand';
+import { screenStoreContext } from '../stores/screenStore';
+import { createStore, type StoreApi } from 'zustand';
 import { actionLog, auth, transactions, type Transaction } from '../api';
 import { reportError } from '../lib/errorReports';
 import { createLatest } from '../lib/latest';
@@ -238,17 +238,8 @@ export function createListStore(now: () => Date = () => new Date()): StoreApi<Li
   });
 }
 
-export const ListStoreContext = createContext<StoreApi<ListState> | null>(null);
-
+const listScreen = screenStoreContext<ListState>('the transaction list');
+export const ListStoreContext = listScreen.Context;
 /** Reads one slice of the list screen's state; sections re-draw only when their slice changes. */
-export function useList<T>(selector: (s: ListState) => T): T {
-  const store = useContext(ListStoreContext);
-  if (!store) throw new Error('useList outside the transaction list');
-  return useStore(store, selector);
-}
-
-export function useListStore(): StoreApi<ListState> {
-  const store = useContext(ListStoreContext);
-  if (!store) throw new Error('useListStore outside the transaction list');
-  return store;
-}
+export const useList = listScreen.useSlice;
+export const useListStore = listScreen.useScreenStore;

@@ -1,5 +1,5 @@
-import { createContext, useContext } from 'react';
-import { createStore, useStore, type StoreApi } from 'zustand';
+import { screenStoreContext } from '../stores/screenStore';
+import { createStore, type StoreApi } from 'zustand';
 import { accounts as accountsApi, actionLog, importStatement } from '../api';
 import { serviceMessage } from '../api/failure';
 import type { ImportCommitBody } from '../api/types';
@@ -364,11 +364,7 @@ export function createImportStore(): ImportStore {
   });
 }
 
-export const ImportStoreContext = createContext<ImportStore | null>(null);
-
+const importScreen = screenStoreContext<ImportState>('the import screen');
+export const ImportStoreContext = importScreen.Context;
 /** Reads the screen's store by selector, so a section redraws only for what it shows. */
-export function useImport<T>(selector: (s: ImportState) => T): T {
-  const store = useContext(ImportStoreContext);
-  if (!store) throw new Error('useImport outside ImportScreen');
-  return useStore(store, selector);
-}
+export const useImport = importScreen.useSlice;
