@@ -49,7 +49,7 @@ function failureText(reason: PdfFailure, limits: PdfLimits): string {
     case 'size':
       return 'This PDF holds more text than can be read; split it into smaller files.';
     case 'time':
-      return `This PDF could not be read within ${Math.round(limits.timeMs / 1000)} seconds; it may be damaged.`;
+      return `This PDF could not be read within ${limits.timeMs / 1000} seconds; it may be damaged.`;
     case 'memory':
       return 'This PDF needs more memory than it may take to be read; it may be damaged.';
   }
@@ -115,5 +115,7 @@ export function readPdfPages(bytes: Uint8Array, limits: PdfLimits = PDF_LIMITS):
 
 /** The words of a PDF, a line per text line; for readers that want plain text. */
 export function pagesText(pages: PdfPage[]): string {
-  return pages.map((lines) => lines.map((pieces) => pieces.map((p) => p.text).join(' ')).join('\n')).join('\n');
+  return pages
+    .map((lines) => lines.map((pieces) => pieces.map((p) => p.text).join(' ')).join('\n'))
+    .join('\n');
 }

@@ -317,7 +317,9 @@ async function pdfLines(bytes: Uint8Array): Promise<Piece[][]> {
   try {
     return (await readPdfPages(bytes)).flat();
   } catch (err) {
-    throw new StatementError(err instanceof PdfReadError ? err.message : 'This PDF file could not be opened.');
+    throw new StatementError(
+      err instanceof PdfReadError ? err.message : 'This PDF file could not be opened.',
+    );
   }
 }
 
