@@ -444,4 +444,13 @@ export const MIGRATIONS: { version: number; sql: string }[] = [
       CREATE INDEX device_files_user ON device_files(user_id, id);
     `,
   },
+  {
+    // A link to a vault file belongs to the session that asked for it and ends with it. Links made
+    // before have none and run out within minutes; ending every session of a user ends those too.
+    version: 26,
+    sql: `
+      ALTER TABLE vault_blob_links ADD COLUMN session_hash TEXT REFERENCES tokens(token_hash) ON DELETE CASCADE;
+      CREATE INDEX vault_blob_links_session ON vault_blob_links(session_hash);
+    `,
+  },
 ];

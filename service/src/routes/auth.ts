@@ -4,6 +4,7 @@ import { now, requireUser, tokenOf } from '../context.ts';
 import { purgeDateText, purgeUser } from '../accountPurge.ts';
 import { HttpError, validationError } from '../errors.ts';
 import { createProfile } from '../profiles.ts';
+import { endAllSessions } from '../sessions.ts';
 import { refuseWhileWaiting, Throttle, type ThrottleRule } from '../limits.ts';
 import {
   hashPassword,
@@ -225,7 +226,7 @@ export const authRoutes: RouteModule = (app, ctx) => {
     db.transaction(() => {
       stmt(db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, user.id);
       stmt(db, 'DELETE FROM password_resets WHERE email = ?').run(email!);
-      stmt(db, 'DELETE FROM tokens WHERE user_id = ?').run(user.id);
+      endAllSessions(ctx, user.id);
     }).immediate();
     ctx.test.resetCodes.delete(email!);
     limit.wrongCodesByAddress.clear(email!);
