@@ -1,5 +1,6 @@
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import zlib from 'node:zlib';
-import { PDFDocument, PDFName, PDFRawStream, StandardFonts, type PDFDict } from 'pdf-lib';
+import { PDFDict, PDFDocument, PDFName, PDFRawStream, StandardFonts } from 'pdf-lib';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { PDF_LIMITS } from '../src/pdf/text.ts';
 import { descriptionsSettled } from '../src/vault/store.ts';
@@ -27,6 +28,31 @@ async function sharedStreamPdf(pages: number): Promise<Uint8Array> {
   const first = doc.addPage([300, 300]);
   first.drawText('Home Insurance policy 2027', { x: 20, y: 250, size: 10, font });
   const contents = first.node.get(PDFName.of('Contents'))!;
+  const resources = first.node.get(PDFName.of('Resources'))!;
+  for (let i = 1; i < pages; i++) {
+    const p = doc.addPage([300, 300]);
+    p.node.set(PDFName.of('Contents'), contents);
+    p.node.set(PDFName.of('Resources'), resources);
+  }
+  return doc.save({ useObjectStreams: false });
+}
+
+/** Pages sharing one content stream of `ops` text operations: each costs seconds to read. */
+async function heavyPagesPdf(pages: number, ops: number): Promise<Uint8Array> {
+  const doc = await PDFDocument.create();
+  const font = await doc.embedFont(StandardFonts.Helvetica);
+  const first = doc.addPage([300, 300]);
+  first.drawText('x', { x: 1, y: 1, size: 10, font });
+  const fonts = first.node.Resources()!.lookup(PDFName.of('Font'), PDFDict);
+  const fontName = fonts.keys()[0]!.asString();
+  const text = Array.from(
+    { length: ops },
+    (_, i) => `1 0 0 1 ${i % 300} ${i % 300} Tm (2026-01-05 Coffee ${i}) Tj`,
+  );
+  const raw = zlib.deflateSync(Buffer.from(`BT ${fontName} 10 Tf ${text.join(' ')} ET`));
+  const dict = doc.context.obj({ Filter: 'FlateDecode', Length: raw.length }) as PDFDict;
+  const contents = doc.context.register(PDFRawStream.of(dict, raw));
+  first.node.set(PDFName.of('Contents'), contents);
   const resources = first.node.get(PDFName.of('Resources'))!;
   for (let i = 1; i < pages; i++) {
     const p = doc.addPage([300, 300]);
@@ -96,24 +122,21 @@ describe('a PDF statement beyond the reader’s limits', () => {
     },
   );
 
-  it('answers other requests while a PDF is read', async () => {
-    Object.assign(PDF_LIMITS, { maxPages: 100_000 });
-    const parsing = upload(
-      svc,
-      '/import/parse',
-      [['file', pdfBlob(await sharedStreamPdf(3000)), 's.pdf']],
-      u.token,
-    );
+  it('keeps answering other requests while a PDF is read', async () => {
+    const pdf = pdfBlob(await heavyPagesPdf(2, 100_000));
+    // The service runs in this process: a stalled event loop shows here.
+    const stalls = monitorEventLoopDelay({ resolution: 10 });
+    stalls.enable();
+    const parsing = upload(svc, '/import/parse', [['file', pdf, 's.pdf']], u.token);
     let parsed = false;
     void parsing.then(() => (parsed = true));
-    // Once the worker has started, the service still answers at once.
-    await new Promise((r) => setTimeout(r, 300));
-    const started = Date.now();
-    const me = await u.as('GET', '/me');
-    expect(me.status).toBe(200);
-    expect(Date.now() - started).toBeLessThan(500);
+    await new Promise((r) => setTimeout(r, 500));
+    expect((await u.as('GET', '/me')).status).toBe(200);
     expect(parsed).toBe(false);
-    expect((await parsing).status).toBe(200);
+    await parsing;
+    stalls.disable();
+    // Read on the event loop, each of these pages held everything up for over a second.
+    expect(stalls.max / 1e6).toBeLessThan(250);
   });
 });
 
