@@ -1,10 +1,10 @@
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import zlib from 'node:zlib';
-import { PDFDict, PDFDocument, PDFName, PDFRawStream, StandardFonts } from 'pdf-lib';
+import { PDFDict, PDFDocument, PDFName, PDFRawStream, StandardFonts, type PDFPage } from 'pdf-lib';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { PDF_LIMITS } from '../src/pdf/text.ts';
 import { descriptionsSettled } from '../src/vault/store.ts';
-import { signedIn, startService, upload, type TestService } from './helpers.ts';
+import { signedIn, startService, upload, uploadVaultFile, type TestService } from './helpers.ts';
 
 let svc: TestService;
 let u: Awaited<ReturnType<typeof signedIn>>;
@@ -27,6 +27,11 @@ async function sharedStreamPdf(pages: number): Promise<Uint8Array> {
   const font = await doc.embedFont(StandardFonts.Helvetica);
   const first = doc.addPage([300, 300]);
   first.drawText('Home Insurance policy 2027', { x: 20, y: 250, size: 10, font });
+  return pagesSharing(doc, first, pages);
+}
+
+/** Adds pages drawing the first page's content stream with its resources, up to `pages` in all. */
+function pagesSharing(doc: PDFDocument, first: PDFPage, pages: number): Promise<Uint8Array> {
   const contents = first.node.get(PDFName.of('Contents'))!;
   const resources = first.node.get(PDFName.of('Resources'))!;
   for (let i = 1; i < pages; i++) {
@@ -51,15 +56,8 @@ async function heavyPagesPdf(pages: number, ops: number): Promise<Uint8Array> {
   );
   const raw = zlib.deflateSync(Buffer.from(`BT ${fontName} 10 Tf ${text.join(' ')} ET`));
   const dict = doc.context.obj({ Filter: 'FlateDecode', Length: raw.length }) as PDFDict;
-  const contents = doc.context.register(PDFRawStream.of(dict, raw));
-  first.node.set(PDFName.of('Contents'), contents);
-  const resources = first.node.get(PDFName.of('Resources'))!;
-  for (let i = 1; i < pages; i++) {
-    const p = doc.addPage([300, 300]);
-    p.node.set(PDFName.of('Contents'), contents);
-    p.node.set(PDFName.of('Resources'), resources);
-  }
-  return doc.save({ useObjectStreams: false });
+  first.node.set(PDFName.of('Contents'), doc.context.register(PDFRawStream.of(dict, raw)));
+  return pagesSharing(doc, first, pages);
 }
 
 /** Zeros deflated a megabyte at a time, so the fixture itself stays small while made. */
@@ -152,16 +150,7 @@ describe('the vault’s describer and a PDF beyond the limits', () => {
     ],
   ] as [string, () => Promise<Uint8Array>][])('gives up quietly on %s', async (_what, make) => {
     const s = await signedIn(svc);
-    const res = await upload(
-      svc,
-      '/vault-items',
-      [
-        ['meta_nonce', Buffer.alloc(24, 1).toString('base64')],
-        ['meta_ciphertext', Buffer.from('sealed:meta').toString('base64')],
-        ['file', pdfBlob(await make()), 'policy.pdf'],
-      ],
-      s.token,
-    );
+    const res = await uploadVaultFile(svc, s.token, pdfBlob(await make()), 'policy.pdf');
     expect(res.status).toBe(201);
     await descriptionsSettled();
     const [item] = (await s.as('GET', '/vault-items')).body.data;
@@ -170,16 +159,7 @@ describe('the vault’s describer and a PDF beyond the limits', () => {
 
   it('still describes a PDF within them', async () => {
     const s = await signedIn(svc);
-    await upload(
-      svc,
-      '/vault-items',
-      [
-        ['meta_nonce', Buffer.alloc(24, 1).toString('base64')],
-        ['meta_ciphertext', Buffer.from('sealed:meta').toString('base64')],
-        ['file', pdfBlob(await sharedStreamPdf(3)), 'policy.pdf'],
-      ],
-      s.token,
-    );
+    await uploadVaultFile(svc, s.token, pdfBlob(await sharedStreamPdf(3)), 'policy.pdf');
     await descriptionsSettled();
     const [item] = (await s.as('GET', '/vault-items')).body.data;
     expect(item.ai_suggested_name).toBe('Home Insurance policy 2027');

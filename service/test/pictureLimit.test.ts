@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ocrStarted } from '../src/ocr.ts';
 import { pictureTooLarge } from '../src/pictureLimit.ts';
 import { descriptionsSettled } from '../src/vault/store.ts';
-import { signedIn, startService, upload, type TestService } from './helpers.ts';
+import { signedIn, startService, upload, uploadVaultFile, type TestService } from './helpers.ts';
 
 let svc: TestService;
 let u: Awaited<ReturnType<typeof signedIn>>;
@@ -100,16 +100,7 @@ describe('the pixel limit of pictures that are read', () => {
   // Run before anything is read: the reader must not even start for these.
   it.each(KINDS)('the vault describer skips a %s above the limit without reading it', async (kind) => {
     const s = await signedIn(svc);
-    const res = await upload(
-      svc,
-      '/vault-items',
-      [
-        ['meta_nonce', Buffer.alloc(24, 1).toString('base64')],
-        ['meta_ciphertext', Buffer.from('sealed:meta').toString('base64')],
-        ['file', huge(kind), `scan.${kind}`],
-      ],
-      s.token,
-    );
+    const res = await uploadVaultFile(svc, s.token, huge(kind), `scan.${kind}`);
     expect(res.status).toBe(201);
     await descriptionsSettled();
     const [item] = (await s.as('GET', '/vault-items')).body.data;

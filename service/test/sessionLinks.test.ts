@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, fakeJpeg, signedIn, startService, upload, type TestService } from './helpers.ts';
+import { call, fakeJpeg, signedIn, startService, uploadVaultFile, type TestService } from './helpers.ts';
 
 let svc: TestService;
 beforeAll(async () => {
@@ -12,16 +12,7 @@ afterAll(async () => {
 type Session = Awaited<ReturnType<typeof signedIn>>;
 
 async function vaultLink(s: Session, token = s.token): Promise<string> {
-  const item = await upload(
-    svc,
-    '/vault-items',
-    [
-      ['meta_nonce', Buffer.alloc(24, 1).toString('base64')],
-      ['meta_ciphertext', Buffer.from('sealed:meta').toString('base64')],
-      ['file', fakeJpeg(3), 'scan.jpg'],
-    ],
-    s.token,
-  );
+  const item = await uploadVaultFile(svc, s.token, fakeJpeg(3), 'scan.jpg');
   const link = await call(svc, 'GET', `/vault-items/${item.body.data.id}/blob`, { token });
   return link.body.url as string;
 }
