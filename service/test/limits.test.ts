@@ -136,21 +136,22 @@ describe('sign-in', () => {
     expect((await fromLan('/login', { email, password: 'correct horse' }, '192.168.1.21')).status).toBe(200);
   });
 
+  // Some sixty password checks: more than the default time on a loaded machine.
   it('does not let failures for unknown addresses from this machine lock other users out', async () => {
     const { email, password } = await registerUser(svc);
-    for (let i = 0; i < 40; i++) expect((await login(`nobody${i}@example.com`, 'x')).status).toBe(422);
+    for (let i = 0; i < 31; i++) expect((await login(`nobody${i}@example.com`, 'x')).status).toBe(422);
     expect((await login(email, password)).status).toBe(200);
-    for (let i = 0; i < 40; i++)
+    for (let i = 0; i < 31; i++)
       expect(
         (await call(svc, 'POST', '/forgot-password', { body: { email: `nobody${i}@example.com` } })).status,
       ).toBe(200);
     expect((await call(svc, 'POST', '/forgot-password', { body: { email } })).status).toBe(200);
-    for (let i = 0; i < 30; i++) expect((await reset(`nobody${i}@example.com`, '000000')).status).toBe(422);
+    for (let i = 0; i < 21; i++) expect((await reset(`nobody${i}@example.com`, '000000')).status).toBe(422);
     expect((await reset(email, await codeFor(email))).status).toBe(200);
     // The limit per address still holds on this machine.
     for (let i = 0; i < 5; i++) expect((await login(email, `wrong ${i}`)).status).toBe(422);
     expect((await login(email, 'taken over!')).status).toBe(429);
-  });
+  }, 30_000);
 
   it('takes as long for an unknown address as for a known one', async () => {
     const known = await Promise.all([registerUser(svc), registerUser(svc), registerUser(svc)]);

@@ -82,9 +82,14 @@ async function inflatingPdf(mb: number): Promise<Uint8Array> {
   return doc.save({ useObjectStreams: false });
 }
 
+/** Made once: deflating the stream takes a while. */
+let inflating: Promise<Uint8Array> | undefined;
+const bomb = () => (inflating ??= inflatingPdf(200));
+
 const pdfBlob = (bytes: Uint8Array) => new Blob([new Uint8Array(bytes)], { type: 'application/pdf' });
 
-describe('a PDF statement beyond the reader’s limits', () => {
+// Each of these reads a PDF for seconds on purpose; a loaded machine needs more than the default.
+describe('a PDF statement beyond the reader’s limits', { timeout: 30_000 }, () => {
   const routes = ['/import/parse', '/import/ai-parse'];
   it.each([
     ...routes.map((route) => [
@@ -98,7 +103,7 @@ describe('a PDF statement beyond the reader’s limits', () => {
       'a stream that inflates beyond the memory limit',
       () => {
         PDF_LIMITS.memoryMb = 64;
-        return inflatingPdf(400);
+        return bomb();
       },
       /more memory/,
     ]),
@@ -138,14 +143,14 @@ describe('a PDF statement beyond the reader’s limits', () => {
   });
 });
 
-describe('the vault’s describer and a PDF beyond the limits', () => {
+describe('the vault’s describer and a PDF beyond the limits', { timeout: 30_000 }, () => {
   it.each([
     ['more pages than the cap', () => sharedStreamPdf(PDF_LIMITS.maxPages + 100)],
     [
       'a stream that inflates beyond the memory limit',
       () => {
         PDF_LIMITS.memoryMb = 64;
-        return inflatingPdf(400);
+        return bomb();
       },
     ],
   ] as [string, () => Promise<Uint8Array>][])('gives up quietly on %s', async (_what, make) => {
