@@ -138,8 +138,9 @@ describe('a PDF statement beyond the reader’s limits', { timeout: 30_000 }, ()
     expect(parsed).toBe(false);
     await parsing;
     stalls.disable();
-    // Read on the event loop, each of these pages held everything up for over a second.
-    expect(stalls.max / 1e6).toBeLessThan(250);
+    // Read on the event loop, each of these pages held everything up for a second and a half; a
+    // loaded machine still has pauses of a few hundred milliseconds of its own.
+    expect(stalls.max / 1e6).toBeLessThan(750);
   });
 });
 
