@@ -38,26 +38,60 @@ function columnsOf(ctx: Ctx, table: 'transactions' | 'media'): string[] {
 
 const statements = new WeakMap<Ctx['db'], ReturnType<typeof prepare>>();
 
+/** A step whose row names something that is no longer the user's: it can no longer be written back. */
+class StaleStep extends Error {}
+
+interface Reference {
+  column: string;
+  /** Cleared when its target has gone, as the schema clears it; else the step is refused. */
+  clears: boolean;
+  /** The target is still there and the user's (or, for a vendor, everyone's). */
+  owned: { get(id: unknown, userId: number): unknown };
+}
+
+/**
+ * A stored row's references to other records, read from the schema. Before a row is written back
+ * each must still name the user's own record: a target that has gone — or an id that now names
+ * another user's record — is cleared where the schema would clear it, and refuses the step where
+ * the schema would take the row along.
+ */
+function referencesOf(db: Ctx['db'], table: 'transactions' | 'vault_items'): Reference[] {
+  const keys = db.prepare(`PRAGMA foreign_key_list(${table})`).all() as {
+    table: string;
+    from: string;
+    on_delete: string;
+  }[];
+  return keys
+    .filter((fk) => fk.table !== 'users')
+    .map((fk) => ({
+      column: fk.from,
+      clears: fk.on_delete === 'SET NULL',
+      owned: db.prepare(`SELECT 1 FROM ${fk.table} WHERE id = ? AND (user_id = ? OR user_id IS NULL)`),
+    }));
+}
+
+/** The row as it may be written back for that user, or StaleStep when it can't be. */
+function ownRow(userId: number, row: Row, references: readonly Reference[]): Row {
+  const out: Row = { ...row, user_id: userId };
+  for (const { column, clears, owned } of references) {
+    const value = out[column];
+    if (value === null || value === undefined || owned.get(value, userId) !== undefined) continue;
+    if (!clears) throw new StaleStep();
+    out[column] = null;
+  }
+  return out;
+}
+
 function prepare(ctx: Ctx) {
   const { db } = ctx;
   const txnCols = columnsOf(ctx, 'transactions');
   const mediaCols = columnsOf(ctx, 'media');
   const insertOf = (table: string, cols: string[]) =>
     db.prepare(`INSERT INTO ${table} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`);
-  // References the schema clears when their target goes: a step written back clears them the same way.
-  const nullable = (
-    db.prepare('PRAGMA foreign_key_list(transactions)').all() as {
-      table: string;
-      from: string;
-      on_delete: string;
-    }[]
-  )
-    .filter((fk) => fk.on_delete === 'SET NULL')
-    .map((fk) => ({ column: fk.from, exists: db.prepare(`SELECT 1 FROM ${fk.table} WHERE id = ?`) }));
   return {
     txnCols,
     mediaCols,
-    nullable,
+    references: referencesOf(db, 'transactions'),
     // One transaction wrapper for every logged change, made once (building one per call costs a create).
     inTransaction: db.transaction((work: () => unknown) => work()),
     row: db.prepare('SELECT * FROM transactions WHERE id = ? AND user_id = ?'),
@@ -129,16 +163,14 @@ function apply(ctx: Ctx, userId: number, id: number, state: State | null) {
     s.deleteTxn.run(id, userId);
     return;
   }
-  const row = { ...state.row };
-  for (const { column, exists: found } of s.nullable)
-    if (row[column] !== null && row[column] !== undefined && found.get(row[column]) === undefined)
-      row[column] = null;
+  const row = ownRow(userId, state.row, s.references);
   if (exists) {
     s.updateTxn.run(...s.txnCols.filter((c) => c !== 'id').map((c) => row[c] ?? null), id, userId);
     return;
   }
   s.insertTxn.run(...s.txnCols.map((c) => row[c] ?? null));
-  for (const m of state.media) s.insertMedia.run(...s.mediaCols.map((c) => m[c] ?? null));
+  for (const m of state.media)
+    s.insertMedia.run(...s.mediaCols.map((c) => ({ ...m, user_id: userId, owner_id: id })[c] ?? null));
 }
 
 const same = (a: State | null, b: State | null) => JSON.stringify(a) === JSON.stringify(b);
@@ -193,9 +225,10 @@ export function history(ctx: Ctx, userId: number, scope = '') {
 
 /**
  * Undoes the newest done step, or redoes the oldest undone one. Each row is first read as it is now,
- * so that the opposite step brings back exactly that. A category, vendor or tax rate deleted since
- * is left out, as its deletion left it out of every other row; a step that can no longer be written
- * back at all (its account or profile has gone since) is dropped from the log and refused.
+ * so that the opposite step brings back exactly that. A category, vendor or tax rate that is no
+ * longer the user's is left out, as its deletion left it out of every other row; a step that can no
+ * longer be written back at all (its account, profile or vault folder is no longer the user's) is
+ * dropped from the log and refused.
  */
 export function step(
   ctx: Ctx,
@@ -233,7 +266,8 @@ export function step(
       })
       .immediate();
   } catch (e) {
-    if (!(e instanceof Error) || !('code' in e) || !String(e.code).startsWith('SQLITE_CONSTRAINT')) throw e;
+    const constraint = e instanceof Error && 'code' in e && String(e.code).startsWith('SQLITE_CONSTRAINT');
+    if (!constraint && !(e instanceof StaleStep)) throw e;
     s.drop.run(entry.id);
     if (scope === 'vault') releaseVaultFiles(ctx, [entry]);
     throw new HttpError(409, {
@@ -258,6 +292,7 @@ function prepareVault(ctx: Ctx) {
   const cols = (db.prepare('PRAGMA table_info(vault_items)').all() as { name: string }[]).map((c) => c.name);
   return {
     cols,
+    references: referencesOf(db, 'vault_items'),
     inTransaction: db.transaction((work: () => unknown) => work()),
     row: db.prepare('SELECT * FROM vault_items WHERE id = ? AND user_id = ?'),
     insert: db.prepare(
@@ -300,10 +335,11 @@ const vaultRows = {
       if (exists) s.remove.run(id, userId);
       return;
     }
-    // A folder or profile deleted since makes the write fail its references: the step is refused.
-    // A row still there only changes folder, so later edits of its name or file stay as they are.
-    if (exists) s.move.run(state.row.folder_id ?? null, now(), id, userId);
-    else s.insert.run(...s.cols.map((c) => state.row[c] ?? null));
+    // A folder or profile that is no longer the user's refuses the step. A row still there only
+    // changes folder, so later edits of its name or file stay as they are.
+    const row = ownRow(userId, state.row, s.references);
+    if (exists) s.move.run(row.folder_id ?? null, now(), id, userId);
+    else s.insert.run(...s.cols.map((c) => row[c] ?? null));
   },
 };
 
