@@ -25,6 +25,11 @@ interface Change {
   id: number;
   before: State | null;
   after: State | null;
+  /**
+   * The columns the change wrote to a row that was there before and after it, fixed the first
+   * time the step runs: an undo or redo writes back only these, so later edits of others stay.
+   */
+  columns?: string[];
 }
 interface Entry {
   id: number;
@@ -153,14 +158,28 @@ function snapshot(ctx: Ctx, userId: number, id: number): State | null {
   return { row, media: s.media.all(id, userId) as Row[] };
 }
 
-/** Writes a stored state back; media links are only put back or taken away with the row itself. */
-function apply(ctx: Ctx, userId: number, id: number, state: State | null) {
+/**
+ * Writes a stored state back; media links are only put back or taken away with the row itself.
+ * With `columns`, a row still there gets only those columns of the state.
+ */
+function apply(ctx: Ctx, userId: number, id: number, state: State | null, columns?: readonly string[]) {
   const s = stmts(ctx);
   const exists = s.row.get(id, userId) !== undefined;
   if (!state) {
     if (!exists) return;
     s.deleteMedia.run(id, userId);
     s.deleteTxn.run(id, userId);
+    return;
+  }
+  if (exists && columns) {
+    const cols = s.txnCols.filter((c) => columns.includes(c) && c !== 'id' && c !== 'user_id');
+    if (cols.length === 0) return;
+    const row = ownRow(
+      userId,
+      state.row,
+      s.references.filter((r) => cols.includes(r.column)),
+    );
+    updateColumns(ctx, cols).run(...cols.map((c) => row[c] ?? null), now(), id, userId);
     return;
   }
   const row = ownRow(userId, state.row, s.references);
@@ -171,6 +190,24 @@ function apply(ctx: Ctx, userId: number, id: number, state: State | null) {
   s.insertTxn.run(...s.txnCols.map((c) => row[c] ?? null));
   for (const m of state.media)
     s.insertMedia.run(...s.mediaCols.map((c) => ({ ...m, user_id: userId, owner_id: id })[c] ?? null));
+}
+
+/** The update of some columns of a transaction; the names are the schema's own (checked by the caller). */
+function updateColumns(ctx: Ctx, cols: readonly string[]) {
+  return stmt(
+    ctx.db,
+    `UPDATE transactions SET ${cols.map((c) => `${c} = ?`).join(', ')}, updated_at = ? WHERE id = ? AND user_id = ?`,
+  );
+}
+
+/** The columns a change wrote to a row that it found and left, its time stamps aside. */
+function changedColumns(c: Change): string[] | undefined {
+  if (c.columns) return c.columns;
+  if (!c.before || !c.after) return undefined;
+  const { before, after } = c;
+  return Object.keys(after.row).filter(
+    (k) => k !== 'updated_at' && JSON.stringify(before.row[k]) !== JSON.stringify(after.row[k]),
+  );
 }
 
 const same = (a: State | null, b: State | null) => JSON.stringify(a) === JSON.stringify(b);
@@ -248,21 +285,40 @@ export function step(
     throw new HttpError(409, { message: direction === 'undo' ? 'Nothing to undo.' : 'Nothing to redo.' });
   const changes = JSON.parse(entry.changes) as Change[];
   const rows = scope === 'vault' ? vaultRows : transactionRows;
+  // Rows whose columns of this step were changed since: left as they are, and out of the step.
+  const changedSince: Row[] = [];
   try {
     ctx.db
       .transaction(() => {
         const order = direction === 'undo' ? [...changes].reverse() : changes;
+        const kept: Change[] = [];
         for (const c of order) {
           const current = rows.snapshot(ctx, userId, c.id);
+          const columns = changedColumns(c);
+          const left = direction === 'undo' ? c.after : c.before;
+          if (
+            columns &&
+            current &&
+            left &&
+            columns.some((k) => JSON.stringify(current.row[k]) !== JSON.stringify(left.row[k]))
+          ) {
+            changedSince.push(current.row);
+            continue;
+          }
+          if (columns) c.columns = columns;
+          const partial = columns && current ? columns : undefined;
           if (direction === 'undo') {
-            rows.apply(ctx, userId, c.id, c.before);
+            rows.apply(ctx, userId, c.id, c.before, partial);
             c.after = current;
           } else {
-            rows.apply(ctx, userId, c.id, c.after);
+            rows.apply(ctx, userId, c.id, c.after, partial);
             c.before = current;
           }
+          kept.push(c);
         }
-        s.mark.run(direction === 'undo' ? 1 : 0, JSON.stringify(changes), entry.id);
+        if (kept.length === 0) throw new StaleStep();
+        if (direction === 'undo') kept.reverse();
+        s.mark.run(direction === 'undo' ? 1 : 0, JSON.stringify(kept), entry.id);
       })
       .immediate();
   } catch (e) {
@@ -270,14 +326,50 @@ export function step(
     if (!constraint && !(e instanceof StaleStep)) throw e;
     s.drop.run(entry.id);
     if (scope === 'vault') releaseVaultFiles(ctx, [entry]);
+    const done = direction === 'undo' ? 'undone' : 'redone';
     throw new HttpError(409, {
-      message: `This change can no longer be ${direction === 'undo' ? 'undone' : 'redone'}.`,
+      message:
+        changedSince.length > 0 && !constraint
+          ? `${rows.named(changedSince)} changed since, so this change can no longer be ${done}.`
+          : `This change can no longer be ${done}.`,
+      changed_since: changedSince.map((r) => r.id),
     });
   }
+  if (changedSince.length > 0)
+    throw new HttpError(409, {
+      message: `${rows.named(changedSince)} changed since and ${changedSince.length === 1 ? 'was' : 'were'} left as ${
+        changedSince.length === 1 ? 'it is' : 'they are'
+      }; the rest was ${direction === 'undo' ? 'undone' : 'redone'}.`,
+      changed_since: changedSince.map((r) => r.id),
+    });
   return history(ctx, userId, scope);
 }
 
-const transactionRows = { snapshot, apply };
+/** Up to three rows by what the list shows of them, then how many more: "“Cafe” of 2026-03-02 was". */
+function listed(names: string[], noun: [string, string]): string {
+  const shown = names.slice(0, 3);
+  const more = names.length - shown.length;
+  const text =
+    more > 0
+      ? `${shown.join(', ')} and ${more} more`
+      : shown.length > 1
+        ? `${shown.slice(0, -1).join(', ')} and ${shown.at(-1)}`
+        : shown[0]!;
+  return `${names.length === 1 ? noun[0] : noun[1]} ${text} ${names.length === 1 ? 'was' : 'were'}`;
+}
+
+const transactionRows = {
+  snapshot,
+  apply,
+  named: (rows: Row[]) =>
+    listed(
+      rows.map((r) => {
+        const label = [r.vendor_name, r.note].find((v) => typeof v === 'string' && v.trim() !== '') ?? r.type;
+        return `“${String(label).split('\n')[0]}” of ${String(r.occurred_at).slice(0, 10)}`;
+      }),
+      ['The transaction', 'The transactions'],
+    ),
+};
 
 // ---- the vault's scope: items moved or deleted in bulk ----
 
@@ -328,7 +420,9 @@ const vaultRows = {
     const row = vaultStmts(ctx).row.get(id, userId) as Row | undefined;
     return row ? { row, media: [] } : null;
   },
-  apply(ctx: Ctx, userId: number, id: number, state: State | null) {
+  // Their names are sealed on the phone: the message can only count them.
+  named: (rows: Row[]) => (rows.length === 1 ? '1 item was' : `${rows.length} items were`),
+  apply(ctx: Ctx, userId: number, id: number, state: State | null, _columns?: readonly string[]) {
     const s = vaultStmts(ctx);
     const exists = s.row.get(id, userId) !== undefined;
     if (!state) {
