@@ -1,7 +1,7 @@
 import type { Ctx } from './context.ts';
 import { stmt } from './db.ts';
 import { now } from './context.ts';
-import { HttpError } from './errors.ts';
+import { andList, HttpError } from './errors.ts';
 import { removeVaultFile } from './vault/store.ts';
 
 /**
@@ -349,12 +349,7 @@ export function step(
 function listed(names: string[], noun: [string, string]): string {
   const shown = names.slice(0, 3);
   const more = names.length - shown.length;
-  const text =
-    more > 0
-      ? `${shown.join(', ')} and ${more} more`
-      : shown.length > 1
-        ? `${shown.slice(0, -1).join(', ')} and ${shown.at(-1)}`
-        : shown[0]!;
+  const text = more > 0 ? `${shown.join(', ')} and ${more} more` : andList(shown);
   return `${names.length === 1 ? noun[0] : noun[1]} ${text} ${names.length === 1 ? 'was' : 'were'}`;
 }
 

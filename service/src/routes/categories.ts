@@ -2,7 +2,7 @@ import { stmt } from '../db.ts';
 import type { RouteModule, UserRow } from '../context.ts';
 import { now, requireUser } from '../context.ts';
 import { ownedFromPath, ownedRef, profileFrom } from '../access.ts';
-import { HttpError } from '../errors.ts';
+import { andList, HttpError } from '../errors.ts';
 import { Checker } from '../validate.ts';
 import { dropMedia, removingFiles } from '../media.ts';
 import { COLOR } from './profiles.ts';
@@ -72,8 +72,7 @@ function usesMessage(uses: CategoryUses): string {
     uses.recurring_rules > 0 ? plural(uses.recurring_rules, 'recurring rule', 'recurring rules') : '',
   ].filter((p) => p !== '');
   const total = uses.transactions + uses.budgets + uses.recurring_rules;
-  const list = parts.length > 1 ? `${parts.slice(0, -1).join(', ')} and ${parts.at(-1)}` : parts[0];
-  return `${list} ${total === 1 ? 'uses' : 'use'} this category.`;
+  return `${andList(parts)} ${total === 1 ? 'uses' : 'use'} this category.`;
 }
 
 export const categoryRoutes: RouteModule = (app, ctx) => {
