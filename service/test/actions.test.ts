@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { parseSearch } from '../src/reader.ts';
+import { parseSearch } from '../src/readers/search.ts';
 import { call, fakeJpeg, signedIn, startService, upload, type TestService } from './helpers.ts';
 
 let svc: TestService;

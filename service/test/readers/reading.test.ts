@@ -1,11 +1,11 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { localDate } from '../src/access.ts';
+import { localDate } from '../../src/access.ts';
 import fs from 'node:fs';
 import path from 'node:path';
-import { call, fakeJpeg, signedIn, startService, upload, type TestService } from './helpers.ts';
+import { call, fakeJpeg, signedIn, startService, upload, type TestService } from '../helpers.ts';
 
 const picture = (name: string) =>
-  new Blob([fs.readFileSync(path.join(import.meta.dirname, 'pictures', name))], { type: 'image/png' });
+  new Blob([fs.readFileSync(path.join(import.meta.dirname, '..', 'pictures', name))], { type: 'image/png' });
 
 const RESULT_FIELDS = [
   'scan_id',

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ocrStarted, pictureSize } from '../src/ocr.ts';
-import { findReceiptDate, readReceiptText } from '../src/receiptText.ts';
-import { fakeJpeg, signedIn, startService, upload, type TestService } from './helpers.ts';
+import { ocrStarted, pictureSize } from '../../src/ocr.ts';
+import { findReceiptDate, readReceiptText } from '../../src/readers/receiptText.ts';
+import { fakeJpeg, signedIn, startService, upload, type TestService } from '../helpers.ts';
 
 // Texts as optical reading gives them: ragged blanks, misread glyphs, blank lines.
 const GROCER = `
