@@ -1,4 +1,5 @@
 import { isRealDate } from '../validate.ts';
+import { latestDayOfMonth, latestMonth, latestMonthDay } from './days.ts';
 import { MONTHS } from './vocabulary.ts';
 
 /** A spoken search: the words to look for, and a year, month and day when the sentence names them. */
@@ -42,18 +43,15 @@ export function parseSearch(text: string, today: Date = new Date()) {
   }
   const yearHit = take(/\b(20\d{2}|19\d{2})\b/);
   if (yearHit) year = Number(yearHit[1]);
-  if (month !== null && year === null) year = today.getFullYear();
+  // A month without a year is the latest such month (or day of it) not after today: "gas in
+  // December" said in January is last December's.
+  if (month !== null && year === null)
+    year = (day !== null ? latestMonthDay(month, day, today)?.year : null) ?? latestMonth(month, today).year;
   const ordinal =
     month === null && year === null ? take(/\b(?:on\s+)?the\s+(\d{1,2})(?:st|nd|rd|th)\b/) : null;
-  if (ordinal) {
-    // "on the 3rd": the latest 3rd up to today, in this month or an earlier one that has that day.
-    const wanted = Number(ordinal[1]);
-    let d = new Date(today.getFullYear(), today.getMonth(), 1);
-    if (wanted > today.getDate()) d = new Date(d.getFullYear(), d.getMonth() - 1, 1);
-    for (let i = 0; i < 12 && !isRealDate(d.getFullYear(), d.getMonth() + 1, wanted); i++)
-      d = new Date(d.getFullYear(), d.getMonth() - 1, 1);
-    [year, month, day] = [d.getFullYear(), d.getMonth() + 1, wanted];
-  }
+  const dayOfMonth = ordinal ? latestDayOfMonth(Number(ordinal[1]), today) : null;
+  // "on the 3rd": the latest 3rd up to today, in this month or an earlier one that has that day.
+  if (dayOfMonth) [year, month, day] = [dayOfMonth.year, dayOfMonth.month, dayOfMonth.day];
   if (day !== null && (!year || !month || !isRealDate(year, month, day))) day = null;
   const term = rest
     .replace(/[^\p{L}\p{N}'&.\s-]/gu, ' ')

@@ -4,11 +4,13 @@ import { now } from '../context.ts';
 import { likePattern, localDate } from '../access.ts';
 import { toCents } from '../money.ts';
 import { asRecord, isRealDate } from '../validate.ts';
+import { daysBefore, latestDayOfMonth, latestMonthDay, ymdText, type Ymd } from './days.ts';
 import {
   canonicalVendor,
   CATEGORY_WORDS,
   categoryNamed,
   VENDOR_CATEGORY,
+  MONTHS,
   WEEKDAYS,
   type CategoryHit,
   type ReaderProfile,
@@ -35,6 +37,9 @@ export interface Draft {
   category: { id: number; name: string; created: boolean } | null;
   tax: null;
   recurring: { detected: boolean; cadence: string | null };
+  /** A transfer's accounts (the entry form's account and destination), when named. */
+  account_id: number | null;
+  to_account_id: number | null;
   confidence: 'none' | 'low' | 'medium' | 'high';
   warning: string | null;
   needs: Need[];
@@ -97,31 +102,89 @@ export function findType(text: string): string | null {
   return TYPE_WORDS.find(([re]) => re.test(text))?.[1] ?? null;
 }
 
-/** A date word: today, yesterday, the day before yesterday, a weekday (the last one), or yyyy-MM-dd. */
-export function findDate(text: string, today: Date = new Date()): string | null {
-  const iso = /\b(\d{4})-(\d{2})-(\d{2})\b/.exec(text);
-  if (iso && isRealDate(Number(iso[1]), Number(iso[2]), Number(iso[3]))) return iso[0];
-  const shift = (days: number) =>
-    localDate(new Date(today.getFullYear(), today.getMonth(), today.getDate() - days));
-  if (/\bday before yesterday\b/i.test(text)) return shift(2);
-  if (/\byesterday\b/i.test(text)) return shift(1);
-  if (/\b(today|tonight|this morning)\b/i.test(text)) return shift(0);
-  const wd = WEEKDAYS.findIndex((d) => new RegExp(`\\b${d}\\b`, 'i').test(text));
-  if (wd >= 0) return shift((today.getDay() - wd + 7) % 7 || 7);
+const NUMBER_WORDS = ['a', 'one', 'two', 'three', 'four', 'five', 'six', 'seven', 'eight', 'nine', 'ten'];
+const COUNT = `(\\d{1,3}|an?|${NUMBER_WORDS.slice(1).join('|')})`;
+const countOf = (w: string) => (/^\d/.test(w) ? Number(w) : Math.max(1, NUMBER_WORDS.indexOf(w.toLowerCase())));
+// "dec", "december", "sept": the month by its first three letters.
+const MONTH_WORD = '(jan|feb|mar|apr|may|jun|jul|aug|sep|sept|oct|nov|dec)[a-z]*\\.?';
+const monthOf = (w: string) => MONTHS.findIndex((m) => m.startsWith(w.slice(0, 3).toLowerCase())) + 1;
+const ORD = '(?:st|nd|rd|th)?';
+
+/** The date rules of a sentence, in the order they are tried; each gives the day or null. */
+const DATE_RULES: [RegExp, (m: RegExpExecArray, today: Date) => Ymd | null][] = [
+  [
+    /\b(\d{4})-(\d{2})-(\d{2})\b/,
+    (m) => (isRealDate(+m[1]!, +m[2]!, +m[3]!) ? { year: +m[1]!, month: +m[2]!, day: +m[3]! } : null),
+  ],
+  [/\b(?:the\s+)?day before yesterday\b/i, (_m, t) => daysBefore(t, 2)],
+  [/\byesterday\b/i, (_m, t) => daysBefore(t, 1)],
+  [/\b(?:today|tonight|this morning|this afternoon|this evening)\b/i, (_m, t) => daysBefore(t, 0)],
+  [new RegExp(`\\b${COUNT}\\s+days?\\s+ago\\b`, 'i'), (m, t) => daysBefore(t, countOf(m[1]!))],
+  [new RegExp(`\\b${COUNT}\\s+weeks?\\s+ago\\b`, 'i'), (m, t) => daysBefore(t, 7 * countOf(m[1]!))],
+  // "the 31st of December", "31 December", "December 31st", each with a year or not.
+  [
+    new RegExp(`\\b(?:on\\s+)?(?:the\\s+)?(\\d{1,2})${ORD}\\s+(?:of\\s+)?${MONTH_WORD}(?:,?\\s+(\\d{4}))?\\b`, 'i'),
+    (m, t) => monthDay(monthOf(m[2]!), +m[1]!, m[3], t),
+  ],
+  [
+    new RegExp(`\\b(?:on\\s+)?${MONTH_WORD}\\s+(?:the\\s+)?(\\d{1,2})${ORD}(?:,?\\s+(\\d{4}))?\\b`, 'i'),
+    (m, t) => monthDay(monthOf(m[1]!), +m[2]!, m[3], t),
+  ],
+  [
+    new RegExp(`\\b(?:on\\s+)?the\\s+(\\d{1,2})(?:st|nd|rd|th)\\b`, 'i'),
+    (m, t) => latestDayOfMonth(+m[1]!, t),
+  ],
+  [
+    new RegExp(`\\b(?:(last)\\s+|on\\s+)?(${WEEKDAYS.join('|')})\\b`, 'i'),
+    (m, t) => {
+      const wd = WEEKDAYS.indexOf(m[2]!.toLowerCase());
+      // "Friday" said on a Friday is today; "last Friday" said on one is a week ago.
+      const back = (t.getDay() - wd + 7) % 7;
+      return daysBefore(t, back === 0 && m[1] ? 7 : back);
+    },
+  ],
+];
+
+function monthDay(month: number, day: number, year: string | undefined, today: Date): Ymd | null {
+  if (!month) return null;
+  if (year) return isRealDate(+year, month, day) ? { year: +year, month, day } : null;
+  return latestMonthDay(month, day, today);
+}
+
+/**
+ * The day a sentence names, and the sentence without those words (so "the 30th" is not read as a
+ * second amount, nor "three days ago" as part of a vendor). A named day without a year is the
+ * latest such day not after today.
+ */
+export function readDate(text: string, today: Date = new Date()): { date: string; rest: string } | null {
+  for (const [re, read] of DATE_RULES) {
+    const m = re.exec(text);
+    const day = m ? read(m, today) : null;
+    if (m && day) return { date: ymdText(day), rest: text.replace(m[0], ' ').replace(/\s{2,}/g, ' ').trim() };
+  }
   return null;
 }
 
-/** The words after "at" (or "from"), up to a word that starts another part of the sentence. */
-export function findVendor(text: string): string | null {
-  const m = /\b(?:at|from)\s+(.+)$/i.exec(text);
-  if (!m) return null;
-  const words: string[] = [];
-  for (const w of m[1]!.split(/\s+/)) {
-    if (STOP_WORDS.test(w) || /^[$€£]?\d/.test(w)) break;
-    words.push(w.replace(/[.,!?;:]+$/, ''));
+/** A date word or a named day as yyyy-MM-dd; null when the text names none. */
+export function findDate(text: string, today: Date = new Date()): string | null {
+  return readDate(text, today)?.date ?? null;
+}
+
+/**
+ * The words after "at" (or "from"), up to a word that starts another part of the sentence; a
+ * candidate that `skip` refuses (an account's name: "from chequing") gives way to the next one.
+ */
+export function findVendor(text: string, skip: (name: string) => boolean = () => false): string | null {
+  for (const m of text.matchAll(/\b(?:at|from)\s+(?=(\S.*)$)/gi)) {
+    const words: string[] = [];
+    for (const w of m[1]!.split(/\s+/)) {
+      if (STOP_WORDS.test(w) || /^(at|from)$/i.test(w) || /^[$€£]?\d/.test(w)) break;
+      words.push(w.replace(/[.,!?;:]+$/, ''));
+    }
+    const name = words.join(' ').trim();
+    if (name && !skip(name)) return name.slice(0, 120);
   }
-  const name = words.join(' ').trim();
-  return name ? name.slice(0, 120) : null;
+  return null;
 }
 
 function categoryFor(ctx: Ctx, p: ReaderProfile, text: string, vendor: string | null, type: string | null) {
@@ -131,14 +194,85 @@ function categoryFor(ctx: Ctx, p: ReaderProfile, text: string, vendor: string | 
   return name ? categoryNamed(ctx, p.profileId, name, type) : null;
 }
 
+interface AccountHit {
+  id: number;
+  name: string;
+}
+
+/** The profile's open accounts, by name. */
+function profileAccounts(ctx: Ctx, profileId: number): AccountHit[] {
+  return stmt(
+    ctx.db,
+    `SELECT id, name FROM accounts WHERE profile_id = ? AND archived_at IS NULL
+       ORDER BY name COLLATE NOCASE, id`,
+  ).all(profileId) as AccountHit[];
+}
+
+const plainWords = (s: string) =>
+  s
+    .toLowerCase()
+    .replace(/[^\p{L}\p{N}\s]/gu, ' ')
+    .replace(/\b(my|the|account|acct)\b/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim();
+
+/**
+ * The one account of the profile that some words name: its whole name ("Visa 4242"), or a part of
+ * it that only that account has ("visa", "savings"). Null when none or several fit.
+ */
+function accountNamed(accounts: AccountHit[], words: string): AccountHit | null {
+  const said = plainWords(words);
+  if (!said) return null;
+  const exact = accounts.filter((a) => plainWords(a.name) === said);
+  if (exact.length === 1) return exact[0]!;
+  const within = accounts.filter((a) => {
+    const name = plainWords(a.name);
+    return name && (` ${name} `.includes(` ${said} `) || ` ${said} `.includes(` ${name} `));
+  });
+  return within.length === 1 ? within[0]! : null;
+}
+
+/** The accounts a transfer sentence names: "from chequing to savings", "to my Visa". */
+function transferAccounts(accounts: AccountHit[], text: string) {
+  const from = /\bfrom\s+(.+?)(?=\s+(?:to|into|onto)\b|[.,!?]|$)/i.exec(text)?.[1];
+  const to = /\b(?:to|into|onto)\s+(.+?)(?=\s+(?:from|on|for|today|yesterday)\b|[.,!?]|$)/i.exec(text)?.[1];
+  return {
+    from: from ? accountNamed(accounts, from) : null,
+    to: to ? accountNamed(accounts, to) : null,
+  };
+}
+
+/** "Chequing, Savings or Visa 4242" */
+function choiceList(names: string[]): string {
+  return names.length <= 1 ? (names[0] ?? '') : `${names.slice(0, -1).join(', ')} or ${names.at(-1)}`;
+}
+
+type Open = Omit<Draft, 'needs' | 'done' | 'confidence'>;
+
 /** The questions still open for a draft, in the order they are asked. */
-function needsOf(d: Omit<Draft, 'needs' | 'done' | 'confidence'>, skip: Set<string>): Need[] {
+function needsOf(d: Open, skip: Set<string>, accounts: AccountHit[]): Need[] {
   const fields: string[] = [];
   if (d.amount === null) fields.push('amount');
   if (d.type === null) fields.push('type');
   if ((d.type === 'expense' || d.type === 'refund') && !d.vendor) fields.push('vendor');
   if (d.type !== 'transfer' && d.type !== null && !d.category) fields.push('category');
-  return fields.filter((f) => !skip.has(f)).map((field) => ({ field, question: QUESTIONS[field]! }));
+  // A profile without accounts has none to offer.
+  if (d.type === 'transfer' && accounts.length > 0) {
+    if (d.account_id === null) fields.push('from_account');
+    if (d.to_account_id === null) fields.push('to_account');
+  }
+  const names = choiceList(accounts.map((a) => a.name));
+  return fields
+    .filter((f) => !skip.has(f))
+    .map((field) => ({
+      field,
+      question:
+        field === 'from_account'
+          ? `Which account did the money come from: ${names}?`
+          : field === 'to_account'
+            ? `Which account did it go to: ${names}?`
+            : QUESTIONS[field]!,
+    }));
 }
 
 /**
@@ -146,8 +280,8 @@ function needsOf(d: Omit<Draft, 'needs' | 'done' | 'confidence'>, skip: Set<stri
  * asks for another sentence. An amount-less sentence that names a vendor or a category asks for the
  * amount instead.
  */
-function finish(d: Omit<Draft, 'needs' | 'done' | 'confidence'>, skip = new Set<string>()): Draft {
-  const needs = needsOf(d, skip);
+function finish(d: Open, accounts: AccountHit[], skip = new Set<string>()): Draft {
+  const needs = needsOf(d, skip, accounts);
   const confidence =
     d.amount === null ? (d.vendor || d.category ? 'low' : 'none') : needs.length === 0 ? 'high' : 'medium';
   return { ...d, confidence, needs, done: needs.length === 0 };
@@ -161,10 +295,17 @@ export function isSkipAnswer(answer: string): boolean {
   return SKIP_ANSWER.test(answer.trim());
 }
 
-export function parseSentence(ctx: Ctx, p: ReaderProfile, text: string): Draft {
+export function parseSentence(ctx: Ctx, p: ReaderProfile, said: string, today = new Date()): Draft {
+  const dated = readDate(said, today);
+  // The rest of the sentence holds the amount, the vendor and the note.
+  const text = dated?.rest ?? said;
   const amount = findAmount(text, p.currency);
   const type = findType(text);
-  const vendorName = findVendor(text);
+  const accounts = profileAccounts(ctx, p.profileId);
+  const named = type === 'transfer' ? transferAccounts(accounts, text) : { from: null, to: null };
+  // A transfer has no vendor, and an account's name ("from chequing") is never one.
+  const vendorName =
+    type === 'transfer' ? null : findVendor(text, (name) => accountNamed(accounts, name) !== null);
   const vendor = vendorName ? { name: canonicalVendor(ctx, p.userId, vendorName) } : null;
   const category = categoryFor(ctx, p, text, vendor?.name ?? null, type);
   const forPart = /\bfor\s+(.+?)(?:\s+\b(?:at|from|today|yesterday|on)\b|$)/i.exec(text)?.[1];
@@ -174,16 +315,18 @@ export function parseSentence(ctx: Ctx, p: ReaderProfile, text: string): Draft {
     amount: amount ? amount.cents / 100 : null,
     currency: amount?.currency ?? p.currency,
     note: forPart ? forPart.trim().slice(0, 200) : null,
-    occurred_at: findDate(text) ?? localDate(),
+    occurred_at: dated?.date ?? localDate(today),
     vendor,
     category: category ? { id: category.id, name: category.name, created: false } : null,
     tax: null,
     recurring: { detected: cadence !== null, cadence },
+    account_id: named.from?.id ?? null,
+    to_account_id: named.to?.id ?? null,
     warning:
       amount && amount.count > 1
         ? `I heard more than one amount and used ${(amount.cents / 100).toFixed(2)}.`
         : null,
-  });
+  }, accounts);
 }
 
 /** Only the known members of a draft sent back by the app are taken, each checked for its type. */
@@ -201,6 +344,7 @@ export function sanitizeDraft(
   const occurred = str(raw.occurred_at, 10);
   const recurring = asRecord(raw.recurring);
   const currency = str(raw.currency, 3);
+  const id = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) && v > 0 ? v : null);
   return {
     type: type && ['expense', 'income', 'refund', 'transfer'].includes(type) ? type : null,
     amount: num(raw.amount),
@@ -217,6 +361,8 @@ export function sanitizeDraft(
       detected: recurring.detected === true,
       cadence: str(recurring.cadence, 20),
     },
+    account_id: id(raw.account_id),
+    to_account_id: id(raw.to_account_id),
     warning: null,
   };
 }
@@ -230,13 +376,17 @@ export function followUp(
   draft: Omit<Draft, 'needs' | 'done' | 'confidence'>,
   history: { field: string; answer: string }[],
 ): { draft: Draft; needs: Need[]; done: boolean; closing: string | null } {
-  const d = { ...draft };
+  const d: Open = { ...draft };
   const skipping = isSkipAnswer(answer);
   if (
     d.category &&
     !stmt(ctx.db, 'SELECT 1 FROM categories WHERE id = ? AND profile_id = ?').get(d.category.id, p.profileId)
   )
     d.category = null;
+  // Only the profile's own accounts stay in the draft.
+  const accounts = profileAccounts(ctx, p.profileId);
+  if (!accounts.some((a) => a.id === d.account_id)) d.account_id = null;
+  if (!accounts.some((a) => a.id === d.to_account_id)) d.to_account_id = null;
   if (skipping) {
     // The field stays as it is and is not asked again.
   } else if (field === 'amount') {
@@ -282,6 +432,9 @@ export function followUp(
       );
       d.category = { id, name, created: true };
     }
+  } else if (field === 'from_account' || field === 'to_account') {
+    const hit = accountNamed(accounts, answer.replace(/^(from|to|into)\s+/i, ''));
+    if (hit) d[field === 'from_account' ? 'account_id' : 'to_account_id'] = hit.id;
   } else if (field === 'date' || field === 'occurred_at') {
     d.occurred_at = findDate(answer) ?? d.occurred_at;
   } else if (field === 'note') {
@@ -295,12 +448,12 @@ export function followUp(
     ...turns.filter((t) => isSkipAnswer(t.answer)).map((t) => t.field),
     ...asked.filter((f) => asked.filter((x) => x === f).length >= 2),
   ]);
-  const next = finish(d, skip);
+  const next = finish(d, accounts, skip);
   const done = next.needs.length === 0;
-  return { draft: next, needs: next.needs, done, closing: done ? closingLine(next) : null };
+  return { draft: next, needs: next.needs, done, closing: done ? closingLine(next, accounts) : null };
 }
 
-function closingLine(d: Draft): string {
+function closingLine(d: Draft, accounts: AccountHit[]): string {
   const what =
     d.type === 'income'
       ? 'income'
@@ -310,6 +463,15 @@ function closingLine(d: Draft): string {
           ? 'transfer'
           : 'expense';
   const amount = d.amount !== null ? ` of ${d.amount.toFixed(2)} ${d.currency}` : '';
-  return `Got it: ${what}${amount}${d.vendor ? ` at ${d.vendor.name}` : ''}.`;
+  const nameOf = (id: number | null) => accounts.find((a) => a.id === id)?.name;
+  const from = nameOf(d.account_id);
+  const to = nameOf(d.to_account_id);
+  const where =
+    d.type === 'transfer'
+      ? `${from ? ` from ${from}` : ''}${to ? ` to ${to}` : ''}`
+      : d.vendor
+        ? ` at ${d.vendor.name}`
+        : '';
+  return `Got it: ${what}${amount}${where}.`;
 }
 
