@@ -1,6 +1,6 @@
 import { stmt } from '../db.ts';
 import type { Ctx } from '../context.ts';
-import { pictureSize, recognize } from '../ocr.ts';
+import { pictureSize, recognize, type OcrText } from '../ocr.ts';
 import { readReceiptText } from './receiptText.ts';
 import {
   canonicalVendor,
@@ -36,8 +36,8 @@ export interface ReceiptContext extends ReaderProfile {
 async function receiptText(
   p: ReceiptContext,
   images: Buffer[],
-): Promise<{ text: string; confidence: number } | null> {
-  const pages: { text: string; confidence: number }[] = [];
+): Promise<OcrText | null> {
+  const pages: OcrText[] = [];
   for (const img of images) {
     // Bytes that are no picture never reach (or start) the reader.
     if (!pictureSize(img)) continue;
@@ -51,6 +51,7 @@ async function receiptText(
   return {
     text: pages.map((pg) => pg.text).join('\n'),
     confidence: pages.reduce((s, pg) => s + pg.confidence, 0) / pages.length,
+    lines: pages.flatMap((pg) => pg.lines),
   };
 }
 
@@ -75,7 +76,10 @@ export async function readReceipt(
   images: Buffer[],
 ): Promise<Record<string, unknown> & { confidence: string }> {
   const ocr = await receiptText(p, images);
-  const r = readReceiptText(ocr?.text ?? '');
+  // Lines are matched to the reader's own by their words, blanks aside.
+  const words = (line: string) => line.replace(/\s+/g, ' ').trim();
+  const sureness = new Map((ocr?.lines ?? []).map((l) => [words(l.text), l.confidence]));
+  const r = readReceiptText(ocr?.text ?? '', (line) => sureness.get(words(line)) ?? null);
   const merchant = r.merchant ? canonicalVendor(ctx, p.userId, r.merchant) : null;
   // The merchant says more about a receipt than a word among its lines does.
   const vendorKey = knownVendor(merchant);

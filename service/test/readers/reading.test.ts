@@ -5,7 +5,9 @@ import path from 'node:path';
 import { call, fakeJpeg, signedIn, startService, upload, type TestService } from '../helpers.ts';
 
 const picture = (name: string) =>
-  new Blob([fs.readFileSync(path.join(import.meta.dirname, '..', 'pictures', name))], { type: 'image/png' });
+  new Blob([fs.readFileSync(path.join(import.meta.dirname, '..', 'pictures', name))], {
+    type: name.endsWith('.jpg') ? 'image/jpeg' : 'image/png',
+  });
 
 const RESULT_FIELDS = [
   'scan_id',
@@ -253,6 +255,56 @@ describe('reading receipts', () => {
       [true, 0, expect.any(Number)],
       [false, 1, 0],
       [false, 2, 0],
+    ]);
+  });
+
+  it('saves the total paid in a batch, not the savings, the tendered cash or the tax', async () => {
+    const u = await signedIn(svc);
+    const res = await upload(
+      svc,
+      '/transactions/parse-receipt-batch',
+      [
+        ['files[]', picture('receipt-savings.png'), 'a.png'],
+        ['files[]', picture('receipt-total-tax.png'), 'b.png'],
+      ],
+      u.token,
+    );
+    expect(res.status).toBe(200);
+    expect(res.body.results.map((r: any) => [r.merchant, r.amount, r.tax_amount])).toEqual([
+      ['Freshmart', 11.3, null],
+      ['Harbour Hardware', 28.25, 3.25],
+    ]);
+  });
+
+  it('reads nothing from a grainy photo without words, so the app says it could not read it', async () => {
+    const u = await signedIn(svc);
+    const one = await upload(
+      svc,
+      '/transactions/parse-receipt',
+      [['file', picture('photo-grainy.jpg'), 'photo.jpg']],
+      u.token,
+    );
+    expect(one.status).toBe(200);
+    // What the entry screen needs to show something: none of these.
+    expect(one.body).toMatchObject({
+      merchant: null,
+      amount: null,
+      occurred_at: null,
+      category_name: null,
+      items: [],
+    });
+    const batch = await upload(
+      svc,
+      '/transactions/parse-receipt-batch',
+      [
+        ['files[]', picture('photo-grainy.jpg'), 'a.jpg'],
+        ['files[]', picture('receipt-savings.png'), 'b.png'],
+      ],
+      u.token,
+    );
+    expect(batch.body.results.map((r: any) => [r.success, r.merchant ?? null])).toEqual([
+      [false, null],
+      [true, 'Freshmart'],
     ]);
   });
 
