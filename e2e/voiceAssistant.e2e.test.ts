@@ -82,3 +82,63 @@ it('records an expense with the voice assistant by typing, answering its questio
   expect(errors).toEqual([]);
   await context.close();
 });
+
+it('records a spoken transfer: asks for the account it lacks by name, and saves it between both', async () => {
+  const session = await registerViaApi(stack);
+  const api = apiFor(stack, session.token);
+  const { data: profiles } = await api.get<{ data: { id: number }[] }>('/profiles');
+  const made: Record<string, number> = {};
+  for (const name of ['Chequing', 'Savings']) {
+    const { data } = await api.post<{ data: { id: number } }>('/accounts', {
+      name,
+      type: 'bank',
+      currency: 'CAD',
+      profile_id: profiles[0]!.id,
+    });
+    made[name] = data.id;
+  }
+
+  const context = await stack.browser.newContext({ viewport: { width: 412, height: 860 } });
+  await storeSession(context, session);
+  const page = await context.newPage();
+  page.setDefaultTimeout(10_000);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+
+  await page.goto(`${stack.base}/home/add-transaction`);
+  await page.getByTestId('entry-amount').waitFor();
+  await page.getByTestId('entry-voice').click();
+  await page.getByTestId('assistant-message').waitFor();
+  await page.getByTestId('assistant-text').fill('Transfer 250 to savings');
+  await page.getByText('Extract with AI').click();
+  await expect(page.getByTestId('voice-question').textContent()).resolves.toBe(
+    'Which account did the money come from: Chequing or Savings?',
+  );
+  const answer = page.getByTestId('assistant-answer');
+  await page.waitForFunction(() => {
+    const el = document.querySelector('[data-testid="assistant-answer"]');
+    return el !== null && !el.hasAttribute('readonly');
+  });
+  await answer.fill('chequing');
+  await answer.press('Enter');
+  await expect(page.getByTestId('voice-closing').textContent()).resolves.toContain(
+    'Got it: transfer of 250.00 CAD from Chequing to Savings.',
+  );
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="entry-to-account-name"]')?.textContent === 'Savings',
+  );
+  await expect(page.getByTestId('entry-account').textContent()).resolves.toContain('Chequing');
+
+  await page.getByTestId('entry-save').click();
+  await page.getByTestId('entry-save').waitFor({ state: 'detached' });
+  const { data: rows } = await api.get<{ data: (Row & { account_id: number; to_account_id: number })[] }>(
+    '/transactions',
+  );
+  expect(rows.find((r) => r.type === 'transfer')).toMatchObject({
+    account_id: made.Chequing,
+    to_account_id: made.Savings,
+    vendor_name: null,
+  });
+  expect(errors).toEqual([]);
+  await context.close();
+});

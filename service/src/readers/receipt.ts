@@ -33,10 +33,7 @@ export interface ReceiptContext extends ReaderProfile {
 }
 
 /** The text of the receipt's pictures, pages in order; null when none of them is a readable picture. */
-async function receiptText(
-  p: ReceiptContext,
-  images: Buffer[],
-): Promise<OcrText | null> {
+async function receiptText(p: ReceiptContext, images: Buffer[]): Promise<OcrText | null> {
   const pages: OcrText[] = [];
   for (const img of images) {
     // Bytes that are no picture never reach (or start) the reader.

@@ -66,4 +66,3 @@ export function parseSearch(text: string, today: Date = new Date()) {
     .join(' ');
   return { search_term: term, year, month, day };
 }
-

@@ -104,7 +104,8 @@ export function findType(text: string): string | null {
 
 const NUMBER_WORDS = ['a', 'one', 'two', 'three', 'four', 'five', 'six', 'seven', 'eight', 'nine', 'ten'];
 const COUNT = `(\\d{1,3}|an?|${NUMBER_WORDS.slice(1).join('|')})`;
-const countOf = (w: string) => (/^\d/.test(w) ? Number(w) : Math.max(1, NUMBER_WORDS.indexOf(w.toLowerCase())));
+const countOf = (w: string) =>
+  /^\d/.test(w) ? Number(w) : Math.max(1, NUMBER_WORDS.indexOf(w.toLowerCase()));
 // "dec", "december", "sept": the month by its first three letters.
 const MONTH_WORD = '(jan|feb|mar|apr|may|jun|jul|aug|sep|sept|oct|nov|dec)[a-z]*\\.?';
 const monthOf = (w: string) => MONTHS.findIndex((m) => m.startsWith(w.slice(0, 3).toLowerCase())) + 1;
@@ -123,7 +124,10 @@ const DATE_RULES: [RegExp, (m: RegExpExecArray, today: Date) => Ymd | null][] = 
   [new RegExp(`\\b${COUNT}\\s+weeks?\\s+ago\\b`, 'i'), (m, t) => daysBefore(t, 7 * countOf(m[1]!))],
   // "the 31st of December", "31 December", "December 31st", each with a year or not.
   [
-    new RegExp(`\\b(?:on\\s+)?(?:the\\s+)?(\\d{1,2})${ORD}\\s+(?:of\\s+)?${MONTH_WORD}(?:,?\\s+(\\d{4}))?\\b`, 'i'),
+    new RegExp(
+      `\\b(?:on\\s+)?(?:the\\s+)?(\\d{1,2})${ORD}\\s+(?:of\\s+)?${MONTH_WORD}(?:,?\\s+(\\d{4}))?\\b`,
+      'i',
+    ),
     (m, t) => monthDay(monthOf(m[2]!), +m[1]!, m[3], t),
   ],
   [
@@ -160,7 +164,14 @@ export function readDate(text: string, today: Date = new Date()): { date: string
   for (const [re, read] of DATE_RULES) {
     const m = re.exec(text);
     const day = m ? read(m, today) : null;
-    if (m && day) return { date: ymdText(day), rest: text.replace(m[0], ' ').replace(/\s{2,}/g, ' ').trim() };
+    if (m && day)
+      return {
+        date: ymdText(day),
+        rest: text
+          .replace(m[0], ' ')
+          .replace(/\s{2,}/g, ' ')
+          .trim(),
+      };
   }
   return null;
 }
@@ -310,23 +321,26 @@ export function parseSentence(ctx: Ctx, p: ReaderProfile, said: string, today = 
   const category = categoryFor(ctx, p, text, vendor?.name ?? null, type);
   const forPart = /\bfor\s+(.+?)(?:\s+\b(?:at|from|today|yesterday|on)\b|$)/i.exec(text)?.[1];
   const cadence = CADENCES.find(([re]) => re.test(text))?.[1] ?? null;
-  return finish({
-    type,
-    amount: amount ? amount.cents / 100 : null,
-    currency: amount?.currency ?? p.currency,
-    note: forPart ? forPart.trim().slice(0, 200) : null,
-    occurred_at: dated?.date ?? localDate(today),
-    vendor,
-    category: category ? { id: category.id, name: category.name, created: false } : null,
-    tax: null,
-    recurring: { detected: cadence !== null, cadence },
-    account_id: named.from?.id ?? null,
-    to_account_id: named.to?.id ?? null,
-    warning:
-      amount && amount.count > 1
-        ? `I heard more than one amount and used ${(amount.cents / 100).toFixed(2)}.`
-        : null,
-  }, accounts);
+  return finish(
+    {
+      type,
+      amount: amount ? amount.cents / 100 : null,
+      currency: amount?.currency ?? p.currency,
+      note: forPart ? forPart.trim().slice(0, 200) : null,
+      occurred_at: dated?.date ?? localDate(today),
+      vendor,
+      category: category ? { id: category.id, name: category.name, created: false } : null,
+      tax: null,
+      recurring: { detected: cadence !== null, cadence },
+      account_id: named.from?.id ?? null,
+      to_account_id: named.to?.id ?? null,
+      warning:
+        amount && amount.count > 1
+          ? `I heard more than one amount and used ${(amount.cents / 100).toFixed(2)}.`
+          : null,
+    },
+    accounts,
+  );
 }
 
 /** Only the known members of a draft sent back by the app are taken, each checked for its type. */
@@ -474,4 +488,3 @@ function closingLine(d: Draft, accounts: AccountHit[]): string {
         : '';
   return `Got it: ${what}${amount}${where}.`;
 }
-

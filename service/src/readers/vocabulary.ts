@@ -79,7 +79,12 @@ export interface CategoryHit {
   type: string;
 }
 
-export function categoryNamed(ctx: Ctx, profileId: number, name: string, type: string | null): CategoryHit | null {
+export function categoryNamed(
+  ctx: Ctx,
+  profileId: number,
+  name: string,
+  type: string | null,
+): CategoryHit | null {
   return (
     (stmt(
       ctx.db,
@@ -97,4 +102,3 @@ export function canonicalVendor(ctx: Ctx, userId: number, name: string): string 
   ).get(name.toLowerCase(), userId) as { name: string } | undefined;
   return row?.name ?? name;
 }
-

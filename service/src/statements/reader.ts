@@ -217,7 +217,8 @@ function looksLikeDate(raw: string): boolean {
 // What a statement says about its account
 
 const ACCOUNT_LINE = /^(?:account|acct)\b(?:\s*(?:number|no\.?|#))?\s*[:#]?\s*(.*)$/i;
-const OPENING = /\b(opening|beginning|starting|previous|start)\s+balance\b|\bbalance\s+(brought\s+)?forward\b/i;
+const OPENING =
+  /\b(opening|beginning|starting|previous|start)\s+balance\b|\bbalance\s+(brought\s+)?forward\b/i;
 const CLOSING = /\b(closing|ending|new|end|final)\s+balance\b|\bbalance\s+carried\s+forward\b/i;
 
 /** The amount a balance line ends with ("Opening balance $1,000.00", "Closing balance,2163.31 CR"). */
