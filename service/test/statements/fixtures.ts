@@ -70,13 +70,19 @@ export const QFX_XML = `<?xml version="1.0" encoding="UTF-8"?>
 </OFX>
 `;
 
-/** A statement page drawn the way banks print them: a header row and right-aligned amount columns. */
-export async function statementPdf(withColumns = true): Promise<Uint8Array> {
+/** One letter-size page in Helvetica, with a helper that right-aligns amounts at x. */
+async function letterPage() {
   const doc = await PDFDocument.create();
   const font = await doc.embedFont(StandardFonts.Helvetica);
   const page = doc.addPage([612, 792]);
   const right = (text: string, x: number, y: number) =>
     page.drawText(text, { x: x - font.widthOfTextAtSize(text, 10), y, size: 10, font });
+  return { doc, page, font, right };
+}
+
+/** A statement page drawn the way banks print them: a header row and right-aligned amount columns. */
+export async function statementPdf(withColumns = true): Promise<Uint8Array> {
+  const { doc, page, font, right } = await letterPage();
   page.drawText('Kestrow Test Bank — Statement of account', { x: 50, y: 740, size: 12, font });
   let y = 700;
   if (withColumns) {
@@ -122,11 +128,7 @@ export const CSV_DAY_MONTH_NAME = [
  * with the statement period, the account number and the opening balance.
  */
 export async function yearlessPdf(period: string, rows: [string, string, string][]): Promise<Uint8Array> {
-  const doc = await PDFDocument.create();
-  const font = await doc.embedFont(StandardFonts.Helvetica);
-  const page = doc.addPage([612, 792]);
-  const right = (text: string, x: number, y: number) =>
-    page.drawText(text, { x: x - font.widthOfTextAtSize(text, 10), y, size: 10, font });
+  const { doc, page, font, right } = await letterPage();
   page.drawText('Northern Card Services', { x: 50, y: 750, size: 12, font });
   page.drawText(`Statement period: ${period}`, { x: 50, y: 730, size: 10, font });
   page.drawText('Account 1234-5678', { x: 50, y: 715, size: 10, font });
