@@ -54,7 +54,7 @@ for (const [name, lines] of Object.entries(RECEIPTS)) {
 }
 // Sensor grain over a dim, blurred scene: what a photo of a table top in poor light gives.
 const photo = await browser.newPage({ deviceScaleFactor: 1 });
-await photo.setContent('<canvas id="c" width="480" height="640"></canvas>');
+await photo.setContent('<canvas id="c" width="360" height="480"></canvas>');
 // A string, so that the compiler's helpers never reach the page.
 await photo.evaluate(`(() => {
   const c = document.getElementById('c');
@@ -64,10 +64,10 @@ await photo.evaluate(`(() => {
   g.filter = 'blur(12px)';
   for (let i = 0; i < 18; i++) {
     g.fillStyle = 'rgb(' + (90 + rnd() * 80) + ',' + (80 + rnd() * 70) + ',' + (70 + rnd() * 60) + ')';
-    g.fillRect(rnd() * 480 - 60, rnd() * 640 - 60, 60 + rnd() * 220, 40 + rnd() * 200);
+    g.fillRect(rnd() * 360 - 45, rnd() * 480 - 45, 45 + rnd() * 165, 30 + rnd() * 150);
   }
   g.filter = 'none';
-  const img = g.getImageData(0, 0, 480, 640);
+  const img = g.getImageData(0, 0, 360, 480);
   for (let i = 0; i < img.data.length; i += 4) {
     const n = (rnd() - 0.5) * 140;
     for (let k = 0; k < 3; k++) img.data[i + k] = Math.max(0, Math.min(255, img.data[i + k] + n));
