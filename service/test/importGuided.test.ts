@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signedIn, startService, upload, type TestService } from './helpers.ts';
-import { CSV_DEBIT_CREDIT } from './statements/fixtures.ts';
+import { CSV_DAY_MONTH_NAME, CSV_DEBIT_CREDIT, yearlessPdf } from './statements/fixtures.ts';
 
 /** A bank and a card statement in one OFX file, each with its ledger balance. */
 const TWO_ACCOUNTS_OFX = `OFXHEADER:100
@@ -81,14 +81,77 @@ describe('POST /import/ai-parse', () => {
     ]);
   });
 
-  it('reads a CSV file as one account without a name or balances', async () => {
+  it('reads a CSV file as one account, named by its account line, without balances it does not print', async () => {
     const res = await parse(CSV_DEBIT_CREDIT, 'march.csv', 'text/csv');
     expect(res.status).toBe(200);
     expect(res.body.accounts).toHaveLength(1);
-    expect(res.body.accounts[0]).toMatchObject({ name: '', kind: 'bank', opening_balance: null });
+    expect(res.body.accounts[0]).toMatchObject({
+      name: 'Chequing 1234',
+      number: '1234',
+      kind: 'bank',
+      opening_balance: null,
+    });
+    expect(res.body.unread_rows).toBe(0);
     expect(res.body.accounts[0].transactions.map((t: { amount: number }) => t.amount)).toEqual([
       -4.5, 1250, -82.19,
     ]);
+  });
+
+  it.each([
+    [
+      'a CSV',
+      () => new Blob([CSV_DAY_MONTH_NAME], { type: 'text/csv' }),
+      { name: 'Account 5678', number: '1234-5678', opening_balance: 1000, closing_balance: 2163.31 },
+      2,
+    ],
+    [
+      'a PDF',
+      async () =>
+        new Blob(
+          [
+            (await yearlessPdf('Nov 1, 2026 to Nov 30, 2026', [
+              ['Nov 02', 'Coffee shop', '-4.50'],
+              ['Nov 03', 'Held payment', 'pending'],
+            ])) as Uint8Array<ArrayBuffer>,
+          ],
+          { type: 'application/pdf' },
+        ),
+      { name: 'Account 5678', number: '1234-5678', opening_balance: 1000, closing_balance: 995.5 },
+      1,
+    ],
+  ])(
+    'answers the account number and balances %s prints, and how many lines it could not read',
+    async (_label, file, account, unread) => {
+      const res = await upload(svc, '/import/ai-parse', [['file', await file(), 'statement']], u.token);
+      expect(res.status).toBe(200);
+      expect(res.body.accounts[0]).toMatchObject(account);
+      expect(res.body.unread_rows).toBe(unread);
+    },
+  );
+
+  it('keeps the accented names of an OFX file declared in Windows-1252', async () => {
+    const ofx = [
+      'OFXHEADER:100',
+      'DATA:OFXSGML',
+      'VERSION:102',
+      'ENCODING:USASCII',
+      'CHARSET:1252',
+      '',
+      '<OFX><BANKMSGSRSV1><STMTTRNRS><STMTRS><CURDEF>CAD',
+      '<BANKACCTFROM><ACCTID>998877<ACCTTYPE>CHECKING</BANKACCTFROM><BANKTRANLIST>',
+      '<STMTTRN><TRNTYPE>DEBIT<DTPOSTED>20260302<TRNAMT>-8.75<FITID>W1<NAME>CAFÉ DÉPÔT</STMTTRN>',
+      '</BANKTRANLIST></STMTRS></STMTTRNRS></BANKMSGSRSV1></OFX>',
+      '',
+    ].join('\r\n');
+    const bytes = Uint8Array.from(ofx, (c) => c.charCodeAt(0));
+    const res = await upload(
+      svc,
+      '/import/ai-parse',
+      [['file', new Blob([bytes], { type: 'application/x-ofx' }), 'w.qfx']],
+      u.token,
+    );
+    expect(res.status).toBe(200);
+    expect(res.body.accounts[0].transactions[0].description).toBe('CAFÉ DÉPÔT');
   });
 
   it.each([
