@@ -7,7 +7,9 @@ import { validationError } from '../errors.ts';
 import { checkUpload, readMultipart, uploadBytes, type FormSpec, type UploadedFile } from '../files.ts';
 import { PICTURE_TOO_LARGE, pictureTooLarge } from '../pictureLimit.ts';
 import { profileCurrency } from '../profiles.ts';
-import { followUp, parseSearch, parseSentence, readable, readReceipt, sanitizeDraft } from '../reader.ts';
+import { readable, readReceipt } from '../readers/receipt.ts';
+import { parseSearch } from '../readers/search.ts';
+import { followUp, parseSentence, sanitizeDraft } from '../readers/sentence.ts';
 import { Checker } from '../validate.ts';
 
 const MAX_SCRIPTED_DELAY_MS = 120_000;
