@@ -11,6 +11,7 @@ import { parseLocalDate } from '../lib/dates';
 import { readAmount } from '../lib/money';
 import { lastCategoryKey } from '../lib/storageKeys';
 import { keyValue } from '../platform/storage';
+import { DEFAULT_CATEGORY_ICON } from '../widgets/categoryIcons';
 
 /**
  * The entry screen's state: the route parameters, the fresh screen's fields, the values derived
@@ -295,7 +296,7 @@ export function initialEntryFields(
     quickScanFlow: false,
     previewUri: null,
     newCategoryName: '',
-    newCategoryIcon: 'ellipse-outline',
+    newCategoryIcon: DEFAULT_CATEGORY_ICON,
     newCategoryCreating: false,
     cardPickOrigin: null,
     pendingSave: null,

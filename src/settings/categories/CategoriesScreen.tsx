@@ -6,12 +6,13 @@ import type { Category, CategoryType } from '../../api/types';
 import { useCategoriesStore } from '../../stores/useCategoriesStore';
 import { useProfileStore } from '../../stores/useProfileStore';
 import { Colors, Radius, Spacing, Typography } from '../../theme';
+import { DEFAULT_CATEGORY_ICON } from '../../widgets/categoryIcons';
 import { Ionicons, type IoniconName } from '../../widgets/Ionicons';
 import { useThemedStyles } from '../../widgets/useThemedStyles';
 import { makeCatalogStyles } from '../catalogStyles';
 import { profileQuery } from './actions';
 import { CategorySheets } from './CategorySheets';
-import { DEFAULT_CATEGORY_ICON, filterCategories, typeColor } from './categoryRules';
+import { filterCategories, typeColor } from './categoryRules';
 import {
   CategoriesScreenContext,
   createCategoriesScreenStore,
