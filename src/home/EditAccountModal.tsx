@@ -15,6 +15,7 @@ import { amountOf } from './accountFigures';
 import { ACCOUNT_TYPES, capitalizeWords } from './accountTypes';
 import { readBalanceText } from '../lib/money';
 import { reloadAccounts } from './reloadAccounts';
+import { sheetHandle, sheetPanel } from '../widgets/sheetStyles';
 
 export interface EditAccountModalProps {
   account: Account | null;
@@ -213,21 +214,8 @@ export function EditAccountModal({ account, onClose }: EditAccountModalProps) {
 
 const makeStyles = () =>
   StyleSheet.create({
-    sheet: {
-      backgroundColor: Colors.surface,
-      borderTopLeftRadius: Radius.xl,
-      borderTopRightRadius: Radius.xl,
-      padding: Spacing.md,
-      flexShrink: 1,
-    },
-    handle: {
-      alignSelf: 'center',
-      width: 40,
-      height: 4,
-      borderRadius: 2,
-      backgroundColor: Colors.surfaceBorder,
-      marginBottom: Spacing.sm,
-    },
+    sheet: sheetPanel(),
+    handle: sheetHandle(Spacing.sm),
     title: { ...Typography.title3, color: Colors.text, marginBottom: Spacing.md },
     scroll: { flexShrink: 1 },
     block: { marginTop: Spacing.sm },
