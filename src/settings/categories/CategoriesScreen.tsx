@@ -19,6 +19,7 @@ import {
   useCategoriesScreen,
   useCategoriesScreenStore,
 } from './store';
+import { BackButton } from '../rows';
 
 /** The active profile's categories, one type at a time: search, create, edit and delete. */
 export function CategoriesScreen() {
@@ -37,15 +38,7 @@ export function CategoriesScreen() {
       <View style={styles.page} testID="screen-Categories">
         <View style={[styles.content, { paddingTop: insets.top + Spacing.md, paddingBottom: 0 }]}>
           <View style={styles.header}>
-            <Pressable
-              testID="categories-back"
-              accessibilityRole="button"
-              accessibilityLabel="Back"
-              onPress={() => navigation.goBack()}
-              style={styles.back}
-            >
-              <Ionicons name="chevron-back" size={24} color={Colors.text} />
-            </Pressable>
+            <BackButton testID="categories-back" onPress={() => navigation.goBack()} />
             <Text style={styles.title} accessibilityRole="header">
               Categories
             </Text>
