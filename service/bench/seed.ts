@@ -1,0 +1,204 @@
+// One user's five years of books for the benchmarks: 6 accounts, 40 expense categories, 10 budgets
+// and 50,000 transactions (expenses, incomes, refunds, transfers, split payments, tax), written
+// straight into the tables so that a benchmark times only its requests.
+import type { DB } from '../src/db.ts';
+
+export const SEED_ROWS = 50_000;
+const YEARS = 5;
+const ACCOUNTS = ['Chequing', 'Visa', 'Savings', 'Mastercard', 'Cash', 'Business'];
+const VENDORS = Array.from({ length: 120 }, (_, i) => `Vendor ${String(i).padStart(3, '0')}`);
+
+export interface Seeded {
+  profileId: number;
+  accountIds: number[];
+  categoryIds: number[];
+  firstYear: number;
+  /** The year with the most rows and its count. */
+  year: number;
+  yearRows: number;
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const stamp = (d: Date) =>
+  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:00`;
+
+/** Seeds the user's default profile; `endYear` is the last of the five years. */
+export function seedBooks(db: DB, userId: number, endYear: number, rows = SEED_ROWS): Seeded {
+  const at = new Date().toISOString();
+  const profileId = (
+    db.prepare('SELECT id FROM profiles WHERE user_id = ? AND is_default = 1').get(userId) as { id: number }
+  ).id;
+  const addAccount = db.prepare(
+    `INSERT INTO accounts (user_id, profile_id, name, type, currency, initial_cents, created_at)
+     VALUES (?, ?, ?, ?, 'CAD', ?, ?)`,
+  );
+  const addCategory = db.prepare(
+    `INSERT INTO categories (user_id, profile_id, name, type, icon, color, sort_order, created_at)
+     VALUES (?, ?, ?, 'expense', 'pricetag', '#4F46E5', ?, ?)`,
+  );
+  const addBudget = db.prepare(
+    `INSERT INTO budgets (user_id, profile_id, category_id, period, amount_cents, currency, starts_on, created_at)
+     VALUES (?, ?, ?, 'monthly', ?, 'CAD', ?, ?)`,
+  );
+  const addVendor = db.prepare(
+    'INSERT INTO vendors (user_id, name, name_key, created_at) VALUES (?, ?, ?, ?)',
+  );
+  const addRow = db.prepare(
+    `INSERT INTO transactions (user_id, profile_id, type, amount_cents, currency, account_id, to_account_id,
+       category_id, vendor_id, vendor_name, note, occurred_at, source, tax_type, tax_rate, tax_cents,
+       split_group_id, created_at, updated_at)
+     VALUES (?, ?, ?, ?, 'CAD', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const firstYear = endYear - YEARS + 1;
+  const start = new Date(firstYear, 0, 1).getTime();
+  const span = new Date(endYear + 1, 0, 1).getTime() - start;
+  const perYear = new Map<number, number>();
+  let accountIds: number[] = [];
+  let categoryIds: number[] = [];
+  db.transaction(() => {
+    accountIds = ACCOUNTS.map((name, i) =>
+      Number(
+        addAccount.run(
+          userId,
+          profileId,
+          name,
+          i === 1 || i === 3 ? 'credit_card' : 'bank',
+          100_000 * (i + 1),
+          at,
+        ).lastInsertRowid,
+      ),
+    );
+    categoryIds = Array.from({ length: 40 }, (_, i) =>
+      Number(addCategory.run(userId, profileId, `Category ${i + 1}`, i, at).lastInsertRowid),
+    );
+    for (let i = 0; i < 10; i++)
+      addBudget.run(userId, profileId, categoryIds[i], 50_000 + i * 10_000, `${firstYear}-01-01`, at);
+    const vendorIds = VENDORS.map((name) =>
+      Number(addVendor.run(userId, name, name.toLowerCase(), at).lastInsertRowid),
+    );
+    let split = 0;
+    for (let i = 0; i < rows; i++) {
+      const d = new Date(start + Math.floor((i / rows) * span));
+      const when = stamp(d);
+      perYear.set(d.getFullYear(), (perYear.get(d.getFullYear()) ?? 0) + 1);
+      const v = (i * 31) % VENDORS.length;
+      const account = accountIds[i % accountIds.length]!;
+      const category = categoryIds[i % categoryIds.length]!;
+      // A repeated purchase now and then: the same vendor and amount twice within a few days.
+      const cents = i % 17 === 1 ? 500 + (((i - 1) * 7919) % 20000) : 500 + ((i * 7919) % 20000);
+      const kind = i % 20;
+      if (kind === 0) {
+        addRow.run(
+          userId,
+          profileId,
+          'income',
+          250_000 + (i % 7) * 1000,
+          accountIds[0],
+          null,
+          null,
+          null,
+          'Employer',
+          'Pay',
+          when,
+          'manual',
+          null,
+          null,
+          null,
+          null,
+          at,
+          at,
+        );
+      } else if (kind === 5) {
+        addRow.run(
+          userId,
+          profileId,
+          'transfer',
+          20_000 + (i % 5) * 1000,
+          accountIds[0],
+          accountIds[2],
+          null,
+          null,
+          null,
+          'To savings',
+          when,
+          'manual',
+          null,
+          null,
+          null,
+          null,
+          at,
+          at,
+        );
+      } else if (kind === 9) {
+        addRow.run(
+          userId,
+          profileId,
+          'refund',
+          1500 + (i % 40) * 10,
+          account,
+          null,
+          category,
+          vendorIds[v],
+          VENDORS[v],
+          'Returned',
+          when,
+          'manual',
+          null,
+          null,
+          null,
+          null,
+          at,
+          at,
+        );
+      } else if (kind === 13) {
+        // A payment split over two accounts.
+        const group = `00000000-0000-4000-8000-${String(split++).padStart(12, '0')}`;
+        for (const [n, acc] of [accountIds[1], accountIds[3]].entries())
+          addRow.run(
+            userId,
+            profileId,
+            'expense',
+            4000 + n * 1500,
+            acc,
+            null,
+            category,
+            vendorIds[v],
+            VENDORS[v],
+            'Split',
+            when,
+            'manual',
+            null,
+            null,
+            null,
+            group,
+            at,
+            at,
+          );
+      } else {
+        const taxed = i % 3 === 0;
+        addRow.run(
+          userId,
+          profileId,
+          'expense',
+          cents,
+          account,
+          null,
+          category,
+          vendorIds[v],
+          VENDORS[v],
+          i % 4 === 0 ? `note ${i % 500}` : null,
+          when,
+          i % 11 === 0 ? 'import' : 'manual',
+          taxed ? 'HST' : null,
+          taxed ? 13 : null,
+          taxed ? Math.round((cents * 13) / 113) : null,
+          null,
+          at,
+          at,
+        );
+      }
+    }
+  })();
+  const [year, yearRows] = [...perYear.entries()].sort((a, b) => b[1] - a[1])[0]!;
+  return { profileId, accountIds, categoryIds, firstYear, year, yearRows };
+}
