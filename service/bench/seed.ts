@@ -77,10 +77,13 @@ export function seedBooks(db: DB, userId: number, endYear: number, rows = SEED_R
       Number(addVendor.run(userId, name, name.toLowerCase(), at).lastInsertRowid),
     );
     let split = 0;
-    for (let i = 0; i < rows; i++) {
-      const d = new Date(start + Math.floor((i / rows) * span));
+    // A split payment is two rows: the loop ends at exactly `rows` rows.
+    for (let i = 0, made = 0; made < rows; i++) {
+      const d = new Date(start + Math.floor((made / rows) * span));
       const when = stamp(d);
-      perYear.set(d.getFullYear(), (perYear.get(d.getFullYear()) ?? 0) + 1);
+      const n = i % 20 === 13 && made + 2 <= rows ? 2 : 1;
+      made += n;
+      perYear.set(d.getFullYear(), (perYear.get(d.getFullYear()) ?? 0) + n);
       const v = (i * 31) % VENDORS.length;
       const account = accountIds[i % accountIds.length]!;
       const category = categoryIds[i % categoryIds.length]!;
@@ -150,7 +153,7 @@ export function seedBooks(db: DB, userId: number, endYear: number, rows = SEED_R
           at,
           at,
         );
-      } else if (kind === 13) {
+      } else if (n === 2) {
         // A payment split over two accounts.
         const group = `00000000-0000-4000-8000-${String(split++).padStart(12, '0')}`;
         for (const [n, acc] of [accountIds[1], accountIds[3]].entries())

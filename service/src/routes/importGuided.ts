@@ -152,11 +152,13 @@ export const importGuidedRoutes: RouteModule = (app, ctx) => {
     return { maps: rows.map((m) => ({ ...m, source_number: m.source_number || null })) };
   });
 
+  // The unary + keeps the planner off the indexes that start with the type: the amount narrows
+  // the rows far more.
   const sameAccount = stmt(
     db,
     `SELECT t.id, t.note, t.occurred_at, a.name AS account_name FROM transactions t
        LEFT JOIN accounts a ON a.id = t.account_id
-       WHERE t.user_id = ? AND t.deleted_at IS NULL AND t.type = ? AND t.amount_cents = ?
+       WHERE t.user_id = ? AND t.deleted_at IS NULL AND +t.type = ? AND t.amount_cents = ?
          AND (? IS NULL OR t.account_id = ?) AND t.occurred_at >= ? AND t.occurred_at < ?
        ORDER BY abs(julianday(substr(t.occurred_at, 1, 10)) - julianday(?)), t.id LIMIT 20`,
   );
