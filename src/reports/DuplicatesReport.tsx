@@ -294,14 +294,18 @@ export function DuplicatesReport({ header, refreshControl, contentStyle }: Dupli
     </View>
   );
 
+  const cells = loading ? [] : groupCells(shown);
+
   return (
     <FlatList
       testID="reports-duplicates"
-      data={loading ? [] : shown}
-      keyExtractor={(g) => g.key}
-      renderItem={({ item: g }) => (
+      data={cells}
+      keyExtractor={(c) => `${c.group.key}#${c.start}`}
+      renderItem={({ item: { group: g, start, end } }) => (
         <GroupCard
           group={g}
+          start={start}
+          end={end}
           status={safeStatus(g, marks)}
           rule={rule}
           currency={currency}
@@ -326,8 +330,31 @@ export function DuplicatesReport({ header, refreshControl, contentStyle }: Dupli
   );
 }
 
+/** Rows of a group drawn in one cell of the list: a long group is several cells, windowed alike. */
+const CELL_ROWS = 20;
+
+interface GroupCell {
+  group: DuplicateGroup;
+  start: number;
+  end: number;
+}
+
+/** The list's cells: each group's rows in runs of CELL_ROWS; the first run carries the header. */
+function groupCells(groups: readonly DuplicateGroup[]): GroupCell[] {
+  const cells: GroupCell[] = [];
+  for (const group of groups) {
+    const n = Math.max(1, group.items.length);
+    for (let start = 0; start < n; start += CELL_ROWS)
+      cells.push({ group, start, end: Math.min(n, start + CELL_ROWS) });
+  }
+  return cells;
+}
+
 interface GroupCardProps {
   group: DuplicateGroup;
+  /** The rows this cell draws; the header goes with the first, the buttons with the last. */
+  start: number;
+  end: number;
   status: SafeStatus;
   rule: MatchRule;
   currency: string;
@@ -338,9 +365,11 @@ interface GroupCardProps {
   onMark(group: DuplicateGroup, safe: boolean): void;
 }
 
-/** One group's card: its header, a row per transaction and the keep-newest and safe buttons. */
+/** One group's card, or a run of it: its header, a row per transaction and the keep-newest and safe buttons. */
 function GroupCard({
   group: g,
+  start,
+  end,
   status,
   rule,
   currency,
@@ -354,50 +383,63 @@ function GroupCard({
   const tint = text(g.items[0]?.category_color) || Colors.primary;
   const name = text(g.vendor_name) || (rule === 'amount' ? 'Any vendor' : 'Unknown vendor');
   const meta = `${rule === 'vendor' ? '' : `${formatCurrency(num(g.amount), currency)} · `}${g.count}× · ${groupTypeLabel(g.type)}`;
+  const first = start === 0;
+  const last = end >= g.items.length;
   return (
-    <Card style={[styles.card, status.dimmed && styles.dimmed]} testID={`duplicates-group-${g.key}`}>
-      <View style={styles.header}>
-        <View style={[styles.tile, tileTint(tint)]}>
-          <VendorLogo
-            domain={g.vendor_domain ?? null}
-            size={30}
-            radius={9}
-            fallback={<Ionicons name="storefront-outline" size={17} color={tint} />}
-          />
+    <Card
+      style={[
+        styles.card,
+        !first && styles.cardRest,
+        !last && styles.cardCut,
+        status.dimmed && styles.dimmed,
+      ]}
+      testID={first ? `duplicates-group-${g.key}` : undefined}
+    >
+      {first ? (
+        <View style={styles.header}>
+          <View style={[styles.tile, tileTint(tint)]}>
+            <VendorLogo
+              domain={g.vendor_domain ?? null}
+              size={30}
+              radius={9}
+              fallback={<Ionicons name="storefront-outline" size={17} color={tint} />}
+            />
+          </View>
+          <View style={styles.middle}>
+            <Text style={styles.name} numberOfLines={1}>
+              {name}
+            </Text>
+            <Text style={styles.meta}>{meta}</Text>
+            {g.same_account === false ? (
+              <View style={styles.note}>
+                <Ionicons name="swap-horizontal" size={12} color={MEDIUM_RISK_COLOR} />
+                <Text style={[styles.noteText, { color: MEDIUM_RISK_COLOR }]}>
+                  {`Across ${g.account_names ? g.account_names.length : 2} accounts — may be a transfer or credit`}
+                </Text>
+              </View>
+            ) : null}
+            {status.safe && status.newCount > 0 ? (
+              <View style={styles.note}>
+                <Ionicons name="alert-circle" size={12} color={Colors.expense} />
+                <Text style={[styles.noteText, { color: Colors.expense }]} numberOfLines={2}>
+                  {`${status.newCount} new ${status.newCount === 1 ? 'match' : 'matches'} since you marked safe — re-check`}
+                </Text>
+              </View>
+            ) : null}
+          </View>
+          {status.dimmed ? (
+            <Pill
+              color={Colors.income}
+              text="Safe"
+              icon={<Ionicons name="shield-checkmark" size={11} color={Colors.income} />}
+            />
+          ) : (
+            <RiskPill confidence={g.confidence} />
+          )}
         </View>
-        <View style={styles.middle}>
-          <Text style={styles.name} numberOfLines={1}>
-            {name}
-          </Text>
-          <Text style={styles.meta}>{meta}</Text>
-          {g.same_account === false ? (
-            <View style={styles.note}>
-              <Ionicons name="swap-horizontal" size={12} color={MEDIUM_RISK_COLOR} />
-              <Text style={[styles.noteText, { color: MEDIUM_RISK_COLOR }]}>
-                {`Across ${g.account_names ? g.account_names.length : 2} accounts — may be a transfer or credit`}
-              </Text>
-            </View>
-          ) : null}
-          {status.safe && status.newCount > 0 ? (
-            <View style={styles.note}>
-              <Ionicons name="alert-circle" size={12} color={Colors.expense} />
-              <Text style={[styles.noteText, { color: Colors.expense }]} numberOfLines={2}>
-                {`${status.newCount} new ${status.newCount === 1 ? 'match' : 'matches'} since you marked safe — re-check`}
-              </Text>
-            </View>
-          ) : null}
-        </View>
-        {status.dimmed ? (
-          <Pill
-            color={Colors.income}
-            text="Safe"
-            icon={<Ionicons name="shield-checkmark" size={11} color={Colors.income} />}
-          />
-        ) : (
-          <RiskPill confidence={g.confidence} />
-        )}
-      </View>
-      {g.items.map((item, i) => {
+      ) : null}
+      {g.items.slice(start, end).map((item, k) => {
+        const i = start + k;
         const id = item.id as number;
         const detail = [text(item.category_name), text(item.note) || text(item.description)]
           .filter(Boolean)
@@ -449,41 +491,43 @@ function GroupCard({
           </Pressable>
         );
       })}
-      <View style={styles.footer}>
-        {status.dimmed ? null : (
-          <Pressable
-            style={styles.keep}
-            disabled={deleting !== null}
-            accessibilityRole="button"
-            testID={`duplicates-keep-${g.key}`}
-            onPress={() => onKeepNewest(g)}
-          >
-            <Ionicons name="sparkles" size={14} color={Colors.primary} />
-            <Text style={styles.keepText}>{`Keep newest, delete ${g.count - 1}`}</Text>
-          </Pressable>
-        )}
-        {status.dimmed ? (
-          <Pressable
-            style={styles.unmark}
-            accessibilityRole="button"
-            testID={`duplicates-unmark-${g.key}`}
-            onPress={() => onMark(g, false)}
-          >
-            <Ionicons name="arrow-undo" size={14} color={Colors.textSecondary} />
-            <Text style={styles.unmarkText}>Unmark safe</Text>
-          </Pressable>
-        ) : (
-          <Pressable
-            style={styles.safe}
-            accessibilityRole="button"
-            testID={`duplicates-safe-${g.key}`}
-            onPress={() => onMark(g, true)}
-          >
-            <Ionicons name="shield-checkmark-outline" size={14} color={Colors.income} />
-            <Text style={styles.safeText}>{status.safe ? 'Mark safe again' : 'Mark safe'}</Text>
-          </Pressable>
-        )}
-      </View>
+      {last ? (
+        <View style={styles.footer}>
+          {status.dimmed ? null : (
+            <Pressable
+              style={styles.keep}
+              disabled={deleting !== null}
+              accessibilityRole="button"
+              testID={`duplicates-keep-${g.key}`}
+              onPress={() => onKeepNewest(g)}
+            >
+              <Ionicons name="sparkles" size={14} color={Colors.primary} />
+              <Text style={styles.keepText}>{`Keep newest, delete ${g.count - 1}`}</Text>
+            </Pressable>
+          )}
+          {status.dimmed ? (
+            <Pressable
+              style={styles.unmark}
+              accessibilityRole="button"
+              testID={`duplicates-unmark-${g.key}`}
+              onPress={() => onMark(g, false)}
+            >
+              <Ionicons name="arrow-undo" size={14} color={Colors.textSecondary} />
+              <Text style={styles.unmarkText}>Unmark safe</Text>
+            </Pressable>
+          ) : (
+            <Pressable
+              style={styles.safe}
+              accessibilityRole="button"
+              testID={`duplicates-safe-${g.key}`}
+              onPress={() => onMark(g, true)}
+            >
+              <Ionicons name="shield-checkmark-outline" size={14} color={Colors.income} />
+              <Text style={styles.safeText}>{status.safe ? 'Mark safe again' : 'Mark safe'}</Text>
+            </Pressable>
+          )}
+        </View>
+      ) : null}
     </Card>
   );
 }
@@ -513,6 +557,9 @@ const makeStyles = () =>
     summary: { ...Typography.subhead, color: Colors.textSecondary, marginBottom: Spacing.sm },
     bold: { fontWeight: '700', color: Colors.text },
     card: { padding: 0, overflow: 'hidden', marginBottom: Spacing.md },
+    // The runs of one long group join into one card.
+    cardRest: { borderTopWidth: 0, borderTopLeftRadius: 0, borderTopRightRadius: 0 },
+    cardCut: { borderBottomWidth: 0, borderBottomLeftRadius: 0, borderBottomRightRadius: 0, marginBottom: 0 },
     dimmed: { opacity: 0.55 },
     header: { flexDirection: 'row', alignItems: 'flex-start', padding: Spacing.md, gap: 10 },
     tile: {
