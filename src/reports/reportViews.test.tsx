@@ -339,6 +339,20 @@ describe('the duplicates report', () => {
     expect(screen.queryAllByTestId(/^duplicates-group-/).length).toBeLessThan(30);
   });
 
+  it('draws a long group as one card in runs of rows: one header, every row, the buttons once', async () => {
+    const items = Array.from({ length: 45 }, (_, i) =>
+      item(500 + i, `2026-11-${String(1 + (i % 28)).padStart(2, '0')} 09:00:00`),
+    );
+    routes['GET /transactions/duplicates'] = { body: { data: [{ ...GROUP, count: 45, items }] } };
+    open();
+    await chooseView('duplicates');
+    await screen.findByTestId(`duplicates-group-${GROUP.key}`);
+    expect(screen.getAllByText('Netflix')).toHaveLength(1);
+    expect(screen.queryAllByTestId(/^duplicates-item-/)).toHaveLength(45);
+    expect(screen.getAllByText('Keep newest, delete 44')).toHaveLength(1);
+    expect(screen.getAllByText('Mark safe')).toHaveLength(1);
+  });
+
   it('opens the help card from the header', async () => {
     open();
     await chooseView('duplicates');
