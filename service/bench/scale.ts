@@ -1,40 +1,15 @@
 // npm run bench:scale: the requests that grow with a user's history, over HTTP, for one user with
 // 50,000 transactions over five years. Prints each figure against its target; it is a measurement,
 // not a test.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { configFromEnv } from '../src/config.ts';
-import { buildService } from '../src/server.ts';
+import { requestJson, startBenchService } from './benchService.ts';
 import { SEED_ROWS, seedBooks } from './seed.ts';
 
 const RUNS = 15;
 const IMPORT_ROWS = 5000;
 
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrow-bench-'));
-const config = configFromEnv({
-  KESTROW_DATA_DIR: dataDir,
-  KESTROW_WEB_DIR: '',
-  KESTROW_LOG_RESET_CODES: '0',
-});
-const { app, ctx } = await buildService(config);
-const base = `${await app.listen({ port: 0, host: '127.0.0.1' })}/api`;
-
-async function send(method: string, apiPath: string, token?: string, body?: unknown) {
-  const res = await fetch(`${base}${apiPath}`, {
-    method,
-    headers: {
-      accept: 'application/json',
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-      ...(body !== undefined ? { 'content-type': 'application/json' } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  if (!res.ok) throw new Error(`${method} ${apiPath}: ${res.status} ${text.slice(0, 300)}`);
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers of many shapes, read field by field
-  return { json: JSON.parse(text) as any, bytes: text.length };
-}
+const { ctx, close, base } = await startBenchService();
+const send = (method: string, apiPath: string, token?: string, body?: unknown) =>
+  requestJson(base, method, apiPath, token, body);
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 async function timed<T>(fn: () => Promise<T>): Promise<{ ms: number; value: T }> {
@@ -163,6 +138,5 @@ try {
     line(name, r.ms);
   }
 } finally {
-  await app.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
+  await close();
 }

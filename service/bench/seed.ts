@@ -47,8 +47,16 @@ export function seedBooks(db: DB, userId: number, endYear: number, rows = SEED_R
     `INSERT INTO transactions (user_id, profile_id, type, amount_cents, currency, account_id, to_account_id,
        category_id, vendor_id, vendor_name, note, occurred_at, source, tax_type, tax_rate, tax_cents,
        split_group_id, created_at, updated_at)
-     VALUES (?, ?, ?, ?, 'CAD', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+     VALUES (@user, @profile, @type, @cents, 'CAD', @account, @to, @category, @vendorId, @vendor, @note, @when,
+       @source, @taxType, @taxRate, @taxCents, @split, @at, @at)`,
   );
+  type Row = { type: string; cents: number; account: number; when: string } & Partial<
+    Record<'to' | 'category' | 'vendorId' | 'taxRate' | 'taxCents', number | null> &
+      Record<'vendor' | 'note' | 'source' | 'taxType' | 'split', string | null>
+  >;
+  const NONE = { to: null, category: null, vendorId: null, vendor: null, note: null, source: 'manual' };
+  const TAXLESS = { taxType: null, taxRate: null, taxCents: null, split: null };
+  const put = (row: Row) => addRow.run({ user: userId, profile: profileId, at, ...NONE, ...TAXLESS, ...row });
   const firstYear = endYear - YEARS + 1;
   const start = new Date(firstYear, 0, 1).getTime();
   const span = new Date(endYear + 1, 0, 1).getTime() - start;
@@ -76,7 +84,7 @@ export function seedBooks(db: DB, userId: number, endYear: number, rows = SEED_R
     const vendorIds = VENDORS.map((name) =>
       Number(addVendor.run(userId, name, name.toLowerCase(), at).lastInsertRowid),
     );
-    let split = 0;
+    let splits = 0;
     // A split payment is two rows: the loop ends at exactly `rows` rows.
     for (let i = 0, made = 0; made < rows; i++) {
       const d = new Date(start + Math.floor((made / rows) * span));
@@ -87,118 +95,46 @@ export function seedBooks(db: DB, userId: number, endYear: number, rows = SEED_R
       const v = (i * 31) % VENDORS.length;
       const account = accountIds[i % accountIds.length]!;
       const category = categoryIds[i % categoryIds.length]!;
-      // A repeated purchase now and then: the same vendor and amount twice within a few days.
+      // Now and then a row repeats the amount of the one before it.
       const cents = i % 17 === 1 ? 500 + (((i - 1) * 7919) % 20000) : 500 + ((i * 7919) % 20000);
       const kind = i % 20;
-      if (kind === 0) {
-        addRow.run(
-          userId,
-          profileId,
-          'income',
-          250_000 + (i % 7) * 1000,
-          accountIds[0],
-          null,
-          null,
-          null,
-          'Employer',
-          'Pay',
+      const bought = { category, vendorId: vendorIds[v], vendor: VENDORS[v], when };
+      if (kind === 0)
+        put({
+          type: 'income',
+          cents: 250_000 + (i % 7) * 1000,
+          account: accountIds[0]!,
+          vendor: 'Employer',
+          note: 'Pay',
           when,
-          'manual',
-          null,
-          null,
-          null,
-          null,
-          at,
-          at,
-        );
-      } else if (kind === 5) {
-        addRow.run(
-          userId,
-          profileId,
-          'transfer',
-          20_000 + (i % 5) * 1000,
-          accountIds[0],
-          accountIds[2],
-          null,
-          null,
-          null,
-          'To savings',
+        });
+      else if (kind === 5)
+        put({
+          type: 'transfer',
+          cents: 20_000 + (i % 5) * 1000,
+          account: accountIds[0]!,
+          to: accountIds[2],
+          note: 'To savings',
           when,
-          'manual',
-          null,
-          null,
-          null,
-          null,
-          at,
-          at,
-        );
-      } else if (kind === 9) {
-        addRow.run(
-          userId,
-          profileId,
-          'refund',
-          1500 + (i % 40) * 10,
-          account,
-          null,
-          category,
-          vendorIds[v],
-          VENDORS[v],
-          'Returned',
-          when,
-          'manual',
-          null,
-          null,
-          null,
-          null,
-          at,
-          at,
-        );
-      } else if (n === 2) {
+        });
+      else if (kind === 9)
+        put({ type: 'refund', cents: 1500 + (i % 40) * 10, account, note: 'Returned', ...bought });
+      else if (n === 2) {
         // A payment split over two accounts.
-        const group = `00000000-0000-4000-8000-${String(split++).padStart(12, '0')}`;
-        for (const [n, acc] of [accountIds[1], accountIds[3]].entries())
-          addRow.run(
-            userId,
-            profileId,
-            'expense',
-            4000 + n * 1500,
-            acc,
-            null,
-            category,
-            vendorIds[v],
-            VENDORS[v],
-            'Split',
-            when,
-            'manual',
-            null,
-            null,
-            null,
-            group,
-            at,
-            at,
-          );
+        const split = `00000000-0000-4000-8000-${String(splits++).padStart(12, '0')}`;
+        for (const [part, acc] of [accountIds[1]!, accountIds[3]!].entries())
+          put({ type: 'expense', cents: 4000 + part * 1500, account: acc, note: 'Split', split, ...bought });
       } else {
         const taxed = i % 3 === 0;
-        addRow.run(
-          userId,
-          profileId,
-          'expense',
+        put({
+          type: 'expense',
           cents,
           account,
-          null,
-          category,
-          vendorIds[v],
-          VENDORS[v],
-          i % 4 === 0 ? `note ${i % 500}` : null,
-          when,
-          i % 11 === 0 ? 'import' : 'manual',
-          taxed ? 'HST' : null,
-          taxed ? 13 : null,
-          taxed ? Math.round((cents * 13) / 113) : null,
-          null,
-          at,
-          at,
-        );
+          note: i % 4 === 0 ? `note ${i % 500}` : null,
+          source: i % 11 === 0 ? 'import' : 'manual',
+          ...(taxed ? { taxType: 'HST', taxRate: 13, taxCents: Math.round((cents * 13) / 113) } : {}),
+          ...bought,
+        });
       }
     }
   })();
