@@ -49,3 +49,16 @@ export async function requestJson(
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers of many shapes, read field by field
   return { json: JSON.parse(text) as any, bytes: text.length };
 }
+
+/** Registers the benchmark's one user; answers its token and user record. */
+export async function registerBenchUser(origin: string): Promise<{ token: string; user: { id: number } }> {
+  const { json } = await requestJson(origin, 'POST', '/register', undefined, {
+    name: 'Bench',
+    email: 'bench@example.com',
+    password: 'bench password',
+    password_confirmation: 'bench password',
+    base_currency: 'CAD',
+    country: 'CA',
+  });
+  return json;
+}

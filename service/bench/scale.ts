@@ -1,7 +1,7 @@
 // npm run bench:scale: the requests that grow with a user's history, over HTTP, for one user with
 // 50,000 transactions over five years. Prints each figure against its target; it is a measurement,
 // not a test.
-import { requestJson, startBenchService } from './benchService.ts';
+import { registerBenchUser, requestJson, startBenchService } from './benchService.ts';
 import { SEED_ROWS, seedBooks } from './seed.ts';
 
 const RUNS = 15;
@@ -33,15 +33,8 @@ const line = (name: string, ms: number, rest = '') =>
   console.log(`${name.padEnd(58)} ${ms.toFixed(1).padStart(8)} ms   ${rest}`);
 
 try {
-  const { json: reg } = await send('POST', '/register', undefined, {
-    name: 'Bench',
-    email: 'bench@example.com',
-    password: 'bench password',
-    password_confirmation: 'bench password',
-    base_currency: 'CAD',
-    country: 'CA',
-  });
-  const token = reg.token as string;
+  const reg = await registerBenchUser(base);
+  const token = reg.token;
   const seeded = performance.now();
   const books = seedBooks(ctx.db, reg.user.id, new Date().getFullYear());
   console.log(

@@ -6,7 +6,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import Fastify from 'fastify';
 import { sha256 } from '../src/security.ts';
-import { requestJson, startBenchService } from './benchService.ts';
+import { registerBenchUser, requestJson, startBenchService } from './benchService.ts';
 
 const ROWS = 50_000;
 const RUNS = 200;
@@ -115,14 +115,7 @@ async function time(runs: number, fn: (i: number) => Promise<unknown>) {
 }
 
 try {
-  const { token, user } = await send('POST', '/register', undefined, {
-    name: 'Bench',
-    email: 'bench@example.com',
-    password: 'bench password',
-    password_confirmation: 'bench password',
-    base_currency: 'CAD',
-    country: 'CA',
-  });
+  const { token, user } = await registerBenchUser(base);
   const profileId = (await send('GET', '/profiles', token)).data[0].id as number;
   const accounts = await Promise.all(
     ['Chequing', 'Visa', 'Savings'].map(
