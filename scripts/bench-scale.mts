@@ -102,14 +102,14 @@ async function duplicates() {
   await page.locator('[data-testid^="duplicates-group-"]').first().waitFor();
   const groupsMs = Date.now() - started;
   await page.waitForTimeout(500);
-  // Scrolled to the end of what is loaded twice: the next pages come in as the list nears its end.
-  for (let i = 0; i < 2; i++) {
+  // Scrolled to the end of what is drawn six times: the next pages come in as the list nears its end.
+  for (let i = 0; i < 6; i++) {
     await page.getByTestId('reports-duplicates').evaluate((el) => {
       const box = (el.firstElementChild as HTMLElement | null) ?? el;
       (el as HTMLElement).scrollTop = (el as HTMLElement).scrollHeight;
       box.scrollTop = box.scrollHeight;
     });
-    await page.waitForTimeout(1500);
+    await page.waitForTimeout(800);
   }
   const task = await longest(page);
   const heap = await heapMb(page);

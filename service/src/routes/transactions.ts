@@ -31,7 +31,7 @@ import type { AccountRow } from './accounts.ts';
 const DUPLICATE_MATCHES = ['vendor_amount', 'amount', 'vendor'] as const;
 const GROUPS_PAGE = 20;
 const MAX_GROUPS_PAGE = 100;
-const PAGE_ITEMS = 500;
+const PAGE_ITEMS = 200;
 
 /**
  * The rows a duplicates rule looks at, each with its group key: the first parameter is the rule,
