@@ -27,12 +27,20 @@ async function seededUser(page: Page) {
   const api = apiFor(stack, session.token);
   const { data: profiles } = await api.get<{ data: { id: number }[] }>('/profiles');
   const profile_id = profiles[0]!.id;
-  const { data: tree } = await api.get<{ data: Category[] }>(`/categories?type=expense&profile_id=${profile_id}`);
+  const { data: tree } = await api.get<{ data: Category[] }>(
+    `/categories?type=expense&profile_id=${profile_id}`,
+  );
   const category: Record<string, number> = {};
   for (const c of tree.flatMap((p) => [p, ...p.children])) category[c.name] = c.id;
   const account = async (name: string) =>
-    (await api.post<{ data: { id: number } }>('/accounts', { name, type: 'bank', initial_balance: 0, profile_id }))
-      .data.id;
+    (
+      await api.post<{ data: { id: number } }>('/accounts', {
+        name,
+        type: 'bank',
+        initial_balance: 0,
+        profile_id,
+      })
+    ).data.id;
   const chequing = await account('Chequing');
   const visa = await account('Visa');
   let hour = 8;

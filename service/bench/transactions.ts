@@ -225,7 +225,10 @@ try {
     const url = `/transactions?profile_id=${profileId}&from=2000-01-01&to=2027-01-01&per_page=1000&q=${encodeURIComponent(q)}`;
     const found = (await send('GET', url, token)).data.length as number;
     for (let i = 0; i < 5; i++) await send('GET', url, token);
-    searchTimes.push({ name: `search "${q}" (${name}, ${found} rows)`, s: await time(SEARCH_RUNS, () => send('GET', url, token)) });
+    searchTimes.push({
+      name: `search "${q}" (${name}, ${found} rows)`,
+      s: await time(SEARCH_RUNS, () => send('GET', url, token)),
+    });
   }
 
   const body = (i: number) => ({

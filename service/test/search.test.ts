@@ -2,6 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SEARCH_CASES, SEARCH_ROWS, type SearchCaseOwner } from '../../src/lib/searchCases.ts';
 import { ROUNDING_CASES } from '../../src/lib/moneyCases.ts';
 import { amountSearchTexts, searchLineOf } from '../../src/lib/searchText.ts';
+import { localDate } from '../src/access.ts';
+import { postDueRules } from '../src/recurringJob.ts';
 import { signedIn, startService, type TestService } from './helpers.ts';
 
 let svc: TestService;
@@ -16,8 +18,10 @@ type Member = Awaited<ReturnType<typeof signedIn>>;
 
 /** The line the index holds for a row, and the line the view would build now. */
 const indexed = (id: number) =>
-  (svc.ctx.db.prepare('SELECT line FROM transaction_search WHERE rowid = ?').get(id) as { line: string } | undefined)
-    ?.line;
+  (
+    svc.ctx.db.prepare('SELECT line FROM transaction_search WHERE rowid = ?').get(id) as
+      { line: string } | undefined
+  )?.line;
 
 /** Every stored row has exactly the line its fields give today, and nothing else is indexed. */
 function expectIndexInStep() {
@@ -48,8 +52,8 @@ describe('the transaction search', () => {
   beforeAll(async () => {
     me = await signedIn(svc);
     const other = await signedIn(svc);
-    const side = (await me.as('POST', '/profiles', { name: 'Side', type: 'personal', currencies: ['CAD'] })).body
-      .data.id as number;
+    const side = (await me.as('POST', '/profiles', { name: 'Side', type: 'personal', currencies: ['CAD'] }))
+      .body.data.id as number;
     account = await me.account();
     const sideAccount = await me.account({ profile_id: side });
     const otherAccount = await other.account();
@@ -82,6 +86,18 @@ describe('the transaction search', () => {
     expect(await search(`${query}&type=expense&from=2026-03-01&to=2026-03-31`)).toEqual([...found].sort());
   });
 
+  it('finds what a spoken query names: the parsed search term goes to the same search', async () => {
+    for (const [spoken, found] of [
+      ['show me larkspur 42.10 basket', ['florist']],
+      ['Home Depot 110 backyard', ['depot']],
+      ['find noodle birthday', ['noodle']],
+      ['roadtrip', ['roadtrip']],
+    ] as const) {
+      const parsed = await me.as('POST', '/transactions/parse-search', { text: spoken });
+      expect(await search(`q=${encodeURIComponent(parsed.body.search_term)}`)).toEqual(found);
+    }
+  });
+
   it('keeps every word within the range, the account and the type asked for', async () => {
     const elsewhere = await me.account({ name: 'Visa' });
     const april = await me.spend({
@@ -107,9 +123,7 @@ describe('the transaction search', () => {
   });
 
   it('writes amounts as the app does, halves upward', () => {
-    const line = svc.ctx.db.prepare(
-      `SELECT (SELECT line FROM transaction_search_source WHERE id = ?) AS line`,
-    );
+    const line = svc.ctx.db.prepare('SELECT line FROM transaction_search_source WHERE id = ?');
     const id = [...mine.keys()][0]!;
     const cents = [
       ...ROUNDING_CASES.map((c) => c.cents),
@@ -150,6 +164,29 @@ describe('the search index follows every write', () => {
       (await u.as('GET', `/transactions?profile_id=${u.profileId}&q=${encodeURIComponent(q)}`)).body.data.map(
         (t: { id: number }) => t.id,
       );
+    // Imported rows, and an import undone.
+    const commit = await u.as('POST', '/import/commit', {
+      file_name: 'a.csv',
+      file_hash: null,
+      source: 'wave',
+      account_maps: [],
+      items: [
+        {
+          action: 'create',
+          account_id: account,
+          type: 'expense',
+          amount: -5,
+          date: '2026-02-01',
+          description: 'Kiosk parking',
+        },
+      ],
+    });
+    expect(commit.status).toBe(200);
+    expect(await ids('kiosk 5.00')).toHaveLength(1);
+    expect((await u.as('POST', `/import/batches/${commit.body.batch_id}/undo`)).status).toBe(200);
+    expect(await ids('kiosk')).toEqual([]);
+    expectIndexInStep();
+
     const row = await u.spend({
       account_id: account,
       note: 'picnic',
@@ -185,6 +222,29 @@ describe('the search index follows every write', () => {
     expect(await ids('picnic')).toEqual([row.id]);
     await u.as('POST', '/actions/redo', {});
     expect(await ids('lunch')).toEqual([row.id]);
+    expectIndexInStep();
+
+    // Rows the recurring job posts are indexed like any other.
+    const yesterday = new Date(Date.now() - 86_400_000);
+    const rule = await u.as('POST', '/recurring', {
+      type: 'expense',
+      amount: 16.99,
+      currency: 'CAD',
+      account_id: account,
+      profile_id: u.profileId,
+      note: 'Gym membership',
+      frequency: 'daily',
+      interval: 1,
+      starts_at: localDate(new Date(yesterday.getTime() - 86_400_000)),
+    });
+    expect(rule.status).toBe(201);
+    postDueRules(svc.ctx);
+    const gym = await u.as('GET', `/transactions?profile_id=${u.profileId}&q=gym+17`);
+    expect(gym.body.data.length).toBeGreaterThan(0);
+    expect(gym.body.data.every((t: { source: string; note: string }) => t.note === 'Gym membership')).toBe(
+      true,
+    );
+    expect(gym.body.data.some((t: { source: string }) => t.source === 'recurring')).toBe(true);
     expectIndexInStep();
 
     // A deleted category leaves its rows without a category name; a deleted account takes its rows along.
