@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startStack, type Stack } from './harness.ts';
-import { apiFor, registerViaApi, storeSession } from './session.ts';
+import { booksOf, registerViaApi, storeSession } from './session.ts';
 
 let stack: Stack;
 beforeAll(async () => {
@@ -15,47 +15,16 @@ const pad = (n: number) => String(n).padStart(2, '0');
 const now = new Date();
 const firstOfMonth = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-01`;
 
-interface Category {
-  id: number;
-  name: string;
-  children: Category[];
-}
-
 /** Rows whose words lie in different fields: vendor, note, tags, category and amount. */
 async function seededUser(page: Page) {
   const session = await registerViaApi(stack);
-  const api = apiFor(stack, session.token);
-  const { data: profiles } = await api.get<{ data: { id: number }[] }>('/profiles');
-  const profile_id = profiles[0]!.id;
-  const { data: tree } = await api.get<{ data: Category[] }>(
-    `/categories?type=expense&profile_id=${profile_id}`,
-  );
-  const category: Record<string, number> = {};
-  for (const c of tree.flatMap((p) => [p, ...p.children])) category[c.name] = c.id;
-  const account = async (name: string) =>
-    (
-      await api.post<{ data: { id: number } }>('/accounts', {
-        name,
-        type: 'bank',
-        initial_balance: 0,
-        profile_id,
-      })
-    ).data.id;
-  const chequing = await account('Chequing');
-  const visa = await account('Visa');
+  const books = await booksOf(stack, session.token);
+  const { category } = books;
+  const chequing = await books.account('Chequing');
+  const visa = await books.account('Visa');
   let hour = 8;
-  const add = async (fields: Record<string, unknown>) =>
-    (
-      await api.post<{ data: { id: number } }>('/transactions', {
-        type: 'expense',
-        currency: 'CAD',
-        profile_id,
-        source: 'manual',
-        account_id: chequing,
-        occurred_at: `${firstOfMonth} ${pad(hour++)}:00:00`,
-        ...fields,
-      })
-    ).data.id;
+  const add = (fields: Record<string, unknown>) =>
+    books.add({ account_id: chequing, occurred_at: `${firstOfMonth} ${pad(hour++)}:00:00`, ...fields });
   const rows = {
     florist: await add({
       amount: 42.1,
@@ -94,7 +63,19 @@ const idsOf = (page: Page, selector: string, prefix: string) =>
         .sort((a, b) => a - b),
     prefix,
   );
-const sorted = (ids: number[]) => [...ids].sort((a, b) => a - b);
+
+/** Types each text into the field and waits until exactly those ids are shown. */
+async function expectFinds(
+  page: Page,
+  field: string,
+  shown: () => Promise<number[]>,
+  cases: [q: string, ids: number[]][],
+) {
+  for (const [q, ids] of cases) {
+    await page.getByTestId(field).fill(q);
+    await expect.poll(shown).toEqual([...ids].sort((a, b) => a - b));
+  }
+}
 
 it('finds every word in any field on the Transactions list, by voice, in one account and in the reports', async () => {
   const { page, errors } = await stack.newPage();
@@ -106,15 +87,12 @@ it('finds every word in any field on the Transactions list, by voice, in one acc
   await page.getByTestId(`txn-row-${rows.latte}`).waitFor();
 
   const results = () => idsOf(page, '[data-testid^="search-result-"]', 'search-result-');
-  for (const [q, found] of [
+  await expectFinds(page, 'list-search', results, [
     ['larkspur 42.10 basket', [rows.florist]],
     ['noodle birthday', [rows.noodle]],
     ['roadtrip', [rows.roadtrip]],
     ['8', [rows.latte]],
-  ] as const) {
-    await page.getByTestId('list-search').fill(q);
-    await expect.poll(results).toEqual(sorted([...found]));
-  }
+  ]);
   await page.getByTestId('list-search').fill('larkspur zebra');
   await page.getByText('No matches for "larkspur zebra"').waitFor();
   await page.getByTestId('list-search-clear').click();
@@ -133,17 +111,15 @@ it('finds every word in any field on the Transactions list, by voice, in one acc
   await page.getByTestId('screen-AccountTransactions').waitFor();
   const accountRows = () =>
     idsOf(page, '[data-testid="screen-AccountTransactions"] [data-testid^="txn-row-"]', 'txn-row-');
-  await expect.poll(accountRows).toEqual(sorted([rows.florist, rows.depot, rows.roadtrip, rows.latte]));
-  for (const [q, found] of [
+  await expect
+    .poll(accountRows)
+    .toEqual([rows.florist, rows.depot, rows.roadtrip, rows.latte].sort((a, b) => a - b));
+  await expectFinds(page, 'account-search', accountRows, [
     ['home depot 110 backyard', [rows.depot]],
     ['BASKET larkspur', [rows.florist]],
     ['roadtrip', [rows.roadtrip]],
-  ] as const) {
-    await page.getByTestId('account-search').fill(q);
-    await expect.poll(accountRows).toEqual([...found]);
-  }
-  await page.getByTestId('account-search').fill('noodle birthday');
-  await expect.poll(accountRows).toEqual([]);
+    ['noodle birthday', []],
+  ]);
 
   // The reports' search regroups the rows it finds by category.
   await page.getByTestId('tab-Reports').click();
@@ -152,16 +128,13 @@ it('finds every word in any field on the Transactions list, by voice, in one acc
   await page.getByTestId('report-picker-spending').click();
   await page.getByTestId(`spending-row-${category.Coffee}`).waitFor();
   const spendingRows = () => idsOf(page, '[data-testid^="spending-row-"]', 'spending-row-');
-  for (const [q, found] of [
-    ['larkspur 42.10 basket', [category['Gifts & Donations']]],
-    ['noodle birthday', [category.Restaurants]],
-    ['home depot 110 backyard', [category.Household]],
-    ['roadtrip', [category.Gas]],
-    ['8', [category.Coffee]],
-  ] as const) {
-    await page.getByTestId('reports-search').fill(q);
-    await expect.poll(spendingRows).toEqual([...found]);
-  }
+  await expectFinds(page, 'reports-search', spendingRows, [
+    ['larkspur 42.10 basket', [category['Gifts & Donations']!]],
+    ['noodle birthday', [category.Restaurants!]],
+    ['home depot 110 backyard', [category.Household!]],
+    ['roadtrip', [category.Gas!]],
+    ['8', [category.Coffee!]],
+  ]);
   expect(errors).toEqual([]);
   await page.close();
 });
