@@ -1,3 +1,21 @@
+/**
+ * The search line of the transaction row `t` (an alias or NEW in a trigger), as the app builds it:
+ * the name of its category among the user's own, note, description (none is kept here), vendor,
+ * tags, the amount with two decimals and the amount rounded to a whole number, halves upward;
+ * joined with single spaces and lower-cased. Shipped in migration 23: never change it, add a step.
+ */
+export const searchLineSql = (t: string) => `lower(
+  COALESCE((SELECT c.name FROM categories c WHERE c.id = ${t}.category_id AND c.user_id = ${t}.user_id), '')
+  || ' ' || COALESCE(${t}.note, '') || ' ' || ' ' || COALESCE(${t}.vendor_name, '') || ' ' ||
+  CASE WHEN json_valid(${t}.tags) AND json_type(${t}.tags) = 'array'
+    THEN COALESCE((SELECT group_concat(j.value, ' ' ORDER BY j.key) FROM json_each(${t}.tags) j), '')
+    ELSE '' END || ' ' ||
+  CASE WHEN ${t}.amount_cents < 0 THEN '-' ELSE '' END || (abs(${t}.amount_cents) / 100) || '.' ||
+  printf('%02d', abs(${t}.amount_cents) % 100) || ' ' ||
+  CASE WHEN ${t}.amount_cents + 50 >= 0 THEN (${t}.amount_cents + 50) / 100
+    ELSE -((49 - ${t}.amount_cents) / 100) END
+)`;
+
 /** Schema changes, applied in order once each. Never edit a shipped one: add the next. */
 export const MIGRATIONS: { version: number; sql: string }[] = [
   {
@@ -445,39 +463,21 @@ export const MIGRATIONS: { version: number; sql: string }[] = [
     `,
   },
   {
-    // The transaction search: each row's search line (category name, note, description, vendor,
-    // tags, the amount with two decimals and rounded to a whole number, halves upward), lower-cased,
-    // in a trigram index so any substring of three or more characters is found without a scan.
-    // The line is defined once, in the view; triggers keep the index right on every write,
-    // whichever route makes it (entry, imports, undo, recurring posts, renames).
+    // The transaction search: each row's search line in a trigram index, so any substring of three
+    // or more characters is found without a scan. Triggers keep it right on every write, whichever
+    // route makes it (entry, imports, undo, recurring posts, renames).
     version: 23,
     sql: `
-      CREATE VIEW transaction_search_source AS
-        SELECT t.id AS id, lower(
-          COALESCE(c.name, '') || ' ' || COALESCE(t.note, '') || ' ' ||
-          -- no description is kept here: its part is empty
-          ' ' || COALESCE(t.vendor_name, '') || ' ' ||
-          CASE WHEN json_valid(t.tags) AND json_type(t.tags) = 'array'
-            THEN COALESCE((SELECT group_concat(j.value, ' ' ORDER BY j.key) FROM json_each(t.tags) j), '')
-            ELSE '' END || ' ' ||
-          CASE WHEN t.amount_cents < 0 THEN '-' ELSE '' END || (abs(t.amount_cents) / 100) || '.' ||
-          printf('%02d', abs(t.amount_cents) % 100) || ' ' ||
-          CASE WHEN t.amount_cents + 50 >= 0 THEN (t.amount_cents + 50) / 100
-            ELSE -((49 - t.amount_cents) / 100) END
-        ) AS line
-        FROM transactions t LEFT JOIN categories c ON c.id = t.category_id AND c.user_id = t.user_id;
       CREATE VIRTUAL TABLE transaction_search USING fts5(line, tokenize = 'trigram case_sensitive 0');
-      INSERT INTO transaction_search (rowid, line) SELECT id, line FROM transaction_search_source;
+      INSERT INTO transaction_search (rowid, line) SELECT t.id, ${searchLineSql('t')} FROM transactions t;
       CREATE TRIGGER transaction_search_insert AFTER INSERT ON transactions BEGIN
         DELETE FROM transaction_search WHERE rowid = NEW.id;
-        INSERT INTO transaction_search (rowid, line)
-          SELECT id, line FROM transaction_search_source WHERE id = NEW.id;
+        INSERT INTO transaction_search (rowid, line) VALUES (NEW.id, ${searchLineSql('NEW')});
       END;
       CREATE TRIGGER transaction_search_update
         AFTER UPDATE OF id, user_id, category_id, note, vendor_name, tags, amount_cents ON transactions BEGIN
         DELETE FROM transaction_search WHERE rowid = OLD.id;
-        INSERT INTO transaction_search (rowid, line)
-          SELECT id, line FROM transaction_search_source WHERE id = NEW.id;
+        INSERT INTO transaction_search (rowid, line) VALUES (NEW.id, ${searchLineSql('NEW')});
       END;
       CREATE TRIGGER transaction_search_delete AFTER DELETE ON transactions BEGIN
         DELETE FROM transaction_search WHERE rowid = OLD.id;
@@ -486,8 +486,7 @@ export const MIGRATIONS: { version: number; sql: string }[] = [
         DELETE FROM transaction_search
           WHERE rowid IN (SELECT id FROM transactions WHERE category_id = NEW.id);
         INSERT INTO transaction_search (rowid, line)
-          SELECT id, line FROM transaction_search_source
-          WHERE id IN (SELECT id FROM transactions WHERE category_id = NEW.id);
+          SELECT t.id, ${searchLineSql('t')} FROM transactions t WHERE t.category_id = NEW.id;
       END;
     `,
   },

@@ -4,6 +4,7 @@ import { ROUNDING_CASES } from '../../src/lib/moneyCases.ts';
 import { amountSearchTexts, searchLineOf } from '../../src/lib/searchText.ts';
 import { localDate } from '../src/access.ts';
 import { postDueRules } from '../src/recurringJob.ts';
+import { searchLineSql } from '../src/migrations.ts';
 import { signedIn, startService, type TestService } from './helpers.ts';
 
 let svc: TestService;
@@ -16,7 +17,7 @@ afterAll(async () => {
 
 type Member = Awaited<ReturnType<typeof signedIn>>;
 
-/** The line the index holds for a row, and the line the view would build now. */
+/** The line the index holds for a row. */
 const indexed = (id: number) =>
   (
     svc.ctx.db.prepare('SELECT line FROM transaction_search WHERE rowid = ?').get(id) as
@@ -29,7 +30,7 @@ function expectIndexInStep() {
   const stale = db
     .prepare(
       `SELECT t.id FROM transactions t LEFT JOIN transaction_search s ON s.rowid = t.id
-       WHERE s.line IS NOT (SELECT line FROM transaction_search_source WHERE id = t.id)`,
+       WHERE s.line IS NOT ${searchLineSql('t')}`,
     )
     .all();
   const orphans = db
@@ -118,12 +119,10 @@ describe('the transaction search', () => {
   });
 
   it('builds the stored line by the same rule as the app', () => {
-    for (const row of SEARCH_ROWS)
-      expect(indexed(idOf.get(row.key)!)).toBe(searchLineOf({ ...row, description: null }));
+    for (const row of SEARCH_ROWS) expect(indexed(idOf.get(row.key)!)).toBe(searchLineOf(row));
   });
 
   it('writes amounts as the app does, halves upward', () => {
-    const line = svc.ctx.db.prepare('SELECT line FROM transaction_search_source WHERE id = ?');
     const id = [...mine.keys()][0]!;
     const cents = [
       ...ROUNDING_CASES.map((c) => c.cents),
@@ -147,7 +146,7 @@ describe('the transaction search', () => {
     try {
       for (const c of cents) {
         db.prepare('UPDATE transactions SET amount_cents = ? WHERE id = ?').run(c, id);
-        const texts = (line.get(id) as { line: string }).line.split(' ').slice(-2);
+        const texts = indexed(id)!.split(' ').slice(-2);
         expect([c, ...texts]).toEqual([c, ...amountSearchTexts(c / 100)]);
       }
     } finally {

@@ -25,12 +25,12 @@ export function amountSearchTexts(amount: number): [decimals: string, whole: str
 
 /** What a row's search line is made of; a missing text counts as empty. */
 export interface SearchLineParts {
-  category: string | null | undefined;
-  note: unknown;
-  description: unknown;
-  vendor: unknown;
+  category?: string | null;
+  note?: unknown;
+  description?: unknown;
+  vendor?: unknown;
   /** Searched only when it is a list. */
-  tags: unknown;
+  tags?: unknown;
   amount: number;
 }
 
