@@ -65,6 +65,8 @@ export const useProfileStore = create<ProfileState>((set, get) => ({
     }
   },
   refresh: async () => {
+    // With none active yet the choice is load's, which knows the remembered one.
+    if (get().activeProfile === null) return get().load();
     const at = era;
     let profiles: Profile[];
     try {
