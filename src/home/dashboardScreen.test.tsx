@@ -417,8 +417,6 @@ describe('what each occasion asks for', () => {
       '/categories': 2,
       '/me': 1,
     });
-    expect(
-      f.net.requests.slice(n).every((r) => r.path === '/me' || r.query.profile_id === '8'),
-    ).toBe(true);
+    expect(f.net.requests.slice(n).every((r) => r.path === '/me' || r.query.profile_id === '8')).toBe(true);
   });
 });
