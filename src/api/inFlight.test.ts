@@ -48,10 +48,10 @@ describe('reads in flight', () => {
     expect(held.map((h) => h.req.query.profile_id)).toEqual(['7', '8']);
     held[0]!.answer({ body: { data: [1, 2] } });
     held[1]!.answer({ body: { data: [3] } });
-    const [a, b, c] = await Promise.all(calls);
-    a.data.data.push(99);
-    expect(b.data).toEqual({ data: [1, 2] });
-    expect(c.data).toEqual({ data: [3] });
+    const [a, b, c] = (await Promise.all(calls)).map((r) => r.data);
+    a!.data.push(99);
+    expect(b).toEqual({ data: [1, 2] });
+    expect(c).toEqual({ data: [3] });
   });
 
   it('keeps nothing once answered: a later read, another session and a read after a write each send anew', async () => {
