@@ -216,11 +216,18 @@ function jsonOrText(text: string): unknown {
 
 const JSON_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' };
 
-// Reads of the same address under the same session share one request while it is on its way.
-const readsInFlight = createInFlight<TransportResponse>();
+// Reads of the same address under the same session share one request while it is on its way;
+// each transport has its own, so a request left unanswered on a replaced one is never shared.
+const readsInFlight = new WeakMap<Transport, ReturnType<typeof createInFlight<TransportResponse>>>();
+function readsOf(transport: Transport) {
+  let reads = readsInFlight.get(transport);
+  if (!reads) readsInFlight.set(transport, (reads = createInFlight<TransportResponse>()));
+  return reads;
+}
 
 /** Sends one request and ends the session on a 401 that answers it; any answer resolves. */
 async function exchange(
+  transport: Transport,
   method: Method,
   url: string,
   token: string | null,
@@ -237,7 +244,7 @@ async function exchange(
           ? mergeHeaders(JSON_HEADERS, { 'Content-Type': 'multipart/form-data' }, options.headers)
           : mergeHeaders(JSON_HEADERS, options.headers);
     if (token) headers.authorization = bearer(token);
-    const res = await transportSlot.get()({
+    const res = await transport({
       method,
       url,
       headers,
@@ -265,17 +272,19 @@ async function request<T>(
     throw toApiError(e);
   }
   const url = apiUrl(path) + queryString(options.params);
-  const send = () => exchange(method, url, token, data, options);
+  const transport = transportSlot.get();
+  const reads = readsOf(transport);
+  const send = () => exchange(transport, method, url, token, data, options);
   let res: TransportResponse;
   if (method === 'GET' && options.headers === undefined) {
-    res = await readsInFlight.share(`${token ?? ''} ${url}`, send);
+    res = await reads.share(`${token ?? ''} ${url}`, send);
   } else {
     // A read sent after a write starts must see it: it never shares an answer asked for before.
-    readsInFlight.forget();
+    reads.forget();
     try {
       res = await send();
     } finally {
-      readsInFlight.forget();
+      reads.forget();
     }
   }
   // Each caller parses its own copy, so one caller's changes to an answer never reach another.

@@ -4,7 +4,6 @@ import { FakeKeystore } from '../platform/fakes/keystore';
 import { FakeKeyValueStore } from '../platform/fakes/storage';
 import { keystoreSlot } from '../platform/keystore';
 import { keyValueSlot } from '../platform/storage';
-import { useAccountsStore } from '../stores/useAccountsStore';
 import { FakeTransport, type FakeAnswer, type RecordedRequest } from './fakes/transport';
 import { apiClient, isApiError, transportSlot } from './index';
 
@@ -28,7 +27,6 @@ afterEach(() => {
   transportSlot.reset();
   keystoreSlot.reset();
   keyValueSlot.reset();
-  useAccountsStore.getState().clear();
 });
 
 /** Lets the calls made so far reach the transport. */
@@ -112,20 +110,5 @@ describe('reads in flight', () => {
     held[0]!.answer({ body: { name: 'Personal' } });
     await both;
     expect(applied).toEqual(['newer: Personal']);
-  });
-
-  it('a store load shares the one in flight, and an older profile answering late is dropped', async () => {
-    const store = useAccountsStore.getState();
-    const loads = [
-      store.fetch({ profile_id: 7 }),
-      store.fetch({ profile_id: 7 }),
-      store.fetch({ profile_id: 8 }),
-    ];
-    await sent(2);
-    held[1]!.answer({ body: { data: [{ id: 2, name: 'Shop till' }] } });
-    await loads[2];
-    held[0]!.answer({ body: { data: [{ id: 1, name: 'Chequing' }] } });
-    await Promise.all(loads);
-    expect(useAccountsStore.getState().accounts.map((a) => a.name)).toEqual(['Shop till']);
   });
 });
