@@ -1,5 +1,78 @@
-/** Schema changes, applied in order once each. Never edit a shipped one: add the next. */
-export const MIGRATIONS: { version: number; sql: string }[] = [
+import type { DB } from './db.ts';
+
+/**
+ * Schema changes, applied in order once each. Never edit a shipped one: add the next. A step with
+ * `run` is code instead of SQL; `rebuilds` runs it with foreign keys off, as rebuilding a table
+ * needs (a dropped table would otherwise take its children's rows along), and checks them after.
+ */
+export interface Migration {
+  version: number;
+  sql?: string;
+  run?: (db: DB) => void;
+  rebuilds?: boolean;
+}
+
+/**
+ * Rebuilds every table whose rows have an integer id so that its ids are AUTOINCREMENT: a freed id
+ * never comes back, so nothing that remembers an id (the undo log, a client) can reach another
+ * user's row that later got it. Rows, ids, indexes and triggers are kept as they are. The counters
+ * start past the ids the undo log still names, as those rows may come back.
+ */
+function rebuildWithAutoincrement(db: DB): void {
+  const master = db
+    .prepare('SELECT type, name, tbl_name, sql FROM sqlite_master WHERE sql IS NOT NULL')
+    .all() as {
+    type: string;
+    name: string;
+    tbl_name: string;
+    sql: string;
+  }[];
+  const idColumn = /\bid INTEGER PRIMARY KEY\b(?! AUTOINCREMENT)/;
+  const tables = master.filter((m) => m.type === 'table' && idColumn.test(m.sql)).map((m) => m.name);
+  const rebuilt = new Set(tables);
+  // Triggers may name any table in their body: all of them go first and come back last.
+  const triggers = master.filter((m) => m.type === 'trigger');
+  for (const t of triggers) db.exec(`DROP TRIGGER "${t.name}"`);
+  for (const name of tables) {
+    const table = master.find((m) => m.type === 'table' && m.name === name)!;
+    const indexes = master.filter((m) => m.type === 'index' && m.tbl_name === name);
+    const temp = `${name}__rebuilt`;
+    const create = table.sql
+      .replace(/^CREATE TABLE\s+("?)\w+\1/, `CREATE TABLE "${temp}"`)
+      .replace(idColumn, 'id INTEGER PRIMARY KEY AUTOINCREMENT');
+    db.exec(create);
+    const cols = (db.prepare(`PRAGMA table_info("${name}")`).all() as { name: string }[])
+      .map((c) => `"${c.name}"`)
+      .join(', ');
+    db.exec(`INSERT INTO "${temp}" (${cols}) SELECT ${cols} FROM "${name}" ORDER BY id`);
+    db.exec(`DROP TABLE "${name}"`);
+    db.exec(`ALTER TABLE "${temp}" RENAME TO "${name}"`);
+    for (const ix of indexes) db.exec(ix.sql);
+  }
+  for (const t of triggers) db.exec(t.sql);
+  // Rows the undo log may still bring back keep their ids out of reach of new rows.
+  const logged = (scope: string) =>
+    (
+      db
+        .prepare(
+          `SELECT MAX(json_extract(c.value, '$.id')) AS id FROM action_log a, json_each(a.changes) c WHERE a.scope = ?`,
+        )
+        .get(scope) as { id: number | null }
+    ).id ?? 0;
+  const counters: [string, number][] = [
+    ['transactions', logged('')],
+    ['vault_items', logged('vault')],
+  ];
+  for (const [name, id] of counters) {
+    if (!rebuilt.has(name) || id <= 0) continue;
+    const seq = db.prepare('SELECT seq FROM sqlite_sequence WHERE name = ?').get(name) as
+      { seq: number } | undefined;
+    if (!seq) db.prepare('INSERT INTO sqlite_sequence (name, seq) VALUES (?, ?)').run(name, id);
+    else if (seq.seq < id) db.prepare('UPDATE sqlite_sequence SET seq = ? WHERE name = ?').run(id, name);
+  }
+}
+
+export const MIGRATIONS: Migration[] = [
   {
     version: 1,
     sql: `
@@ -443,5 +516,10 @@ export const MIGRATIONS: { version: number; sql: string }[] = [
       );
       CREATE INDEX device_files_user ON device_files(user_id, id);
     `,
+  },
+  {
+    version: 21,
+    rebuilds: true,
+    run: rebuildWithAutoincrement,
   },
 ];

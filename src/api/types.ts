@@ -270,6 +270,9 @@ export interface VoiceDraft {
     rate?: Amount | null;
   } | null;
   recurring?: { detected?: boolean; cadence?: string | null } | null;
+  /** A spoken transfer's accounts, when the sentence or the answers named them. */
+  account_id?: number | null;
+  to_account_id?: number | null;
   /** "none" when no amount was found. */
   confidence?: string;
   warning?: string | null;

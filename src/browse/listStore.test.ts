@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { transportSlot } from '../api';
 import { FakeTransport, routed, type FakeRoutes, type RecordedRequest } from '../api/fakes/transport';
 import { setErrorReporter } from '../lib/errorReports';
+import { alertsSlot } from '../platform/alerts';
+import { FakeAlerts } from '../platform/fakes/alerts';
 import { useAccountsStore } from '../stores/useAccountsStore';
 import { useAuthStore } from '../stores/useAuthStore';
 import { useCategoriesStore } from '../stores/useCategoriesStore';
@@ -172,6 +174,28 @@ describe('undo and redo', () => {
     ]);
     expect(net.requests[0]!.body).toEqual({});
     expect(store.getState()).toMatchObject({ hits: null, canUndo: false, canRedo: true, undoBusy: false });
+  });
+
+  it('reloads and names the rows after a step that left rows changed since', async () => {
+    const alerts = new FakeAlerts();
+    alertsSlot.set(alerts);
+    const message =
+      'The transaction “Cafe” of 2026-03-02 was changed since and was left as it is; the rest was undone.';
+    routes['POST /actions/undo'] = { status: 409, body: { message, changed_since: [7] } };
+    const store = createListStore();
+    store.setState({ hits: [txn()], canUndo: true });
+    const step = store.getState().runUndoRedo('undo');
+    await vi.advanceTimersByTimeAsync(10);
+    await step;
+    expect(net.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'POST /actions/undo',
+      'GET /transactions',
+      'GET /accounts',
+      'GET /actions/history',
+    ]);
+    expect(alerts.last).toMatchObject({ title: 'Undo', message });
+    expect(store.getState()).toMatchObject({ hits: null, undoBusy: false });
+    alertsSlot.reset();
   });
 
   it('takes one step at a time, and a refused step changes nothing but the buttons', async () => {

@@ -1,7 +1,9 @@
 import { screenStoreContext } from '../stores/screenStore';
 import { createStore, type StoreApi } from 'zustand';
 import { actionLog, auth, transactions, type Transaction } from '../api';
+import { failureBody, serviceMessage } from '../api/failure';
 import { reportError } from '../lib/errorReports';
+import { showAlert } from '../platform/alerts';
 import { createLatest } from '../lib/latest';
 import { useAccountsStore } from '../stores/useAccountsStore';
 import { useAuthStore } from '../stores/useAuthStore';
@@ -230,12 +232,21 @@ export function createListStore(now: () => Date = () => new Date()): StoreApi<Li
       runUndoRedo: async (direction) => {
         if (get().undoBusy) return;
         set({ undoBusy: true });
-        try {
-          await (direction === 'undo' ? actionLog.undo() : actionLog.redo());
+        const reload = async () => {
           set({ hits: null });
           await Promise.all([fetchTxns(), useAccountsStore.getState().fetch(profileParams())]);
-        } catch {
-          // A refused step shows no message; the buttons follow the history read next.
+        };
+        try {
+          await (direction === 'undo' ? actionLog.undo() : actionLog.redo());
+          await reload();
+        } catch (e) {
+          // A refused step shows no message; the buttons follow the history read next. One that
+          // left rows changed since names them, and may have written back the rest.
+          const changedSince = failureBody(e).changed_since;
+          if (Array.isArray(changedSince) && changedSince.length > 0) {
+            showAlert(direction === 'undo' ? 'Undo' : 'Redo', serviceMessage(e) ?? '');
+            await reload();
+          }
         }
         await loadActionHistory();
         set({ undoBusy: false });

@@ -114,9 +114,9 @@ export const importGuidedRoutes: RouteModule = (app, ctx) => {
   app.post('/import/ai-parse', async (req) => {
     const user = requireUser(ctx, req);
     const { bytes } = await statementUpload(ctx, req);
-    let accounts;
+    let accounts, unread;
     try {
-      accounts = await readStatementAccounts(bytes);
+      ({ accounts, unread } = await readStatementAccounts(bytes));
     } catch (err) {
       if (err instanceof StatementError) throw new HttpError(422, { message: err.message });
       req.log.warn({ err }, 'statement reader failed');
@@ -134,6 +134,8 @@ export const importGuidedRoutes: RouteModule = (app, ctx) => {
     ).get(user.id, fileHash) as { file_name: string; created_count: number } | undefined;
     return {
       accounts,
+      // Lines that looked like rows but could not be read: the review step says how many.
+      unread_rows: unread,
       file_hash: fileHash,
       existing_batch: earlier
         ? { file_name: earlier.file_name, imported_count: earlier.created_count }

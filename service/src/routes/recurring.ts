@@ -10,6 +10,7 @@ import {
   ledgerBody,
   ledgerValues,
   readLedgerFields,
+  hasOneEnd,
   refuseForeignFields,
   type LedgerFields,
   type LedgerRow,
@@ -133,10 +134,15 @@ export const recurringRoutes: RouteModule = (app, ctx) => {
   });
 
   /** `sent` is what the client sent: the body, or the patch over a stored rule. */
-  const read = (user: UserRow, body: unknown, sent: unknown = body): [LedgerFields, Schedule] => {
+  const read = (
+    user: UserRow,
+    body: unknown,
+    sent: unknown = body,
+    oneEnd = false,
+  ): [LedgerFields, Schedule] => {
     const c = new Checker(body);
     refuseForeignFields(c, sent, c.raw('type'));
-    const f = readLedgerFields(ctx, c, user);
+    const f = readLedgerFields(ctx, c, user, oneEnd);
     const frequency = c.text('frequency', { required: true, oneOf: FREQUENCIES });
     const interval = c.number('interval', { integer: true, min: 1, max: 365 }) ?? 1;
     const dayOfWeek = c.number('day_of_week', { integer: true, min: 0, max: 6 }) ?? null;
@@ -193,7 +199,12 @@ export const recurringRoutes: RouteModule = (app, ctx) => {
   app.put('/recurring/:id', async (req) => {
     const user = requireUser(ctx, req);
     const r = ownedFromPath<RuleRow>(ctx, 'recurring_rules', user, req);
-    const [f, s] = read(user, { ...ledgerBody(r), ...scheduleBody(r), ...asRecord(req.body) }, req.body);
+    const [f, s] = read(
+      user,
+      { ...ledgerBody(r), ...scheduleBody(r), ...asRecord(req.body) },
+      req.body,
+      hasOneEnd(r),
+    );
     update.run(...values(f, s), r.id);
     postRule(ctx, r.id, localDate(new Date(ctx.clock())));
     return { data: ruleJson(byId.get(r.id) as RuleRow) };

@@ -14,6 +14,7 @@ import {
   LEDGER_PLACEHOLDERS,
   ledgerValues,
   readLedgerFields,
+  hasOneEnd,
   refuseForeignFields,
   TRANSACTION_SELECT,
   TRANSACTION_TYPES,
@@ -68,7 +69,7 @@ export const transactionRoutes: RouteModule = (app, ctx) => {
     // A stored record keeps its day: an update may move it, but a blanked date would read as now.
     if (patch.occurred_at === null || patch.occurred_at === '')
       c.add('occurred_at', 'The occurred at field is required.');
-    const f = readLedgerFields(ctx, c, user);
+    const f = readLedgerFields(ctx, c, user, hasOneEnd(t));
     if (!f) {
       const errors: Record<string, string[]> = {};
       for (const [k, v] of Object.entries(c.errors)) errors[`${prefix}${k}`] = v;
