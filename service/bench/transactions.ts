@@ -2,14 +2,11 @@
 // profile. Prints the median and 95th percentile of each against its target, then the throughput of
 // both under concurrent clients beside a bare floor (Fastify + better-sqlite3 doing only the token
 // lookup and the query); it is a measurement, not a test.
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import Fastify from 'fastify';
-import { configFromEnv } from '../src/config.ts';
 import { sha256 } from '../src/security.ts';
-import { buildService } from '../src/server.ts';
+import { registerBenchUser, requestJson, startBenchService } from './benchService.ts';
 
 const ROWS = 50_000;
 const RUNS = 200;
@@ -19,31 +16,10 @@ const CONCURRENT_RUNS = 4000;
 const ROUNDS = 5;
 const FLOOR_TARGET = 0.8;
 
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrow-bench-'));
-const config = configFromEnv({
-  KESTROW_DATA_DIR: dataDir,
-  KESTROW_WEB_DIR: '',
-  KESTROW_LOG_RESET_CODES: '0',
-});
-config.testMode = true;
-const { app, ctx } = await buildService(config);
-const base = `${await app.listen({ port: 0, host: '127.0.0.1' })}/api`;
+const { ctx, base, dataDir, close } = await startBenchService({ testMode: true });
 
-async function send(method: string, apiPath: string, token?: string, body?: unknown, origin = base) {
-  const res = await fetch(`${origin}${apiPath}`, {
-    method,
-    headers: {
-      accept: 'application/json',
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-      ...(body !== undefined ? { 'content-type': 'application/json' } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers of many shapes, read field by field
-  const json = (await res.json()) as any;
-  if (!res.ok) throw new Error(`${method} ${apiPath}: ${res.status} ${JSON.stringify(json)}`);
-  return json;
-}
+const send = async (method: string, apiPath: string, token?: string, body?: unknown, origin = base) =>
+  (await requestJson(origin, method, apiPath, token, body)).json;
 
 function stats(samples: number[]) {
   const sorted = [...samples].sort((a, b) => a - b);
@@ -139,14 +115,7 @@ async function time(runs: number, fn: (i: number) => Promise<unknown>) {
 }
 
 try {
-  const { token, user } = await send('POST', '/register', undefined, {
-    name: 'Bench',
-    email: 'bench@example.com',
-    password: 'bench password',
-    password_confirmation: 'bench password',
-    base_currency: 'CAD',
-    country: 'CA',
-  });
+  const { token, user } = await registerBenchUser(base);
   const profileId = (await send('GET', '/profiles', token)).data[0].id as number;
   const accounts = await Promise.all(
     ['Chequing', 'Visa', 'Savings'].map(
@@ -276,6 +245,5 @@ try {
     await floor.close();
   }
 } finally {
-  await app.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
+  await close();
 }

@@ -25,6 +25,11 @@ export function openDatabase(dataDir: string | ':memory:'): DB {
   }
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  // Lower case as the app and the route code write it (SQLite's lower() knows ASCII only), for
+  // keys that must match what was computed in JavaScript before. Used in queries, never in an index.
+  db.function('unicode_lower', { deterministic: true }, (v: unknown) =>
+    typeof v === 'string' ? v.toLowerCase() : v,
+  );
   migrate(db);
   return db;
 }

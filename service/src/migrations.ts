@@ -522,4 +522,30 @@ export const MIGRATIONS: Migration[] = [
     rebuilds: true,
     run: rebuildWithAutoincrement,
   },
+  {
+    // The guided import's lookups: a duplicate check by amount over a few days, and the category
+    // of an earlier row with the same vendor or note, each an index range instead of a table scan.
+    version: 24,
+    sql: `
+      CREATE INDEX IF NOT EXISTS transactions_user_amount_date ON transactions(user_id, amount_cents, occurred_at);
+      CREATE INDEX IF NOT EXISTS transactions_user_vendor_key
+        ON transactions(user_id, lower(trim(vendor_name)), occurred_at);
+      CREATE INDEX IF NOT EXISTS transactions_user_note_key ON transactions(user_id, lower(trim(note)), occurred_at);
+    `,
+  },
+  {
+    // Covering indexes for the sums that read every row of an account or a profile: balances on
+    // both sides of a transfer, and the reports by category and by vendor.
+    version: 25,
+    sql: `
+      CREATE INDEX IF NOT EXISTS transactions_account_sums
+        ON transactions(account_id, deleted_at, occurred_at, type, amount_cents);
+      CREATE INDEX IF NOT EXISTS transactions_to_account_sums
+        ON transactions(to_account_id, type, deleted_at, occurred_at, to_amount_cents, amount_cents);
+      CREATE INDEX IF NOT EXISTS transactions_profile_category_sums
+        ON transactions(profile_id, type, occurred_at, deleted_at, category_id, amount_cents, tax_cents);
+      CREATE INDEX IF NOT EXISTS transactions_user_vendor_sums
+        ON transactions(user_id, type, occurred_at, deleted_at, vendor_id, amount_cents, tax_cents);
+    `,
+  },
 ];

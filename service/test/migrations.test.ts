@@ -30,6 +30,12 @@ function databaseBefore(): DB {
 
 const schemaOf = (db: DB, type: string) =>
   db.prepare('SELECT name, tbl_name FROM sqlite_master WHERE type = ? ORDER BY name').all(type) as object[];
+/** Indexes that the migrations after the rebuild add; the rebuild itself keeps the ones there were. */
+const laterIndexes = new Set(
+  MIGRATIONS.filter((m) => m.version > 21).flatMap((m) =>
+    [...(m.sql ?? '').matchAll(/CREATE INDEX IF NOT EXISTS (\w+)/g)].map((x) => x[1]),
+  ),
+);
 const keysOf = (db: DB, table: string) => db.pragma(`foreign_key_list(${table})`);
 
 describe('ids that never come back', () => {
@@ -45,7 +51,9 @@ describe('ids that never come back', () => {
       rows: tables.map((t) => db.prepare(`SELECT * FROM "${t}" ORDER BY rowid`).all()),
     };
     migrate(db);
-    expect(schemaOf(db, 'index')).toEqual(before.indexes);
+    expect((schemaOf(db, 'index') as { name: string }[]).filter((i) => !laterIndexes.has(i.name))).toEqual(
+      before.indexes,
+    );
     expect(schemaOf(db, 'trigger')).toEqual(before.triggers);
     expect(tables.map((t) => keysOf(db, t))).toEqual(before.keys);
     expect(tables.map((t) => db.prepare(`SELECT * FROM "${t}" ORDER BY rowid`).all())).toEqual(before.rows);

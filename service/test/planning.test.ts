@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { localDate } from '../src/access.ts';
-import { runDays } from '../src/routes/recurring.ts';
+import { runDays } from '../src/recurringSchedule.ts';
 import { fakeJpeg, signedIn, startService, upload, type TestService } from './helpers.ts';
 
 let svc: TestService;

@@ -238,6 +238,8 @@ export interface TransactionBody {
 export interface TransactionQuery {
   profile_id?: number;
   per_page?: number;
+  /** Which page of `per_page` rows, 1 the newest. */
+  page?: number;
   from?: string;
   to?: string;
   account_id?: number;

@@ -1,5 +1,5 @@
 import type { Category, Transaction } from '../api/types';
-import { readAmount, roundCents } from '../lib/money';
+import { readAmount, roundCents, toCents } from '../lib/money';
 import type { CategoryMap } from './views';
 
 /** The rules of the all-accounts list: which rows it shows, their totals and the search helpers. */
@@ -100,18 +100,24 @@ export interface Totals {
   taxes: number;
 }
 
+/** Summed in whole cents, as the service sums its summary: thousands of rows add no drift. */
 export function totalsOf(rows: readonly Transaction[]): Totals {
   let income = 0;
   let expenses = 0;
   let taxes = 0;
   for (const r of rows) {
-    const amount = readAmount(r.amount) ?? 0;
-    if (r.type === 'income') income += amount;
-    else if (r.type === 'expense') expenses += amount;
+    const cents = toCents(readAmount(r.amount) ?? 0);
+    if (r.type === 'income') income += cents;
+    else if (r.type === 'expense') expenses += cents;
     const tax = readAmount(r.tax_amount);
-    if (tax !== null) taxes += tax;
+    if (tax !== null) taxes += toCents(tax);
   }
-  return { income, expenses, net: income - expenses, taxes };
+  return {
+    income: income / 100,
+    expenses: expenses / 100,
+    net: (income - expenses) / 100,
+    taxes: taxes / 100,
+  };
 }
 
 export interface VendorName {

@@ -8,9 +8,10 @@ import { createLatest } from '../lib/latest';
 import { useAccountsStore } from '../stores/useAccountsStore';
 import { useAuthStore } from '../stores/useAuthStore';
 import { useCategoriesStore } from '../stores/useCategoriesStore';
-import { activeProfileQuery, oncePerVisit } from '../stores/useProfileStore';
+import { oncePerVisit } from '../stores/useProfileStore';
 import { createDelayedSearch } from './delayedSearch';
 import { currencyOptions, wellFormedRows } from './listRules';
+import { loadRangeRows, profileParams } from './rangeRows';
 import { rangeFromYmd, type Ymd } from './ymd';
 
 export const VIEWS = ['daily', 'calendar', 'weekly', 'monthly', 'summary'] as const;
@@ -25,7 +26,6 @@ export type OpenSheet =
   | null;
 
 export { SEARCH_DELAY_MS } from './delayedSearch';
-const RANGE_PAGE = 200;
 const SEARCH_PAGE = 1000;
 
 export interface ListState extends Ymd {
@@ -72,8 +72,6 @@ export interface ListState extends Ymd {
   dispose(): void;
 }
 
-const profileParams = activeProfileQuery;
-
 function rangeOf(s: Ymd) {
   return rangeFromYmd(s.year, s.month, s.day);
 }
@@ -96,17 +94,14 @@ export function createListStore(now: () => Date = () => new Date()): StoreApi<Li
       set({ loading: true });
       const { from, to } = rangeOf(get());
       try {
-        const res = await transactions.list({ per_page: RANGE_PAGE, from, to, ...profileParams() });
-        if (!ticket.isCurrent()) return;
-        const body = res.data as { data?: unknown } | null;
-        const { rows, dropped, isList } = wellFormedRows(body?.data);
-        if (!isList)
-          console.warn('[TransactionListScreen] /transactions returned non-array data', typeof body?.data);
-        else if (dropped > 0)
+        const read = await loadRangeRows({ from, to, ...profileParams() }, ticket);
+        if (!read) return;
+        if (!read.isList) console.warn('[TransactionListScreen] /transactions returned non-array data');
+        else if (read.dropped > 0)
           console.warn(
-            `[TransactionListScreen] dropped ${dropped} malformed row(s) of ${(body!.data as unknown[]).length}`,
+            `[TransactionListScreen] dropped ${read.dropped} malformed row(s) of ${read.received}`,
           );
-        setLoaded(rows);
+        setLoaded(read.rows);
       } catch (error) {
         if (!ticket.isCurrent()) return;
         reportError(error, { boundary: 'TransactionListScreen.fetchTxns', is_fatal: false });

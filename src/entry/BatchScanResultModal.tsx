@@ -10,6 +10,7 @@ import { Ionicons } from '../widgets/Ionicons';
 import { SheetOverlay } from '../widgets/SheetOverlay';
 import { useThemedStyles } from '../widgets/useThemedStyles';
 import { merchantTitle, QsResultCard } from './QsResultCard';
+import { sheetHandle } from '../widgets/sheetStyles';
 
 export interface BatchScanResultModalProps {
   visible: boolean;
@@ -328,14 +329,7 @@ const makeStyles = () =>
       padding: Spacing.md,
       maxHeight: '92%',
     },
-    handle: {
-      alignSelf: 'center',
-      width: 40,
-      height: 4,
-      borderRadius: 2,
-      backgroundColor: Colors.surfaceBorder,
-      marginBottom: Spacing.sm,
-    },
+    handle: sheetHandle(Spacing.sm),
     title: { ...Typography.title3, color: Colors.text, fontWeight: '700' },
     subtitle: { ...Typography.footnote, color: Colors.textSecondary, marginBottom: Spacing.sm },
     list: { maxHeight: 460, flexShrink: 1 },

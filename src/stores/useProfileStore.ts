@@ -94,12 +94,6 @@ export const useProfileStore = create<ProfileState>((set, get) => ({
 // Another user's records must neither show nor be saved with after a sign-out.
 onForgetUser(() => useProfileStore.getState().clear());
 
-/** `{profile_id}` of the active profile, or nothing while none is active. */
-export function activeProfileQuery(): { profile_id?: number } {
-  const id = useProfileStore.getState().activeProfile?.id;
-  return id === undefined || id === null ? {} : { profile_id: id };
-}
-
 /**
  * What a screen loads once per visit and profile (its pickers' lists, the undo history): a
  * change of range or account while it stays in view reloads only its rows. `due` says whether

@@ -1,6 +1,7 @@
 import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useCategoriesStore } from '../../stores/useCategoriesStore';
 import { Colors, Radius, Spacing } from '../../theme';
+import { DEFAULT_CATEGORY_ICON } from '../../widgets/categoryIcons';
 import { Ionicons, type IoniconName } from '../../widgets/Ionicons';
 import { SheetOverlay } from '../../widgets/SheetOverlay';
 import { useThemedStyles } from '../../widgets/useThemedStyles';
@@ -74,7 +75,7 @@ function ActionSheet() {
               type: cat.type,
               id: cat.id,
               name: cat.name,
-              icon: cat.icon || 'ellipse-outline',
+              icon: cat.icon || DEFAULT_CATEGORY_ICON,
               template: '',
             },
           },

@@ -1,44 +1,9 @@
 import type { Category, CategoryType } from '../../api/types';
 import { Colors } from '../../theme';
+import { categoryIconGrid } from '../../widgets/categoryIcons';
 
 /** The glyphs a category can carry; the last is a new category's, and stands for none. */
-export const CATEGORY_ICON_CHOICES = [
-  'restaurant-outline',
-  'cafe-outline',
-  'cart-outline',
-  'car-outline',
-  'flame-outline',
-  'airplane-outline',
-  'bed-outline',
-  'bag-handle-outline',
-  'laptop-outline',
-  'home-outline',
-  'flash-outline',
-  'phone-portrait-outline',
-  'medical-outline',
-  'barbell-outline',
-  'film-outline',
-  'musical-notes-outline',
-  'book-outline',
-  'tv-outline',
-  'shield-outline',
-  'receipt-outline',
-  'gift-outline',
-  'paw-outline',
-  'happy-outline',
-  'cut-outline',
-  'wine-outline',
-  'car-sport-outline',
-  'construct-outline',
-  'cash-outline',
-  'briefcase-outline',
-  'trending-up-outline',
-  'trophy-outline',
-  'return-up-back-outline',
-  'ellipse-outline',
-] as const;
-
-export const DEFAULT_CATEGORY_ICON = 'ellipse-outline';
+export const CATEGORY_ICON_CHOICES = categoryIconGrid(['heart-outline', 'bicycle-outline']);
 
 /**
  * The entries of one tab that the search keeps, in order: a name containing the query, or a

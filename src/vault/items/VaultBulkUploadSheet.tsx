@@ -12,6 +12,7 @@ import { SheetOverlay } from '../../widgets/SheetOverlay';
 import { useThemedStyles } from '../../widgets/useThemedStyles';
 import { copyFileName, failureReason, jpegName, MAX_BULK_PHOTOS, type PickedVaultFile } from './uploadRules';
 import { VaultUploadOverlay } from './VaultUploadOverlay';
+import { sheetHandle } from '../../widgets/sheetStyles';
 
 export interface VaultBulkUploadSheetProps {
   profileId: number | null;
@@ -228,14 +229,7 @@ const makeStyles = () =>
       padding: Spacing.md,
       maxHeight: '90%',
     },
-    handle: {
-      alignSelf: 'center',
-      width: 40,
-      height: 4,
-      borderRadius: 2,
-      backgroundColor: Colors.surfaceBorder,
-      marginBottom: Spacing.sm,
-    },
+    handle: sheetHandle(Spacing.sm),
     flex: { flex: 1 },
     titleRow: { flexDirection: 'row', alignItems: 'flex-start' },
     kicker: { ...Typography.caption, color: Colors.textMuted, fontWeight: '700', letterSpacing: 1 },
