@@ -1,7 +1,9 @@
-// npm run bench:service: the transaction list and create over HTTP, with 50,000 transactions in one
-// profile. Prints the median and 95th percentile of each against its target, then the throughput of
-// both under concurrent clients beside a bare floor (Fastify + better-sqlite3 doing only the token
-// lookup and the query); it is a measurement, not a test.
+// npm run bench:service: the transaction list, search and create over HTTP, with 50,000 transactions
+// in one profile. Prints the median and 95th percentile of each against its target, then the throughput
+// of the list and create under concurrent clients beside a bare floor (Fastify + better-sqlite3 doing
+// only the token lookup and the query); it is a measurement, not a test.
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import Fastify from 'fastify';
@@ -10,7 +12,8 @@ import { registerBenchUser, requestJson, startBenchService } from './benchServic
 
 const ROWS = 50_000;
 const RUNS = 200;
-const TARGETS = { list: 20, create: 5 };
+const TARGETS = { list: 20, create: 5, search: 100 };
+const SEARCH_RUNS = 50;
 const CLIENTS = 20;
 const CONCURRENT_RUNS = 4000;
 const ROUNDS = 5;
@@ -142,8 +145,8 @@ try {
   const seeded = performance.now();
   const insert = ctx.db.prepare(
     `INSERT INTO transactions (user_id, profile_id, type, amount_cents, currency, account_id, category_id, vendor_id,
-       vendor_name, note, occurred_at, source, created_at, updated_at)
-     VALUES (?, ?, ?, ?, 'CAD', ?, ?, ?, ?, ?, ?, 'manual', ?, ?)`,
+       vendor_name, note, tags, occurred_at, source, created_at, updated_at)
+     VALUES (?, ?, ?, ?, 'CAD', ?, ?, ?, ?, ?, ?, ?, 'manual', ?, ?)`,
   );
   const start = new Date(2025, 0, 1).getTime();
   const span = new Date(2027, 0, 1).getTime() - start;
@@ -163,6 +166,7 @@ try {
         v.id,
         v.name,
         i % 3 === 0 ? `note ${i}` : null,
+        i % 7 === 0 ? JSON.stringify(['roadtrip', `trip ${i % 50}`]) : null,
         at,
         at,
         at,
@@ -175,6 +179,28 @@ try {
   const sample = await send('GET', month, token);
   for (let i = 0; i < 20; i++) await send('GET', month, token);
   const list = await time(RUNS, () => send('GET', month, token));
+
+  // Searches over the whole history (a search without a date asks from 2000 on), up to 1000 rows.
+  const vendorWord = vendors[3]!.name.split(' ')[0]!;
+  const searches: [name: string, q: string][] = [
+    ['a rare word and a number', 'note 12345'],
+    ['a vendor and a whole amount', `${vendorWord} 105`],
+    ['a word in a third of the rows', 'note'],
+    ['a tag and a short word', 'roadtrip 7'],
+    ['one digit', '7'],
+    ['a short word no row holds: every line is read', 'qj'],
+    ['two words no row holds together', `${vendorWord} zebra`],
+  ];
+  const searchTimes = [];
+  for (const [name, q] of searches) {
+    const url = `/transactions?profile_id=${profileId}&from=2000-01-01&to=2027-01-01&per_page=1000&q=${encodeURIComponent(q)}`;
+    const found = (await send('GET', url, token)).data.length as number;
+    for (let i = 0; i < 5; i++) await send('GET', url, token);
+    searchTimes.push({
+      name: `search "${q}" (${name}, ${found} rows)`,
+      s: await time(SEARCH_RUNS, () => send('GET', url, token)),
+    });
+  }
 
   const body = (i: number) => ({
     type: 'expense',
@@ -198,12 +224,13 @@ try {
   const create = await time(RUNS, (i) => send('POST', '/transactions', token, body(i)));
 
   const line = (name: string, s: { median: number; p95: number }, target: number) =>
-    `${name.padEnd(44)} median ${s.median.toFixed(2).padStart(6)} ms   p95 ${s.p95.toFixed(2).padStart(6)} ms   target < ${target} ms median: ${s.median < target ? 'met' : 'MISSED'}`;
+    `${name.padEnd(72)} median ${s.median.toFixed(2).padStart(6)} ms   p95 ${s.p95.toFixed(2).padStart(6)} ms   target < ${target} ms median: ${s.median < target ? 'met' : 'MISSED'}`;
   console.log(
     `seeded ${ROWS} transactions in one profile in ${seedMs.toFixed(0)} ms; ${RUNS} timed runs each`,
   );
   console.log(line(`GET one month, per_page=200 (${sample.data.length} rows)`, list, TARGETS.list));
   console.log(line('POST /transactions', create, TARGETS.create));
+  for (const { name, s } of searchTimes) console.log(line(name, s, TARGETS.search));
 
   // Throughput under concurrent clients, the service against the floor, each warmed up first.
   const floor = await startFloor(path.join(dataDir, 'kestrow.sqlite'));

@@ -72,6 +72,24 @@ function rebuildWithAutoincrement(db: DB): void {
   }
 }
 
+/**
+ * The search line of the transaction row `t` (an alias or NEW in a trigger), as the app builds it:
+ * the name of its category among the user's own, note, description (none is kept here), vendor,
+ * tags, the amount with two decimals and the amount rounded to a whole number, halves upward;
+ * joined with single spaces and lower-cased. Shipped in migration 23: never change it, add a step.
+ */
+export const searchLineSql = (t: string) => `lower(
+  COALESCE((SELECT c.name FROM categories c WHERE c.id = ${t}.category_id AND c.user_id = ${t}.user_id), '')
+  || ' ' || COALESCE(${t}.note, '') || ' ' || ' ' || COALESCE(${t}.vendor_name, '') || ' ' ||
+  CASE WHEN json_valid(${t}.tags) AND json_type(${t}.tags) = 'array'
+    THEN COALESCE((SELECT group_concat(j.value, ' ' ORDER BY j.key) FROM json_each(${t}.tags) j), '')
+    ELSE '' END || ' ' ||
+  CASE WHEN ${t}.amount_cents < 0 THEN '-' ELSE '' END || (abs(${t}.amount_cents) / 100) || '.' ||
+  printf('%02d', abs(${t}.amount_cents) % 100) || ' ' ||
+  CASE WHEN ${t}.amount_cents + 50 >= 0 THEN (${t}.amount_cents + 50) / 100
+    ELSE -((49 - ${t}.amount_cents) / 100) END
+)`;
+
 export const MIGRATIONS: Migration[] = [
   {
     version: 1,
@@ -521,6 +539,34 @@ export const MIGRATIONS: Migration[] = [
     version: 21,
     rebuilds: true,
     run: rebuildWithAutoincrement,
+  },
+  {
+    // The transaction search: each row's search line in a trigram index, so any substring of three
+    // or more characters is found without a scan. Triggers keep it right on every write, whichever
+    // route makes it (entry, imports, undo, recurring posts, renames).
+    version: 23,
+    sql: `
+      CREATE VIRTUAL TABLE transaction_search USING fts5(line, tokenize = 'trigram case_sensitive 0');
+      INSERT INTO transaction_search (rowid, line) SELECT t.id, ${searchLineSql('t')} FROM transactions t;
+      CREATE TRIGGER transaction_search_insert AFTER INSERT ON transactions BEGIN
+        DELETE FROM transaction_search WHERE rowid = NEW.id;
+        INSERT INTO transaction_search (rowid, line) VALUES (NEW.id, ${searchLineSql('NEW')});
+      END;
+      CREATE TRIGGER transaction_search_update
+        AFTER UPDATE OF id, user_id, category_id, note, vendor_name, tags, amount_cents ON transactions BEGIN
+        DELETE FROM transaction_search WHERE rowid = OLD.id;
+        INSERT INTO transaction_search (rowid, line) VALUES (NEW.id, ${searchLineSql('NEW')});
+      END;
+      CREATE TRIGGER transaction_search_delete AFTER DELETE ON transactions BEGIN
+        DELETE FROM transaction_search WHERE rowid = OLD.id;
+      END;
+      CREATE TRIGGER transaction_search_category AFTER UPDATE OF name ON categories BEGIN
+        DELETE FROM transaction_search
+          WHERE rowid IN (SELECT id FROM transactions WHERE category_id = NEW.id);
+        INSERT INTO transaction_search (rowid, line)
+          SELECT t.id, ${searchLineSql('t')} FROM transactions t WHERE t.category_id = NEW.id;
+      END;
+    `,
   },
   {
     // The guided import's lookups: a duplicate check by amount over a few days, and the category

@@ -37,6 +37,17 @@ const laterIndexes = new Set(
   ),
 );
 const keysOf = (db: DB, table: string) => db.pragma(`foreign_key_list(${table})`);
+/** Tables whose integer id is not AUTOINCREMENT; a virtual table's own storage tables are SQLite's. */
+const plainIdTables = (db: DB) =>
+  (
+    db
+      .prepare(
+        `SELECT name FROM sqlite_master m WHERE type = 'table' AND sql LIKE '%id INTEGER PRIMARY KEY,%'
+           AND NOT EXISTS (SELECT 1 FROM sqlite_master v WHERE v.sql LIKE 'CREATE VIRTUAL TABLE%'
+             AND m.name LIKE v.name || '\\_%' ESCAPE '\\')`,
+      )
+      .all() as { name: string }[]
+  ).map((t) => t.name);
 
 describe('ids that never come back', () => {
   it('rebuilds every table with an integer id, keeping rows, ids, indexes, triggers and references', () => {
@@ -54,21 +65,13 @@ describe('ids that never come back', () => {
     expect((schemaOf(db, 'index') as { name: string }[]).filter((i) => !laterIndexes.has(i.name))).toEqual(
       before.indexes,
     );
-    expect(schemaOf(db, 'trigger')).toEqual(before.triggers);
+    // Later steps may add triggers of their own.
+    expect(schemaOf(db, 'trigger')).toEqual(expect.arrayContaining(before.triggers));
     expect(tables.map((t) => keysOf(db, t))).toEqual(before.keys);
     expect(tables.map((t) => db.prepare(`SELECT * FROM "${t}" ORDER BY rowid`).all())).toEqual(before.rows);
     expect(db.pragma('foreign_key_check')).toEqual([]);
     expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
-    const plain = (
-      db
-        .prepare(
-          "SELECT name FROM sqlite_master WHERE type = 'table' AND sql LIKE '%id INTEGER PRIMARY KEY,%'",
-        )
-        .all() as {
-        name: string;
-      }[]
-    ).map((t) => t.name);
-    expect(plain).toEqual([]);
+    expect(plainIdTables(db)).toEqual([]);
 
     // the cascade and the trigger still work on the rebuilt tables
     db.prepare('UPDATE action_log SET undone = 1 WHERE id = 7').run();
@@ -103,10 +106,7 @@ describe('ids that never come back', () => {
     const db = new Database(':memory:');
     db.pragma('foreign_keys = ON');
     migrate(db);
-    const plain = db
-      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND sql LIKE '%id INTEGER PRIMARY KEY,%'")
-      .all();
-    expect(plain).toEqual([]);
+    expect(plainIdTables(db)).toEqual([]);
     const schema = db.prepare('SELECT sql FROM sqlite_master ORDER BY name').all();
     migrate(db);
     expect(db.prepare('SELECT sql FROM sqlite_master ORDER BY name').all()).toEqual(schema);

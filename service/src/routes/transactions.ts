@@ -25,6 +25,7 @@ import {
 } from '../ledger.ts';
 import { mediaOf, mediaUpload, type MediaRow } from '../media.ts';
 import { fromCents } from '../money.ts';
+import { searchWords } from '../../../src/lib/searchText.ts';
 import { asRecord, Checker, pathId } from '../validate.ts';
 import type { AccountRow } from './accounts.ts';
 
@@ -215,12 +216,19 @@ export const transactionRoutes: RouteModule = (app, ctx) => {
       args.push(split.toLowerCase());
     }
     if (q) {
-      pieces.push(
-        `(t.vendor_name LIKE ? ESCAPE '\\' OR t.note LIKE ? ESCAPE '\\' OR c.name LIKE ? ESCAPE '\\'
-          OR printf('%.2f', t.amount_cents / 100.0) LIKE ? ESCAPE '\\')`,
-      );
-      const p = likePattern(q);
-      args.push(p, p, p, p);
+      const words = [...new Set(searchWords(q))];
+      // The trigram index finds words of three characters or more; shorter ones are looked up
+      // in the rows' lines, among the rows the other filters (and the longer words) leave.
+      const indexed = words.filter((w) => [...w].length >= 3);
+      const short = words.filter((w) => [...w].length < 3);
+      if (indexed.length > 0) {
+        pieces.push('t.id IN (SELECT rowid FROM transaction_search WHERE transaction_search MATCH ?)');
+        args.push(indexed.map((w) => `"${w.replaceAll('"', '""')}"`).join(' '));
+      }
+      for (const w of short) {
+        pieces.push('instr((SELECT s.line FROM transaction_search s WHERE s.rowid = t.id), ?) > 0');
+        args.push(w);
+      }
     }
     const rows = listStatement(pieces).all(...args, perPage, (page - 1) * perPage) as TransactionRow[];
     return { data: rows.map(transactionJson) };
