@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Text } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { transportSlot, type Transaction } from '../api';
@@ -215,6 +215,89 @@ describe('the account transactions screen', () => {
     await waitFor(() => expect(rowIds()).toHaveLength(3));
     fireEvent.click(screen.getByTestId(button));
     await waitFor(() => expect(text('opened')).toBe(`AddTransaction ${params}`));
+  });
+
+  describe('over a month longer than a page', () => {
+    // 2,345 rows of this account in March, 76 a day from the 31st down (three pages), among rows
+    // of the other account; and a few in February.
+    const month = (m: string, count: number, first: number) =>
+      Array.from({ length: count }, (_, i) =>
+        txn({
+          id: first + i,
+          account_id: 1,
+          type: i % 9 === 0 ? 'income' : i % 11 === 0 ? 'refund' : 'expense',
+          amount: (101 + ((i * 37) % 5000)) / 100,
+          tax_amount: i % 4 === 0 ? 0.13 : null,
+          occurred_at: `2026-${m}-${String(28 - Math.floor(i / 90)).padStart(2, '0')} 10:00:00`,
+        }),
+      );
+    let march: Transaction[];
+    let february: Transaction[];
+    /** Pages of March whose answer waits until the test lets it go (the entry becomes its release). */
+    let held: Map<string, () => void>;
+    beforeEach(() => {
+      march = month('03', 2345, 1000);
+      february = month('02', 40, 5000);
+      rows = [
+        ...march,
+        ...february,
+        txn({ id: 9000, account_id: 2, amount: 9, occurred_at: '2026-03-08 10:00:00' }),
+      ];
+      held = new Map();
+      routes['GET /transactions'] = (req: RecordedRequest) => {
+        const perPage = Number(req.query.per_page);
+        const page = Number(req.query.page ?? 1);
+        const mine = rows.filter(
+          (t) =>
+            String(t.account_id) === req.query.account_id &&
+            t.occurred_at.slice(0, 10) >= req.query.from! &&
+            t.occurred_at.slice(0, 10) <= req.query.to!,
+        );
+        const answer = { body: { data: mine.slice((page - 1) * perPage, page * perPage) } };
+        if (req.query.from !== '2026-03-01' || !held.has(req.query.page!)) return answer;
+        return new Promise((resolve) => held.set(req.query.page!, () => resolve(answer)));
+      };
+    });
+
+    // The service's summary of a range, summed in cents.
+    const summary = (list: Transaction[]) => {
+      const cents = (type: string) =>
+        list.filter((t) => t.type === type).reduce((n, t) => n + Math.round(Number(t.amount) * 100), 0);
+      const taxes = list.reduce((n, t) => n + Math.round(Number(t.tax_amount ?? 0) * 100), 0);
+      const dollars = (c: number) =>
+        `${c < 0 ? '-' : ''}$${(Math.abs(c) / 100).toLocaleString('en-US', { minimumFractionDigits: 2 })}`;
+      return [
+        `Income CA ${dollars(cents('income'))}`,
+        `Expenses CA ${dollars(cents('expense'))}`,
+        `Taxes CA ${dollars(taxes)}`,
+        `Total CA ${dollars(cents('income') - cents('expense'))}`,
+      ];
+    };
+    const pagesAsked = (from: string) =>
+      net.requests
+        .filter((r) => r.path === '/transactions' && r.query.from === from)
+        .map((r) => r.query.page);
+
+    it('reads every page and shows the totals of the service’s summary', async () => {
+      open();
+      await waitFor(() => expect(totals()).toEqual(summary(march)));
+      expect(pagesAsked('2026-03-01')).toEqual(['1', '2', '3']);
+      expect(rowIds().length).toBeGreaterThan(0);
+    });
+
+    it('drops a late page of the month left for another, and asks for no more of it', async () => {
+      held.set('2', () => undefined);
+      open();
+      await waitFor(() => expect(pagesAsked('2026-03-01')).toEqual(['1', '2']));
+      fireEvent.click(screen.getByTestId('ymd-month'));
+      fireEvent.click(screen.getByTestId('ymd-option-February'));
+      await waitFor(() => expect(totals()).toEqual(summary(february)));
+      await act(async () => held.get('2')!());
+      await act(async () => undefined);
+      expect(totals()).toEqual(summary(february));
+      expect(pagesAsked('2026-03-01')).toEqual(['1', '2']);
+      expect(rowIds().every((id) => id >= 5000)).toBe(true);
+    });
   });
 
   it('shows the empty text for a month without rows', async () => {
