@@ -339,6 +339,108 @@ describe('the duplicates report', () => {
     expect(screen.queryAllByTestId(/^duplicates-group-/).length).toBeLessThan(30);
   });
 
+  describe('paged', () => {
+    const shops = (from: number, n: number) =>
+      Array.from({ length: n }, (_, i) => ({
+        ...GROUP,
+        key: `va:shop ${from + i}:expense:500`,
+        vendor_name: `Shop ${from + i}`,
+        count: 2,
+        items: [
+          item(1000 + 2 * (from + i), '2026-12-20 09:00:00'),
+          item(1001 + 2 * (from + i), '2026-12-19 09:00:00'),
+        ],
+      }));
+    // Three pages of 30, 30 and 5 groups; a search finds one group, in one answer.
+    const PAGES: Record<string, { data: unknown[]; meta: Record<string, unknown> }> = {
+      first: { data: shops(0, 30), meta: { total: 65, extra: 65, next: 'p2' } },
+      p2: { data: shops(30, 30), meta: { total: 65, extra: 65, next: 'p3' } },
+      p3: { data: shops(60, 5), meta: { total: 65, extra: 65 } },
+    };
+    /** Pages whose answer waits until the test lets it go (the entry becomes its release). */
+    let held: Map<string, () => void>;
+    beforeEach(() => {
+      held = new Map();
+      routes['GET /transactions/duplicates'] = (req: RecordedRequest) => {
+        if (req.query.q) return { body: { data: shops(500, 1) } };
+        const page = req.query.after ?? 'first';
+        const answer = { body: PAGES[page] };
+        if (!held.has(page)) return answer;
+        return new Promise((resolve) => held.set(page, () => resolve(answer)));
+      };
+    });
+
+    // jsdom lays nothing out, so the windowed list never sees its end: its props are read, and
+    // its onEndReached called, as a scroll near the end would. They are read from the list's
+    // instance, which always holds the latest (a DOM node's fiber may be an older copy).
+    type ListProps = { data: unknown[]; onEndReached: (info: unknown) => void };
+    const listProps = () => {
+      const node = screen.getByTestId('reports-duplicates') as unknown as Record<string, unknown>;
+      const fiberKey = Object.keys(node).find((k) => k.startsWith('__reactFiber$'))!;
+      type Fiber = { stateNode?: { props?: Partial<ListProps> } | null; return: Fiber | null };
+      for (let f = node[fiberKey] as Fiber | null; f; f = f.return) {
+        const props = f.stateNode?.props;
+        if (typeof props?.onEndReached === 'function') return props as ListProps;
+      }
+      throw new Error('no list with onEndReached');
+    };
+    const nearEnd = () => act(async () => listProps().onEndReached({ distanceFromEnd: 100 }));
+    const afters = () => sent('/transactions/duplicates').map((r) => r.query.after ?? null);
+    const shown = () => listProps().data.length;
+
+    it('loads the next page near the end, once while it is on its way, and stops at the last', async () => {
+      open();
+      await chooseView('duplicates');
+      await screen.findByTestId('duplicates-group-va:shop 0:expense:500');
+      expect(shown()).toBe(30);
+      expect(screen.getByTestId('duplicates-summary')).toHaveTextContent('65 to review · 65 extra entries');
+
+      held.set('p2', () => undefined);
+      await nearEnd();
+      await nearEnd();
+      expect(afters()).toEqual([null, 'p2']);
+      await act(async () => held.get('p2')!());
+      await waitFor(() => expect(shown()).toBe(60));
+      await nearEnd();
+      await waitFor(() => expect(shown()).toBe(65));
+      expect(afters()).toEqual([null, 'p2', 'p3']);
+      expect(sent('/transactions/duplicates').at(-1)!.query).toEqual({
+        match: 'vendor_amount',
+        profile_id: '7',
+        after: 'p3',
+      });
+      await nearEnd();
+      expect(afters()).toEqual([null, 'p2', 'p3']);
+      expect(screen.getByTestId('duplicates-summary')).toHaveTextContent('65 to review · 65 extra entries');
+    });
+
+    it.each([
+      [
+        'the search changed',
+        () => fireEvent.change(screen.getByTestId('duplicates-search'), { target: { value: 'shop' } }),
+      ],
+      [
+        'the profile changed',
+        () => useProfileStore.setState({ activeProfile: { id: 8, name: 'Work', type: 'business' } }),
+      ],
+    ])('drops a next page that answers after %s', async (_, change) => {
+      open();
+      await chooseView('duplicates');
+      await screen.findByTestId('duplicates-group-va:shop 0:expense:500');
+      held.set('p2', () => undefined);
+      await nearEnd();
+      expect(afters()).toEqual([null, 'p2']);
+      act(change);
+      // The new load answers with the first page again (or the one group found), then the late page.
+      await waitFor(() => expect(sent('/transactions/duplicates')).toHaveLength(3));
+      const fresh = shown();
+      await waitFor(() => expect(screen.queryByTestId('duplicates-loading')).toBeNull());
+      await act(async () => held.get('p2')!());
+      await act(async () => undefined);
+      expect(shown()).toBe(fresh);
+    });
+  });
+
   it('draws a long group as one card in runs of rows: one header, every row, the buttons once', async () => {
     const items = Array.from({ length: 45 }, (_, i) =>
       item(500 + i, `2026-11-${String(1 + (i % 28)).padStart(2, '0')} 09:00:00`),
