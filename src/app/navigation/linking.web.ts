@@ -13,10 +13,14 @@ const NUMBER_PARAMS: Record<string, Record<string, (v: string) => unknown>> = {
 // A parameter whose text is undefined is left out of the URL by the navigation library.
 const omitFromUrl = () => undefined as unknown as string;
 
-// A copied draft is a record: it stays in the navigation state for the page's life, never in
-// the address (its text would be "[object Object]").
+// The address is kept in the browser's history and sent in the request line of a reload, so
+// nothing private goes into it: records stay in the navigation state for the page's life (their
+// text would be "[object Object]" anyway), names and search texts are read again from the stores
+// by the screen, and the approval token is a credential.
 const OMITTED_PARAMS: Record<string, Record<string, () => string>> = {
   AddTransaction: { draft: omitFromUrl },
+  AddGoal: { edit: omitFromUrl },
+  ApproveVault: { token: omitFromUrl },
 };
 
 type ScreenConfig = {
