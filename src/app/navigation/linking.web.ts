@@ -41,8 +41,13 @@ function stackScreens(routes: readonly string[]) {
   return screens;
 }
 
+// A stack opened at a later screen's address keeps its first screen under it, so Back and a
+// press of the tab lead there.
 const tabs = Object.fromEntries(
-  TABS.map((tab) => [tab.name, { path: kebab(tab.name), screens: stackScreens(tab.routes) }]),
+  TABS.map((tab) => [
+    tab.name,
+    { path: kebab(tab.name), initialRouteName: tab.routes[0], screens: stackScreens(tab.routes) },
+  ]),
 );
 
 // In the browser the URL follows the navigation, so Back and Forward move through the app.
