@@ -138,11 +138,7 @@ function open() {
   return render(
     <NavigationContainer>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen
-          name="VaultFolder"
-          component={VaultFolderScreen}
-          initialParams={{ folderId: 5, folderName: 'Papers' }}
-        />
+        <Stack.Screen name="VaultFolder" component={VaultFolderScreen} initialParams={{ folderId: 5 }} />
         <Stack.Screen name="Other" component={Destination as never} />
       </Stack.Navigator>
     </NavigationContainer>,
@@ -191,11 +187,7 @@ describe('tab bar in select mode', () => {
   function FolderStack() {
     return (
       <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen
-          name="VaultFolder"
-          component={VaultFolderScreen}
-          initialParams={{ folderId: 5, folderName: 'Papers' }}
-        />
+        <Stack.Screen name="VaultFolder" component={VaultFolderScreen} initialParams={{ folderId: 5 }} />
       </Stack.Navigator>
     );
   }

@@ -18,7 +18,7 @@ import { shareVaultItems } from './shareVault';
 import { DeleteConfirm, MovePicker, SharePopup } from './VaultBulkDialogs';
 import { VaultTaskOverlay, type VaultTaskOverlayProps } from './VaultTaskOverlay';
 
-type Task = Omit<VaultTaskOverlayProps, 'onDone'> & { destFolderId?: number; destFolderName?: string };
+type Task = Omit<VaultTaskOverlayProps, 'onDone'> & { destFolderId?: number };
 type Dialog = 'move' | 'share' | 'delete' | null;
 
 const FAILURE_ALERT_MS = 1000;
@@ -142,7 +142,6 @@ export function useFolderActions({
       count: selection.ids.size,
       destName,
       destFolderId: destId,
-      destFolderName: destName,
     });
     try {
       const res = await vault.bulkAction(
@@ -168,11 +167,7 @@ export function useFolderActions({
     const t = task;
     setTask(null);
     exitSelectMode();
-    if (t?.destFolderId !== undefined)
-      navigation.navigate('VaultFolder', {
-        folderId: t.destFolderId,
-        folderName: t.destFolderName || 'Folder',
-      });
+    if (t?.destFolderId !== undefined) navigation.navigate('VaultFolder', { folderId: t.destFolderId });
   };
 
   const runBulkDelete = async () => {

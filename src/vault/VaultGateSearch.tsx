@@ -159,9 +159,7 @@ export function VaultGateSearch({
           profileId={profileId}
           Thumb={Thumb}
           onOpen={() => void preview.open(hit)}
-          onFolder={() =>
-            navigation.navigate('VaultFolder', { folderId: hit.folderId, folderName: hit.folderName })
-          }
+          onFolder={() => navigation.navigate('VaultFolder', { folderId: hit.folderId })}
         />
       ))}
       {result.folders.length === 0 && result.documents.length === 0 ? (

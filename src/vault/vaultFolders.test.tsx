@@ -150,15 +150,21 @@ function openGate() {
     </NavigationContainer>,
   );
 }
-function openFolder(folderId: number, folderName?: string) {
+/** A folder screen over the gate, as the Vault tab's stack holds it, with the folders the gate opened. */
+function openFolder(folderId: number) {
+  const vaultNow = useVaultStore.getState();
+  if (vaultNow.dataKey && vaultNow.folders.length === 0)
+    useVaultStore.setState({ folders: folderRows.map((r) => mapVaultFolder(r, KEY)) });
   return render(
-    <NavigationContainer>
+    <NavigationContainer
+      initialState={{
+        index: 1,
+        routes: [{ name: 'VaultGate' }, { name: 'VaultFolder', params: { folderId } }],
+      }}
+    >
       <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen
-          name="VaultFolder"
-          component={VaultFolderScreen}
-          initialParams={{ folderId, folderName }}
-        />
+        <Stack.Screen name="VaultGate" component={VaultScreen} />
+        <Stack.Screen name="VaultFolder" component={VaultFolderScreen} />
       </Stack.Navigator>
     </NavigationContainer>,
   );
@@ -285,7 +291,7 @@ describe('the folder screen', () => {
       itemRow(2, 10, 'garbage', { media_mime_type: null, byte_size: 0 }),
     ];
     useVaultStore.setState({ folders: folderRows.map((r) => mapVaultFolder(r, KEY)) });
-    openFolder(10, 'Taxes');
+    openFolder(10);
     expect((await seen('folder-item-name-1')).textContent).toBe('Tax return');
     expect(screen.getByTestId('folder-item-name-2').textContent).toBe('Unreadable item');
     expect(screen.getByTestId('folder-count').textContent).toBe('2 Files');
@@ -302,7 +308,7 @@ describe('the folder screen', () => {
 
   it('still leads to the subfolders of a folder without items', async () => {
     useVaultStore.setState({ folders: folderRows.map((r) => mapVaultFolder(r, KEY)) });
-    openFolder(10, 'Taxes');
+    openFolder(10);
     await seen('folder-empty');
     expect(screen.getByTestId('folder-sub-11')).toBeTruthy();
     expect(screen.queryByTestId('folder-count')?.textContent).toBe('0 Files');
@@ -334,7 +340,7 @@ describe('the folder screen', () => {
         { ai_suggested_name: 'No', ai_suggested_tags: ['z'] },
       ),
     ];
-    openFolder(2, 'Unsorted Items');
+    openFolder(2);
     await seen('folder-item-1');
     await waitFor(() =>
       expect(net.requests.filter((r) => /^\/vault-items\/\d+$/.test(r.path))).toHaveLength(2),
@@ -365,7 +371,7 @@ describe('the folder screen', () => {
     itemRows[10] = [itemRow(1, 10, { name: 'Top doc', mimeType: 'application/pdf', tags: [] })];
     itemRows[11] = [itemRow(2, 11, { name: 'Sub doc', mimeType: 'application/pdf', tags: [] })];
     useVaultStore.setState({ folders: [mapVaultFolder(folderRow(11, 'user', '2025', 10, 1), KEY)] });
-    openFolder(10, 'Taxes');
+    openFolder(10);
     await seen('folder-item-1');
     press('folder-sub-11');
     await seen('folder-item-2');
@@ -375,6 +381,37 @@ describe('the folder screen', () => {
     await waitFor(() => expect(screen.queryByTestId('folder-item-2')).toBeNull());
     expect(screen.getByTestId('folder-item-name-1').textContent).toBe('Top doc');
     expect(screen.queryByTestId('folder-empty')).toBeNull();
+  });
+});
+
+describe('the folder screen and a closed vault', () => {
+  const P2 = { id: 8, name: 'Work', type: 'business', is_default: false } as Profile;
+  const onFolder = async () => {
+    useVaultStore.setState({ folders: folderRows.map((r) => mapVaultFolder(r, KEY)) });
+    openFolder(11);
+    await waitFor(() => expect(screen.getAllByTestId('folder-title').at(-1)!.textContent).toBe('2025'));
+  };
+  const names = () => screen.queryAllByText(/^(Taxes|2025|Receipts)$/).map((e) => e.textContent);
+
+  it.each([
+    { what: 'a lock', close: () => useVaultStore.getState().lock() },
+    {
+      what: 'a profile switch',
+      close: () => useProfileStore.setState({ profiles: [P1, P2], activeProfile: P2 }),
+    },
+  ])('leaves no folder name on screen after $what', async ({ close }) => {
+    await onFolder();
+    act(close);
+    await waitFor(() => expect(screen.queryByTestId('screen-VaultFolder')).toBeNull());
+    expect(names()).toEqual([]);
+  });
+
+  it('shows the unlock view when the folder opens without the key, as after a page reload', async () => {
+    useVaultStore.setState({ dataKey: null, folders: [] });
+    openFolder(11);
+    expect(await seen('vault-unlock-password')).toBeTruthy();
+    expect(screen.queryByTestId('screen-VaultFolder')).toBeNull();
+    expect(sent('GET', '/vault-items')).toEqual([]);
   });
 });
 
@@ -389,7 +426,7 @@ describe('the item sheet', () => {
     itemRows[10] = [];
     let n = 500;
     extra['POST /vault-items'] = () => ({ status: 201, body: { data: { id: ++n } } });
-    openFolder(10, 'Taxes');
+    openFolder(10);
     await seen('folder-empty');
     press('folder-add');
     await seen('vault-item-sheet');
@@ -447,7 +484,7 @@ describe('the item sheet', () => {
       ++calls === 2
         ? { status: 422, body: { errors: { file: ['The file is too large.'] } } }
         : { status: 201, body: { data: { id: 600 + calls } } };
-    openFolder(10, 'Taxes');
+    openFolder(10);
     await seen('folder-empty');
     press('folder-add');
     await seen('vault-item-sheet');
@@ -469,7 +506,7 @@ describe('the item sheet', () => {
     itemRows[10] = [itemRow(1, 10, { name: 'Old', mimeType: 'application/pdf', tags: ['a'] })];
     extra['POST /vault-items/1'] = { body: { data: {} } };
     useVaultStore.setState({ folders: [folderRows[0]!, folderRows[2]!].map((r) => mapVaultFolder(r, KEY)) });
-    openFolder(10, 'Taxes');
+    openFolder(10);
     await seen('folder-item-edit-1');
     press('folder-item-edit-1');
     await seen('vault-item-sheet');
@@ -505,7 +542,7 @@ describe('the item sheet', () => {
     ['no file for a new item', 'Passport', 'File required'],
   ])('refuses %s before sending anything', async (_, name, title) => {
     itemRows[10] = [];
-    openFolder(10, 'Taxes');
+    openFolder(10);
     await seen('folder-empty');
     press('folder-add');
     await seen('vault-item-sheet');
@@ -517,7 +554,7 @@ describe('the item sheet', () => {
 
   it('drops a comma typed alone and a tag that is too long, and ignores a tag chosen in another case', async () => {
     itemRows[10] = [];
-    openFolder(10, 'Taxes');
+    openFolder(10);
     await seen('folder-empty');
     press('folder-add');
     await seen('vault-item-sheet');

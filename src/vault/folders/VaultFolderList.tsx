@@ -133,7 +133,7 @@ export function VaultFolderList({
       key={f.id}
       folder={f}
       subfolders={subCounts.get(f.id) ?? 0}
-      onOpen={() => navigation.navigate('VaultFolder', { folderId: f.id, folderName: f.name })}
+      onOpen={() => navigation.navigate('VaultFolder', { folderId: f.id })}
       onEdit={() => setSheet({ mode: 'edit', folder: f })}
       onDelete={() => confirmDelete(f)}
       onOverview={onOverview ? () => onOverview(f) : undefined}
