@@ -211,6 +211,7 @@ function SearchBar() {
         />
         {searchText !== '' ? (
           <Pressable
+            accessibilityRole="button"
             testID="account-search-clear"
             accessibilityLabel="Clear search"
             onPress={() => setSearchText('')}

@@ -231,6 +231,7 @@ function SearchBar() {
         />
         {searchText !== '' ? (
           <Pressable
+            accessibilityRole="button"
             testID="list-search-clear"
             accessibilityLabel="Clear search"
             onPress={() => setSearchText('')}

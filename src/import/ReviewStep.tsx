@@ -180,6 +180,8 @@ const NewCard = memo(function NewCard({ row }: { row: ImportReviewRow }) {
       testID={`import-row-${row.key}`}
     >
       <Pressable
+        accessibilityRole="checkbox"
+        accessibilityLabel="Include"
         testID={`import-include-${row.key}`}
         accessibilityState={{ checked: row.include }}
         onPress={() => updateRow(row.key, { include: !row.include })}
@@ -245,6 +247,8 @@ const DupCard = memo(function DupCard({ row }: { row: ImportReviewRow }) {
       testID={`import-row-${row.key}`}
     >
       <Pressable
+        accessibilityRole="checkbox"
+        accessibilityLabel="Select"
         testID={`import-select-${row.key}`}
         accessibilityState={{ checked: row.selected }}
         onPress={() => updateRow(row.key, { selected: !row.selected })}
@@ -371,7 +375,12 @@ export function ImportCategorySheet() {
         <View style={styles.handle} />
         <View style={styles.row}>
           <Text style={styles.sheetTitle}>Select Category</Text>
-          <Pressable testID="import-category-close" onPress={closeCategory} accessibilityLabel="Close">
+          <Pressable
+            accessibilityRole="button"
+            testID="import-category-close"
+            onPress={closeCategory}
+            accessibilityLabel="Close"
+          >
             <Ionicons name="close" size={20} color={Colors.text} />
           </Pressable>
         </View>
@@ -388,7 +397,11 @@ export function ImportCategorySheet() {
             autoCorrect={false}
           />
           {search !== '' && (
-            <Pressable onPress={() => patch({ categorySearch: '' })} accessibilityLabel="Clear">
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => patch({ categorySearch: '' })}
+              accessibilityLabel="Clear"
+            >
               <Ionicons name="close-circle" size={16} color={Colors.textSecondary} />
             </Pressable>
           )}

@@ -450,6 +450,23 @@ describe('bulk move and delete', () => {
   });
 });
 
+describe('icon-only controls', () => {
+  it('are buttons found by their role and name', async () => {
+    answers['GET /actions/history'] = () => ({ body: { can_undo: true, can_redo: true } });
+    rows = [row(1, 'Lease'), row(2, 'Bill')];
+    open();
+    await screen.findByTestId('folder-undo');
+    const button = (name: string) => screen.getAllByRole('button', { name });
+    expect(button('Undo')).toHaveLength(1);
+    expect(button('Redo')).toHaveLength(1);
+    expect(button('Edit')).toHaveLength(2);
+    expect(button('Delete')).toHaveLength(2);
+    await hold('folder-item-1');
+    expect(button('Preview')).toHaveLength(2);
+    expect(button('Leave selection')).toHaveLength(1);
+  });
+});
+
 describe('single delete, undo and redo', () => {
   it('deletes one item after the confirmation, then undoes it in the vault scope', async () => {
     let canUndo = false;

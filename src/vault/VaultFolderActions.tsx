@@ -346,6 +346,7 @@ function UndoButtons({
     <>
       {canUndo ? (
         <Pressable
+          accessibilityRole="button"
           testID="folder-undo"
           accessibilityLabel="Undo"
           disabled={busy}
@@ -357,6 +358,7 @@ function UndoButtons({
       ) : null}
       {canRedo ? (
         <Pressable
+          accessibilityRole="button"
           testID="folder-redo"
           accessibilityLabel="Redo"
           disabled={busy}
@@ -385,7 +387,12 @@ function SelectHeader({
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.header, { paddingTop: insets.top + Spacing.sm }]} testID="folder-select-header">
-      <Pressable testID="folder-select-close" accessibilityLabel="Leave selection" onPress={onClose}>
+      <Pressable
+        accessibilityRole="button"
+        testID="folder-select-close"
+        accessibilityLabel="Leave selection"
+        onPress={onClose}
+      >
         <Ionicons name="close" size={24} color={Colors.text} />
       </Pressable>
       <Text style={styles.title} testID="folder-select-count">{`${count} selected`}</Text>
@@ -470,6 +477,7 @@ export function FolderRowActions({
   if (isImageItem(item)) return null;
   return selecting ? (
     <Pressable
+      accessibilityRole="button"
       testID={`folder-item-preview-${item.id}`}
       accessibilityLabel="Preview"
       onPress={onPreview}
@@ -479,6 +487,7 @@ export function FolderRowActions({
     </Pressable>
   ) : (
     <Pressable
+      accessibilityRole="button"
       testID={`folder-item-delete-${item.id}`}
       accessibilityLabel="Delete"
       onPress={onDelete}

@@ -132,6 +132,7 @@ export function VaultGateSearch({
       />
       {VoiceModal ? (
         <Pressable
+          accessibilityRole="button"
           testID="vault-search-mic"
           accessibilityLabel="Search by voice"
           onPress={() => setVoice(true)}
@@ -312,7 +313,13 @@ function SearchPreview({ state, onClose }: { state: PreviewState; onClose: () =>
   return (
     <Modal visible transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.backdrop} testID="vault-search-preview">
-        <Pressable testID="vault-search-preview-close" onPress={onClose} style={styles.close}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          testID="vault-search-preview-close"
+          onPress={onClose}
+          style={styles.close}
+        >
           <Ionicons name="close" size={26} color="#FFFFFF" />
         </Pressable>
         {loading ? (

@@ -378,7 +378,7 @@ function AddChooser({
         <View style={styles.sheet} testID="vault-add-chooser">
           <View style={styles.sheetHead}>
             <Text style={styles.sheetTitle}>Add to Vault</Text>
-            <Pressable accessibilityLabel="Close" onPress={onClose} hitSlop={10}>
+            <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} hitSlop={10}>
               <Ionicons name="close" size={22} color={Colors.textSecondary} />
             </Pressable>
           </View>
@@ -495,7 +495,7 @@ function FolderSheetView({
         <View style={styles.sheet} testID="vault-folder-sheet">
           <View style={styles.sheetHead}>
             <Text style={styles.sheetTitle}>{editing ? 'Rename Folder' : 'New Folder'}</Text>
-            <Pressable accessibilityLabel="Close" onPress={onClose} hitSlop={10}>
+            <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} hitSlop={10}>
               <Ionicons name="close" size={22} color={Colors.textSecondary} />
             </Pressable>
           </View>

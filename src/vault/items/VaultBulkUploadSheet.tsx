@@ -145,7 +145,13 @@ export function VaultBulkUploadSheet({ profileId, onClose, onSaved }: VaultBulkU
               <Text style={styles.kicker}>BULK UPLOAD</Text>
               <Text style={styles.title}>Upload up to {MAX_BULK_PHOTOS} images</Text>
             </View>
-            <Pressable testID="vault-bulk-close" accessibilityLabel="Close" onPress={onClose} hitSlop={10}>
+            <Pressable
+              accessibilityRole="button"
+              testID="vault-bulk-close"
+              accessibilityLabel="Close"
+              onPress={onClose}
+              hitSlop={10}
+            >
               <Ionicons name="close" size={22} color={Colors.textSecondary} />
             </Pressable>
           </View>
@@ -169,6 +175,7 @@ export function VaultBulkUploadSheet({ profileId, onClose, onSaved }: VaultBulkU
                 <View key={p.uri + i} style={styles.cell} testID={`vault-bulk-photo-${i + 1}`}>
                   <Image source={{ uri: p.uri }} style={styles.thumb} />
                   <Pressable
+                    accessibilityRole="button"
                     testID={`vault-bulk-remove-${i + 1}`}
                     accessibilityLabel="Remove"
                     style={styles.remove}

@@ -340,7 +340,13 @@ export function VaultItemSheet({
           <View style={styles.handle} />
           <View style={styles.titleRow}>
             <Text style={styles.title}>{editItem ? 'Vault Item' : 'New Vault Item'}</Text>
-            <Pressable testID="vault-item-close" accessibilityLabel="Close" onPress={onClose} hitSlop={10}>
+            <Pressable
+              accessibilityRole="button"
+              testID="vault-item-close"
+              accessibilityLabel="Close"
+              onPress={onClose}
+              hitSlop={10}
+            >
               <Ionicons name="close" size={22} color={Colors.textSecondary} />
             </Pressable>
           </View>
@@ -461,7 +467,12 @@ export function VaultItemSheet({
             <View style={styles.sheet} testID="vault-folder-picker">
               <View style={styles.titleRow}>
                 <Text style={styles.title}>Move to folder</Text>
-                <Pressable accessibilityLabel="Close" onPress={() => setPickerOpen(false)} hitSlop={10}>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="Close"
+                  onPress={() => setPickerOpen(false)}
+                  hitSlop={10}
+                >
                   <Ionicons name="close" size={22} color={Colors.textSecondary} />
                 </Pressable>
               </View>
