@@ -261,7 +261,8 @@ describe('folders on the gate', () => {
 });
 
 describe('the photo entry on the gate', () => {
-  it('opens the camera for a new item in Personal Items, and does nothing without that folder', async () => {
+  it('opens the camera for a new item in Personal Items, and uploads the photo under its real type', async () => {
+    camera.willReturnImages({ uri: 'file:///cache/Camera/c1.png', mimeType: 'image/png' });
     openGate();
     await seen('vault-folder-10');
     press('vault-add');
@@ -270,6 +271,12 @@ describe('the photo entry on the gate', () => {
     await seen('vault-item-sheet');
     await waitFor(() => expect(camera.calls.map((c) => c.op)).toEqual(['takePhoto']));
     expect(textOf(screen.getByTestId('vault-item-folder'))).toContain('Personal Items');
+    await waitFor(() => expect(textOf(screen.getByTestId('vault-item-files'))).not.toBe(''));
+    type('vault-item-name', 'Screen');
+    press('vault-item-save');
+    await waitFor(() => expect(sent('POST', '/vault-items')).toHaveLength(1));
+    const file = (sent('POST', '/vault-items')[0]!.body as FormData).get('file') as File;
+    expect([file.name, file.type]).toEqual([expect.stringMatching(/^photo-\d+\.png$/), 'image/png']);
   });
 
   it('drops the request when no default folder is listed', async () => {
@@ -569,7 +576,7 @@ describe('the item sheet', () => {
 });
 
 describe('the bulk upload', () => {
-  it('sends up to ten library photos into Unsorted with empty sealed metadata, renaming to .jpg', async () => {
+  it('sends up to ten library photos into Unsorted with empty sealed metadata, each under its real type', async () => {
     extra['POST /vault-items/bulk'] = { status: 201, body: { data: [] } };
     openGate();
     await seen('vault-folder-10');
@@ -577,22 +584,30 @@ describe('the bulk upload', () => {
     await seen('vault-add-chooser');
     press('vault-add-bulk');
     await seen('vault-bulk-sheet');
-    camera.willReturnImages({ uri: 'content://lib/1', fileName: 'IMG_7.png' }, { uri: 'content://lib/2' });
+    camera.willReturnImages(
+      { uri: 'content://lib/1', fileName: 'IMG_7.png' },
+      { uri: 'content://lib/2' },
+      { uri: 'file:///cache/ImagePicker/5e.png', fileName: 'Screenshot_3.png', mimeType: 'image/png' },
+    );
     press('vault-bulk-pick');
-    await seen('vault-bulk-photo-2');
+    await seen('vault-bulk-photo-3');
     expect(camera.calls[0]!.options.selectionLimit).toBe(10);
     press('vault-bulk-upload');
     await waitFor(() => expect(sent('POST', '/vault-items/bulk')).toHaveLength(1));
     const entries = [...(sent('POST', '/vault-items/bulk')[0]!.body as FormData).entries()];
-    const files = entries.filter(([k]) => k === 'files[]').map(([, v]) => (v as File).name);
-    expect(files[0]).toBe('IMG_7.jpg');
-    expect(files[1]).toMatch(/^bulk-\d+-1\.jpg$/);
+    const files = entries
+      .filter(([k]) => k === 'files[]')
+      .map(([, v]) => [(v as File).name, (v as File).type]);
+    expect(files[0]).toEqual(['IMG_7.jpg', 'image/jpeg']);
+    expect(files[1]).toEqual([expect.stringMatching(/^bulk-\d+-1\.jpg$/), 'image/jpeg']);
+    expect(files[2]).toEqual(['Screenshot_3.png', 'image/png']);
     const nonces = entries.filter(([k]) => k === 'meta_nonces[]').map(([, v]) => String(v));
     const ciphers = entries.filter(([k]) => k === 'meta_ciphertexts[]').map(([, v]) => String(v));
     expect(nonces[0]).not.toBe(nonces[1]);
     expect(opened(nonces[0]!, ciphers[0]!)).toEqual({ name: '', mimeType: 'image/jpeg', tags: [] });
+    expect(opened(nonces[2]!, ciphers[2]!)).toEqual({ name: '', mimeType: 'image/png', tags: [] });
     expect(entries.map(([k]) => k).at(-1)).toBe('profile_id');
-    await waitFor(() => expect(copies.removed).toHaveLength(2));
+    await waitFor(() => expect(copies.removed).toHaveLength(3));
   });
 
   it('keeps the photos and tells the service’s reason when the upload fails', async () => {

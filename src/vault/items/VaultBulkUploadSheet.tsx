@@ -10,7 +10,13 @@ import { Colors, Radius, Spacing, Typography } from '../../theme';
 import { Ionicons } from '../../widgets/Ionicons';
 import { SheetOverlay } from '../../widgets/SheetOverlay';
 import { useThemedStyles } from '../../widgets/useThemedStyles';
-import { copyFileName, failureReason, jpegName, MAX_BULK_PHOTOS, type PickedVaultFile } from './uploadRules';
+import {
+  copyFileName,
+  failureReason,
+  MAX_BULK_PHOTOS,
+  pickedPhoto,
+  type PickedVaultFile,
+} from './uploadRules';
 import { VaultUploadOverlay } from './VaultUploadOverlay';
 
 export interface VaultBulkUploadSheetProps {
@@ -74,13 +80,13 @@ export function VaultBulkUploadSheet({ profileId, onClose, onSaved }: VaultBulkU
     const ms = Date.now();
     const entries = await Promise.all(
       picked.map(async (p, i) => {
-        const name = jpegName(p.fileName || `bulk-${ms}-${i}.jpg`);
         const uri = p.uri ?? '';
+        const { name, mime } = pickedPhoto({ ...p, uri }, `bulk-${ms}-${i}`);
         try {
           const copy = await photoFilesSlot.get().keepCopy(uri, copyFileName(`bulk-${ms}-${i}-`, name));
-          return { uri: copy, name, mime: 'image/jpeg', isCopy: true };
+          return { uri: copy, name, mime, isCopy: true };
         } catch {
-          return { uri, name, mime: 'image/jpeg', isCopy: false };
+          return { uri, name, mime, isCopy: false };
         }
       }),
     );

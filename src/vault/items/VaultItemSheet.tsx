@@ -36,7 +36,7 @@ import {
   copyFileName,
   failureReason,
   itemNameFor,
-  jpegName,
+  pickedPhoto,
   statusOf,
   tagsForSave,
   type PickedVaultFile,
@@ -150,13 +150,13 @@ export function VaultItemSheet({
     const shot = shots[0];
     if (!shot?.uri || !alive.current) return;
     const ms = Date.now();
-    const photoName = jpegName(shot.fileName || `photo-${ms}.jpg`);
-    const copy = await keepCopy(shot.uri, copyFileName(`vault-${ms}-`, photoName));
+    const { name, mime } = pickedPhoto(shot, `photo-${ms}`);
+    const copy = await keepCopy(shot.uri, copyFileName(`vault-${ms}-`, name));
     if (!alive.current) {
-      if (copy.isCopy) removeCopies([{ uri: copy.uri, name: photoName, mime: 'image/jpeg', isCopy: true }]);
+      if (copy.isCopy) removeCopies([{ uri: copy.uri, name, mime, isCopy: true }]);
       return;
     }
-    replaceFiles([{ uri: copy.uri, name: photoName, mime: 'image/jpeg', isCopy: copy.isCopy }]);
+    replaceFiles([{ uri: copy.uri, name, mime, isCopy: copy.isCopy }]);
   }, [replaceFiles]);
 
   const pickFile = useCallback(async () => {
