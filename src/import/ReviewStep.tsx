@@ -99,13 +99,14 @@ export function ReviewStep() {
               {selected} {selected === 1 ? 'duplicate' : 'duplicates'} selected · apply:
             </Text>
           </Pressable>
-          <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+          {/* The decisions wrap onto a second line rather than run off the card. */}
+          <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 8 }}>
             {BULK_ORDER.map((d) => (
               <Pressable
                 key={d}
                 testID={`import-bulk-${d}`}
                 disabled={selected === 0}
-                style={[styles.chip, { marginRight: 8 }]}
+                style={styles.chip}
                 onPress={() => decideSelected(d)}
               >
                 <Text style={[styles.chipText, selected === 0 && styles.disabled]}>
@@ -113,7 +114,7 @@ export function ReviewStep() {
                 </Text>
               </Pressable>
             ))}
-          </ScrollView>
+          </View>
         </View>
       )}
     </View>

@@ -377,6 +377,7 @@ function makeStyles() {
       backgroundColor: Colors.surface,
       paddingLeft: Spacing.md,
       paddingRight: Spacing.xs,
+      marginHorizontal: Spacing.md,
       marginBottom: Spacing.md,
     },
     input: { flex: 1, ...Typography.body, color: Colors.text, paddingVertical: Spacing.sm },
