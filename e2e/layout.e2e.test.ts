@@ -4,6 +4,13 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { startStack, type Stack } from './harness.ts';
+import {
+  answerAssistant,
+  pickReceiptPictures,
+  receiptPicture,
+  setUpVaultInPage,
+  tellAssistant,
+} from './journeys.ts';
 import { apiFor, registerViaApi, storeSession } from './session.ts';
 
 let stack: Stack;
@@ -58,6 +65,17 @@ async function box(locator: Locator) {
   return b;
 }
 
+/** A sheet slides up: it is measured once it has come to rest. */
+async function atRest(page: Page, sheet: Locator) {
+  await expect
+    .poll(async () => {
+      const before = (await box(sheet)).y;
+      await page.waitForTimeout(100);
+      return (await box(sheet)).y === before;
+    })
+    .toBe(true);
+}
+
 /** The row drawn at a point of the page: the nearest element with a test id there. */
 const rowAt = (page: Page, x: number, y: number) =>
   page.evaluate(
@@ -72,14 +90,7 @@ const rowAt = (page: Page, x: number, y: number) =>
  */
 async function expectLastRowReachable(page: Page, sheet: Locator, rows: Locator, height: number) {
   await sheet.waitFor();
-  // The sheet slides up: it is measured once it has come to rest.
-  await expect
-    .poll(async () => {
-      const before = (await box(sheet)).y;
-      await page.waitForTimeout(100);
-      return (await box(sheet)).y === before;
-    })
-    .toBe(true);
+  await atRest(page, sheet);
   const first = await box(rows.first());
   await page.mouse.move(first.x + first.width / 2, first.y + first.height / 2);
   const lastId = await rows.last().getAttribute('data-testid');
@@ -198,17 +209,6 @@ const inside = (
 const drawnWhole = (locator: Locator) =>
   locator.evaluate((el) => el.scrollWidth <= el.clientWidth + 1 && el.scrollHeight <= el.clientHeight + 1);
 
-/** A receipt as a till prints it, photographed: an HTML page rendered by the browser itself. */
-async function receiptPicture(lines: string[]): Promise<Buffer> {
-  const page = await stack.browser.newPage({ deviceScaleFactor: 2 });
-  await page.setContent(
-    `<pre id="r" style="display:inline-block;font:18px monospace;padding:24px;margin:0;background:#fff;color:#111">${lines.join('\n')}</pre>`,
-  );
-  const shot = await page.locator('#r').screenshot();
-  await page.close();
-  return shot;
-}
-
 const OFX = `OFXHEADER:100
 DATA:OFXSGML
 VERSION:102
@@ -233,31 +233,25 @@ describe.each(SIZES)('layouts at $width × $height', (size) => {
     await page.goto(`${stack.base}/home/add-transaction`);
     await page.getByTestId('entry-amount').waitFor();
     const pictures = [
-      await receiptPicture([
+      await receiptPicture(stack.browser, [
         'TIM HORTONS #2041',
         'Date: 2026-11-14',
         '',
         'Large Coffee   2.49',
         'TOTAL          4.95',
       ]),
-      await receiptPicture(['ESSO', '2026-10-02', '', 'Regular Gas   52.30', 'TOTAL         59.10']),
+      await receiptPicture(stack.browser, [
+        'ESSO',
+        '2026-10-02',
+        '',
+        'Regular Gas   52.30',
+        'TOTAL         59.10',
+      ]),
     ];
-    await page.getByTestId('entry-photo-receipt').click();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByTestId('photo-source-gallery').click();
-    await (
-      await chooser
-    ).setFiles(pictures.map((buffer, i) => ({ name: `receipt${i + 1}.png`, mimeType: 'image/png', buffer })));
-    await page.getByTestId('ocr-disclosure').getByText('Got it').click();
+    await pickReceiptPictures(page, pictures);
     const sheet = page.getByTestId('batch-scan-sheet');
     await sheet.waitFor({ timeout: 30_000 });
-    await expect
-      .poll(async () => {
-        const before = (await box(sheet)).y;
-        await page.waitForTimeout(100);
-        return (await box(sheet)).y === before;
-      })
-      .toBe(true);
+    await atRest(page, sheet);
     expect(inside(await box(sheet), view)).toBe(true);
     for (const id of ['batch-row-0', 'batch-row-1', 'batch-save-all']) {
       const row = await box(page.getByTestId(id));
@@ -308,15 +302,8 @@ describe.each(SIZES)('layouts at $width × $height', (size) => {
     const { page, errors } = await signedInAt(size);
     await page.goto(`${stack.base}/home/add-transaction`);
     await page.getByTestId('entry-voice').click();
-    await page.getByTestId('assistant-text').fill('Spent 18.40 at Corner Bakery');
-    await page.getByText('Extract with AI').click();
-    const answer = page.getByTestId('assistant-answer');
-    await page.waitForFunction(() => {
-      const el = document.querySelector('[data-testid="assistant-answer"]');
-      return el !== null && !el.hasAttribute('readonly');
-    });
-    await answer.fill('Groceries');
-    await answer.press('Enter');
+    await tellAssistant(page, 'Spent 18.40 at Corner Bakery');
+    await answerAssistant(page, 'Groceries');
     await page.getByTestId('voice-closing').waitFor();
     const chips = page.getByTestId('voice-recap-chip');
     await chips.first().waitFor();
@@ -350,12 +337,7 @@ describe.each(SIZES)('layouts at $width × $height', (size) => {
 
   it('the vault gate’s search field keeps a margin from both screen edges', async () => {
     const { page, errors } = await signedInAt(size);
-    await page.goto(stack.base);
-    await page.getByTestId('tab-Vault').click();
-    await page.getByTestId('vault-setup-password').fill('layout pass 1');
-    await page.getByTestId('vault-setup-confirm').fill('layout pass 1');
-    await page.getByTestId('vault-setup-submit').click();
-    await page.getByTestId('vault-open').waitFor({ timeout: 30_000 });
+    await setUpVaultInPage(page, stack.base, 'layout pass 1');
     const field = await box(page.getByTestId('vault-search-input').locator('xpath=..'));
     expect(field.x).toBeGreaterThanOrEqual(8);
     expect(size.width - (field.x + field.width)).toBeGreaterThanOrEqual(8);

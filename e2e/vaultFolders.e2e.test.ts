@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { PDFDocument, StandardFonts } from 'pdf-lib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStack, type Stack } from './harness.ts';
+import { setUpVaultInPage } from './journeys.ts';
 import { apiFor, registerViaApi, storeSession } from './session.ts';
 
 let stack: Stack;
@@ -41,12 +42,7 @@ async function newFolder(page: Page, name: string, parent?: string) {
 }
 
 async function setUpVault(page: Page) {
-  await page.goto(stack.base);
-  await page.getByTestId('tab-Vault').click();
-  await page.getByTestId('vault-setup-password').fill(PASSWORD);
-  await page.getByTestId('vault-setup-confirm').fill(PASSWORD);
-  await page.getByTestId('vault-setup-submit').click();
-  await page.getByTestId('vault-open').waitFor({ timeout: 30_000 });
+  await setUpVaultInPage(page, stack.base, PASSWORD);
   await page.getByTestId('vault-overlay').waitFor({ state: 'detached', timeout: 15_000 });
   await page.getByText('Personal Items').waitFor();
 }

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { startStack, type Stack } from './harness.ts';
+import { answerAssistant, tellAssistant } from './journeys.ts';
 import { apiFor, registerViaApi, storeSession } from './session.ts';
 
 let stack: Stack;
@@ -48,18 +49,11 @@ it('records an expense with the voice assistant by typing, answering its questio
   // This Chromium offers no usable recogniser: the assistant falls back to typing by itself.
   await page.getByTestId('assistant-message').waitFor();
   await expect(page.getByTestId('assistant-message').textContent()).resolves.toContain('Switched to Type');
-  await page.getByTestId('assistant-text').fill('Spent 18.40 at Corner Bakery');
-  await page.getByText('Extract with AI').click();
+  await tellAssistant(page, 'Spent 18.40 at Corner Bakery');
   await expect(page.getByTestId('voice-question').textContent()).resolves.toBe(
     'What category should this go under?',
   );
-  const answer = page.getByTestId('assistant-answer');
-  await page.waitForFunction(() => {
-    const el = document.querySelector('[data-testid="assistant-answer"]');
-    return el !== null && !el.hasAttribute('readonly');
-  });
-  await answer.fill('Groceries');
-  await answer.press('Enter');
+  await answerAssistant(page, 'Groceries');
   await page.getByTestId('voice-closing').waitFor();
   await expect(page.getByTestId('voice-closing').textContent()).resolves.toContain(
     'Got it: expense of 18.40 CAD at Corner Bakery.',
