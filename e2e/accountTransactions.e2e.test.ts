@@ -4,7 +4,7 @@ import { localDate } from '../service/src/access.ts';
 import { postDueRules } from '../service/src/recurringJob.ts';
 import { ordinal } from '../src/browse/recurringRules.ts';
 import { startStack, type Stack } from './harness.ts';
-import { apiFor, registerViaApi, storeSession } from './session.ts';
+import { booksOf, registerViaApi, storeSession } from './session.ts';
 
 let stack: Stack;
 beforeAll(async () => {
@@ -21,30 +21,9 @@ const thisMonth = (d: number, time: string) =>
 
 async function seededUser(page: Page) {
   const session = await registerViaApi(stack);
-  const api = apiFor(stack, session.token);
-  const { data: profiles } = await api.get<{ data: { id: number }[] }>('/profiles');
-  const profile_id = profiles[0]!.id;
-  const account = async (name: string) =>
-    (
-      await api.post<{ data: { id: number } }>('/accounts', {
-        name,
-        type: 'bank',
-        initial_balance: 0,
-        profile_id,
-      })
-    ).data.id;
+  const { api, profile_id, account, add } = await booksOf(stack, session.token);
   const chequing = await account('Chequing');
   const visa = await account('Visa');
-  const add = async (fields: Record<string, unknown>) =>
-    (
-      await api.post<{ data: { id: number } }>('/transactions', {
-        type: 'expense',
-        currency: 'CAD',
-        profile_id,
-        source: 'manual',
-        ...fields,
-      })
-    ).data.id;
   const groceries = await add({
     account_id: chequing,
     amount: 52.4,

@@ -79,3 +79,44 @@ export function apiFor(stack: Stack, token: string): Api {
   };
   return { get: (p) => call('GET', p), post: (p, b) => call('POST', p, b) };
 }
+
+interface CategoryNode {
+  id: number;
+  name: string;
+  children: CategoryNode[];
+}
+
+/**
+ * A user's books through the API: the default profile, its expense categories by name, and
+ * helpers that open an account and add a transaction (an expense in CAD unless told).
+ */
+export async function booksOf(stack: Stack, token: string) {
+  const api = apiFor(stack, token);
+  const { data: profiles } = await api.get<{ data: { id: number }[] }>('/profiles');
+  const profile_id = profiles[0]!.id;
+  const { data: tree } = await api.get<{ data: CategoryNode[] }>(
+    `/categories?type=expense&profile_id=${profile_id}`,
+  );
+  const category: Record<string, number> = {};
+  for (const c of tree.flatMap((p) => [p, ...p.children])) category[c.name] = c.id;
+  const account = async (name: string) =>
+    (
+      await api.post<{ data: { id: number } }>('/accounts', {
+        name,
+        type: 'bank',
+        initial_balance: 0,
+        profile_id,
+      })
+    ).data.id;
+  const add = async (fields: Record<string, unknown>) =>
+    (
+      await api.post<{ data: { id: number } }>('/transactions', {
+        type: 'expense',
+        currency: 'CAD',
+        profile_id,
+        source: 'manual',
+        ...fields,
+      })
+    ).data.id;
+  return { api, profile_id, category, account, add };
+}

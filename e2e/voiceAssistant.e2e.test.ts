@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { startStack, type Stack } from './harness.ts';
-import { answerAssistant, tellAssistant } from './journeys.ts';
+import { answerAssistant } from './journeys.ts';
 import { apiFor, registerViaApi, storeSession } from './session.ts';
 
 let stack: Stack;
@@ -16,6 +16,22 @@ interface Row {
   vendor_name: string | null;
   category_id: number | null;
   type: string;
+}
+
+/** The entry screen's assistant, opened in a browser without a usable recogniser (so it types). */
+async function openAssistant(session: Awaited<ReturnType<typeof registerViaApi>>) {
+  const context = await stack.browser.newContext({ viewport: { width: 412, height: 860 } });
+  await storeSession(context, session);
+  const page = await context.newPage();
+  page.setDefaultTimeout(10_000);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(`${stack.base}/home/add-transaction`);
+  await page.getByTestId('entry-amount').waitFor();
+  await page.getByTestId('entry-voice').click();
+  await page.getByTestId('voice-assistant').waitFor();
+  await page.getByTestId('assistant-message').waitFor();
+  return { context, page, errors };
 }
 
 it('records an expense with the voice assistant by typing, answering its question, and saves it', async () => {
@@ -34,22 +50,11 @@ it('records an expense with the voice assistant by typing, answering its questio
   const flat = categories.flatMap((c) => [c, ...((c.children ?? []) as typeof categories)]);
   const groceries = flat.find((c) => c.name === 'Groceries')!;
 
-  const context = await stack.browser.newContext({ viewport: { width: 412, height: 860 } });
-  await storeSession(context, session);
-  const page = await context.newPage();
-  page.setDefaultTimeout(10_000);
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-
-  await page.goto(`${stack.base}/home/add-transaction`);
-  await page.getByTestId('entry-amount').waitFor();
-  await page.getByTestId('entry-voice').click();
-  await page.getByTestId('voice-assistant').waitFor();
-
+  const { context, page, errors } = await openAssistant(session);
   // This Chromium offers no usable recogniser: the assistant falls back to typing by itself.
-  await page.getByTestId('assistant-message').waitFor();
   await expect(page.getByTestId('assistant-message').textContent()).resolves.toContain('Switched to Type');
-  await tellAssistant(page, 'Spent 18.40 at Corner Bakery');
+  await page.getByTestId('assistant-text').fill('Spent 18.40 at Corner Bakery');
+  await page.getByText('Extract with AI').click();
   await expect(page.getByTestId('voice-question').textContent()).resolves.toBe(
     'What category should this go under?',
   );
@@ -73,6 +78,50 @@ it('records an expense with the voice assistant by typing, answering its questio
   expect(rows).toHaveLength(1);
   expect(Number(rows[0]!.amount)).toBe(18.4);
   expect(rows[0]).toMatchObject({ type: 'expense', vendor_name: 'Corner Bakery', category_id: groceries.id });
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+it('records a spoken transfer: asks for the account it lacks by name, and saves it between both', async () => {
+  const session = await registerViaApi(stack);
+  const api = apiFor(stack, session.token);
+  const { data: profiles } = await api.get<{ data: { id: number }[] }>('/profiles');
+  const made: Record<string, number> = {};
+  for (const name of ['Chequing', 'Savings']) {
+    const { data } = await api.post<{ data: { id: number } }>('/accounts', {
+      name,
+      type: 'bank',
+      currency: 'CAD',
+      profile_id: profiles[0]!.id,
+    });
+    made[name] = data.id;
+  }
+
+  const { context, page, errors } = await openAssistant(session);
+  await page.getByTestId('assistant-text').fill('Transfer 250 to savings');
+  await page.getByText('Extract with AI').click();
+  await expect(page.getByTestId('voice-question').textContent()).resolves.toBe(
+    'Which account did the money come from: Chequing or Savings?',
+  );
+  await answerAssistant(page, 'chequing');
+  await expect(page.getByTestId('voice-closing').textContent()).resolves.toContain(
+    'Got it: transfer of 250.00 CAD from Chequing to Savings.',
+  );
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="entry-to-account-name"]')?.textContent === 'Savings',
+  );
+  await expect(page.getByTestId('entry-account').textContent()).resolves.toContain('Chequing');
+
+  await page.getByTestId('entry-save').click();
+  await page.getByTestId('entry-save').waitFor({ state: 'detached' });
+  const { data: rows } = await api.get<{ data: (Row & { account_id: number; to_account_id: number })[] }>(
+    '/transactions',
+  );
+  expect(rows.find((r) => r.type === 'transfer')).toMatchObject({
+    account_id: made.Chequing,
+    to_account_id: made.Savings,
+    vendor_name: null,
+  });
   expect(errors).toEqual([]);
   await context.close();
 });

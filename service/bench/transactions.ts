@@ -1,49 +1,28 @@
-// npm run bench:service: the transaction list and create over HTTP, with 50,000 transactions in one
-// profile. Prints the median and 95th percentile of each against its target, then the throughput of
-// both under concurrent clients beside a bare floor (Fastify + better-sqlite3 doing only the token
-// lookup and the query); it is a measurement, not a test.
+// npm run bench:service: the transaction list, search and create over HTTP, with 50,000 transactions
+// in one profile. Prints the median and 95th percentile of each against its target, then the throughput
+// of the list and create under concurrent clients beside a bare floor (Fastify + better-sqlite3 doing
+// only the token lookup and the query); it is a measurement, not a test.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import Fastify from 'fastify';
-import { configFromEnv } from '../src/config.ts';
 import { sha256 } from '../src/security.ts';
-import { buildService } from '../src/server.ts';
+import { registerBenchUser, requestJson, startBenchService } from './benchService.ts';
 
 const ROWS = 50_000;
 const RUNS = 200;
-const TARGETS = { list: 20, create: 5 };
+const TARGETS = { list: 20, create: 5, search: 100 };
+const SEARCH_RUNS = 50;
 const CLIENTS = 20;
 const CONCURRENT_RUNS = 4000;
 const ROUNDS = 5;
 const FLOOR_TARGET = 0.8;
 
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrow-bench-'));
-const config = configFromEnv({
-  KESTROW_DATA_DIR: dataDir,
-  KESTROW_WEB_DIR: '',
-  KESTROW_LOG_RESET_CODES: '0',
-});
-config.testMode = true;
-const { app, ctx } = await buildService(config);
-const base = `${await app.listen({ port: 0, host: '127.0.0.1' })}/api`;
+const { ctx, base, dataDir, close } = await startBenchService({ testMode: true });
 
-async function send(method: string, apiPath: string, token?: string, body?: unknown, origin = base) {
-  const res = await fetch(`${origin}${apiPath}`, {
-    method,
-    headers: {
-      accept: 'application/json',
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-      ...(body !== undefined ? { 'content-type': 'application/json' } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers of many shapes, read field by field
-  const json = (await res.json()) as any;
-  if (!res.ok) throw new Error(`${method} ${apiPath}: ${res.status} ${JSON.stringify(json)}`);
-  return json;
-}
+const send = async (method: string, apiPath: string, token?: string, body?: unknown, origin = base) =>
+  (await requestJson(origin, method, apiPath, token, body)).json;
 
 function stats(samples: number[]) {
   const sorted = [...samples].sort((a, b) => a - b);
@@ -139,14 +118,7 @@ async function time(runs: number, fn: (i: number) => Promise<unknown>) {
 }
 
 try {
-  const { token, user } = await send('POST', '/register', undefined, {
-    name: 'Bench',
-    email: 'bench@example.com',
-    password: 'bench password',
-    password_confirmation: 'bench password',
-    base_currency: 'CAD',
-    country: 'CA',
-  });
+  const { token, user } = await registerBenchUser(base);
   const profileId = (await send('GET', '/profiles', token)).data[0].id as number;
   const accounts = await Promise.all(
     ['Chequing', 'Visa', 'Savings'].map(
@@ -173,8 +145,8 @@ try {
   const seeded = performance.now();
   const insert = ctx.db.prepare(
     `INSERT INTO transactions (user_id, profile_id, type, amount_cents, currency, account_id, category_id, vendor_id,
-       vendor_name, note, occurred_at, source, created_at, updated_at)
-     VALUES (?, ?, ?, ?, 'CAD', ?, ?, ?, ?, ?, ?, 'manual', ?, ?)`,
+       vendor_name, note, tags, occurred_at, source, created_at, updated_at)
+     VALUES (?, ?, ?, ?, 'CAD', ?, ?, ?, ?, ?, ?, ?, 'manual', ?, ?)`,
   );
   const start = new Date(2025, 0, 1).getTime();
   const span = new Date(2027, 0, 1).getTime() - start;
@@ -194,6 +166,7 @@ try {
         v.id,
         v.name,
         i % 3 === 0 ? `note ${i}` : null,
+        i % 7 === 0 ? JSON.stringify(['roadtrip', `trip ${i % 50}`]) : null,
         at,
         at,
         at,
@@ -206,6 +179,28 @@ try {
   const sample = await send('GET', month, token);
   for (let i = 0; i < 20; i++) await send('GET', month, token);
   const list = await time(RUNS, () => send('GET', month, token));
+
+  // Searches over the whole history (a search without a date asks from 2000 on), up to 1000 rows.
+  const vendorWord = vendors[3]!.name.split(' ')[0]!;
+  const searches: [name: string, q: string][] = [
+    ['a rare word and a number', 'note 12345'],
+    ['a vendor and a whole amount', `${vendorWord} 105`],
+    ['a word in a third of the rows', 'note'],
+    ['a tag and a short word', 'roadtrip 7'],
+    ['one digit', '7'],
+    ['a short word no row holds: every line is read', 'qj'],
+    ['two words no row holds together', `${vendorWord} zebra`],
+  ];
+  const searchTimes = [];
+  for (const [name, q] of searches) {
+    const url = `/transactions?profile_id=${profileId}&from=2000-01-01&to=2027-01-01&per_page=1000&q=${encodeURIComponent(q)}`;
+    const found = (await send('GET', url, token)).data.length as number;
+    for (let i = 0; i < 5; i++) await send('GET', url, token);
+    searchTimes.push({
+      name: `search "${q}" (${name}, ${found} rows)`,
+      s: await time(SEARCH_RUNS, () => send('GET', url, token)),
+    });
+  }
 
   const body = (i: number) => ({
     type: 'expense',
@@ -229,12 +224,13 @@ try {
   const create = await time(RUNS, (i) => send('POST', '/transactions', token, body(i)));
 
   const line = (name: string, s: { median: number; p95: number }, target: number) =>
-    `${name.padEnd(44)} median ${s.median.toFixed(2).padStart(6)} ms   p95 ${s.p95.toFixed(2).padStart(6)} ms   target < ${target} ms median: ${s.median < target ? 'met' : 'MISSED'}`;
+    `${name.padEnd(72)} median ${s.median.toFixed(2).padStart(6)} ms   p95 ${s.p95.toFixed(2).padStart(6)} ms   target < ${target} ms median: ${s.median < target ? 'met' : 'MISSED'}`;
   console.log(
     `seeded ${ROWS} transactions in one profile in ${seedMs.toFixed(0)} ms; ${RUNS} timed runs each`,
   );
   console.log(line(`GET one month, per_page=200 (${sample.data.length} rows)`, list, TARGETS.list));
   console.log(line('POST /transactions', create, TARGETS.create));
+  for (const { name, s } of searchTimes) console.log(line(name, s, TARGETS.search));
 
   // Throughput under concurrent clients, the service against the floor, each warmed up first.
   const floor = await startFloor(path.join(dataDir, 'kestrow.sqlite'));
@@ -276,6 +272,5 @@ try {
     await floor.close();
   }
 } finally {
-  await app.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
+  await close();
 }

@@ -1,7 +1,7 @@
 import type { Ctx } from './context.ts';
 import { stmt } from './db.ts';
 import { now } from './context.ts';
-import { HttpError } from './errors.ts';
+import { andList, HttpError } from './errors.ts';
 import { removeVaultFile } from './vault/store.ts';
 
 /**
@@ -25,6 +25,11 @@ interface Change {
   id: number;
   before: State | null;
   after: State | null;
+  /**
+   * The columns the change wrote to a row that was there before and after it, fixed the first
+   * time the step runs: an undo or redo writes back only these, so later edits of others stay.
+   */
+  columns?: string[];
 }
 interface Entry {
   id: number;
@@ -38,26 +43,60 @@ function columnsOf(ctx: Ctx, table: 'transactions' | 'media'): string[] {
 
 const statements = new WeakMap<Ctx['db'], ReturnType<typeof prepare>>();
 
+/** A step whose row names something that is no longer the user's: it can no longer be written back. */
+class StaleStep extends Error {}
+
+interface Reference {
+  column: string;
+  /** Cleared when its target has gone, as the schema clears it; else the step is refused. */
+  clears: boolean;
+  /** The target is still there and the user's (or, for a vendor, everyone's). */
+  owned: { get(id: unknown, userId: number): unknown };
+}
+
+/**
+ * A stored row's references to other records, read from the schema. Before a row is written back
+ * each must still name the user's own record: a target that has gone — or an id that now names
+ * another user's record — is cleared where the schema would clear it, and refuses the step where
+ * the schema would take the row along.
+ */
+function referencesOf(db: Ctx['db'], table: 'transactions' | 'vault_items'): Reference[] {
+  const keys = db.prepare(`PRAGMA foreign_key_list(${table})`).all() as {
+    table: string;
+    from: string;
+    on_delete: string;
+  }[];
+  return keys
+    .filter((fk) => fk.table !== 'users')
+    .map((fk) => ({
+      column: fk.from,
+      clears: fk.on_delete === 'SET NULL',
+      owned: db.prepare(`SELECT 1 FROM ${fk.table} WHERE id = ? AND (user_id = ? OR user_id IS NULL)`),
+    }));
+}
+
+/** The row as it may be written back for that user, or StaleStep when it can't be. */
+function ownRow(userId: number, row: Row, references: readonly Reference[]): Row {
+  const out: Row = { ...row, user_id: userId };
+  for (const { column, clears, owned } of references) {
+    const value = out[column];
+    if (value === null || value === undefined || owned.get(value, userId) !== undefined) continue;
+    if (!clears) throw new StaleStep();
+    out[column] = null;
+  }
+  return out;
+}
+
 function prepare(ctx: Ctx) {
   const { db } = ctx;
   const txnCols = columnsOf(ctx, 'transactions');
   const mediaCols = columnsOf(ctx, 'media');
   const insertOf = (table: string, cols: string[]) =>
     db.prepare(`INSERT INTO ${table} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`);
-  // References the schema clears when their target goes: a step written back clears them the same way.
-  const nullable = (
-    db.prepare('PRAGMA foreign_key_list(transactions)').all() as {
-      table: string;
-      from: string;
-      on_delete: string;
-    }[]
-  )
-    .filter((fk) => fk.on_delete === 'SET NULL')
-    .map((fk) => ({ column: fk.from, exists: db.prepare(`SELECT 1 FROM ${fk.table} WHERE id = ?`) }));
   return {
     txnCols,
     mediaCols,
-    nullable,
+    references: referencesOf(db, 'transactions'),
     // One transaction wrapper for every logged change, made once (building one per call costs a create).
     inTransaction: db.transaction((work: () => unknown) => work()),
     row: db.prepare('SELECT * FROM transactions WHERE id = ? AND user_id = ?'),
@@ -119,8 +158,11 @@ function snapshot(ctx: Ctx, userId: number, id: number): State | null {
   return { row, media: s.media.all(id, userId) as Row[] };
 }
 
-/** Writes a stored state back; media links are only put back or taken away with the row itself. */
-function apply(ctx: Ctx, userId: number, id: number, state: State | null) {
+/**
+ * Writes a stored state back; media links are only put back or taken away with the row itself.
+ * With `columns`, a row still there gets only those columns of the state.
+ */
+function apply(ctx: Ctx, userId: number, id: number, state: State | null, columns?: readonly string[]) {
   const s = stmts(ctx);
   const exists = s.row.get(id, userId) !== undefined;
   if (!state) {
@@ -129,16 +171,43 @@ function apply(ctx: Ctx, userId: number, id: number, state: State | null) {
     s.deleteTxn.run(id, userId);
     return;
   }
-  const row = { ...state.row };
-  for (const { column, exists: found } of s.nullable)
-    if (row[column] !== null && row[column] !== undefined && found.get(row[column]) === undefined)
-      row[column] = null;
+  if (exists && columns) {
+    const cols = s.txnCols.filter((c) => columns.includes(c) && c !== 'id' && c !== 'user_id');
+    if (cols.length === 0) return;
+    const row = ownRow(
+      userId,
+      state.row,
+      s.references.filter((r) => cols.includes(r.column)),
+    );
+    updateColumns(ctx, cols).run(...cols.map((c) => row[c] ?? null), now(), id, userId);
+    return;
+  }
+  const row = ownRow(userId, state.row, s.references);
   if (exists) {
     s.updateTxn.run(...s.txnCols.filter((c) => c !== 'id').map((c) => row[c] ?? null), id, userId);
     return;
   }
   s.insertTxn.run(...s.txnCols.map((c) => row[c] ?? null));
-  for (const m of state.media) s.insertMedia.run(...s.mediaCols.map((c) => m[c] ?? null));
+  for (const m of state.media)
+    s.insertMedia.run(...s.mediaCols.map((c) => ({ ...m, user_id: userId, owner_id: id })[c] ?? null));
+}
+
+/** The update of some columns of a transaction; the names are the schema's own (checked by the caller). */
+function updateColumns(ctx: Ctx, cols: readonly string[]) {
+  return stmt(
+    ctx.db,
+    `UPDATE transactions SET ${cols.map((c) => `${c} = ?`).join(', ')}, updated_at = ? WHERE id = ? AND user_id = ?`,
+  );
+}
+
+/** The columns a change wrote to a row that it found and left, its time stamps aside. */
+function changedColumns(c: Change): string[] | undefined {
+  if (c.columns) return c.columns;
+  if (!c.before || !c.after) return undefined;
+  const { before, after } = c;
+  return Object.keys(after.row).filter(
+    (k) => k !== 'updated_at' && JSON.stringify(before.row[k]) !== JSON.stringify(after.row[k]),
+  );
 }
 
 const same = (a: State | null, b: State | null) => JSON.stringify(a) === JSON.stringify(b);
@@ -193,9 +262,10 @@ export function history(ctx: Ctx, userId: number, scope = '') {
 
 /**
  * Undoes the newest done step, or redoes the oldest undone one. Each row is first read as it is now,
- * so that the opposite step brings back exactly that. A category, vendor or tax rate deleted since
- * is left out, as its deletion left it out of every other row; a step that can no longer be written
- * back at all (its account or profile has gone since) is dropped from the log and refused.
+ * so that the opposite step brings back exactly that. A category, vendor or tax rate that is no
+ * longer the user's is left out, as its deletion left it out of every other row; a step that can no
+ * longer be written back at all (its account, profile or vault folder is no longer the user's) is
+ * dropped from the log and refused.
  */
 export function step(
   ctx: Ctx,
@@ -215,35 +285,86 @@ export function step(
     throw new HttpError(409, { message: direction === 'undo' ? 'Nothing to undo.' : 'Nothing to redo.' });
   const changes = JSON.parse(entry.changes) as Change[];
   const rows = scope === 'vault' ? vaultRows : transactionRows;
+  // Rows whose columns of this step were changed since: left as they are, and out of the step.
+  const changedSince: Row[] = [];
   try {
     ctx.db
       .transaction(() => {
         const order = direction === 'undo' ? [...changes].reverse() : changes;
+        const kept: Change[] = [];
         for (const c of order) {
           const current = rows.snapshot(ctx, userId, c.id);
+          const columns = changedColumns(c);
+          const left = direction === 'undo' ? c.after : c.before;
+          if (
+            columns &&
+            current &&
+            left &&
+            columns.some((k) => JSON.stringify(current.row[k]) !== JSON.stringify(left.row[k]))
+          ) {
+            changedSince.push(current.row);
+            continue;
+          }
+          if (columns) c.columns = columns;
+          const partial = columns && current ? columns : undefined;
           if (direction === 'undo') {
-            rows.apply(ctx, userId, c.id, c.before);
+            rows.apply(ctx, userId, c.id, c.before, partial);
             c.after = current;
           } else {
-            rows.apply(ctx, userId, c.id, c.after);
+            rows.apply(ctx, userId, c.id, c.after, partial);
             c.before = current;
           }
+          kept.push(c);
         }
-        s.mark.run(direction === 'undo' ? 1 : 0, JSON.stringify(changes), entry.id);
+        if (kept.length === 0) throw new StaleStep();
+        if (direction === 'undo') kept.reverse();
+        s.mark.run(direction === 'undo' ? 1 : 0, JSON.stringify(kept), entry.id);
       })
       .immediate();
   } catch (e) {
-    if (!(e instanceof Error) || !('code' in e) || !String(e.code).startsWith('SQLITE_CONSTRAINT')) throw e;
+    const constraint = e instanceof Error && 'code' in e && String(e.code).startsWith('SQLITE_CONSTRAINT');
+    if (!constraint && !(e instanceof StaleStep)) throw e;
     s.drop.run(entry.id);
     if (scope === 'vault') releaseVaultFiles(ctx, [entry]);
+    const done = direction === 'undo' ? 'undone' : 'redone';
     throw new HttpError(409, {
-      message: `This change can no longer be ${direction === 'undo' ? 'undone' : 'redone'}.`,
+      message:
+        changedSince.length > 0 && !constraint
+          ? `${rows.named(changedSince)} changed since, so this change can no longer be ${done}.`
+          : `This change can no longer be ${done}.`,
+      changed_since: changedSince.map((r) => r.id),
     });
   }
+  if (changedSince.length > 0)
+    throw new HttpError(409, {
+      message: `${rows.named(changedSince)} changed since and ${changedSince.length === 1 ? 'was' : 'were'} left as ${
+        changedSince.length === 1 ? 'it is' : 'they are'
+      }; the rest was ${direction === 'undo' ? 'undone' : 'redone'}.`,
+      changed_since: changedSince.map((r) => r.id),
+    });
   return history(ctx, userId, scope);
 }
 
-const transactionRows = { snapshot, apply };
+/** Up to three rows by what the list shows of them, then how many more: "“Cafe” of 2026-03-02 was". */
+function listed(names: string[], noun: [string, string]): string {
+  const shown = names.slice(0, 3);
+  const more = names.length - shown.length;
+  const text = more > 0 ? `${shown.join(', ')} and ${more} more` : andList(shown);
+  return `${names.length === 1 ? noun[0] : noun[1]} ${text} ${names.length === 1 ? 'was' : 'were'}`;
+}
+
+const transactionRows = {
+  snapshot,
+  apply,
+  named: (rows: Row[]) =>
+    listed(
+      rows.map((r) => {
+        const label = [r.vendor_name, r.note].find((v) => typeof v === 'string' && v.trim() !== '') ?? r.type;
+        return `“${String(label).split('\n')[0]}” of ${String(r.occurred_at).slice(0, 10)}`;
+      }),
+      ['The transaction', 'The transactions'],
+    ),
+};
 
 // ---- the vault's scope: items moved or deleted in bulk ----
 
@@ -258,6 +379,7 @@ function prepareVault(ctx: Ctx) {
   const cols = (db.prepare('PRAGMA table_info(vault_items)').all() as { name: string }[]).map((c) => c.name);
   return {
     cols,
+    references: referencesOf(db, 'vault_items'),
     inTransaction: db.transaction((work: () => unknown) => work()),
     row: db.prepare('SELECT * FROM vault_items WHERE id = ? AND user_id = ?'),
     insert: db.prepare(
@@ -293,17 +415,20 @@ const vaultRows = {
     const row = vaultStmts(ctx).row.get(id, userId) as Row | undefined;
     return row ? { row, media: [] } : null;
   },
-  apply(ctx: Ctx, userId: number, id: number, state: State | null) {
+  // Their names are sealed on the phone: the message can only count them.
+  named: (rows: Row[]) => (rows.length === 1 ? '1 item was' : `${rows.length} items were`),
+  apply(ctx: Ctx, userId: number, id: number, state: State | null, _columns?: readonly string[]) {
     const s = vaultStmts(ctx);
     const exists = s.row.get(id, userId) !== undefined;
     if (!state) {
       if (exists) s.remove.run(id, userId);
       return;
     }
-    // A folder or profile deleted since makes the write fail its references: the step is refused.
-    // A row still there only changes folder, so later edits of its name or file stay as they are.
-    if (exists) s.move.run(state.row.folder_id ?? null, now(), id, userId);
-    else s.insert.run(...s.cols.map((c) => state.row[c] ?? null));
+    // A folder or profile that is no longer the user's refuses the step. A row still there only
+    // changes folder, so later edits of its name or file stay as they are.
+    const row = ownRow(userId, state.row, s.references);
+    if (exists) s.move.run(row.folder_id ?? null, now(), id, userId);
+    else s.insert.run(...s.cols.map((c) => row[c] ?? null));
   },
 };
 

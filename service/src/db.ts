@@ -25,6 +25,11 @@ export function openDatabase(dataDir: string | ':memory:'): DB {
   }
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  // Lower case as the app and the route code write it (SQLite's lower() knows ASCII only), for
+  // keys that must match what was computed in JavaScript before. Used in queries, never in an index.
+  db.function('unicode_lower', { deterministic: true }, (v: unknown) =>
+    typeof v === 'string' ? v.toLowerCase() : v,
+  );
   migrate(db);
   return db;
 }
@@ -35,15 +40,27 @@ export function migrate(db: DB): void {
   );
   const applied = db.prepare('SELECT 1 FROM schema_migrations WHERE version = ?');
   for (const m of MIGRATIONS) {
-    // Checked inside the write lock: two processes starting together apply each step once.
-    db.transaction(() => {
-      if (applied.get(m.version)) return;
-      db.exec(m.sql);
-      db.prepare('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)').run(
-        m.version,
-        new Date().toISOString(),
-      );
-    }).immediate();
+    if (m.rebuilds && applied.get(m.version)) continue;
+    // Foreign keys can only be switched outside a transaction; they are on again before any request.
+    const keys = db.pragma('foreign_keys', { simple: true }) as number;
+    if (m.rebuilds) db.pragma('foreign_keys = OFF');
+    try {
+      // Checked inside the write lock: two processes starting together apply each step once.
+      db.transaction(() => {
+        if (applied.get(m.version)) return;
+        const broken = () => (m.rebuilds ? (db.pragma('foreign_key_check') as unknown[]).length : 0);
+        const brokenBefore = broken();
+        if (m.sql) db.exec(m.sql);
+        m.run?.(db);
+        if (broken() > brokenBefore) throw new Error(`migration ${m.version} would break a reference`);
+        db.prepare('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)').run(
+          m.version,
+          new Date().toISOString(),
+        );
+      }).immediate();
+    } finally {
+      if (m.rebuilds) db.pragma(`foreign_keys = ${keys ? 'ON' : 'OFF'}`);
+    }
   }
 }
 

@@ -17,3 +17,8 @@ export function validationError(errors: FieldErrors, message?: string): HttpErro
 
 export const notFound = (what = 'Not found.') => new HttpError(404, { message: what });
 export const unauthenticated = () => new HttpError(401, { message: 'Unauthenticated.' });
+
+/** Names joined for a message: "a", "a and b", "a, b and c". */
+export function andList(names: readonly string[]): string {
+  return names.length > 1 ? `${names.slice(0, -1).join(', ')} and ${names.at(-1)}` : (names[0] ?? '');
+}

@@ -136,12 +136,25 @@ export function refuseForeignFields(c: Checker, sent: unknown, type: unknown): v
  * the named profile or the user's default one. Every id named must be the user's own, and the
  * category and tax rate must be of that same profile.
  */
-export function readLedgerFields(ctx: Ctx, c: Checker, user: UserRow): LedgerFields | undefined {
+export function readLedgerFields(
+  ctx: Ctx,
+  c: Checker,
+  user: UserRow,
+  /** A stored transfer that kept one end when the other's profile was deleted: one end will do. */
+  oneEnd = false,
+): LedgerFields | undefined {
   const type = c.text('type', { required: true, oneOf: TRANSACTION_TYPES });
   const amountCents = c.money('amount', { required: true });
   const currency = c.text('currency', { max: 3, pattern: CURRENCY });
   // A transfer needs both of its ends.
-  const account = ownedRef<AccountRow>(ctx, c, 'accounts', user, 'account_id', type === 'transfer');
+  const account = ownedRef<AccountRow>(
+    ctx,
+    c,
+    'accounts',
+    user,
+    'account_id',
+    type === 'transfer' && !oneEnd,
+  );
   // The profile of an account of the user's is the user's: no need to look it up again.
   const named = !c.has('profile_id')
     ? undefined
@@ -149,7 +162,11 @@ export function readLedgerFields(ctx: Ctx, c: Checker, user: UserRow): LedgerFie
       ? account.profile_id
       : profileFrom(ctx, c, user);
   const transfer = type === 'transfer';
-  const toAccount = transfer ? ownedRef<AccountRow>(ctx, c, 'accounts', user, 'to_account_id', true) : null;
+  const toAccount = transfer
+    ? ownedRef<AccountRow>(ctx, c, 'accounts', user, 'to_account_id', !oneEnd)
+    : null;
+  if (transfer && oneEnd && c.ok && !account && !toAccount)
+    c.add('account_id', 'A transfer needs at least one of its accounts.');
   const toProfile = transfer ? ownedRef<{ id: number }>(ctx, c, 'profiles', user, 'to_profile_id') : null;
   // The amount received counts by its size, so it rounds as its magnitude whatever its sign.
   const received = transfer ? c.number('to_amount', { min: -MAX_AMOUNT, max: MAX_AMOUNT }) : undefined;
@@ -315,3 +332,7 @@ export function bodyOf(t: TransactionRow): Record<string, unknown> {
     is_bookmarked: t.is_bookmarked === 1,
   };
 }
+
+/** A transfer stored with one end only (its other account went with its profile). */
+export const hasOneEnd = (r: { type: string; account_id: number | null; to_account_id: number | null }) =>
+  r.type === 'transfer' && (r.account_id === null) !== (r.to_account_id === null);

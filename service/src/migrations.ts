@@ -1,5 +1,96 @@
-/** Schema changes, applied in order once each. Never edit a shipped one: add the next. */
-export const MIGRATIONS: { version: number; sql: string }[] = [
+import type { DB } from './db.ts';
+
+/**
+ * Schema changes, applied in order once each. Never edit a shipped one: add the next. A step with
+ * `run` is code instead of SQL; `rebuilds` runs it with foreign keys off, as rebuilding a table
+ * needs (a dropped table would otherwise take its children's rows along), and checks them after.
+ */
+export interface Migration {
+  version: number;
+  sql?: string;
+  run?: (db: DB) => void;
+  rebuilds?: boolean;
+}
+
+/**
+ * Rebuilds every table whose rows have an integer id so that its ids are AUTOINCREMENT: a freed id
+ * never comes back, so nothing that remembers an id (the undo log, a client) can reach another
+ * user's row that later got it. Rows, ids, indexes and triggers are kept as they are. The counters
+ * start past the ids the undo log still names, as those rows may come back.
+ */
+function rebuildWithAutoincrement(db: DB): void {
+  const master = db
+    .prepare('SELECT type, name, tbl_name, sql FROM sqlite_master WHERE sql IS NOT NULL')
+    .all() as {
+    type: string;
+    name: string;
+    tbl_name: string;
+    sql: string;
+  }[];
+  const idColumn = /\bid INTEGER PRIMARY KEY\b(?! AUTOINCREMENT)/;
+  const tables = master.filter((m) => m.type === 'table' && idColumn.test(m.sql)).map((m) => m.name);
+  const rebuilt = new Set(tables);
+  // Triggers may name any table in their body: all of them go first and come back last.
+  const triggers = master.filter((m) => m.type === 'trigger');
+  for (const t of triggers) db.exec(`DROP TRIGGER "${t.name}"`);
+  for (const name of tables) {
+    const table = master.find((m) => m.type === 'table' && m.name === name)!;
+    const indexes = master.filter((m) => m.type === 'index' && m.tbl_name === name);
+    const temp = `${name}__rebuilt`;
+    const create = table.sql
+      .replace(/^CREATE TABLE\s+("?)\w+\1/, `CREATE TABLE "${temp}"`)
+      .replace(idColumn, 'id INTEGER PRIMARY KEY AUTOINCREMENT');
+    db.exec(create);
+    const cols = (db.prepare(`PRAGMA table_info("${name}")`).all() as { name: string }[])
+      .map((c) => `"${c.name}"`)
+      .join(', ');
+    db.exec(`INSERT INTO "${temp}" (${cols}) SELECT ${cols} FROM "${name}" ORDER BY id`);
+    db.exec(`DROP TABLE "${name}"`);
+    db.exec(`ALTER TABLE "${temp}" RENAME TO "${name}"`);
+    for (const ix of indexes) db.exec(ix.sql);
+  }
+  for (const t of triggers) db.exec(t.sql);
+  // Rows the undo log may still bring back keep their ids out of reach of new rows.
+  const logged = (scope: string) =>
+    (
+      db
+        .prepare(
+          `SELECT MAX(json_extract(c.value, '$.id')) AS id FROM action_log a, json_each(a.changes) c WHERE a.scope = ?`,
+        )
+        .get(scope) as { id: number | null }
+    ).id ?? 0;
+  const counters: [string, number][] = [
+    ['transactions', logged('')],
+    ['vault_items', logged('vault')],
+  ];
+  for (const [name, id] of counters) {
+    if (!rebuilt.has(name) || id <= 0) continue;
+    const seq = db.prepare('SELECT seq FROM sqlite_sequence WHERE name = ?').get(name) as
+      { seq: number } | undefined;
+    if (!seq) db.prepare('INSERT INTO sqlite_sequence (name, seq) VALUES (?, ?)').run(name, id);
+    else if (seq.seq < id) db.prepare('UPDATE sqlite_sequence SET seq = ? WHERE name = ?').run(id, name);
+  }
+}
+
+/**
+ * The search line of the transaction row `t` (an alias or NEW in a trigger), as the app builds it:
+ * the name of its category among the user's own, note, description (none is kept here), vendor,
+ * tags, the amount with two decimals and the amount rounded to a whole number, halves upward;
+ * joined with single spaces and lower-cased. Shipped in migration 23: never change it, add a step.
+ */
+export const searchLineSql = (t: string) => `lower(
+  COALESCE((SELECT c.name FROM categories c WHERE c.id = ${t}.category_id AND c.user_id = ${t}.user_id), '')
+  || ' ' || COALESCE(${t}.note, '') || ' ' || ' ' || COALESCE(${t}.vendor_name, '') || ' ' ||
+  CASE WHEN json_valid(${t}.tags) AND json_type(${t}.tags) = 'array'
+    THEN COALESCE((SELECT group_concat(j.value, ' ' ORDER BY j.key) FROM json_each(${t}.tags) j), '')
+    ELSE '' END || ' ' ||
+  CASE WHEN ${t}.amount_cents < 0 THEN '-' ELSE '' END || (abs(${t}.amount_cents) / 100) || '.' ||
+  printf('%02d', abs(${t}.amount_cents) % 100) || ' ' ||
+  CASE WHEN ${t}.amount_cents + 50 >= 0 THEN (${t}.amount_cents + 50) / 100
+    ELSE -((49 - ${t}.amount_cents) / 100) END
+)`;
+
+export const MIGRATIONS: Migration[] = [
   {
     version: 1,
     sql: `
@@ -442,6 +533,65 @@ export const MIGRATIONS: { version: number; sql: string }[] = [
         created_at TEXT NOT NULL
       );
       CREATE INDEX device_files_user ON device_files(user_id, id);
+    `,
+  },
+  {
+    version: 21,
+    rebuilds: true,
+    run: rebuildWithAutoincrement,
+  },
+  {
+    // The transaction search: each row's search line in a trigram index, so any substring of three
+    // or more characters is found without a scan. Triggers keep it right on every write, whichever
+    // route makes it (entry, imports, undo, recurring posts, renames).
+    version: 23,
+    sql: `
+      CREATE VIRTUAL TABLE transaction_search USING fts5(line, tokenize = 'trigram case_sensitive 0');
+      INSERT INTO transaction_search (rowid, line) SELECT t.id, ${searchLineSql('t')} FROM transactions t;
+      CREATE TRIGGER transaction_search_insert AFTER INSERT ON transactions BEGIN
+        DELETE FROM transaction_search WHERE rowid = NEW.id;
+        INSERT INTO transaction_search (rowid, line) VALUES (NEW.id, ${searchLineSql('NEW')});
+      END;
+      CREATE TRIGGER transaction_search_update
+        AFTER UPDATE OF id, user_id, category_id, note, vendor_name, tags, amount_cents ON transactions BEGIN
+        DELETE FROM transaction_search WHERE rowid = OLD.id;
+        INSERT INTO transaction_search (rowid, line) VALUES (NEW.id, ${searchLineSql('NEW')});
+      END;
+      CREATE TRIGGER transaction_search_delete AFTER DELETE ON transactions BEGIN
+        DELETE FROM transaction_search WHERE rowid = OLD.id;
+      END;
+      CREATE TRIGGER transaction_search_category AFTER UPDATE OF name ON categories BEGIN
+        DELETE FROM transaction_search
+          WHERE rowid IN (SELECT id FROM transactions WHERE category_id = NEW.id);
+        INSERT INTO transaction_search (rowid, line)
+          SELECT t.id, ${searchLineSql('t')} FROM transactions t WHERE t.category_id = NEW.id;
+      END;
+    `,
+  },
+  {
+    // The guided import's lookups: a duplicate check by amount over a few days, and the category
+    // of an earlier row with the same vendor or note, each an index range instead of a table scan.
+    version: 24,
+    sql: `
+      CREATE INDEX IF NOT EXISTS transactions_user_amount_date ON transactions(user_id, amount_cents, occurred_at);
+      CREATE INDEX IF NOT EXISTS transactions_user_vendor_key
+        ON transactions(user_id, lower(trim(vendor_name)), occurred_at);
+      CREATE INDEX IF NOT EXISTS transactions_user_note_key ON transactions(user_id, lower(trim(note)), occurred_at);
+    `,
+  },
+  {
+    // Covering indexes for the sums that read every row of an account or a profile: balances on
+    // both sides of a transfer, and the reports by category and by vendor.
+    version: 25,
+    sql: `
+      CREATE INDEX IF NOT EXISTS transactions_account_sums
+        ON transactions(account_id, deleted_at, occurred_at, type, amount_cents);
+      CREATE INDEX IF NOT EXISTS transactions_to_account_sums
+        ON transactions(to_account_id, type, deleted_at, occurred_at, to_amount_cents, amount_cents);
+      CREATE INDEX IF NOT EXISTS transactions_profile_category_sums
+        ON transactions(profile_id, type, occurred_at, deleted_at, category_id, amount_cents, tax_cents);
+      CREATE INDEX IF NOT EXISTS transactions_user_vendor_sums
+        ON transactions(user_id, type, occurred_at, deleted_at, vendor_id, amount_cents, tax_cents);
     `,
   },
 ];

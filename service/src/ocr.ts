@@ -29,9 +29,34 @@ function loadTesseract(): typeof import('tesseract.js') {
 // The integer model reads receipts as well as the full one, starts faster and takes less memory.
 const LANG_PATH = path.join(path.dirname(eng.langPath), '4.0.0_best_int');
 
+/** One line as the reader saw it, with the mean confidence (0–100) of its words. */
+export interface OcrLine {
+  text: string;
+  confidence: number;
+}
+
 export interface OcrText {
   text: string;
   confidence: number;
+  lines: OcrLine[];
+}
+
+/** The lines of tesseract's TSV answer: its words (level 5) grouped by block, paragraph and line. */
+export function tsvLines(tsv: string): OcrLine[] {
+  const lines = new Map<string, { words: string[]; sum: number }>();
+  for (const row of tsv.split('\n')) {
+    const cols = row.split('\t');
+    if (cols[0] !== '5' || cols.length < 12) continue;
+    const word = cols.slice(11).join('\t').trim();
+    const conf = Number(cols[10]);
+    if (!word || !Number.isFinite(conf)) continue;
+    const key = cols.slice(1, 5).join('.');
+    const line = lines.get(key) ?? { words: [], sum: 0 };
+    line.words.push(word);
+    line.sum += conf;
+    lines.set(key, line);
+  }
+  return [...lines.values()].map((l) => ({ text: l.words.join(' '), confidence: l.sum / l.words.length }));
 }
 
 let worker: Promise<Worker> | null = null;
@@ -69,8 +94,8 @@ export function recognize(dataDir: string, image: Buffer): Promise<OcrText> {
   const current = worker;
   const job = queue.then(async () => {
     const w = await current;
-    const { data } = await w.recognize(image, { rotateAuto: true });
-    return { text: data.text ?? '', confidence: data.confidence ?? 0 };
+    const { data } = await w.recognize(image, { rotateAuto: true }, { text: true, tsv: true });
+    return { text: data.text ?? '', confidence: data.confidence ?? 0, lines: tsvLines(data.tsv ?? '') };
   });
   queue = job.catch(() => {});
   return job;

@@ -43,3 +43,69 @@ export function profileCurrency(ctx: Ctx, user: UserRow, profileId: number): str
 
 /** Steps that fill a new profile (its starting categories, and so on). */
 export const profileSeeders: ((ctx: Ctx, profileId: number) => void)[] = [seedSystemCategories];
+
+type Table = 'transactions' | 'recurring_rules';
+interface CrossRow {
+  id: number;
+  note: string | null;
+  amount_cents: number;
+  to_amount_cents: number | null;
+  gone: string;
+  kept_profile: number;
+  kept_currency: string;
+}
+
+/** The row's note with a line that names the account that went. */
+const noteWith = (note: string | null, line: string) => (note ? `${note}\n${line}` : line);
+
+/**
+ * Before a profile goes: a transfer (or a transfer rule) between one of its accounts and an account
+ * of a profile the user keeps stays with the kept account as a one-sided transfer — same amount as
+ * that account saw it, same date and note, with a line naming the account that went — so that no
+ * kept row, rule or balance changes. Runs inside the caller's transaction.
+ */
+export function keepCrossProfileTransfers(ctx: Ctx, profileId: number): void {
+  const at = now();
+  for (const table of ['transactions', 'recurring_rules'] as Table[]) {
+    const stamp = table === 'transactions' ? ', updated_at = ?' : '';
+    const stamped = (values: unknown[]) => (table === 'transactions' ? [...values, at] : values);
+    // Out of a kept account into one that goes: the kept side stays as it was, without its other end.
+    const outgoing = stmt(
+      ctx.db,
+      `SELECT r.id, r.note, r.amount_cents, r.to_amount_cents, a.name AS gone, 0 AS kept_profile, '' AS kept_currency
+         FROM ${table} r JOIN accounts a ON a.id = r.to_account_id
+        WHERE a.profile_id = ? AND r.profile_id <> ?`,
+    ).all(profileId, profileId) as CrossRow[];
+    const cutOut = stmt(
+      ctx.db,
+      `UPDATE ${table} SET to_account_id = NULL, to_amount_cents = NULL${table === 'transactions' ? ', to_profile_id = NULL' : ''},
+         note = ?${stamp} WHERE id = ?`,
+    );
+    for (const r of outgoing)
+      cutOut.run(...stamped([noteWith(r.note, `Transfer to "${r.gone}", deleted with its profile.`)]), r.id);
+    // Out of an account that goes into a kept one: the row moves to the kept profile, as received.
+    const incoming = stmt(
+      ctx.db,
+      `SELECT r.id, r.note, r.amount_cents, r.to_amount_cents, a.name AS gone, k.profile_id AS kept_profile,
+              k.currency AS kept_currency
+         FROM ${table} r JOIN accounts k ON k.id = r.to_account_id LEFT JOIN accounts a ON a.id = r.account_id
+        WHERE r.profile_id = ? AND k.profile_id <> ?`,
+    ).all(profileId, profileId) as CrossRow[];
+    const moveIn = stmt(
+      ctx.db,
+      `UPDATE ${table} SET profile_id = ?, account_id = NULL, amount_cents = ?, currency = ?, to_amount_cents = NULL,
+         ${table === 'transactions' ? 'to_profile_id = NULL, ' : ''}category_id = NULL, tax_rate_id = NULL, note = ?${stamp}
+        WHERE id = ?`,
+    );
+    for (const r of incoming)
+      moveIn.run(
+        ...stamped([
+          r.kept_profile,
+          r.to_amount_cents === null ? r.amount_cents : Math.abs(r.to_amount_cents),
+          r.kept_currency,
+          noteWith(r.note, `Transfer from "${r.gone ?? 'an account'}", deleted with its profile.`),
+        ]),
+        r.id,
+      );
+  }
+}

@@ -2,7 +2,7 @@ import { localDate } from './access.ts';
 import type { Ctx } from './context.ts';
 import { stmt } from './db.ts';
 import { vendorFor, type LedgerRow } from './ledger.ts';
-import { nextRun, runDays, scheduleOf } from './routes/recurring.ts';
+import { nextRun, runDays, scheduleOf } from './recurringSchedule.ts';
 
 export const RECURRING_PERIOD_MS = 60 * 60 * 1000;
 /** Days one rule posts in one run at most; a rule further behind goes on at the next run. */

@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { call, fakeJpeg, registerUser, signedIn, startService, upload, type TestService } from './helpers.ts';
 
@@ -50,6 +52,98 @@ describe('profiles', () => {
     const last = await u.as('DELETE', `/profiles/${second}`);
     expect(last.status).toBe(422);
     expect(last.body.message).toEqual(expect.any(String));
+  });
+
+  it("leaves the kept profile's rows, rules and balances as they were, and takes the gone rows' media along", async () => {
+    const u = await signedIn(svc);
+    const side = (await u.as('POST', '/profiles', { name: 'Side', currencies: ['CAD'] })).body.data.id;
+    const chequing = await u.account({ name: 'Chequing', initial_balance: 250 });
+    const savings = await u.account({ name: 'Savings', profile_id: side });
+    const transfer = (fields: Record<string, unknown>) => u.spend({ type: 'transfer', ...fields });
+    const out = await transfer({
+      account_id: chequing,
+      to_account_id: savings,
+      amount: 50,
+      note: 'Rent share',
+    });
+    const into = await transfer({
+      account_id: savings,
+      to_account_id: chequing,
+      amount: 250,
+      profile_id: side,
+      occurred_at: '2026-03-12 09:30:00',
+    });
+    const sideSpend = await u.spend({ account_id: savings, amount: 5, profile_id: side });
+    for (const t of [out, sideSpend])
+      expect(
+        (await upload(svc, `/transactions/${t.id}/media`, [['file', fakeJpeg(t.id)]], u.token)).status,
+      ).toBe(201);
+    const rule = await u.as('POST', '/recurring', {
+      type: 'transfer',
+      amount: 100,
+      currency: 'CAD',
+      account_id: chequing,
+      to_account_id: savings,
+      occurred_at: '2099-01-01 12:00:00',
+      profile_id: u.profileId,
+      frequency: 'monthly',
+      interval: 1,
+      starts_at: '2099-01-01',
+    });
+    expect(rule.status).toBe(201);
+    const balance = async () => (await u.as('GET', `/accounts/${chequing}`)).body.data.balance;
+    expect(await balance()).toBe(450);
+    const files = () => fs.readdirSync(path.join(svc.dataDir, 'files')).sort();
+    const fileOf = async (id: number) =>
+      (await u.as('GET', `/transactions/${id}`)).body.data.media[0].url.split('/').pop() as string;
+    const sideFile = await fileOf(sideSpend.id);
+    const before = files();
+    expect(before).toContain(await fileOf(out.id));
+
+    expect((await u.as('DELETE', `/profiles/${side}`)).status).toBe(200);
+    expect(await balance()).toBe(450);
+    const kept = (await u.as('GET', `/transactions?profile_id=${u.profileId}&per_page=100`)).body
+      .data as any[];
+    expect(
+      kept.map((t) => [t.id, t.type, t.amount, t.occurred_at, t.account_id, t.to_account_id, t.note]).sort(),
+    ).toEqual(
+      [
+        [
+          out.id,
+          'transfer',
+          50,
+          out.occurred_at,
+          chequing,
+          null,
+          'Rent share\nTransfer to "Savings", deleted with its profile.',
+        ],
+        [
+          into.id,
+          'transfer',
+          250,
+          '2026-03-12 09:30:00',
+          null,
+          chequing,
+          'Transfer from "Savings", deleted with its profile.',
+        ],
+      ].sort(),
+    );
+    const rules = (await u.as('GET', `/recurring?profile_id=${u.profileId}`)).body.data as any[];
+    expect(rules.map((r) => [r.id, r.account_id, r.to_account_id, r.amount])).toEqual([
+      [rule.body.data.id, chequing, null, 100],
+    ]);
+    // both stay editable as the one-sided records they now are
+    for (const t of [out, into])
+      expect((await u.as('PUT', `/transactions/${t.id}`, { note: 'Checked' })).body.data).toMatchObject({
+        note: 'Checked',
+        profile_id: u.profileId,
+      });
+    expect((await u.as('PUT', `/recurring/${rule.body.data.id}`, { amount: 90 })).status).toBe(200);
+    expect(await balance()).toBe(450);
+    // the kept row keeps its receipt; the gone row's receipt goes, row and file
+    expect(files()).toEqual(before.filter((f) => f !== sideFile));
+    const media = svc.ctx.db.prepare('SELECT owner_id FROM media WHERE user_id = ?').all(u.user.id);
+    expect(media).toEqual([{ owner_id: out.id }]);
   });
 
   it('keeps an uploaded avatar under a generated name and serves it', async () => {

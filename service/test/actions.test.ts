@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { parseSearch } from '../src/reader.ts';
+import { parseSearch } from '../src/readers/search.ts';
 import { call, fakeJpeg, signedIn, startService, upload, type TestService } from './helpers.ts';
 
 let svc: TestService;
@@ -193,7 +193,9 @@ describe('reading the dates of a spoken search', () => {
     // a day still to come this month is last month's
     ['groceries on the 20th', january, { search_term: 'groceries', year: 2026, month: 12, day: 20 }],
     ['gas on the 31st', june, { search_term: 'gas', year: 2026, month: 5, day: 31 }],
-    ['the 4th of july uber', june, { search_term: 'uber', year: 2026, month: 7, day: 4 }],
+    // a day still to come this year is last year's
+    ['the 4th of july uber', june, { search_term: 'uber', year: 2025, month: 7, day: 4 }],
+    ['gas in december', january, { search_term: 'gas', year: 2026, month: 12, day: null }],
     ['Groceries last week', june, { search_term: 'groceries', year: null, month: null, day: null }],
     ['starbucks 5', june, { search_term: 'starbucks 5', year: null, month: null, day: null }],
   ])('"%s" said on %s', (text, today, expected) => {

@@ -97,3 +97,73 @@ describe('a conversation with the assistant', () => {
     expect(res.status).toBe(200);
   });
 });
+
+describe('a spoken transfer', () => {
+  async function withAccounts() {
+    const u = await signedIn(svc);
+    const ids = {
+      chequing: await u.account({ name: 'Chequing' }),
+      savings: await u.account({ name: 'Savings' }),
+      visa: await u.account({ name: 'Visa 4242', type: 'card' }),
+    };
+    return { u, ids };
+  }
+
+  it('takes the accounts it names, and no vendor from them', async () => {
+    const { u, ids } = await withAccounts();
+    const res = await u.as('POST', '/transactions/parse', { text: 'transfer 100 from chequing to savings' });
+    expect(res.body).toMatchObject({
+      type: 'transfer',
+      amount: 100,
+      vendor: null,
+      account_id: ids.chequing,
+      to_account_id: ids.savings,
+      done: true,
+      needs: [],
+    });
+  });
+
+  it('asks for the accounts it lacks with the profile’s account names, and ends with both', async () => {
+    const { u, ids } = await withAccounts();
+    const { first, asked, last, draft } = await converse(u, 'transfer $100', [
+      'chequing',
+      'my savings account',
+    ]);
+    expect(first.needs).toEqual([
+      {
+        field: 'from_account',
+        question: 'Which account did the money come from: Chequing, Savings or Visa 4242?',
+      },
+      { field: 'to_account', question: 'Which account did it go to: Chequing, Savings or Visa 4242?' },
+    ]);
+    expect(asked).toEqual(['from_account', 'to_account']);
+    expect(draft).toMatchObject({ account_id: ids.chequing, to_account_id: ids.savings, vendor: null });
+    expect(last.closing).toBe('Got it: transfer of 100.00 CAD from Chequing to Savings.');
+  });
+
+  it('asks only for the side it lacks, and keeps no account of another profile', async () => {
+    const { u, ids } = await withAccounts();
+    const res = await u.as('POST', '/transactions/parse', { text: 'moved 50 to the visa' });
+    expect(res.body).toMatchObject({ account_id: null, to_account_id: ids.visa });
+    expect(res.body.needs.map((n: { field: string }) => n.field)).toEqual(['from_account']);
+    const other = await signedIn(svc);
+    const foreign = await other.account({ name: 'Elsewhere' });
+    const reply = await u.as('POST', '/transactions/parse-followup', {
+      answering_field: 'from_account',
+      answer_text: 'skip it',
+      draft: { ...res.body, to_account_id: foreign },
+      qa_history: [],
+    });
+    expect(reply.body.draft).toMatchObject({ account_id: null, to_account_id: null });
+  });
+
+  it.each([
+    ['spent 20 at Costco from chequing', 'Costco'],
+    ['paid 20 from chequing at Costco', 'Costco'],
+    ['paid 20 from chequing', null],
+  ])('never takes an account for the vendor of "%s"', async (text, vendor) => {
+    const { u } = await withAccounts();
+    const res = await u.as('POST', '/transactions/parse', { text });
+    expect(res.body.vendor).toEqual(vendor ? { name: vendor } : null);
+  });
+});

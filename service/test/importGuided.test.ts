@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signedIn, startService, upload, type TestService } from './helpers.ts';
-import { CSV_DEBIT_CREDIT } from './statements/fixtures.ts';
+import { CSV_DAY_MONTH_NAME, CSV_DEBIT_CREDIT, yearlessPdf } from './statements/fixtures.ts';
 
 /** A bank and a card statement in one OFX file, each with its ledger balance. */
 const TWO_ACCOUNTS_OFX = `OFXHEADER:100
@@ -81,14 +81,77 @@ describe('POST /import/ai-parse', () => {
     ]);
   });
 
-  it('reads a CSV file as one account without a name or balances', async () => {
+  it('reads a CSV file as one account, named by its account line, without balances it does not print', async () => {
     const res = await parse(CSV_DEBIT_CREDIT, 'march.csv', 'text/csv');
     expect(res.status).toBe(200);
     expect(res.body.accounts).toHaveLength(1);
-    expect(res.body.accounts[0]).toMatchObject({ name: '', kind: 'bank', opening_balance: null });
+    expect(res.body.accounts[0]).toMatchObject({
+      name: 'Chequing 1234',
+      number: '1234',
+      kind: 'bank',
+      opening_balance: null,
+    });
+    expect(res.body.unread_rows).toBe(0);
     expect(res.body.accounts[0].transactions.map((t: { amount: number }) => t.amount)).toEqual([
       -4.5, 1250, -82.19,
     ]);
+  });
+
+  it.each([
+    [
+      'a CSV',
+      () => new Blob([CSV_DAY_MONTH_NAME], { type: 'text/csv' }),
+      { name: 'Account 5678', number: '1234-5678', opening_balance: 1000, closing_balance: 2163.31 },
+      2,
+    ],
+    [
+      'a PDF',
+      async () =>
+        new Blob(
+          [
+            (await yearlessPdf('Nov 1, 2026 to Nov 30, 2026', [
+              ['Nov 02', 'Coffee shop', '-4.50'],
+              ['Nov 03', 'Held payment', 'pending'],
+            ])) as Uint8Array<ArrayBuffer>,
+          ],
+          { type: 'application/pdf' },
+        ),
+      { name: 'Account 5678', number: '1234-5678', opening_balance: 1000, closing_balance: 995.5 },
+      1,
+    ],
+  ])(
+    'answers the account number and balances %s prints, and how many lines it could not read',
+    async (_label, file, account, unread) => {
+      const res = await upload(svc, '/import/ai-parse', [['file', await file(), 'statement']], u.token);
+      expect(res.status).toBe(200);
+      expect(res.body.accounts[0]).toMatchObject(account);
+      expect(res.body.unread_rows).toBe(unread);
+    },
+  );
+
+  it('keeps the accented names of an OFX file declared in Windows-1252', async () => {
+    const ofx = [
+      'OFXHEADER:100',
+      'DATA:OFXSGML',
+      'VERSION:102',
+      'ENCODING:USASCII',
+      'CHARSET:1252',
+      '',
+      '<OFX><BANKMSGSRSV1><STMTTRNRS><STMTRS><CURDEF>CAD',
+      '<BANKACCTFROM><ACCTID>998877<ACCTTYPE>CHECKING</BANKACCTFROM><BANKTRANLIST>',
+      '<STMTTRN><TRNTYPE>DEBIT<DTPOSTED>20260302<TRNAMT>-8.75<FITID>W1<NAME>CAFÉ DÉPÔT</STMTTRN>',
+      '</BANKTRANLIST></STMTRS></STMTTRNRS></BANKMSGSRSV1></OFX>',
+      '',
+    ].join('\r\n');
+    const bytes = Uint8Array.from(ofx, (c) => c.charCodeAt(0));
+    const res = await upload(
+      svc,
+      '/import/ai-parse',
+      [['file', new Blob([bytes], { type: 'application/x-ofx' }), 'w.qfx']],
+      u.token,
+    );
+    expect(res.status).toBe(200);
+    expect(res.body.accounts[0].transactions[0].description).toBe('CAFÉ DÉPÔT');
   });
 
   it.each([
@@ -323,6 +386,115 @@ describe('guided commit, batches and undo', () => {
       unknown
     >;
     expect(back).toMatchObject({ note: 'old', amount_cents: 900, type: 'expense', account_id: from });
+  });
+
+  describe('undo and redo write back only what the batch changed', () => {
+    const stored = (id: number) =>
+      svc.ctx.db.prepare('SELECT amount_cents, note, deleted_at FROM transactions WHERE id = ?').get(id) as
+        { amount_cents: number; note: string | null; deleted_at: string | null } | undefined;
+    /** A batch that merges the amount of `merged` rows and creates one row; a later, newer step follows it. */
+    async function batchThenLater(merged: number) {
+      const acct = await u.account({ name: 'Column-wise' });
+      const rows = [];
+      for (let i = 0; i < merged; i++)
+        rows.push(
+          await u.spend({
+            account_id: acct,
+            amount: 10 + i,
+            note: `mine ${i}`,
+            occurred_at: `2026-04-0${i + 1} 12:00:00`,
+          }),
+        );
+      const commit = await u.as('POST', '/import/commit', {
+        file_name: 'later.csv',
+        source: 'wave',
+        items: [
+          ...rows.map((t, i) => ({
+            action: 'merge',
+            target_id: t.id,
+            fields: ['amount'],
+            description: 'BANK TEXT',
+            amount: -(20 + i),
+            type: 'expense',
+            date: `2026-04-0${i + 1}`,
+            account_id: acct,
+          })),
+          {
+            action: 'create',
+            account_id: acct,
+            type: 'expense',
+            amount: -3,
+            date: '2026-04-09',
+            description: 'NEW ROW',
+          },
+        ],
+      });
+      expect(commit.status).toBe(200);
+      const created = (
+        svc.ctx.db
+          .prepare("SELECT id FROM transactions WHERE account_id = ? AND note = 'NEW ROW'")
+          .get(acct) as {
+          id: number;
+        }
+      ).id;
+      // a newer step, so the batch is undone from the history, not by the arrows
+      await u.spend({ account_id: acct, amount: 1 });
+      return { batch: commit.body.batch_id as number, rows: rows.map((t) => t.id as number), created };
+    }
+
+    it("keeps the user's later edits of other columns through undo and redo", async () => {
+      const { batch, rows } = await batchThenLater(1);
+      const [row] = rows;
+      expect(stored(row!)).toMatchObject({ amount_cents: 2000, note: 'mine 0' });
+      expect((await u.as('PUT', `/transactions/${row}`, { note: 'edited after' })).status).toBe(200);
+      expect((await u.as('POST', `/import/batches/${batch}/undo`)).status).toBe(200);
+      expect(stored(row!)).toMatchObject({ amount_cents: 1000, note: 'edited after' });
+      expect((await u.as('POST', `/import/batches/${batch}/redo`)).status).toBe(200);
+      expect(stored(row!)).toMatchObject({ amount_cents: 2000, note: 'edited after' });
+    });
+
+    it('leaves a row whose changed columns were edited since, names it, and undoes the rest', async () => {
+      const { batch, rows, created } = await batchThenLater(2);
+      expect((await u.as('PUT', `/transactions/${rows[1]}`, { amount: 99 })).status).toBe(200);
+      const res = await u.as('POST', `/import/batches/${batch}/undo`);
+      expect(res.status).toBe(409);
+      expect(res.body.message).toBe(
+        'The transaction “mine 1” of 2026-04-02 was changed since and was left as it is; the rest was undone.',
+      );
+      expect(stored(rows[0]!)).toMatchObject({ amount_cents: 1000 });
+      expect(stored(rows[1]!)).toMatchObject({ amount_cents: 9900 });
+      expect(stored(created)).toBeUndefined();
+      expect((await u.as('GET', '/import/batches')).body.batches[0]).toMatchObject({
+        id: batch,
+        status: 'undone',
+      });
+      // the redo brings back what the undo took, and leaves the edited row alone
+      expect((await u.as('POST', `/import/batches/${batch}/redo`)).status).toBe(200);
+      expect(stored(rows[0]!)).toMatchObject({ amount_cents: 2000 });
+      expect(stored(rows[1]!)).toMatchObject({ amount_cents: 9900 });
+      expect(stored(created)).toBeDefined();
+    });
+
+    it('refuses and forgets a step whose only row was changed since, then the arrows take the one before', async () => {
+      const made = await u.as('POST', '/categories', {
+        name: 'Kiln',
+        type: 'expense',
+        profile_id: u.profileId,
+      });
+      const t = await u.spend({ amount: 4, note: 'clay' });
+      expect((await u.as('PUT', `/transactions/${t.id}`, { category_id: made.body.data.id })).status).toBe(
+        200,
+      );
+      // taken out of the row by the category's deletion, which is no step of its own
+      expect((await u.as('DELETE', `/categories/${made.body.data.id}?force=1`)).status).toBe(200);
+      const res = await u.as('POST', '/actions/undo', {});
+      expect(res.status).toBe(409);
+      expect(res.body.message).toBe(
+        'The transaction “clay” of 2026-03-10 was changed since, so this change can no longer be undone.',
+      );
+      expect((await u.as('POST', '/actions/undo', {})).status).toBe(200);
+      expect(stored(t.id)).toBeUndefined();
+    });
   });
 
   it('stores nothing when the commit fails half-way', async () => {

@@ -1,7 +1,10 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fakeJpeg, signedIn, startService, upload, type TestService } from './helpers.ts';
 
 let svc: TestService;
+type User = Awaited<ReturnType<typeof signedIn>>;
 beforeAll(async () => {
   svc = await startService();
 });
@@ -121,6 +124,95 @@ describe('categories', () => {
     const b = await u.spend({ category_id: gas });
     expect((await u.as('DELETE', `/categories/${gas}?force=1`)).status).toBe(200);
     expect((await u.as('GET', `/transactions/${b.id}`)).body.data.category_id).toBeNull();
+  });
+
+  type Uses = { budgets: number; recurring_rules: number };
+  const useBy = {
+    budget: (u: User, category: number) =>
+      u.as('POST', '/budgets', {
+        category_id: category,
+        period: 'monthly',
+        amount: 50,
+        profile_id: u.profileId,
+      }),
+    // a rule that starts later, so it posts nothing now
+    rule: (u: User, category: number) =>
+      u.as('POST', '/recurring', {
+        type: 'expense',
+        amount: 9.99,
+        currency: 'CAD',
+        occurred_at: '2099-03-01 12:00:00',
+        profile_id: u.profileId,
+        category_id: category,
+        frequency: 'monthly',
+        interval: 1,
+        starts_at: '2099-03-01',
+      }),
+  };
+  it.each<[string, (keyof typeof useBy)[], Uses, string]>([
+    ['a budget', ['budget'], { budgets: 1, recurring_rules: 0 }, '1 budget uses this category.'],
+    [
+      'a recurring rule',
+      ['rule'],
+      { budgets: 0, recurring_rules: 1 },
+      '1 recurring rule uses this category.',
+    ],
+    [
+      'budgets and a rule',
+      ['budget', 'budget', 'rule'],
+      { budgets: 2, recurring_rules: 1 },
+      '2 budgets and 1 recurring rule use this category.',
+    ],
+  ])(
+    'answers 409 with the counts when only %s use it, and never drops them unasked',
+    async (_n, users, uses, message) => {
+      const u = await signedIn(svc);
+      const coffee = u.category('Coffee');
+      const groceries = u.category('Groceries');
+      for (const by of users) expect((await useBy[by](u, coffee)).status).toBe(201);
+      const refused = await u.as('DELETE', `/categories/${coffee}`);
+      expect(refused.status).toBe(409);
+      expect(refused.body).toEqual({ message, count: users.length, transactions: 0, ...uses });
+      const budgets = async () =>
+        ((await u.as('GET', `/budgets-status?profile_id=${u.profileId}`)).body.data as any[]).map(
+          (b) => b.category_id,
+        );
+      const rules = async () =>
+        ((await u.as('GET', `/recurring?profile_id=${u.profileId}`)).body.data as any[]).map(
+          (r) => r.category_id,
+        );
+      expect(await budgets()).toEqual(Array(uses.budgets).fill(coffee));
+
+      expect((await u.as('DELETE', `/categories/${coffee}?reassign_to=${groceries}`)).status).toBe(200);
+      expect(await budgets()).toEqual(Array(uses.budgets).fill(groceries));
+      expect(await rules()).toEqual(Array(uses.recurring_rules).fill(groceries));
+
+      // chosen by the user: the budgets go with the category, the rules stay without one
+      for (const by of users) await useBy[by](u, u.category('Gas'));
+      expect((await u.as('DELETE', `/categories/${u.category('Gas')}?force=1`)).status).toBe(200);
+      expect(await budgets()).toEqual(Array(uses.budgets).fill(groceries));
+      expect(await rules()).toEqual([
+        ...Array(uses.recurring_rules).fill(groceries),
+        ...Array(uses.recurring_rules).fill(null),
+      ]);
+    },
+  );
+
+  it('takes the pictures of budgets deleted with their category along', async () => {
+    const u = await signedIn(svc);
+    const gas = u.category('Gas');
+    const budget = (await useBy.budget(u, gas)).body.data.id;
+    const pic = await upload(svc, `/budgets/${budget}/media`, [['file', fakeJpeg(4)]], u.token);
+    expect(pic.status).toBe(201);
+    const files = () => fs.readdirSync(path.join(svc.dataDir, 'files')).length;
+    const before = files();
+    expect((await u.as('DELETE', `/categories/${gas}?force=1`)).status).toBe(200);
+    expect(
+      svc.ctx.db
+        .prepare("SELECT COUNT(*) AS n FROM media WHERE owner_type = 'budget' AND owner_id = ?")
+        .get(budget),
+    ).toEqual({ n: 0 });
+    expect(files()).toBeLessThan(before);
   });
 });
 

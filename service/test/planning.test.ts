@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { localDate } from '../src/access.ts';
-import { runDays } from '../src/routes/recurring.ts';
+import { runDays } from '../src/recurringSchedule.ts';
 import { fakeJpeg, signedIn, startService, upload, type TestService } from './helpers.ts';
 
 let svc: TestService;
@@ -44,11 +44,39 @@ describe('budgets', () => {
 
     const status = (await u.as('GET', `/budgets-status?profile_id=${u.profileId}`)).body.data;
     expect(status.map((b: any) => [b.category_id, b.period, b.amount, b.spent, b.percent])).toEqual([
-      [food.id, 'monthly', 200, 45, 22.5],
-      [null, 'monthly', 1000, 145, 14.5],
+      [food.id, 'monthly', 200, 50, 25],
+      [null, 'monthly', 1000, 150, 15],
     ]);
     expect((await u.as('DELETE', `/budgets/${status[0].id}`)).status).toBe(200);
     expect((await u.as('GET', `/budgets-status?profile_id=${u.profileId}`)).body.data).toHaveLength(1);
+  });
+
+  it('counts spending as every figure does: the expenses, with refunds left out', async () => {
+    const u = await signedIn(svc);
+    const groceries = u.category('Groceries');
+    const month = today.slice(0, 7);
+    await u.as('POST', '/budgets', {
+      category_id: groceries,
+      period: 'monthly',
+      amount: 100,
+      currency: 'CAD',
+      starts_on: `${month}-01`,
+      profile_id: u.profileId,
+    });
+    const at = `${today} 12:00:00`;
+    await u.spend({ amount: 45.67, category_id: groceries, occurred_at: at });
+    await u.spend({ type: 'refund', amount: 10, category_id: groceries, occurred_at: at });
+    const range = `from=${month}-01&to=${today}&profile_id=${u.profileId}`;
+    const [y, m] = month.split('-');
+    const figures = {
+      budget: (await u.as('GET', `/budgets-status?profile_id=${u.profileId}`)).body.data[0].spent,
+      dashboard: (await u.as('GET', `/reports/summary?${range}`)).body.expense,
+      byCategory: (await u.as('GET', `/reports/by-category?${range}`)).body.categories[0].total,
+      drillDown: (
+        await u.as('GET', `/reports/categories/${groceries}/transactions?year=${y}&month=${Number(m)}`)
+      ).body.summary.total_spent,
+    };
+    expect(figures).toEqual({ budget: 45.67, dashboard: 45.67, byCategory: 45.67, drillDown: 45.67 });
   });
 
   it('refuses an income category as a budget', async () => {

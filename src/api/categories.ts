@@ -13,7 +13,8 @@ export const categories = {
   }) => apiClient.post<{ created?: number }>('/categories/bulk', body),
   update: async (id: Id, body: { name: string; icon: string }) =>
     apiClient.put(`/categories/${pathId(id)}`, body),
-  /** A 409 whose body has `count` means transactions use the category. */
+  /** A 409 whose body has `count` means transactions, budgets or recurring rules use the category
+   * (`budgets` and `recurring_rules` say how many of them are which). */
   delete: async (id: Id, query?: CategoryDeleteQuery) =>
     apiClient.delete(`/categories/${pathId(id)}`, query ? { params: { ...query } } : {}),
 };

@@ -34,8 +34,14 @@ function receiptForm(uris: readonly string[], profileId: Id | null | undefined):
 export const transactions = {
   list: (params?: TransactionQuery) =>
     apiClient.get<MaybeWrapped<Transaction[]>>('/transactions', { params: { ...params } }),
-  /** An empty search text is left out. */
-  duplicates: (params: { match: string; q?: string; profile_id?: number }) =>
+  /** An empty search text is left out; `after` is the answer's `meta.next`, for the page after it. */
+  duplicates: (params: {
+    match: string;
+    q?: string;
+    profile_id?: number;
+    per_page?: number;
+    after?: string;
+  }) =>
     apiClient.get<Wrapped<unknown[]>>('/transactions/duplicates', {
       params: { ...params, q: params.q || undefined },
     }),

@@ -238,6 +238,8 @@ export interface TransactionBody {
 export interface TransactionQuery {
   profile_id?: number;
   per_page?: number;
+  /** Which page of `per_page` rows, 1 the newest. */
+  page?: number;
   from?: string;
   to?: string;
   account_id?: number;
@@ -270,6 +272,9 @@ export interface VoiceDraft {
     rate?: Amount | null;
   } | null;
   recurring?: { detected?: boolean; cadence?: string | null } | null;
+  /** A spoken transfer's accounts, when the sentence or the answers named them. */
+  account_id?: number | null;
+  to_account_id?: number | null;
   /** "none" when no amount was found. */
   confidence?: string;
   warning?: string | null;

@@ -1,4 +1,3 @@
-import { AxiosError, AxiosHeaders } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { transactions, transportSlot } from '../api';
 import { FakeTransport, routed } from '../api/fakes/transport';
@@ -132,22 +131,17 @@ describe('sendCrashReport', () => {
     const config = {
       url: '/transactions?search=rent%20money&token=abc',
       method: 'get',
-      headers: new AxiosHeaders({ Authorization: 'Bearer sess-SECRET' }),
+      headers: { Authorization: 'Bearer sess-SECRET' },
       data: '{"password":"hunter2"}',
     };
-    const error = new AxiosError(
-      'Request failed with status code 500',
-      'ERR_BAD_RESPONSE',
+    // The shape an HTTP client's failure has: its request config and the answer it got.
+    const error = Object.assign(new Error('Request failed with status code 500'), {
+      name: 'AxiosError',
+      isAxiosError: true,
+      code: 'ERR_BAD_RESPONSE',
       config,
-      {},
-      {
-        status: 500,
-        statusText: 'Server Error',
-        headers: {},
-        config,
-        data: { echoed: 'hunter2' },
-      },
-    );
+      response: { status: 500, statusText: 'Server Error', headers: {}, config, data: { echoed: 'hunter2' } },
+    });
     await sendCrashReport(error, 'js_error', {
       boundary: 'TransactionListScreen.fetchTxns',
       is_fatal: false,

@@ -18,6 +18,7 @@ import {
   savedCountryOf,
 } from './countryPrompt';
 import { serviceMessage } from '../api/failure';
+import { sheetHandle } from '../widgets/sheetStyles';
 
 /**
  * Asks a signed-in user without a country where they are based, once per device: after it was
@@ -143,14 +144,7 @@ const makeStyles = () =>
       paddingHorizontal: Spacing.lg,
       paddingTop: Spacing.sm,
     },
-    handle: {
-      alignSelf: 'center',
-      width: 40,
-      height: 4,
-      borderRadius: 2,
-      backgroundColor: Colors.surfaceBorder,
-      marginBottom: Spacing.md,
-    },
+    handle: sheetHandle(Spacing.md),
     iconCircle: {
       alignSelf: 'center',
       width: 60,

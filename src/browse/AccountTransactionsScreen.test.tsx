@@ -135,7 +135,8 @@ describe('the account transactions screen', () => {
     open();
     await waitFor(() => expect(rowIds()).toEqual([1, 2, 3]));
     expect(net.requests.find((r) => r.path === '/transactions')!.query).toEqual({
-      per_page: '200',
+      per_page: '1000',
+      page: '1',
       from: '2026-03-01',
       to: '2026-03-31',
       account_id: '1',

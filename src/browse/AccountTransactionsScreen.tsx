@@ -1,28 +1,10 @@
-import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
-import {
-  useIsFocused,
-  useNavigation,
-  useRoute,
-  type CompositeNavigationProp,
-  type RouteProp,
-} from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useRef } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { useIsFocused, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
-import type { RouteParams, TabParams } from '../config/routes';
+import type { RouteParams } from '../config/routes';
 import { useAccountsStore } from '../stores/useAccountsStore';
 import { useAuthStore } from '../stores/useAuthStore';
-import { useProfileStore } from '../stores/useProfileStore';
 import { Colors, Spacing } from '../theme';
 import { AccountAvatar } from '../widgets/AccountAvatar';
 import { currencyFlagEmoji } from '../widgets/currencies';
@@ -30,10 +12,12 @@ import { formatCurrency } from '../widgets/formatCurrency';
 import { Ionicons } from '../widgets/Ionicons';
 import { useThemedStyles } from '../widgets/useThemedStyles';
 import { AccountPickerSheet } from './AccountPickerSheet';
+import { ListLoading, ListSearchBar, useOpenDetail, type ListNav } from './ListParts';
 import { AccountStoreContext, createAccountStore, useAccountList, useAccountListStore } from './accountStore';
 import { accountTypeLabel, currencyOptions, displayCurrency, totalsOf, visibleRows } from './listRules';
 import { getCurrencyPrefix, groupSplitRows, stripCurrencyPrefix } from './rows';
 import { TransactionFab } from './TransactionFab';
+import { useProfileSwitch } from './useProfileSwitch';
 import { useCatMap } from './useListData';
 import { dailySections } from './views';
 import { DailyView } from './views/DailyView';
@@ -42,10 +26,7 @@ import { VoiceSearchModal } from './VoiceSearchModal';
 import { YmdFilter } from './YmdFilter';
 import { rangeFromYmd } from './ymd';
 
-type Nav = CompositeNavigationProp<
-  NativeStackNavigationProp<RouteParams>,
-  BottomTabNavigationProp<TabParams>
->;
+type Nav = ListNav;
 
 /** One account's transactions of a year, month or day, searched, totalled and grouped by day. */
 export function AccountTransactionsScreen() {
@@ -84,21 +65,10 @@ function useRange() {
 function Loads() {
   const store = useAccountListStore();
   const focused = useIsFocused();
-  const profileId = useProfileStore((s) => s.activeProfile?.id ?? null);
+  const profileId = useProfileSwitch(focused, (isFocused) => store.getState().profileChanged(isFocused));
   const accountId = useAccountList((s) => s.accountId);
   const searchText = useAccountList((s) => s.searchText);
   const { from, to } = useRange();
-
-  const firstProfile = useRef(true);
-  useEffect(() => {
-    if (firstProfile.current) {
-      firstProfile.current = false;
-      return;
-    }
-    store.getState().profileChanged(focused);
-    // Only the profile's change matters here; focus is read as it is at that moment.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [profileId, store]);
 
   useEffect(() => {
     if (focused) store.getState().focusLoad();
@@ -190,46 +160,16 @@ function Filter() {
 }
 
 function SearchBar() {
-  const styles = useThemedStyles(makeStyles);
   const searchText = useAccountList((s) => s.searchText);
   const setSearchText = useAccountList((s) => s.setSearchText);
   const setOpenSheet = useAccountList((s) => s.setOpenSheet);
   return (
-    <View style={styles.searchRow}>
-      <View style={styles.searchBox}>
-        <Ionicons name="search-outline" size={18} color={Colors.textSecondary} />
-        <TextInput
-          testID="account-search"
-          style={styles.searchInput}
-          value={searchText}
-          onChangeText={setSearchText}
-          placeholder="Search amounts / vendors…"
-          placeholderTextColor={Colors.textMuted}
-          autoCapitalize="none"
-          autoCorrect={false}
-          returnKeyType="search"
-        />
-        {searchText !== '' ? (
-          <Pressable
-            accessibilityRole="button"
-            testID="account-search-clear"
-            accessibilityLabel="Clear search"
-            onPress={() => setSearchText('')}
-          >
-            <Ionicons name="close-circle" size={18} color={Colors.textMuted} />
-          </Pressable>
-        ) : null}
-      </View>
-      <Pressable
-        testID="account-mic"
-        accessibilityRole="button"
-        accessibilityLabel="Voice search"
-        style={styles.mic}
-        onPress={() => setOpenSheet('voice')}
-      >
-        <Ionicons name="mic" size={20} color={Colors.white} />
-      </Pressable>
-    </View>
+    <ListSearchBar
+      idPrefix="account"
+      value={searchText}
+      onChangeText={setSearchText}
+      onVoice={() => setOpenSheet('voice')}
+    />
   );
 }
 
@@ -317,23 +257,14 @@ function CurrencyPills() {
 }
 
 function Rows() {
-  const navigation = useNavigation<Nav>();
   const { rows, catMap } = useVisible();
   const currency = useDisplayCurrency();
   const { loading, refreshing, refresh } = useAccountList(
     useShallow((s) => ({ loading: s.loading, refreshing: s.refreshing, refresh: s.refresh })),
   );
   const sections = useMemo(() => dailySections(groupSplitRows(rows)), [rows]);
-  const onPressTxn = useCallback(
-    (id: number) => navigation.navigate('TransactionDetail', { id }),
-    [navigation],
-  );
-  if (loading)
-    return (
-      <View style={{ flex: 1, justifyContent: 'center' }} testID="account-loading">
-        <ActivityIndicator size="large" color={Colors.primary} />
-      </View>
-    );
+  const onPressTxn = useOpenDetail();
+  if (loading) return <ListLoading testID="account-loading" />;
   if (sections.length === 0)
     return (
       <ScrollView
@@ -427,32 +358,6 @@ const makeStyles = () =>
     titleRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
     title: { color: Colors.text, fontSize: 19, fontWeight: '700', flexShrink: 1 },
     subtitle: { color: Colors.textSecondary, fontSize: 12, marginTop: 2 },
-    searchRow: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: 8,
-      paddingHorizontal: Spacing.md,
-      paddingTop: 6,
-    },
-    searchBox: {
-      flex: 1,
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: 8,
-      paddingHorizontal: 12,
-      height: 42,
-      borderRadius: 12,
-      backgroundColor: Colors.surface,
-    },
-    searchInput: { flex: 1, color: Colors.text, fontSize: 15 },
-    mic: {
-      width: 42,
-      height: 42,
-      borderRadius: 21,
-      backgroundColor: Colors.primary,
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
     chip: {
       flexDirection: 'row',
       alignItems: 'center',

@@ -15,6 +15,7 @@ import { useCategoriesStore } from '../stores/useCategoriesStore';
 import { useProfileStore } from '../stores/useProfileStore';
 import { CATEGORIES, INCOME_CATEGORIES, txn } from './fixtures';
 import { TransactionListScreen } from './TransactionListScreen';
+import { cellAmount } from './views/CalendarView';
 
 let net: FakeTransport;
 let routes: FakeRoutes;
@@ -113,7 +114,8 @@ describe('the transaction list', () => {
     expect(net.requests.find((r) => r.path === '/transactions')!.query).toMatchObject({
       from: '2026-03-01',
       to: '2026-03-31',
-      per_page: '200',
+      per_page: '1000',
+      page: '1',
       profile_id: '7',
     });
   });
@@ -247,6 +249,47 @@ describe('the transaction list', () => {
       from: '2000-01-01',
       to: '2026-03-20',
     });
+  });
+
+  it('shows every row of a month longer than a page, with the totals of the service’s summary', async () => {
+    // 2,345 rows, 76 a day from the 31st down: three pages, the 1st of the month only on the last.
+    march = Array.from({ length: 2345 }, (_, i) =>
+      txn({
+        id: 100 + i,
+        type: i % 9 === 0 ? 'income' : 'expense',
+        amount: (101 + ((i * 37) % 5000)) / 100,
+        tax_amount: i % 4 === 0 ? 0.13 : null,
+        occurred_at: `2026-03-${String(31 - Math.floor(i / 76)).padStart(2, '0')} 10:00:00`,
+      }),
+    );
+    const served = (req: RecordedRequest) => {
+      const perPage = Number(req.query.per_page);
+      const page = Number(req.query.page ?? 1);
+      return { body: { data: march.slice((page - 1) * perPage, page * perPage) } };
+    };
+    routes['GET /transactions'] = served;
+    // The service's summary of the month, summed in cents.
+    const cents = (type: string) =>
+      march.filter((t) => t.type === type).reduce((n, t) => n + Math.round(Number(t.amount) * 100), 0);
+    const dollars = (c: number) =>
+      `${c < 0 ? '-' : ''}$${(Math.abs(c) / 100).toLocaleString('en-US', { minimumFractionDigits: 2 })}`;
+    open();
+    await waitFor(() => expect(text('list-total-income')).toBe(dollars(cents('income'))));
+    expect(text('list-total-expenses')).toBe(dollars(cents('expense')));
+    expect(text('list-total-net')).toBe(dollars(cents('income') - cents('expense')));
+    expect(text('list-total-taxes')).toBe(dollars(13 * Math.ceil(2345 / 4)));
+    expect(net.requests.filter((r) => r.path === '/transactions').map((r) => r.query.page)).toEqual([
+      '1',
+      '2',
+      '3',
+    ]);
+    fireEvent.click(screen.getByTestId('list-tab-calendar'));
+    const spent = march
+      .filter((t) => t.occurred_at.startsWith('2026-03-01') && t.type === 'expense')
+      .reduce((n, t) => n + Math.round(Number(t.amount) * 100), 0);
+    expect(screen.getByTestId('calendar-day-2026-03-01')).toHaveTextContent(
+      `1${cellAmount(spent / 100, 'CAD')}`,
+    );
   });
 
   it('mounts only a few screens of rows of a long month', async () => {

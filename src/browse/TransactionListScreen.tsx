@@ -1,12 +1,4 @@
-import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
-import {
-  useIsFocused,
-  useNavigation,
-  useRoute,
-  type CompositeNavigationProp,
-  type RouteProp,
-} from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useIsFocused, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -20,14 +12,12 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
 } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 import type { Transaction } from '../api/types';
-import type { RouteParams, TabParams } from '../config/routes';
+import type { RouteParams } from '../config/routes';
 import { useAccountsStore } from '../stores/useAccountsStore';
-import { useProfileStore } from '../stores/useProfileStore';
 import { Colors, Spacing } from '../theme';
 import { useThemedStyles } from '../widgets/useThemedStyles';
 import { AccountAvatar } from '../widgets/AccountAvatar';
@@ -38,9 +28,11 @@ import { Ionicons } from '../widgets/Ionicons';
 import { TransactionItem } from '../widgets/TransactionItem';
 import { VendorProfileSheet } from '../widgets/VendorProfileSheet';
 import { accountTypeLabel, vendorNames, vendorSuggestions } from './listRules';
+import { ListLoading, ListSearchBar, useOpenDetail, type ListNav } from './ListParts';
 import { createListStore, ListStoreContext, useList, useListStore, VIEWS, type ListView } from './listStore';
 import { PopupCard } from './PopupCard';
 import { getCurrencyPrefix, groupSplitRows, stripCurrencyPrefix } from './rows';
+import { useProfileSwitch } from './useProfileSwitch';
 import { useCurrencyOptions, useDisplayCurrency, useRange, useTotals, useVisibleRows } from './useListData';
 import { anchorDate, categorySummary, dailySections, dayMap, monthRows, weekSections } from './views';
 import { CalendarView } from './views/CalendarView';
@@ -51,10 +43,7 @@ import { WeeklyView } from './views/WeeklyView';
 import { VoiceSearchModal } from './VoiceSearchModal';
 import { YmdFilter } from './YmdFilter';
 
-type Nav = CompositeNavigationProp<
-  NativeStackNavigationProp<RouteParams>,
-  BottomTabNavigationProp<TabParams>
->;
+type Nav = ListNav;
 
 const inSearch = (text: string) => text.trim() !== '';
 const nativeDriver = Platform.OS !== 'web';
@@ -87,21 +76,10 @@ function ListLoads() {
   const focused = useIsFocused();
   const navigation = useNavigation<Nav>();
   const route = useRoute<RouteProp<RouteParams, 'TransactionList'>>();
-  const profileId = useProfileStore((s) => s.activeProfile?.id ?? null);
+  const profileId = useProfileSwitch(focused, (isFocused) => store.getState().profileChanged(isFocused));
   const { from, to } = useRange();
   const searchText = useList((s) => s.searchText);
   const prefill = route.params?.prefillSearch;
-
-  const firstProfile = useRef(true);
-  useEffect(() => {
-    if (firstProfile.current) {
-      firstProfile.current = false;
-      return;
-    }
-    store.getState().profileChanged(focused);
-    // Only the profile's change matters here; focus is read as it is at that moment.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [profileId, store]);
 
   useEffect(() => {
     if (focused) store.getState().focusLoad();
@@ -210,46 +188,16 @@ function FilterRow() {
 }
 
 function SearchBar() {
-  const styles = useThemedStyles(makeStyles);
   const searchText = useList((s) => s.searchText);
   const setSearchText = useList((s) => s.setSearchText);
   const setOpenSheet = useList((s) => s.setOpenSheet);
   return (
-    <View style={styles.searchRow}>
-      <View style={styles.searchBox}>
-        <Ionicons name="search-outline" size={18} color={Colors.textSecondary} />
-        <TextInput
-          testID="list-search"
-          style={styles.searchInput}
-          value={searchText}
-          onChangeText={setSearchText}
-          placeholder="Search amounts / vendors…"
-          placeholderTextColor={Colors.textMuted}
-          autoCapitalize="none"
-          autoCorrect={false}
-          returnKeyType="search"
-        />
-        {searchText !== '' ? (
-          <Pressable
-            accessibilityRole="button"
-            testID="list-search-clear"
-            accessibilityLabel="Clear search"
-            onPress={() => setSearchText('')}
-          >
-            <Ionicons name="close-circle" size={18} color={Colors.textMuted} />
-          </Pressable>
-        ) : null}
-      </View>
-      <Pressable
-        testID="list-mic"
-        accessibilityRole="button"
-        accessibilityLabel="Voice search"
-        style={styles.mic}
-        onPress={() => setOpenSheet({ kind: 'voice' })}
-      >
-        <Ionicons name="mic" size={20} color={Colors.white} />
-      </Pressable>
-    </View>
+    <ListSearchBar
+      idPrefix="list"
+      value={searchText}
+      onChangeText={setSearchText}
+      onVoice={() => setOpenSheet({ kind: 'voice' })}
+    />
   );
 }
 
@@ -380,12 +328,7 @@ function ViewTabs() {
 function Content() {
   const loading = useList((s) => s.loading);
   const searchText = useList((s) => s.searchText);
-  if (loading)
-    return (
-      <View style={{ flex: 1, justifyContent: 'center' }} testID="list-loading">
-        <ActivityIndicator size="large" color={Colors.primary} />
-      </View>
-    );
+  if (loading) return <ListLoading testID="list-loading" />;
   return inSearch(searchText) ? <SearchResults /> : <ChosenView />;
 }
 
@@ -455,7 +398,6 @@ function SearchResults() {
 }
 
 function ChosenView() {
-  const navigation = useNavigation<Nav>();
   const { rows, catMap } = useVisibleRows();
   const currency = useDisplayCurrency();
   const totals = useTotals();
@@ -472,10 +414,7 @@ function ChosenView() {
   );
   const anchor = useMemo(() => anchorDate(year, month, day), [year, month, day]);
   const grouped = useMemo(() => groupSplitRows(rows), [rows]);
-  const onPressTxn = useCallback(
-    (id: number) => navigation.navigate('TransactionDetail', { id }),
-    [navigation],
-  );
+  const onPressTxn = useOpenDetail();
   const onPressVendor = useCallback(
     (vendorId: number) => setOpenSheet({ kind: 'vendor', vendorId }),
     [setOpenSheet],
@@ -638,32 +577,6 @@ const makeStyles = () =>
       height: 36,
       borderRadius: 10,
       backgroundColor: Colors.surface,
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
-    searchRow: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: 8,
-      paddingHorizontal: Spacing.md,
-      paddingTop: 6,
-    },
-    searchBox: {
-      flex: 1,
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: 8,
-      paddingHorizontal: 12,
-      height: 42,
-      borderRadius: 12,
-      backgroundColor: Colors.surface,
-    },
-    searchInput: { flex: 1, color: Colors.text, fontSize: 15 },
-    mic: {
-      width: 42,
-      height: 42,
-      borderRadius: 21,
-      backgroundColor: Colors.primary,
       alignItems: 'center',
       justifyContent: 'center',
     },

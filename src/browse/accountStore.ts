@@ -4,12 +4,11 @@ import { transactions, type Transaction } from '../api';
 import { createLatest } from '../lib/latest';
 import { useAccountsStore } from '../stores/useAccountsStore';
 import { useCategoriesStore } from '../stores/useCategoriesStore';
-import { useProfileStore } from '../stores/useProfileStore';
 import { wellFormedRows } from './listRules';
 import { createDelayedSearch } from './delayedSearch';
+import { loadRangeRows, profileParams } from './rangeRows';
 import { rangeFromYmd, type Ymd } from './ymd';
 
-const RANGE_PAGE = 200;
 const SEARCH_PAGE = 1000;
 
 export type AccountSheet = 'account' | 'voice' | null;
@@ -48,11 +47,6 @@ export interface AccountListState extends Ymd {
   dispose(): void;
 }
 
-const profileParams = () => {
-  const id = useProfileStore.getState().activeProfile?.id;
-  return id === undefined || id === null ? {} : { profile_id: id };
-};
-
 export function createAccountStore(
   account: { id: number; name: string },
   now: () => Date = () => new Date(),
@@ -69,15 +63,8 @@ export function createAccountStore(
       const { from, to } = rangeFromYmd(year, month, day);
       set({ loading: true });
       try {
-        const res = await transactions.list({
-          per_page: RANGE_PAGE,
-          from,
-          to,
-          account_id: accountId,
-          ...profileParams(),
-        });
-        if (ticket.isCurrent())
-          set({ loaded: wellFormedRows((res.data as { data?: unknown } | null)?.data).rows });
+        const read = await loadRangeRows({ from, to, account_id: accountId, ...profileParams() }, ticket);
+        if (read) set({ loaded: read.rows });
       } catch {
         // A failed load keeps the rows on screen; nobody is told.
       } finally {

@@ -15,6 +15,7 @@ import {
   type VisibleInput,
 } from './listRules';
 import { useZone, ZONES } from '../lib/testZones';
+import { SEARCH_CASES, SEARCH_ROWS } from '../lib/searchCases';
 
 const catMap = categoryMap(CATEGORIES, INCOME_CATEGORIES);
 const march = { from: '2026-03-01', to: '2026-03-31' };
@@ -83,6 +84,31 @@ describe.each(ZONES)('the rows the list shows under TZ=%s', (tz) => {
         catMap,
       ),
     ).toBe('food n d v a b 2.50 3');
+  });
+});
+
+describe('the search shared with the service', () => {
+  // The rows the service sends for the active profile, as it sends them.
+  const names = [...new Set(SEARCH_ROWS.flatMap((r) => (r.category ? [r.category] : [])))];
+  const shared = categoryMap(
+    names.map((name, i) => ({ id: 100 + i, name, type: 'expense' })),
+    [],
+  );
+  const mine = SEARCH_ROWS.filter((r) => r.owner === 'mine');
+  const hits = mine.map((r, i) =>
+    txn({
+      id: 500 + i,
+      category_id: r.category ? 100 + names.indexOf(r.category) : null,
+      vendor_name: r.vendor ?? null,
+      note: r.note ?? null,
+      tags: r.tags ?? null,
+      amount: r.amount,
+    }),
+  );
+
+  it.each(SEARCH_CASES)('$name ("$q")', ({ q, found }) => {
+    const rows = visibleRows(input({ loaded: [], hits, searchText: q, narrowed: false, catMap: shared }));
+    expect(rows.map((r) => mine[Number(r.id) - 500]!.key).sort()).toEqual([...found].sort());
   });
 });
 

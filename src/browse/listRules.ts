@@ -1,5 +1,6 @@
 import type { Category, Transaction } from '../api/types';
-import { readAmount, roundCents } from '../lib/money';
+import { readAmount, toCents } from '../lib/money';
+import { lineHoldsWords, searchLineOf, searchWords } from '../lib/searchText';
 import type { CategoryMap } from './views';
 
 /** The rules of the all-accounts list: which rows it shows, their totals and the search helpers. */
@@ -42,24 +43,16 @@ export function displayCurrency(filter: string | null, baseCurrency: string | nu
   return filter || baseCurrency || 'USD';
 }
 
-/** Halves upward, as the app rounds money everywhere else. */
-const wholeAmount = (n: number) => Math.floor(n + 0.5);
-
 /** The text a row's search words are looked up in. */
 export function searchLine(row: Transaction, catMap: CategoryMap): string {
-  const amount = readAmount(row.amount) ?? 0;
-  const text = (v: unknown) => (typeof v === 'string' ? v : '');
-  return [
-    typeof row.category_id === 'number' ? (catMap.get(row.category_id)?.name ?? '') : '',
-    text(row.note),
-    text(row.description),
-    text(row.vendor_name),
-    Array.isArray(row.tags) ? row.tags.join(' ') : '',
-    roundCents(amount).toFixed(2),
-    String(wholeAmount(amount)),
-  ]
-    .join(' ')
-    .toLowerCase();
+  return searchLineOf({
+    category: typeof row.category_id === 'number' ? catMap.get(row.category_id)?.name : '',
+    note: row.note,
+    description: row.description,
+    vendor: row.vendor_name,
+    tags: row.tags,
+    amount: readAmount(row.amount) ?? 0,
+  });
 }
 
 export interface VisibleInput {
@@ -84,11 +77,8 @@ export function visibleRows({ loaded, hits, searchText, range, narrowed, currenc
     });
   if (currency) rows = rows.filter((r) => r.currency === currency);
   if (key !== '') {
-    const words = key.split(/\s+/);
-    rows = rows.filter((r) => {
-      const line = searchLine(r, catMap);
-      return words.every((w) => line.includes(w));
-    });
+    const words = searchWords(key);
+    rows = rows.filter((r) => lineHoldsWords(searchLine(r, catMap), words));
   }
   return rows as Transaction[];
 }
@@ -100,18 +90,24 @@ export interface Totals {
   taxes: number;
 }
 
+/** Summed in whole cents, as the service sums its summary: thousands of rows add no drift. */
 export function totalsOf(rows: readonly Transaction[]): Totals {
   let income = 0;
   let expenses = 0;
   let taxes = 0;
   for (const r of rows) {
-    const amount = readAmount(r.amount) ?? 0;
-    if (r.type === 'income') income += amount;
-    else if (r.type === 'expense') expenses += amount;
+    const cents = toCents(readAmount(r.amount) ?? 0);
+    if (r.type === 'income') income += cents;
+    else if (r.type === 'expense') expenses += cents;
     const tax = readAmount(r.tax_amount);
-    if (tax !== null) taxes += tax;
+    if (tax !== null) taxes += toCents(tax);
   }
-  return { income, expenses, net: income - expenses, taxes };
+  return {
+    income: income / 100,
+    expenses: expenses / 100,
+    net: (income - expenses) / 100,
+    taxes: taxes / 100,
+  };
 }
 
 export interface VendorName {

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { transportSlot } from '../api';
 import { FakeTransport, routed, type FakeRoutes, type RecordedRequest } from '../api/fakes/transport';
 import { setErrorReporter } from '../lib/errorReports';
+import { alertsSlot } from '../platform/alerts';
+import { FakeAlerts } from '../platform/fakes/alerts';
 import { useAccountsStore } from '../stores/useAccountsStore';
 import { useAuthStore } from '../stores/useAuthStore';
 import { useCategoriesStore } from '../stores/useCategoriesStore';
@@ -104,14 +106,15 @@ describe('the server search', () => {
 });
 
 describe('the range load', () => {
-  it('asks for 200 rows of the range and keeps the well-formed ones', async () => {
+  it('asks for the range a page at a time and keeps the well-formed rows', async () => {
     const good = txn();
     routes['GET /transactions'] = { body: { data: [good, { id: 9 }, null] } };
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const store = createListStore(() => new Date(2026, 1, 10, 12));
     await store.getState().fetchTxns();
     expect(net.last!.query).toEqual({
-      per_page: '200',
+      per_page: '1000',
+      page: '1',
       from: '2026-02-01',
       to: '2026-02-28',
       profile_id: '7',
@@ -144,6 +147,32 @@ describe('the range load', () => {
     expect(store.getState().loaded).toEqual([]);
   });
 
+  it('a load overtaken between two pages asks for no further page and keeps the newer rows', async () => {
+    const full = Array.from({ length: 1000 }, (_, i) =>
+      txn({ id: 5000 + i, occurred_at: '2026-03-09 12:00:00' }),
+    );
+    const april = txn({ note: 'april' });
+    routes['GET /transactions'] = (req: RecordedRequest) =>
+      req.query.from === '2026-03-01'
+        ? { body: { data: req.query.page === '1' ? full : [txn()] }, delayMs: 100 }
+        : { body: { data: [april] }, delayMs: 10 };
+    const store = createListStore(() => new Date(2026, 2, 10, 12));
+    void store.getState().fetchTxns();
+    await vi.advanceTimersByTimeAsync(150);
+    // The first page is in and the second asked for; the range changes before it answers.
+    store.getState().setYmd({ year: 2026, month: 4, day: null });
+    void store.getState().fetchTxns();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(store.getState()).toMatchObject({ loaded: [april], loading: false });
+    expect(
+      net.requests.filter((r) => r.path === '/transactions').map((r) => [r.query.from, r.query.page]),
+    ).toEqual([
+      ['2026-03-01', '1'],
+      ['2026-03-01', '2'],
+      ['2026-04-01', '1'],
+    ]);
+  });
+
   it('empties the list and reports a failed load; clears a currency no longer offered', async () => {
     const store = createListStore();
     store.setState({ loaded: [txn({ currency: 'USD' })], currency: 'USD' });
@@ -172,6 +201,28 @@ describe('undo and redo', () => {
     ]);
     expect(net.requests[0]!.body).toEqual({});
     expect(store.getState()).toMatchObject({ hits: null, canUndo: false, canRedo: true, undoBusy: false });
+  });
+
+  it('reloads and names the rows after a step that left rows changed since', async () => {
+    const alerts = new FakeAlerts();
+    alertsSlot.set(alerts);
+    const message =
+      'The transaction “Cafe” of 2026-03-02 was changed since and was left as it is; the rest was undone.';
+    routes['POST /actions/undo'] = { status: 409, body: { message, changed_since: [7] } };
+    const store = createListStore();
+    store.setState({ hits: [txn()], canUndo: true });
+    const step = store.getState().runUndoRedo('undo');
+    await vi.advanceTimersByTimeAsync(10);
+    await step;
+    expect(net.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'POST /actions/undo',
+      'GET /transactions',
+      'GET /accounts',
+      'GET /actions/history',
+    ]);
+    expect(alerts.last).toMatchObject({ title: 'Undo', message });
+    expect(store.getState()).toMatchObject({ hits: null, undoBusy: false });
+    alertsSlot.reset();
   });
 
   it('takes one step at a time, and a refused step changes nothing but the buttons', async () => {

@@ -1,14 +1,16 @@
 import { screenStoreContext } from '../stores/screenStore';
 import { createStore, type StoreApi } from 'zustand';
 import { actionLog, auth, transactions, type Transaction } from '../api';
+import { failureBody, serviceMessage } from '../api/failure';
 import { reportError } from '../lib/errorReports';
+import { showAlert } from '../platform/alerts';
 import { createLatest } from '../lib/latest';
 import { useAccountsStore } from '../stores/useAccountsStore';
 import { useAuthStore } from '../stores/useAuthStore';
 import { useCategoriesStore } from '../stores/useCategoriesStore';
-import { useProfileStore } from '../stores/useProfileStore';
 import { createDelayedSearch } from './delayedSearch';
 import { currencyOptions, wellFormedRows } from './listRules';
+import { loadRangeRows, profileParams } from './rangeRows';
 import { rangeFromYmd, type Ymd } from './ymd';
 
 export const VIEWS = ['daily', 'calendar', 'weekly', 'monthly', 'summary'] as const;
@@ -23,7 +25,6 @@ export type OpenSheet =
   | null;
 
 export { SEARCH_DELAY_MS } from './delayedSearch';
-const RANGE_PAGE = 200;
 const SEARCH_PAGE = 1000;
 
 export interface ListState extends Ymd {
@@ -67,11 +68,6 @@ export interface ListState extends Ymd {
   dispose(): void;
 }
 
-const profileParams = () => {
-  const id = useProfileStore.getState().activeProfile?.id;
-  return id === undefined || id === null ? {} : { profile_id: id };
-};
-
 function rangeOf(s: Ymd) {
   return rangeFromYmd(s.year, s.month, s.day);
 }
@@ -93,17 +89,14 @@ export function createListStore(now: () => Date = () => new Date()): StoreApi<Li
       set({ loading: true });
       const { from, to } = rangeOf(get());
       try {
-        const res = await transactions.list({ per_page: RANGE_PAGE, from, to, ...profileParams() });
-        if (!ticket.isCurrent()) return;
-        const body = res.data as { data?: unknown } | null;
-        const { rows, dropped, isList } = wellFormedRows(body?.data);
-        if (!isList)
-          console.warn('[TransactionListScreen] /transactions returned non-array data', typeof body?.data);
-        else if (dropped > 0)
+        const read = await loadRangeRows({ from, to, ...profileParams() }, ticket);
+        if (!read) return;
+        if (!read.isList) console.warn('[TransactionListScreen] /transactions returned non-array data');
+        else if (read.dropped > 0)
           console.warn(
-            `[TransactionListScreen] dropped ${dropped} malformed row(s) of ${(body!.data as unknown[]).length}`,
+            `[TransactionListScreen] dropped ${read.dropped} malformed row(s) of ${read.received}`,
           );
-        setLoaded(rows);
+        setLoaded(read.rows);
       } catch (error) {
         if (!ticket.isCurrent()) return;
         reportError(error, { boundary: 'TransactionListScreen.fetchTxns', is_fatal: false });
@@ -219,12 +212,21 @@ export function createListStore(now: () => Date = () => new Date()): StoreApi<Li
       runUndoRedo: async (direction) => {
         if (get().undoBusy) return;
         set({ undoBusy: true });
-        try {
-          await (direction === 'undo' ? actionLog.undo() : actionLog.redo());
+        const reload = async () => {
           set({ hits: null });
           await Promise.all([fetchTxns(), useAccountsStore.getState().fetch(profileParams())]);
-        } catch {
-          // A refused step shows no message; the buttons follow the history read next.
+        };
+        try {
+          await (direction === 'undo' ? actionLog.undo() : actionLog.redo());
+          await reload();
+        } catch (e) {
+          // A refused step shows no message; the buttons follow the history read next. One that
+          // left rows changed since names them, and may have written back the rest.
+          const changedSince = failureBody(e).changed_since;
+          if (Array.isArray(changedSince) && changedSince.length > 0) {
+            showAlert(direction === 'undo' ? 'Undo' : 'Redo', serviceMessage(e) ?? '');
+            await reload();
+          }
         }
         await loadActionHistory();
         set({ undoBusy: false });

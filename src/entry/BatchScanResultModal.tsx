@@ -10,6 +10,7 @@ import { Ionicons } from '../widgets/Ionicons';
 import { SheetOverlay } from '../widgets/SheetOverlay';
 import { useThemedStyles } from '../widgets/useThemedStyles';
 import { merchantTitle, QsResultCard } from './QsResultCard';
+import { sheetHandle } from '../widgets/sheetStyles';
 
 export interface BatchScanResultModalProps {
   visible: boolean;
@@ -329,14 +330,7 @@ const makeStyles = () =>
       // The overlay bounds the sheet by the window; the list gives way so the footer stays in view.
       flexShrink: 1,
     },
-    handle: {
-      alignSelf: 'center',
-      width: 40,
-      height: 4,
-      borderRadius: 2,
-      backgroundColor: Colors.surfaceBorder,
-      marginBottom: Spacing.sm,
-    },
+    handle: sheetHandle(Spacing.sm),
     title: { ...Typography.title3, color: Colors.text, fontWeight: '700' },
     subtitle: { ...Typography.footnote, color: Colors.textSecondary, marginBottom: Spacing.sm },
     list: { flexGrow: 0, flexShrink: 1 },

@@ -10,6 +10,7 @@ import { useCategoriesStore } from '../stores/useCategoriesStore';
 import { useCurrencyStore } from '../stores/useCurrencyStore';
 import { useProfileStore } from '../stores/useProfileStore';
 import { useTaxRatesStore } from '../stores/useTaxRatesStore';
+import { DEFAULT_CATEGORY_ICON } from '../widgets/categoryIcons';
 import { DuplicateNotice } from './DuplicateNotice';
 import { AccountDateRow } from './form/AccountDateRow';
 import { confirmDeleteStoredPhoto, confirmDeleteTransaction, toggleBookmark } from './form/actions';
@@ -262,7 +263,7 @@ function CategoryPart() {
       onNewCategory={() =>
         store.getState().patch({
           newCategoryName: '',
-          newCategoryIcon: 'ellipse-outline',
+          newCategoryIcon: DEFAULT_CATEGORY_ICON,
           openSheet: 'newCategory',
         })
       }

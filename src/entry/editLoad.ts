@@ -15,6 +15,7 @@ import { showAlert } from '../platform/alerts';
 import { imagePicker, type PickImageOptions } from '../platform/imagePicker';
 import { persistPickerUri } from '../platform/photoFiles';
 import { keyValue } from '../platform/storage';
+import { useAccountsStore } from '../stores/useAccountsStore';
 import { useCategoriesStore } from '../stores/useCategoriesStore';
 import { useProfileStore } from '../stores/useProfileStore';
 import { draftDate, isTransactionType, RECEIPT_SLOTS, type StoredPhoto } from './state';
@@ -170,6 +171,15 @@ export function handleVoiceParsed(store: EntryStore, draft: VoiceDraft): void {
   const date = draftDate(draft.occurred_at);
   if (date) f.date = date;
   if (filled(draft.vendor?.name)) f.vendorText = draft.vendor.name;
+  // A spoken transfer names its accounts; only the profile's own listed ones are taken.
+  const listed = (v: unknown) => {
+    const id = idOf(v);
+    return id !== null && useAccountsStore.getState().accounts.some((a) => a.id === id) ? id : null;
+  };
+  const from = listed(draft.account_id);
+  if (from !== null) f.account_id = from;
+  const to = listed(draft.to_account_id);
+  if (to !== null) f.to_account_id = to;
   const category = idOf(draft.category?.id);
   if (category !== null) f.category_id = category;
   if (draft.category?.created) {

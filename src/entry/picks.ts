@@ -1,4 +1,5 @@
 import type { Account } from '../api/types';
+import { DEFAULT_CATEGORY_ICON } from '../widgets/categoryIcons';
 import type { CategoryRow } from './state';
 import type { EntryFields } from './store';
 
@@ -50,7 +51,7 @@ export const addCategoryFromSheet = (): PickPatch => ({
   ...closed,
   openSheet: 'newCategory',
   newCategoryName: '',
-  newCategoryIcon: 'ellipse-outline',
+  newCategoryIcon: DEFAULT_CATEGORY_ICON,
 });
 
 /** The profile a transfer goes to: the chosen chip, or the active profile while none is chosen. */

@@ -1,117 +1,14 @@
 import { createContext, useContext } from 'react';
 import { createStore, useStore, type StoreApi } from 'zustand';
-import type { Account, OcrBatchRow, OcrScanResult, Transaction, TransactionType } from '../api/types';
+import type { TransactionType } from '../api/types';
 import { lastCategoryKey } from '../lib/storageKeys';
 import { keyValue } from '../platform/storage';
-import type {
-  CameraRequest,
-  CardPickOrigin,
-  FieldErrors,
-  OcrDraft,
-  PendingSave,
-  PhotoSlotKey,
-  RecurringConfig,
-  SplitAllocation,
-  StoredPhoto,
-} from './state';
+import type { EntryFields, PhotoSlotKey } from './state';
 
 /**
  * The entry screen's store: one per screen. Its sections and sheets read it through
  * `useEntry(selector)`, each only what it draws, so that a keystroke redraws only what shows it.
  */
-
-/** Everything that can show over the form; at most one at a time. */
-export type SheetName =
-  | 'photoSource'
-  | 'camera'
-  | 'preview'
-  | 'account'
-  | 'toAccount'
-  | 'category'
-  | 'cardCategory'
-  | 'newCategory'
-  | 'taxRate'
-  | 'date'
-  | 'split'
-  | 'voice'
-  | 'disclosure'
-  | 'qualityNotice';
-
-export interface EntryFields {
-  // ---- Form ----
-  type: TransactionType;
-  amountText: string;
-  currency: string;
-  account_id: number | null;
-  to_account_id: number | null;
-  /** The amount received on a transfer between currencies. */
-  toAmountText: string;
-  to_profile_id: number | null;
-  /**
-   * The accounts of the destination profile while it is not the active one (null while they load
-   * or while the destination is in the active profile); never put in the shared accounts store.
-   */
-  destinationAccounts: Account[] | null;
-  category_id: number | null;
-  vendorText: string;
-  note: string;
-  tags: string[];
-  /** What stands in the tag input. */
-  pendingTag: string;
-  date: Date;
-  /** The tax switch. */
-  taxEnabled: boolean;
-  selectedTaxRateId: number | null;
-  taxAmountText: string;
-  recurring: RecurringConfig;
-  splitAllocations: SplitAllocation[] | null;
-  /** Photos picked in this visit, by slot. */
-  newPhotos: Record<PhotoSlotKey, string | null>;
-  fieldErrors: FieldErrors;
-
-  // ---- Edit ----
-  loaded: Transaction | null;
-  editLoading: boolean;
-  splitSiblings: Transaction[];
-  /** Up to three; the first is shown in receipt slot 1. */
-  storedReceipts: StoredPhoto[];
-  storedItemPhoto: StoredPhoto | null;
-  editLoaded: boolean;
-
-  // ---- Scan, sheets and screen ----
-  /** The one sheet, picker or full-screen view shown over the form; null shows none. */
-  openSheet: SheetName | null;
-  saving: boolean;
-  scanning: boolean;
-  scanResult: OcrScanResult | null;
-  batchResults: OcrBatchRow[] | null;
-  batchImages: string[];
-  scanSnapshot: OcrDraft | null;
-  duplicateWarning: Partial<Transaction> | null;
-  /** Null until `ocr_disclosure_seen_v1` has been read. */
-  disclosureSeen: boolean | null;
-  queuedScan: (() => void) | null;
-  /** The slot the photo source sheet fills. */
-  photoSourceSlot: PhotoSlotKey | null;
-  cameraRequest: CameraRequest;
-  quickScanFlow: boolean;
-  /** The photo the preview shows. */
-  previewUri: string | null;
-  newCategoryName: string;
-  newCategoryIcon: string;
-  newCategoryCreating: boolean;
-  cardPickOrigin: CardPickOrigin | null;
-  pendingSave: PendingSave | null;
-  saveCounter: number;
-
-  // ---- Flags steering the rules ----
-  /** Once set, the remembered category is never applied. */
-  categoryChosen: boolean;
-  /** The screen was opened only to scan or speak; cancelling that closes it. */
-  openedToAct: boolean;
-  /** The next amount change keeps the split allocations (a scan's store-credit split). */
-  allocationKeep: boolean;
-}
 
 type Setter<K extends keyof EntryFields> = (value: EntryFields[K]) => void;
 type SetterName<K extends string> = `set${Capitalize<K>}`;
@@ -124,6 +21,9 @@ export interface EntryActions {
   chooseType(type: TransactionType): void;
   setNewPhoto(slot: PhotoSlotKey, uri: string | null): void;
 }
+
+// The fields' shapes live with the rest of the screen's state; the store only holds them.
+export type { EntryFields, SheetName } from './state';
 
 export type EntryState = EntryFields & EntrySetters & EntryActions;
 export type EntryStore = StoreApi<EntryState>;

@@ -15,13 +15,8 @@ import { Button } from '../widgets/Button';
 import { Input } from '../widgets/Input';
 import { Ionicons } from '../widgets/Ionicons';
 import { useThemedStyles } from '../widgets/useThemedStyles';
-import {
-  ACCOUNT_TYPES,
-  accountTypeRow,
-  capitalizeWords,
-  debtAfterTypeChange,
-  filterBalanceText,
-} from './accountTypes';
+import { AccountTypeGrid } from './AccountTypeGrid';
+import { accountTypeRow, capitalizeWords, debtAfterTypeChange, filterBalanceText } from './accountTypes';
 import { readBalanceText } from '../lib/money';
 
 const nativeDriver = Platform.OS !== 'web';
@@ -137,29 +132,13 @@ export function AddAccountScreen() {
 
         <Animated.View style={riseIn}>
           <Text style={styles.upper}>ACCOUNT TYPE</Text>
-          <View style={styles.grid}>
-            {ACCOUNT_TYPES.map((t) => {
-              const chosen = t.value === type;
-              return (
-                <Pressable
-                  key={t.value}
-                  testID={`add-account-type-${t.value}`}
-                  accessibilityRole="button"
-                  accessibilityState={{ selected: chosen }}
-                  onPress={() => chooseType(t.value)}
-                  style={[
-                    styles.typeButton,
-                    chosen && { borderColor: t.color, backgroundColor: `${t.color}18` },
-                  ]}
-                >
-                  <Ionicons name={t.icon} size={18} color={chosen ? t.color : Colors.textMuted} />
-                  <Text style={[styles.typeLabel, chosen && { color: t.color, fontWeight: '700' }]}>
-                    {t.label}
-                  </Text>
-                </Pressable>
-              );
-            })}
-          </View>
+          <AccountTypeGrid
+            value={type}
+            onChoose={chooseType}
+            tintOf={(t) => t.color}
+            labelOf={(t) => t.label}
+            testIDPrefix="add-account-type-"
+          />
           <Text style={styles.caption}>Account Name</Text>
           <Input
             testID="add-account-name"
@@ -294,19 +273,6 @@ const makeStyles = () =>
     title: { ...Typography.headline, color: Colors.text },
     upper: { ...Typography.caption, color: Colors.textSecondary, letterSpacing: 1, marginVertical: 6 },
     caption: { ...Typography.footnote, color: Colors.textSecondary, marginTop: Spacing.sm, marginBottom: 4 },
-    grid: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.sm },
-    typeButton: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: 6,
-      paddingVertical: 8,
-      paddingHorizontal: 10,
-      borderRadius: Radius.md,
-      borderWidth: 1,
-      borderColor: Colors.surfaceBorder,
-      backgroundColor: Colors.surface,
-    },
-    typeLabel: { ...Typography.footnote, color: Colors.text },
     balanceHead: {
       flexDirection: 'row',
       alignItems: 'center',

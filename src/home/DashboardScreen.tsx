@@ -51,6 +51,7 @@ import {
   type Card,
 } from './dashboardStore';
 import { DealsForYou } from './DealsForYou';
+import { sheetHandle, sheetPanel } from '../widgets/sheetStyles';
 
 interface DashNavigation {
   navigate(route: string, params?: object): void;
@@ -830,20 +831,7 @@ const makeStyles = () =>
     profileRow: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 8, borderRadius: Radius.md },
     profileTile: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
     profileLink: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 8 },
-    periodSheet: {
-      backgroundColor: Colors.surface,
-      borderTopLeftRadius: Radius.xl,
-      borderTopRightRadius: Radius.xl,
-      padding: Spacing.md,
-      flexShrink: 1,
-    },
-    handle: {
-      alignSelf: 'center',
-      width: 40,
-      height: 4,
-      borderRadius: 2,
-      backgroundColor: Colors.surfaceBorder,
-      marginBottom: Spacing.sm,
-    },
+    periodSheet: sheetPanel(),
+    handle: sheetHandle(Spacing.sm),
     periodRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
   });

@@ -11,10 +11,12 @@ import { Input } from '../widgets/Input';
 import { Ionicons } from '../widgets/Ionicons';
 import { SheetOverlay } from '../widgets/SheetOverlay';
 import { useThemedStyles } from '../widgets/useThemedStyles';
+import { AccountTypeGrid } from './AccountTypeGrid';
 import { amountOf } from './accountFigures';
-import { ACCOUNT_TYPES, capitalizeWords } from './accountTypes';
+import { capitalizeWords } from './accountTypes';
 import { readBalanceText } from '../lib/money';
 import { reloadAccounts } from './reloadAccounts';
+import { sheetHandle, sheetPanel } from '../widgets/sheetStyles';
 
 export interface EditAccountModalProps {
   account: Account | null;
@@ -155,29 +157,13 @@ export function EditAccountModal({ account, onClose }: EditAccountModalProps) {
               </View>
             )}
             <Text style={styles.upper}>TYPE</Text>
-            <View style={styles.grid}>
-              {ACCOUNT_TYPES.map((t) => {
-                const chosen = t.value === type;
-                return (
-                  <Pressable
-                    key={t.value}
-                    testID={`edit-account-type-${t.value}`}
-                    accessibilityRole="button"
-                    accessibilityState={{ selected: chosen }}
-                    onPress={() => setType(t.value)}
-                    style={[
-                      styles.typeButton,
-                      chosen && { borderColor: color, backgroundColor: `${color}18` },
-                    ]}
-                  >
-                    <Ionicons name={t.icon} size={18} color={chosen ? color : Colors.textMuted} />
-                    <Text style={[styles.typeLabel, chosen && { color, fontWeight: '700' }]}>
-                      {capitalizeWords(t.label)}
-                    </Text>
-                  </Pressable>
-                );
-              })}
-            </View>
+            <AccountTypeGrid
+              value={type}
+              onChoose={setType}
+              tintOf={() => color}
+              labelOf={(t) => capitalizeWords(t.label)}
+              testIDPrefix="edit-account-type-"
+            />
             <View style={styles.buttons}>
               <Button
                 label="Cancel"
@@ -213,21 +199,8 @@ export function EditAccountModal({ account, onClose }: EditAccountModalProps) {
 
 const makeStyles = () =>
   StyleSheet.create({
-    sheet: {
-      backgroundColor: Colors.surface,
-      borderTopLeftRadius: Radius.xl,
-      borderTopRightRadius: Radius.xl,
-      padding: Spacing.md,
-      flexShrink: 1,
-    },
-    handle: {
-      alignSelf: 'center',
-      width: 40,
-      height: 4,
-      borderRadius: 2,
-      backgroundColor: Colors.surfaceBorder,
-      marginBottom: Spacing.sm,
-    },
+    sheet: sheetPanel(),
+    handle: sheetHandle(Spacing.sm),
     title: { ...Typography.title3, color: Colors.text, marginBottom: Spacing.md },
     scroll: { flexShrink: 1 },
     block: { marginTop: Spacing.sm },
@@ -256,18 +229,6 @@ const makeStyles = () =>
       marginTop: Spacing.md,
       marginBottom: 6,
     },
-    grid: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.sm },
-    typeButton: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: 6,
-      paddingVertical: 8,
-      paddingHorizontal: 10,
-      borderRadius: Radius.md,
-      borderWidth: 1,
-      borderColor: Colors.surfaceBorder,
-    },
-    typeLabel: { ...Typography.footnote, color: Colors.text },
     buttons: { flexDirection: 'row', gap: Spacing.sm, marginTop: Spacing.lg },
     cancel: { flex: 1 },
     save: { flex: 2 },

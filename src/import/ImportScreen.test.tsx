@@ -202,6 +202,7 @@ describe('ImportScreen', () => {
 
     click('import-review');
     await screen.findByTestId('import-step-review');
+    expect(screen.queryByTestId('import-unread-rows')).toBeNull();
     expect(sent('/import/check-duplicates')[0]!.body).toEqual({
       window_days: 3,
       transactions: [
@@ -350,6 +351,15 @@ describe('ImportScreen', () => {
     if (alert) expect(alerts.last).toMatchObject(alert);
     else expect(alerts.shown).toHaveLength(0);
     if (_label === 'an unsupported file') expect(sent('/import/ai-parse')).toHaveLength(0);
+  });
+
+  it('says on the review step how many lines of the file could not be read', async () => {
+    routes['POST /import/ai-parse'] = { body: { ...PARSE, unread_rows: 2 } };
+    await open();
+    await toReview();
+    expect(text('import-unread-rows')).toBe(
+      '2 lines of the file looked like transactions but could not be read, so they are not listed.',
+    );
   });
 
   it('asks before importing a file again, and takes the parse only on "Import again"', async () => {

@@ -12,6 +12,7 @@ import { useThemedStyles } from '../widgets/useThemedStyles';
 import {
   categoryLookup,
   tagFrom,
+  unreadRowsMessage,
   type ImportDecision,
   type ImportReviewRow,
   type ReviewFilter,
@@ -40,6 +41,7 @@ function useLookup() {
 export function ReviewStep() {
   const styles = useThemedStyles(makeImportStyles);
   const rows = useImport((s) => s.rows);
+  const unread = unreadRowsMessage(useImport((s) => s.unreadRows));
   const filter = useImport((s) => s.filter);
   const working = useImport((s) => s.working);
   const committed = useImport((s) => s.result !== null);
@@ -63,6 +65,12 @@ export function ReviewStep() {
 
   const header = (
     <View style={{ gap: 12 }}>
+      {unread && (
+        <View style={[styles.row, { alignItems: 'flex-start' }]} testID="import-unread-rows">
+          <Ionicons name="alert-circle-outline" size={18} color={AMBER_TEXT} />
+          <Text style={[styles.muted, { flex: 1, color: AMBER_TEXT }]}>{unread}</Text>
+        </View>
+      )}
       <View style={styles.row}>
         {tabs.map(([key, label]) => (
           <Pressable

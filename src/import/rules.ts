@@ -22,6 +22,8 @@ export interface ParsedAccount {
 
 export interface ImportParseResult {
   accounts: ParsedAccount[];
+  /** Lines of the file that looked like rows but could not be read. */
+  unread_rows: number;
   file_hash: string | null;
   existing_batch: { file_name: string | null; imported_count: number } | null;
 }
@@ -56,6 +58,7 @@ export function readParseResult(body: unknown): ImportParseResult {
         }),
       ),
     })),
+    unread_rows: Math.max(0, Math.trunc(readAmount(b.unread_rows) ?? 0)),
     file_hash: text(b.file_hash),
     existing_batch:
       existing && typeof existing === 'object'
@@ -81,6 +84,14 @@ export function keptAccounts(accounts: ParsedAccount[]): ParsedAccount[] {
   const withRows = accounts.filter((a) => a.transactions.length > 0);
   const notLedger = withRows.filter((a) => a.kind !== 'ledger');
   return notLedger.length > 0 ? notLedger : withRows;
+}
+
+/** The review step's line about rows of the file that could not be read; null when there are none. */
+export function unreadRowsMessage(n: number): string | null {
+  if (n <= 0) return null;
+  return n === 1
+    ? '1 line of the file looked like a transaction but could not be read, so it is not listed.'
+    : `${n} lines of the file looked like transactions but could not be read, so they are not listed.`;
 }
 
 /** The re-import question's text. */

@@ -42,6 +42,8 @@ export interface ImportFields {
   sourceKey: string;
   fileName: string;
   fileHash: string | null;
+  /** Lines of the file the service could not read as rows. */
+  unreadRows: number;
   parsed: ParsedAccount[];
   /** Slot key (see `slotKey`) to the id of one of the user's accounts. */
   mapping: Record<string, number>;
@@ -88,6 +90,7 @@ const INITIAL: ImportFields = {
   sourceKey: 'wave',
   fileName: '',
   fileHash: null,
+  unreadRows: 0,
   parsed: [],
   mapping: {},
   maps: [],
@@ -203,7 +206,7 @@ export function createImportStore(): ImportStore {
           );
           return;
         }
-        set({ fileHash: answer.file_hash });
+        set({ fileHash: answer.file_hash, unreadRows: answer.unread_rows });
         if (!answer.existing_batch) return takeParse(kept);
         set({ parsing: false });
         showAlert('Already imported', reimportMessage(answer.existing_batch, name), [

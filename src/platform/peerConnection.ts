@@ -1,6 +1,8 @@
 import { slot } from './slot';
 import { defaultPeerConnections } from './impl/peerConnection';
 
+export { candidateFields } from './impl/iceCandidates';
+
 /** A session description as both WebRTC stacks serialise it. */
 export interface SessionDescription {
   type: 'offer' | 'answer' | 'pranswer' | 'rollback';
@@ -55,13 +57,3 @@ export const peerConnectionsSlot = slot<PeerConnections>(() => defaultPeerConnec
 export const peerConnections: PeerConnections = {
   create: (config) => peerConnectionsSlot.get().create(config),
 };
-
-/** Copies the three members the pairing relays, whatever else the stack's candidate holds. */
-export function candidateFields(c: {
-  candidate?: string | null;
-  sdpMid?: string | null;
-  sdpMLineIndex?: number | null;
-}): IceCandidate | null {
-  if (!c.candidate) return null;
-  return { candidate: c.candidate, sdpMid: c.sdpMid ?? null, sdpMLineIndex: c.sdpMLineIndex ?? null };
-}

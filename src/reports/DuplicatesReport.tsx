@@ -1,9 +1,19 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, LayoutAnimation, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  LayoutAnimation,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type RefreshControlProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { transactions } from '../api';
-import { isRecord } from '../api/read';
-import { createLatest } from '../lib/latest';
+import { createLatest, type LatestTicket } from '../lib/latest';
 import { dupSafeKey } from '../lib/storageKeys';
 import { showAlert } from '../platform/alerts';
 import { keyValue } from '../platform/storage';
@@ -22,8 +32,10 @@ import {
   deleteAll,
   DUPLICATE_MATCH_RULES,
   markSafe,
+  notYetLoaded,
   olderCopies,
   orderGroups,
+  readDuplicatePage,
   readSafeMarks,
   removeDeleted,
   reviewCounts,
@@ -32,6 +44,7 @@ import {
   type DuplicateGroup,
   type MatchRule,
   type SafeMarks,
+  type SafeStatus,
 } from './duplicates';
 import { formatDupDate, groupTypeLabel, MEDIUM_RISK_COLOR } from './overview';
 import { SearchField, useDisplayCurrency } from './parts';
@@ -40,8 +53,18 @@ const LOAD_WAIT_MS = 300;
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
 const ease = () => LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
 
-/** Likely duplicates under one match rule: open, delete one, keep the newest, or mark reviewed. */
-export function DuplicatesReport() {
+export interface DuplicatesReportProps {
+  /** Drawn above the report and scrolled with it: the report list is the screen's scrolling view. */
+  header?: ReactElement;
+  refreshControl?: ReactElement<RefreshControlProps>;
+  contentStyle?: StyleProp<ViewStyle>;
+}
+
+/**
+ * Likely duplicates under one match rule: open, delete one, keep the newest, or mark reviewed.
+ * The groups come a page at a time and are drawn windowed, so a long history stays light.
+ */
+export function DuplicatesReport({ header, refreshControl, contentStyle }: DuplicatesReportProps) {
   const styles = useThemedStyles(makeStyles);
   const currency = useDisplayCurrency();
   const userId = useAuthStore((s) => s.user?.id);
@@ -53,34 +76,64 @@ export function DuplicatesReport() {
   const [loading, setLoading] = useState(true);
   const [deleting, setDeleting] = useState<number | 'run' | null>(null);
   const [marks, setMarks] = useState<SafeMarks>({});
+  // What the pages not loaded yet hold, and where the next one starts.
+  const [rest, setRest] = useState({ groups: 0, extra: 0 });
   const [loads] = useState(createLatest);
   const [markReads] = useState(createLatest);
+  const paging = useRef<{
+    ticket: LatestTicket | null;
+    next: string | null;
+    received: DuplicateGroup[];
+    busy: boolean;
+  }>({ ticket: null, next: null, received: [], busy: false });
   const query = useRef({ rule, q: search.trim(), profileId });
   query.current = { rule, q: search.trim(), profileId };
   const key = dupSafeKey(userId, profileId);
 
-  const loadGroups = useCallback(async () => {
-    const ticket = loads.next();
+  // The query is read from its ref: the loads stay the same functions while the rule or text changes.
+  const requestPage = useCallback((after: string | null) => {
     const { rule: match, q, profileId: profile } = query.current;
-    setLoading(true);
-    let next: DuplicateGroup[] = [];
-    try {
-      const res = await transactions.duplicates({
+    return transactions
+      .duplicates({
         match,
         ...(q ? { q } : {}),
         ...(profile === undefined ? {} : { profile_id: profile }),
-      });
-      const list = isRecord(res.data) ? res.data.data : undefined;
-      next = Array.isArray(list) ? (list as DuplicateGroup[]) : [];
-    } catch {
-      next = [];
-    }
+        ...(after ? { after } : {}),
+      })
+      .then((res) => readDuplicatePage(res.data));
+  }, []);
+
+  const loadGroups = useCallback(async () => {
+    const ticket = loads.next();
+    paging.current = { ticket, next: null, received: [], busy: true };
+    setLoading(true);
+    const page = await requestPage(null).catch(() => readDuplicatePage(null));
     if (!ticket.isCurrent()) return;
+    paging.current = { ticket, next: page.next, received: page.groups, busy: false };
     ease();
-    setGroups(next);
+    setGroups(page.groups);
+    setRest(notYetLoaded(page, page.groups));
     setLoading(false);
-  }, [loads]);
+  }, [loads, requestPage]);
   useEffect(() => () => loads.cancel(), [loads]);
+
+  /** The next page, once the list nears its end; a new load drops a page still on its way. */
+  const loadMore = async () => {
+    const { ticket, next, busy } = paging.current;
+    if (!ticket || !next || busy) return;
+    paging.current.busy = true;
+    try {
+      const page = await requestPage(next);
+      if (!ticket.isCurrent()) return;
+      const received = [...paging.current.received, ...page.groups];
+      paging.current = { ticket, next: page.next, received, busy: false };
+      setGroups((gs) => [...(gs ?? []), ...page.groups]);
+      setRest(notYetLoaded(page, received));
+    } catch {
+      // The next approach to the end asks again.
+      if (ticket.isCurrent()) paging.current.busy = false;
+    }
+  };
 
   useEffect(() => {
     const timer = setTimeout(() => void loadGroups(), LOAD_WAIT_MS);
@@ -176,11 +229,18 @@ export function DuplicatesReport() {
   };
 
   const shown = groups ? orderGroups(groups, marks) : [];
-  const counts = reviewCounts(shown, marks);
+  const loadedCounts = reviewCounts(shown, marks);
+  // Groups not loaded yet count as to review: the marks of a group are known once it is here.
+  const counts = {
+    review: loadedCounts.review + rest.groups,
+    extra: loadedCounts.extra + rest.extra,
+    safe: loadedCounts.safe,
+  };
   const q = search.trim();
 
-  return (
-    <View testID="reports-duplicates">
+  const top = (
+    <View>
+      {header}
       <Text style={styles.caption}>MATCH BY</Text>
       <View style={styles.segments}>
         {DUPLICATE_MATCH_RULES.map((r) => {
@@ -209,172 +269,266 @@ export function DuplicatesReport() {
         onClear={() => setSearch('')}
         returnKeyType="search"
       />
-      {loading ? (
-        <ActivityIndicator color={Colors.primary} style={styles.spinner} testID="duplicates-loading" />
-      ) : shown.length === 0 ? (
-        <View style={styles.empty} testID="duplicates-empty">
-          <Ionicons name="checkmark-done" size={36} color={Colors.income} />
-          <Text style={styles.emptyTitle}>No duplicates found</Text>
-          <Text style={styles.emptyText}>
-            {q
-              ? 'Nothing matches your search with this rule.'
-              : 'Nothing looks duplicated with this rule. Try a different "Match by".'}
-          </Text>
-        </View>
-      ) : (
-        <View style={styles.listArea}>
-          <Text style={styles.summary} testID="duplicates-summary">
-            <Text style={styles.bold}>{counts.review}</Text>
-            {' to review  ·  '}
-            <Text style={styles.bold}>{counts.extra}</Text>
-            {` extra ${counts.extra === 1 ? 'entry' : 'entries'}`}
-            {counts.safe > 0 ? `  ·  ${counts.safe} safe` : ''}
-          </Text>
-          {shown.map((g) => {
-            const status = safeStatus(g, marks);
-            const tint = text(g.items[0]?.category_color) || Colors.primary;
-            const name = text(g.vendor_name) || (rule === 'amount' ? 'Any vendor' : 'Unknown vendor');
-            const meta = `${rule === 'vendor' ? '' : `${formatCurrency(num(g.amount), currency)} · `}${g.count}× · ${groupTypeLabel(g.type)}`;
-            return (
-              <Card
-                key={g.key}
-                style={[styles.card, status.dimmed && styles.dimmed]}
-                testID={`duplicates-group-${g.key}`}
-              >
-                <View style={styles.header}>
-                  <View style={[styles.tile, tileTint(tint)]}>
-                    <VendorLogo
-                      domain={g.vendor_domain ?? null}
-                      size={30}
-                      radius={9}
-                      fallback={<Ionicons name="storefront-outline" size={17} color={tint} />}
-                    />
-                  </View>
-                  <View style={styles.middle}>
-                    <Text style={styles.name} numberOfLines={1}>
-                      {name}
-                    </Text>
-                    <Text style={styles.meta}>{meta}</Text>
-                    {g.same_account === false ? (
-                      <View style={styles.note}>
-                        <Ionicons name="swap-horizontal" size={12} color={MEDIUM_RISK_COLOR} />
-                        <Text style={[styles.noteText, { color: MEDIUM_RISK_COLOR }]}>
-                          {`Across ${g.account_names ? g.account_names.length : 2} accounts — may be a transfer or credit`}
-                        </Text>
-                      </View>
-                    ) : null}
-                    {status.safe && status.newCount > 0 ? (
-                      <View style={styles.note}>
-                        <Ionicons name="alert-circle" size={12} color={Colors.expense} />
-                        <Text style={[styles.noteText, { color: Colors.expense }]} numberOfLines={2}>
-                          {`${status.newCount} new ${status.newCount === 1 ? 'match' : 'matches'} since you marked safe — re-check`}
-                        </Text>
-                      </View>
-                    ) : null}
-                  </View>
-                  {status.dimmed ? (
-                    <Pill
-                      color={Colors.income}
-                      text="Safe"
-                      icon={<Ionicons name="shield-checkmark" size={11} color={Colors.income} />}
-                    />
-                  ) : (
-                    <RiskPill confidence={g.confidence} />
-                  )}
-                </View>
-                {g.items.map((item, i) => {
-                  const id = item.id as number;
-                  const detail = [text(item.category_name), text(item.note) || text(item.description)]
-                    .filter(Boolean)
-                    .join(' · ');
-                  const tax = num(item.tax_amount);
-                  return (
-                    <Pressable
-                      key={String(id)}
-                      style={[styles.item, i > 0 && styles.itemRule]}
-                      onPress={() => openTransaction(item)}
-                      testID={`duplicates-item-${id}`}
-                    >
-                      <View style={styles.middle}>
-                        <View style={styles.dateLine}>
-                          <Text style={styles.date}>
-                            {`${formatDupDate(item.occurred_at)}${i === 0 ? '  · newest' : ''}`}
-                          </Text>
-                          {item.split_group_id ? <SplitPill /> : null}
-                        </View>
-                        <View style={styles.dateLine}>
-                          <Ionicons name="wallet-outline" size={12} color={Colors.textMuted} />
-                          <Text style={styles.meta}>{` ${text(item.account_name) || 'No account'}`}</Text>
-                        </View>
-                        {detail ? (
-                          <Text style={styles.meta} numberOfLines={1}>
-                            {detail}
-                          </Text>
-                        ) : null}
-                      </View>
-                      <View style={styles.right}>
-                        <Text style={styles.amount}>{formatCurrency(num(item.amount), currency)}</Text>
-                        {tax > 0 ? <TaxPill text={`TAX · ${formatCurrency(tax, currency)}`} /> : null}
-                      </View>
-                      <Pressable
-                        style={styles.bin}
-                        hitSlop={8}
-                        disabled={deleting !== null}
-                        accessibilityRole="button"
-                        accessibilityLabel="Delete transaction"
-                        testID={`duplicates-delete-${id}`}
-                        onPress={() => confirmDelete(g, item)}
-                      >
-                        {deleting === id ? (
-                          <ActivityIndicator size="small" color={Colors.expense} />
-                        ) : (
-                          <Ionicons name="trash-outline" size={16} color={Colors.expense} />
-                        )}
-                      </Pressable>
-                    </Pressable>
-                  );
-                })}
-                <View style={styles.footer}>
-                  {status.dimmed ? null : (
-                    <Pressable
-                      style={styles.keep}
-                      disabled={deleting !== null}
-                      accessibilityRole="button"
-                      testID={`duplicates-keep-${g.key}`}
-                      onPress={() => keepNewest(g)}
-                    >
-                      <Ionicons name="sparkles" size={14} color={Colors.primary} />
-                      <Text style={styles.keepText}>{`Keep newest, delete ${g.count - 1}`}</Text>
-                    </Pressable>
-                  )}
-                  {status.dimmed ? (
-                    <Pressable
-                      style={styles.unmark}
-                      accessibilityRole="button"
-                      testID={`duplicates-unmark-${g.key}`}
-                      onPress={() => storeMarks(unmarkSafe(marks, g))}
-                    >
-                      <Ionicons name="arrow-undo" size={14} color={Colors.textSecondary} />
-                      <Text style={styles.unmarkText}>Unmark safe</Text>
-                    </Pressable>
-                  ) : (
-                    <Pressable
-                      style={styles.safe}
-                      accessibilityRole="button"
-                      testID={`duplicates-safe-${g.key}`}
-                      onPress={() => storeMarks(markSafe(marks, g))}
-                    >
-                      <Ionicons name="shield-checkmark-outline" size={14} color={Colors.income} />
-                      <Text style={styles.safeText}>{status.safe ? 'Mark safe again' : 'Mark safe'}</Text>
-                    </Pressable>
-                  )}
-                </View>
-              </Card>
-            );
-          })}
-        </View>
-      )}
+      {!loading && shown.length > 0 ? (
+        <Text style={styles.summary} testID="duplicates-summary">
+          <Text style={styles.bold}>{counts.review}</Text>
+          {' to review  ·  '}
+          <Text style={styles.bold}>{counts.extra}</Text>
+          {` extra ${counts.extra === 1 ? 'entry' : 'entries'}`}
+          {counts.safe > 0 ? `  ·  ${counts.safe} safe` : ''}
+        </Text>
+      ) : null}
     </View>
+  );
+  const empty = loading ? (
+    <ActivityIndicator color={Colors.primary} style={styles.spinner} testID="duplicates-loading" />
+  ) : (
+    <View style={styles.empty} testID="duplicates-empty">
+      <Ionicons name="checkmark-done" size={36} color={Colors.income} />
+      <Text style={styles.emptyTitle}>No duplicates found</Text>
+      <Text style={styles.emptyText}>
+        {q
+          ? 'Nothing matches your search with this rule.'
+          : 'Nothing looks duplicated with this rule. Try a different "Match by".'}
+      </Text>
+    </View>
+  );
+
+  const cells = loading ? [] : groupCells(shown);
+
+  return (
+    <FlatList
+      testID="reports-duplicates"
+      data={cells}
+      keyExtractor={(c) => `${c.group.key}#${c.start}`}
+      renderItem={({ item: { group: g, start, end } }) => (
+        <GroupCard
+          group={g}
+          start={start}
+          end={end}
+          status={safeStatus(g, marks)}
+          rule={rule}
+          currency={currency}
+          deleting={deleting}
+          onOpen={openTransaction}
+          onDelete={confirmDelete}
+          onKeepNewest={keepNewest}
+          onMark={(group, safe) => storeMarks(safe ? markSafe(marks, group) : unmarkSafe(marks, group))}
+        />
+      )}
+      ListHeaderComponent={top}
+      ListEmptyComponent={empty}
+      onEndReached={() => void loadMore()}
+      onEndReachedThreshold={2}
+      initialNumToRender={6}
+      maxToRenderPerBatch={6}
+      windowSize={7}
+      keyboardShouldPersistTaps="handled"
+      refreshControl={refreshControl}
+      contentContainerStyle={[contentStyle, styles.listArea]}
+    />
+  );
+}
+
+/** Rows of a group drawn in one cell of the list: a long group is several cells, windowed alike. */
+const CELL_ROWS = 20;
+
+interface GroupCell {
+  group: DuplicateGroup;
+  start: number;
+  end: number;
+}
+
+/** The list's cells: each group's rows in runs of CELL_ROWS; the first run carries the header. */
+function groupCells(groups: readonly DuplicateGroup[]): GroupCell[] {
+  const cells: GroupCell[] = [];
+  for (const group of groups) {
+    const n = Math.max(1, group.items.length);
+    for (let start = 0; start < n; start += CELL_ROWS)
+      cells.push({ group, start, end: Math.min(n, start + CELL_ROWS) });
+  }
+  return cells;
+}
+
+interface GroupCardProps {
+  group: DuplicateGroup;
+  /** The rows this cell draws; the header goes with the first, the buttons with the last. */
+  start: number;
+  end: number;
+  status: SafeStatus;
+  rule: MatchRule;
+  currency: string;
+  deleting: number | 'run' | null;
+  onOpen(item: Record<string, unknown>): void;
+  onDelete(group: DuplicateGroup, item: Record<string, unknown>): void;
+  onKeepNewest(group: DuplicateGroup): void;
+  onMark(group: DuplicateGroup, safe: boolean): void;
+}
+
+/** One group's card, or a run of it: its header, a row per transaction and the keep-newest and safe buttons. */
+function GroupCard({
+  group: g,
+  start,
+  end,
+  status,
+  rule,
+  currency,
+  deleting,
+  onOpen,
+  onDelete,
+  onKeepNewest,
+  onMark,
+}: GroupCardProps) {
+  const styles = useThemedStyles(makeStyles);
+  const tint = text(g.items[0]?.category_color) || Colors.primary;
+  const name = text(g.vendor_name) || (rule === 'amount' ? 'Any vendor' : 'Unknown vendor');
+  const meta = `${rule === 'vendor' ? '' : `${formatCurrency(num(g.amount), currency)} · `}${g.count}× · ${groupTypeLabel(g.type)}`;
+  const first = start === 0;
+  const last = end >= g.items.length;
+  return (
+    <Card
+      style={[
+        styles.card,
+        !first && styles.cardRest,
+        !last && styles.cardCut,
+        status.dimmed && styles.dimmed,
+      ]}
+      testID={first ? `duplicates-group-${g.key}` : undefined}
+    >
+      {first ? (
+        <View style={styles.header}>
+          <View style={[styles.tile, tileTint(tint)]}>
+            <VendorLogo
+              domain={g.vendor_domain ?? null}
+              size={30}
+              radius={9}
+              fallback={<Ionicons name="storefront-outline" size={17} color={tint} />}
+            />
+          </View>
+          <View style={styles.middle}>
+            <Text style={styles.name} numberOfLines={1}>
+              {name}
+            </Text>
+            <Text style={styles.meta}>{meta}</Text>
+            {g.same_account === false ? (
+              <View style={styles.note}>
+                <Ionicons name="swap-horizontal" size={12} color={MEDIUM_RISK_COLOR} />
+                <Text style={[styles.noteText, { color: MEDIUM_RISK_COLOR }]}>
+                  {`Across ${g.account_names ? g.account_names.length : 2} accounts — may be a transfer or credit`}
+                </Text>
+              </View>
+            ) : null}
+            {status.safe && status.newCount > 0 ? (
+              <View style={styles.note}>
+                <Ionicons name="alert-circle" size={12} color={Colors.expense} />
+                <Text style={[styles.noteText, { color: Colors.expense }]} numberOfLines={2}>
+                  {`${status.newCount} new ${status.newCount === 1 ? 'match' : 'matches'} since you marked safe — re-check`}
+                </Text>
+              </View>
+            ) : null}
+          </View>
+          {status.dimmed ? (
+            <Pill
+              color={Colors.income}
+              text="Safe"
+              icon={<Ionicons name="shield-checkmark" size={11} color={Colors.income} />}
+            />
+          ) : (
+            <RiskPill confidence={g.confidence} />
+          )}
+        </View>
+      ) : null}
+      {g.items.slice(start, end).map((item, k) => {
+        const i = start + k;
+        const id = item.id as number;
+        const detail = [text(item.category_name), text(item.note) || text(item.description)]
+          .filter(Boolean)
+          .join(' · ');
+        const tax = num(item.tax_amount);
+        return (
+          <Pressable
+            key={String(id)}
+            style={[styles.item, i > 0 && styles.itemRule]}
+            onPress={() => onOpen(item)}
+            testID={`duplicates-item-${id}`}
+          >
+            <View style={styles.middle}>
+              <View style={styles.dateLine}>
+                <Text style={styles.date}>
+                  {`${formatDupDate(item.occurred_at)}${i === 0 ? '  · newest' : ''}`}
+                </Text>
+                {item.split_group_id ? <SplitPill /> : null}
+              </View>
+              <View style={styles.dateLine}>
+                <Ionicons name="wallet-outline" size={12} color={Colors.textMuted} />
+                <Text style={styles.meta}>{` ${text(item.account_name) || 'No account'}`}</Text>
+              </View>
+              {detail ? (
+                <Text style={styles.meta} numberOfLines={1}>
+                  {detail}
+                </Text>
+              ) : null}
+            </View>
+            <View style={styles.right}>
+              <Text style={styles.amount}>{formatCurrency(num(item.amount), currency)}</Text>
+              {tax > 0 ? <TaxPill text={`TAX · ${formatCurrency(tax, currency)}`} /> : null}
+            </View>
+            <Pressable
+              style={styles.bin}
+              hitSlop={8}
+              disabled={deleting !== null}
+              accessibilityRole="button"
+              accessibilityLabel="Delete transaction"
+              testID={`duplicates-delete-${id}`}
+              onPress={() => onDelete(g, item)}
+            >
+              {deleting === id ? (
+                <ActivityIndicator size="small" color={Colors.expense} />
+              ) : (
+                <Ionicons name="trash-outline" size={16} color={Colors.expense} />
+              )}
+            </Pressable>
+          </Pressable>
+        );
+      })}
+      {last ? (
+        <View style={styles.footer}>
+          {status.dimmed ? null : (
+            <Pressable
+              style={styles.keep}
+              disabled={deleting !== null}
+              accessibilityRole="button"
+              testID={`duplicates-keep-${g.key}`}
+              onPress={() => onKeepNewest(g)}
+            >
+              <Ionicons name="sparkles" size={14} color={Colors.primary} />
+              <Text style={styles.keepText}>{`Keep newest, delete ${g.count - 1}`}</Text>
+            </Pressable>
+          )}
+          {status.dimmed ? (
+            <Pressable
+              style={styles.unmark}
+              accessibilityRole="button"
+              testID={`duplicates-unmark-${g.key}`}
+              onPress={() => onMark(g, false)}
+            >
+              <Ionicons name="arrow-undo" size={14} color={Colors.textSecondary} />
+              <Text style={styles.unmarkText}>Unmark safe</Text>
+            </Pressable>
+          ) : (
+            <Pressable
+              style={styles.safe}
+              accessibilityRole="button"
+              testID={`duplicates-safe-${g.key}`}
+              onPress={() => onMark(g, true)}
+            >
+              <Ionicons name="shield-checkmark-outline" size={14} color={Colors.income} />
+              <Text style={styles.safeText}>{status.safe ? 'Mark safe again' : 'Mark safe'}</Text>
+            </Pressable>
+          )}
+        </View>
+      ) : null}
+    </Card>
   );
 }
 
@@ -403,6 +557,9 @@ const makeStyles = () =>
     summary: { ...Typography.subhead, color: Colors.textSecondary, marginBottom: Spacing.sm },
     bold: { fontWeight: '700', color: Colors.text },
     card: { padding: 0, overflow: 'hidden', marginBottom: Spacing.md },
+    // The runs of one long group join into one card.
+    cardRest: { borderTopWidth: 0, borderTopLeftRadius: 0, borderTopRightRadius: 0 },
+    cardCut: { borderBottomWidth: 0, borderBottomLeftRadius: 0, borderBottomRightRadius: 0, marginBottom: 0 },
     dimmed: { opacity: 0.55 },
     header: { flexDirection: 'row', alignItems: 'flex-start', padding: Spacing.md, gap: 10 },
     tile: {

@@ -36,6 +36,7 @@ import {
 import { writeGoals } from './goalsStorage';
 import { ChoiceCard, ChoiceRow, useDisplayCurrency, useEntryAnimation } from './parts';
 import { useReports, useReportsStore, type ReportsStore } from './store';
+import { sheetHandle, sheetPanel } from '../widgets/sheetStyles';
 
 /** Replaces the goal list at once, then stores it for the signed-in user; a failed write rejects. */
 export async function saveGoals(store: ReportsStore, goals: SavingsGoal[]): Promise<void> {
@@ -507,21 +508,8 @@ const makeStyles = () =>
     },
     goalFill: { height: 6, borderRadius: 3 },
     goalStatus: { ...Typography.caption, color: Colors.textSecondary },
-    sheet: {
-      backgroundColor: Colors.surface,
-      borderTopLeftRadius: Radius.xl,
-      borderTopRightRadius: Radius.xl,
-      padding: Spacing.md,
-      flexShrink: 1,
-    },
-    handle: {
-      alignSelf: 'center',
-      width: 40,
-      height: 4,
-      borderRadius: 2,
-      backgroundColor: Colors.surfaceBorder,
-      marginBottom: Spacing.md,
-    },
+    sheet: sheetPanel(),
+    handle: sheetHandle(Spacing.md),
     sheetTitle: { ...Typography.headline, color: Colors.text, marginBottom: Spacing.sm },
     presets: { flexGrow: 0, marginBottom: Spacing.sm },
     preset: {

@@ -225,7 +225,11 @@ describe('the reports screen', () => {
     open();
     // The overview shows first; its side load waits 300 ms and names no profile for vendors.
     await waitFor(() => expect(sent('/reports/vendors').length).toBeGreaterThanOrEqual(2));
-    expect(sent('/transactions/duplicates')[0]!.query).toEqual({ match: 'vendor_amount', profile_id: '7' });
+    expect(sent('/transactions/duplicates')[0]!.query).toEqual({
+      match: 'vendor_amount',
+      profile_id: '7',
+      per_page: '1',
+    });
     await chooseFilter('year', '2026');
     await chooseFilter('month', 'April');
     await chooseFilter('day', '31');

@@ -63,30 +63,39 @@ function ReportsContent({ refresh }: { refresh: () => Promise<void> }) {
       />
     );
 
+  const refreshControl = (
+    <RefreshControl
+      refreshing={refreshing}
+      onRefresh={refresh}
+      tintColor={Colors.primary}
+      colors={[Colors.primary]}
+    />
+  );
   return (
     <View style={styles.screen} testID="screen-ReportsHome">
-      <ScrollView
-        contentContainerStyle={styles.column}
-        keyboardShouldPersistTaps="handled"
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={refresh}
-            tintColor={Colors.primary}
-            colors={[Colors.primary]}
-          />
-        }
-      >
-        <ReportsHeader />
-        {view === 'spending' || view === 'overview' ? <FilterBar /> : null}
-        {view === 'overview' ? <OverviewView /> : null}
-        {view === 'spending' ? <SpendingView /> : null}
-        {view === 'tax' ? <TaxView /> : null}
-        {view === 'trend' ? <TrendView /> : null}
-        {view === 'forecast' ? <ForecastView /> : null}
-        {view === 'vendors' ? <VendorsReport /> : null}
-        {view === 'duplicates' ? <DuplicatesReport /> : null}
-      </ScrollView>
+      {view === 'duplicates' ? (
+        // The duplicates report scrolls as a windowed list of its own, the header at its top.
+        <DuplicatesReport
+          header={<ReportsHeader />}
+          refreshControl={refreshControl}
+          contentStyle={styles.column}
+        />
+      ) : (
+        <ScrollView
+          contentContainerStyle={styles.column}
+          keyboardShouldPersistTaps="handled"
+          refreshControl={refreshControl}
+        >
+          <ReportsHeader />
+          {view === 'spending' || view === 'overview' ? <FilterBar /> : null}
+          {view === 'overview' ? <OverviewView /> : null}
+          {view === 'spending' ? <SpendingView /> : null}
+          {view === 'tax' ? <TaxView /> : null}
+          {view === 'trend' ? <TrendView /> : null}
+          {view === 'forecast' ? <ForecastView /> : null}
+          {view === 'vendors' ? <VendorsReport /> : null}
+        </ScrollView>
+      )}
       <ReportPicker />
       <FilterPicker />
       <WhatIfMenu />

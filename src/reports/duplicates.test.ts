@@ -2,8 +2,10 @@ import { describe, expect, it } from 'vitest';
 import {
   deleteAll,
   markSafe,
+  notYetLoaded,
   olderCopies,
   orderGroups,
+  readDuplicatePage,
   readSafeMarks,
   removeDeleted,
   reviewCounts,
@@ -88,5 +90,41 @@ describe('deleting from groups', () => {
     expect(outcome).toEqual({ deleted: [11], failed: [12] });
     const after = removeDeleted([group('a', [13, 10, 11, 12])], outcome.deleted);
     expect(after[0]!.items.map((i) => i.id)).toEqual([13, 10, 12]);
+  });
+});
+
+describe('reading a page of groups', () => {
+  const a = group('a', [1, 2, 3]);
+  const b = group('b', [4, 5]);
+  it.each([
+    [
+      'a page with its totals and the next page',
+      { data: [a], meta: { total: 4, extra: 6, next: 'c1' } },
+      [a],
+      4,
+      6,
+      'c1',
+    ],
+    ['the last page', { data: [a, b], meta: { total: 2, extra: 3, next: null } }, [a, b], 2, 3, null],
+    ['an answer without meta is complete in itself', { data: [a, b] }, [a, b], 2, 3, null],
+    ['a bare list', [b], [b], 1, 1, null],
+    [
+      'totals below what the page holds',
+      { data: [a, b], meta: { total: 1, extra: 'x', next: '' } },
+      [a, b],
+      2,
+      3,
+      null,
+    ],
+    ['groups without their list of transactions', { data: [{ key: 'x' }, null, a] }, [a], 1, 2, null],
+    ['no answer', null, [], 0, 0, null],
+  ])('%s', (_name, body, groups, total, extra, next) => {
+    expect(readDuplicatePage(body)).toEqual({ groups, total, extra, next });
+  });
+
+  it('counts what the pages not loaded yet hold from the latest totals', () => {
+    const page = readDuplicatePage({ data: [b], meta: { total: 5, extra: 9, next: 'n' } });
+    expect(notYetLoaded(page, [a, b])).toEqual({ groups: 3, extra: 6 });
+    expect(notYetLoaded({ ...page, total: 1, extra: 0 }, [a, b])).toEqual({ groups: 0, extra: 0 });
   });
 });

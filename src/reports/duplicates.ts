@@ -1,3 +1,5 @@
+import { isRecord, listFrom } from '../api/read';
+
 /** One group of likely duplicates as the service answers it. */
 export interface DuplicateGroup {
   key: string;
@@ -122,4 +124,46 @@ export function reviewCounts(groups: readonly DuplicateGroup[], marks: SafeMarks
     }
   }
   return { review, extra, safe };
+}
+
+/** One page of the service's groups, with what it says of the groups not sent yet. */
+export interface DuplicatePage {
+  groups: DuplicateGroup[];
+  /** Groups of the whole answer, and their extra entries (count − 1 each). */
+  total: number;
+  extra: number;
+  /** What to send as `after` for the next page; null when this was the last. */
+  next: string | null;
+}
+
+const extraOf = (groups: readonly DuplicateGroup[]) =>
+  groups.reduce((n, g) => n + Math.max(0, (typeof g.count === 'number' ? g.count : 0) - 1), 0);
+
+/**
+ * Reads a duplicates answer: the list at `data` is the page of groups (a group without its list of
+ * transactions is no group), anything else none; `meta` gives the
+ * totals and the next page. An answer without `meta` is complete in itself.
+ */
+export function readDuplicatePage(body: unknown): DuplicatePage {
+  const record = isRecord(body) ? body : {};
+  const groups = listFrom<unknown>(body as never).filter(
+    (g): g is DuplicateGroup => isRecord(g) && Array.isArray(g.items),
+  );
+  const meta = isRecord(record.meta) ? record.meta : {};
+  const count = (v: unknown, fallback: number) =>
+    typeof v === 'number' && Number.isInteger(v) && v >= fallback ? v : fallback;
+  return {
+    groups,
+    total: count(meta.total, groups.length),
+    extra: count(meta.extra, extraOf(groups)),
+    next: typeof meta.next === 'string' && meta.next !== '' ? meta.next : null,
+  };
+}
+
+/** What the pages not loaded yet hold: the totals of the latest answer less what has come so far. */
+export function notYetLoaded(page: DuplicatePage, received: readonly DuplicateGroup[]) {
+  return {
+    groups: Math.max(0, page.total - received.length),
+    extra: Math.max(0, page.extra - extraOf(received)),
+  };
 }

@@ -8,6 +8,7 @@ import { createLatest } from '../lib/latest';
 import { useAuthStore } from '../stores/useAuthStore';
 import { useProfileStore } from '../stores/useProfileStore';
 import { num } from './donut';
+import { readDuplicatePage } from './duplicates';
 import { readGoals } from './goalsStorage';
 import { currentMonthRange, daysInMonth, prevRangeFromFilters, rangeFromFilters } from './ranges';
 import { searchIsOn } from './search';
@@ -145,11 +146,9 @@ export function useReportsLoads(store: ReportsStore): () => Promise<void> {
       if (!withDuplicates) return;
       const q = s.searchText.trim();
       transactions
-        .duplicates({ match: 'vendor_amount', ...(q ? { q } : {}), ...profileQuery(profileId) })
-        .then((res) => {
-          const first = listFrom<Record<string, unknown>>(res.data as never)[0];
-          return isRecord(first) ? first : null;
-        })
+        // The card shows the first group only: one is all it asks for.
+        .duplicates({ match: 'vendor_amount', ...(q ? { q } : {}), ...profileQuery(profileId), per_page: 1 })
+        .then((res) => (readDuplicatePage(res.data).groups[0] ?? null) as Record<string, unknown> | null)
         .catch(() => null)
         .then((group) => {
           if (ticket.isCurrent()) store.setState({ topDuplicateGroup: group });

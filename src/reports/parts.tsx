@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Animated, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 import { useAuthStore } from '../stores/useAuthStore';
-import { Colors, InnerField, Radius, Spacing, Typography } from '../theme';
+import { Colors, Radius, Spacing, Typography } from '../theme';
 import { periodOptions, type PeriodField } from '../lib/periods';
 import { Ionicons } from '../widgets/Ionicons';
 import { SheetOverlay } from '../widgets/SheetOverlay';
@@ -11,6 +11,7 @@ import { rangeFromFilters, changeBadge, pickerYears } from './ranges';
 import { searchGroups, searchIsOn } from './search';
 import { useReports } from './store';
 import type { CategoryReportRow } from '../api/types';
+import { sheetHandle, sheetPanel, sheetSearch, sheetSearchInput } from '../widgets/sheetStyles';
 
 const SEARCHED_VIEWS = new Set(['overview', 'spending', 'tax']);
 
@@ -295,35 +296,12 @@ const makeStyles = () =>
     },
     cardTitle: { ...Typography.headline, color: Colors.text, marginBottom: Spacing.sm },
     options: { flexGrow: 0 },
-    sheet: {
-      backgroundColor: Colors.surface,
-      borderTopLeftRadius: Radius.xl,
-      borderTopRightRadius: Radius.xl,
-      padding: Spacing.md,
-      flexShrink: 1,
-    },
-    handle: {
-      alignSelf: 'center',
-      width: 40,
-      height: 4,
-      borderRadius: 2,
-      backgroundColor: Colors.surfaceBorder,
-      marginBottom: Spacing.md,
-    },
+    sheet: sheetPanel(),
+    handle: sheetHandle(Spacing.md),
     sheetTitle: { ...Typography.headline, color: Colors.text, marginBottom: Spacing.sm },
     sheetList: { maxHeight: 380 },
-    search: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: Spacing.sm,
-      paddingHorizontal: 12,
-      borderRadius: Radius.md,
-      borderWidth: 1,
-      borderColor: Colors.surfaceBorder,
-      backgroundColor: Colors.surface,
-      marginBottom: Spacing.md,
-    },
-    searchInput: { flex: 1, paddingVertical: 10, ...Typography.subhead, color: Colors.text, ...InnerField },
+    search: sheetSearch(),
+    searchInput: sheetSearchInput(),
     choice: {
       flexDirection: 'row',
       alignItems: 'center',

@@ -320,6 +320,39 @@ describe('the duplicates report', () => {
     expect(within(card).getByText('Mark safe again')).toBeInTheDocument();
   });
 
+  it('counts the groups still on the service as to review and draws only a window of a long list', async () => {
+    const many = Array.from({ length: 60 }, (_, i) => ({
+      ...GROUP,
+      key: `va:shop ${i}:expense:500`,
+      vendor_name: `Shop ${i}`,
+      count: 2,
+      items: [item(1000 + 2 * i, '2026-12-20 09:00:00'), item(1001 + 2 * i, '2026-12-19 09:00:00')],
+    }));
+    routes['GET /transactions/duplicates'] = {
+      body: { data: [GROUP, ...many], meta: { total: 81, extra: 82, next: 'page2' } },
+    };
+    open();
+    await chooseView('duplicates');
+    await screen.findByTestId(`duplicates-group-${GROUP.key}`);
+    // 61 groups are here, 20 more on the service: those count as to review too.
+    expect(screen.getByTestId('duplicates-summary')).toHaveTextContent('81 to review · 82 extra entries');
+    expect(screen.queryAllByTestId(/^duplicates-group-/).length).toBeLessThan(30);
+  });
+
+  it('draws a long group as one card in runs of rows: one header, every row, the buttons once', async () => {
+    const items = Array.from({ length: 45 }, (_, i) =>
+      item(500 + i, `2026-11-${String(1 + (i % 28)).padStart(2, '0')} 09:00:00`),
+    );
+    routes['GET /transactions/duplicates'] = { body: { data: [{ ...GROUP, count: 45, items }] } };
+    open();
+    await chooseView('duplicates');
+    await screen.findByTestId(`duplicates-group-${GROUP.key}`);
+    expect(screen.getAllByText('Netflix')).toHaveLength(1);
+    expect(screen.queryAllByTestId(/^duplicates-item-/)).toHaveLength(45);
+    expect(screen.getAllByText('Keep newest, delete 44')).toHaveLength(1);
+    expect(screen.getAllByText('Mark safe')).toHaveLength(1);
+  });
+
   it('opens the help card from the header', async () => {
     open();
     await chooseView('duplicates');

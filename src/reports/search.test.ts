@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { CategoryReportRow } from '../api/types';
+import { SEARCH_CASES, SEARCH_ROWS } from '../lib/searchCases';
 import { searchGroups, type SearchRow } from './search';
 
 const MARCH = { from: '2026-03-01', to: '2026-03-31' };
@@ -66,5 +67,25 @@ describe('report search groups', () => {
       expect.objectContaining({ percent: 0 }),
       expect.objectContaining({ percent: 0 }),
     ]);
+  });
+});
+
+describe('report search over the cases shared with the service', () => {
+  // Each case row in a category of its own, so the groups name the rows found.
+  const rows = SEARCH_ROWS.filter((r) => r.owner === 'mine').map((r, i) =>
+    row({
+      category_id: i + 1,
+      category_name: r.category ?? null,
+      vendor_name: r.vendor ?? null,
+      note: r.note ?? null,
+      tags: r.tags ?? null,
+      amount: r.amount,
+    }),
+  );
+  const keyOf = (id: number | null) => SEARCH_ROWS.filter((r) => r.owner === 'mine')[id! - 1]!.key;
+
+  it.each(SEARCH_CASES)('$name ("$q")', ({ q, found }) => {
+    const groups = searchGroups(rows, q, MARCH, []);
+    expect(groups.map((g) => keyOf(g.category_id)).sort()).toEqual([...found].sort());
   });
 });

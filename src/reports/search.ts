@@ -1,5 +1,6 @@
 import type { CategoryReportRow } from '../api/types';
 import { roundCents } from '../lib/money';
+import { lineHoldsWords, searchLineOf, searchWords } from '../lib/searchText';
 import { num } from './donut';
 import type { DateRange } from './ranges';
 
@@ -30,7 +31,7 @@ export function searchGroups(
   range: DateRange,
   serviceRows: readonly CategoryReportRow[],
 ): CategoryReportRow[] {
-  const words = text.trim().toLowerCase().split(/\s+/).filter(Boolean);
+  const words = searchWords(text);
   const known = new Map(serviceRows.filter((r) => r.category_id != null).map((r) => [r.category_id, r]));
   const groups = new Map<string, CategoryReportRow & { total: number; total_tax: number }>();
   for (const row of rows) {
@@ -41,20 +42,15 @@ export function searchGroups(
     const service = id === null ? undefined : known.get(id);
     const name = service?.category_name || row.category_name || 'Uncategorized';
     const amount = num(row.amount);
-    const tags = Array.isArray(row.tags) ? row.tags.join(' ') : '';
-    const haystack = [
-      name,
-      row.note ?? '',
-      row.description ?? '',
-      row.vendor_name ?? '',
-      tags,
-      amount.toFixed(2),
-      // Whole amount, halves upward: 12.5 → 13.
-      String(Math.floor(roundCents(amount) + 0.5)),
-    ]
-      .join(' ')
-      .toLowerCase();
-    if (!words.every((w) => haystack.includes(w))) continue;
+    const haystack = searchLineOf({
+      category: name,
+      note: row.note,
+      description: row.description,
+      vendor: row.vendor_name,
+      tags: row.tags,
+      amount,
+    });
+    if (!lineHoldsWords(haystack, words)) continue;
     const key = id === null ? 'none' : String(id);
     let group = groups.get(key);
     if (!group) {

@@ -10,6 +10,7 @@ import { useThemedStyles } from '../widgets/useThemedStyles';
 import { DELETE_WORD, deleteAccount, deleteWordMatches } from './accountActions';
 import { currencyChoices } from './preferences';
 import { useSettings, useSettingsStore, type SettingsSheet } from './store';
+import { sheetHandle } from '../widgets/sheetStyles';
 
 /** The one sheet or dialog over the settings page; a closed one renders nothing. */
 export function SettingsSheets() {
@@ -230,14 +231,7 @@ const makeStyles = () =>
       flexShrink: 1,
     },
     tall: { height: '80%' },
-    handle: {
-      alignSelf: 'center',
-      width: 40,
-      height: 4,
-      borderRadius: 2,
-      backgroundColor: Colors.surfaceBorder,
-      marginBottom: Spacing.md,
-    },
+    handle: sheetHandle(Spacing.md),
     header: { flexDirection: 'row', alignItems: 'center', marginBottom: Spacing.md },
     title: { ...Typography.title3, color: Colors.text, flex: 1 },
     sheetTitle: { flex: 0, marginBottom: Spacing.sm },

@@ -4,6 +4,23 @@ import { Colors, Radius, Spacing, Typography } from '../theme';
 import { Card } from '../widgets/Card';
 import { Ionicons, type IoniconName } from '../widgets/Ionicons';
 import { useThemedStyles } from '../widgets/useThemedStyles';
+import { makeCatalogStyles } from './catalogStyles';
+
+/** The back arrow that starts a settings page's header. */
+export function BackButton({ testID, onPress }: { testID: string; onPress: () => void }) {
+  const styles = useThemedStyles(makeCatalogStyles);
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel="Back"
+      onPress={onPress}
+      style={styles.back}
+    >
+      <Ionicons name="chevron-back" size={24} color={Colors.text} />
+    </Pressable>
+  );
+}
 
 export interface NavRowProps {
   icon: IoniconName;

@@ -18,7 +18,7 @@ import { DatePattern, formatDate } from '../lib/dates';
 import { createLatest } from '../lib/latest';
 import { MONTH_NAMES, periodOptions, type PeriodField } from '../lib/periods';
 import { useAuthStore } from '../stores/useAuthStore';
-import { Colors, InnerField, Radius, Spacing, Typography } from '../theme';
+import { Colors, Radius, Spacing, Typography } from '../theme';
 import { Card } from './Card';
 import { categoryColor, resolveCategoryIcon, tileTint } from './categoryStyle';
 import {
@@ -41,6 +41,7 @@ import { SplitBadge } from './SplitMarkers';
 import { TransactionDetailSheet, type DetailTransaction } from './TransactionDetailSheet';
 import { useThemedStyles } from './useThemedStyles';
 import { VendorLogo } from './VendorLogo';
+import { sheetPanel, sheetSearch, sheetSearchInput } from './sheetStyles';
 
 export interface DrillDownCategory {
   id: number;
@@ -560,18 +561,8 @@ const makeStyles = () =>
     chipLabel: { fontSize: 10, letterSpacing: 1, color: Colors.textSecondary, fontWeight: '600' },
     chipText: { ...Typography.footnote, color: Colors.text, fontWeight: '600' },
     muted: { color: Colors.textMuted },
-    search: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: Spacing.sm,
-      paddingHorizontal: 12,
-      borderRadius: Radius.md,
-      borderWidth: 1,
-      borderColor: Colors.surfaceBorder,
-      backgroundColor: Colors.surface,
-      marginBottom: Spacing.md,
-    },
-    searchInput: { flex: 1, paddingVertical: 10, ...Typography.subhead, color: Colors.text, ...InnerField },
+    search: sheetSearch(),
+    searchInput: sheetSearchInput(),
     spinner: { marginTop: Spacing.xl },
     empty: { alignItems: 'center', paddingVertical: Spacing.xl },
     emptySign: { fontSize: 36, marginBottom: Spacing.sm },
@@ -598,13 +589,7 @@ const makeStyles = () =>
     amount: { ...Typography.subhead, color: Colors.expense, fontWeight: '700' },
     tax: { fontSize: 10, color: Colors.textSecondary, fontWeight: '600', marginTop: 4 },
     divider: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.surfaceBorder, marginLeft: 64 },
-    sheet: {
-      backgroundColor: Colors.surface,
-      borderTopLeftRadius: Radius.xl,
-      borderTopRightRadius: Radius.xl,
-      padding: Spacing.md,
-      flexShrink: 1,
-    },
+    sheet: sheetPanel(),
     sheetTitle: { ...Typography.headline, color: Colors.text, marginBottom: Spacing.sm },
     options: { maxHeight: 380 },
     option: { paddingHorizontal: Spacing.md, paddingVertical: 12, borderRadius: Radius.md },

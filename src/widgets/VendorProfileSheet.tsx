@@ -19,6 +19,7 @@ import { Colors, Radius, Spacing, Typography } from '../theme';
 import { useThemedStyles } from './useThemedStyles';
 import { Ionicons, type IoniconName } from './Ionicons';
 import { categoryLine, ratingText, starIcons, telLink, webLink } from './vendorProfile';
+import { sheetHandle } from './sheetStyles';
 
 export interface VendorProfileSheetProps {
   vendorId?: number | null;
@@ -194,14 +195,7 @@ const makeStyles = () =>
       borderTopRightRadius: Radius.xl,
       paddingTop: Spacing.sm,
     },
-    handle: {
-      alignSelf: 'center',
-      width: 40,
-      height: 4,
-      borderRadius: 2,
-      backgroundColor: Colors.surfaceBorder,
-      marginBottom: Spacing.sm,
-    },
+    handle: sheetHandle(Spacing.sm),
     body: { padding: Spacing.md, paddingBottom: Spacing.xl },
     spinner: { marginVertical: Spacing.xl },
     empty: { alignItems: 'center', paddingVertical: Spacing.xl },

@@ -68,11 +68,12 @@ export function periodWindow(period: string, startsOn: string, today: Date = new
 export const budgetRoutes: RouteModule = (app, ctx) => {
   const { db } = ctx;
   const byId = stmt(db, 'SELECT * FROM budgets WHERE id = ?');
-  // Spending is the expenses less the refunds of the category and its children (all of them without one).
+  // Spending is the expenses of the category and its children (all of them without one). Refunds stay
+  // out, as they stay out of the reports, the dashboard and the list totals: one figure everywhere.
   const spentSql = stmt(
     db,
-    `SELECT COALESCE(SUM(CASE WHEN t.type = 'expense' THEN t.amount_cents ELSE -t.amount_cents END), 0) AS cents
-     FROM transactions t WHERE t.profile_id = ? AND t.deleted_at IS NULL AND t.type IN ('expense', 'refund')
+    `SELECT COALESCE(SUM(t.amount_cents), 0) AS cents
+     FROM transactions t WHERE t.profile_id = ? AND t.deleted_at IS NULL AND t.type = 'expense'
        AND t.occurred_at >= ? AND t.occurred_at <= ?
        AND (? IS NULL OR t.category_id IN (SELECT id FROM categories WHERE id = ? OR parent_id = ?))`,
   );

@@ -2,8 +2,9 @@ import { stmt } from '../db.ts';
 import type { RouteModule, UserRow } from '../context.ts';
 import { now, requireUser } from '../context.ts';
 import { ownedFromPath, ownedRef, profileFrom } from '../access.ts';
-import { HttpError } from '../errors.ts';
+import { andList, HttpError } from '../errors.ts';
 import { Checker } from '../validate.ts';
+import { dropMedia, removingFiles } from '../media.ts';
 import { COLOR } from './profiles.ts';
 
 export const CATEGORY_TYPES = ['expense', 'income'] as const;
@@ -55,8 +56,34 @@ function tree(rows: CategoryRow[]) {
 
 const nameKey = (name: string) => name.trim().toLowerCase();
 
+interface CategoryUses {
+  transactions: number;
+  budgets: number;
+  recurring_rules: number;
+}
+
+const plural = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
+
+/** "2 transactions and 1 budget use this category." */
+function usesMessage(uses: CategoryUses): string {
+  const parts = [
+    uses.transactions > 0 ? plural(uses.transactions, 'transaction', 'transactions') : '',
+    uses.budgets > 0 ? plural(uses.budgets, 'budget', 'budgets') : '',
+    uses.recurring_rules > 0 ? plural(uses.recurring_rules, 'recurring rule', 'recurring rules') : '',
+  ].filter((p) => p !== '');
+  const total = uses.transactions + uses.budgets + uses.recurring_rules;
+  return `${andList(parts)} ${total === 1 ? 'uses' : 'use'} this category.`;
+}
+
 export const categoryRoutes: RouteModule = (app, ctx) => {
   const { db } = ctx;
+  const categoryUses = (id: number): CategoryUses =>
+    stmt(
+      db,
+      `SELECT (SELECT COUNT(*) FROM transactions WHERE deleted_at IS NULL AND category_id = @id) AS transactions,
+              (SELECT COUNT(*) FROM budgets WHERE category_id = @id) AS budgets,
+              (SELECT COUNT(*) FROM recurring_rules WHERE category_id = @id) AS recurring_rules`,
+    ).get({ id }) as CategoryUses;
   const insert = stmt(
     db,
     `INSERT INTO categories (user_id, profile_id, parent_id, name, type, icon, color, is_system, sort_order, created_at)
@@ -199,8 +226,9 @@ export const categoryRoutes: RouteModule = (app, ctx) => {
     return { data: categoryJson(byId.get(cat.id) as CategoryRow) };
   });
 
-  // In use by transactions: 409 with the count, unless they are moved (reassign_to) or let go
-  // (force). Its sub-categories are never deleted with it: they move up to its own parent.
+  // In use by transactions, budgets or recurring rules: 409 with the counts, unless they are moved
+  // (reassign_to) or let go (force: transactions and rules lose the category, its budgets go). Its
+  // sub-categories are never deleted with it: they move up to its own parent.
   app.delete('/categories/:id', async (req) => {
     const user = requireUser(ctx, req);
     const cat = ownedFromPath<CategoryRow>(ctx, 'categories', user, req);
@@ -216,16 +244,11 @@ export const categoryRoutes: RouteModule = (app, ctx) => {
     )
       c.add('reassign_to', 'Pick another category of the same type and profile.');
     c.done();
-    db.transaction(() => {
-      const { n } = stmt(
-        db,
-        'SELECT COUNT(*) AS n FROM transactions WHERE deleted_at IS NULL AND category_id = ?',
-      ).get(cat.id) as { n: number };
-      if (n > 0 && !target && !force)
-        throw new HttpError(409, {
-          message: `${n} transaction${n === 1 ? '' : 's'} use this category.`,
-          count: n,
-        });
+    removingFiles(ctx, () => {
+      const uses = categoryUses(cat.id);
+      const count = uses.transactions + uses.budgets + uses.recurring_rules;
+      if (count > 0 && !target && !force)
+        throw new HttpError(409, { message: usesMessage(uses), count, ...uses });
       // Moving to another category takes the budgets and recurring rules along with the transactions.
       if (target)
         for (const sql of [
@@ -243,8 +266,14 @@ export const categoryRoutes: RouteModule = (app, ctx) => {
         next,
         cat.id,
       );
+      // Budgets left to go with the category take their pictures along.
+      const budgets = (
+        stmt(db, 'SELECT id FROM budgets WHERE category_id = ?').all(cat.id) as { id: number }[]
+      ).map((b) => b.id);
+      const files = dropMedia(ctx, 'budget', budgets);
       stmt(db, 'DELETE FROM categories WHERE id = ?').run(cat.id);
-    }).immediate();
+      return files;
+    });
     return { message: 'Category deleted.' };
   });
 };

@@ -114,9 +114,9 @@ export const importGuidedRoutes: RouteModule = (app, ctx) => {
   app.post('/import/ai-parse', async (req) => {
     const user = requireUser(ctx, req);
     const { bytes } = await statementUpload(ctx, req);
-    let accounts;
+    let accounts, unread;
     try {
-      accounts = await readStatementAccounts(bytes);
+      ({ accounts, unread } = await readStatementAccounts(bytes));
     } catch (err) {
       if (err instanceof StatementError) throw new HttpError(422, { message: err.message });
       req.log.warn({ err }, 'statement reader failed');
@@ -134,6 +134,8 @@ export const importGuidedRoutes: RouteModule = (app, ctx) => {
     ).get(user.id, fileHash) as { file_name: string; created_count: number } | undefined;
     return {
       accounts,
+      // Lines that looked like rows but could not be read: the review step says how many.
+      unread_rows: unread,
       file_hash: fileHash,
       existing_batch: earlier
         ? { file_name: earlier.file_name, imported_count: earlier.created_count }
@@ -152,12 +154,14 @@ export const importGuidedRoutes: RouteModule = (app, ctx) => {
     return { maps: rows.map((m) => ({ ...m, source_number: m.source_number || null })) };
   });
 
+  // The unary + keeps the planner off the indexes that start with the type: the amount narrows
+  // the rows far more.
   const sameAccount = stmt(
     db,
     `SELECT t.id, t.note, t.occurred_at, a.name AS account_name FROM transactions t
        LEFT JOIN accounts a ON a.id = t.account_id
-       WHERE t.user_id = ? AND t.deleted_at IS NULL AND t.type = ? AND t.amount_cents = ?
-         AND (? IS NULL OR t.account_id = ?) AND substr(t.occurred_at, 1, 10) BETWEEN ? AND ?
+       WHERE t.user_id = ? AND t.deleted_at IS NULL AND +t.type = ? AND t.amount_cents = ?
+         AND (? IS NULL OR t.account_id = ?) AND t.occurred_at >= ? AND t.occurred_at < ?
        ORDER BY abs(julianday(substr(t.occurred_at, 1, 10)) - julianday(?)), t.id LIMIT 20`,
   );
   // The other side of a move between the user's own accounts: a recorded transfer touching this
@@ -171,7 +175,7 @@ export const importGuidedRoutes: RouteModule = (app, ctx) => {
        FROM transactions t JOIN accounts a ON a.id = t.account_id
        LEFT JOIN accounts b ON b.id = t.to_account_id
        WHERE t.user_id = ? AND t.deleted_at IS NULL AND t.amount_cents = ?
-         AND substr(t.occurred_at, 1, 10) BETWEEN ? AND ?
+         AND t.occurred_at >= ? AND t.occurred_at < ?
          AND ((t.type = 'transfer' AND ((? = 'expense' AND t.account_id = ?) OR (? = 'income' AND t.to_account_id = ?)))
            OR (t.type = ? AND t.account_id <> ?))
        ORDER BY abs(julianday(substr(t.occurred_at, 1, 10)) - julianday(?)), t.id LIMIT 20`,
@@ -210,8 +214,10 @@ export const importGuidedRoutes: RouteModule = (app, ctx) => {
     // coffee leave the second new.
     const used = new Set<number>();
     const results = rows.map((row) => {
+      // Plain bounds on the stored text, so the amount index reaches the few days: the first day
+      // itself, up to (not including) the day after the last.
       const from = shiftDay(row.date, -windowDays);
-      const to = shiftDay(row.date, windowDays);
+      const to = shiftDay(row.date, windowDays + 1);
       const dup = (
         sameAccount.all(user.id, row.type, row.cents, row.accountId, row.accountId, from, to, row.date) as {
           id: number;
@@ -284,13 +290,25 @@ export const importGuidedRoutes: RouteModule = (app, ctx) => {
     return { results };
   });
 
-  const earlierCategory = stmt(
-    db,
-    `SELECT t.category_id FROM transactions t JOIN categories c ON c.id = t.category_id AND c.user_id = t.user_id
-       WHERE t.user_id = ? AND t.deleted_at IS NULL
-         AND ((? <> '' AND lower(trim(t.vendor_name)) = ?) OR (? <> '' AND lower(trim(t.note)) = ?))
-       ORDER BY t.occurred_at DESC, t.id DESC LIMIT 1`,
-  );
+  // The newest earlier row with that vendor or that note: one lookup per side, each along its own
+  // expression index, and the newer of the two wins.
+  const earlierBy = (column: 'vendor_name' | 'note') =>
+    stmt(
+      db,
+      `SELECT t.category_id, t.occurred_at, t.id FROM transactions t
+         JOIN categories c ON c.id = t.category_id AND c.user_id = t.user_id
+         WHERE t.user_id = ? AND lower(trim(t.${column})) = ? AND t.deleted_at IS NULL
+         ORDER BY t.occurred_at DESC, t.id DESC LIMIT 1`,
+    );
+  const byVendor = earlierBy('vendor_name');
+  const byNote = earlierBy('note');
+  type Earlier = { category_id: number; occurred_at: string; id: number };
+  const earlierCategory = (userId: number, vendor: string, note: string) => {
+    const a = vendor ? (byVendor.get(userId, vendor) as Earlier | undefined) : undefined;
+    const b = note ? (byNote.get(userId, note) as Earlier | undefined) : undefined;
+    if (!a || !b) return a ?? b;
+    return a.occurred_at > b.occurred_at || (a.occurred_at === b.occurred_at && a.id > b.id) ? a : b;
+  };
 
   app.post('/import/suggest-categories', async (req) => {
     const user = requireUser(ctx, req);
@@ -313,10 +331,7 @@ export const importGuidedRoutes: RouteModule = (app, ctx) => {
       const key = JSON.stringify([it.vendor, it.description]);
       if (!memo.has(key)) {
         const row =
-          it.vendor || it.description
-            ? (earlierCategory.get(user.id, it.vendor, it.vendor, it.description, it.description) as
-                { category_id: number } | undefined)
-            : undefined;
+          it.vendor || it.description ? earlierCategory(user.id, it.vendor, it.description) : undefined;
         memo.set(key, row?.category_id ?? null);
       }
       return { index: it.index, category_id: memo.get(key)! };

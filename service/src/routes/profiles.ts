@@ -5,7 +5,7 @@ import { ownedFromPath } from '../access.ts';
 import { validationError } from '../errors.ts';
 import { fileUrl, removeAvatar, uploadAvatar } from '../files.ts';
 import { removingFiles } from '../media.ts';
-import { createProfile } from '../profiles.ts';
+import { createProfile, keepCrossProfileTransfers } from '../profiles.ts';
 import { removeVaultFile } from '../vault/store.ts';
 import { keptVaultFiles } from '../actionLog.ts';
 import { Checker } from '../validate.ts';
@@ -127,6 +127,7 @@ export const profileRoutes: RouteModule = (app, ctx) => {
         n: number;
       };
       if (n <= 1) throw validationError({ profile: ['Your only profile cannot be deleted.'] });
+      keepCrossProfileTransfers(ctx, profile.id);
       const names = (
         stmt(db, PROFILE_FILES).all(profile.id, profile.id, profile.id) as { file_name: string }[]
       ).map((r) => r.file_name);

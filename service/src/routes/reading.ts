@@ -6,7 +6,9 @@ import { chosenProfile, ownedFromPath, ownedRef, profileFrom } from '../access.t
 import { validationError } from '../errors.ts';
 import { checkUpload, readMultipart, uploadBytes, type FormSpec, type UploadedFile } from '../files.ts';
 import { profileCurrency } from '../profiles.ts';
-import { followUp, parseSearch, parseSentence, readable, readReceipt, sanitizeDraft } from '../reader.ts';
+import { readable, readReceipt } from '../readers/receipt.ts';
+import { parseSearch } from '../readers/search.ts';
+import { followUp, parseSentence, sanitizeDraft } from '../readers/sentence.ts';
 import { Checker } from '../validate.ts';
 
 const MAX_SCRIPTED_DELAY_MS = 120_000;

@@ -7,7 +7,7 @@ import { HttpError, validationError } from '../errors.ts';
 import { readMultipart, uploadBytes } from '../files.ts';
 import { fromCents, MAX_AMOUNT, toCents } from '../money.ts';
 import {
-  readStatement,
+  readStatementFile,
   StatementError,
   statementFormat,
   type StatementFormat,
@@ -68,9 +68,9 @@ export const statementImportRoutes: RouteModule = (app, ctx) => {
   app.post('/import/parse', async (req) => {
     requireUser(ctx, req);
     const { bytes, format } = await statementUpload(ctx, req);
-    let lines;
+    let lines, unread;
     try {
-      lines = await readStatement(bytes);
+      ({ lines, unread } = await readStatementFile(bytes));
     } catch (err) {
       if (err instanceof StatementError) throw new HttpError(422, { message: err.message });
       req.log.warn({ err }, 'statement reader failed');
@@ -88,6 +88,7 @@ export const statementImportRoutes: RouteModule = (app, ctx) => {
         amount: fromCents(Math.abs(l.cents)),
         type: l.cents < 0 ? 'expense' : 'income',
       })),
+      unread_rows: unread,
     };
   });
 

@@ -14,6 +14,7 @@ import {
   LEDGER_PLACEHOLDERS,
   ledgerValues,
   readLedgerFields,
+  hasOneEnd,
   refuseForeignFields,
   TRANSACTION_SELECT,
   TRANSACTION_TYPES,
@@ -24,10 +25,82 @@ import {
 } from '../ledger.ts';
 import { mediaOf, mediaUpload, type MediaRow } from '../media.ts';
 import { fromCents } from '../money.ts';
+import { searchWords } from '../../../src/lib/searchText.ts';
 import { asRecord, Checker, pathId } from '../validate.ts';
 import type { AccountRow } from './accounts.ts';
 
 const DUPLICATE_MATCHES = ['vendor_amount', 'amount', 'vendor'] as const;
+const GROUPS_PAGE = 20;
+const MAX_GROUPS_PAGE = 100;
+const PAGE_ITEMS = 200;
+
+/**
+ * The rows a duplicates rule looks at, each with its group key: the first parameter is the rule,
+ * then the profile, the rule again and the optional search text with its two patterns. The keys
+ * are the ones the app files its safe marks under, so they must not change.
+ */
+const DUPLICATE_ROWS = `
+  SELECT t.id, t.occurred_at, t.split_group_id, CASE ?
+      WHEN 'vendor' THEN 'v:' || unicode_lower(t.vendor_name)
+      WHEN 'amount' THEN 'a:' || t.type || ':' || t.amount_cents
+      ELSE 'va:' || unicode_lower(t.vendor_name) || ':' || t.type || ':' || t.amount_cents END AS k
+  FROM transactions t
+  WHERE t.profile_id = ? AND t.deleted_at IS NULL AND t.type != 'transfer'
+    AND (? = 'amount' OR COALESCE(t.vendor_name, '') <> '')
+    AND (? IS NULL OR t.vendor_name LIKE ? ESCAPE '\\' OR t.note LIKE ? ESCAPE '\\')`;
+
+/** Keys held by more than one purchase (a split payment counts once), newest group first. */
+const DUPLICATE_GROUPS_SQL = `
+  SELECT k, MAX(occurred_at) AS latest_at, MAX(id) AS latest_id,
+    COUNT(DISTINCT COALESCE(split_group_id, id)) AS n
+  FROM (${DUPLICATE_ROWS}) GROUP BY k HAVING n > 1
+  ORDER BY latest_at DESC, latest_id DESC, k`;
+
+/** The transactions of the named groups (a JSON list of keys), newest first, each with its key. */
+const DUPLICATE_MEMBERS_SQL = `
+  WITH keyed AS MATERIALIZED (
+    SELECT id, k FROM (${DUPLICATE_ROWS}) WHERE k IN (SELECT value FROM json_each(?)))
+  ${TRANSACTION_SELECT.replace('SELECT ', 'SELECT keyed.k, ')} JOIN keyed ON keyed.id = t.id
+  ORDER BY t.occurred_at DESC, t.id DESC`;
+
+interface GroupRow {
+  k: string;
+  latest_at: string;
+  latest_id: number;
+  n: number;
+}
+type GroupCursor = [latestAt: string, latestId: number, key: string];
+
+/** Where the next page starts: the last group sent, by its place in the order (it may be gone since). */
+const groupCursor = (g: GroupRow) =>
+  Buffer.from(JSON.stringify([g.latest_at, g.latest_id, g.k])).toString('base64url');
+
+function readGroupCursor(c: Checker, field: string): GroupCursor | undefined {
+  const raw = c.text(field, { max: 2000 });
+  if (raw === undefined) return undefined;
+  try {
+    const v = JSON.parse(Buffer.from(raw, 'base64url').toString('utf8')) as unknown;
+    if (
+      Array.isArray(v) &&
+      v.length === 3 &&
+      typeof v[0] === 'string' &&
+      Number.isInteger(v[1]) &&
+      typeof v[2] === 'string'
+    )
+      return v as GroupCursor;
+  } catch {
+    // Refused below.
+  }
+  c.add(field, `The ${field} field is not a page of this list.`);
+  return undefined;
+}
+
+/** Whether the group comes after the cursor in the order of DUPLICATE_GROUPS_SQL. */
+function groupAfter(g: GroupRow, [at, id, key]: GroupCursor): boolean {
+  if (g.latest_at !== at) return g.latest_at < at;
+  if (g.latest_id !== id) return g.latest_id < id;
+  return g.k > key;
+}
 const MAX_BULK = 500;
 const DAY_MS = 86_400_000;
 
@@ -68,7 +141,7 @@ export const transactionRoutes: RouteModule = (app, ctx) => {
     // A stored record keeps its day: an update may move it, but a blanked date would read as now.
     if (patch.occurred_at === null || patch.occurred_at === '')
       c.add('occurred_at', 'The occurred at field is required.');
-    const f = readLedgerFields(ctx, c, user);
+    const f = readLedgerFields(ctx, c, user, hasOneEnd(t));
     if (!f) {
       const errors: Record<string, string[]> = {};
       for (const [k, v] of Object.entries(c.errors)) errors[`${prefix}${k}`] = v;
@@ -86,7 +159,7 @@ export const transactionRoutes: RouteModule = (app, ctx) => {
       st = stmt(
         db,
         `${TRANSACTION_SELECT} WHERE t.deleted_at IS NULL AND ${pieces.join(' AND ')}
-         ORDER BY t.occurred_at DESC, t.id DESC LIMIT ?`,
+         ORDER BY t.occurred_at DESC, t.id DESC LIMIT ? OFFSET ?`,
       );
       listStatements.set(key, st);
     }
@@ -99,6 +172,8 @@ export const transactionRoutes: RouteModule = (app, ctx) => {
     const user = requireUser(ctx, req);
     const c = new Checker(req.query);
     const perPage = c.number('per_page', { integer: true, min: 1, max: 1000 }) ?? 50;
+    // Pages of a long range, 1 the newest; a client reads on until a page comes back short.
+    const page = c.number('page', { integer: true, min: 1, max: 1_000_000 }) ?? 1;
     const from = c.date('from');
     const to = c.date('to');
     const account = ownedRef<AccountRow>(ctx, c, 'accounts', user, 'account_id');
@@ -141,70 +216,97 @@ export const transactionRoutes: RouteModule = (app, ctx) => {
       args.push(split.toLowerCase());
     }
     if (q) {
-      pieces.push(
-        `(t.vendor_name LIKE ? ESCAPE '\\' OR t.note LIKE ? ESCAPE '\\' OR c.name LIKE ? ESCAPE '\\'
-          OR printf('%.2f', t.amount_cents / 100.0) LIKE ? ESCAPE '\\')`,
-      );
-      const p = likePattern(q);
-      args.push(p, p, p, p);
+      const words = [...new Set(searchWords(q))];
+      // The trigram index finds words of three characters or more; shorter ones are looked up
+      // in the rows' lines, among the rows the other filters (and the longer words) leave.
+      const indexed = words.filter((w) => [...w].length >= 3);
+      const short = words.filter((w) => [...w].length < 3);
+      if (indexed.length > 0) {
+        pieces.push('t.id IN (SELECT rowid FROM transaction_search WHERE transaction_search MATCH ?)');
+        args.push(indexed.map((w) => `"${w.replaceAll('"', '""')}"`).join(' '));
+      }
+      for (const w of short) {
+        pieces.push('instr((SELECT s.line FROM transaction_search s WHERE s.rowid = t.id), ?) > 0');
+        args.push(w);
+      }
     }
-    const rows = listStatement(pieces).all(...args, perPage) as TransactionRow[];
+    const rows = listStatement(pieces).all(...args, perPage, (page - 1) * perPage) as TransactionRow[];
     return { data: rows.map(transactionJson) };
   });
 
-  // Groups of likely duplicates: rows of the profile sharing the vendor and/or the amount.
+  // Groups of likely duplicates: rows of the profile sharing the vendor and/or the amount, grouped
+  // in SQL and answered a page at a time, newest group first.
   app.get('/transactions/duplicates', async (req) => {
     const user = requireUser(ctx, req);
     const c = new Checker(req.query);
     const match = c.text('match', { oneOf: DUPLICATE_MATCHES }) ?? 'vendor_amount';
     const q = c.text('q', { max: 200, trim: true });
+    const perPage = c.number('per_page', { integer: true, min: 1, max: MAX_GROUPS_PAGE }) ?? GROUPS_PAGE;
+    const after = readGroupCursor(c, 'after');
     const profileId = profileFrom(ctx, c, user);
     c.done();
-    const rows = stmt(
-      db,
-      `${TRANSACTION_SELECT} WHERE t.profile_id = ? AND t.deleted_at IS NULL AND t.type != 'transfer'
-           AND (? IS NULL OR t.vendor_name LIKE ? ESCAPE '\\' OR t.note LIKE ? ESCAPE '\\')
-         ORDER BY t.occurred_at DESC, t.id DESC`,
-    ).all(profileId!, q ?? null, likePattern(q ?? ''), likePattern(q ?? '')) as TransactionRow[];
-    const groups = new Map<string, TransactionRow[]>();
-    for (const r of rows) {
-      const vendor = (r.vendor_name ?? '').toLowerCase();
-      if (match !== 'amount' && !vendor) continue;
-      const key =
-        match === 'vendor'
-          ? `v:${vendor}`
-          : match === 'amount'
-            ? `a:${r.type}:${r.amount_cents}`
-            : `va:${vendor}:${r.type}:${r.amount_cents}`;
-      const members = groups.get(key) ?? [];
+    const like = likePattern(q ?? '');
+    const scope = [profileId!, match, q ?? null, like, like];
+    const all = stmt(db, DUPLICATE_GROUPS_SQL).all(match, ...scope) as GroupRow[];
+    let first = 0;
+    if (after) while (first < all.length && !groupAfter(all[first]!, after)) first++;
+    // A page ends at its group count or once it holds enough transactions, whichever comes first,
+    // so one vendor's hundreds of rows do not make one answer of megabytes.
+    const page: GroupRow[] = [];
+    let items = 0;
+    for (
+      let i = first;
+      i < all.length && page.length < perPage && (page.length === 0 || items < PAGE_ITEMS);
+      i++
+    ) {
+      page.push(all[i]!);
+      items += all[i]!.n;
+    }
+    const members = page.length
+      ? (stmt(db, DUPLICATE_MEMBERS_SQL).all(
+          match,
+          ...scope,
+          JSON.stringify(page.map((g) => g.k)),
+        ) as (TransactionRow & { k: string })[])
+      : [];
+    const byKey = new Map<string, TransactionRow[]>(page.map((g) => [g.k, []]));
+    for (const r of members) {
+      const list = byKey.get(r.k)!;
       // The parts of one split payment are one purchase: its newest part stands for it in a group.
-      if (r.split_group_id && members.some((m) => m.split_group_id === r.split_group_id)) continue;
-      groups.set(key, [...members, r]);
+      if (r.split_group_id && list.some((m) => m.split_group_id === r.split_group_id)) continue;
+      list.push(r);
     }
     // Local wall-clock times compared as written: neither the server's zone nor a clock change moves them.
     const time = (r: TransactionRow) => Date.parse(`${r.occurred_at.replace(' ', 'T')}Z`);
-    const data = [...groups.entries()]
-      .filter(([, items]) => items.length > 1)
-      .map(([key, items]) => {
-        const spanDays = (time(items[0]!) - time(items[items.length - 1]!)) / DAY_MS;
-        const accounts = [...new Set(items.map((i) => i.account_id))];
-        const sameAccount = accounts.length === 1;
-        const confidence =
-          spanDays <= 3 && sameAccount ? 'high' : spanDays <= 31 && match !== 'vendor' ? 'medium' : 'low';
-        return {
-          key,
-          vendor_name: items[0]!.vendor_name ?? '',
-          vendor_domain: items[0]!.vendor_domain,
-          amount: fromCents(items[0]!.amount_cents),
-          count: items.length,
-          type: items[0]!.type,
-          confidence,
-          same_account: sameAccount,
-          account_names: [...new Set(items.map((i) => i.account_name).filter((n) => n !== null))],
-          items: items.map((i) => ({ ...transactionJson(i), splits: splitsOf(ctx, user, i) })),
-        };
-      });
-    return { data };
+    const data = page.map(({ k: key }) => {
+      const items = byKey.get(key)!;
+      const spanDays = (time(items[0]!) - time(items[items.length - 1]!)) / DAY_MS;
+      const accounts = [...new Set(items.map((i) => i.account_id))];
+      const sameAccount = accounts.length === 1;
+      const confidence =
+        spanDays <= 3 && sameAccount ? 'high' : spanDays <= 31 && match !== 'vendor' ? 'medium' : 'low';
+      return {
+        key,
+        vendor_name: items[0]!.vendor_name ?? '',
+        vendor_domain: items[0]!.vendor_domain,
+        amount: fromCents(items[0]!.amount_cents),
+        count: items.length,
+        type: items[0]!.type,
+        confidence,
+        same_account: sameAccount,
+        account_names: [...new Set(items.map((i) => i.account_name).filter((n) => n !== null))],
+        items: items.map((i) => ({ ...transactionJson(i), splits: splitsOf(ctx, user, i) })),
+      };
+    });
+    const last = page.at(-1);
+    return {
+      data,
+      meta: {
+        total: all.length,
+        extra: all.reduce((sum, g) => sum + g.n - 1, 0),
+        next: last && first + page.length < all.length ? groupCursor(last) : null,
+      },
+    };
   });
 
   app.get('/transactions/:id', async (req) => {

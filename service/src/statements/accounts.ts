@@ -1,5 +1,13 @@
 import { fromCents } from '../money.ts';
-import { parseAmount, readOfx, readStatement, statementFormat, type StatementLine } from './reader.ts';
+import {
+  decodeText,
+  parseAmount,
+  readOfx,
+  readStatementFile,
+  statementFormat,
+  type StatementFile,
+  type StatementLine,
+} from './reader.ts';
 
 /** One account found in a statement file, with its rows as signed amounts. */
 export interface StatementAccount {
@@ -31,7 +39,7 @@ function tagValue(block: string, tag: string): string | null {
  */
 function ofxAccounts(text: string): StatementAccount[] {
   const blocks = [...text.matchAll(/<(CCSTMTRS|STMTRS)>([\s\S]*?)<\/\1>/gi)];
-  if (blocks.length === 0) return [plainAccount(readOfx(text))];
+  if (blocks.length === 0) return [plainAccount({ lines: readOfx(text), unread: 0, account: null })];
   return blocks.map((m) => {
     const credit = m[1]!.toUpperCase() === 'CCSTMTRS';
     const body = m[2]!;
@@ -53,22 +61,37 @@ function ofxAccounts(text: string): StatementAccount[] {
   });
 }
 
-function plainAccount(lines: StatementLine[]): StatementAccount {
+/**
+ * The one account of a CSV or PDF statement, with the number and balances it prints. A balance it
+ * leaves out follows from the other one and the rows, as for OFX.
+ */
+function plainAccount(file: Omit<StatementFile, 'account'> & { account: StatementFile['account'] | null }) {
+  const info = file.account;
+  const sum = file.lines.reduce((n, l) => n + l.cents, 0);
+  const opening = info?.openingCents ?? (info?.closingCents != null ? info.closingCents - sum : null);
+  const closing = info?.closingCents ?? (info?.openingCents != null ? info.openingCents + sum : null);
+  const number = info?.number ?? null;
   return {
-    name: '',
-    number: null,
+    name: info?.name ?? (number ? `Account ${number.replace(/\D/g, '').slice(-4)}` : ''),
+    number,
     kind: 'bank',
-    opening_balance: null,
-    closing_balance: null,
-    transactions: lines.map(lineJson),
+    opening_balance: opening === null ? null : fromCents(opening),
+    closing_balance: closing === null ? null : fromCents(closing),
+    transactions: file.lines.map(lineJson),
   };
 }
 
-/** Reads a statement into its accounts; CSV and PDF files hold one account without a name. */
-export async function readStatementAccounts(bytes: Uint8Array): Promise<StatementAccount[]> {
+/**
+ * Reads a statement into its accounts (CSV and PDF files hold one), with the count of lines that
+ * looked like rows but could not be read.
+ */
+export async function readStatementAccounts(
+  bytes: Uint8Array,
+): Promise<{ accounts: StatementAccount[]; unread: number }> {
   if (statementFormat(bytes) === 'ofx') {
-    const text = new TextDecoder('utf-8').decode(bytes);
-    return ofxAccounts(text.slice(Math.max(0, text.search(/<OFX>/i))));
+    const text = decodeText(bytes);
+    return { accounts: ofxAccounts(text.slice(Math.max(0, text.search(/<OFX>/i)))), unread: 0 };
   }
-  return [plainAccount(await readStatement(bytes))];
+  const file = await readStatementFile(bytes);
+  return { accounts: [plainAccount(file)], unread: file.unread };
 }

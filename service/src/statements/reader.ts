@@ -15,6 +15,22 @@ export interface StatementLine {
 
 export type StatementFormat = 'csv' | 'ofx' | 'pdf';
 
+/** What a statement prints about its account besides the rows. */
+export interface StatementAccountInfo {
+  /** The name printed beside the account number ("Chequing 1234"), when there is one. */
+  name: string | null;
+  number: string | null;
+  openingCents: number | null;
+  closingCents: number | null;
+}
+
+/** A whole statement as read: its rows, the lines that looked like rows but could not be read, its account. */
+export interface StatementFile {
+  lines: StatementLine[];
+  unread: number;
+  account: StatementAccountInfo;
+}
+
 /** A file that is not a statement this reader understands; its message is meant for the user. */
 export class StatementError extends Error {}
 
@@ -35,18 +51,39 @@ export function statementFormat(bytes: Uint8Array): StatementFormat | null {
 
 /** Reads every row of a statement; throws StatementError for a file it cannot read. */
 export async function readStatement(bytes: Uint8Array): Promise<StatementLine[]> {
+  return (await readStatementFile(bytes)).lines;
+}
+
+/** Reads a statement's rows, the count of lines it could not read, and what it says about its account. */
+export async function readStatementFile(bytes: Uint8Array): Promise<StatementFile> {
   const format = statementFormat(bytes);
   if (!format) throw new StatementError('This file is not a CSV, OFX, QFX or PDF statement.');
   if (format === 'pdf') return readPdf(bytes);
   const text = decodeText(bytes);
-  return format === 'ofx' ? readOfx(text) : readCsv(text);
+  if (format === 'csv') return readCsvFile(text);
+  return { lines: readOfx(text), unread: 0, account: NO_ACCOUNT_INFO };
 }
 
-function decodeText(bytes: Uint8Array): string {
+const NO_ACCOUNT_INFO: StatementAccountInfo = {
+  name: null,
+  number: null,
+  openingCents: null,
+  closingCents: null,
+};
+
+/**
+ * A statement's text: in the character set an OFX header declares (CHARSET:1252, an XML
+ * encoding), else UTF-8 when the bytes are valid UTF-8, else Windows-1252, as older exports are.
+ */
+export function decodeText(bytes: Uint8Array): string {
+  const head = Buffer.from(bytes.subarray(0, 512)).toString('latin1');
+  const declared = /CHARSET:\s*([\w-]+)|encoding=["']([\w-]+)["']/i.exec(head);
+  const charset = (declared?.[1] ?? declared?.[2] ?? '').toLowerCase();
+  if (/^(1252|windows-1252|cp1252|iso-8859-1|latin-?1|8859-1)$/.test(charset))
+    return new TextDecoder('windows-1252').decode(bytes);
   try {
     return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
   } catch {
-    // Older bank exports are Windows-1252.
     return new TextDecoder('windows-1252').decode(bytes);
   }
 }
@@ -134,17 +171,86 @@ export function parseDate(raw: string, order: DayOrder = 'mdy'): string | null {
     const [a, b] = [+m[1]!, +m[2]!];
     return order === 'dmy' ? ymd(+m[3]!, b, a) : ymd(+m[3]!, a, b);
   }
-  m = /^(\d{1,2})[ -]([A-Za-z]{3})[A-Za-z]*\.?[ -,]*(\d{4})$/.exec(s);
+  // "05-Mar-2026", "5 Mar 2026", "05-MAR-26", "5 March, 2026"
+  m = /^(\d{1,2})[ -]([A-Za-z]{3})[A-Za-z]*\.?[\s,-]*(\d{4}|\d{2})$/.exec(s);
   if (m) {
     const month = MONTHS.indexOf(m[2]!.toLowerCase()) + 1;
     return month ? ymd(+m[3]!, month, +m[1]!) : null;
   }
-  m = /^([A-Za-z]{3})[A-Za-z]*\.? (\d{1,2}),? (\d{4})$/.exec(s);
+  // "Mar 05, 2026", "Mar-05-2026"
+  m = /^([A-Za-z]{3})[A-Za-z]*\.?[ -](\d{1,2})(?:,? |-)(\d{4})$/.exec(s);
   if (m) {
     const month = MONTHS.indexOf(m[1]!.toLowerCase()) + 1;
     return month ? ymd(+m[3]!, month, +m[2]!) : null;
   }
   return null;
+}
+
+/** A day and month without a year, as some PDF statements print their rows: "Mar 02", "02 Mar". */
+export function parseDayMonth(raw: string): { month: number; day: number } | null {
+  const s = raw.trim();
+  let m = /^([A-Za-z]{3})[A-Za-z]*\.?[ -](\d{1,2})$/.exec(s);
+  let month = m ? MONTHS.indexOf(m[1]!.toLowerCase()) + 1 : 0;
+  let day = m ? +m[2]! : 0;
+  if (!m) {
+    m = /^(\d{1,2})[ -]([A-Za-z]{3})[A-Za-z]*\.?$/.exec(s);
+    month = m ? MONTHS.indexOf(m[2]!.toLowerCase()) + 1 : 0;
+    day = m ? +m[1]! : 0;
+  }
+  // Any year that has the day will do here (2024 has the 29th of February).
+  return month && isRealDate(2024, month, day) ? { month, day } : null;
+}
+
+/** Whether a cell has the shape of a date, read or not: "31/02/2026", "2026-13-01", "Mar 02". */
+function looksLikeDate(raw: string): boolean {
+  const s = raw.trim();
+  if (/^\d{1,4}[-/.]\d{1,2}[-/.]\d{1,4}(?:[ T].*)?$/.test(s)) return true;
+  const named =
+    /^(?:\d{1,2}[ -]([A-Za-z]{3,9})\.?(?:[\s,-]*\d{2,4})?|([A-Za-z]{3,9})\.?[ -]\d{1,2}(?:(?:,? |-)\d{2,4})?)$/.exec(
+      s,
+    );
+  const word = named?.[1] ?? named?.[2];
+  return word !== undefined && MONTHS.includes(word.slice(0, 3).toLowerCase());
+}
+
+// ---------------------------------------------------------------------------------------------
+// What a statement says about its account
+
+const ACCOUNT_LINE = /^(?:account|acct)\b(?:\s*(?:number|no\.?|#))?\s*[:#]?\s*(.*)$/i;
+const OPENING =
+  /\b(opening|beginning|starting|previous|start)\s+balance\b|\bbalance\s+(brought\s+)?forward\b/i;
+const CLOSING = /\b(closing|ending|new|end|final)\s+balance\b|\bbalance\s+carried\s+forward\b/i;
+
+/** The amount a balance line ends with ("Opening balance $1,000.00", "Closing balance,2163.31 CR"). */
+function lastAmount(line: string): number | null {
+  const tokens = line.split(/\s+/).filter(Boolean);
+  for (let k = Math.max(0, tokens.length - 2); k < tokens.length; k++) {
+    const v = parseAmount(tokens.slice(k).join(''));
+    if (v !== null) return v;
+  }
+  return null;
+}
+
+/**
+ * The account number and name, and the opening and closing balances, from the lines of a statement
+ * that are not rows (a CSV's account lines above or below its rows, a PDF's header and footer).
+ */
+export function accountInfo(textLines: string[]): StatementAccountInfo {
+  const info: StatementAccountInfo = { ...NO_ACCOUNT_INFO };
+  for (const raw of textLines) {
+    const line = raw.replace(/\s+/g, ' ').trim();
+    const account = ACCOUNT_LINE.exec(line);
+    const digits = account ? /\d[\d -]*\d/.exec(account[1]!) : null;
+    if (info.number === null && account && digits && digits[0].replace(/\D/g, '').length >= 4) {
+      info.number = digits[0].replace(/\s+/g, '').replace(/-+$/, '');
+      const name = account[1]!.trim();
+      if (/[A-Za-z]/.test(name)) info.name = cleanText(name);
+      continue;
+    }
+    if (info.openingCents === null && OPENING.test(line)) info.openingCents = lastAmount(line);
+    else if (info.closingCents === null && CLOSING.test(line)) info.closingCents = lastAmount(line);
+  }
+  return info;
 }
 
 /** Day first when some numeric date of the file cannot be month first (its first number is over 12). */
@@ -221,9 +327,14 @@ function guessedColumns(rows: string[][]): Partial<Record<Column, number>> | nul
 }
 
 export function readCsv(text: string): StatementLine[] {
+  return readCsvFile(text).lines;
+}
+
+/** A CSV statement: its rows, the date-shaped rows it could not read, and its account lines. */
+export function readCsvFile(text: string): StatementFile {
   const parsed = Papa.parse<string[]>(text, { header: false, skipEmptyLines: 'greedy', delimiter: '' });
   const rows = parsed.data.filter((r) => Array.isArray(r) && r.some((c) => c.trim() !== ''));
-  if (rows.length === 0) return [];
+  if (rows.length === 0) return { lines: [], unread: 0, account: NO_ACCOUNT_INFO };
   // Some banks put a few lines about the account above the header.
   let start = 0;
   let cols: Partial<Record<Column, number>> | null = null;
@@ -236,24 +347,47 @@ export function readCsv(text: string): StatementLine[] {
   const body = rows.slice(start);
   const order = dayOrderOf(body.map((r) => r[cols.date!] ?? ''));
   const lines: StatementLine[] = [];
+  const other = rows.slice(0, Math.max(0, start - 1)).map((r) => r.join(' '));
+  let unread = 0;
   for (const r of body) {
-    const date = parseDate(r[cols.date!] ?? '', order);
-    if (!date) continue;
+    const dateCell = r[cols.date!] ?? '';
+    const date = parseDate(dateCell, order);
+    if (!date) {
+      if (looksLikeDate(dateCell)) unread++;
+      else other.push(r.join(' '));
+      continue;
+    }
+    // A dated "Opening balance" line carries the balance, not a transaction.
+    if (OPENING.test(r.join(' ')) || CLOSING.test(r.join(' '))) {
+      other.push(r.join(' '));
+      continue;
+    }
     let cents: number | null;
     if (cols.amount !== undefined) cents = parseAmount(r[cols.amount] ?? '');
     else {
-      const debit = parseAmount(r[cols.debit ?? -1] ?? '') ?? 0;
-      const credit = parseAmount(r[cols.credit ?? -1] ?? '') ?? 0;
+      const debitCell = r[cols.debit ?? -1] ?? '';
+      const creditCell = r[cols.credit ?? -1] ?? '';
+      const debit = parseAmount(debitCell);
+      const credit = parseAmount(creditCell);
       // A debit column holds sizes: a sign there, when a bank writes one, does not turn it into money in.
-      cents = debit === 0 && credit === 0 ? null : credit - Math.abs(debit);
+      cents =
+        (debit === null && credit === null) ||
+        (debitCell.trim() !== '' && debit === null) ||
+        (creditCell.trim() !== '' && credit === null)
+          ? null
+          : (credit ?? 0) - Math.abs(debit ?? 0);
     }
-    if (cents === null || cents === 0) continue;
+    if (cents === null) {
+      unread++;
+      continue;
+    }
+    if (cents === 0) continue;
     const description = cleanText(cols.description !== undefined ? (r[cols.description] ?? '') : '');
     lines.push({ date, description, cents });
   }
   if (lines.length === 0 && body.length > 0)
     throw new StatementError('No row of this CSV file has a date and an amount that could be read.');
-  return lines;
+  return { lines, unread, account: accountInfo(other) };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -347,16 +481,58 @@ const PDF_COLUMNS = {
   balance: /^balance$/i,
 };
 
+/** A date written out in full, anywhere in a line ("Nov 1, 2026", "1 Nov 2026", "2026-11-01", "11/01/2026"). */
+const FULL_DATE =
+  /\b(?:[A-Za-z]{3,9}\.? \d{1,2},? \d{4}|\d{1,2} [A-Za-z]{3,9}\.?,? \d{4}|\d{4}-\d{2}-\d{2}|\d{1,2}\/\d{1,2}\/\d{4})\b/g;
+
+/**
+ * The first and last day of the statement, from its period line ("Statement period: Nov 1, 2026 to
+ * Nov 30, 2026", "Dec 15, 2026 - Jan 14, 2027"); without one, the latest full date of the header
+ * ends the period. Null when the header has no full date.
+ */
+function statementPeriod(header: string[]): { from: string | null; to: string } | null {
+  const dated = header.map((l) => [...l.matchAll(FULL_DATE)].map((m) => parseDate(m[0])).filter(Boolean));
+  const period = dated.findIndex((d, i) => d.length >= 2 && /period|from|to|through|[-–]/i.test(header[i]!));
+  if (period >= 0) {
+    const [a, b] = [dated[period]![0]!, dated[period]![1]!];
+    return a <= b ? { from: a, to: b } : { from: b, to: a };
+  }
+  const all = dated.flat().sort() as string[];
+  return all.length > 0 ? { from: null, to: all.at(-1)! } : null;
+}
+
+/** The year of a year-less row: the one that puts it inside the period, else the latest not after its end. */
+function datedInPeriod(
+  dm: { month: number; day: number },
+  period: { from: string | null; to: string },
+): string | null {
+  const endYear = Number(period.to.slice(0, 4));
+  for (const y of [endYear, endYear - 1]) {
+    const d = ymd(y, dm.month, dm.day);
+    if (d && d <= period.to && (period.from === null || d >= period.from)) return d;
+  }
+  for (const y of [endYear, endYear - 1]) {
+    const d = ymd(y, dm.month, dm.day);
+    if (d && d <= period.to) return d;
+  }
+  return null;
+}
+
 /**
  * A line is a row when it starts with a date and ends with amounts. With a header naming debit and
  * credit columns, each amount goes to the column whose centre is nearest; otherwise the first
- * amount is the row's (signed) amount and a second one is the running balance.
+ * amount is the row's (signed) amount and a second one is the running balance. Rows that print
+ * no year take theirs from the statement period.
  */
-export async function readPdf(bytes: Uint8Array): Promise<StatementLine[]> {
+export async function readPdf(bytes: Uint8Array): Promise<StatementFile> {
   const lines = await pdfLines(bytes);
+  const texts = lines.map((pieces) => pieces.map((p) => p.text).join(' '));
   let columns: { name: keyof typeof PDF_COLUMNS; centre: number }[] = [];
-  const parsedRows: { date: string; words: Piece[]; amounts: Piece[] }[] = [];
-  for (const pieces of lines) {
+  const parsedRows: { date: string | { month: number; day: number }; words: Piece[]; amounts: Piece[] }[] =
+    [];
+  const other: string[] = [];
+  let unread = 0;
+  lines.forEach((pieces, at) => {
     const named = pieces.flatMap((p) => {
       const name = (Object.keys(PDF_COLUMNS) as (keyof typeof PDF_COLUMNS)[]).find((k) =>
         PDF_COLUMNS[k].test(p.text),
@@ -365,30 +541,51 @@ export async function readPdf(bytes: Uint8Array): Promise<StatementLine[]> {
     });
     if (named.some((c) => c.name === 'debit' || c.name === 'credit' || c.name === 'amount')) {
       columns = named;
-      continue;
+      return;
     }
-    // A date may be split over pieces ("Jan", "05", "2026"): try the first one to three.
-    let date: string | null = null;
+    // A date may be split over pieces ("Jan", "05", "2026"): try the first one to three, a full
+    // date before a day and month, so a year in a piece of its own is not left to the description.
+    let date: string | { month: number; day: number } | null = null;
     let used = 0;
-    for (let k = 1; k <= Math.min(3, pieces.length) && !date; k++) {
-      date = parseDate(
+    let shaped = false;
+    const heads = [1, 2, 3]
+      .filter((k) => k <= pieces.length)
+      .map((k) =>
         pieces
           .slice(0, k)
           .map((p) => p.text)
           .join(' '),
       );
-      used = k;
-    }
-    if (!date) continue;
-    const rest = pieces.slice(used);
+    for (const read of [parseDate, parseDayMonth] as ((s: string) => typeof date)[])
+      for (let k = 0; k < heads.length && !date; k++) {
+        date = read(heads[k]!);
+        shaped ||= looksLikeDate(heads[k]!);
+        used = k + 1;
+      }
+    const rest = date ? pieces.slice(used) : [];
     const amounts: Piece[] = [];
     while (rest.length > 0 && parseAmount(rest[rest.length - 1]!.text) !== null) amounts.unshift(rest.pop()!);
-    if (amounts.length === 0 || rest.length === 0) continue;
+    if (!date || amounts.length === 0 || rest.length === 0) {
+      // A dated line with words but no amount is a row the reader missed; other lines may tell the account.
+      if (shaped && pieces.length > 1 && !OPENING.test(texts[at]!) && !CLOSING.test(texts[at]!)) unread++;
+      else other.push(texts[at]!);
+      return;
+    }
+    if (OPENING.test(texts[at]!) || CLOSING.test(texts[at]!)) {
+      other.push(texts[at]!);
+      return;
+    }
     parsedRows.push({ date, words: rest, amounts });
-  }
+  });
+  const period = parsedRows.some((r) => typeof r.date !== 'string') ? statementPeriod(other) : null;
   const hasSides = columns.some((c) => c.name === 'debit') || columns.some((c) => c.name === 'credit');
   const out: StatementLine[] = [];
   for (const row of parsedRows) {
+    const date = typeof row.date === 'string' ? row.date : period ? datedInPeriod(row.date, period) : null;
+    if (!date) {
+      unread++;
+      continue;
+    }
     let cents: number | null = null;
     if (hasSides) {
       for (const a of row.amounts) {
@@ -403,7 +600,7 @@ export async function readPdf(bytes: Uint8Array): Promise<StatementLine[]> {
       }
     } else cents = parseAmount(row.amounts[0]!.text);
     if (!cents) continue;
-    out.push({ date: row.date, description: cleanText(row.words.map((w) => w.text).join(' ')), cents });
+    out.push({ date, description: cleanText(row.words.map((w) => w.text).join(' ')), cents });
   }
-  return out;
+  return { lines: out, unread, account: accountInfo(other) };
 }

@@ -70,13 +70,19 @@ export const QFX_XML = `<?xml version="1.0" encoding="UTF-8"?>
 </OFX>
 `;
 
-/** A statement page drawn the way banks print them: a header row and right-aligned amount columns. */
-export async function statementPdf(withColumns = true): Promise<Uint8Array> {
+/** One letter-size page in Helvetica, with a helper that right-aligns amounts at x. */
+async function letterPage() {
   const doc = await PDFDocument.create();
   const font = await doc.embedFont(StandardFonts.Helvetica);
   const page = doc.addPage([612, 792]);
   const right = (text: string, x: number, y: number) =>
     page.drawText(text, { x: x - font.widthOfTextAtSize(text, 10), y, size: 10, font });
+  return { doc, page, font, right };
+}
+
+/** A statement page drawn the way banks print them: a header row and right-aligned amount columns. */
+export async function statementPdf(withColumns = true): Promise<Uint8Array> {
+  const { doc, page, font, right } = await letterPage();
   page.drawText('Kestrow Test Bank — Statement of account', { x: 50, y: 740, size: 12, font });
   let y = 700;
   if (withColumns) {
@@ -100,5 +106,42 @@ export async function statementPdf(withColumns = true): Promise<Uint8Array> {
     right(balance, 580, y);
   }
   page.drawText('Closing balance 2,163.31', { x: 50, y: y - 40, size: 10, font });
+  return doc.save();
+}
+
+/** A Canadian bank's export: account lines above the header, DD-Mon-YYYY dates, balances below. */
+export const CSV_DAY_MONTH_NAME = [
+  'Account Number:,1234-5678',
+  'Opening Balance,"1,000.00"',
+  '',
+  'Date,Description,Withdrawals,Deposits,Balance',
+  '05-Mar-2026,COFFEE SHOP,4.50,,995.50',
+  '06-Mar-2026,PAYROLL,,"1,250.00","2,245.50"',
+  '31-Feb-2026,MISPRINTED ROW,10.00,,"2,235.50"',
+  '09-Mar-2026,GROCER,82.19,,"2,163.31"',
+  '10-Mar-2026,PENDING HOLD,,,',
+  'Closing Balance,"2,163.31"',
+].join('\r\n');
+
+/**
+ * A PDF statement whose rows print day and month only, as many card statements do, under a header
+ * with the statement period, the account number and the opening balance.
+ */
+export async function yearlessPdf(period: string, rows: [string, string, string][]): Promise<Uint8Array> {
+  const { doc, page, font, right } = await letterPage();
+  page.drawText('Northern Card Services', { x: 50, y: 750, size: 12, font });
+  page.drawText(`Statement period: ${period}`, { x: 50, y: 730, size: 10, font });
+  page.drawText('Account 1234-5678', { x: 50, y: 715, size: 10, font });
+  page.drawText('Opening balance $1,000.00', { x: 50, y: 700, size: 10, font });
+  let y = 670;
+  page.drawText('Date', { x: 50, y, size: 10, font });
+  page.drawText('Description', { x: 130, y, size: 10, font });
+  right('Amount', 500, y);
+  for (const [date, text, amount] of rows) {
+    y -= 20;
+    page.drawText(date, { x: 50, y, size: 10, font });
+    page.drawText(text, { x: 130, y, size: 10, font });
+    right(amount, 500, y);
+  }
   return doc.save();
 }

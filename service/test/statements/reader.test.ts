@@ -1,12 +1,20 @@
 import { describe, expect, it } from 'vitest';
-import { parseAmount, parseDate, readStatement, StatementError } from '../../src/statements/reader.ts';
 import {
+  parseAmount,
+  parseDate,
+  readStatement,
+  readStatementFile,
+  StatementError,
+} from '../../src/statements/reader.ts';
+import {
+  CSV_DAY_MONTH_NAME,
   CSV_DEBIT_CREDIT,
   CSV_HEADERLESS,
   CSV_SIGNED_DECIMAL_COMMA,
   OFX_SGML,
   QFX_XML,
   statementPdf,
+  yearlessPdf,
 } from './fixtures.ts';
 
 const bytes = (s: string) => new TextEncoder().encode(s);
@@ -40,6 +48,9 @@ describe('amounts and dates of a statement', () => {
     ['03/04/2026', 'dmy', '2026-04-03'],
     ['Mar 05, 2026', 'mdy', '2026-03-05'],
     ['5 Mar 2026', 'mdy', '2026-03-05'],
+    ['05-Mar-2026', 'mdy', '2026-03-05'],
+    ['05-MAR-26', 'mdy', '2026-03-05'],
+    ['Mar-05-2026', 'mdy', '2026-03-05'],
     ['2026-02-30', 'mdy', null],
     ['hello', 'mdy', null],
   ] as const)('%s (%s) is %s', (raw, order, day) => {
@@ -113,5 +124,72 @@ describe('reading statement files', () => {
 
   it('answers no rows for a CSV with only its header', async () => {
     expect(await readStatement(bytes('Date,Description,Amount\n'))).toEqual([]);
+  });
+});
+
+describe('what banks of other shapes print', () => {
+  it('reads DD-Mon-YYYY rows, the account lines around them, and counts the rows it could not read', async () => {
+    const file = await readStatementFile(bytes(CSV_DAY_MONTH_NAME));
+    expect(brief(file.lines)).toEqual([
+      ['2026-03-05', 'COFFEE SHOP', -450],
+      ['2026-03-06', 'PAYROLL', 125000],
+      ['2026-03-09', 'GROCER', -8219],
+    ]);
+    // 31-Feb and the row without any amount.
+    expect(file.unread).toBe(2);
+    expect(file.account).toEqual({
+      name: null,
+      number: '1234-5678',
+      openingCents: 100000,
+      closingCents: 216331,
+    });
+  });
+
+  it.each([
+    [
+      'a November period',
+      'Nov 1, 2026 to Nov 30, 2026',
+      [
+        ['Nov 02', 'Coffee shop', '-4.50'],
+        ['15 Nov', 'Refund', '20.00'],
+      ],
+      [
+        ['2026-11-02', 'Coffee shop', -450],
+        ['2026-11-15', 'Refund', 2000],
+      ],
+    ],
+    [
+      'a period across the new year',
+      'Dec 15, 2026 to Jan 14, 2027',
+      [
+        ['Dec 20', 'Gift shop', '-60.00'],
+        ['Jan 03', 'Grocer', '-82.19'],
+      ],
+      [
+        ['2026-12-20', 'Gift shop', -6000],
+        ['2027-01-03', 'Grocer', -8219],
+      ],
+    ],
+  ] as const)(
+    'dates a PDF’s year-less rows by its statement period: %s',
+    async (_label, period, rows, expected) => {
+      const file = await readStatementFile(
+        await yearlessPdf(period, rows.map((r) => [...r]) as [string, string, string][]),
+      );
+      expect(brief(file.lines)).toEqual(expected);
+      expect(file.unread).toBe(0);
+      expect(file.account).toMatchObject({ number: '1234-5678', openingCents: 100000 });
+    },
+  );
+
+  it('counts a PDF’s dated lines it could not read instead of dropping them', async () => {
+    const file = await readStatementFile(
+      await yearlessPdf('Nov 1, 2026 to Nov 30, 2026', [
+        ['Nov 02', 'Coffee shop', '-4.50'],
+        ['Nov 03', 'Held payment', 'pending'],
+      ]),
+    );
+    expect(brief(file.lines)).toEqual([['2026-11-02', 'Coffee shop', -450]]);
+    expect(file.unread).toBe(1);
   });
 });

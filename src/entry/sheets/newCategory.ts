@@ -4,43 +4,14 @@ import type { TransactionType } from '../../api/types';
 import { lastCategoryKey } from '../../lib/storageKeys';
 import { keyValue } from '../../platform/storage';
 import { useCategoriesStore } from '../../stores/useCategoriesStore';
-import type { IoniconName } from '../../widgets/Ionicons';
+import { categoryIconGrid, DEFAULT_CATEGORY_ICON } from '../../widgets/categoryIcons';
 
 /** The new-category sheet's icon grid, in order. */
-export const CATEGORY_ICONS = [
-  'restaurant-outline',
-  'cafe-outline',
-  'cart-outline',
-  'car-outline',
-  'flame-outline',
-  'airplane-outline',
-  'bed-outline',
-  'bag-handle-outline',
-  'home-outline',
-  'flash-outline',
-  'phone-portrait-outline',
-  'medical-outline',
-  'barbell-outline',
-  'film-outline',
-  'musical-notes-outline',
-  'book-outline',
-  'tv-outline',
-  'shield-outline',
-  'receipt-outline',
-  'gift-outline',
-  'paw-outline',
-  'happy-outline',
-  'cut-outline',
-  'wine-outline',
-  'car-sport-outline',
-  'construct-outline',
-  'cash-outline',
-  'briefcase-outline',
-  'trending-up-outline',
-  'trophy-outline',
-  'heart-outline',
-  'bicycle-outline',
-] as const satisfies readonly IoniconName[];
+export const CATEGORY_ICONS = categoryIconGrid([
+  'laptop-outline',
+  'return-up-back-outline',
+  DEFAULT_CATEGORY_ICON,
+]);
 
 export const categoryTypeFor = (formType: TransactionType) => (formType === 'income' ? 'income' : 'expense');
 

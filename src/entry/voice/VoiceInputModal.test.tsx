@@ -190,4 +190,65 @@ describe('the voice assistant on the entry screen', () => {
       timeout: 3000,
     });
   });
+
+  it('a spoken transfer asks for the account it lacks, and the form takes both accounts', async () => {
+    const FROM = {
+      field: 'from_account',
+      question: 'Which account did the money come from: Chequing, Savings or Visa 4242?',
+    };
+    const TRANSFER = {
+      type: 'transfer',
+      amount: 100,
+      currency: 'CAD',
+      vendor: null,
+      category: null,
+      account_id: null,
+      to_account_id: 2,
+      confidence: 'medium',
+      needs: [FROM],
+      done: false,
+    };
+    routes['GET /accounts'] = {
+      body: {
+        data: [
+          { id: 1, name: 'Chequing', type: 'bank', currency: 'CAD' },
+          { id: 2, name: 'Savings', type: 'bank', currency: 'CAD' },
+          { id: 3, name: 'Visa 4242', type: 'card', currency: 'CAD' },
+        ],
+      },
+    };
+    routes['POST /transactions/parse'] = { body: TRANSFER };
+    routes['POST /transactions/parse-followup'] = {
+      body: {
+        draft: { ...TRANSFER, account_id: 3, needs: [], done: true },
+        needs: [],
+        done: true,
+        closing: 'Got it: transfer of 100.00 CAD from Visa 4242 to Savings.',
+      },
+    };
+    speechRecognizerSlot.set(new FakeSpeechRecognizer(false));
+    openEntry();
+    fireEvent.click(await screen.findByTestId('entry-voice'));
+    fireEvent.change(await screen.findByTestId('assistant-text'), {
+      target: { value: 'transfer 100 to savings' },
+    });
+    fireEvent.click(screen.getByText('Extract with AI'));
+    expect(await screen.findByTestId('voice-question')).toHaveTextContent(FROM.question);
+    const answer = await screen.findByTestId('assistant-answer');
+    await waitFor(() => expect(answer).not.toHaveAttribute('readonly'));
+    fireEvent.change(answer, { target: { value: 'the visa' } });
+    fireEvent.keyDown(answer, { key: 'Enter', code: 'Enter', keyCode: 13 });
+    expect(await screen.findByTestId('voice-closing')).toHaveTextContent(
+      'Got it: transfer of 100.00 CAD from Visa 4242 to Savings.',
+    );
+    expect(requests('/transactions/parse-followup')[0]!.body).toMatchObject({
+      answering_field: 'from_account',
+      answer_text: 'the visa',
+    });
+    await waitFor(() => expect(screen.getByTestId('entry-to-account-name')).toHaveTextContent('Savings'), {
+      timeout: 3000,
+    });
+    expect(screen.getByTestId('entry-account')).toHaveTextContent('Visa 4242');
+    expect(screen.getByTestId('entry-amount')).toHaveValue('100');
+  });
 });

@@ -157,6 +157,19 @@ describe('the import history', () => {
     await waitFor(() => expect(posts().map((r) => r.path)).toEqual(['/import/batches/7/redo']));
   });
 
+  it('reloads the list and the balances after an undo that left rows changed since', async () => {
+    const message =
+      'The transaction “Cafe” of 2026-03-02 was changed since and was left as it is; the rest was undone.';
+    routes['POST /import/batches/2/undo'] = { status: 409, body: { message, changed_since: [40] } };
+    await open();
+    await waitFor(() => expect(screen.getByTestId('history-batch-2')).toBeTruthy());
+    await tap('history-batch-2-action');
+    await press('Undo');
+    await waitFor(() => expect(alerts.last).toMatchObject({ title: 'Could not complete', message }));
+    await waitFor(() => expect(lists()).toHaveLength(2));
+    expect(accountLoads()).toHaveLength(1);
+  });
+
   it('shows the service’s refusal, keeps the list and frees the button', async () => {
     routes['POST /import/batches/2/undo'] = {
       status: 409,

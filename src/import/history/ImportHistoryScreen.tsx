@@ -11,7 +11,7 @@ import {
   View,
 } from 'react-native';
 import { importStatement, type ImportBatch } from '../../api';
-import { serviceMessage } from '../../api/failure';
+import { failureBody, serviceMessage } from '../../api/failure';
 import type { RouteParams } from '../../config/routes';
 import { createLatest } from '../../lib/latest';
 import { showAlert } from '../../platform/alerts';
@@ -78,6 +78,9 @@ export function ImportHistoryScreen() {
         await Promise.all([load(), useAccountsStore.getState().fetch()]);
       } catch (e) {
         showAlert('Could not complete', serviceMessage(e) ?? 'Try again.');
+        // A batch left partly done (rows changed since) still changed the list and the balances.
+        if (Array.isArray(failureBody(e).changed_since))
+          await Promise.all([load(), useAccountsStore.getState().fetch()]);
       } finally {
         setRunning(null);
       }

@@ -1,6 +1,6 @@
 import { RTCIceCandidate, RTCPeerConnection, RTCSessionDescription } from 'react-native-webrtc';
 import type { PeerChannel, PeerConnection, PeerConnections, SessionDescription } from '../peerConnection';
-import { candidateFields } from '../peerConnection';
+import { candidateFields } from './iceCandidates';
 
 type NativeChannel = ReturnType<RTCPeerConnection['createDataChannel']>;
 

@@ -1,5 +1,5 @@
 import type { PeerChannel, PeerConnection, PeerConnections } from '../peerConnection';
-import { candidateFields } from '../peerConnection';
+import { candidateFields } from './iceCandidates';
 
 function wrapChannel(ch: RTCDataChannel): PeerChannel {
   ch.binaryType = 'arraybuffer';

@@ -209,6 +209,32 @@ describe('delete', () => {
     expect(sent('GET', '/categories')).toHaveLength(4);
   });
 
+  it('names the budgets and rules that only they use, moves them, and says a forced delete takes the budgets', async () => {
+    routes['DELETE /categories/2'] = (req) =>
+      req.query.reassign_to
+        ? { body: {} }
+        : {
+            status: 409,
+            body: {
+              message: '2 budgets and 1 recurring rule use this category.',
+              count: 3,
+              transactions: 0,
+              budgets: 2,
+              recurring_rules: 1,
+            },
+          };
+    await open();
+    await startDelete(2);
+    await screen.findByTestId('category-reassign');
+    expect(screen.getByTestId('category-reassign-warning').textContent).toBe(
+      'Are you sure? This category is used by 2 budgets and 1 recurring rule. Deleting it will leave its recurring rules uncategorized and delete its budgets — unless you move them first.',
+    );
+    expect(screen.getByTestId('category-force-delete').textContent).toBe('Delete with its budgets');
+    tap('category-move-1');
+    await waitFor(() => expect(screen.queryByTestId('category-reassign')).toBeNull());
+    expect(sent('DELETE', '/categories/2').map((r) => r.query)).toEqual([{}, { reassign_to: '1' }]);
+  });
+
   it('keeps the sheet open on another refusal, then deletes anyway', async () => {
     let answer = { status: 409, body: { count: 3 } } as { status: number; body: object };
     routes['DELETE /categories/3'] = () => answer;

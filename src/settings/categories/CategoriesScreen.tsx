@@ -6,18 +6,20 @@ import type { Category, CategoryType } from '../../api/types';
 import { useCategoriesStore } from '../../stores/useCategoriesStore';
 import { useProfileStore } from '../../stores/useProfileStore';
 import { Colors, Radius, Spacing, Typography } from '../../theme';
+import { DEFAULT_CATEGORY_ICON } from '../../widgets/categoryIcons';
 import { Ionicons, type IoniconName } from '../../widgets/Ionicons';
 import { useThemedStyles } from '../../widgets/useThemedStyles';
 import { makeCatalogStyles } from '../catalogStyles';
 import { profileQuery } from './actions';
 import { CategorySheets } from './CategorySheets';
-import { DEFAULT_CATEGORY_ICON, filterCategories, typeColor } from './categoryRules';
+import { filterCategories, typeColor } from './categoryRules';
 import {
   CategoriesScreenContext,
   createCategoriesScreenStore,
   useCategoriesScreen,
   useCategoriesScreenStore,
 } from './store';
+import { BackButton } from '../rows';
 
 /** The active profile's categories, one type at a time: search, create, edit and delete. */
 export function CategoriesScreen() {
@@ -36,15 +38,7 @@ export function CategoriesScreen() {
       <View style={styles.page} testID="screen-Categories">
         <View style={[styles.content, { paddingTop: insets.top + Spacing.md, paddingBottom: 0 }]}>
           <View style={styles.header}>
-            <Pressable
-              testID="categories-back"
-              accessibilityRole="button"
-              accessibilityLabel="Back"
-              onPress={() => navigation.goBack()}
-              style={styles.back}
-            >
-              <Ionicons name="chevron-back" size={24} color={Colors.text} />
-            </Pressable>
+            <BackButton testID="categories-back" onPress={() => navigation.goBack()} />
             <Text style={styles.title} accessibilityRole="header">
               Categories
             </Text>

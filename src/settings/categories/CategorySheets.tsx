@@ -1,12 +1,20 @@
 import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useCategoriesStore } from '../../stores/useCategoriesStore';
 import { Colors, Radius, Spacing } from '../../theme';
+import { DEFAULT_CATEGORY_ICON } from '../../widgets/categoryIcons';
 import { Ionicons, type IoniconName } from '../../widgets/Ionicons';
 import { SheetOverlay } from '../../widgets/SheetOverlay';
 import { useThemedStyles } from '../../widgets/useThemedStyles';
 import { makeCatalogStyles } from '../catalogStyles';
 import { confirmDelete, runDelete, saveCategory } from './actions';
-import { CATEGORY_ICON_CHOICES, moveTargets, reassignWarning, typeColor, typeWord } from './categoryRules';
+import {
+  CATEGORY_ICON_CHOICES,
+  forceDeleteLabel,
+  moveTargets,
+  reassignWarning,
+  typeColor,
+  typeWord,
+} from './categoryRules';
 import { useCategoriesScreen, useCategoriesScreenStore, type CategoryForm } from './store';
 import { TAX_FORM_TEMPLATES } from './taxFormTemplates';
 
@@ -67,7 +75,7 @@ function ActionSheet() {
               type: cat.type,
               id: cat.id,
               name: cat.name,
-              icon: cat.icon || 'ellipse-outline',
+              icon: cat.icon || DEFAULT_CATEGORY_ICON,
               template: '',
             },
           },
@@ -220,7 +228,7 @@ function ReassignSheet() {
   const expense = useCategoriesStore((s) => s.expense);
   const income = useCategoriesStore((s) => s.income);
   if (sheet?.kind !== 'reassign') return null;
-  const { cat, count } = sheet;
+  const { cat, count, uses } = sheet;
   const targets = moveTargets(cat, { expense, income });
   const close = () => store.setState({ sheet: null });
   return (
@@ -229,7 +237,7 @@ function ReassignSheet() {
       <View style={own.warning}>
         <Ionicons name="warning-outline" size={20} color={Colors.warning} />
         <Text style={[styles.rowText, styles.flex]} testID="category-reassign-warning">
-          {reassignWarning(count)}
+          {reassignWarning(count, uses)}
         </Text>
       </View>
       <Text style={styles.label}>MOVE THEM TO</Text>
@@ -261,7 +269,7 @@ function ReassignSheet() {
         onPress={() => void runDelete(store, cat, { force: 1 })}
         style={[styles.button, { backgroundColor: Colors.expense }, deleting && styles.dimmed]}
       >
-        <Text style={styles.buttonText}>{deleting ? 'Working…' : 'Delete & leave uncategorized'}</Text>
+        <Text style={styles.buttonText}>{deleting ? 'Working…' : forceDeleteLabel(uses)}</Text>
       </Pressable>
       <Pressable
         testID="category-reassign-cancel"

@@ -57,7 +57,7 @@ export async function saveCategory(store: CategoriesScreenStore): Promise<void> 
   }
 }
 
-/** Deletes a category; a refusal because transactions use it opens (or updates) the reassign sheet. */
+/** Deletes a category; a refusal because transactions, budgets or rules use it opens (or updates) the reassign sheet. */
 export async function runDelete(
   store: CategoriesScreenStore,
   cat: Category,
@@ -69,14 +69,28 @@ export async function runDelete(
     if (store.getState().sheet?.kind === 'reassign') store.setState({ sheet: null });
     await refreshStore();
   } catch (e) {
-    const count = Number(failureBody(e).count);
+    const body = failureBody(e);
+    const count = Number(body.count);
     if (isApiError(e) && e.response?.status === 409 && Number.isFinite(count) && count !== 0)
-      store.setState({ sheet: { kind: 'reassign', cat, count } });
+      store.setState({
+        sheet: {
+          kind: 'reassign',
+          cat,
+          count,
+          uses: { budgets: countOf(body.budgets), rules: countOf(body.recurring_rules) },
+        },
+      });
     else showAlert('Cannot delete', serviceMessage(e) ?? 'Delete failed');
   } finally {
     store.setState({ deleting: false });
   }
 }
+
+/** A count of the refusal's body; an older service sends none. */
+const countOf = (value: unknown): number => {
+  const n = Number(value);
+  return Number.isInteger(n) && n > 0 ? n : 0;
+};
 
 /** The confirmation before the first delete attempt. */
 export function confirmDelete(store: CategoriesScreenStore, cat: Category): void {

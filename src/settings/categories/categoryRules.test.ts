@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Category } from '../../api/types';
-import { addedMessage, filterCategories, moveTargets, reassignWarning } from './categoryRules';
+import {
+  addedMessage,
+  filterCategories,
+  forceDeleteLabel,
+  moveTargets,
+  reassignWarning,
+} from './categoryRules';
 import { TAX_FORM_TEMPLATES, TEMPLATE_ITEM_COLORS, templateBulkBody } from './taxFormTemplates';
 
 describe('tax-form templates', () => {
@@ -110,6 +116,25 @@ describe('texts', () => {
     [1, 'There is 1 transaction in'],
     [3, 'There are 3 transactions in'],
   ])('warns about %i', (n, part) => expect(reassignWarning(n)).toContain(part));
+  it.each([
+    [1, { budgets: 1, rules: 0 }, 'used by 1 budget. Deleting it will delete its budget — unless'],
+    [
+      2,
+      { budgets: 0, rules: 2 },
+      'used by 2 recurring rules. Deleting it will leave its recurring rules uncategorized —',
+    ],
+    [
+      4,
+      { budgets: 1, rules: 1 },
+      'used by 2 transactions, 1 budget and 1 recurring rule. Deleting it will leave its transactions and recurring rules uncategorized and delete its budget —',
+    ],
+  ])('names budgets and rules among %i uses', (n, uses, part) =>
+    expect(reassignWarning(n, uses)).toContain(part),
+  );
+  it.each([
+    [{ budgets: 0, rules: 3 }, 'Delete & leave uncategorized'],
+    [{ budgets: 2, rules: 0 }, 'Delete with its budgets'],
+  ])('labels the delete-anyway button for %o', (uses, label) => expect(forceDeleteLabel(uses)).toBe(label));
   it.each([
     [22, '"Freelance" created with 22 CRA T2125 line items.'],
     [1, '"Freelance" created with 1 CRA T2125 line item.'],

@@ -1,44 +1,9 @@
 import type { Category, CategoryType } from '../../api/types';
 import { Colors } from '../../theme';
+import { categoryIconGrid } from '../../widgets/categoryIcons';
 
 /** The glyphs a category can carry; the last is a new category's, and stands for none. */
-export const CATEGORY_ICON_CHOICES = [
-  'restaurant-outline',
-  'cafe-outline',
-  'cart-outline',
-  'car-outline',
-  'flame-outline',
-  'airplane-outline',
-  'bed-outline',
-  'bag-handle-outline',
-  'laptop-outline',
-  'home-outline',
-  'flash-outline',
-  'phone-portrait-outline',
-  'medical-outline',
-  'barbell-outline',
-  'film-outline',
-  'musical-notes-outline',
-  'book-outline',
-  'tv-outline',
-  'shield-outline',
-  'receipt-outline',
-  'gift-outline',
-  'paw-outline',
-  'happy-outline',
-  'cut-outline',
-  'wine-outline',
-  'car-sport-outline',
-  'construct-outline',
-  'cash-outline',
-  'briefcase-outline',
-  'trending-up-outline',
-  'trophy-outline',
-  'return-up-back-outline',
-  'ellipse-outline',
-] as const;
-
-export const DEFAULT_CATEGORY_ICON = 'ellipse-outline';
+export const CATEGORY_ICON_CHOICES = categoryIconGrid(['heart-outline', 'bicycle-outline']);
 
 /**
  * The entries of one tab that the search keeps, in order: a name containing the query, or a
@@ -77,10 +42,43 @@ export function moveTargets(
   return out;
 }
 
-export function reassignWarning(count: number): string {
-  const one = count === 1;
-  return `Are you sure? There ${one ? 'is' : 'are'} ${count} transaction${one ? '' : 's'} in this category. Deleting it will orphan them and leave them uncategorized — unless you move them first.`;
+/** What the service counted besides transactions when it refused a delete. */
+export interface CategoryUses {
+  budgets: number;
+  rules: number;
 }
+
+const counted = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
+
+/**
+ * The reassign sheet's warning. `count` is everything that uses the category; budgets and recurring
+ * rules among them are named, as deleting anyway removes the budgets and leaves the rules without one.
+ */
+export function reassignWarning(count: number, uses: CategoryUses = { budgets: 0, rules: 0 }): string {
+  if (uses.budgets === 0 && uses.rules === 0) {
+    const one = count === 1;
+    return `Are you sure? There ${one ? 'is' : 'are'} ${count} transaction${one ? '' : 's'} in this category. Deleting it will orphan them and leave them uncategorized — unless you move them first.`;
+  }
+  const transactions = Math.max(0, count - uses.budgets - uses.rules);
+  const parts = [
+    transactions > 0 ? counted(transactions, 'transaction') : '',
+    uses.budgets > 0 ? counted(uses.budgets, 'budget') : '',
+    uses.rules > 0 ? counted(uses.rules, 'recurring rule') : '',
+  ].filter((p) => p !== '');
+  const listed = parts.length > 1 ? `${parts.slice(0, -1).join(', ')} and ${parts.at(-1)}` : parts[0];
+  const kept = [transactions > 0 ? 'transactions' : '', uses.rules > 0 ? 'recurring rules' : ''].filter(
+    Boolean,
+  );
+  const effects = [
+    kept.length > 0 ? `leave its ${kept.join(' and ')} uncategorized` : '',
+    uses.budgets > 0 ? `delete its ${uses.budgets === 1 ? 'budget' : 'budgets'}` : '',
+  ].filter(Boolean);
+  return `Are you sure? This category is used by ${listed}. Deleting it will ${effects.join(' and ')} — unless you move them first.`;
+}
+
+/** The sheet's delete-anyway button: budgets go with the category, so it says so. */
+export const forceDeleteLabel = (uses: CategoryUses): string =>
+  uses.budgets > 0 ? 'Delete with its budgets' : 'Delete & leave uncategorized';
 
 export function addedMessage(name: string, created: number, short: string): string {
   return `"${name}" created with ${created} ${short} line item${created === 1 ? '' : 's'}.`;

@@ -1,3 +1,4 @@
+import type { CategoryUses } from './categoryRules';
 import { createContext, useContext } from 'react';
 import { createStore, useStore, type StoreApi } from 'zustand';
 import type { Category, CategoryType } from '../../api/types';
@@ -16,7 +17,7 @@ export interface CategoryForm {
 export type CategorySheet =
   | { kind: 'actions'; cat: Category }
   | { kind: 'form'; form: CategoryForm }
-  | { kind: 'reassign'; cat: Category; count: number };
+  | { kind: 'reassign'; cat: Category; count: number; uses: CategoryUses };
 
 export interface CategoriesScreenState {
   tab: CategoryType;

@@ -1,11 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Colors, Radius, Spacing, Typography } from '../../theme';
 import { Card } from '../../widgets/Card';
 import { Ionicons, type IoniconName } from '../../widgets/Ionicons';
 import { useThemedStyles } from '../../widgets/useThemedStyles';
 import { makeCatalogStyles } from '../catalogStyles';
+import { BackButton } from '../rows';
 
 export interface Subprocessor {
   name: string;
@@ -53,15 +54,7 @@ export function LegalSubprocessorsScreen() {
     <View style={styles.page} testID="screen-LegalSubprocessors">
       <ScrollView contentContainerStyle={[styles.content, { paddingTop: insets.top + Spacing.md }]}>
         <View style={styles.header}>
-          <Pressable
-            testID="subprocessors-back"
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            onPress={() => navigation.goBack()}
-            style={styles.back}
-          >
-            <Ionicons name="chevron-back" size={24} color={Colors.text} />
-          </Pressable>
+          <BackButton testID="subprocessors-back" onPress={() => navigation.goBack()} />
           <Text style={[styles.title, styles.flex]} accessibilityRole="header">
             Sub-processors
           </Text>

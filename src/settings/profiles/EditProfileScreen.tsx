@@ -28,6 +28,7 @@ import {
   scheduledMessage,
   type EditForm,
 } from './profileEdit';
+import { BackButton } from '../rows';
 
 const refreshQuietly = () =>
   useProfileStore
@@ -172,15 +173,7 @@ export function EditProfileScreen() {
     <View style={styles.page} testID="screen-EditProfile">
       <ScrollView contentContainerStyle={[styles.content, { paddingTop: insets.top + Spacing.md }]}>
         <View style={styles.header}>
-          <Pressable
-            testID="edit-profile-back"
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            onPress={() => navigation.goBack()}
-            style={styles.back}
-          >
-            <Ionicons name="chevron-back" size={24} color={Colors.text} />
-          </Pressable>
+          <BackButton testID="edit-profile-back" onPress={() => navigation.goBack()} />
           <Text style={[styles.title, styles.flex]} accessibilityRole="header">
             Profile
           </Text>

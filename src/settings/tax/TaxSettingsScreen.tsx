@@ -29,6 +29,7 @@ import {
   TAX_TYPE_DEFAULT_RATES,
   taxTypeColor,
 } from './taxRules';
+import { BackButton } from '../rows';
 
 /** The active profile's sales-tax rates: add by hand or from a province preset, edit, delete, default. */
 export function TaxSettingsScreen() {
@@ -51,15 +52,7 @@ export function TaxSettingsScreen() {
       <View style={styles.page} testID="screen-TaxSettings">
         <ScrollView contentContainerStyle={[styles.content, { paddingTop: insets.top + Spacing.md }]}>
           <View style={styles.header}>
-            <Pressable
-              testID="tax-back"
-              accessibilityRole="button"
-              accessibilityLabel="Back"
-              onPress={() => navigation.goBack()}
-              style={styles.back}
-            >
-              <Ionicons name="chevron-back" size={24} color={Colors.text} />
-            </Pressable>
+            <BackButton testID="tax-back" onPress={() => navigation.goBack()} />
             <View style={styles.flex}>
               <Text style={styles.title} accessibilityRole="header">
                 Tax Settings

@@ -25,6 +25,7 @@ import {
   vendorSubtitle,
 } from './vendorDirectory';
 import { readAmount } from '../../lib/money';
+import { BackButton } from '../rows';
 
 /** The merchant directory: largest spend first, a service search, own vendors, one vendor's transactions. */
 export function VendorsScreen() {
@@ -115,15 +116,7 @@ export function VendorsScreen() {
     <View style={styles.page} testID="screen-Vendors">
       <View style={[own.top, { paddingTop: insets.top + Spacing.md }]}>
         <View style={styles.header}>
-          <Pressable
-            testID="vendors-back"
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            onPress={() => navigation.goBack()}
-            style={styles.back}
-          >
-            <Ionicons name="chevron-back" size={24} color={Colors.text} />
-          </Pressable>
+          <BackButton testID="vendors-back" onPress={() => navigation.goBack()} />
           <Text style={[styles.title, styles.flex]} accessibilityRole="header">
             Vendors
           </Text>

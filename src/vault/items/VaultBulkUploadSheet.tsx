@@ -18,6 +18,7 @@ import {
   type PickedVaultFile,
 } from './uploadRules';
 import { VaultUploadOverlay } from './VaultUploadOverlay';
+import { sheetHandle } from '../../widgets/sheetStyles';
 
 export interface VaultBulkUploadSheetProps {
   profileId: number | null;
@@ -241,14 +242,7 @@ const makeStyles = () =>
       padding: Spacing.md,
       maxHeight: '90%',
     },
-    handle: {
-      alignSelf: 'center',
-      width: 40,
-      height: 4,
-      borderRadius: 2,
-      backgroundColor: Colors.surfaceBorder,
-      marginBottom: Spacing.sm,
-    },
+    handle: sheetHandle(Spacing.sm),
     flex: { flex: 1 },
     titleRow: { flexDirection: 'row', alignItems: 'flex-start' },
     kicker: { ...Typography.caption, color: Colors.textMuted, fontWeight: '700', letterSpacing: 1 },

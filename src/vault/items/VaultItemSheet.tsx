@@ -42,6 +42,7 @@ import {
   type PickedVaultFile,
 } from './uploadRules';
 import { VaultUploadOverlay } from './VaultUploadOverlay';
+import { sheetHandle, sheetPanel } from '../../widgets/sheetStyles';
 
 export interface VaultItemSheetProps {
   editItem: VaultItem | null;
@@ -527,21 +528,8 @@ export function VaultItemSheet({
 
 const makeStyles = () =>
   StyleSheet.create({
-    sheet: {
-      backgroundColor: Colors.surface,
-      borderTopLeftRadius: Radius.xl,
-      borderTopRightRadius: Radius.xl,
-      padding: Spacing.md,
-      flexShrink: 1,
-    },
-    handle: {
-      alignSelf: 'center',
-      width: 40,
-      height: 4,
-      borderRadius: 2,
-      backgroundColor: Colors.surfaceBorder,
-      marginBottom: Spacing.sm,
-    },
+    sheet: sheetPanel(),
+    handle: sheetHandle(Spacing.sm),
     titleRow: {
       flexDirection: 'row',
       alignItems: 'center',

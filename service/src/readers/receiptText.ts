@@ -27,7 +27,11 @@ export interface ReceiptReading {
 // An amount at the end of a line: "12.50", "$1,234.56", "-3.00", "12,50" (a comma for decimals).
 const LINE_AMOUNT = /(-)?\s?\$?\s?(\d{1,3}(?:[ ,]\d{3})*|\d+)\s?[.,]\s?(\d{2})\s*[A-Z*]{0,2}\s*$/;
 const TOTAL = /\b(grand\s*total|total\s*due|amount\s*due|balance\s*due|total)\b/i;
-const SUBTOTAL = /\bsub\s*-?\s*total\b/i;
+// Lines that start like a total but are none: what was saved, the tax, the count of items, a tip.
+const NOT_TOTAL =
+  /\btotal\s*(savings?|saved|discounts?|items?|qty|quantity|units?|points?|rewards?|tips?|gratuity|number|no\.?)\b|\b(you\s*saved|items?\s*total|savings\s*total|discount\s*total)\b|^\s*(tips?|gratuity|points)\b/i;
+const TOTAL_TAX = /\btotal\s*(sales\s*)?tax(es)?\b|\btax\s*total\b/i;
+const SUBTOTAL = /\bsub\s*-?\s*total\b|\btotal\s*before\s*tax\b/i;
 const TAX = /\b(HST|GST|PST|QST|TVQ|TPS|TVH|VAT|sales\s*tax|tax)\b/i;
 // The tax types the ledger knows, by the words (French ones included) that tills print.
 const TAX_NAMES: Record<string, string> = {
@@ -111,10 +115,21 @@ function tidyName(raw: string): string {
     .replace(/(^|[\s\-/&(])([a-z])/g, (_, a: string, c: string) => a + c.toUpperCase());
 }
 
-function findMerchant(lines: string[]): string | null {
+/** How sure the optical reader was of a line (0–100), or null when the text came without it. */
+export type LineConfidence = (line: string) => number | null;
+
+// Below this mean word confidence a line is the reader's guess at grain or a smudge.
+const CONFIDENT = 60;
+
+/** A name has a word of three letters or more with a vowel in it ("Esso", "TIM"), not "el a" or "Srr". */
+const looksLikeName = (line: string) =>
+  line.split(/[^A-Za-z]+/).some((w) => w.length >= 3 && /[aeiouy]/i.test(w));
+
+function findMerchant(lines: string[], confidence: LineConfidence): string | null {
   for (const line of lines.slice(0, 6)) {
     const letters = line.replace(/[^A-Za-z]/g, '').length;
     if (letters < 3 || letters < line.replace(/\s/g, '').length / 2) continue;
+    if (!looksLikeName(line) || (confidence(line) ?? 100) < CONFIDENT) continue;
     if (HEADER_NOISE.test(line) || amountOf(line) !== null || findReceiptDate(line)) continue;
     // A store number ("#2041", "Store 12") names the branch, not the merchant.
     const bare = line.replace(/(#|\bstore\b|\bno\.?)\s*\d+/gi, ' ');
@@ -124,7 +139,11 @@ function findMerchant(lines: string[]): string | null {
   return null;
 }
 
-export function readReceiptText(text: string): ReceiptReading {
+/**
+ * Reads the text of a receipt. `confidence` tells how sure the optical reader was of each line; a
+ * merchant is taken only from a line it was sure of.
+ */
+export function readReceiptText(text: string, confidence: LineConfidence = () => null): ReceiptReading {
   const lines = text
     .split(/\r?\n/)
     .map((l) => l.trim())
@@ -135,15 +154,21 @@ export function readReceiptText(text: string): ReceiptReading {
   const taxTypes: string[] = [];
   let taxRate: number | null = null;
   let firstTotalsLine = lines.length;
+  let totalTaxCents: number | null = null;
+  const totals: number[] = [];
   lines.forEach((line, i) => {
     const amount = amountOf(line);
     if (amount === null) return;
     if (SUBTOTAL.test(line)) {
       subtotalCents ??= amount;
       firstTotalsLine = Math.min(firstTotalsLine, i);
+    } else if (TOTAL_TAX.test(line)) {
+      totalTaxCents ??= amount;
+      firstTotalsLine = Math.min(firstTotalsLine, i);
+    } else if (NOT_TOTAL.test(line)) {
+      firstTotalsLine = Math.min(firstTotalsLine, i);
     } else if (TOTAL.test(line)) {
-      // The last total printed wins: a "TOTAL" after a discount or a rounding is the one paid.
-      totalCents = amount;
+      totals.push(amount);
       firstTotalsLine = Math.min(firstTotalsLine, i);
     } else if (TAX.test(line) && amount >= 0) {
       taxCents = (taxCents ?? 0) + amount;
@@ -155,8 +180,14 @@ export function readReceiptText(text: string): ReceiptReading {
       firstTotalsLine = Math.min(firstTotalsLine, i);
     }
   });
+  // A "TOTAL TAX" line is the tax, whatever lines of single taxes it sums.
+  if (totalTaxCents !== null) taxCents = totalTaxCents;
+  // Where the subtotal and the taxes are printed, the total that is their sum is the one paid;
+  // otherwise the last total printed wins (a "TOTAL" after a discount or a rounding).
+  const sum = subtotalCents !== null ? subtotalCents + (taxCents ?? 0) : null;
+  totalCents = (sum !== null ? totals.find((t) => t === sum) : undefined) ?? totals.at(-1) ?? null;
   if (totalCents === null && subtotalCents !== null) totalCents = subtotalCents + (taxCents ?? 0);
-  const merchant = findMerchant(lines);
+  const merchant = findMerchant(lines, confidence);
   const merchantAt = merchant ? lines.findIndex((l) => tidyName(l).includes(merchant.slice(0, 3))) : -1;
   const items: ReceiptItem[] = [];
   for (const line of lines.slice(Math.max(0, merchantAt + 1), firstTotalsLine)) {

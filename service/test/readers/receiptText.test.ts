@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ocrStarted, pictureSize } from '../src/ocr.ts';
-import { findReceiptDate, readReceiptText } from '../src/receiptText.ts';
-import { fakeJpeg, signedIn, startService, upload, type TestService } from './helpers.ts';
+import { ocrStarted, pictureSize } from '../../src/ocr.ts';
+import { findReceiptDate, readReceiptText } from '../../src/readers/receiptText.ts';
+import { fakeJpeg, signedIn, startService, upload, type TestService } from '../helpers.ts';
 
 // Texts as optical reading gives them: ragged blanks, misread glyphs, blank lines.
 const GROCER = `
@@ -92,6 +92,34 @@ describe('the receipt text rules', () => {
     ['Tel 416 555 1234', null],
   ])('finds the card digits in %j', (line, last4) => {
     expect(readReceiptText(`SHOP\nTOTAL 1.00\n${line}`).cardLast4).toBe(last4);
+  });
+
+  it.each([
+    [
+      'savings printed after the payment',
+      'FRESHMART\nBread 4.10\nCheese 7.20\nTOTAL 11.30\nVISA 11.30\nTOTAL SAVINGS 2.00',
+      { totalCents: 1130, paymentMethod: 'visa' },
+    ],
+    [
+      'a tip line and a count of items',
+      'DINER\nBurger 14.00\nTOTAL 14.00\nTIP 2.80\nTOTAL ITEMS 1.00\nTOTAL DISCOUNT 0.50',
+      { totalCents: 1400 },
+    ],
+    [
+      'a total tax line, and the cash handed over',
+      'HARDWARE\nHammer 20.00\nNails 5.00\nSUBTOTAL 25.00\nGST 1.25\nPST 2.00\nTOTAL TAX 3.25\nTOTAL 28.25\nTOTAL TENDERED 30.00',
+      { totalCents: 2825, subtotalCents: 2500, taxCents: 325 },
+    ],
+  ])('takes the total paid, not %s', (_, text, expected) => {
+    expect(readReceiptText(text)).toMatchObject(expected);
+  });
+
+  it.each([
+    ['a line the reader was unsure of', 'Fresh Mart\nTOTAL 5.00', () => 31, null],
+    ['letters that make no name', 'el a\nSrr\nTOTAL 5.00', () => 90, null],
+    ['a line the reader was sure of', 'Fresh Mart\nTOTAL 5.00', () => 93, 'Fresh Mart'],
+  ])('a merchant from %s', (_, text, confidence, merchant) => {
+    expect(readReceiptText(text, confidence).merchant).toBe(merchant);
   });
 
   it('takes the last total printed, after a discount', () => {

@@ -1,11 +1,13 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { localDate } from '../src/access.ts';
+import { localDate } from '../../src/access.ts';
 import fs from 'node:fs';
 import path from 'node:path';
-import { call, fakeJpeg, signedIn, startService, upload, type TestService } from './helpers.ts';
+import { call, fakeJpeg, signedIn, startService, upload, type TestService } from '../helpers.ts';
 
 const picture = (name: string) =>
-  new Blob([fs.readFileSync(path.join(import.meta.dirname, 'pictures', name))], { type: 'image/png' });
+  new Blob([fs.readFileSync(path.join(import.meta.dirname, '..', 'pictures', name))], {
+    type: name.endsWith('.jpg') ? 'image/jpeg' : 'image/png',
+  });
 
 const RESULT_FIELDS = [
   'scan_id',
@@ -255,6 +257,44 @@ describe('reading receipts', () => {
       [false, 2, 0],
     ]);
   });
+
+  it('saves the total paid in a batch, not the savings, the tendered cash or the tax', async () => {
+    const u = await signedIn(svc);
+    const res = await upload(
+      svc,
+      '/transactions/parse-receipt-batch',
+      [
+        ['files[]', picture('receipt-savings.png'), 'a.png'],
+        ['files[]', picture('receipt-total-tax.png'), 'b.png'],
+      ],
+      u.token,
+    );
+    expect(res.status).toBe(200);
+    expect(res.body.results.map((r: any) => [r.merchant, r.amount, r.tax_amount])).toEqual([
+      ['Freshmart', 11.3, null],
+      ['Harbour Hardware', 28.25, 3.25],
+    ]);
+  }, 20_000);
+
+  // Optical reading of whole pictures: slower than the rest when the machine is busy.
+  it('reads nothing from a grainy photo without words, so the app says it could not read it', async () => {
+    const u = await signedIn(svc);
+    const one = await upload(
+      svc,
+      '/transactions/parse-receipt',
+      [['file', picture('photo-grainy.jpg'), 'photo.jpg']],
+      u.token,
+    );
+    expect(one.status).toBe(200);
+    // What the entry screen needs to show a result card: none of these.
+    expect(one.body).toMatchObject({
+      merchant: null,
+      amount: null,
+      occurred_at: null,
+      category_name: null,
+      items: [],
+    });
+  }, 20_000);
 
   it('keeps a correction of a scan', async () => {
     const u = await signedIn(svc);

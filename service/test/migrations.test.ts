@@ -1,0 +1,114 @@
+import Database from 'better-sqlite3';
+import { describe, expect, it } from 'vitest';
+import { migrate, type DB } from '../src/db.ts';
+import { MIGRATIONS } from '../src/migrations.ts';
+
+/** A database as the service left it before ids became AUTOINCREMENT, with rows in it. */
+function databaseBefore(): DB {
+  const db = new Database(':memory:');
+  db.pragma('foreign_keys = ON');
+  db.exec('CREATE TABLE schema_migrations (version INTEGER PRIMARY KEY, applied_at TEXT NOT NULL)');
+  for (const m of MIGRATIONS.filter((m) => m.version <= 20)) {
+    db.exec(m.sql!);
+    db.prepare('INSERT INTO schema_migrations VALUES (?, ?)').run(m.version, 'then');
+  }
+  const t = '2026-01-01T00:00:00.000Z';
+  db.exec(`
+    INSERT INTO users (id, name, email, password_hash, created_at) VALUES (1, 'A', 'a@x', 'h', '${t}'), (2, 'B', 'b@x', 'h', '${t}');
+    INSERT INTO profiles (id, user_id, name, created_at) VALUES (1, 1, 'Personal', '${t}'), (2, 2, 'Personal', '${t}');
+    INSERT INTO accounts (id, user_id, profile_id, name, type, currency, created_at) VALUES (5, 1, 1, 'Chequing', 'bank', 'CAD', '${t}'), (6, 1, 1, 'Cash', 'cash', 'CAD', '${t}');
+    INSERT INTO categories (id, user_id, profile_id, parent_id, name, type, created_at) VALUES (10, 1, 1, NULL, 'Food', 'expense', '${t}'), (11, 1, 1, 10, 'Coffee', 'expense', '${t}');
+    INSERT INTO transactions (id, user_id, profile_id, type, amount_cents, currency, account_id, category_id, occurred_at, created_at, updated_at)
+      VALUES (20, 1, 1, 'expense', 1250, 'CAD', 5, 11, '2026-01-02 12:00:00', '${t}', '${t}');
+    INSERT INTO media (id, user_id, owner_type, owner_id, collection, file_name, mime, size, created_at) VALUES (3, 1, 'transaction', 20, 'receipts', 'r.jpg', 'image/jpeg', 9, '${t}');
+    INSERT INTO action_log (id, user_id, scope, kind, changes, created_at)
+      VALUES (7, 1, '', 'delete', '[{"id":31,"before":null,"after":null}]', '${t}');
+    INSERT INTO import_batches (id, user_id, log_id, created_at) VALUES (4, 1, 7, '${t}');
+  `);
+  return db;
+}
+
+const schemaOf = (db: DB, type: string) =>
+  db.prepare('SELECT name, tbl_name FROM sqlite_master WHERE type = ? ORDER BY name').all(type) as object[];
+/** Indexes that the migrations after the rebuild add; the rebuild itself keeps the ones there were. */
+const laterIndexes = new Set(
+  MIGRATIONS.filter((m) => m.version > 21).flatMap((m) =>
+    [...(m.sql ?? '').matchAll(/CREATE INDEX IF NOT EXISTS (\w+)/g)].map((x) => x[1]),
+  ),
+);
+const keysOf = (db: DB, table: string) => db.pragma(`foreign_key_list(${table})`);
+/** Tables whose integer id is not AUTOINCREMENT; a virtual table's own storage tables are SQLite's. */
+const plainIdTables = (db: DB) =>
+  (
+    db
+      .prepare(
+        `SELECT name FROM sqlite_master m WHERE type = 'table' AND sql LIKE '%id INTEGER PRIMARY KEY,%'
+           AND NOT EXISTS (SELECT 1 FROM sqlite_master v WHERE v.sql LIKE 'CREATE VIRTUAL TABLE%'
+             AND m.name LIKE v.name || '\\_%' ESCAPE '\\')`,
+      )
+      .all() as { name: string }[]
+  ).map((t) => t.name);
+
+describe('ids that never come back', () => {
+  it('rebuilds every table with an integer id, keeping rows, ids, indexes, triggers and references', () => {
+    const db = databaseBefore();
+    const tables = (schemaOf(db, 'table') as { name: string }[])
+      .map((t) => t.name)
+      .filter((t) => t !== 'schema_migrations');
+    const before = {
+      indexes: schemaOf(db, 'index'),
+      triggers: schemaOf(db, 'trigger'),
+      keys: tables.map((t) => keysOf(db, t)),
+      rows: tables.map((t) => db.prepare(`SELECT * FROM "${t}" ORDER BY rowid`).all()),
+    };
+    migrate(db);
+    expect((schemaOf(db, 'index') as { name: string }[]).filter((i) => !laterIndexes.has(i.name))).toEqual(
+      before.indexes,
+    );
+    // Later steps may add triggers of their own.
+    expect(schemaOf(db, 'trigger')).toEqual(expect.arrayContaining(before.triggers));
+    expect(tables.map((t) => keysOf(db, t))).toEqual(before.keys);
+    expect(tables.map((t) => db.prepare(`SELECT * FROM "${t}" ORDER BY rowid`).all())).toEqual(before.rows);
+    expect(db.pragma('foreign_key_check')).toEqual([]);
+    expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
+    expect(plainIdTables(db)).toEqual([]);
+
+    // the cascade and the trigger still work on the rebuilt tables
+    db.prepare('UPDATE action_log SET undone = 1 WHERE id = 7').run();
+    expect(db.prepare('SELECT undone FROM import_batches WHERE id = 4').get()).toEqual({ undone: 1 });
+    db.prepare('DELETE FROM categories WHERE id = 10').run();
+    expect(db.prepare('SELECT category_id FROM transactions WHERE id = 20').get()).toEqual({
+      category_id: null,
+    });
+  });
+
+  it('gives a new row a fresh id after the highest one went, and none the undo log still names', () => {
+    const db = databaseBefore();
+    migrate(db);
+    db.prepare('DELETE FROM accounts WHERE id = 6').run();
+    const t = '2026-01-03T00:00:00.000Z';
+    const info = db
+      .prepare(
+        "INSERT INTO accounts (user_id, profile_id, name, type, currency, created_at) VALUES (2, 2, 'B', 'bank', 'CAD', ?)",
+      )
+      .run(t);
+    expect(Number(info.lastInsertRowid)).toBe(7);
+    const txn = db
+      .prepare(
+        "INSERT INTO transactions (user_id, profile_id, type, amount_cents, currency, occurred_at, created_at, updated_at) VALUES (2, 2, 'expense', 1, 'CAD', ?, ?, ?)",
+      )
+      .run(t, t, t);
+    // 31 is a row the undo log of user 1 can still bring back
+    expect(Number(txn.lastInsertRowid)).toBe(32);
+  });
+
+  it('applies to a fresh database and leaves a migrated one as it is when run again', () => {
+    const db = new Database(':memory:');
+    db.pragma('foreign_keys = ON');
+    migrate(db);
+    expect(plainIdTables(db)).toEqual([]);
+    const schema = db.prepare('SELECT sql FROM sqlite_master ORDER BY name').all();
+    migrate(db);
+    expect(db.prepare('SELECT sql FROM sqlite_master ORDER BY name').all()).toEqual(schema);
+  });
+});
