@@ -2,8 +2,6 @@
 // in one profile. Prints the median and 95th percentile of each against its target, then the throughput
 // of the list and create under concurrent clients beside a bare floor (Fastify + better-sqlite3 doing
 // only the token lookup and the query); it is a measurement, not a test.
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import Fastify from 'fastify';
