@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from './context.ts';
 import { now } from './context.ts';
 import { dropExpiredExports } from './dataExport.ts';
-import { removeFile } from './files.ts';
+import { dropStaleUploads, removeFile } from './files.ts';
 import { removeVaultFile } from './vault/store.ts';
 import { keptVaultFiles } from './actionLog.ts';
 
@@ -90,6 +90,7 @@ export function schedulePurges(app: FastifyInstance, ctx: Ctx): void {
     const purged = purgeDueAccounts(ctx, app.log);
     if (purged > 0) app.log.info(`erased ${purged} deleted account(s) after their grace period`);
     dropExpiredExports(ctx);
+    dropStaleUploads(ctx);
   };
   run();
   const timer = setInterval(run, HOUR_MS);

@@ -83,6 +83,33 @@ function incomingDir(ctx: Ctx): string {
   return path.join(ctx.config.dataDir, 'incoming');
 }
 
+/** How long an upload may go without a write before its file counts as left behind. */
+const STALE_UPLOAD_MS = 15 * 60_000;
+
+/**
+ * Removes uploads left in the upload folder by a service that stopped while receiving them (a
+ * crash, a kill). Run at start-up and hourly; files written to lately may be another service's
+ * uploads in flight on the same data folder and are left alone.
+ */
+export function dropStaleUploads(ctx: Ctx, at = Date.now()): void {
+  const dir = incomingDir(ctx);
+  let names: string[];
+  try {
+    names = fs.readdirSync(dir);
+  } catch {
+    return;
+  }
+  for (const name of names) {
+    const file = path.join(dir, name);
+    try {
+      if (fs.statSync(file).mtimeMs <= at - STALE_UPLOAD_MS)
+        fs.rmSync(file, { recursive: true, force: true });
+    } catch {
+      // Gone meanwhile: nothing to remove.
+    }
+  }
+}
+
 export function fileUrl(name: string): string {
   return `/api/files/${name}`;
 }

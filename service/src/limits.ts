@@ -32,14 +32,16 @@ export class Throttle {
     private readonly clock: () => number,
   ) {}
 
-  /** How long the key must still wait, in ms; 0 when it may go ahead. */
-  waitMs(key: string): number {
+  /** How long the key must still wait, in ms; 0 when it may go ahead. A null key is never limited. */
+  waitMs(key: string | null): number {
+    if (key === null) return 0;
     const e = this.live(key);
     return e ? Math.max(0, e.blockedUntil - this.clock()) : 0;
   }
 
   /** Records one event for the key. */
-  hit(key: string): void {
+  hit(key: string | null): void {
+    if (key === null) return;
     const at = this.clock();
     let e = this.live(key);
     if (!e) {
@@ -57,8 +59,8 @@ export class Throttle {
   }
 
   /** Takes back an event recorded ahead of an outcome that turned out fine. */
-  undo(key: string): void {
-    const e = this.entries.get(key);
+  undo(key: string | null): void {
+    const e = key === null ? undefined : this.entries.get(key);
     if (!e) return;
     e.count = Math.max(0, e.count - 1);
     if (e.count < this.rule.free) e.blockedUntil = 0;
@@ -88,6 +90,15 @@ export class Throttle {
   }
 }
 
+/**
+ * The key of a client for limits per client, or null for this machine itself: every local client
+ * (browsers, the app's tests, a script) reaches the service from the loopback address, so a limit
+ * keyed by it would let one of them lock all the others out.
+ */
+export function remoteClient(ip: string): string | null {
+  return ip === '::1' || /^(::ffff:)?127\./.test(ip) ? null : ip;
+}
+
 /** "Try again in …" for a wait, rounded up to what a person reads. */
 export function waitText(ms: number): string {
   const s = Math.ceil(ms / 1000);
@@ -97,7 +108,11 @@ export function waitText(ms: number): string {
 }
 
 /** Answers 429 with a Retry-After when any of the keys must still wait. */
-export function refuseWhileWaiting(reply: FastifyReply, checks: [Throttle, string][], what: string): void {
+export function refuseWhileWaiting(
+  reply: FastifyReply,
+  checks: [Throttle, string | null][],
+  what: string,
+): void {
   refuseFor(reply, Math.max(0, ...checks.map(([t, key]) => t.waitMs(key))), what);
 }
 

@@ -594,4 +594,13 @@ export const MIGRATIONS: Migration[] = [
         ON transactions(user_id, type, occurred_at, deleted_at, vendor_id, amount_cents, tax_cents);
     `,
   },
+  {
+    // A link to a vault file belongs to the session that asked for it and ends with it. Links made
+    // before have none and run out within minutes; ending every session of a user ends those too.
+    version: 26,
+    sql: `
+      ALTER TABLE vault_blob_links ADD COLUMN session_hash TEXT REFERENCES tokens(token_hash) ON DELETE CASCADE;
+      CREATE INDEX vault_blob_links_session ON vault_blob_links(session_hash);
+    `,
+  },
 ];

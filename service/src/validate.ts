@@ -3,12 +3,24 @@ import { MAX_AMOUNT, toCents } from './money.ts';
 
 type Rec = Record<string, unknown>;
 
+/**
+ * Control characters (C0, DEL, C1) and the marks that reorder text (bidi embeddings, overrides and
+ * isolates): a NUL cuts a name short elsewhere, and U+202E makes "cod.exe" read as "exe.doc".
+ */
+const CONTROLS = /[\p{Cc}\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/gu;
+
+export function withoutControls(text: string): string {
+  return text.replace(CONTROLS, '');
+}
+
 interface TextRule {
   required?: boolean;
   max?: number;
   min?: number;
   /** Strip surrounding blanks before checking (names, e-mail addresses). */
   trim?: boolean;
+  /** Remove control characters and direction overrides first (names shown beside others'). */
+  plain?: boolean;
   oneOf?: readonly string[];
   pattern?: RegExp;
   patternMessage?: string;
@@ -91,7 +103,8 @@ export class Checker {
   }
 
   text(field: string, rule: TextRule = {}): string | undefined {
-    const v = this.src[field];
+    const sent = this.src[field];
+    const v = rule.plain && typeof sent === 'string' ? withoutControls(sent) : sent;
     const label = field.replace(/_/g, ' ');
     if (v === undefined || v === null || (typeof v === 'string' && (rule.trim ? v.trim() : v) === '')) {
       if (rule.required) this.add(field, `The ${label} field is required.`);

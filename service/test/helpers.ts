@@ -123,6 +123,20 @@ export async function upload<T = any>(
   return answerOf<T>(await fetch(`${svc.url}/api${apiPath}`, { method: 'POST', headers, body: form }));
 }
 
+/** Stores one file as a new vault item of the user's default profile, with placeholder sealed metadata. */
+export function uploadVaultFile(svc: TestService, token: string, file: Blob, fileName: string) {
+  return upload(
+    svc,
+    '/vault-items',
+    [
+      ['meta_nonce', Buffer.alloc(24, 1).toString('base64')],
+      ['meta_ciphertext', Buffer.from('sealed:meta').toString('base64')],
+      ['file', file, fileName],
+    ],
+    token,
+  );
+}
+
 /** A signed-in user with the default profile's id and a call bound to the user's token. */
 export async function signedIn(svc: TestService) {
   const session = await registerUser(svc);

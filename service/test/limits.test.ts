@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { advanceClock, call, registerUser, startService, type TestService } from './helpers.ts';
 
-// Each test gets its own service: the limits per client address are shared by every request from
-// this machine.
+// Each test gets its own service: the limits per client address are kept per service.
 let svc: TestService;
 beforeEach(async () => {
   svc = await startService();
@@ -20,6 +19,17 @@ const codeFor = async (email: string) =>
   (await call(svc, 'GET', `/_test/reset-code?email=${encodeURIComponent(email)}`)).body.code as string;
 const login = (email: string, password: string) => call(svc, 'POST', '/login', { body: { email, password } });
 const retryAfterMs = (res: { headers: Headers }) => Number(res.headers.get('retry-after')) * 1000;
+
+/** A request from another machine of the network: limits per client apply to it, unlike to this machine's. */
+const fromLan = async (apiPath: string, body: unknown, ip = '192.168.1.20') => {
+  const res = await svc.app.inject({
+    method: 'POST',
+    url: `/api${apiPath}`,
+    payload: body as object,
+    remoteAddress: ip,
+  });
+  return { status: res.statusCode, body: res.json() };
+};
 
 describe('password reset by guessing', () => {
   it('gets a few dozen guesses a day, however often new codes are asked for', async () => {
@@ -72,9 +82,19 @@ describe('password reset by guessing', () => {
     expect((await login(email, 'taken over!')).status).toBe(200);
   });
 
-  it('limits one client trying many addresses', async () => {
+  it('limits one client of the network trying many addresses', async () => {
     const statuses: number[] = [];
-    for (let i = 0; i < 25; i++) statuses.push((await reset(`nobody${i}@example.com`, '000000')).status);
+    for (let i = 0; i < 25; i++)
+      statuses.push(
+        (
+          await fromLan('/reset-password', {
+            email: `nobody${i}@example.com`,
+            code: '000000',
+            password: 'taken over!',
+            password_confirmation: 'taken over!',
+          })
+        ).status,
+      );
     expect(statuses.slice(0, 20).every((s) => s === 422)).toBe(true);
     expect(statuses.slice(20).every((s) => s === 429)).toBe(true);
   });
@@ -93,9 +113,13 @@ describe('sign-in', () => {
     for (let i = 0; i < 5; i++) expect((await login(email, `wrong ${i}`)).status).toBe(422);
   });
 
-  it('stops parallel guesses at the limit, and keeps answering other requests meanwhile', async () => {
+  it('stops parallel guesses of a client of the network at the limit, and keeps answering other requests meanwhile', async () => {
     const { email, token } = await registerUser(svc);
-    const burst = Promise.all(Array.from({ length: 60 }, (_, i) => login(`nobody${i}@example.com`, 'x')));
+    const burst = Promise.all(
+      Array.from({ length: 60 }, (_, i) =>
+        fromLan('/login', { email: `nobody${i}@example.com`, password: 'x' }),
+      ),
+    );
     const started = performance.now();
     const me = await call(svc, 'GET', '/me', { token });
     const meMs = performance.now() - started;
@@ -106,9 +130,28 @@ describe('sign-in', () => {
     expect(statuses.filter((s) => s === 429)).toHaveLength(30);
     // Hashing runs off the main thread: /me does not queue behind thirty password checks.
     expect(meMs).toBeLessThan(burstMs / 2);
-    // The right password of a registered address is refused too while the client waits.
-    expect((await login(email, 'correct horse')).status).toBe(429);
+    // The right password of a registered address is refused too while that client waits, but
+    // not from another client.
+    expect((await fromLan('/login', { email, password: 'correct horse' })).status).toBe(429);
+    expect((await fromLan('/login', { email, password: 'correct horse' }, '192.168.1.21')).status).toBe(200);
   });
+
+  // Some sixty password checks: more than the default time on a loaded machine.
+  it('does not let failures for unknown addresses from this machine lock other users out', async () => {
+    const { email, password } = await registerUser(svc);
+    for (let i = 0; i < 31; i++) expect((await login(`nobody${i}@example.com`, 'x')).status).toBe(422);
+    expect((await login(email, password)).status).toBe(200);
+    for (let i = 0; i < 31; i++)
+      expect(
+        (await call(svc, 'POST', '/forgot-password', { body: { email: `nobody${i}@example.com` } })).status,
+      ).toBe(200);
+    expect((await call(svc, 'POST', '/forgot-password', { body: { email } })).status).toBe(200);
+    for (let i = 0; i < 21; i++) expect((await reset(`nobody${i}@example.com`, '000000')).status).toBe(422);
+    expect((await reset(email, await codeFor(email))).status).toBe(200);
+    // The limit per address still holds on this machine.
+    for (let i = 0; i < 5; i++) expect((await login(email, `wrong ${i}`)).status).toBe(422);
+    expect((await login(email, 'taken over!')).status).toBe(429);
+  }, 30_000);
 
   it('takes as long for an unknown address as for a known one', async () => {
     const known = await Promise.all([registerUser(svc), registerUser(svc), registerUser(svc)]);

@@ -61,6 +61,9 @@ describe('ids that never come back', () => {
       keys: tables.map((t) => keysOf(db, t)),
       rows: tables.map((t) => db.prepare(`SELECT * FROM "${t}" ORDER BY rowid`).all()),
     };
+    // Only the rebuild is compared here: the steps after it change the schema on purpose.
+    for (const m of MIGRATIONS.filter((m) => m.version > 21))
+      db.prepare('INSERT INTO schema_migrations VALUES (?, ?)').run(m.version, 'later');
     migrate(db);
     expect((schemaOf(db, 'index') as { name: string }[]).filter((i) => !laterIndexes.has(i.name))).toEqual(
       before.indexes,

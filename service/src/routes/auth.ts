@@ -4,7 +4,8 @@ import { now, requireUser, tokenOf } from '../context.ts';
 import { purgeDateText, purgeUser } from '../accountPurge.ts';
 import { HttpError, validationError } from '../errors.ts';
 import { createProfile } from '../profiles.ts';
-import { refuseWhileWaiting, Throttle, type ThrottleRule } from '../limits.ts';
+import { endAllSessions } from '../sessions.ts';
+import { refuseWhileWaiting, remoteClient, Throttle, type ThrottleRule } from '../limits.ts';
 import {
   hashPassword,
   newToken,
@@ -28,7 +29,8 @@ const HOUR = 60 * MINUTE;
 /**
  * Per address the limits are tight (a person mistypes a few times); per client address they are
  * wider, since one machine may serve several people, and they stop one client trying many addresses.
- * With these, a six-digit code gets a few dozen guesses a day at most.
+ * With these, a six-digit code gets a few dozen guesses a day at most. Clients on this machine
+ * itself share the loopback address and are limited per address only (see remoteClient).
  */
 export const AUTH_LIMITS = {
   loginByAddress: { free: 5, baseMs: 30_000, maxMs: 15 * MINUTE, forgetMs: HOUR },
@@ -96,6 +98,7 @@ export const authRoutes: RouteModule = (app, ctx) => {
   });
 
   app.post('/login', async (req, reply) => {
+    const client = remoteClient(req.ip);
     const c = new Checker(req.body);
     const email = c.email('email');
     const password = c.text('password', { required: true, max: 255 });
@@ -104,14 +107,14 @@ export const authRoutes: RouteModule = (app, ctx) => {
       reply,
       [
         [limit.loginByAddress, email!],
-        [limit.loginByClient, req.ip],
+        [limit.loginByClient, client],
       ],
       'sign-in attempts',
     );
     // Counted before the check, which takes time: parallel guesses see each other. A success takes
     // its count back.
     limit.loginByAddress.hit(email!);
-    limit.loginByClient.hit(req.ip);
+    limit.loginByClient.hit(client);
     let user = stmt(db, 'SELECT * FROM users WHERE email = ?').get(email!) as UserRow | undefined;
     if (user?.purge_at && user.purge_at <= now()) {
       // Its grace period is over: erased now rather than at the next hourly run. Should that fail,
@@ -131,7 +134,7 @@ export const authRoutes: RouteModule = (app, ctx) => {
         'Invalid credentials.',
       );
     limit.loginByAddress.clear(email!);
-    limit.loginByClient.undo(req.ip);
+    limit.loginByClient.undo(client);
     // Only after the password: the deletion is nobody else's business.
     if (user.purge_at)
       throw new HttpError(403, {
@@ -150,6 +153,7 @@ export const authRoutes: RouteModule = (app, ctx) => {
   app.get('/me', async (req) => ({ data: userJson(requireUser(ctx, req)) }));
 
   app.post('/forgot-password', async (req, reply) => {
+    const client = remoteClient(req.ip);
     const c = new Checker(req.body);
     const email = c.email('email');
     c.done();
@@ -158,12 +162,12 @@ export const authRoutes: RouteModule = (app, ctx) => {
       reply,
       [
         [limit.codeRequestsByAddress, email!],
-        [limit.codeRequestsByClient, req.ip],
+        [limit.codeRequestsByClient, client],
       ],
       'code requests',
     );
     limit.codeRequestsByAddress.hit(email!);
-    limit.codeRequestsByClient.hit(req.ip);
+    limit.codeRequestsByClient.hit(client);
     const user = stmt(db, 'SELECT id FROM users WHERE email = ?').get(email!);
     // The answer is the same whether or not the address is registered.
     if (user) {
@@ -181,6 +185,7 @@ export const authRoutes: RouteModule = (app, ctx) => {
   });
 
   app.post('/reset-password', async (req, reply) => {
+    const client = remoteClient(req.ip);
     const c = new Checker(req.body);
     const email = c.email('email');
     const code = c.text('code', {
@@ -203,7 +208,7 @@ export const authRoutes: RouteModule = (app, ctx) => {
       reply,
       [
         [limit.wrongCodesByAddress, email!],
-        [limit.wrongCodesByClient, req.ip],
+        [limit.wrongCodesByClient, client],
       ],
       'attempts',
     );
@@ -211,7 +216,7 @@ export const authRoutes: RouteModule = (app, ctx) => {
       { code_hash: string; expires_at: number; attempts: number } | undefined;
     const wrong = () => {
       limit.wrongCodesByAddress.hit(email!);
-      limit.wrongCodesByClient.hit(req.ip);
+      limit.wrongCodesByClient.hit(client);
       return invalid();
     };
     if (!row || row.expires_at < ctx.clock() || row.attempts >= RESET_MAX_TRIES) throw wrong();
@@ -225,7 +230,7 @@ export const authRoutes: RouteModule = (app, ctx) => {
     db.transaction(() => {
       stmt(db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, user.id);
       stmt(db, 'DELETE FROM password_resets WHERE email = ?').run(email!);
-      stmt(db, 'DELETE FROM tokens WHERE user_id = ?').run(user.id);
+      endAllSessions(ctx, user.id);
     }).immediate();
     ctx.test.resetCodes.delete(email!);
     limit.wrongCodesByAddress.clear(email!);

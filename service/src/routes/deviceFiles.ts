@@ -4,7 +4,7 @@ import { now, requireUser } from '../context.ts';
 import { defaultProfileId } from '../access.ts';
 import { readMultipart } from '../files.ts';
 import { checkVaultFile, MAX_VAULT_FILE_BYTES, storeUnsortedItem } from '../vault/store.ts';
-import { Checker } from '../validate.ts';
+import { Checker, withoutControls } from '../validate.ts';
 
 export const MAX_DEVICE_NAME = 120;
 const MAX_FILE_NAME = 255;
@@ -29,12 +29,9 @@ const json = (r: DeviceFileRow) => ({
   created_at: r.created_at,
 });
 
-/** The client's file name without folders or control characters, else "file". */
+/** The client's file name without folders, control characters or direction overrides, else "file". */
 export function cleanFileName(raw: string | undefined): string {
-  const base = [...((raw ?? '').split(/[\\/]/).pop() ?? '')]
-    .filter((ch) => ch.charCodeAt(0) >= 0x20 && ch.charCodeAt(0) !== 0x7f)
-    .join('')
-    .trim();
+  const base = withoutControls((raw ?? '').split(/[\\/]/).pop() ?? '').trim();
   return base.slice(0, MAX_FILE_NAME) || 'file';
 }
 
@@ -55,7 +52,12 @@ export const deviceFileRoutes: RouteModule = (app, ctx) => {
       maxFieldBytes: 1024,
     });
     const c = new Checker(form.fields);
-    const deviceName = c.text('device_name', { required: true, trim: true, max: MAX_DEVICE_NAME });
+    const deviceName = c.text('device_name', {
+      required: true,
+      trim: true,
+      plain: true,
+      max: MAX_DEVICE_NAME,
+    });
     c.done();
     const file = await checkVaultFile(form.files[0], 'file');
     const profileId = defaultProfileId(ctx, user.id);

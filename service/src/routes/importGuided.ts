@@ -10,7 +10,7 @@ import { readStatementAccounts } from '../statements/accounts.ts';
 import { StatementError } from '../statements/reader.ts';
 import { asRecord, Checker, isRealDate, pathId } from '../validate.ts';
 import type { AccountRow } from './accounts.ts';
-import { MAX_ROWS, statementUpload } from './statementImport.ts';
+import { MAX_ROWS, statementUpload, TOO_MANY_ROWS } from './statementImport.ts';
 
 const MERGE_FIELDS = ['note', 'amount', 'date', 'account', 'category'] as const;
 type MergeField = (typeof MERGE_FIELDS)[number];
@@ -21,6 +21,7 @@ const TRANSFER_TEXT = /transfer|e-?tfr|etrnsfr|\btfr\b/i;
 
 interface TxnRow {
   id: number;
+  profile_id: number;
   type: string;
   account_id: number | null;
   occurred_at: string;
@@ -123,9 +124,7 @@ export const importGuidedRoutes: RouteModule = (app, ctx) => {
       throw new HttpError(422, { message: 'Could not read this file as a statement.' });
     }
     if (accounts.reduce((n, a) => n + a.transactions.length, 0) > MAX_ROWS)
-      throw new HttpError(422, {
-        message: `This statement has more than ${MAX_ROWS} rows; split it into smaller files.`,
-      });
+      throw new HttpError(422, { message: TOO_MANY_ROWS });
     const fileHash = crypto.createHash('sha256').update(bytes).digest('hex');
     const earlier = stmt(
       db,
@@ -361,7 +360,7 @@ export const importGuidedRoutes: RouteModule = (app, ctx) => {
   app.post('/import/commit', async (req) => {
     const user = requireUser(ctx, req);
     const c = new Checker(req.body);
-    const fileName = c.text('file_name', { max: 255, trim: true }) ?? '';
+    const fileName = c.text('file_name', { max: 255, trim: true, plain: true }) ?? '';
     const fileHash = c.text('file_hash', { max: 128 }) ?? null;
     const source = c.text('source', { max: 40, trim: true }) ?? '';
     const ownedAccount = (r: Checker, field: string, required: boolean) => {
@@ -371,10 +370,14 @@ export const importGuidedRoutes: RouteModule = (app, ctx) => {
       if (!a) r.add(field, 'The selected account id is invalid.');
       return a;
     };
-    const ownedCategory = (r: Checker) => {
+    // A transaction's category is one of its own profile's, as for a transaction made by hand.
+    const ownedCategory = (r: Checker, profileId: number | undefined) => {
       const id = r.id('category_id');
-      if (id !== undefined && !findOwned(ctx, 'categories', user.id, id))
-        r.add('category_id', 'The selected category id is invalid.');
+      if (id === undefined) return undefined;
+      const category = findOwned<{ profile_id: number }>(ctx, 'categories', user.id, id);
+      if (!category) r.add('category_id', 'The selected category id is invalid.');
+      else if (profileId !== undefined && category.profile_id !== profileId)
+        r.add('category_id', 'The category belongs to another profile than the account.');
       return id;
     };
     const maps: { name: string; number: string; accountId: number }[] = [];
@@ -402,7 +405,7 @@ export const importGuidedRoutes: RouteModule = (app, ctx) => {
           r.add('amount', 'The amount must not be 0.');
         const date = readDate(r, 'date', true);
         const description = r.text('description', { max: 500, trim: true }) ?? '';
-        const categoryId = ownedCategory(r);
+        const categoryId = ownedCategory(r, account?.profile_id);
         const tags = r.textList('tags', { maxItems: 20, max: 50 });
         if (r.ok)
           items.push({
@@ -439,7 +442,10 @@ export const importGuidedRoutes: RouteModule = (app, ctx) => {
       const type = r.text('type', { required: has('amount'), oneOf: ROW_TYPES });
       const date = readDate(r, 'date', has('date'));
       const account = ownedAccount(r, 'account_id', false);
-      const categoryId = ownedCategory(r);
+      // The profile the transaction has once merged: the new account's when that is merged too.
+      const mergedProfile =
+        account && has('account') && target?.type !== 'transfer' ? account.profile_id : target?.profile_id;
+      const categoryId = ownedCategory(r, has('category') ? mergedProfile : undefined);
       if (r.ok)
         items.push({
           action: 'merge',

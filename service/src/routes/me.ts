@@ -8,6 +8,7 @@ import { prepareExport, takeExport } from '../dataExport.ts';
 import { HttpError, notFound, validationError } from '../errors.ts';
 import { filesDir, removeAvatar, servedType, STORED_NAME, uploadAvatar } from '../files.ts';
 import { readSetting } from '../settings.ts';
+import { endAllSessions } from '../sessions.ts';
 import { userById, userJson } from '../users.ts';
 import { Checker } from '../validate.ts';
 
@@ -118,14 +119,15 @@ export const meRoutes: RouteModule = (app, ctx) => {
       throw validationError({ confirm: ['Type DELETE to confirm.'] });
     c.done();
     const purgeAt = new Date(Date.now() + GRACE_DAYS * 86_400_000).toISOString();
-    // Every session ends with the request; signing in again is refused until the erasure.
+    // Every session ends with the request, with its file links and pending exports; signing in
+    // again is refused until the erasure.
     db.transaction(() => {
       stmt(db, 'UPDATE users SET purge_at = ?, purge_grace_days = ? WHERE id = ?').run(
         purgeAt,
         GRACE_DAYS,
         user.id,
       );
-      stmt(db, 'DELETE FROM tokens WHERE user_id = ?').run(user.id);
+      endAllSessions(ctx, user.id);
     }).immediate();
     return { purge_at: purgeAt, grace_days: GRACE_DAYS };
   });

@@ -5,6 +5,7 @@ import { now, requireUser } from '../context.ts';
 import { chosenProfile, ownedFromPath, ownedRef, profileFrom } from '../access.ts';
 import { validationError } from '../errors.ts';
 import { checkUpload, readMultipart, uploadBytes, type FormSpec, type UploadedFile } from '../files.ts';
+import { PICTURE_TOO_LARGE, pictureTooLarge } from '../pictureLimit.ts';
 import { profileCurrency } from '../profiles.ts';
 import { readable, readReceipt } from '../readers/receipt.ts';
 import { parseSearch } from '../readers/search.ts';
@@ -127,7 +128,10 @@ export const readingRoutes: RouteModule = (app, ctx) => {
       throw validationError({
         file: ['Send one receipt image as "file", or one to three pages as "files[]".'],
       });
-    const { confidence: _confidence, ...result } = await readReceipt(ctx, profile, images.map(uploadBytes));
+    const pictures = images.map(uploadBytes);
+    if (pictures.some(pictureTooLarge))
+      throw validationError({ [single.length ? 'file' : 'files']: [PICTURE_TOO_LARGE] }, PICTURE_TOO_LARGE);
+    const { confidence: _confidence, ...result } = await readReceipt(ctx, profile, pictures);
     return storeScan(user, profile.profileId, result);
   });
 
@@ -149,8 +153,12 @@ export const readingRoutes: RouteModule = (app, ctx) => {
     );
     // Pictures are read one after another on the one reader, outside any write transaction.
     const readings: (Awaited<ReturnType<typeof readReceipt>> | null)[] = [];
-    for (const [i, f] of files.entries())
-      readings.push(usable[i] ? await readReceipt(ctx, profile, [uploadBytes(f)]) : null);
+    const tooLarge: boolean[] = [];
+    for (const [i, f] of files.entries()) {
+      const picture = usable[i] ? uploadBytes(f) : null;
+      tooLarge[i] = picture !== null && pictureTooLarge(picture);
+      readings.push(picture && !tooLarge[i] ? await readReceipt(ctx, profile, [picture]) : null);
+    }
     const results = db
       .transaction(() =>
         readings.map((reading, i) => {
@@ -159,7 +167,7 @@ export const readingRoutes: RouteModule = (app, ctx) => {
               scan_id: 0,
               success: false,
               file_index: i,
-              error: 'Couldn’t read this receipt.',
+              error: tooLarge[i] ? PICTURE_TOO_LARGE : 'Couldn’t read this receipt.',
               confidence: 'none',
             };
           const { confidence, ...result } = reading;

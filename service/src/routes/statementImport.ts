@@ -4,6 +4,7 @@ import type { Ctx, RouteModule } from '../context.ts';
 import { now, requireUser } from '../context.ts';
 import { ownedRef } from '../access.ts';
 import { HttpError, validationError } from '../errors.ts';
+import { csvRowsOver } from '../csvSize.ts';
 import { readMultipart, uploadBytes } from '../files.ts';
 import { fromCents, MAX_AMOUNT, toCents } from '../money.ts';
 import {
@@ -55,10 +56,16 @@ export async function statementUpload(
           : 'This file is not a CSV, OFX, QFX or PDF statement.',
       ],
     });
+  // A CSV file far over the row limit is refused before it is read at all.
+  if (format === 'csv' && csvRowsOver(bytes, MAX_ROWS + CSV_LINES_ABOVE_ROWS))
+    throw new HttpError(422, { message: TOO_MANY_ROWS });
   return { bytes, format };
 }
 
 export const MAX_ROWS = 5000;
+/** Lines a CSV file may have besides its rows: a header and a few lines about the account above it. */
+const CSV_LINES_ABOVE_ROWS = 16;
+export const TOO_MANY_ROWS = `This statement has more than ${MAX_ROWS} rows; split it into smaller files.`;
 const ROW_TYPES = ['income', 'expense', 'refund'] as const;
 
 /** The statement reader behind the one-account import: read a file into rows, then store them. */
@@ -76,10 +83,7 @@ export const statementImportRoutes: RouteModule = (app, ctx) => {
       req.log.warn({ err }, 'statement reader failed');
       throw new HttpError(422, { message: 'Could not read this file as a statement.' });
     }
-    if (lines.length > MAX_ROWS)
-      throw new HttpError(422, {
-        message: `This statement has more than ${MAX_ROWS} rows; split it into smaller files.`,
-      });
+    if (lines.length > MAX_ROWS) throw new HttpError(422, { message: TOO_MANY_ROWS });
     return {
       format,
       rows: lines.map((l) => ({

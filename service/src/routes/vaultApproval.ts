@@ -7,6 +7,8 @@ import { Checker } from '../validate.ts';
 
 /** How long an approval link can be used. */
 export const APPROVAL_MS = 5 * 60_000;
+/** Approvals waiting per user; a new one beyond this drops the oldest waiting one. */
+export const APPROVALS_PER_USER = 5;
 /** How long a used or expired token is still told apart from an unknown one. */
 const REMEMBER_MS = 60 * 60_000;
 const TOKEN = /^[A-Za-z0-9_-]{16,128}$/;
@@ -43,6 +45,9 @@ export const vaultApprovalRoutes: RouteModule = (app, ctx) => {
     const profileId = profileFrom(ctx, c, user);
     c.done();
     sweep();
+    const waiting = [...approvals].filter(([, a]) => a.userId === user.id && a.status === 'pending');
+    for (const [key] of waiting.slice(0, Math.max(0, waiting.length - APPROVALS_PER_USER + 1)))
+      approvals.delete(key);
     const { token, hash } = newToken();
     const expiresAt = ctx.clock() + APPROVAL_MS;
     approvals.set(hash, { userId: user.id, profileId: profileId!, status: 'pending', expiresAt });

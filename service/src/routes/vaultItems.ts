@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import type { FastifyRequest } from 'fastify';
 import { stmt } from '../db.ts';
 import type { RouteModule, UserRow } from '../context.ts';
-import { now, requireUser } from '../context.ts';
+import { now, requireUser, tokenOf } from '../context.ts';
 import { chosenProfile, profileFrom } from '../access.ts';
 import { HttpError, notFound } from '../errors.ts';
 import { readMultipart, type MultipartBody } from '../files.ts';
@@ -412,11 +412,10 @@ export const vaultItemRoutes: RouteModule = (app, ctx) => {
     const expiresAt = ctx.clock() + BLOB_LINK_MS;
     db.transaction(() => {
       stmt(db, 'DELETE FROM vault_blob_links WHERE expires_at <= ?').run(ctx.clock());
-      stmt(db, 'INSERT INTO vault_blob_links (token_hash, item_id, expires_at) VALUES (?, ?, ?)').run(
-        sha256(token),
-        item.id,
-        expiresAt,
-      );
+      stmt(
+        db,
+        'INSERT INTO vault_blob_links (token_hash, item_id, expires_at, session_hash) VALUES (?, ?, ?, ?)',
+      ).run(sha256(token), item.id, expiresAt, sha256(tokenOf(req)!));
     }).immediate();
     // The Host header has passed the allowed-hosts check, so the link points back at this service.
     const url = `${req.protocol}://${req.headers.host}/api/vault-blobs/${token}`;

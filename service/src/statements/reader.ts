@@ -1,6 +1,7 @@
 import Papa from 'papaparse';
 import { isRealDate } from '../validate.ts';
 import { toCents } from '../money.ts';
+import { PdfReadError, readPdfPages } from '../pdf/text.ts';
 
 /** One row read from a statement: a calendar day, the bank's text, and a signed amount in cents. */
 export interface StatementLine {
@@ -447,31 +448,13 @@ interface Piece {
 
 /** The text lines of every page, top to bottom, each as its pieces left to right. */
 async function pdfLines(bytes: Uint8Array): Promise<Piece[][]> {
-  const { getDocumentProxy } = await import('unpdf');
-  let pdf;
   try {
-    pdf = await getDocumentProxy(new Uint8Array(bytes));
-  } catch {
-    throw new StatementError('This PDF file could not be opened.');
+    return (await readPdfPages(bytes)).flat();
+  } catch (err) {
+    throw new StatementError(
+      err instanceof PdfReadError ? err.message : 'This PDF file could not be opened.',
+    );
   }
-  const out: Piece[][] = [];
-  for (let n = 1; n <= pdf.numPages; n++) {
-    const { items } = await (await pdf.getPage(n)).getTextContent();
-    const rows = new Map<number, Piece[]>();
-    for (const it of items) {
-      if (!('str' in it) || !it.str.trim()) continue;
-      const y = Math.round(it.transform[5] as number);
-      // Pieces a point or two apart in height belong to one line.
-      const key = [...rows.keys()].find((k) => Math.abs(k - y) <= 2) ?? y;
-      const row = rows.get(key) ?? [];
-      row.push({ text: it.str.trim(), x: it.transform[4] as number, width: it.width });
-      rows.set(key, row);
-    }
-    for (const key of [...rows.keys()].sort((a, b) => b - a))
-      out.push(rows.get(key)!.sort((a, b) => a.x - b.x));
-  }
-  await pdf.destroy();
-  return out;
 }
 
 const PDF_COLUMNS = {

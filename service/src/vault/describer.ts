@@ -1,4 +1,6 @@
 import { recognize } from '../ocr.ts';
+import { pagesText, readPdfPages } from '../pdf/text.ts';
+import { pictureTooLarge } from '../pictureLimit.ts';
 
 /**
  * A local describer: reads the text of a stored file (a PDF's text layer, OCR of a picture, a
@@ -72,25 +74,14 @@ export function describeText(text: string): Description {
   return { name, tags: tags.slice(0, MAX_TAGS), description: cut(summary, MAX_DESCRIPTION) };
 }
 
-/** The words of every page of a PDF, a line per text line; empty when it has no text layer. */
-async function pdfText(bytes: Uint8Array): Promise<string> {
-  const { extractText, getDocumentProxy } = await import('unpdf');
-  const pdf = await getDocumentProxy(new Uint8Array(bytes));
-  try {
-    const { text } = await extractText(pdf, { mergePages: false });
-    return (Array.isArray(text) ? text : [text]).join('\n');
-  } finally {
-    await pdf.destroy();
-  }
-}
-
 /** Pictures OCR can read; other images (HEIC, GIF) are left undescribed. */
 const OCR_TYPES = new Set(['image/jpeg', 'image/jpg', 'image/png', 'image/webp']);
 
 /** The text a file's content holds, or null when this describer cannot read its type. */
 export async function contentText(dataDir: string, bytes: Buffer, mime: string): Promise<string | null> {
-  if (mime === 'application/pdf') return pdfText(bytes);
-  if (OCR_TYPES.has(mime)) return (await recognize(dataDir, bytes)).text;
+  // A PDF over the reader's limits, like a picture too large to read, gets no suggestion.
+  if (mime === 'application/pdf') return pagesText(await readPdfPages(bytes));
+  if (OCR_TYPES.has(mime)) return pictureTooLarge(bytes) ? null : (await recognize(dataDir, bytes)).text;
   if (mime === 'text/plain' || mime === 'text/csv') return bytes.subarray(0, MAX_TEXT_BYTES).toString('utf8');
   return null;
 }

@@ -1,0 +1,205 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { configFromEnv } from '../src/config.ts';
+import { APPROVALS_PER_USER } from '../src/routes/vaultApproval.ts';
+import { buildService } from '../src/server.ts';
+import { descriptionsSettled } from '../src/vault/store.ts';
+import { signedIn, startService, upload, type TestService } from './helpers.ts';
+
+let svc: TestService;
+let u: Awaited<ReturnType<typeof signedIn>>;
+beforeAll(async () => {
+  svc = await startService({ KESTROW_VAULT_DESCRIBER: '0' });
+  u = await signedIn(svc);
+});
+afterAll(async () => {
+  await descriptionsSettled();
+  await svc.close();
+});
+
+describe('pending vault approvals', () => {
+  it(`keeps at most ${APPROVALS_PER_USER} waiting per user, dropping the oldest`, async () => {
+    const s = await signedIn(svc);
+    const tokens: string[] = [];
+    for (let i = 0; i < APPROVALS_PER_USER + 3; i++)
+      tokens.push((await s.as('POST', '/vault-approval', { profile_id: s.profileId })).body.token);
+    const status = async (t: string) => (await s.as('GET', `/vault-approval/${t}`)).status;
+    for (const t of tokens.slice(0, 3)) expect(await status(t)).toBe(404);
+    for (const t of tokens.slice(3)) expect(await status(t)).toBe(200);
+    // Another user's approvals are not dropped by these.
+    const other = await signedIn(svc);
+    const theirs = (await other.as('POST', '/vault-approval', { profile_id: other.profileId })).body.token;
+    for (let i = 0; i < APPROVALS_PER_USER; i++)
+      await s.as('POST', '/vault-approval', { profile_id: s.profileId });
+    expect((await other.as('GET', `/vault-approval/${theirs}`)).status).toBe(200);
+  });
+});
+
+describe('uploads left behind', () => {
+  it('are removed when the service starts, unless another one may still be writing them', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrow-svc-'));
+    const incoming = path.join(dataDir, 'incoming');
+    fs.mkdirSync(incoming, { recursive: true });
+    const left = path.join(incoming, 'a'.repeat(32));
+    const inFlight = path.join(incoming, 'b'.repeat(32));
+    fs.writeFileSync(left, 'half a statement');
+    fs.writeFileSync(inFlight, 'still arriving');
+    const hourAgo = new Date(Date.now() - 3_600_000);
+    fs.utimesSync(left, hourAgo, hourAgo);
+    const config = { ...configFromEnv({ KESTROW_DATA_DIR: dataDir, KESTROW_WEB_DIR: '' }), port: 0 };
+    const started = await buildService(config);
+    try {
+      expect(fs.readdirSync(incoming)).toEqual([path.basename(inFlight)]);
+    } finally {
+      await started.app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('a category of another profile than the account', () => {
+  let account: number;
+  let foreignCategory: number;
+  let ownCategory: number;
+  let target: number;
+  beforeAll(async () => {
+    account = await u.account();
+    ownCategory = u.category('Groceries');
+    const business = await u.as('POST', '/profiles', { name: 'Shop', type: 'business' });
+    const cats = await u.as('GET', `/categories?type=expense&profile_id=${business.body.data.id}`);
+    foreignCategory = cats.body.data[0].id;
+    target = (await u.spend({ account_id: account, amount: 12 })).id;
+  });
+
+  const commit = (item: Record<string, unknown>) =>
+    u.as('POST', '/import/commit', { file_name: 'march.csv', source: 'csv', items: [item] });
+  const ROUTES: [string, (category: number) => ReturnType<typeof commit>, string][] = [
+    [
+      'POST /transactions',
+      (category) =>
+        u.as('POST', '/transactions', {
+          type: 'expense',
+          amount: 5,
+          account_id: account,
+          category_id: category,
+          profile_id: u.profileId,
+        }),
+      'category_id',
+    ],
+    [
+      'POST /import/commit creating a row',
+      (category) =>
+        commit({
+          action: 'create',
+          account_id: account,
+          type: 'expense',
+          amount: 5,
+          date: '2026-03-02',
+          category_id: category,
+        }),
+      'items.0.category_id',
+    ],
+    [
+      'POST /import/commit merging a category',
+      (category) =>
+        commit({ action: 'merge', target_id: target, fields: ['category'], category_id: category }),
+      'items.0.category_id',
+    ],
+  ];
+  it.each(ROUTES)('%s refuses it with 422', async (_route, send, field) => {
+    const res = await send(foreignCategory);
+    expect(res.status).toBe(422);
+    expect(res.body.errors[field]).toEqual(['The category belongs to another profile than the account.']);
+  });
+  it.each(ROUTES)('%s takes one of the account’s profile', async (_route, send) => {
+    expect([200, 201]).toContain((await send(ownCategory)).status);
+  });
+});
+
+describe('names stored as sent', () => {
+  const DIRTY = 'Pixel\u0000 8\u202e\u2066';
+  const NAME = 'invoice\u202efdp.exe';
+  it('device names and file names lose control characters and direction overrides', async () => {
+    const res = await upload(
+      svc,
+      '/device-files',
+      [
+        ['device_name', DIRTY],
+        ['file', new Blob(['hello'], { type: 'text/plain' }), NAME],
+      ],
+      u.token,
+    );
+    expect(res.status).toBe(201);
+    expect(res.body.data).toMatchObject({ device_name: 'Pixel 8', file_name: 'invoicefdp.exe' });
+    expect((await u.as('GET', '/device-files')).body.data[0]).toMatchObject({
+      device_name: 'Pixel 8',
+      file_name: 'invoicefdp.exe',
+    });
+  });
+
+  it('a device name of nothing but control characters is refused', async () => {
+    const res = await upload(
+      svc,
+      '/device-files',
+      [
+        ['device_name', '\u0000\u202e'],
+        ['file', new Blob(['hello'], { type: 'text/plain' }), 'a.txt'],
+      ],
+      u.token,
+    );
+    expect(res.status).toBe(422);
+    expect(res.body.errors.device_name).toBeDefined();
+  });
+
+  it('the file name of an import batch', async () => {
+    const account = await u.account({ name: 'Names' });
+    const res = await u.as('POST', '/import/commit', {
+      file_name: `march\u0000${'\u202e'}vsc.csv`,
+      source: 'csv',
+      items: [{ action: 'create', account_id: account, type: 'expense', amount: 5, date: '2026-03-02' }],
+    });
+    expect(res.status).toBe(200);
+    const [batch] = (await u.as('GET', '/import/batches')).body.batches;
+    expect(batch.file_name).toBe('marchvsc.csv');
+  });
+});
+
+describe('a CSV statement far over the row limit', () => {
+  const csv = (rows: number) =>
+    'Date,Description,Amount\n' +
+    Array.from(
+      { length: rows },
+      (_, i) => `2026-03-${String((i % 28) + 1).padStart(2, '0')},"Coffee, ""${i}""",-4.50`,
+    ).join('\n');
+  const big = csv(200_000);
+  it.each(['/import/parse', '/import/ai-parse'])('%s refuses it at once with 422', async (route) => {
+    const file = new Blob([big], { type: 'text/csv' });
+    // The service runs in this process: a stalled event loop shows here.
+    const stalls = monitorEventLoopDelay({ resolution: 10 });
+    stalls.enable();
+    const res = await upload(svc, route, [['file', file, 'all.csv']], u.token);
+    stalls.disable();
+    expect(res.status).toBe(422);
+    expect(res.body.message).toBe('This statement has more than 5000 rows; split it into smaller files.');
+    // Reading every row held everything else up for over half a second.
+    expect(stalls.max / 1e6).toBeLessThan(250);
+  });
+
+  it.each([
+    ['5000 rows with a header and lines above it', `Account 1234\nStatement\n${csv(5000)}`, 200],
+    ['5000 rows whose cells hold line breaks', csv(5000).replace(/Coffee, /g, 'Coffee,\n'), 200],
+    ['5001 rows', csv(5001), 422],
+  ])('/import/parse reads %s as before', async (_what, text, status) => {
+    const res = await upload(
+      svc,
+      '/import/parse',
+      [['file', new Blob([text], { type: 'text/csv' }), 'a.csv']],
+      u.token,
+    );
+    expect(res.status).toBe(status);
+    if (status === 200) expect(res.body.rows).toHaveLength(5000);
+  });
+});
