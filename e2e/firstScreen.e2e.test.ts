@@ -43,7 +43,7 @@ it('signed out: the sign-in page loads only its own chunk, WOFF2 faces and compr
   expect(errors).toEqual([]);
 });
 
-it('signing in loads the tabs, and the profiles with the session (the dashboard refreshes them on focus)', async () => {
+it('signing in loads the tabs, and the profiles once with the session (the dashboard focus shares that request)', async () => {
   const session = await registerViaApi(stack);
   const { page, errors } = await stack.newPage();
   await page.addInitScript(() => window.localStorage.setItem('country_prompt_seen', '1'));
@@ -57,8 +57,8 @@ it('signing in loads the tabs, and the profiles with the session (the dashboard 
   expect(answers.map(pathOf).some((p) => /MainTabs/.test(p))).toBe(true);
   await expect
     .poll(() => answers.filter((r) => pathOf(r) === '/api/profiles').map((r) => r.status()))
-    // Once at sign-in, once more by the dashboard as it gains focus.
-    .toEqual([200, 200]);
+    // The tabs and the dashboard's focus ask at once and share the answer.
+    .toEqual([200]);
   expect(errors).toEqual([]);
 });
 

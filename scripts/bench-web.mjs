@@ -56,6 +56,66 @@ function android() {
   const app = hbc(path.join(tmp, 'android-app'));
   const hello = hbc(path.join(tmp, 'android-hello'));
   console.log(`Hermes bundle: app ${kB(app)}, hello-world Expo app ${kB(hello)}, ${ratio(app, hello)}`);
+  androidParts(app);
+}
+
+// What the Android bundle holds, for the code the export cannot split off: Expo's export builds one
+// Hermes file for Android (it splits bundles for the web only), so every import() is inlined.
+const ANDROID_PARTS = [
+  ['the vault (src/vault)', /^src\/vault\//],
+  ['WebRTC (react-native-webrtc)', /node_modules\/react-native-webrtc\//],
+  [
+    'speech (expo-speech-recognition, expo-speech, expo-audio)',
+    /node_modules\/expo-(speech|speech-recognition|audio)\//,
+  ],
+  ['reports (src/reports)', /^src\/reports\//],
+  ['libsodium (react-native-libsodium)', /node_modules\/react-native-libsodium\//],
+  ['ads (react-native-google-mobile-ads)', /node_modules\/react-native-google-mobile-ads\//],
+  ['entry (src/entry)', /^src\/entry\//],
+  ['settings (src/settings)', /^src\/settings\//],
+  ['the rest of src/', /^src\//],
+  ['react-native', /node_modules\/react-native\//],
+  ['react-native-svg', /node_modules\/react-native-svg\//],
+  [
+    'navigation (@react-navigation, react-native-screens)',
+    /node_modules\/(@react-navigation|react-native-screens)\//,
+  ],
+  ['expo and its modules', /node_modules\/(@?expo)/],
+  ['date-fns', /node_modules\/date-fns\//],
+  ['other packages', /./],
+];
+
+/** Each part's share of the bundle's source, from a second export with source maps, scaled to the Hermes file. */
+function androidParts(hbcSize) {
+  const out = path.join(tmp, 'android-app-map');
+  execFileSync(bin('expo'), ['export', '--platform', 'android', '--output-dir', out, '--source-maps'], {
+    cwd: root,
+    env: expoEnv,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const js = path.join(out, '_expo', 'static', 'js', 'android');
+  const map = JSON.parse(
+    fs.readFileSync(
+      path.join(
+        js,
+        fs.readdirSync(js).find((f) => f.endsWith('.hbc.map')),
+      ),
+      'utf8',
+    ),
+  );
+  const sizes = new Map(ANDROID_PARTS.map(([name]) => [name, 0]));
+  let all = 0;
+  map.sources.forEach((source, i) => {
+    const size = (map.sourcesContent?.[i] ?? '').length;
+    // Sources are named from the project's root, with a leading slash.
+    const file = source.replace(/^\/+/, '');
+    const [name] = ANDROID_PARTS.find(([, pattern]) => pattern.test(file));
+    sizes.set(name, sizes.get(name) + size);
+    all += size;
+  });
+  console.log('Its parts, by their share of the source (estimates), none of which Android can load apart:');
+  for (const [name, size] of sizes)
+    console.log(`  ${name.padEnd(56)} ${kB((size / all) * hbcSize).padStart(10)}`);
 }
 
 function buildWeb() {

@@ -96,7 +96,7 @@ describe('start-up', () => {
     expect(useProfileStore.getState()).toMatchObject({ profiles: [], activeProfile: null });
   });
 
-  it('signed in: the tabs show on the stored session; the profiles load once at start-up and again as the dashboard gains focus', async () => {
+  it('signed in: the tabs show on the stored session; the start-up and the dashboard focus share one request for the profiles', async () => {
     device({ signedIn: true });
     net.respond((req) => (req.path === '/profiles' ? { body: { data: [] } } : {}));
     render(<App />);
@@ -110,8 +110,8 @@ describe('start-up', () => {
     expect(withToken.length).toBeGreaterThan(0);
     expect(withToken.every((r) => r.headers.authorization === 'Bearer tok-1')).toBe(true);
     expect(withoutToken.every((r) => r.headers.authorization === undefined)).toBe(true);
-    // Once at start-up, once more by the dashboard as it gains focus.
-    expect(net.requests.filter((r) => r.path === '/profiles')).toHaveLength(2);
+    // Both ask at once, so they share one answer.
+    expect(net.requests.filter((r) => r.path === '/profiles')).toHaveLength(1);
   });
 
   it('starts the navigator, then the four loads in order without waiting for any; ads after their configuration', async () => {

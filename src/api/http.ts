@@ -5,6 +5,7 @@ import { formFiles, type FilePart } from '../platform/formFiles';
 import { keystore } from '../platform/keystore';
 import { slot } from '../platform/slot';
 import { keyValue } from '../platform/storage';
+import { createInFlight } from './inFlight';
 import type { Id } from './types';
 
 export { BASE_URL };
@@ -215,16 +216,25 @@ function jsonOrText(text: string): unknown {
 
 const JSON_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' };
 
-async function request<T>(
+// Reads of the same address under the same session share one request while it is on its way;
+// each transport has its own, so a request left unanswered on a replaced one is never shared.
+const readsInFlight = new WeakMap<Transport, ReturnType<typeof createInFlight<TransportResponse>>>();
+function readsOf(transport: Transport) {
+  let reads = readsInFlight.get(transport);
+  if (!reads) readsInFlight.set(transport, (reads = createInFlight<TransportResponse>()));
+  return reads;
+}
+
+/** Sends one request and ends the session on a 401 that answers it; any answer resolves. */
+async function exchange(
+  transport: Transport,
   method: Method,
-  path: string,
+  url: string,
+  token: string | null,
   data: unknown,
-  options: RequestOptions = {},
-): Promise<ApiResponse<T>> {
-  let token: string | null = null;
+  options: RequestOptions,
+): Promise<TransportResponse> {
   try {
-    // The token is read just before each request, so a sign-in or sign-out counts from the next one.
-    token = await keystore.getItem(KEYSTORE.token);
     // A request without a body says nothing about a body's type (a JSON type with an empty body is
     // invalid); a form is never turned into JSON, and the platform adds its boundary to the type.
     const headers =
@@ -234,24 +244,56 @@ async function request<T>(
           ? mergeHeaders(JSON_HEADERS, { 'Content-Type': 'multipart/form-data' }, options.headers)
           : mergeHeaders(JSON_HEADERS, options.headers);
     if (token) headers.authorization = bearer(token);
-    const res = await transportSlot.get()({
+    const res = await transport({
       method,
-      url: apiUrl(path) + queryString(options.params),
+      url,
       headers,
       body: data === undefined || data instanceof FormData ? data : JSON.stringify(data),
       timeout: options.timeout ?? CLIENT_TIMEOUT_MS,
     });
-    const body = jsonOrText(res.body);
-    if (res.status >= 200 && res.status < 300) return { status: res.status, data: body as T };
-    throw new ApiError(`Request failed with status code ${res.status}`, {
-      response: { status: res.status, data: errorBody(body) },
-      code: res.status >= 500 ? 'ERR_BAD_RESPONSE' : 'ERR_BAD_REQUEST',
-    });
+    if (res.status === 401 && (await answersCurrentSession(token))) await endSession();
+    return res;
   } catch (e) {
-    const err = toApiError(e);
-    if (err.response?.status === 401 && (await answersCurrentSession(token))) await endSession();
-    throw err;
+    throw toApiError(e);
   }
+}
+
+async function request<T>(
+  method: Method,
+  path: string,
+  data: unknown,
+  options: RequestOptions = {},
+): Promise<ApiResponse<T>> {
+  let token: string | null;
+  try {
+    // The token is read just before each request, so a sign-in or sign-out counts from the next one.
+    token = await keystore.getItem(KEYSTORE.token);
+  } catch (e) {
+    throw toApiError(e);
+  }
+  const url = apiUrl(path) + queryString(options.params);
+  const transport = transportSlot.get();
+  const reads = readsOf(transport);
+  const send = () => exchange(transport, method, url, token, data, options);
+  let res: TransportResponse;
+  if (method === 'GET' && options.headers === undefined) {
+    res = await reads.share(`${token ?? ''} ${url}`, send);
+  } else {
+    // A read sent after a write starts must see it: it never shares an answer asked for before.
+    reads.forget();
+    try {
+      res = await send();
+    } finally {
+      reads.forget();
+    }
+  }
+  // Each caller parses its own copy, so one caller's changes to an answer never reach another.
+  const body = jsonOrText(res.body);
+  if (res.status >= 200 && res.status < 300) return { status: res.status, data: body as T };
+  throw new ApiError(`Request failed with status code ${res.status}`, {
+    response: { status: res.status, data: errorBody(body) },
+    code: res.status >= 500 ? 'ERR_BAD_RESPONSE' : 'ERR_BAD_REQUEST',
+  });
 }
 
 /**

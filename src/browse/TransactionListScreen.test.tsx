@@ -176,6 +176,23 @@ describe('the transaction list', () => {
     expect(screen.getByTestId('month-2026-04')).toHaveTextContent('—');
   });
 
+  it('a range switch asks only for the rows, not the lists beside them again', async () => {
+    open();
+    await waitFor(() => expect(rowIds()).toHaveLength(3));
+    await act(async () => undefined);
+    const paths = (from: number) => net.requests.slice(from).map((r) => r.path);
+    expect(paths(0).sort()).toEqual(
+      ['/accounts', '/actions/history', '/categories', '/categories', '/me', '/transactions'].sort(),
+    );
+    const before = net.requests.length;
+    fireEvent.click(screen.getByTestId('ymd-month'));
+    fireEvent.click(screen.getByTestId('ymd-option-February'));
+    await waitFor(() => expect(rowIds()).toEqual([4]));
+    await act(async () => undefined);
+    expect(paths(before)).toEqual(['/transactions']);
+    expect(net.requests.at(-1)!.query).toMatchObject({ from: '2026-02-01', profile_id: '7' });
+  });
+
   it('shows the same sums in the calendar and the summary views', async () => {
     open();
     await waitFor(() => expect(rowIds()).toHaveLength(3));

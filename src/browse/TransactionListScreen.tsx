@@ -83,7 +83,7 @@ function ListLoads() {
 
   useEffect(() => {
     if (focused) store.getState().focusLoad();
-    else store.getState().setSearchText('');
+    else store.getState().blurred();
   }, [focused, from, to, profileId, store]);
 
   useEffect(() => {

@@ -4,6 +4,7 @@ import { transactions, type Transaction } from '../api';
 import { createLatest } from '../lib/latest';
 import { useAccountsStore } from '../stores/useAccountsStore';
 import { useCategoriesStore } from '../stores/useCategoriesStore';
+import { oncePerVisit } from '../stores/useProfileStore';
 import { wellFormedRows } from './listRules';
 import { createDelayedSearch } from './delayedSearch';
 import { loadRangeRows, profileParams } from './rangeRows';
@@ -39,7 +40,10 @@ export interface AccountListState extends Ymd {
   }): void;
   /** Another account: its rows only, from now on; nothing of the previous one's answers lands. */
   selectAccount(id: number, name: string): void;
+  /** The loads of gaining focus, or of a new range or account while in focus: then only the rows. */
   focusLoad(): void;
+  /** The screen lost focus: the next focus loads everything again. */
+  blurred(): void;
   fetchTxns(): Promise<void>;
   profileChanged(focused: boolean): void;
   serverSearch(): void;
@@ -54,6 +58,7 @@ export function createAccountStore(
   // A load or search answers for the account, range and profile it was sent with; once any of
   // them changed, its answer is dropped.
   const loads = createLatest();
+  const visit = oncePerVisit();
   const today = now();
 
   return createStore<AccountListState>((set, get) => {
@@ -115,11 +120,15 @@ export function createAccountStore(
       },
 
       focusLoad: () => {
-        const params = profileParams();
-        void useCategoriesStore.getState().fetch(params);
-        void useAccountsStore.getState().fetch(params);
+        if (visit.due()) {
+          const params = profileParams();
+          void useCategoriesStore.getState().fetch(params);
+          void useAccountsStore.getState().fetch(params);
+        }
         void fetchTxns();
       },
+
+      blurred: visit.blurred,
 
       fetchTxns,
 
@@ -127,7 +136,10 @@ export function createAccountStore(
         loads.cancel();
         cancelSearch();
         set({ loaded: [], hits: null, loading: false });
-        if (!focused) get().focusLoad();
+        if (focused) return;
+        get().focusLoad();
+        // Loaded while away: the next focus loads everything again.
+        visit.blurred();
       },
 
       serverSearch: () => {

@@ -8,6 +8,7 @@ import { createLatest } from '../lib/latest';
 import { useAccountsStore } from '../stores/useAccountsStore';
 import { useAuthStore } from '../stores/useAuthStore';
 import { useCategoriesStore } from '../stores/useCategoriesStore';
+import { oncePerVisit } from '../stores/useProfileStore';
 import { createDelayedSearch } from './delayedSearch';
 import { currencyOptions, wellFormedRows } from './listRules';
 import { loadRangeRows, profileParams } from './rangeRows';
@@ -57,7 +58,10 @@ export interface ListState extends Ymd {
 
   fetchTxns(): Promise<void>;
   loadActionHistory(): Promise<void>;
+  /** The loads of gaining focus, or of a new range or account while in focus: then only the rows. */
   focusLoad(): void;
+  /** The screen lost focus: the next focus loads everything again. */
+  blurred(): void;
   /** A new active profile: nothing of the old one may stay on screen. */
   profileChanged(focused: boolean): void;
   /** Starts the search of the present text, range and profile, after the typing pause. */
@@ -74,6 +78,7 @@ function rangeOf(s: Ymd) {
 
 export function createListStore(now: () => Date = () => new Date()): StoreApi<ListState> {
   const ranges = createLatest();
+  const visit = oncePerVisit();
   const today = now();
 
   return createStore<ListState>((set, get) => {
@@ -175,12 +180,22 @@ export function createListStore(now: () => Date = () => new Date()): StoreApi<Li
 
       focusLoad: () => {
         const params = profileParams();
-        void useCategoriesStore.getState().fetch(params);
-        void useAccountsStore.getState().fetch(params);
+        const all = visit.due();
+        if (all) {
+          void useCategoriesStore.getState().fetch(params);
+          void useAccountsStore.getState().fetch(params);
+        }
         void fetchTxns();
-        void loadActionHistory();
         set({ hits: null });
-        void vendorCheck();
+        if (all) {
+          void loadActionHistory();
+          void vendorCheck();
+        }
+      },
+
+      blurred: () => {
+        visit.blurred();
+        set({ searchText: '' });
       },
 
       profileChanged: (focused) => {

@@ -96,21 +96,23 @@ export function DashboardScreen({ top, footer }: DashboardScreenProps) {
   );
 }
 
-/** Runs `run` each time `value` changes after the first draw. */
-function useChange(value: unknown, run: () => void) {
-  const first = useRef(true);
+/** Runs `run` with the value before each time `value` changes after the first draw. */
+function useChange<T>(value: T, run: (before: T) => void) {
+  const before = useRef(value);
   useEffect(() => {
-    if (first.current) {
-      first.current = false;
-      return;
-    }
-    run();
+    if (before.current === value) return;
+    const was = before.current;
+    before.current = value;
+    run(was);
     // Only the value's change starts the run; the rest is read as it is at that moment.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [value]);
 }
 
-/** Which loads run on which occasion; draws nothing. */
+/**
+ * Which loads run on which occasion; draws nothing. Each occasion asks for each answer once:
+ * the cards' own loads fetch their figures, so the full load beside them leaves those out.
+ */
 function DashboardLoads() {
   const store = useDashStore();
   const focused = useIsFocused();
@@ -123,7 +125,7 @@ function DashboardLoads() {
   const spentIndex = useStore(store, (s) => s.spentPeriodIndex);
   const netWorthIndex = useStore(store, (s) => s.netWorthPeriodIndex);
   const { loads } = store;
-  // Creation has just loaded the net worth.
+  // Creation has just loaded everything the first focus would.
   const firstFocus = useRef(true);
 
   useEffect(() => () => loads.dispose(), [loads]);
@@ -132,37 +134,33 @@ function DashboardLoads() {
     void loads.loadPeriodFigure('income');
     void loads.loadPeriodFigure('spent');
     void loads.loadNetWorth();
-    void loads.loadDashboard();
+    void loads.loadDashboard({ figures: false });
   }, [loads]);
 
   useFocusEffect(
     useCallback(() => {
       void useProfileStore.getState().refresh();
-      void loads.loadDashboard();
       void loads.checkVendorChange();
-      // Back from adding or editing a transaction, the total balance must agree with the cards.
-      if (!firstFocus.current) void loads.loadNetWorth();
+      if (!firstFocus.current) {
+        void loads.loadDashboard();
+        // Back from adding or editing a transaction, the total balance must agree with the cards.
+        void loads.loadNetWorth();
+      }
       firstFocus.current = false;
     }, [loads]),
   );
 
-  const cardChanged = (card: Card) => () => {
-    void loads.loadPeriodFigure(card);
-    if (focusedRef.current) {
-      void loads.loadDashboard();
-      void loads.checkVendorChange();
-    }
-  };
-  useChange(incomeIndex, cardChanged('income'));
-  useChange(spentIndex, cardChanged('spent'));
+  useChange(incomeIndex, () => void loads.loadPeriodFigure('income'));
+  useChange(spentIndex, () => void loads.loadPeriodFigure('spent'));
   useChange(netWorthIndex, () => void loads.loadNetWorth());
-  useChange(profileId, () => {
+  useChange(profileId, (before) => {
     loads.clearFigures();
-    void loads.loadDashboard();
+    void loads.loadDashboard({ figures: false });
     void loads.loadNetWorth();
     void loads.loadPeriodFigure('income');
     void loads.loadPeriodFigure('spent');
-    if (focusedRef.current) void loads.checkVendorChange();
+    // The first choice of a profile follows the focus that has just checked.
+    if (focusedRef.current && before !== undefined) void loads.checkVendorChange();
   });
 
   useEffect(() => {

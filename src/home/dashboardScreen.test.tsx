@@ -145,36 +145,31 @@ describe('the dashboard', () => {
     f.routes['GET /reports/summary'] = { status: 500, body: {} };
     f.routes['GET /reports/net-worth'] = { status: 500, body: {} };
     f.routes['GET /transactions'] = { networkError: true };
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     show();
-    await waitFor(() =>
-      expect(console.warn).toHaveBeenCalledWith('[Dashboard] netWorth failed:', 500, expect.any(String)),
-    );
+    await waitFor(() => expect(asked('/profiles').length).toBeGreaterThan(0));
     expect(text('dash-greeting')).toMatch(/, $/);
     expect(text('dash-profile-label')).toBe('Personal');
     expect([text('dash-income-total'), text('dash-spent-total')]).toEqual(['\u2014', '\u2014']);
     expect(screen.queryByTestId('dash-total')).toBeNull();
     expect(screen.queryByTestId('dash-accounts')).toBeNull();
     expect(screen.getByTestId('dash-recent-empty')).toHaveTextContent('No transactions yet');
-    // No profile to ask for: no profile_id goes out.
-    expect(
-      f.net.requests.filter((r) => r.path.startsWith('/reports')).every((r) => !('profile_id' in r.query)),
-    ).toBe(true);
+    // No profile to ask for: no figure is asked for, since any answer would be another profile's.
+    const unscoped = new Set(['/profiles', '/me', '/vendors/deals']);
+    expect(f.net.requests.filter((r) => !unscoped.has(r.path))).toEqual([]);
   });
 
   it('steps each card through its own periods and asks for the chosen range', async () => {
     show();
     await waitFor(() => expect(text('dash-income-total')).toBe('$1,234.50'));
-    const before = asked('/reports/summary').length;
+    const before = f.net.requests.length;
     fireEvent.click(screen.getByTestId('dash-income-next'));
     expect(text('dash-income-period')).toBe('3mo');
     const three = getPeriodRange(3);
+    // Only what changed is asked for: the Income card's figure for its new range.
     await waitFor(() =>
-      expect(
-        asked('/reports/summary')
-          .slice(before)
-          .filter((r) => r.query.from === three.from),
-      ).toHaveLength(2),
+      expect(f.net.requests.slice(before).map((r) => [r.path, r.query.from])).toEqual([
+        ['/reports/summary', three.from],
+      ]),
     );
     for (let i = 0; i < 4; i++) fireEvent.click(screen.getByTestId('dash-income-next'));
     expect(text('dash-income-period')).toBe(SUMMARY_PERIODS[0]!.label);
@@ -351,7 +346,7 @@ describe('after a sign-out', () => {
     await act(async () => undefined);
     expect(useAuthStore.getState().user?.vendor_dirty_at).toBeUndefined();
     me = { body: { ...USER, vendor_dirty_at: '2027-01-01 10:00:00' } };
-    fireEvent.click(screen.getByTestId('dash-spent-next'));
+    act(() => useProfileStore.getState().setActive(SHOP));
     await waitFor(() => expect(useAuthStore.getState().user?.vendor_dirty_at).toBe('2027-01-01 10:00:00'));
   });
 
@@ -381,25 +376,27 @@ describe('what each occasion asks for', () => {
     return c;
   };
 
-  it('creation and focus, a card period, the total balance period, a profile change', async () => {
+  it('creation and focus, a card period, the total balance period, a profile change: each answer asked for once', async () => {
     show();
     await waitFor(() => expect(text('dash-income-total')).toBe('$1,234.50'));
     await settle();
-    // Created: both cards, the net worth and a full load; focused: the profiles, a full load, the stamp.
-    expect(since(0)).toMatchObject({
-      '/reports/summary': 6,
+    // Created and focused, each answer is asked for once: both cards show the same range.
+    expect(since(0)).toEqual({
+      '/reports/summary': 1,
       '/reports/net-worth': 1,
-      '/transactions': 2,
-      '/budgets-status': 2,
+      '/transactions': 1,
+      '/budgets-status': 1,
+      '/accounts': 1,
+      '/categories': 2,
       '/profiles': 1,
       '/me': 1,
+      '/vendors/deals': 1,
     });
 
     let n = f.net.requests.length;
     fireEvent.click(screen.getByTestId('dash-spent-next'));
     await settle();
-    expect(since(n)).toMatchObject({ '/reports/summary': 3, '/transactions': 1, '/me': 1 });
-    expect(since(n)['/reports/net-worth']).toBeUndefined();
+    expect(since(n)).toEqual({ '/reports/summary': 1 });
 
     n = f.net.requests.length;
     fireEvent.click(screen.getByTestId('dash-period-pill'));
@@ -410,14 +407,16 @@ describe('what each occasion asks for', () => {
     n = f.net.requests.length;
     act(() => useProfileStore.getState().setActive(SHOP));
     await settle();
-    expect(since(n)).toMatchObject({
-      '/reports/summary': 4,
+    // The two cards now show two ranges.
+    expect(since(n)).toEqual({
+      '/reports/summary': 2,
       '/reports/net-worth': 1,
       '/transactions': 1,
+      '/budgets-status': 1,
+      '/accounts': 1,
+      '/categories': 2,
       '/me': 1,
     });
-    expect(
-      f.net.requests.slice(n).every((r) => !r.path.startsWith('/reports') || r.query.profile_id === '8'),
-    ).toBe(true);
+    expect(f.net.requests.slice(n).every((r) => r.path === '/me' || r.query.profile_id === '8')).toBe(true);
   });
 });

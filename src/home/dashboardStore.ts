@@ -41,7 +41,8 @@ export interface DashState {
 }
 
 export interface DashLoads {
-  loadDashboard(): Promise<void>;
+  /** The full load; `figures: false` leaves the two cards' summaries to their own loads. */
+  loadDashboard(options?: { figures?: boolean }): Promise<void>;
   loadPeriodFigure(card: Card): Promise<void>;
   loadNetWorth(): Promise<void>;
   checkVendorChange(): Promise<void>;
@@ -138,9 +139,11 @@ export function createDashboardStore(now: Date = new Date()): DashStore {
   };
 
   const loads: DashLoads = {
-    async loadDashboard() {
+    async loadDashboard({ figures = true } = {}) {
       const ticket = recentLatest.next();
       const profileId = activeProfileId();
+      // Until a profile is active every figure would be another profile's: its choice loads them.
+      if (profileId === undefined) return;
       const query = profileQuery(profileId);
       const current = () => ticket.isCurrent() && activeProfileId() === profileId;
       try {
@@ -155,6 +158,7 @@ export function createDashboardStore(now: Date = new Date()): DashStore {
       if (!live) return;
       void useCategoriesStore.getState().fetch(query);
       void checkBudgetAlert();
+      if (!figures) return;
       const income = figureRequest('income');
       const spent = figureRequest('spent');
       const [i, s] = await Promise.allSettled([reports.summary(income.query), reports.summary(spent.query)]);
@@ -164,6 +168,7 @@ export function createDashboardStore(now: Date = new Date()): DashStore {
 
     async loadPeriodFigure(card) {
       const f = cardFields[card];
+      if (activeProfileId() === undefined) return;
       const own = ownLoad[card].next();
       const req = figureRequest(card);
       set({ [f.loading]: true } as Partial<DashState>);
@@ -180,6 +185,7 @@ export function createDashboardStore(now: Date = new Date()): DashStore {
     async loadNetWorth() {
       const ticket = netWorthLatest.next();
       const profileId = activeProfileId();
+      if (profileId === undefined) return;
       const index = get().netWorthPeriodIndex;
       const period = get().netWorthPeriods[index];
       const query = {

@@ -247,6 +247,21 @@ describe('the reports screen', () => {
     await waitFor(() => expect(sent('/transactions/duplicates').at(-1)!.query.q).toBe('coffee'));
   });
 
+  it('a filter change asks again only for what follows the range: not the trend nor the duplicates', async () => {
+    open();
+    await waitFor(() => expect(sent('/transactions/duplicates')).toHaveLength(1));
+    await chooseFilter('year', '2026');
+    await chooseFilter('month', 'April');
+    await waitFor(() =>
+      expect(sent('/reports/vendors').at(-1)!.query).toMatchObject({ year: '2026', month: '4' }),
+    );
+    expect(sent('/reports/summary').at(-1)!.query).toMatchObject({ from: '2026-04-01', profile_id: '7' });
+    expect([sent('/reports/monthly-trend').length, sent('/transactions/duplicates').length]).toEqual([1, 1]);
+    fireEvent.change(screen.getByTestId('reports-search'), { target: { value: 'coffee' } });
+    await waitFor(() => expect(sent('/transactions/duplicates')).toHaveLength(2));
+    expect(sent('/reports/monthly-trend')).toHaveLength(1);
+  });
+
   it('shows six months in the trend', async () => {
     open();
     await chooseView('trend');

@@ -54,56 +54,65 @@ export function useReportsLoads(store: ReportsStore): () => Promise<void> {
   const session = useRef({ profileId, userId });
   session.current = { profileId, userId };
 
-  const loadReports = useCallback(async () => {
-    const ticket = figures.next();
-    const s = store.getState();
-    const { profileId: profile, userId: user } = session.current;
-    const range = viewRange(s.view, s.year, s.month, s.day);
-    const scope = profileQuery(profile);
-    try {
-      const [summary, byCategory, trend] = await Promise.all([
-        reports.summary({ ...range, ...scope }),
-        reports.byCategory({ ...range, type: 'expense', ...scope }),
-        reports.monthlyTrend({ months: 6, ...scope }),
-      ]);
-      if (!ticket.isCurrent()) return;
-      const categories = isRecord(byCategory.data) ? byCategory.data.categories : undefined;
-      const months = isRecord(trend.data) ? trend.data.months : undefined;
-      store.setState((st) => ({
-        summary: isRecord(summary.data) ? (summary.data as ReportSummary) : null,
-        categories: Array.isArray(categories) ? (categories as CategoryReportRow[]) : [],
-        trend: Array.isArray(months) ? readTrend(months) : [],
-        animationRun: st.animationRun + 1,
-      }));
-    } catch {
-      // The figures of the last answer stay on screen.
-    }
-    if (!ticket.isCurrent()) return;
-    const prev = prevRangeFromFilters(s.year, s.month, s.day);
-    let prevTotals: Record<string, number> = {};
-    let compareLabel: string | null = null;
-    if (prev && COMPARED_VIEWS.has(s.view)) {
+  // The profile whose six-month trend is on show: it follows no filter or view, so a change of
+  // those leaves it be; a focus asks again, since the rows may have changed meanwhile.
+  const trendShown = useRef<number | undefined | null>(null);
+
+  const loadReports = useCallback(
+    async ({ fresh = false } = {}) => {
+      const ticket = figures.next();
+      const s = store.getState();
+      const { profileId: profile, userId: user } = session.current;
+      const range = viewRange(s.view, s.year, s.month, s.day);
+      const scope = profileQuery(profile);
+      const withTrend = fresh || trendShown.current !== profile;
       try {
-        const res = await reports.byCategory({ ...prev.range, type: 'expense', ...scope });
-        const rows = isRecord(res.data) && Array.isArray(res.data.categories) ? res.data.categories : [];
-        for (const r of rows as CategoryReportRow[])
-          if (r.category_id != null) prevTotals[String(r.category_id)] = num(r.total);
-        compareLabel = prev.label;
+        const [summary, byCategory, trend] = await Promise.all([
+          reports.summary({ ...range, ...scope }),
+          reports.byCategory({ ...range, type: 'expense', ...scope }),
+          withTrend ? reports.monthlyTrend({ months: 6, ...scope }) : null,
+        ]);
+        if (!ticket.isCurrent()) return;
+        const categories = isRecord(byCategory.data) ? byCategory.data.categories : undefined;
+        const months = trend && isRecord(trend.data) ? trend.data.months : undefined;
+        if (trend) trendShown.current = profile;
+        store.setState((st) => ({
+          summary: isRecord(summary.data) ? (summary.data as ReportSummary) : null,
+          categories: Array.isArray(categories) ? (categories as CategoryReportRow[]) : [],
+          ...(trend ? { trend: Array.isArray(months) ? readTrend(months) : [] } : {}),
+          animationRun: st.animationRun + 1,
+        }));
       } catch {
-        prevTotals = {};
+        // The figures of the last answer stay on screen.
       }
-    }
-    if (!ticket.isCurrent()) return;
-    store.setState({ prevTotals, compareLabel });
-    if (user === undefined) return;
-    const goals = await readGoals(user);
-    if (goals && ticket.isCurrent()) store.setState({ goals });
-  }, [figures, store]);
+      if (!ticket.isCurrent()) return;
+      const prev = prevRangeFromFilters(s.year, s.month, s.day);
+      let prevTotals: Record<string, number> = {};
+      let compareLabel: string | null = null;
+      if (prev && COMPARED_VIEWS.has(s.view)) {
+        try {
+          const res = await reports.byCategory({ ...prev.range, type: 'expense', ...scope });
+          const rows = isRecord(res.data) && Array.isArray(res.data.categories) ? res.data.categories : [];
+          for (const r of rows as CategoryReportRow[])
+            if (r.category_id != null) prevTotals[String(r.category_id)] = num(r.total);
+          compareLabel = prev.label;
+        } catch {
+          prevTotals = {};
+        }
+      }
+      if (!ticket.isCurrent()) return;
+      store.setState({ prevTotals, compareLabel });
+      if (user === undefined) return;
+      const goals = await readGoals(user);
+      if (goals && ticket.isCurrent()) store.setState({ goals });
+    },
+    [figures, store],
+  );
 
   // Every focus, the first included.
   useFocusEffect(
     useCallback(() => {
-      void loadReports();
+      void loadReports({ fresh: true });
     }, [loadReports]),
   );
 
@@ -122,6 +131,7 @@ export function useReportsLoads(store: ReportsStore): () => Promise<void> {
 
   // The side load of the overview and tax views.
   const shownView = useRef<ReportView | null>(null);
+  const duplicatesShown = useRef<string | null>(null);
   const wasFocused = useRef(false);
   useEffect(() => {
     const before = shownView.current;
@@ -145,13 +155,19 @@ export function useReportsLoads(store: ReportsStore): () => Promise<void> {
         });
       if (!withDuplicates) return;
       const q = s.searchText.trim();
+      // The group follows only the text and the profile, not the range.
+      const asked = `${profileId ?? ''} ${q}`;
+      if (!refocused && duplicatesShown.current === asked) return;
       transactions
         // The card shows the first group only: one is all it asks for.
         .duplicates({ match: 'vendor_amount', ...(q ? { q } : {}), ...profileQuery(profileId), per_page: 1 })
         .then((res) => (readDuplicatePage(res.data).groups[0] ?? null) as Record<string, unknown> | null)
-        .catch(() => null)
+        .catch(() => undefined)
         .then((group) => {
-          if (ticket.isCurrent()) store.setState({ topDuplicateGroup: group });
+          if (!ticket.isCurrent()) return;
+          // A failure shows no group and is asked for again next time.
+          duplicatesShown.current = group === undefined ? null : asked;
+          store.setState({ topDuplicateGroup: group ?? null });
         });
     };
     // Switching to the view or coming back to the screen loads at once; a first showing or a
@@ -207,7 +223,7 @@ export function useReportsLoads(store: ReportsStore): () => Promise<void> {
 
   return useCallback(async () => {
     store.setState({ refreshing: true });
-    await loadReports();
+    await loadReports({ fresh: true });
     store.setState({ refreshing: false });
   }, [loadReports, store]);
 }

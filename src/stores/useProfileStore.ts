@@ -65,6 +65,8 @@ export const useProfileStore = create<ProfileState>((set, get) => ({
     }
   },
   refresh: async () => {
+    // With none active yet the choice is load's, which knows the remembered one.
+    if (get().activeProfile === null) return get().load();
     const at = era;
     let profiles: Profile[];
     try {
@@ -91,3 +93,23 @@ export const useProfileStore = create<ProfileState>((set, get) => ({
 
 // Another user's records must neither show nor be saved with after a sign-out.
 onForgetUser(() => useProfileStore.getState().clear());
+
+/**
+ * What a screen loads once per visit and profile (its pickers' lists, the undo history): a
+ * change of range or account while it stays in view reloads only its rows. `due` says whether
+ * they are to load now and counts them loaded; `blurred` ends the visit.
+ */
+export function oncePerVisit() {
+  let loadedFor: number | null | undefined;
+  return {
+    due(): boolean {
+      const profile = useProfileStore.getState().activeProfile?.id ?? null;
+      if (loadedFor === profile) return false;
+      loadedFor = profile;
+      return true;
+    },
+    blurred(): void {
+      loadedFor = undefined;
+    },
+  };
+}

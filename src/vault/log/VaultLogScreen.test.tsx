@@ -166,10 +166,14 @@ describe('VaultLogScreen', () => {
   it('drops an older load that answers after a newer one', async () => {
     const pending: ((a: FakeAnswer) => void)[] = [];
     logs = () => new Promise((r) => pending.push(r));
-    useVaultStore.setState({ dataKey: null });
+    useVaultStore.setState({ dataKey: KEY });
     openScreen();
     await waitFor(() => expect(pending).toHaveLength(1));
-    act(() => useVaultStore.setState({ dataKey: KEY }));
+    // Another profile asks at another address, so its load does not share the one in flight.
+    act(() => {
+      useProfileStore.setState({ activeProfile: { id: 5 } as never });
+      useVaultStore.setState({ dataKey: KEY });
+    });
     await waitFor(() => expect(pending).toHaveLength(2));
     await act(async () => pending[1]!({ body: { data: [entries()[1]] } }));
     await act(async () => pending[0]!({ body: { data: [entries()[0]] } }));

@@ -1,0 +1,114 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createLatest } from '../lib/latest';
+import { FakeKeystore } from '../platform/fakes/keystore';
+import { FakeKeyValueStore } from '../platform/fakes/storage';
+import { keystoreSlot } from '../platform/keystore';
+import { keyValueSlot } from '../platform/storage';
+import { FakeTransport, type FakeAnswer, type RecordedRequest } from './fakes/transport';
+import { apiClient, isApiError, transportSlot } from './index';
+
+let transport: FakeTransport;
+let keys: FakeKeystore;
+/** Requests the test answers itself, in the order they went out. */
+let held: { req: RecordedRequest; answer: (a: FakeAnswer) => void }[];
+
+beforeEach(() => {
+  transport = new FakeTransport();
+  keys = new FakeKeystore();
+  keys.data.set('kestrow_token', 'tok-1');
+  held = [];
+  transport.respond((req) => new Promise<FakeAnswer>((answer) => held.push({ req, answer })));
+  transportSlot.set(transport.adapter);
+  keystoreSlot.set(keys);
+  keyValueSlot.set(new FakeKeyValueStore());
+});
+
+afterEach(() => {
+  transportSlot.reset();
+  keystoreSlot.reset();
+  keyValueSlot.reset();
+});
+
+/** Lets the calls made so far reach the transport. */
+const sent = async (count: number) => {
+  for (let i = 0; i < 20 && held.length < count; i++) await Promise.resolve();
+  expect(held).toHaveLength(count);
+};
+
+describe('reads in flight', () => {
+  it('one request serves every caller of the same address, each with its own copy of the answer', async () => {
+    const calls = [
+      apiClient.get<{ data: number[] }>('/accounts', { params: { profile_id: 7 } }),
+      apiClient.get<{ data: number[] }>('/accounts', { params: { profile_id: 7 } }),
+      apiClient.get<{ data: number[] }>('/accounts', { params: { profile_id: 8 } }),
+    ];
+    await sent(2);
+    expect(held.map((h) => h.req.query.profile_id)).toEqual(['7', '8']);
+    held[0]!.answer({ body: { data: [1, 2] } });
+    held[1]!.answer({ body: { data: [3] } });
+    const [a, b, c] = (await Promise.all(calls)).map((r) => r.data);
+    a!.data.push(99);
+    expect(b).toEqual({ data: [1, 2] });
+    expect(c).toEqual({ data: [3] });
+  });
+
+  it('keeps nothing once answered: a later read, another session and a read after a write each send anew', async () => {
+    const first = apiClient.get('/me');
+    await sent(1);
+    held[0]!.answer({ body: { id: 1 } });
+    await first;
+    void apiClient.get('/me');
+    await sent(2);
+    keys.data.set('kestrow_token', 'tok-2');
+    void apiClient.get('/me');
+    await sent(3);
+    void apiClient.put('/settings', { theme: 'dark' });
+    void apiClient.get('/me');
+    await sent(5);
+    expect(held.map((h) => `${h.req.method} ${h.req.headers.authorization}`)).toEqual([
+      'GET Bearer tok-1',
+      'GET Bearer tok-1',
+      'GET Bearer tok-2',
+      'PUT Bearer tok-2',
+      'GET Bearer tok-2',
+    ]);
+  });
+
+  it.each([
+    ['an error status', { status: 500, body: { message: 'Server Error' } }, 500],
+    ['no answer', { networkError: true }, undefined],
+  ])(
+    'a shared request that fails with %s fails every caller, and the next call sends again',
+    async (_, failure, status) => {
+      const calls = [apiClient.get('/budgets-status'), apiClient.get('/budgets-status')];
+      await sent(1);
+      held[0]!.answer(failure);
+      const results = await Promise.allSettled(calls);
+      expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected']);
+      for (const r of results) {
+        const reason = (r as PromiseRejectedResult).reason as unknown;
+        expect(isApiError(reason)).toBe(true);
+        expect(isApiError(reason) ? reason.response?.status : 'no ApiError').toBe(status);
+      }
+      const again = apiClient.get('/budgets-status');
+      await sent(2);
+      held[1]!.answer({ body: { data: [] } });
+      await expect(again).resolves.toMatchObject({ status: 200, data: { data: [] } });
+    },
+  );
+
+  it('late answers are still dropped: the overtaken caller of a shared answer applies nothing', async () => {
+    const latest = createLatest();
+    const applied: string[] = [];
+    const load = async (name: string) => {
+      const ticket = latest.next();
+      const res = await apiClient.get<{ name: string }>('/profiles');
+      if (ticket.isCurrent()) applied.push(`${name}: ${res.data.name}`);
+    };
+    const both = Promise.all([load('older'), load('newer')]);
+    await sent(1);
+    held[0]!.answer({ body: { name: 'Personal' } });
+    await both;
+    expect(applied).toEqual(['newer: Personal']);
+  });
+});
