@@ -165,3 +165,49 @@ it('goals: a goal with a photo and a shop link shows its card and tier, and its 
   expect(errors).toEqual([]);
   await context.close();
 });
+
+it('goals: a photo larger than 1600 × 1600 is scaled down to a JPEG before the upload', async () => {
+  const { api, page, context, errors, profileId } = await signedIn();
+  // A 2400 × 1800 picture, drawn by the browser itself.
+  const dataUrl = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 2400;
+    canvas.height = 1800;
+    const g = canvas.getContext('2d')!;
+    g.fillStyle = '#2a7';
+    g.fillRect(0, 0, 2400, 1800);
+    g.fillStyle = '#fff';
+    g.fillRect(600, 450, 1200, 900);
+    return canvas.toDataURL('image/png');
+  });
+  await page.getByTestId('tab-Goals').click();
+  await page.getByTestId('goals-create-first').click();
+  await page.getByTestId('goal-name').fill('Boat');
+  await page.getByTestId('goal-target').fill('5000');
+  await page.getByTestId('goal-photo-empty').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('goal-photo-gallery').click();
+  await (
+    await chooser
+  ).setFiles({
+    name: 'boat.png',
+    mimeType: 'image/png',
+    buffer: Buffer.from(dataUrl.split(',')[1]!, 'base64'),
+  });
+  await page.getByTestId('goal-photo-image').waitFor();
+  await page.getByTestId('goal-save').click();
+  await page.getByTestId('screen-AddGoal').waitFor({ state: 'detached' });
+
+  const [goal] = (
+    await api.get<{ data: { media: { mime: string; url: string }[] }[] }>(`/goals?profile_id=${profileId}`)
+  ).data;
+  const photo = goal!.media[0]!;
+  expect(photo.mime).toBe('image/jpeg');
+  const stored = Buffer.from(await (await fetch(`${stack.base}${photo.url}`)).arrayBuffer());
+  // The JPEG's frame header (after a 0xFFC0 marker) holds its height and width.
+  const frame = stored.indexOf(Buffer.from([0xff, 0xc0]));
+  expect(frame).toBeGreaterThan(0);
+  expect([stored.readUInt16BE(frame + 7), stored.readUInt16BE(frame + 5)]).toEqual([1600, 1200]);
+  expect(errors).toEqual([]);
+  await context.close();
+});

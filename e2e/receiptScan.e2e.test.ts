@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import { startStack, type Stack } from './harness.ts';
+import { pickReceiptPictures, receiptPicture } from './journeys.ts';
 import { apiFor, registerViaApi, storeSession } from './session.ts';
 
 let stack: Stack;
@@ -10,17 +10,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await stack?.close();
 });
-
-/** A receipt as a till prints it, photographed: an HTML page rendered by the browser itself. */
-async function receiptPicture(lines: string[]): Promise<Buffer> {
-  const page = await stack.browser.newPage({ deviceScaleFactor: 2 });
-  await page.setContent(
-    `<pre id="r" style="display:inline-block;font:18px monospace;padding:24px;margin:0;background:#fff;color:#111">${lines.join('\n')}</pre>`,
-  );
-  const shot = await page.locator('#r').screenshot();
-  await page.close();
-  return shot;
-}
 
 const TIM = [
   'TIM HORTONS #2041',
@@ -72,20 +61,9 @@ async function signedIn() {
   return { api, page, context, errors };
 }
 
-async function pickPictures(page: Page, files: Buffer[]) {
-  await page.getByTestId('entry-photo-receipt').click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('photo-source-gallery').click();
-  await (
-    await chooser
-  ).setFiles(files.map((buffer, i) => ({ name: `receipt${i + 1}.png`, mimeType: 'image/png', buffer })));
-  // The first scan on this browser asks first.
-  await page.getByTestId('ocr-disclosure').getByText('Got it').click();
-}
-
 it('reads a picked receipt picture into the card, and saves it from there', async () => {
   const { api, page, context, errors } = await signedIn();
-  await pickPictures(page, [await receiptPicture(TIM)]);
+  await pickReceiptPictures(page, [await receiptPicture(stack.browser, TIM)]);
   const card = page.getByTestId('qs-result-card');
   await card.waitFor();
   await expect.poll(() => card.textContent()).toContain('Tim Hortons');
@@ -113,7 +91,10 @@ it('reads a batch of two pictures and saves both, one after the other', async ()
     if (req.method() === 'POST' && new URL(req.url()).pathname === '/api/transactions')
       order.push(JSON.parse(req.postData() ?? '{}').vendor_name);
   });
-  await pickPictures(page, [await receiptPicture(TIM), await receiptPicture(ESSO)]);
+  await pickReceiptPictures(page, [
+    await receiptPicture(stack.browser, TIM),
+    await receiptPicture(stack.browser, ESSO),
+  ]);
   const sheet = page.getByTestId('batch-scan-sheet');
   await sheet.waitFor();
   expect(await sheet.textContent()).toContain('Scanned 2 receipts');
@@ -131,7 +112,10 @@ it('reads a batch of two pictures and saves both, one after the other', async ()
 
 it('keeps a receipt it could not read in the batch sheet, to retry, after saving the other', async () => {
   const { api, page, context, errors } = await signedIn();
-  await pickPictures(page, [await receiptPicture(TIM), await receiptPicture(['   '])]);
+  await pickReceiptPictures(page, [
+    await receiptPicture(stack.browser, TIM),
+    await receiptPicture(stack.browser, ['   ']),
+  ]);
   const sheet = page.getByTestId('batch-scan-sheet');
   await sheet.waitFor();
   await sheet.getByText('Retry').waitFor();

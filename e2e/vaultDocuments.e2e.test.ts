@@ -4,6 +4,7 @@ import { PDFDocument, StandardFonts } from 'pdf-lib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import sodium from 'libsodium-wrappers-sumo';
 import { startStack, type Stack } from './harness.ts';
+import { setUpVaultInPage } from './journeys.ts';
 import { apiFor, registerViaApi, storeSession } from './session.ts';
 
 let stack: Stack;
@@ -56,12 +57,7 @@ async function openVault() {
   const api = apiFor(stack, session.token);
   const { page, errors } = await stack.newPage();
   await storeSession(page, session);
-  await page.goto(stack.base);
-  await page.getByTestId('tab-Vault').click();
-  await page.getByTestId('vault-setup-password').fill(PASSWORD);
-  await page.getByTestId('vault-setup-confirm').fill(PASSWORD);
-  await page.getByTestId('vault-setup-submit').click();
-  await page.getByTestId('vault-open').waitFor({ timeout: 30_000 });
+  await setUpVaultInPage(page, stack.base, PASSWORD);
 
   // Seed through the API, sealed under the key the page derived from the same password.
   const profileId = (await api.get<{ data: { id: number }[] }>('/profiles')).data[0]!.id;

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { PDFDocument, StandardFonts } from 'pdf-lib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStack, type Stack } from './harness.ts';
+import { setUpVaultInPage } from './journeys.ts';
 import { apiFor, registerViaApi, storeSession } from './session.ts';
 
 let stack: Stack;
@@ -40,6 +41,12 @@ async function newFolder(page: Page, name: string, parent?: string) {
   await page.getByTestId('vault-folder-sheet').waitFor({ state: 'detached' });
 }
 
+async function setUpVault(page: Page) {
+  await setUpVaultInPage(page, stack.base, PASSWORD);
+  await page.getByTestId('vault-overlay').waitFor({ state: 'detached', timeout: 15_000 });
+  await page.getByText('Personal Items').waitFor();
+}
+
 async function toSecondLevel(page: Page) {
   await visibleStarting(page, 'vault-folder-open-', 'Taxes').click();
   await visibleStarting(page, 'folder-sub-', '2025').click();
@@ -52,14 +59,7 @@ describe('vault folders and items in the browser', () => {
     const api = apiFor(stack, session.token);
     const { page, errors } = await stack.newPage();
     await storeSession(page, session);
-    await page.goto(stack.base);
-    await page.getByTestId('tab-Vault').click();
-    await page.getByTestId('vault-setup-password').fill(PASSWORD);
-    await page.getByTestId('vault-setup-confirm').fill(PASSWORD);
-    await page.getByTestId('vault-setup-submit').click();
-    await page.getByTestId('vault-open').waitFor({ timeout: 30_000 });
-    await page.getByTestId('vault-overlay').waitFor({ state: 'detached', timeout: 15_000 });
-    await page.getByText('Personal Items').waitFor();
+    await setUpVault(page);
 
     await newFolder(page, 'Taxes');
     await newFolder(page, '2025', 'Taxes');
@@ -130,4 +130,23 @@ describe('vault folders and items in the browser', () => {
     expect(await page.getByTestId('vault-item-name').inputValue()).toBe('House policy');
     expect(errors).toEqual([]);
   }, 240_000);
+
+  it('keeps folder names out of the address, and a reload on a folder leads to the unlock view', async () => {
+    const session = await registerViaApi(stack);
+    const { page, errors } = await stack.newPage();
+    await storeSession(page, session);
+    await setUpVault(page);
+    await newFolder(page, 'Taxes');
+    await newFolder(page, '2025', 'Taxes');
+    await toSecondLevel(page);
+    expect(decodeURIComponent(page.url())).not.toMatch(/Taxes|2025/);
+
+    const sent: string[] = [];
+    page.on('request', (r) => sent.push(r.url()));
+    await page.reload();
+    await page.getByTestId('vault-unlock-password').waitFor();
+    expect(decodeURIComponent(sent.join(' '))).not.toMatch(/Taxes|2025/);
+    expect(await page.getByText(/Taxes|2025/).count()).toBe(0);
+    expect(errors).toEqual([]);
+  }, 120_000);
 });

@@ -55,6 +55,30 @@ describe('a desktop vault session approved from the phone', () => {
     await page.getByTestId('screen-Dashboard').waitFor();
     expect(errors).toEqual([]);
   });
+
+  it('keeps a link opened while signed out through the sign-in, then still waits for Approve', async () => {
+    const session = await registerViaApi(stack);
+    const { token } = (await call(session.token, 'POST', '/vault-approval', {})).body as { token: string };
+    const { page, errors } = await stack.newPage();
+    const approvals: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/vault-approval/')) approvals.push(`${r.method()} ${new URL(r.url()).pathname}`);
+    });
+
+    await page.goto(`${stack.base}/vault-approve/${token}`);
+    await page.getByTestId('login-email').fill(session.email);
+    await page.getByTestId('login-password').fill(session.password);
+    await page.getByTestId('login-submit').click();
+
+    await page.getByTestId('approve-confirm').getByText('Open your vault on a computer?').waitFor();
+    expect(approvals).toEqual([]);
+    // The token is a secret: it stays out of the address and the browser's history.
+    expect(page.url()).not.toContain(token);
+    await page.getByTestId('approve-approve').click();
+    await page.getByTestId('approve-success').waitFor();
+    expect(approvals).toEqual([`POST /api/vault-approval/${token}/approve`]);
+    expect(errors).toEqual([]);
+  });
 });
 
 describe('the vault activity log', () => {

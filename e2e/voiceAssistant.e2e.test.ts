@@ -1,6 +1,6 @@
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { startStack, type Stack } from './harness.ts';
+import { answerAssistant } from './journeys.ts';
 import { apiFor, registerViaApi, storeSession } from './session.ts';
 
 let stack: Stack;
@@ -34,17 +34,6 @@ async function openAssistant(session: Awaited<ReturnType<typeof registerViaApi>>
   return { context, page, errors };
 }
 
-/** Types the answer to the question asked, once the assistant takes answers. */
-async function answerWith(page: Page, text: string) {
-  const answer = page.getByTestId('assistant-answer');
-  await page.waitForFunction(() => {
-    const el = document.querySelector('[data-testid="assistant-answer"]');
-    return el !== null && !el.hasAttribute('readonly');
-  });
-  await answer.fill(text);
-  await answer.press('Enter');
-}
-
 it('records an expense with the voice assistant by typing, answering its question, and saves it', async () => {
   const session = await registerViaApi(stack);
   const api = apiFor(stack, session.token);
@@ -69,7 +58,7 @@ it('records an expense with the voice assistant by typing, answering its questio
   await expect(page.getByTestId('voice-question').textContent()).resolves.toBe(
     'What category should this go under?',
   );
-  await answerWith(page, 'Groceries');
+  await answerAssistant(page, 'Groceries');
   await page.getByTestId('voice-closing').waitFor();
   await expect(page.getByTestId('voice-closing').textContent()).resolves.toContain(
     'Got it: expense of 18.40 CAD at Corner Bakery.',
@@ -114,7 +103,7 @@ it('records a spoken transfer: asks for the account it lacks by name, and saves 
   await expect(page.getByTestId('voice-question').textContent()).resolves.toBe(
     'Which account did the money come from: Chequing or Savings?',
   );
-  await answerWith(page, 'chequing');
+  await answerAssistant(page, 'chequing');
   await expect(page.getByTestId('voice-closing').textContent()).resolves.toContain(
     'Got it: transfer of 250.00 CAD from Chequing to Savings.',
   );

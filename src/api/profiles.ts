@@ -1,3 +1,4 @@
+import { imagePart } from '../lib/imageTypes';
 import { apiClient, directRequest, pathId } from './http';
 import type { Id, Profile, ProfileCreateBody, ProfileUpdateBody } from './types';
 
@@ -7,9 +8,10 @@ export const profiles = {
   create: (body: ProfileCreateBody) => apiClient.post('/profiles', body),
   update: async (id: Id, body: ProfileUpdateBody) => apiClient.put(`/profiles/${pathId(id)}`, body),
   delete: async (id: Id) => apiClient.delete(`/profiles/${pathId(id)}`),
-  uploadAvatar: async (id: Id, uri: string) =>
+  /** The picked picture under its real type (the picker's type where the address names none). */
+  uploadAvatar: async (id: Id, uri: string, pickedType?: string | null) =>
     directRequest(`/profiles/${pathId(id)}/avatar`, {
-      form: [['file', { uri, type: 'image/jpeg', name: 'avatar.jpg' }]],
+      form: [['file', imagePart(uri, 'avatar', pickedType)]],
     }),
   deleteAvatar: async (id: Id) => apiClient.delete(`/profiles/${pathId(id)}/avatar`),
 };

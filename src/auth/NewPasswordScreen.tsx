@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { auth } from '../api';
 import type { AuthParams } from '../config/routes';
 import { showAlert } from '../platform/alerts';
@@ -16,6 +16,12 @@ export function NewPasswordScreen({ navigation, route }: NativeStackScreenProps<
   const [confirmation, setConfirmation] = useState('');
   const [busy, setBusy] = useState(false);
   const [errors, setErrors] = useState<NewPasswordErrors>({});
+
+  // The address and the code are not kept in the browser's address bar: a reload here starts
+  // the reset again.
+  useEffect(() => {
+    if (!email || !code) navigation.replace('ForgotPassword');
+  }, [email, code, navigation]);
 
   const handleUpdate = async () => {
     const found = newPasswordErrors(password, confirmation);

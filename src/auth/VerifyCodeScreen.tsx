@@ -34,6 +34,11 @@ export function VerifyCodeScreen({ navigation, route }: NativeStackScreenProps<A
   const [cooldown, setCooldown] = useState(0);
   const inputs = useRef<(TextInput | null)[]>([]);
 
+  // The address is not kept in the browser's address bar: a reload here starts the reset again.
+  useEffect(() => {
+    if (!email) navigation.replace('ForgotPassword');
+  }, [email, navigation]);
+
   useEffect(() => {
     const timer = setTimeout(() => inputs.current[0]?.focus(), FIRST_FOCUS_DELAY_MS);
     return () => clearTimeout(timer);

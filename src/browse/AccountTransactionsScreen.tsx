@@ -103,10 +103,16 @@ function useDisplayCurrency() {
 function Header() {
   const styles = useThemedStyles(makeStyles);
   const navigation = useNavigation<Nav>();
-  const { accountId, accountName, setOpenSheet } = useAccountList(
+  const {
+    accountId,
+    accountName: routeName,
+    setOpenSheet,
+  } = useAccountList(
     useShallow((s) => ({ accountId: s.accountId, accountName: s.accountName, setOpenSheet: s.setOpenSheet })),
   );
   const account = useAccountsStore((s) => s.accounts.find((a) => a.id === accountId));
+  // A browser reload brings only the id back: the name is not kept in the address.
+  const accountName = routeName || account?.name || '';
   const flag = account?.currency ? currencyFlagEmoji(account.currency) : '';
   return (
     <View style={styles.header}>

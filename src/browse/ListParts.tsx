@@ -58,6 +58,7 @@ export function ListSearchBar({ idPrefix, value, onChangeText, onVoice }: ListSe
         />
         {value !== '' ? (
           <Pressable
+            accessibilityRole="button"
             testID={`${idPrefix}-search-clear`}
             accessibilityLabel="Clear search"
             onPress={() => onChangeText('')}

@@ -73,7 +73,12 @@ export const TxnRow = memo(function TxnRow({
     >
       <View>
         {vendorId !== null && onPressVendor ? (
-          <Pressable testID={`txn-row-${txn.id}-vendor`} onPress={() => onPressVendor(vendorId)}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={txn.vendor_name || 'Vendor'}
+            testID={`txn-row-${txn.id}-vendor`}
+            onPress={() => onPressVendor(vendorId)}
+          >
             {tile}
           </Pressable>
         ) : (

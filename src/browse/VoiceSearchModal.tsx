@@ -245,6 +245,7 @@ export function VoiceSearchModal({ visible, onClose, onAccept }: VoiceSearchModa
         <View style={styles.header}>
           <Text style={styles.title}>Voice Search</Text>
           <Pressable
+            accessibilityRole="button"
             testID="voice-close"
             accessibilityLabel="Close voice search"
             hitSlop={10}

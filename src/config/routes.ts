@@ -25,7 +25,7 @@ export type RouteParams = {
   /** The kind of profile the form starts on; "personal" when none is given. */
   AddProfile: { type?: 'personal' | 'business' } | undefined;
   VaultGate: undefined;
-  VaultFolder: { folderId: number; folderName?: string };
+  VaultFolder: { folderId: number };
   VaultLog: undefined;
   ApproveVault: { token: string };
   TaxSettings: undefined;
@@ -179,7 +179,7 @@ export function startTab(stored: string | null | undefined): TabName {
   return (TAB_NAMES as readonly string[]).includes(stored ?? '') ? (stored as TabName) : 'Home';
 }
 
-/** "Folder" when a vault folder route arrives without a usable name. */
+/** "Folder" when the open vault has no usable name for a folder. */
 export function folderTitle(name: string | undefined | null): string {
   return name ? name : 'Folder';
 }

@@ -2,13 +2,19 @@ import { NavigationContainer } from '@react-navigation/native';
 import { cameraSlot } from '../platform/camera';
 import { FakeCamera } from '../platform/fakes/camera';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Text } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { transportSlot } from '../api';
-import { FakeTransport, routed, type FakeRoutes } from '../api/fakes/transport';
+import { FakeTransport, routed, type FakeAnswer, type FakeRoutes } from '../api/fakes/transport';
 import type { Profile } from '../api/types';
 import { alertsSlot } from '../platform/alerts';
+import { backKeySlot } from '../platform/backKey';
+import { FakeBackKey } from '../platform/fakes/backKey';
+import { FakeFormFiles } from '../platform/fakes/formFiles';
+import { FakePhotoFiles } from '../platform/fakes/photoFiles';
+import { formFilesSlot } from '../platform/formFiles';
+import { photoFilesSlot } from '../platform/photoFiles';
 import { datePickerSlot } from '../platform/datePicker';
 import { FakeAlerts } from '../platform/fakes/alerts';
 import { FakeKeyValueStore } from '../platform/fakes/storage';
@@ -140,6 +146,34 @@ describe('the entry screen', () => {
     openOverHome({ autoReceipt: true });
     fireEvent.click(await screen.findByTestId('receipt-camera-close'));
     await waitFor(() => expect(screen.getByTestId('screen-Home')).toBeVisible());
+  });
+
+  it('ignores the back key while the scan overlay shows, and takes it again once the result is in', async () => {
+    const back = new FakeBackKey();
+    backKeySlot.set(back);
+    photoFilesSlot.set(new FakePhotoFiles());
+    formFilesSlot.set(new FakeFormFiles());
+    const camera = new FakeCamera();
+    camera.granted = true;
+    camera.shots = ['file:///data/receipt.jpg'];
+    cameraSlot.set(camera.asCamera());
+    keyValueSlot.set(new FakeKeyValueStore({ ocr_disclosure_seen_v1: '1' }));
+    let answer!: (a: FakeAnswer) => void;
+    routes['POST /transactions/parse-receipt'] = () => new Promise((resolve) => (answer = resolve));
+    openOverHome({ autoReceipt: true });
+    const shutter = await screen.findByTestId('receipt-camera-shutter');
+    // The shutter works once the camera reports it is ready.
+    await waitFor(() => {
+      fireEvent.click(shutter);
+      expect(camera.taken).toBe(1);
+    });
+    await screen.findByTestId('scan-loader');
+    expect(back.press()).toBe(true);
+    expect(screen.getByTestId('scan-loader')).toBeInTheDocument();
+    await act(async () => answer({ body: { merchant: 'Cafe', amount: 4.5, scan_id: 'scan-1' } }));
+    await waitFor(() => expect(screen.queryByTestId('scan-loader')).toBeNull());
+    expect(back.listenerCount).toBe(0);
+    for (const s of [backKeySlot, photoFilesSlot, formFilesSlot]) s.reset();
   });
 
   it('takes a picked date at noon', async () => {

@@ -327,12 +327,13 @@ const makeStyles = () =>
       borderTopLeftRadius: Radius.lg,
       borderTopRightRadius: Radius.lg,
       padding: Spacing.md,
-      maxHeight: '92%',
+      // The overlay bounds the sheet by the window; the list gives way so the footer stays in view.
+      flexShrink: 1,
     },
     handle: sheetHandle(Spacing.sm),
     title: { ...Typography.title3, color: Colors.text, fontWeight: '700' },
     subtitle: { ...Typography.footnote, color: Colors.textSecondary, marginBottom: Spacing.sm },
-    list: { maxHeight: 460, flexShrink: 1 },
+    list: { flexGrow: 0, flexShrink: 1 },
     card: {
       padding: Spacing.sm,
       borderRadius: Radius.md,

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+import { onHardwareBack } from '../platform/backKey';
 import { Colors, Spacing, Typography } from '../theme';
 import { Ionicons } from '../widgets/Ionicons';
 import { useThemedStyles } from '../widgets/useThemedStyles';
@@ -24,6 +25,9 @@ export function ScanLoader() {
   const pulses = useRef([new Animated.Value(0), new Animated.Value(0)]).current;
   const spin = useRef(new Animated.Value(0)).current;
   const dots = useRef([new Animated.Value(0), new Animated.Value(0), new Animated.Value(0)]).current;
+
+  // The overlay cannot be dismissed: the back key does nothing while it shows.
+  useEffect(() => onHardwareBack(() => true), []);
 
   useEffect(() => {
     const timer = setInterval(() => setLine((i) => (i + 1) % SCAN_LINES.length), LINE_MS);

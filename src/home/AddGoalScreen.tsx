@@ -5,9 +5,11 @@ import { goals, newIdFrom, type FormFields, type Goal, type GoalBody, type Vendo
 import { firstFieldMessage, serviceMessage } from '../api/failure';
 import type { RouteParams } from '../config/routes';
 import { atNoon, formatDate, parseLocalDate, toDayKey } from '../lib/dates';
+import { imagePart } from '../lib/imageTypes';
 import { showAlert } from '../platform/alerts';
 import { datePicker } from '../platform/datePicker';
 import { imagePicker } from '../platform/imagePicker';
+import { scaleDownForUpload } from '../platform/imageScaler';
 import { useCurrencyStore } from '../stores/useCurrencyStore';
 import { Colors, InnerField, Radius, Spacing, Typography } from '../theme';
 import { Button } from '../widgets/Button';
@@ -45,13 +47,15 @@ export function goalBody(d: GoalDraft, profileId?: number): GoalBody {
   };
 }
 
-/** The picture, then the collection: the service files it as the goal's photo. */
-export const goalPhotoForm = (uri: string): FormFields => [
-  ['file', { uri, type: 'image/jpeg', name: 'goal.jpg' }],
+/** The picture under its real type, then the collection: the service files it as the goal's photo. */
+export const goalPhotoForm = (uri: string, pickedType?: string | null): FormFields => [
+  ['file', imagePart(uri, 'goal', pickedType)],
   ['collection', 'photo'],
 ];
 
 const PICK = { quality: 0.8 };
+// The pickers take no size: a larger picture is scaled down to this before it is kept.
+const MAX_PHOTO_SIDE = 1600;
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
 
@@ -76,6 +80,7 @@ export function AddGoalScreen() {
   const [reason, setReason] = useState(() => text(edit?.description));
   const [photo, setPhoto] = useState<string | null>(() => (edit ? goalPhoto(edit) : null));
   const [photoIsNew, setPhotoIsNew] = useState(false);
+  const [photoType, setPhotoType] = useState<string | undefined>(undefined);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [linkOpen, setLinkOpen] = useState(() => !!(edit?.buy_url || edit?.vendor_id));
   const [buyUrl, setBuyUrl] = useState(() => text(edit?.buy_url));
@@ -118,9 +123,11 @@ export function AddGoalScreen() {
     try {
       const images =
         from === 'camera' ? await imagePicker.takePhoto(PICK) : await imagePicker.pickFromLibrary(PICK);
-      const uri = images[0]?.uri;
-      if (!uri) return;
-      setPhoto(uri);
+      const picked = images[0];
+      if (!picked?.uri) return;
+      const fitted = await scaleDownForUpload(picked, MAX_PHOTO_SIDE, PICK.quality);
+      setPhoto(fitted.uri);
+      setPhotoType(fitted.mimeType);
       setPhotoIsNew(true);
     } catch {
       // A failed pick changes nothing.
@@ -149,7 +156,7 @@ export function AddGoalScreen() {
       const id = newIdFrom(res.data) ?? edit?.id;
       if (id !== undefined && photo && photoIsNew) {
         try {
-          await goals.uploadMedia(id, goalPhotoForm(photo));
+          await goals.uploadMedia(id, goalPhotoForm(photo, photoType));
         } catch {
           // The goal is saved; only its new photo is missing.
         }

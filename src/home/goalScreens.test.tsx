@@ -225,6 +225,55 @@ describe('the add-goal screen', () => {
     expect(f.net.requests.some((r) => r.path.endsWith('/media'))).toBe(false);
   });
 
+  it.each([
+    [
+      'a large camera photo is scaled down to 1600',
+      'file:///cache/c.jpg',
+      'image/jpeg',
+      [4032, 3024],
+      { uri: 'file:///cache/c.jpg-1600x1200.jpg', type: 'image/jpeg', name: 'goal.jpg' },
+    ],
+    [
+      'a tall one by its height',
+      'file:///cache/t.png',
+      'image/png',
+      [1800, 2400],
+      { uri: 'file:///cache/t.png-1200x1600.jpg', type: 'image/jpeg', name: 'goal.jpg' },
+    ],
+    [
+      'a screenshot that fits keeps its own type',
+      'file:///cache/s.png',
+      'image/png',
+      [1080, 1600],
+      { uri: 'file:///cache/s.png', type: 'image/png', name: 'goal.png' },
+    ],
+  ])('%s before the upload', async (_label, uri, mimeType, [width, height], file) => {
+    f.scaler.withSize(uri, width!, height!);
+    await openForm();
+    fireEvent.change(screen.getByTestId('goal-name'), { target: { value: 'Kayak' } });
+    fireEvent.change(screen.getByTestId('goal-target'), { target: { value: '1200' } });
+    f.images.willReturnImages({ uri, mimeType });
+    fireEvent.click(screen.getByTestId('goal-photo-empty'));
+    fireEvent.click(screen.getByTestId('goal-photo-camera'));
+    await screen.findByTestId('goal-photo');
+    expect(f.scaler.calls).toEqual([{ uri, maxSide: 1600, quality: 0.8 }]);
+    fireEvent.click(screen.getByTestId('goal-save'));
+    await waitFor(() => expect(f.files.appended).toEqual([{ field: 'file', file }]));
+  });
+
+  it('uploads the picture as picked when it cannot be scaled', async () => {
+    f.scaler.failures.failNext('fitWithin');
+    await openForm();
+    fireEvent.change(screen.getByTestId('goal-name'), { target: { value: 'Kayak' } });
+    fireEvent.change(screen.getByTestId('goal-target'), { target: { value: '1200' } });
+    f.images.willReturn('file:///cache/big.jpg');
+    fireEvent.click(screen.getByTestId('goal-photo-empty'));
+    fireEvent.click(screen.getByTestId('goal-photo-gallery'));
+    await screen.findByTestId('goal-photo');
+    fireEvent.click(screen.getByTestId('goal-save'));
+    await waitFor(() => expect(f.files.appended.map((a) => a.file.uri)).toEqual(['file:///cache/big.jpg']));
+  });
+
   it('offers no removal of a stored photo, so it never seems gone and comes back', async () => {
     await openForm('open-boat');
     expect(screen.getByTestId('goal-photo-image')).toBeInTheDocument();

@@ -11,10 +11,12 @@ import { FakeAlerts } from '../platform/fakes/alerts';
 import { FakeDatePicker } from '../platform/fakes/datePicker';
 import { FakeFormFiles } from '../platform/fakes/formFiles';
 import { FakeImagePicker } from '../platform/fakes/imagePicker';
+import { FakeImageScaler } from '../platform/fakes/imageScaler';
 import { FakeKeystore } from '../platform/fakes/keystore';
 import { FakeKeyValueStore } from '../platform/fakes/storage';
 import { formFilesSlot } from '../platform/formFiles';
 import { imagePickerSlot } from '../platform/imagePicker';
+import { imageScalerSlot } from '../platform/imageScaler';
 import { keystoreSlot } from '../platform/keystore';
 import { keyValueSlot } from '../platform/storage';
 import { useAuthStore } from '../stores/useAuthStore';
@@ -30,6 +32,7 @@ export interface HomeFakes {
   dates: FakeDatePicker;
   images: FakeImagePicker;
   files: FakeFormFiles;
+  scaler: FakeImageScaler;
 }
 
 /** Test set-up: fake platform and transport, an active profile (id 7), no signed-in user record. */
@@ -42,6 +45,7 @@ export function installHomeFakes(routes: FakeRoutes): HomeFakes {
     dates: new FakeDatePicker(),
     images: new FakeImagePicker(),
     files: new FakeFormFiles(),
+    scaler: new FakeImageScaler(),
   };
   transportSlot.set(fakes.net.adapter);
   alertsSlot.set(fakes.alerts);
@@ -49,6 +53,7 @@ export function installHomeFakes(routes: FakeRoutes): HomeFakes {
   datePickerSlot.set(fakes.dates);
   imagePickerSlot.set(fakes.images);
   formFilesSlot.set(fakes.files);
+  imageScalerSlot.set(fakes.scaler);
   keystoreSlot.set(new FakeKeystore({ kestrow_token: 't' }));
   useProfileStore.setState({ activeProfile: { id: 7, name: 'Me', type: 'personal' }, profiles: [] });
   useCategoriesStore.setState({ expense: [], income: [] });
@@ -65,6 +70,7 @@ export function resetHomeFakes(): void {
     datePickerSlot,
     imagePickerSlot,
     formFilesSlot,
+    imageScalerSlot,
     keystoreSlot,
   ])
     s.reset();

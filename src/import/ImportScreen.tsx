@@ -60,6 +60,7 @@ function ImportFrame() {
     <View style={styles.screen} testID="import-screen">
       <View style={styles.header}>
         <Pressable
+          accessibilityRole="button"
           style={styles.round}
           testID="import-back"
           accessibilityLabel="Back"
@@ -74,6 +75,7 @@ function ImportFrame() {
         </Text>
         {step === 'pick' && (
           <Pressable
+            accessibilityRole="button"
             style={styles.round}
             testID="import-history"
             accessibilityLabel="Import history"
@@ -82,7 +84,13 @@ function ImportFrame() {
             <Ionicons name="time-outline" size={20} color={Colors.text} />
           </Pressable>
         )}
-        <Pressable style={styles.round} testID="import-help" accessibilityLabel="Help" onPress={openGuide}>
+        <Pressable
+          accessibilityRole="button"
+          style={styles.round}
+          testID="import-help"
+          accessibilityLabel="Help"
+          onPress={openGuide}
+        >
           <Ionicons name="help-circle-outline" size={20} color={Colors.text} />
         </Pressable>
       </View>

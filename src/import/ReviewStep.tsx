@@ -107,13 +107,14 @@ export function ReviewStep() {
               {selected} {selected === 1 ? 'duplicate' : 'duplicates'} selected · apply:
             </Text>
           </Pressable>
-          <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+          {/* The decisions wrap onto a second line rather than run off the card. */}
+          <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 8 }}>
             {BULK_ORDER.map((d) => (
               <Pressable
                 key={d}
                 testID={`import-bulk-${d}`}
                 disabled={selected === 0}
-                style={[styles.chip, { marginRight: 8 }]}
+                style={styles.chip}
                 onPress={() => decideSelected(d)}
               >
                 <Text style={[styles.chipText, selected === 0 && styles.disabled]}>
@@ -121,7 +122,7 @@ export function ReviewStep() {
                 </Text>
               </Pressable>
             ))}
-          </ScrollView>
+          </View>
         </View>
       )}
     </View>
@@ -188,6 +189,8 @@ const NewCard = memo(function NewCard({ row }: { row: ImportReviewRow }) {
       testID={`import-row-${row.key}`}
     >
       <Pressable
+        accessibilityRole="checkbox"
+        accessibilityLabel="Include"
         testID={`import-include-${row.key}`}
         accessibilityState={{ checked: row.include }}
         onPress={() => updateRow(row.key, { include: !row.include })}
@@ -253,6 +256,8 @@ const DupCard = memo(function DupCard({ row }: { row: ImportReviewRow }) {
       testID={`import-row-${row.key}`}
     >
       <Pressable
+        accessibilityRole="checkbox"
+        accessibilityLabel="Select"
         testID={`import-select-${row.key}`}
         accessibilityState={{ checked: row.selected }}
         onPress={() => updateRow(row.key, { selected: !row.selected })}
@@ -379,7 +384,12 @@ export function ImportCategorySheet() {
         <View style={styles.handle} />
         <View style={styles.row}>
           <Text style={styles.sheetTitle}>Select Category</Text>
-          <Pressable testID="import-category-close" onPress={closeCategory} accessibilityLabel="Close">
+          <Pressable
+            accessibilityRole="button"
+            testID="import-category-close"
+            onPress={closeCategory}
+            accessibilityLabel="Close"
+          >
             <Ionicons name="close" size={20} color={Colors.text} />
           </Pressable>
         </View>
@@ -396,7 +406,11 @@ export function ImportCategorySheet() {
             autoCorrect={false}
           />
           {search !== '' && (
-            <Pressable onPress={() => patch({ categorySearch: '' })} accessibilityLabel="Clear">
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => patch({ categorySearch: '' })}
+              accessibilityLabel="Clear"
+            >
               <Ionicons name="close-circle" size={16} color={Colors.textSecondary} />
             </Pressable>
           )}

@@ -29,13 +29,23 @@ export function extensionForType(mimeType: string | null | undefined): string | 
   return Object.entries(TYPES).find(([, t]) => t === type)?.[0] ?? null;
 }
 
-/** The image type an address names by its extension; JPEG when it names none the app knows. */
-export function imageTypeOf(uri: string): string {
-  return TYPES[extensionOf(uri) ?? ''] ?? 'image/jpeg';
+/**
+ * The image type an address names by its extension, else the type the picker gave (a browser's
+ * blob: address has no extension); JPEG when neither is one the app knows.
+ */
+export function imageTypeOf(uri: string, pickedType?: string | null): string {
+  const byName = TYPES[extensionOf(uri) ?? ''];
+  if (byName) return byName;
+  const picked = extensionForType(pickedType);
+  return picked ? TYPES[picked]! : 'image/jpeg';
 }
 
 /** The upload part of an image: its address, its type and a name with the matching extension. */
-export function imagePart(uri: string, baseName: string): { uri: string; type: string; name: string } {
-  const type = imageTypeOf(uri);
+export function imagePart(
+  uri: string,
+  baseName: string,
+  pickedType?: string | null,
+): { uri: string; type: string; name: string } {
+  const type = imageTypeOf(uri, pickedType);
   return { uri, type, name: `${baseName}.${extensionForType(type) ?? 'jpg'}` };
 }

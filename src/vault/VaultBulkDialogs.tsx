@@ -54,7 +54,13 @@ export function MovePicker({
     <Modal visible animationType="slide" onRequestClose={onClose}>
       <View style={styles.picker} testID="vault-move-picker">
         <View style={styles.pickerHead}>
-          <Pressable testID="vault-move-close" onPress={onClose} style={styles.iconButton}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            testID="vault-move-close"
+            onPress={onClose}
+            style={styles.iconButton}
+          >
             <Ionicons name="close" size={24} color={Colors.text} />
           </Pressable>
           <View style={styles.pickerTitle}>
@@ -94,7 +100,13 @@ export function MovePicker({
           )}
         </ScrollView>
         <View style={styles.bar}>
-          <Pressable testID="vault-move-cancel" onPress={onClose} style={styles.cancel}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Cancel"
+            testID="vault-move-cancel"
+            onPress={onClose}
+            style={styles.cancel}
+          >
             <Ionicons name="close" size={22} color={Colors.text} />
           </Pressable>
           <Pressable
@@ -132,6 +144,8 @@ export function SharePopup({ visible, count, totalBytes, sharing, onClose, onSha
       <View style={styles.dim}>
         <View style={styles.card} testID="vault-share-popup">
           <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Close"
             testID="vault-share-close"
             disabled={sharing}
             onPress={onClose}

@@ -138,11 +138,7 @@ function open() {
   return render(
     <NavigationContainer>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen
-          name="VaultFolder"
-          component={VaultFolderScreen}
-          initialParams={{ folderId: 5, folderName: 'Papers' }}
-        />
+        <Stack.Screen name="VaultFolder" component={VaultFolderScreen} initialParams={{ folderId: 5 }} />
         <Stack.Screen name="Other" component={Destination as never} />
       </Stack.Navigator>
     </NavigationContainer>,
@@ -191,11 +187,7 @@ describe('tab bar in select mode', () => {
   function FolderStack() {
     return (
       <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen
-          name="VaultFolder"
-          component={VaultFolderScreen}
-          initialParams={{ folderId: 5, folderName: 'Papers' }}
-        />
+        <Stack.Screen name="VaultFolder" component={VaultFolderScreen} initialParams={{ folderId: 5 }} />
       </Stack.Navigator>
     );
   }
@@ -455,6 +447,23 @@ describe('bulk move and delete', () => {
     expect(screen.queryByTestId('folder-select-header')).toBeNull();
     expect(logs()).toEqual([]);
     expect(sent('GET', '/vault-items').length).toBeGreaterThanOrEqual(2);
+  });
+});
+
+describe('icon-only controls', () => {
+  it('are buttons found by their role and name', async () => {
+    answers['GET /actions/history'] = () => ({ body: { can_undo: true, can_redo: true } });
+    rows = [row(1, 'Lease'), row(2, 'Bill')];
+    open();
+    await screen.findByTestId('folder-undo');
+    const button = (name: string) => screen.getAllByRole('button', { name });
+    expect(button('Undo')).toHaveLength(1);
+    expect(button('Redo')).toHaveLength(1);
+    expect(button('Edit')).toHaveLength(2);
+    expect(button('Delete')).toHaveLength(2);
+    await hold('folder-item-1');
+    expect(button('Preview')).toHaveLength(2);
+    expect(button('Leave selection')).toHaveLength(1);
   });
 });
 

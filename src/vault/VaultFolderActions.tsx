@@ -18,7 +18,7 @@ import { shareVaultItems } from './shareVault';
 import { DeleteConfirm, MovePicker, SharePopup } from './VaultBulkDialogs';
 import { VaultTaskOverlay, type VaultTaskOverlayProps } from './VaultTaskOverlay';
 
-type Task = Omit<VaultTaskOverlayProps, 'onDone'> & { destFolderId?: number; destFolderName?: string };
+type Task = Omit<VaultTaskOverlayProps, 'onDone'> & { destFolderId?: number };
 type Dialog = 'move' | 'share' | 'delete' | null;
 
 const FAILURE_ALERT_MS = 1000;
@@ -142,7 +142,6 @@ export function useFolderActions({
       count: selection.ids.size,
       destName,
       destFolderId: destId,
-      destFolderName: destName,
     });
     try {
       const res = await vault.bulkAction(
@@ -168,11 +167,7 @@ export function useFolderActions({
     const t = task;
     setTask(null);
     exitSelectMode();
-    if (t?.destFolderId !== undefined)
-      navigation.navigate('VaultFolder', {
-        folderId: t.destFolderId,
-        folderName: t.destFolderName || 'Folder',
-      });
+    if (t?.destFolderId !== undefined) navigation.navigate('VaultFolder', { folderId: t.destFolderId });
   };
 
   const runBulkDelete = async () => {
@@ -351,6 +346,7 @@ function UndoButtons({
     <>
       {canUndo ? (
         <Pressable
+          accessibilityRole="button"
           testID="folder-undo"
           accessibilityLabel="Undo"
           disabled={busy}
@@ -362,6 +358,7 @@ function UndoButtons({
       ) : null}
       {canRedo ? (
         <Pressable
+          accessibilityRole="button"
           testID="folder-redo"
           accessibilityLabel="Redo"
           disabled={busy}
@@ -390,7 +387,12 @@ function SelectHeader({
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.header, { paddingTop: insets.top + Spacing.sm }]} testID="folder-select-header">
-      <Pressable testID="folder-select-close" accessibilityLabel="Leave selection" onPress={onClose}>
+      <Pressable
+        accessibilityRole="button"
+        testID="folder-select-close"
+        accessibilityLabel="Leave selection"
+        onPress={onClose}
+      >
         <Ionicons name="close" size={24} color={Colors.text} />
       </Pressable>
       <Text style={styles.title} testID="folder-select-count">{`${count} selected`}</Text>
@@ -475,6 +477,7 @@ export function FolderRowActions({
   if (isImageItem(item)) return null;
   return selecting ? (
     <Pressable
+      accessibilityRole="button"
       testID={`folder-item-preview-${item.id}`}
       accessibilityLabel="Preview"
       onPress={onPreview}
@@ -484,6 +487,7 @@ export function FolderRowActions({
     </Pressable>
   ) : (
     <Pressable
+      accessibilityRole="button"
       testID={`folder-item-delete-${item.id}`}
       accessibilityLabel="Delete"
       onPress={onDelete}

@@ -246,7 +246,12 @@ export function VaultFolderOverview({
               >
                 <Text style={styles.pillText}>{allLabel}</Text>
               </Pressable>
-              <Pressable testID="vault-overview-unselect" onPress={() => dispatch({ type: 'exit' })}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Clear selection"
+                testID="vault-overview-unselect"
+                onPress={() => dispatch({ type: 'exit' })}
+              >
                 <Ionicons name="close-circle" size={28} color={Colors.textMuted} />
               </Pressable>
             </View>
@@ -261,7 +266,12 @@ export function VaultFolderOverview({
                   {overviewSubtitle(entries)}
                 </Text>
               </View>
-              <Pressable testID="vault-overview-close" onPress={onClose}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Close"
+                testID="vault-overview-close"
+                onPress={onClose}
+              >
                 <Ionicons name="close-circle" size={28} color={Colors.textMuted} />
               </Pressable>
             </View>
@@ -468,7 +478,13 @@ function SummaryCard({ item, onBack }: { item: Loaded | null; onBack: () => void
     <Modal visible transparent animationType="fade" onRequestClose={onBack}>
       <View style={styles.dim}>
         <View style={styles.card} testID="vault-overview-summary">
-          <Pressable testID="vault-overview-summary-back" onPress={onBack} style={styles.back}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            testID="vault-overview-summary-back"
+            onPress={onBack}
+            style={styles.back}
+          >
             <Ionicons name="chevron-back" size={24} color={Colors.text} />
           </Pressable>
           <View style={styles.tagRow}>

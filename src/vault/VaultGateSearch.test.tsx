@@ -173,7 +173,7 @@ describe('gate search', () => {
     type('passport');
     fireEvent.click(await screen.findByTestId('vault-hit-folder-11'));
     await screen.findByTestId('folder-screen');
-    expect(visited).toEqual([{ folderId: 3, folderName: 'Travel' }]);
+    expect(visited).toEqual([{ folderId: 3 }]);
   });
 
   it('fills the field with the cleaned voice query', async () => {

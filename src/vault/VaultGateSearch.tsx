@@ -132,6 +132,7 @@ export function VaultGateSearch({
       />
       {VoiceModal ? (
         <Pressable
+          accessibilityRole="button"
           testID="vault-search-mic"
           accessibilityLabel="Search by voice"
           onPress={() => setVoice(true)}
@@ -159,9 +160,7 @@ export function VaultGateSearch({
           profileId={profileId}
           Thumb={Thumb}
           onOpen={() => void preview.open(hit)}
-          onFolder={() =>
-            navigation.navigate('VaultFolder', { folderId: hit.folderId, folderName: hit.folderName })
-          }
+          onFolder={() => navigation.navigate('VaultFolder', { folderId: hit.folderId })}
         />
       ))}
       {result.folders.length === 0 && result.documents.length === 0 ? (
@@ -314,7 +313,13 @@ function SearchPreview({ state, onClose }: { state: PreviewState; onClose: () =>
   return (
     <Modal visible transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.backdrop} testID="vault-search-preview">
-        <Pressable testID="vault-search-preview-close" onPress={onClose} style={styles.close}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          testID="vault-search-preview-close"
+          onPress={onClose}
+          style={styles.close}
+        >
           <Ionicons name="close" size={26} color="#FFFFFF" />
         </Pressable>
         {loading ? (
@@ -372,6 +377,7 @@ function makeStyles() {
       backgroundColor: Colors.surface,
       paddingLeft: Spacing.md,
       paddingRight: Spacing.xs,
+      marginHorizontal: Spacing.md,
       marginBottom: Spacing.md,
     },
     input: { flex: 1, ...Typography.body, color: Colors.text, paddingVertical: Spacing.sm },

@@ -252,7 +252,12 @@ function SummaryWindow({ item, onClose }: { item: VaultItem | null; onClose: () 
             />
             <Text style={styles.label}>{custom ? 'CUSTOM DESCRIPTION' : 'AI SUMMARY'}</Text>
             <View style={styles.flex} />
-            <Pressable testID="item-summary-close" onPress={onClose}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+              testID="item-summary-close"
+              onPress={onClose}
+            >
               <Ionicons name="close-circle" size={26} color={Colors.textMuted} />
             </Pressable>
           </View>
@@ -306,7 +311,12 @@ function DescriptionEditor({
           <View style={styles.labelRow}>
             <Text style={styles.title}>Edit description</Text>
             <View style={styles.flex} />
-            <Pressable testID="item-editor-close" onPress={onClose}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+              testID="item-editor-close"
+              onPress={onClose}
+            >
               <Ionicons name="close-circle" size={26} color={Colors.textMuted} />
             </Pressable>
           </View>

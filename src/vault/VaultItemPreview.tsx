@@ -146,7 +146,13 @@ function PreviewWindow({
   return (
     <Modal visible transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.backdrop} testID="vault-preview">
-        <Pressable testID="vault-preview-close" onPress={onClose} style={styles.close}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          testID="vault-preview-close"
+          onPress={onClose}
+          style={styles.close}
+        >
           <Ionicons name="close-circle" size={32} color="#FFFFFF" />
         </Pressable>
         {loading || !url ? (

@@ -150,15 +150,21 @@ function openGate() {
     </NavigationContainer>,
   );
 }
-function openFolder(folderId: number, folderName?: string) {
+/** A folder screen over the gate, as the Vault tab's stack holds it, with the folders the gate opened. */
+function openFolder(folderId: number) {
+  const vaultNow = useVaultStore.getState();
+  if (vaultNow.dataKey && vaultNow.folders.length === 0)
+    useVaultStore.setState({ folders: folderRows.map((r) => mapVaultFolder(r, KEY)) });
   return render(
-    <NavigationContainer>
+    <NavigationContainer
+      initialState={{
+        index: 1,
+        routes: [{ name: 'VaultGate' }, { name: 'VaultFolder', params: { folderId } }],
+      }}
+    >
       <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen
-          name="VaultFolder"
-          component={VaultFolderScreen}
-          initialParams={{ folderId, folderName }}
-        />
+        <Stack.Screen name="VaultGate" component={VaultScreen} />
+        <Stack.Screen name="VaultFolder" component={VaultFolderScreen} />
       </Stack.Navigator>
     </NavigationContainer>,
   );
@@ -255,7 +261,8 @@ describe('folders on the gate', () => {
 });
 
 describe('the photo entry on the gate', () => {
-  it('opens the camera for a new item in Personal Items, and does nothing without that folder', async () => {
+  it('opens the camera for a new item in Personal Items, and uploads the photo under its real type', async () => {
+    camera.willReturnImages({ uri: 'file:///cache/Camera/c1.png', mimeType: 'image/png' });
     openGate();
     await seen('vault-folder-10');
     press('vault-add');
@@ -264,6 +271,12 @@ describe('the photo entry on the gate', () => {
     await seen('vault-item-sheet');
     await waitFor(() => expect(camera.calls.map((c) => c.op)).toEqual(['takePhoto']));
     expect(textOf(screen.getByTestId('vault-item-folder'))).toContain('Personal Items');
+    await waitFor(() => expect(textOf(screen.getByTestId('vault-item-files'))).not.toBe(''));
+    type('vault-item-name', 'Screen');
+    press('vault-item-save');
+    await waitFor(() => expect(sent('POST', '/vault-items')).toHaveLength(1));
+    const file = (sent('POST', '/vault-items')[0]!.body as FormData).get('file') as File;
+    expect([file.name, file.type]).toEqual([expect.stringMatching(/^photo-\d+\.png$/), 'image/png']);
   });
 
   it('drops the request when no default folder is listed', async () => {
@@ -285,7 +298,7 @@ describe('the folder screen', () => {
       itemRow(2, 10, 'garbage', { media_mime_type: null, byte_size: 0 }),
     ];
     useVaultStore.setState({ folders: folderRows.map((r) => mapVaultFolder(r, KEY)) });
-    openFolder(10, 'Taxes');
+    openFolder(10);
     expect((await seen('folder-item-name-1')).textContent).toBe('Tax return');
     expect(screen.getByTestId('folder-item-name-2').textContent).toBe('Unreadable item');
     expect(screen.getByTestId('folder-count').textContent).toBe('2 Files');
@@ -302,7 +315,7 @@ describe('the folder screen', () => {
 
   it('still leads to the subfolders of a folder without items', async () => {
     useVaultStore.setState({ folders: folderRows.map((r) => mapVaultFolder(r, KEY)) });
-    openFolder(10, 'Taxes');
+    openFolder(10);
     await seen('folder-empty');
     expect(screen.getByTestId('folder-sub-11')).toBeTruthy();
     expect(screen.queryByTestId('folder-count')?.textContent).toBe('0 Files');
@@ -334,7 +347,7 @@ describe('the folder screen', () => {
         { ai_suggested_name: 'No', ai_suggested_tags: ['z'] },
       ),
     ];
-    openFolder(2, 'Unsorted Items');
+    openFolder(2);
     await seen('folder-item-1');
     await waitFor(() =>
       expect(net.requests.filter((r) => /^\/vault-items\/\d+$/.test(r.path))).toHaveLength(2),
@@ -365,7 +378,7 @@ describe('the folder screen', () => {
     itemRows[10] = [itemRow(1, 10, { name: 'Top doc', mimeType: 'application/pdf', tags: [] })];
     itemRows[11] = [itemRow(2, 11, { name: 'Sub doc', mimeType: 'application/pdf', tags: [] })];
     useVaultStore.setState({ folders: [mapVaultFolder(folderRow(11, 'user', '2025', 10, 1), KEY)] });
-    openFolder(10, 'Taxes');
+    openFolder(10);
     await seen('folder-item-1');
     press('folder-sub-11');
     await seen('folder-item-2');
@@ -375,6 +388,37 @@ describe('the folder screen', () => {
     await waitFor(() => expect(screen.queryByTestId('folder-item-2')).toBeNull());
     expect(screen.getByTestId('folder-item-name-1').textContent).toBe('Top doc');
     expect(screen.queryByTestId('folder-empty')).toBeNull();
+  });
+});
+
+describe('the folder screen and a closed vault', () => {
+  const P2 = { id: 8, name: 'Work', type: 'business', is_default: false } as Profile;
+  const onFolder = async () => {
+    useVaultStore.setState({ folders: folderRows.map((r) => mapVaultFolder(r, KEY)) });
+    openFolder(11);
+    await waitFor(() => expect(screen.getAllByTestId('folder-title').at(-1)!.textContent).toBe('2025'));
+  };
+  const names = () => screen.queryAllByText(/^(Taxes|2025|Receipts)$/).map((e) => e.textContent);
+
+  it.each([
+    { what: 'a lock', close: () => useVaultStore.getState().lock() },
+    {
+      what: 'a profile switch',
+      close: () => useProfileStore.setState({ profiles: [P1, P2], activeProfile: P2 }),
+    },
+  ])('leaves no folder name on screen after $what', async ({ close }) => {
+    await onFolder();
+    act(close);
+    await waitFor(() => expect(screen.queryByTestId('screen-VaultFolder')).toBeNull());
+    expect(names()).toEqual([]);
+  });
+
+  it('shows the unlock view when the folder opens without the key, as after a page reload', async () => {
+    useVaultStore.setState({ dataKey: null, folders: [] });
+    openFolder(11);
+    expect(await seen('vault-unlock-password')).toBeTruthy();
+    expect(screen.queryByTestId('screen-VaultFolder')).toBeNull();
+    expect(sent('GET', '/vault-items')).toEqual([]);
   });
 });
 
@@ -389,7 +433,7 @@ describe('the item sheet', () => {
     itemRows[10] = [];
     let n = 500;
     extra['POST /vault-items'] = () => ({ status: 201, body: { data: { id: ++n } } });
-    openFolder(10, 'Taxes');
+    openFolder(10);
     await seen('folder-empty');
     press('folder-add');
     await seen('vault-item-sheet');
@@ -447,7 +491,7 @@ describe('the item sheet', () => {
       ++calls === 2
         ? { status: 422, body: { errors: { file: ['The file is too large.'] } } }
         : { status: 201, body: { data: { id: 600 + calls } } };
-    openFolder(10, 'Taxes');
+    openFolder(10);
     await seen('folder-empty');
     press('folder-add');
     await seen('vault-item-sheet');
@@ -469,7 +513,7 @@ describe('the item sheet', () => {
     itemRows[10] = [itemRow(1, 10, { name: 'Old', mimeType: 'application/pdf', tags: ['a'] })];
     extra['POST /vault-items/1'] = { body: { data: {} } };
     useVaultStore.setState({ folders: [folderRows[0]!, folderRows[2]!].map((r) => mapVaultFolder(r, KEY)) });
-    openFolder(10, 'Taxes');
+    openFolder(10);
     await seen('folder-item-edit-1');
     press('folder-item-edit-1');
     await seen('vault-item-sheet');
@@ -505,7 +549,7 @@ describe('the item sheet', () => {
     ['no file for a new item', 'Passport', 'File required'],
   ])('refuses %s before sending anything', async (_, name, title) => {
     itemRows[10] = [];
-    openFolder(10, 'Taxes');
+    openFolder(10);
     await seen('folder-empty');
     press('folder-add');
     await seen('vault-item-sheet');
@@ -517,7 +561,7 @@ describe('the item sheet', () => {
 
   it('drops a comma typed alone and a tag that is too long, and ignores a tag chosen in another case', async () => {
     itemRows[10] = [];
-    openFolder(10, 'Taxes');
+    openFolder(10);
     await seen('folder-empty');
     press('folder-add');
     await seen('vault-item-sheet');
@@ -532,7 +576,7 @@ describe('the item sheet', () => {
 });
 
 describe('the bulk upload', () => {
-  it('sends up to ten library photos into Unsorted with empty sealed metadata, renaming to .jpg', async () => {
+  it('sends up to ten library photos into Unsorted with empty sealed metadata, each under its real type', async () => {
     extra['POST /vault-items/bulk'] = { status: 201, body: { data: [] } };
     openGate();
     await seen('vault-folder-10');
@@ -540,22 +584,30 @@ describe('the bulk upload', () => {
     await seen('vault-add-chooser');
     press('vault-add-bulk');
     await seen('vault-bulk-sheet');
-    camera.willReturnImages({ uri: 'content://lib/1', fileName: 'IMG_7.png' }, { uri: 'content://lib/2' });
+    camera.willReturnImages(
+      { uri: 'content://lib/1', fileName: 'IMG_7.png' },
+      { uri: 'content://lib/2' },
+      { uri: 'file:///cache/ImagePicker/5e.png', fileName: 'Screenshot_3.png', mimeType: 'image/png' },
+    );
     press('vault-bulk-pick');
-    await seen('vault-bulk-photo-2');
+    await seen('vault-bulk-photo-3');
     expect(camera.calls[0]!.options.selectionLimit).toBe(10);
     press('vault-bulk-upload');
     await waitFor(() => expect(sent('POST', '/vault-items/bulk')).toHaveLength(1));
     const entries = [...(sent('POST', '/vault-items/bulk')[0]!.body as FormData).entries()];
-    const files = entries.filter(([k]) => k === 'files[]').map(([, v]) => (v as File).name);
-    expect(files[0]).toBe('IMG_7.jpg');
-    expect(files[1]).toMatch(/^bulk-\d+-1\.jpg$/);
+    const files = entries
+      .filter(([k]) => k === 'files[]')
+      .map(([, v]) => [(v as File).name, (v as File).type]);
+    expect(files[0]).toEqual(['IMG_7.jpg', 'image/jpeg']);
+    expect(files[1]).toEqual([expect.stringMatching(/^bulk-\d+-1\.jpg$/), 'image/jpeg']);
+    expect(files[2]).toEqual(['Screenshot_3.png', 'image/png']);
     const nonces = entries.filter(([k]) => k === 'meta_nonces[]').map(([, v]) => String(v));
     const ciphers = entries.filter(([k]) => k === 'meta_ciphertexts[]').map(([, v]) => String(v));
     expect(nonces[0]).not.toBe(nonces[1]);
     expect(opened(nonces[0]!, ciphers[0]!)).toEqual({ name: '', mimeType: 'image/jpeg', tags: [] });
+    expect(opened(nonces[2]!, ciphers[2]!)).toEqual({ name: '', mimeType: 'image/png', tags: [] });
     expect(entries.map(([k]) => k).at(-1)).toBe('profile_id');
-    await waitFor(() => expect(copies.removed).toHaveLength(2));
+    await waitFor(() => expect(copies.removed).toHaveLength(3));
   });
 
   it('keeps the photos and tells the service’s reason when the upload fails', async () => {

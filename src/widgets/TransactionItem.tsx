@@ -51,6 +51,7 @@ export function TransactionItem({
   const tile =
     vendorId && onPressVendor ? (
       <Pressable
+        accessibilityRole="button"
         testID={testID ? `${testID}-vendor` : undefined}
         accessibilityLabel={tx.vendor_name ?? undefined}
         onPress={() => onPressVendor(vendorId)}

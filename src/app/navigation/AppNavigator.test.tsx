@@ -208,6 +208,28 @@ describe('tabs and routes', () => {
     expect(await screen.findByTestId('screen-VaultGate')).toBeInTheDocument();
   });
 
+  it.each([
+    { tab: 'Transactions', first: 'TransactionList', open: 'RecurringList', address: null },
+    { tab: 'Home', first: 'Dashboard', open: 'Settings', address: null },
+    { tab: 'Home', first: 'Dashboard', open: 'Settings', address: '/home/settings' },
+    { tab: 'Vault', first: 'VaultGate', open: 'VaultLog', address: '/vault/vault-log' },
+  ] as const)(
+    'pressing $tab while $open is open returns it to $first (opened at $address)',
+    async ({ tab, first, open, address }) => {
+      device({ signedIn: true, homeTab: tab });
+      window.history.replaceState(null, '', address ?? '/');
+      render(<AppNavigator />);
+      if (!address) {
+        await screen.findByTestId(`screen-${first}`);
+        act(() => navigationRef.navigate(tab, { screen: open, initial: false } as never));
+      }
+      await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe(open));
+      fireEvent.click(screen.getByTestId(`tab-${tab}`));
+      await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe(first));
+      window.history.replaceState(null, '', '/');
+    },
+  );
+
   it('a modal opened from the Accounts tab returns to the same Accounts screen', async () => {
     device({ signedIn: true, homeTab: 'Accounts' });
     render(<AppNavigator />);

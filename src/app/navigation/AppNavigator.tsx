@@ -56,6 +56,9 @@ export function AppNavigator() {
   // Before the stores are read below: in the browser the first frame is already the sign-in
   // screen or the tabs, never a spinner.
   const [readAtOnce] = useState(loadStartStateNow);
+  // Read during the first render: in the browser the navigator's first effect replaces the
+  // address with the sign-in screen's, and a vault-approval link opened signed out would be lost.
+  const [initialUrl] = useState(() => links.getInitialURL());
   const initialized = useAuthStore((s) => s.initialized);
   const token = useAuthStore((s) => s.token);
   const loaded = useHomeScreenStore((s) => s.loaded);
@@ -72,7 +75,7 @@ export function AppNavigator() {
       const t = approvalTokenFromUrl(url);
       if (alive && t) handOnToken(t);
     };
-    links.getInitialURL().then(take, () => undefined);
+    initialUrl.then(take, () => undefined);
     const stopLinks = links.addURLListener(take);
     const stopHandOff = watchPendingHandOff();
     return () => {
@@ -80,7 +83,7 @@ export function AppNavigator() {
       stopLinks();
       stopHandOff();
     };
-  }, [readAtOnce]);
+  }, [readAtOnce, initialUrl]);
 
   if (!initialized || !loaded) {
     return <NavigatorSpinner />;

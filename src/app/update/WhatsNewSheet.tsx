@@ -53,7 +53,13 @@ export function WhatsNewSheet({ info, visible, onClose, onDownload }: WhatsNewSh
                 <Text style={[styles.muted, { color: Colors.textMuted }]}>Released {released}</Text>
               ) : null}
             </View>
-            <Pressable onPress={onClose} hitSlop={10} accessibilityRole="button" testID="whats-new-close">
+            <Pressable
+              onPress={onClose}
+              hitSlop={10}
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+              testID="whats-new-close"
+            >
               <Ionicons name="close" size={22} color={Colors.textMuted} />
             </Pressable>
           </View>

@@ -100,15 +100,6 @@ export function AmountBox(props: AmountBoxProps) {
           />
           {taxEnabled ? (
             <View style={styles.taxColumn}>
-              {selectedRate ? (
-                <Text style={styles.taxDetail} numberOfLines={1} testID="entry-tax-detail">
-                  {taxDetailLine(selectedRate)}
-                </Text>
-              ) : (
-                <Pressable testID="entry-pick-rate" accessibilityRole="button" onPress={props.onOpenTaxRates}>
-                  <Text style={styles.pickRate}>Pick rate ›</Text>
-                </Pressable>
-              )}
               <TextInput
                 testID="entry-tax-amount"
                 style={styles.taxInput}
@@ -122,6 +113,20 @@ export function AmountBox(props: AmountBoxProps) {
             </View>
           ) : null}
         </View>
+        {/* The rate's line spans the box, so a long one is not cut beside the tax field. */}
+        {taxEnabled ? (
+          <View style={styles.taxLine}>
+            {selectedRate ? (
+              <Text style={styles.taxDetail} testID="entry-tax-detail">
+                {taxDetailLine(selectedRate)}
+              </Text>
+            ) : (
+              <Pressable testID="entry-pick-rate" accessibilityRole="button" onPress={props.onOpenTaxRates}>
+                <Text style={styles.pickRate}>Pick rate ›</Text>
+              </Pressable>
+            )}
+          </View>
+        ) : null}
       </View>
       {error ? (
         <Text style={styles.error} testID="entry-amount-error">
@@ -171,8 +176,9 @@ const makeStyles = () =>
     taxPillTextOn: { color: Colors.white },
     lower: { flexDirection: 'row', alignItems: 'flex-end', gap: Spacing.sm },
     amount: { ...Typography.largeTitle, ...InnerField, flex: 1, minWidth: 0, paddingVertical: 4 },
-    taxColumn: { width: 140, alignItems: 'flex-end', gap: 4 },
-    taxDetail: { ...Typography.caption, color: Colors.textSecondary, maxWidth: 140 },
+    taxColumn: { alignItems: 'flex-end' },
+    taxLine: { alignItems: 'flex-end' },
+    taxDetail: { ...Typography.caption, color: Colors.textSecondary, textAlign: 'right' },
     pickRate: { ...Typography.caption, color: Colors.primary, fontWeight: '600' },
     taxInput: {
       ...Typography.mono,

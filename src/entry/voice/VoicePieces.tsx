@@ -275,7 +275,12 @@ export function RecapChips({ draft }: { draft: VoiceDraft | null }) {
   const chips = recapChips(draft);
   if (chips.length === 0) return null;
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.chipsRow}
+      contentContainerStyle={styles.chips}
+    >
       {chips.map((c, i) => (
         <View key={`${i}-${c}`} style={styles.chip} testID="voice-recap-chip">
           <Text style={styles.chipText}>{c}</Text>
@@ -431,7 +436,9 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   historyAText: { color: '#fff', fontSize: 12, fontStyle: 'italic' },
-  chips: { gap: 8, paddingHorizontal: 4 },
+  // A horizontal list in a centred column takes only its chips' height, not the column's.
+  chipsRow: { flexGrow: 0, flexShrink: 0, maxWidth: '100%' },
+  chips: { gap: 8, paddingHorizontal: 4, alignItems: 'center' },
   chip: {
     backgroundColor: `${A}22`,
     borderColor: `${A}66`,

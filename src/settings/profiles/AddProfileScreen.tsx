@@ -179,7 +179,12 @@ export function AddProfileScreen() {
             <View style={styles.sheet} testID="currency-picker">
               <View style={styles.header}>
                 <Text style={[styles.sheetTitle, styles.flex]}>Add Currency</Text>
-                <Pressable testID="currency-picker-close" accessibilityRole="button" onPress={closePicker}>
+                <Pressable
+                  accessibilityLabel="Close"
+                  testID="currency-picker-close"
+                  accessibilityRole="button"
+                  onPress={closePicker}
+                >
                   <Ionicons name="close" size={22} color={Colors.text} />
                 </Pressable>
               </View>

@@ -7,7 +7,9 @@ import { profiles, transportSlot, type Profile } from '../../api';
 import { FakeTransport, routed, type FakeRoutes } from '../../api/fakes/transport';
 import { alertsSlot } from '../../platform/alerts';
 import { FakeAlerts } from '../../platform/fakes/alerts';
+import { FakeFormFiles } from '../../platform/fakes/formFiles';
 import { FakeImagePicker } from '../../platform/fakes/imagePicker';
+import { formFilesSlot } from '../../platform/formFiles';
 import { imagePickerSlot } from '../../platform/imagePicker';
 import { useProfileStore } from '../../stores/useProfileStore';
 import { EditProfileScreen } from './EditProfileScreen';
@@ -86,12 +88,28 @@ describe('EditProfileScreen', () => {
     picker.willReturn('file:///me.jpg');
     tap('profile-photo-edit');
     tap('photo-take');
-    await waitFor(() => expect(upload).toHaveBeenCalledWith(1, 'file:///me.jpg'));
+    await waitFor(() => expect(upload).toHaveBeenCalledWith(1, 'file:///me.jpg', 'image/jpeg'));
     expect(picker.calls.map((c) => [c.op, c.options.quality])).toEqual([
       ['pickFromLibrary', 0.85],
       ['takePhoto', 0.85],
     ]);
     upload.mockRestore();
+  });
+
+  it.each([
+    ['an Android screenshot', 'file:///cache/ImagePicker/0c1d.png', 'image/png', 'avatar.png'],
+    ['a browser pick', 'blob:http://localhost/77aa', 'image/webp', 'avatar.webp'],
+  ])('uploads %s under its real type', async (_label, uri, type, name) => {
+    const files = new FakeFormFiles();
+    formFilesSlot.set(files);
+    routes['POST /profiles/1/avatar'] = { body: {} };
+    picker.willReturnImages({ uri, mimeType: type });
+    open();
+    tap('profile-photo-edit');
+    tap('photo-choose');
+    await waitFor(() => expect(sent('POST', '/profiles/1/avatar')).toHaveLength(1));
+    expect(files.appended.map((a) => [a.field, a.file])).toEqual([['file', { uri, type, name }]]);
+    formFilesSlot.reset();
   });
 
   it.each([

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { account, profiles, type AccountDeletion } from '../../api';
 import { serviceMessage } from '../../api/failure';
 import { showAlert } from '../../platform/alerts';
-import { imagePicker } from '../../platform/imagePicker';
+import { imagePicker, type PickedImage } from '../../platform/imagePicker';
 import { useAuthStore } from '../../stores/useAuthStore';
 import { useProfileStore } from '../../stores/useProfileStore';
 import { Colors, Radius, Spacing, Typography } from '../../theme';
@@ -86,19 +86,19 @@ export function EditProfileScreen() {
   const newPhoto = async (from: 'camera' | 'album') => {
     setSheet(null);
     if (!active) return showAlert('No profile selected', 'Switch to a profile first.');
-    let uri: string | undefined;
+    let picked: PickedImage | undefined;
     try {
-      const picked = await (from === 'camera'
+      const images = await (from === 'camera'
         ? imagePicker.takePhoto({ quality: 0.85 })
         : imagePicker.pickFromLibrary({ quality: 0.85 }));
-      uri = picked[0]?.uri;
+      picked = images[0];
     } catch {
       return;
     }
-    if (!uri) return;
+    if (!picked?.uri) return;
     setPhotoBusy(true);
     try {
-      await profiles.uploadAvatar(active.id, uri);
+      await profiles.uploadAvatar(active.id, picked.uri, picked.mimeType);
       await refreshQuietly();
     } catch (e) {
       showAlert('Upload failed', serviceMessage(e) ?? 'Try again.');

@@ -235,6 +235,7 @@ function ItemRow({
         </View>
         {selected === null ? (
           <Pressable
+            accessibilityRole="button"
             testID={`folder-item-edit-${item.id}`}
             accessibilityLabel="Edit"
             onPress={onOpen}

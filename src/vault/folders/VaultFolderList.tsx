@@ -133,7 +133,7 @@ export function VaultFolderList({
       key={f.id}
       folder={f}
       subfolders={subCounts.get(f.id) ?? 0}
-      onOpen={() => navigation.navigate('VaultFolder', { folderId: f.id, folderName: f.name })}
+      onOpen={() => navigation.navigate('VaultFolder', { folderId: f.id })}
       onEdit={() => setSheet({ mode: 'edit', folder: f })}
       onDelete={() => confirmDelete(f)}
       onOverview={onOverview ? () => onOverview(f) : undefined}
@@ -378,7 +378,7 @@ function AddChooser({
         <View style={styles.sheet} testID="vault-add-chooser">
           <View style={styles.sheetHead}>
             <Text style={styles.sheetTitle}>Add to Vault</Text>
-            <Pressable accessibilityLabel="Close" onPress={onClose} hitSlop={10}>
+            <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} hitSlop={10}>
               <Ionicons name="close" size={22} color={Colors.textSecondary} />
             </Pressable>
           </View>
@@ -495,7 +495,7 @@ function FolderSheetView({
         <View style={styles.sheet} testID="vault-folder-sheet">
           <View style={styles.sheetHead}>
             <Text style={styles.sheetTitle}>{editing ? 'Rename Folder' : 'New Folder'}</Text>
-            <Pressable accessibilityLabel="Close" onPress={onClose} hitSlop={10}>
+            <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} hitSlop={10}>
               <Ionicons name="close" size={22} color={Colors.textSecondary} />
             </Pressable>
           </View>

@@ -36,7 +36,9 @@ export function VaultFolderScreen() {
   const navigation = useNavigation<Nav>();
   const { params } = useRoute<RouteProp<RouteParams, 'VaultFolder'>>();
   const folderId = params.folderId;
-  const title = folderTitle(params.folderName);
+  // The name is read from the open vault, never from the route: a route is an address in the
+  // browser, kept in its history and sent on a reload.
+  const title = folderTitle(useVaultStore((s) => s.folders.find((f) => f.id === folderId)?.name));
   const dataKey = useVaultStore((s) => s.dataKey);
   const items = useVaultStore((s) => s.items);
   const folders = useVaultStore((s) => s.folders);
@@ -76,10 +78,15 @@ export function VaultFolderScreen() {
     void loadFolderItems();
   }, [loadFolderItems, dataKey]);
 
-  // Locking forgets what this screen kept.
+  // Without the key (a lock, a profile change, a page reload) nothing of the vault stays on
+  // screen: the folder gives way to the gate, which asks for the password.
   useEffect(() => {
-    if (!dataKey) own.current = null;
-  }, [dataKey]);
+    if (dataKey) return;
+    own.current = null;
+    // After the navigator has taken the state a reload restored: an action sent while it mounts is lost.
+    const t = setTimeout(() => navigation.popTo('VaultGate'), 0);
+    return () => clearTimeout(t);
+  }, [dataKey, navigation]);
 
   const cancelTimers = () => {
     for (const t of timers.current) clearTimeout(t);
@@ -171,7 +178,7 @@ export function VaultFolderScreen() {
         clock={clock}
         profileId={profileId}
         onOpenItem={(item) => (selecting ? actions.toggle(item.id) : setSheet({ item }))}
-        onOpenSubfolder={(f) => navigation.push('VaultFolder', { folderId: f.id, folderName: f.name })}
+        onOpenSubfolder={(f) => navigation.push('VaultFolder', { folderId: f.id })}
         onPreview={(item) => void preview.handlePreview(item)}
         selectedIds={selecting ? actions.selection.ids : null}
         renderDetails={(item) => details.renderDetails(item, clock)}

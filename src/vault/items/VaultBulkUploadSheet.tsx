@@ -10,7 +10,13 @@ import { Colors, Radius, Spacing, Typography } from '../../theme';
 import { Ionicons } from '../../widgets/Ionicons';
 import { SheetOverlay } from '../../widgets/SheetOverlay';
 import { useThemedStyles } from '../../widgets/useThemedStyles';
-import { copyFileName, failureReason, jpegName, MAX_BULK_PHOTOS, type PickedVaultFile } from './uploadRules';
+import {
+  copyFileName,
+  failureReason,
+  MAX_BULK_PHOTOS,
+  pickedPhoto,
+  type PickedVaultFile,
+} from './uploadRules';
 import { VaultUploadOverlay } from './VaultUploadOverlay';
 import { sheetHandle } from '../../widgets/sheetStyles';
 
@@ -75,13 +81,13 @@ export function VaultBulkUploadSheet({ profileId, onClose, onSaved }: VaultBulkU
     const ms = Date.now();
     const entries = await Promise.all(
       picked.map(async (p, i) => {
-        const name = jpegName(p.fileName || `bulk-${ms}-${i}.jpg`);
         const uri = p.uri ?? '';
+        const { name, mime } = pickedPhoto({ ...p, uri }, `bulk-${ms}-${i}`);
         try {
           const copy = await photoFilesSlot.get().keepCopy(uri, copyFileName(`bulk-${ms}-${i}-`, name));
-          return { uri: copy, name, mime: 'image/jpeg', isCopy: true };
+          return { uri: copy, name, mime, isCopy: true };
         } catch {
-          return { uri, name, mime: 'image/jpeg', isCopy: false };
+          return { uri, name, mime, isCopy: false };
         }
       }),
     );
@@ -146,7 +152,13 @@ export function VaultBulkUploadSheet({ profileId, onClose, onSaved }: VaultBulkU
               <Text style={styles.kicker}>BULK UPLOAD</Text>
               <Text style={styles.title}>Upload up to {MAX_BULK_PHOTOS} images</Text>
             </View>
-            <Pressable testID="vault-bulk-close" accessibilityLabel="Close" onPress={onClose} hitSlop={10}>
+            <Pressable
+              accessibilityRole="button"
+              testID="vault-bulk-close"
+              accessibilityLabel="Close"
+              onPress={onClose}
+              hitSlop={10}
+            >
               <Ionicons name="close" size={22} color={Colors.textSecondary} />
             </Pressable>
           </View>
@@ -170,6 +182,7 @@ export function VaultBulkUploadSheet({ profileId, onClose, onSaved }: VaultBulkU
                 <View key={p.uri + i} style={styles.cell} testID={`vault-bulk-photo-${i + 1}`}>
                   <Image source={{ uri: p.uri }} style={styles.thumb} />
                   <Pressable
+                    accessibilityRole="button"
                     testID={`vault-bulk-remove-${i + 1}`}
                     accessibilityLabel="Remove"
                     style={styles.remove}

@@ -126,6 +126,7 @@ export function VaultImageThumb({
       ) : null}
       {link && loaded && !failed && onExpand ? (
         <Pressable
+          accessibilityRole="button"
           testID={`vault-image-expand-${itemId}`}
           accessibilityLabel="Expand"
           onPress={onExpand}
@@ -137,6 +138,7 @@ export function VaultImageThumb({
       ) : null}
       {onDelete ? (
         <Pressable
+          accessibilityRole="button"
           testID={`vault-image-delete-${itemId}`}
           accessibilityLabel="Delete"
           onPress={onDelete}

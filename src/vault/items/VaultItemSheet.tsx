@@ -36,7 +36,7 @@ import {
   copyFileName,
   failureReason,
   itemNameFor,
-  jpegName,
+  pickedPhoto,
   statusOf,
   tagsForSave,
   type PickedVaultFile,
@@ -151,13 +151,13 @@ export function VaultItemSheet({
     const shot = shots[0];
     if (!shot?.uri || !alive.current) return;
     const ms = Date.now();
-    const photoName = jpegName(shot.fileName || `photo-${ms}.jpg`);
-    const copy = await keepCopy(shot.uri, copyFileName(`vault-${ms}-`, photoName));
+    const { name, mime } = pickedPhoto(shot, `photo-${ms}`);
+    const copy = await keepCopy(shot.uri, copyFileName(`vault-${ms}-`, name));
     if (!alive.current) {
-      if (copy.isCopy) removeCopies([{ uri: copy.uri, name: photoName, mime: 'image/jpeg', isCopy: true }]);
+      if (copy.isCopy) removeCopies([{ uri: copy.uri, name, mime, isCopy: true }]);
       return;
     }
-    replaceFiles([{ uri: copy.uri, name: photoName, mime: 'image/jpeg', isCopy: copy.isCopy }]);
+    replaceFiles([{ uri: copy.uri, name, mime, isCopy: copy.isCopy }]);
   }, [replaceFiles]);
 
   const pickFile = useCallback(async () => {
@@ -341,7 +341,13 @@ export function VaultItemSheet({
           <View style={styles.handle} />
           <View style={styles.titleRow}>
             <Text style={styles.title}>{editItem ? 'Vault Item' : 'New Vault Item'}</Text>
-            <Pressable testID="vault-item-close" accessibilityLabel="Close" onPress={onClose} hitSlop={10}>
+            <Pressable
+              accessibilityRole="button"
+              testID="vault-item-close"
+              accessibilityLabel="Close"
+              onPress={onClose}
+              hitSlop={10}
+            >
               <Ionicons name="close" size={22} color={Colors.textSecondary} />
             </Pressable>
           </View>
@@ -462,7 +468,12 @@ export function VaultItemSheet({
             <View style={styles.sheet} testID="vault-folder-picker">
               <View style={styles.titleRow}>
                 <Text style={styles.title}>Move to folder</Text>
-                <Pressable accessibilityLabel="Close" onPress={() => setPickerOpen(false)} hitSlop={10}>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="Close"
+                  onPress={() => setPickerOpen(false)}
+                  hitSlop={10}
+                >
                   <Ionicons name="close" size={22} color={Colors.textSecondary} />
                 </Pressable>
               </View>

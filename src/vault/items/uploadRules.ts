@@ -1,5 +1,6 @@
 import { isApiError } from '../../api';
 import { failureBody, serviceFieldErrors, serviceMessage } from '../../api/failure';
+import { extensionForType, imageTypeOf } from '../../lib/imageTypes';
 import { parseTagInput } from './recentTags';
 
 /** One file chosen for an upload: the app's copy (or the picker's URI), the name sent, its type. */
@@ -17,11 +18,19 @@ export const MAX_BULK_PHOTOS = 10;
 export const copyFileName = (prefix: string, name: string): string =>
   `${prefix}${name.replace(/[^A-Za-z0-9._-]/g, '_')}`;
 
-/** A camera or library photo's name, always ending in .jpg or .jpeg. */
-export function jpegName(name: string): string {
-  if (/\.jpe?g$/i.test(name)) return name;
-  const dot = name.lastIndexOf('.');
-  return `${dot > 0 ? name.slice(0, dot) : name}.jpg`;
+/**
+ * A camera or library photo as it is uploaded: its real type (the service checks the declared
+ * type against the bytes, and a screenshot is a PNG) and a name ending in that type's extension.
+ */
+export function pickedPhoto(
+  picked: { uri: string; mimeType?: string | null; fileName?: string | null },
+  fallbackName: string,
+): { name: string; mime: string } {
+  const mime = imageTypeOf(picked.uri, picked.mimeType);
+  const ext = extensionForType(mime) ?? 'jpg';
+  const name = picked.fileName || fallbackName;
+  const fits = ext === 'jpg' ? /\.jpe?g$/i.test(name) : name.toLowerCase().endsWith(`.${ext}`);
+  return { mime, name: fits ? name : `${baseName(name)}.${ext}` };
 }
 
 /** A file name without its last extension. */
