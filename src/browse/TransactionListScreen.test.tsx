@@ -120,6 +120,25 @@ describe('the transaction list', () => {
     });
   });
 
+  it('draws transfers that kept one end after the other account went with its profile', async () => {
+    march = [
+      txn({
+        id: 5,
+        type: 'transfer',
+        account_id: 1,
+        to_account_id: null,
+        amount: 25,
+        note: 'Transfer to "Studio", deleted with its profile.',
+      }),
+      txn({ id: 6, type: 'transfer', account_id: null, to_account_id: 1, amount: 40, account_name: null }),
+    ];
+    open();
+    await waitFor(() => expect(rowIds()).toEqual([6, 5]));
+    expect(text('txn-row-5')).toContain('Transfer to "Studio", deleted with its profile.');
+    expect(text('txn-row-6-amount')).toBe('CA$40.00');
+    expect(document.body.textContent).not.toMatch(/undefined|null|NaN/);
+  });
+
   it('narrows by search words after the server answers, hiding the filter, totals and tabs', async () => {
     open();
     await waitFor(() => expect(rowIds()).toHaveLength(3));

@@ -324,3 +324,57 @@ describe('copy as draft', () => {
     expect(screen.getAllByTestId('entry-amount').at(-1)).toHaveValue('9.5');
   });
 });
+
+describe('a transfer whose other account went with its profile', () => {
+  const OUT_NOTE = 'Rent share\nTransfer to "Studio Chequing", deleted with its profile.';
+  const stored = (over: object) => ({
+    id: 12,
+    type: 'transfer',
+    amount: 25,
+    currency: 'CAD',
+    occurred_at: '2027-01-02',
+    source: 'manual',
+    tags: [],
+    ...over,
+  });
+  const put = () => net.requests.filter((r) => r.method === 'PUT' && r.path === '/transactions/12');
+
+  it('shows the account that went, and saves an edited note alone', async () => {
+    routes['GET /transactions/12'] = {
+      body: { data: stored({ account_id: 1, to_account_id: null, note: OUT_NOTE }) },
+    };
+    routes['PUT /transactions/12'] = { body: { data: stored({ account_id: 1, to_account_id: null }) } };
+    openOverHome({ id: 12 });
+    await waitFor(() => expect(screen.getByTestId('entry-amount')).toHaveValue('25'));
+    await waitFor(() => expect(screen.getByTestId('entry-account')).toHaveTextContent('Chequing'));
+    expect(screen.getByTestId('entry-to-account-name')).toHaveTextContent('Studio Chequing');
+    expect(screen.getByText('Deleted with its profile')).toBeInTheDocument();
+
+    fireEvent.change(screen.getByTestId('entry-note'), { target: { value: `${OUT_NOTE}\nsettled` } });
+    fireEvent.click(screen.getByTestId('entry-save'));
+    await waitFor(() => expect(screen.getByTestId('screen-Home')).toBeVisible());
+    expect(alerts.last).toBeUndefined();
+    expect(put().map((r) => r.body)).toEqual([{ note: `${OUT_NOTE}\nsettled` }]);
+  });
+
+  it('keeps a received one on its account, and sends a destination picked for it', async () => {
+    routes['GET /transactions/12'] = {
+      body: {
+        data: stored({
+          account_id: null,
+          to_account_id: 2,
+          note: 'Transfer from "Studio Chequing", deleted with its profile.',
+        }),
+      },
+    };
+    routes['PUT /transactions/12'] = { body: { data: stored({}) } };
+    openOverHome({ id: 12 });
+    await waitFor(() => expect(screen.getByTestId('entry-to-account-name')).toHaveTextContent('Visa'));
+    expect(screen.getByTestId('entry-account')).toHaveTextContent('Studio Chequing');
+    fireEvent.click(screen.getByTestId('entry-account'));
+    fireEvent.click(screen.getByTestId('account-sheet-row-1'));
+    fireEvent.click(screen.getByTestId('entry-save'));
+    await waitFor(() => expect(screen.getByTestId('screen-Home')).toBeVisible());
+    expect(put().map((r) => r.body)).toEqual([{ account_id: 1 }]);
+  });
+});

@@ -32,7 +32,7 @@ import { VendorField } from './form/VendorField';
 import { destinationChoices, profilePick } from './picks';
 import { RecurringOptions } from './RecurringOptions';
 import { crossCurrency, handleSave } from './save';
-import { categoryRows } from './state';
+import { categoryRows, goneAccountName } from './state';
 import { useEntry, useEntryStore, type EntryStore } from './store';
 import { amountEntryPatch, isCustomTax, selectedRateOf, toggleTax } from './tax';
 
@@ -122,10 +122,12 @@ export const AccountDateSection = memo(function AccountDateSection() {
   const store = useEntryStore();
   const accountId = useEntry((s) => s.account_id);
   const date = useEntry((s) => s.date);
+  const goneName = useEntry((s) => goneAccountName(s.loaded));
   const account = useAccountsStore((a) => accountOf(a.accounts, accountId));
   return (
     <AccountDateRow
       account={account}
+      goneName={goneName}
       date={date}
       onPressAccount={() => store.getState().patch({ openSheet: 'account' })}
       onPressDate={() => store.getState().patch({ openSheet: 'date' })}
@@ -220,6 +222,7 @@ function TransferPart() {
       toAmountText: s.toAmountText,
       toAccountError: s.fieldErrors.toAccount,
       toAmountError: s.fieldErrors.toAmount,
+      goneName: goneAccountName(s.loaded),
     })),
   );
   const accounts = useAccountsStore((a) => a.accounts);
@@ -230,6 +233,7 @@ function TransferPart() {
     <TransferSection
       fromAccount={accountOf(accounts, f.account_id)}
       toAccount={accountOf(destinationChoices(f, accounts, activeProfileId), f.to_account_id)}
+      goneName={f.goneName}
       receivedCurrency={crossCurrency(f, accounts)}
       amountText={f.amountText}
       toAmountText={f.toAmountText}

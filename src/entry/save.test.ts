@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { transportSlot } from '../api';
 import { FakeTransport, formEntries, type RecordedRequest } from '../api/fakes/transport';
-import type { Account, TaxRate } from '../api/types';
+import type { Account, TaxRate, Transaction } from '../api/types';
 import { KV } from '../lib/storageKeys';
 import { alertsSlot } from '../platform/alerts';
 import { FakeAlerts } from '../platform/fakes/alerts';
@@ -201,6 +201,49 @@ describe('validation', () => {
     ],
   ] as [string, Partial<EntryFields>, object][])('reports %s', (_l, over, expected) => {
     expect(fieldErrorsOf(form(over), ACCOUNTS, false)).toEqual(expected);
+  });
+
+  describe('a stored transfer whose other account went with its profile', () => {
+    const OUT = { id: 12, type: 'transfer', account_id: 1, to_account_id: null } as Transaction;
+    const IN = { id: 13, type: 'transfer', account_id: null, to_account_id: 2 } as Transaction;
+    const transfer = { type: 'transfer' as const, category_id: null };
+    it.each([
+      ['an edit keeping the paying end', { loaded: OUT, to_account_id: null }, true, {}],
+      ['an edit keeping the receiving end', { loaded: IN, account_id: null, to_account_id: 2 }, true, {}],
+      ['an edit made two-sided again', { loaded: OUT, to_account_id: 2 }, true, {}],
+      [
+        'an edit left with no account at all',
+        { loaded: OUT, account_id: null, to_account_id: null },
+        true,
+        { account: 'Select an account', toAccount: 'Select destination account' },
+      ],
+      [
+        'an edit turned into an expense without account',
+        { loaded: IN, type: 'expense', account_id: null, category_id: 5 },
+        true,
+        { account: 'Select an account' },
+      ],
+      [
+        'a new transfer with one account',
+        { loaded: null, to_account_id: null },
+        false,
+        { toAccount: 'Select destination account' },
+      ],
+      [
+        'a new transfer copied from one',
+        { loaded: OUT, to_account_id: null },
+        false,
+        { toAccount: 'Select destination account' },
+      ],
+      [
+        'an edit of a two-sided transfer losing its destination',
+        { loaded: { ...OUT, to_account_id: 2 }, to_account_id: null },
+        true,
+        { toAccount: 'Select destination account' },
+      ],
+    ] as [string, Partial<EntryFields>, boolean, object][])('%s', (_l, over, editing, expected) => {
+      expect(fieldErrorsOf(form({ ...transfer, ...over }), ACCOUNTS, editing)).toEqual(expected);
+    });
   });
 
   it('accepts a transfer between accounts of one currency without category', () => {

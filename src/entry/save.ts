@@ -3,6 +3,7 @@ import {
   transactions,
   type Account,
   type TaxRate,
+  type Transaction,
   type TransactionBody,
   type TransactionSource,
 } from '../api';
@@ -15,7 +16,8 @@ import { useAccountsStore } from '../stores/useAccountsStore';
 import { useProfileStore } from '../stores/useProfileStore';
 import { useTaxRatesStore } from '../stores/useTaxRatesStore';
 import { createRecurringRule, sendReceiptCorrection, uploadNewPhotos } from './followUps';
-import { emptyPhotos, type FieldErrorKey, type FieldErrors } from './state';
+import { fieldsFromRecord } from './editLoad';
+import { emptyPhotos, hasOneEnd, type FieldErrorKey, type FieldErrors } from './state';
 import type { EntryFields, EntryStore } from './store';
 import { rememberTaxChoice, savedTaxChoice, taxFieldsOf } from './tax';
 
@@ -75,8 +77,10 @@ export function fieldErrorsOf(
   // A split row the parser cannot read would reach the service as no amount at all.
   const splitUnreadable = splitRows && fields.splitAllocations!.some((row) => positive(row.amount) === null);
   if (positive(fields.amountText) === null || splitUnreadable) errors.amount = 'Enter a valid amount';
-  if (fields.account_id === null) errors.account = 'Select an account';
-  if (fields.type === 'transfer' && fields.to_account_id === null)
+  // A stored transfer whose other account went with its profile may keep one end; a new one needs both.
+  const oneEnd = editing && hasOneEnd(fields.loaded) && hasOneEnd(fields);
+  if (fields.account_id === null && !oneEnd) errors.account = 'Select an account';
+  if (fields.type === 'transfer' && fields.to_account_id === null && !oneEnd)
     errors.toAccount = 'Select destination account';
   const received = crossCurrency(fields, accounts);
   if (received !== null && positive(fields.toAmountText) === null)
@@ -153,6 +157,42 @@ export function buildBody(fields: EntryFields, inputs: BodyInputs): TransactionB
  */
 export function updateBodyOf(body: TransactionBody): Record<string, unknown> {
   return { ...body, note: body.note ?? null, vendor_name: body.vendor_name ?? null };
+}
+
+/**
+ * The body of an edit of a transfer that kept one end: only what differs from the stored record
+ * as the form first showed it, so the lost end is never sent as a choice of the user's.
+ */
+export function oneEndUpdateOf(
+  fields: EntryFields,
+  loaded: Transaction,
+  inputs: BodyInputs,
+): Record<string, unknown> {
+  const stored = updateBodyOf(
+    buildBody(
+      {
+        ...fields,
+        account_id: null,
+        to_account_id: null,
+        toAmountText: '',
+        to_profile_id: null,
+        category_id: null,
+        vendorText: '',
+        note: '',
+        tags: [],
+        pendingTag: '',
+        selectedTaxRateId: null,
+        scanSnapshot: null,
+        ...fieldsFromRecord(loaded),
+      },
+      inputs,
+    ),
+  );
+  const edited = updateBodyOf(buildBody(fields, inputs));
+  // A field the edit no longer has goes as null, which clears it.
+  const keys = [...new Set([...Object.keys(edited), ...Object.keys(stored)])];
+  const changed = keys.filter((k) => JSON.stringify(edited[k] ?? null) !== JSON.stringify(stored[k] ?? null));
+  return Object.fromEntries(changed.map((k) => [k, edited[k] ?? null]));
 }
 
 /** A version-4 UUID text: it only groups the rows of one split payment. */
@@ -252,7 +292,13 @@ export async function handleSave(ctx: SaveContext, options: SaveOptions = {}): P
         editSource: editing ? (fields.loaded?.source ?? null) : null,
       });
       if (editing) {
-        await transactions.update(editId, updateBodyOf(body));
+        const loaded = fields.loaded;
+        const oneEnd = loaded !== null && hasOneEnd(loaded);
+        const inputs = { accounts, rates, profileId, editSource: loaded?.source ?? null };
+        await transactions.update(
+          editId,
+          oneEnd ? oneEndUpdateOf(fields, loaded, inputs) : updateBodyOf(body),
+        );
         id = editId;
       } else if (fields.splitAllocations && fields.splitAllocations.length >= 2) {
         id = await saveSplit(body, fields.splitAllocations);

@@ -370,3 +370,22 @@ export async function rememberedCategory(
   if (id === null) return null;
   return tree.some((c) => Number(c.id) === id) ? id : null;
 }
+
+// ---- A transfer that lost one end ----
+
+/**
+ * Whether a stored record is a transfer with one end only: its other account went with the
+ * profile that was deleted, and the service keeps the transfer on the account that stayed.
+ */
+export function hasOneEnd(rec: Pick<Transaction, 'type' | 'account_id' | 'to_account_id'> | null): boolean {
+  if (!rec || rec.type !== 'transfer') return false;
+  return (toId(rec.account_id) === null) !== (toId(rec.to_account_id) === null);
+}
+
+/** The account a one-ended transfer lost, as the delete named it in the note; null for any other record. */
+export function goneAccountName(rec: Transaction | null): string | null {
+  if (!rec || !hasOneEnd(rec)) return null;
+  const way = toId(rec.to_account_id) === null ? 'to' : 'from';
+  const named = new RegExp(`Transfer ${way} "(.+)", deleted with its profile\\.`).exec(textOf(rec.note));
+  return named?.[1] || 'Deleted account';
+}

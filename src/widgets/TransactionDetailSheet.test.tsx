@@ -85,6 +85,28 @@ describe('the transaction detail sheet', () => {
     expect(screen.queryByTestId('detail-category')).toBeNull();
   });
 
+  it('draws a transfer that lost its paying account with its profile', () => {
+    render(
+      <TransactionDetailSheet
+        visible
+        transaction={{
+          ...base,
+          type: 'transfer',
+          account_id: null,
+          account_name: null,
+          vendor_name: null,
+          category_name: null,
+          tax_amount: null,
+          note: 'Transfer from "Studio", deleted with its profile.',
+        }}
+        onClose={() => undefined}
+      />,
+    );
+    expect(screen.queryByTestId('detail-account')).toBeNull();
+    expect(text('detail-note')).toBe('NOTETransfer from "Studio", deleted with its profile.');
+    expect(text('transaction-detail-card')).not.toMatch(/undefined|null|NaN/);
+  });
+
   it('lists the parts of a split payment with their total', () => {
     render(
       <TransactionDetailSheet

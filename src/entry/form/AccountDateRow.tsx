@@ -11,6 +11,8 @@ import { pickerStyles } from './pickerStyles';
 export interface AccountDateRowProps {
   /** The paying account, or null when none is chosen. */
   account: Account | null;
+  /** The account a stored transfer lost with its profile, shown while no account is chosen. */
+  goneName?: string | null;
   date: Date;
   /** Opens the account sheet for the paying account. */
   onPressAccount: () => void;
@@ -18,8 +20,17 @@ export interface AccountDateRowProps {
   onPressDate: () => void;
 }
 
+/** Under the name of an account a transfer lost. */
+export const GONE_NOTE = 'Deleted with its profile';
+
 /** The paying account on the left and the date chip on the right. */
-export function AccountDateRow({ account, date, onPressAccount, onPressDate }: AccountDateRowProps) {
+export function AccountDateRow({
+  account,
+  goneName,
+  date,
+  onPressAccount,
+  onPressDate,
+}: AccountDateRowProps) {
   const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.row}>
@@ -38,9 +49,9 @@ export function AccountDateRow({ account, date, onPressAccount, onPressDate }: A
         />
         <View style={styles.accountText}>
           <Text style={styles.name} numberOfLines={1}>
-            {account ? account.name : 'No account'}
+            {account ? account.name : (goneName ?? 'No account')}
           </Text>
-          <Text style={styles.type}>{capitalized(account?.type)}</Text>
+          <Text style={styles.type}>{!account && goneName ? GONE_NOTE : capitalized(account?.type)}</Text>
         </View>
         <Ionicons name="chevron-down" size={16} color={Colors.textMuted} />
       </Pressable>

@@ -6,12 +6,15 @@ import { useThemedStyles } from '../../widgets/useThemedStyles';
 import { AccountAvatar } from '../../widgets/AccountAvatar';
 import { formatCurrency } from '../../widgets/formatCurrency';
 import { Ionicons } from '../../widgets/Ionicons';
+import { GONE_NOTE } from './AccountDateRow';
 import { capitalized } from './shared';
 import { pickerStyles } from './pickerStyles';
 
 export interface TransferSectionProps {
   fromAccount: Account | null;
   toAccount: Account | null;
+  /** The destination a stored transfer lost with its profile, shown while none is chosen. */
+  goneName?: string | null;
   /** The destination's currency while the transfer crosses currencies; null hides the amount received. */
   receivedCurrency: string | null;
   amountText: string;
@@ -62,9 +65,11 @@ export function TransferSection(props: TransferSectionProps) {
         />
         <View style={styles.destinationText}>
           <Text style={styles.name} numberOfLines={1} testID="entry-to-account-name">
-            {toAccount ? toAccount.name : 'Select account'}
+            {toAccount ? toAccount.name : (props.goneName ?? 'Select account')}
           </Text>
-          <Text style={styles.type}>{toAccount ? capitalized(toAccount.type) : 'tap Change to select'}</Text>
+          <Text style={styles.type}>
+            {toAccount ? capitalized(toAccount.type) : props.goneName ? GONE_NOTE : 'tap Change to select'}
+          </Text>
         </View>
         <Pressable
           testID="entry-to-account-change"
