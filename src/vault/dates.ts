@@ -1,3 +1,5 @@
+import { MONTH_NAMES } from '../lib/monthNames';
+
 /** A calendar date found in a free text; month and day absent when the text gave less. */
 export interface ExtractedDate {
   year: number;
@@ -6,20 +8,7 @@ export interface ExtractedDate {
   raw: string;
 }
 
-const FULL_MONTHS = [
-  'january',
-  'february',
-  'march',
-  'april',
-  'may',
-  'june',
-  'july',
-  'august',
-  'september',
-  'october',
-  'november',
-  'december',
-];
+const FULL_MONTHS: readonly string[] = MONTH_NAMES;
 const SHORT_MONTHS: Record<string, number> = {
   jan: 1,
   feb: 2,

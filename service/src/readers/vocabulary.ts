@@ -1,5 +1,6 @@
 import { stmt } from '../db.ts';
 import type { Ctx } from '../context.ts';
+import { MONTH_NAMES } from '../../../src/lib/monthNames.ts';
 
 /**
  * What the sentence, search and receipt readers share: the words that point at a category, the
@@ -58,20 +59,7 @@ export const VENDOR_CATEGORY: Record<string, string> = {
 };
 
 export const WEEKDAYS = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'];
-export const MONTHS = [
-  'january',
-  'february',
-  'march',
-  'april',
-  'may',
-  'june',
-  'july',
-  'august',
-  'september',
-  'october',
-  'november',
-  'december',
-];
+export const MONTHS: readonly string[] = MONTH_NAMES;
 
 export interface CategoryHit {
   id: number;
