@@ -345,6 +345,66 @@ describe.each(SIZES)('layouts at $width × $height', (size) => {
     await page.context().close();
   }, 60_000);
 
+  it('the dashboard’s recent rows keep their amounts inside the card and off its edge, long texts cut short', async () => {
+    const { api, page, errors, profileId, accountId } = await signedInAt(size);
+    const long = 'Extraordinarily Long Vendor Name Incorporated International Holdings';
+    const seeds = [
+      { type: 'expense', vendor_name: long, note: 'A note far too long for one line of a phone row' },
+      { type: 'income', note: 'Quarterly consulting retainer paid by a client with a long name' },
+      {
+        type: 'expense',
+        vendor_name: long,
+        note: 'Furniture for the office',
+        tax_amount: 1420.24,
+        tax_rate: 13,
+        tax_type: 'HST',
+      },
+    ];
+    // Today's, so that the dashboard's period shows them all.
+    const now = new Date();
+    const today = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
+    for (const [i, seed] of seeds.entries())
+      await api.post('/transactions', {
+        amount: 12345.67,
+        currency: 'CAD',
+        account_id: accountId,
+        profile_id: profileId,
+        occurred_at: `${today} 00:0${i + 1}:00`,
+        ...seed,
+      });
+    await page.goto(stack.base);
+    const rows = page.getByTestId(/^dash-recent-\d+$/);
+
+    await rows.nth(seeds.length - 1).waitFor();
+    const card = await box(rows.first().locator('xpath=../..'));
+    for (const row of await rows.all()) {
+      const id = await row.getAttribute('data-testid');
+      const amount = row.getByText(/12,345\.67/);
+      const [r, a] = [await box(row), await box(amount)];
+      // Inside the card and clear of its rounded, clipping border on both sides.
+      expect([id, inside(r, card), r.x - card.x >= 8, card.x + card.width - (a.x + a.width) >= 8]).toEqual([
+        id,
+        true,
+        true,
+        true,
+      ]);
+      expect([id, await drawnWhole(amount)]).toEqual([id, true]);
+      // A long title or subtitle ends in an ellipsis on one line instead of pushing the amount away.
+      const texts = row.getByText(/Extraordinarily|far too long|Quarterly/);
+      expect(await texts.count()).toBeGreaterThan(0);
+      for (const text of await texts.all()) {
+        const cut = await text.evaluate((el) => ({
+          ellipsis: getComputedStyle(el).textOverflow === 'ellipsis',
+          oneLine: el.scrollHeight <= el.clientHeight + 1,
+          cut: el.scrollWidth > el.clientWidth + 1,
+        }));
+        expect([id, cut]).toEqual([id, { ellipsis: true, oneLine: true, cut: true }]);
+      }
+    }
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
   it('the quick-action button leaves the end of every screen under it clear', async () => {
     const { api, page, errors, profileId, accountId } = await signedInAt(size);
     // Today's, so that the lists of this month show them all.

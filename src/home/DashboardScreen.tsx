@@ -538,7 +538,7 @@ function RecentSection() {
             const category = typeof t.category_id === 'number' ? categoryById.get(t.category_id) : undefined;
             const count = connectors[i];
             return (
-              <View key={t.id}>
+              <View key={t.id} style={styles.recentRow}>
                 <TransactionItem
                   testID={`dash-recent-${t.id}`}
                   transaction={t}
@@ -812,6 +812,8 @@ const makeStyles = () =>
       overflow: 'hidden',
     },
     accountRow: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
+    // The shared row brings no side padding; without it the amount meets the clipping border.
+    recentRow: { paddingHorizontal: 12 },
     rowLine: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.surfaceBorder },
     accountName: { fontSize: 15, fontWeight: '600', color: Colors.text },
     accountBalance: { fontSize: 15, fontWeight: '700' },
