@@ -24,6 +24,8 @@ const MARCH = {
   imported_count: 3,
   duplicate_count: 1,
   row_count: 5,
+  can_change: true,
+  reason: null,
 };
 const OLD = {
   id: 1,
@@ -34,6 +36,8 @@ const OLD = {
   imported_count: 1,
   duplicate_count: 0,
   row_count: 1,
+  can_change: true,
+  reason: null,
 };
 
 beforeEach(() => {
@@ -155,6 +159,22 @@ describe('the import history', () => {
     expect(alerts.last?.title).toBe('Redo import');
     await press('Redo');
     await waitFor(() => expect(posts().map((r) => r.path)).toEqual(['/import/batches/7/redo']));
+  });
+
+  it('offers no button for a batch the service can no longer change, and says why instead', async () => {
+    const reason = 'Transactions were changed after this import was undone, so it can no longer be redone.';
+    stored = [
+      { ...OLD, can_change: false, reason },
+      { ...MARCH, id: 3, can_change: false, reason: null },
+      { ...MARCH, id: 4, can_change: undefined },
+    ];
+    await open();
+    await waitFor(() => expect(screen.getByTestId('history-batch-1')).toBeTruthy());
+    expect(text('history-batch-1-reason')).toBe(reason);
+    expect(text('history-batch-3-reason')).toBe('This import can no longer be undone.');
+    for (const id of [1, 3, 4]) expect(screen.queryByTestId(`history-batch-${id}-action`)).toBeNull();
+    expect(screen.queryByTestId('history-batch-2-reason')).toBeNull();
+    expect(posts()).toHaveLength(0);
   });
 
   it('reloads the list and the balances after an undo that left rows changed since', async () => {

@@ -28,6 +28,7 @@ import {
   isUndone,
   metaText,
   readBatches,
+  unchangeableReason,
 } from './importHistory';
 
 type Nav = NativeStackNavigationProp<RouteParams>;
@@ -163,6 +164,7 @@ const BatchCard = memo(function BatchCard({
   const undone = isUndone(batch);
   const applied = isApplied(batch);
   const { added, duplicates, rows } = counts(batch);
+  const reason = unchangeableReason(batch);
   const actionColor = applied ? Colors.expense : Colors.primary;
   return (
     <Card style={[styles.card, undone && styles.cardUndone]} testID={`history-batch-${batch.id}`}>
@@ -199,28 +201,35 @@ const BatchCard = memo(function BatchCard({
         />
         <Figure value={duplicates} caption="updated/dup" testID={`history-batch-${batch.id}-dups`} />
         <Figure value={rows} caption="rows" testID={`history-batch-${batch.id}-rows`} />
-        <Pressable
-          testID={`history-batch-${batch.id}-action`}
-          accessibilityRole="button"
-          accessibilityState={{ disabled: running }}
-          disabled={running}
-          style={[styles.action, { borderColor: actionColor }]}
-          onPress={() => onAction(batch)}
-        >
-          {running ? (
-            <ActivityIndicator
-              size="small"
-              color={actionColor}
-              testID={`history-batch-${batch.id}-running`}
-            />
-          ) : (
-            <>
-              <Ionicons name={applied ? 'arrow-undo' : 'arrow-redo'} size={15} color={actionColor} />
-              <Text style={[styles.actionText, { color: actionColor }]}>{applied ? 'Undo' : 'Redo'}</Text>
-            </>
-          )}
-        </Pressable>
+        {reason === null && (
+          <Pressable
+            testID={`history-batch-${batch.id}-action`}
+            accessibilityRole="button"
+            accessibilityState={{ disabled: running }}
+            disabled={running}
+            style={[styles.action, { borderColor: actionColor }]}
+            onPress={() => onAction(batch)}
+          >
+            {running ? (
+              <ActivityIndicator
+                size="small"
+                color={actionColor}
+                testID={`history-batch-${batch.id}-running`}
+              />
+            ) : (
+              <>
+                <Ionicons name={applied ? 'arrow-undo' : 'arrow-redo'} size={15} color={actionColor} />
+                <Text style={[styles.actionText, { color: actionColor }]}>{applied ? 'Undo' : 'Redo'}</Text>
+              </>
+            )}
+          </Pressable>
+        )}
       </View>
+      {reason !== null && (
+        <Text style={styles.meta} testID={`history-batch-${batch.id}-reason`}>
+          {reason}
+        </Text>
+      )}
     </Card>
   );
 });
