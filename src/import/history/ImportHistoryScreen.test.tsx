@@ -8,6 +8,7 @@ import { FakeTransport, routed, type FakeRoutes } from '../../api/fakes/transpor
 import { alertsSlot } from '../../platform/alerts';
 import { FakeAlerts } from '../../platform/fakes/alerts';
 import { useAccountsStore } from '../../stores/useAccountsStore';
+import { useProfileStore } from '../../stores/useProfileStore';
 import { ImportHistoryScreen } from './ImportHistoryScreen';
 
 let net: FakeTransport;
@@ -57,10 +58,12 @@ beforeEach(() => {
   alerts = new FakeAlerts();
   alertsSlot.set(alerts);
   useAccountsStore.setState({ accounts: [] });
+  useProfileStore.setState({ activeProfile: { id: 5, name: 'Personal' } as never });
 });
 afterEach(() => {
   transportSlot.reset();
   alertsSlot.reset();
+  useProfileStore.setState({ activeProfile: null });
 });
 
 const Stack = createNativeStackNavigator();
@@ -135,7 +138,8 @@ describe('the import history', () => {
     expect(posts().map((r) => r.path)).toEqual(['/import/batches/2/undo']);
     expect(lists()).toHaveLength(2);
     expect(accountLoads()).toHaveLength(1);
-    expect(accountLoads()[0]!.query).toEqual({});
+    // the active profile's accounts, as the Accounts tab lists them
+    expect(accountLoads()[0]!.query).toEqual({ profile_id: '5' });
     expect(text('history-batch-2-action')).toContain('Redo');
   });
 

@@ -16,6 +16,7 @@ import type { RouteParams } from '../../config/routes';
 import { createLatest } from '../../lib/latest';
 import { showAlert } from '../../platform/alerts';
 import { useAccountsStore } from '../../stores/useAccountsStore';
+import { useProfileStore } from '../../stores/useProfileStore';
 import { Colors, Spacing } from '../../theme';
 import { Card } from '../../widgets/Card';
 import { Ionicons } from '../../widgets/Ionicons';
@@ -32,6 +33,12 @@ import {
 } from './importHistory';
 
 type Nav = NativeStackNavigationProp<RouteParams>;
+
+/** Balances change with a batch's rows: the active profile's accounts, as every list shows them. */
+function reloadAccounts(): Promise<void> {
+  const id = useProfileStore.getState().activeProfile?.id;
+  return useAccountsStore.getState().fetch(id != null ? { profile_id: id } : undefined);
+}
 
 /** The statement imports the service recorded, each one undone or applied again as a whole. */
 export function ImportHistoryScreen() {
@@ -76,12 +83,11 @@ export function ImportHistoryScreen() {
         if (isApplied(batch)) await importStatement.undoBatch(batch.id);
         else await importStatement.redoBatch(batch.id);
         // Balances change with the batch's rows.
-        await Promise.all([load(), useAccountsStore.getState().fetch()]);
+        await Promise.all([load(), reloadAccounts()]);
       } catch (e) {
         showAlert('Could not complete', serviceMessage(e) ?? 'Try again.');
         // A batch left partly done (rows changed since) still changed the list and the balances.
-        if (Array.isArray(failureBody(e).changed_since))
-          await Promise.all([load(), useAccountsStore.getState().fetch()]);
+        if (Array.isArray(failureBody(e).changed_since)) await Promise.all([load(), reloadAccounts()]);
       } finally {
         setRunning(null);
       }
