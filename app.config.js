@@ -9,12 +9,14 @@ module.exports = ({ config }) => ({
     package: process.env.KESTROW_ANDROID_PACKAGE || 'app.kestrow.android',
     // The update check hands a downloaded package to the system installer.
     permissions: ['REQUEST_INSTALL_PACKAGES'],
-    // The Wi-Fi transfer's WebRTC plugin asks for these; a data channel needs none of them.
+    // The Wi-Fi transfer's WebRTC plugin asks for the first three; a data channel needs none of
+    // them. The notification listener asks for the phone's state, which it never reads. (Its task
+    // keeps the device awake while it stores a notification, so WAKE_LOCK stays.)
     blockedPermissions: [
       'android.permission.MODIFY_AUDIO_SETTINGS',
       'android.permission.SYSTEM_ALERT_WINDOW',
-      'android.permission.WAKE_LOCK',
       'android.permission.BLUETOOTH',
+      'android.permission.READ_PHONE_STATE',
     ],
   },
   plugins: [
@@ -35,5 +37,7 @@ module.exports = ({ config }) => ({
     ['expo-camera', { recordAudioAndroid: false, barcodeScannerEnabled: false }],
     // The direct Wi-Fi transfer to a desktop: a data channel only.
     '@config-plugins/react-native-webrtc',
+    // The wallet import's capture of the banking apps' notifications.
+    './plugins/withWalletNotificationListener',
   ],
 });

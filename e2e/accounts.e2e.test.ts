@@ -140,5 +140,25 @@ it('imports a CSV statement into an account and the rows are stored in it', asyn
     ['Coffee, large', 4.5, 'expense'],
     ['Payroll', 1250, 'income'],
   ]);
+
+  // The same file again: the sheet says what the service did, which is nothing new.
+  await page.getByTestId(`account-import-${account.id}`).click();
+  const again = page.waitForEvent('filechooser');
+  await page.getByTestId('import-upload').click();
+  await (await again).setFiles(file);
+  await page.getByTestId('import-finalize').click();
+  await page.getByTestId('import-step-done').waitFor();
+  expect(await page.getByTestId('import-done-line').textContent()).toBe(
+    '0 transactions added to Imports, 2 already imported.',
+  );
+  await page.getByTestId('import-done').click();
+
+  // The import is one change of the transactions' undo history: the list's undo takes it back.
+  await page.getByTestId('tab-Transactions').click();
+  await page.getByTestId('screen-TransactionList').waitFor();
+  await page.getByTestId('list-undo').click();
+  await expect
+    .poll(async () => (await api.get<{ data: unknown[] }>(`/transactions?account_id=${account.id}`)).data)
+    .toEqual([]);
   expect(errors).toEqual([]);
 });

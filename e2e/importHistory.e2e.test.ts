@@ -68,7 +68,7 @@ async function userWithImport(page: Page) {
     ],
   });
   await storeSession(page, session);
-  return { own: own.id, batchId: commit.batch_id };
+  return { api, account: account.id, own: own.id, batchId: commit.batch_id };
 }
 
 // The history opens from the statement import's first step; here it is opened by its address.
@@ -113,5 +113,20 @@ it('undoes an import from the history, its rows leave the transactions tab, and 
 
   await openList(page);
   await expect.poll(async () => (await rowIds(page)).sort()).toEqual([own, ...importedIds].sort());
+  expect(errors).toEqual([]);
+});
+
+it('offers no redo for an import whose place in the undo history a later change took, and says why', async () => {
+  const { page, errors } = await stack.newPage();
+  const { api, account, batchId } = await userWithImport(page);
+  await api.post(`/import/batches/${batchId}/undo`, {});
+  // A change after the undo takes the redo side of the history.
+  await api.post('/transactions', { type: 'expense', amount: 2, currency: 'CAD', account_id: account });
+  await openHistory(page);
+  await page.getByTestId(`history-batch-${batchId}-undone`).waitFor();
+  expect(await page.getByTestId(`history-batch-${batchId}-reason`).textContent()).toBe(
+    'Transactions were changed after this import was undone, so it can no longer be redone.',
+  );
+  expect(await page.getByTestId(`history-batch-${batchId}-action`).count()).toBe(0);
   expect(errors).toEqual([]);
 });

@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { startStack, type Stack } from './harness.ts';
+import { KV } from '../src/lib/storageKeys.ts';
 import { apiFor, registerViaApi, storeSession } from './session.ts';
 
 let stack: Stack;
@@ -46,8 +47,14 @@ interface Txn {
 it('imports a two-account file, maps and creates accounts, finds a duplicate and a category, then undoes and redoes it', async () => {
   const session = await registerViaApi(stack);
   const api = apiFor(stack, session.token);
-  const { data: profiles } = await api.get<{ data: { id: number }[] }>('/profiles');
-  const profileId = profiles[0]!.id;
+  // The import works in the active profile, here a second one, not the default profile.
+  const { data: side } = await api.post<{ data: { id: number } }>('/profiles', {
+    name: 'Side Shop',
+    type: 'business',
+    currencies: ['CAD'],
+    color: '#3B82F6',
+  });
+  const profileId = side.id;
   interface Cat {
     id: number;
     name: string;
@@ -90,6 +97,10 @@ it('imports a two-account file, maps and creates accounts, finds a duplicate and
 
   const { page, errors } = await stack.newPage();
   await storeSession(page, session);
+  await page.addInitScript(({ key, id }) => window.localStorage.setItem(key, id), {
+    key: KV.activeProfileId,
+    id: String(profileId),
+  });
   await page.goto(stack.base);
   await page.getByTestId('screen-Dashboard').waitFor();
   await page.getByTestId('tab-Transactions').click();
@@ -119,7 +130,9 @@ it('imports a two-account file, maps and creates accounts, finds a duplicate and
   await page.getByTestId('import-step-done').waitFor();
   expect(await page.getByTestId('import-done-line').textContent()).toBe('2 added.');
 
-  const { data: accounts } = await api.get<{ data: { id: number; name: string }[] }>('/accounts');
+  const { data: accounts } = await api.get<{ data: { id: number; name: string }[] }>(
+    `/accounts?profile_id=${profileId}`,
+  );
   const card = accounts.find((a) => a.name === 'Card 3333')!;
   expect((await listOf(card.id)).map((t) => t.note)).toEqual(['GROCER']);
   expect((await listOf(chequing.id)).map((t) => t.note)).toContain('PAYROLL ACME');

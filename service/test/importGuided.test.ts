@@ -345,6 +345,54 @@ describe('guided commit, batches and undo', () => {
     expect(left.map((r) => r.id)).toEqual([later.id]);
   });
 
+  it('says in the list whether each batch can still be undone or redone, and why not', async () => {
+    const acct = await u.account({ name: 'Changeable' });
+    const commitOne = (description: string) =>
+      u.as('POST', '/import/commit', {
+        file_name: `${description}.csv`,
+        file_hash: null,
+        source: 'wave',
+        account_maps: [],
+        items: [
+          {
+            action: 'create',
+            account_id: acct,
+            type: 'expense',
+            amount: -3,
+            date: '2026-02-01',
+            description,
+          },
+        ],
+      });
+    const batchOf = async (id: number) =>
+      ((await u.as('GET', '/import/batches')).body.batches as { id: number }[]).find((b) => b.id === id);
+    const commit = await commitOne('redo side');
+    expect(await batchOf(commit.body.batch_id)).toMatchObject({ can_change: true, reason: null });
+    expect((await u.as('POST', `/import/batches/${commit.body.batch_id}/undo`)).status).toBe(200);
+    expect(await batchOf(commit.body.batch_id)).toMatchObject({ status: 'undone', can_change: true });
+    // A change after the undo takes the redo side: the batch can no longer come back.
+    await u.spend({ account_id: acct, amount: 2 });
+    const reason = 'Transactions were changed after this import was undone, so it can no longer be redone.';
+    expect(await batchOf(commit.body.batch_id)).toMatchObject({
+      status: 'undone',
+      can_change: false,
+      reason,
+    });
+    const redo = await u.as('POST', `/import/batches/${commit.body.batch_id}/redo`);
+    expect([redo.status, redo.body.message]).toEqual([409, reason]);
+
+    // One whose step left the log (pushed out by later changes) can no longer be undone.
+    const old = await commitOne('pushed out');
+    svc.ctx.db
+      .prepare('DELETE FROM action_log WHERE id = (SELECT log_id FROM import_batches WHERE id = ?)')
+      .run(old.body.batch_id);
+    expect(await batchOf(old.body.batch_id)).toMatchObject({
+      status: 'imported',
+      can_change: false,
+      reason: 'This import has left the undo history, so it can no longer be undone.',
+    });
+  });
+
   it('replaces a matched transaction with the statement row, keeping its time of day', async () => {
     const from = await u.account({ name: 'Replace from' });
     const to = await u.account({ name: 'Replace to' });

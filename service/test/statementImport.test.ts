@@ -120,6 +120,24 @@ describe('POST /import/finalize', () => {
     expect(stored).toContainEqual(['income', 1250, 'Payroll', 'import']);
   });
 
+  it('is one step of the undo history: the undo arrow takes the whole file back and redo brings it again', async () => {
+    const id = await u.account({ name: 'Undone import', initial_balance: 10 });
+    await u.spend({ account_id: id, amount: 1, note: 'before' });
+    const res = await u.as('POST', '/import/finalize', { account_id: id, profile_id: u.profileId, rows });
+    expect(res.body).toMatchObject({ imported: 3, skipped: 0 });
+    expect((await u.as('GET', '/actions/history')).body).toMatchObject({ can_undo: true, can_redo: false });
+    expect((await u.as('POST', '/actions/undo', {})).status).toBe(200);
+    expect(await balance(id)).toBe(9);
+    expect((await u.as('POST', '/actions/redo', {})).status).toBe(200);
+    expect(await balance(id)).toBe(9 - 9 + 1250);
+
+    // A file of which every row is stored already changes nothing, and is no step of its own.
+    const again = await u.as('POST', '/import/finalize', { account_id: id, rows });
+    expect(again.body).toMatchObject({ imported: 0, skipped: 3 });
+    expect((await u.as('POST', '/actions/undo', {})).status).toBe(200);
+    expect(await balance(id)).toBe(9);
+  });
+
   it('refuses bad rows as a whole, storing nothing', async () => {
     const id = await u.account({ name: 'Strict' });
     const res = await u.as('POST', '/import/finalize', {

@@ -14,7 +14,7 @@ export const importStatement = {
   parse: (uri: string, name: string, type: string) =>
     directRequest<{ rows?: StatementRow[] }>('/import/parse', { form: [['file', { uri, name, type }]] }),
   finalize: (accountId: Id, profileId: Id | null | undefined, rows: StatementRow[]) =>
-    directRequest('/import/finalize', {
+    directRequest<{ imported?: number; skipped?: number }>('/import/finalize', {
       json: { account_id: accountId, profile_id: profileId ?? null, rows },
     }),
   aiParse: (uri: string, name: string, type: string) =>

@@ -607,6 +607,9 @@ export interface ImportCommitBody {
 export interface ImportBatch {
   id: number;
   status: 'imported' | 'undone' | string;
+  /** Whether the service can still undo (or redo) the batch; `reason` says why not. */
+  can_change?: boolean;
+  reason?: string | null;
   [field: string]: unknown;
 }
 

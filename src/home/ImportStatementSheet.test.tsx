@@ -105,6 +105,20 @@ describe('the statement sheet', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    [{ imported: 0, skipped: 3 }, '0 transactions added to Chequing, 3 already imported.'],
+    [{ imported: 1, skipped: 2 }, '1 transaction added to Chequing, 2 already imported.'],
+  ])('reports what the service stored, not the rows sent: %o', async (answer, line) => {
+    routes['POST /import/finalize'] = { body: answer };
+    picker.willReturn(FILE);
+    open();
+    fireEvent.click(screen.getByTestId('import-upload'));
+    await waitFor(() => stepShown('preview'));
+    fireEvent.click(screen.getByTestId('import-finalize'));
+    await waitFor(() => stepShown('done'));
+    expect(screen.getByTestId('import-done-line').textContent).toBe(line);
+  });
+
   it.each<[string, () => void, string | null]>([
     ['a cancelled pick', () => picker.willReturn(null), null],
     ['a failed pick', () => picker.failures.failNext('pick'), 'Could not open file. Please try again.'],

@@ -42,6 +42,21 @@ const HOW_TO = [
   '5. Upload that file here',
 ];
 
+interface FinalizeCounts {
+  imported: number;
+  skipped: number;
+}
+
+/**
+ * What the service did with the rows: those it added and those it already had. An answer without
+ * counts (an older service) is read as every row added.
+ */
+function readFinalize(answer: unknown, sent: number): FinalizeCounts {
+  const body = (answer ?? {}) as { imported?: unknown; skipped?: unknown };
+  const count = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) && v >= 0 ? v : null);
+  return { imported: count(body.imported) ?? sent, skipped: count(body.skipped) ?? 0 };
+}
+
 /** One bank statement into one account: pick a file, let the service read it, preview, then import. */
 export function ImportStatementSheet(props: ImportStatementSheetProps) {
   const { accountId, accountName, profileId, profileName, onClose, onImported } = props;
@@ -50,6 +65,7 @@ export function ImportStatementSheet(props: ImportStatementSheetProps) {
   const [rows, setRows] = useState<StatementRow[]>([]);
   const [fileName, setFileName] = useState('');
   const [error, setError] = useState('');
+  const [stored, setStored] = useState<FinalizeCounts>({ imported: 0, skipped: 0 });
   const alive = useRef(true);
   // The picked copy, until it has been sent: the sheet removes it once the parse has answered.
   const pickedUri = useRef<string | null>(null);
@@ -120,13 +136,16 @@ export function ImportStatementSheet(props: ImportStatementSheetProps) {
   const handleFinalize = useCallback(async () => {
     setStep('importing');
     try {
-      await importStatement.finalize(
+      const answer = await importStatement.finalize(
         accountId,
         profileId,
         rows.map(({ date, description, amount, type }) => ({ date, description, amount, type })),
       );
       // The owner reloads even when the sheet has been closed meanwhile.
-      if (alive.current) setStep('done');
+      if (alive.current) {
+        setStored(readFinalize(answer, rows.length));
+        setStep('done');
+      }
       onImportedRef.current();
     } catch (err) {
       if (!alive.current) return;
@@ -272,7 +291,9 @@ export function ImportStatementSheet(props: ImportStatementSheetProps) {
               <Ionicons name="checkmark-circle" size={52} color={Colors.income} />
               <Text style={styles.heading}>Import Complete</Text>
               <Text style={styles.stepText} testID="import-done-line">
-                {`${counted(rows.length, 'transaction')} added to ${accountName}.`}
+                {`${counted(stored.imported, 'transaction')} added to ${accountName}${
+                  stored.skipped > 0 ? `, ${stored.skipped} already imported` : ''
+                }.`}
               </Text>
               <Pressable
                 testID="import-done"

@@ -64,13 +64,20 @@ let routes: FakeRoutes;
 let picker: FakeDocumentPicker;
 let alerts: FakeAlerts;
 
+let byProfile: Record<string, Account[]>;
+
 beforeEach(() => {
+  byProfile = { '4': [], '5': [CHEQUING, SAVINGS] };
   routes = {
     'GET /import/account-maps': { body: { maps: [] } },
     'POST /import/ai-parse': { body: PARSE },
-    'GET /accounts': () => ({ body: { data: useAccountsStore.getState().accounts } }),
-    'POST /accounts': () => {
-      useAccountsStore.setState({ accounts: [CHEQUING, SAVINGS, NEW_CARD] });
+    // As the service does: the list is one profile's, and an account without a profile id goes to
+    // the default profile (id 4 here), not the active one (id 5).
+    'GET /accounts': (req) => ({
+      body: { data: [...byProfile[String(req.query?.profile_id ?? 4)]!] },
+    }),
+    'POST /accounts': (req) => {
+      byProfile[String((req.body as { profile_id?: number }).profile_id ?? 4)]!.push(NEW_CARD);
       return { status: 201, body: { data: { id: 3 } } };
     },
     'POST /import/check-duplicates': {
@@ -197,8 +204,11 @@ describe('ImportScreen', () => {
       initial_balance: -100,
       currency: 'CAD',
       color: '#EF4444',
+      profile_id: 5,
     });
+    // Made in the active profile, it is in the list the step reads, and the card names it.
     expect(text('import-map-choose-1')).toBe('Visa 3333');
+    expect(byProfile['4']).toEqual([]);
 
     click('import-review');
     await screen.findByTestId('import-step-review');
@@ -300,11 +310,15 @@ describe('ImportScreen', () => {
     expect(sent('/import/batches/7/undo')).toHaveLength(1);
     expect(sent('/import/batches/7/redo')).toHaveLength(1);
 
-    // Back on the review, the same items cannot be sent a second time.
+    // Back on the review, the same items are not sent a second time, and the button says why.
     click('import-back');
     await screen.findByTestId('import-step-review');
-    expect(screen.getByTestId('import-commit')).toHaveAttribute('aria-disabled', 'true');
     click('import-commit');
+    expect(alerts.last).toMatchObject({
+      title: 'Already imported',
+      message:
+        'These rows were imported already, and importing them again would add them twice. To take that import back, undo it from the import history.',
+    });
     expect(sent('/import/commit')).toHaveLength(1);
   });
 

@@ -144,7 +144,8 @@ export function ReviewStep() {
         <Pressable
           testID="import-commit"
           style={[styles.primaryButton, (working || committed) && styles.disabled]}
-          disabled={working || committed}
+          // Still pressable once committed, so that it can say why it sends nothing.
+          disabled={working}
           onPress={() => void doCommit()}
         >
           {working ? (

@@ -110,10 +110,15 @@ const INITIAL: ImportFields = {
 /** The signed-in user's currency; accounts the import creates get it too. */
 export const displayCurrency = () => useAuthStore.getState().user?.base_currency || 'CAD';
 
+const activeProfileField = (): { profile_id?: number } => {
+  const id = useProfileStore.getState().activeProfile?.id;
+  return id != null ? { profile_id: id } : {};
+};
+
 /** The accounts of the active profile, as every other screen lists them. */
 function reloadAccounts(): Promise<void> {
-  const id = useProfileStore.getState().activeProfile?.id;
-  return useAccountsStore.getState().fetch(id != null ? { profile_id: id } : undefined);
+  const query = activeProfileField();
+  return useAccountsStore.getState().fetch(query.profile_id != null ? query : undefined);
 }
 
 const failText = (e: unknown, fallback: string) =>
@@ -247,6 +252,8 @@ export function createImportStore(): ImportStore {
             initial_balance: account.opening_balance ?? 0,
             currency: displayCurrency(),
             color: credit ? '#EF4444' : '#3B82F6',
+            // In the profile whose accounts the step lists; without it the service picks the default one.
+            ...activeProfileField(),
           });
           const body = res.data as { id?: unknown; data?: { id?: unknown } } | undefined;
           const rawId = body?.data?.id ?? body?.id;
@@ -327,8 +334,15 @@ export function createImportStore(): ImportStore {
 
       doCommit: async () => {
         const s = get();
+        if (s.working) return;
         // One commit per import: after an answer, undo and redo act on that batch instead.
-        if (s.working || s.result) return;
+        if (s.result) {
+          showAlert(
+            'Already imported',
+            'These rows were imported already, and importing them again would add them twice. To take that import back, undo it from the import history.',
+          );
+          return;
+        }
         const items = commitItems(s.rows);
         if (items.length === 0) {
           showAlert('Nothing selected', 'Choose at least one transaction to import or update.');

@@ -22,6 +22,8 @@ export const KV = {
   ocrDisclosureSeen: 'ocr_disclosure_seen_v1',
   deviceName: 'kestrow_device_name',
   vaultRecentTags: 'kestrow_vault_recent_tags_v1',
+  /** The banking apps' notifications kept on the phone until the wallet import adds or skips them. */
+  walletCaptured: 'kestrow_wallet_captured_v1',
   /** The forecast's savings goals as one list per device, read once and moved to its user's key. */
   savingsGoalsShared: '@kestrow_savings_goals',
 } as const;

@@ -1,24 +1,107 @@
-import { NativeModules } from 'react-native';
-import { walletListener, walletModuleSlot } from './notificationCapture';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { AppRegistry } from 'react-native';
+import { KV } from '../lib/storageKeys';
+import { registerNotificationCapture, walletListener, walletModuleSlot } from './notificationCapture';
 
-afterEach(() => {
-  delete (NativeModules as Record<string, unknown>).WalletImportModule;
-  walletModuleSlot.reset();
+// The library where it meets native code: its native module, as its entry exports it.
+const mockListener: {
+  default: { getPermissionStatus: jest.Mock; requestPermission: jest.Mock } | undefined;
+} = { default: undefined };
+jest.mock('react-native-android-notification-listener', () => ({
+  __esModule: true,
+  get default() {
+    return mockListener.default;
+  },
+  RNAndroidNotificationListenerHeadlessJsName: 'RNAndroidNotificationListenerHeadlessJs',
+}));
+
+const T0 = Date.UTC(2027, 0, 1, 14, 30);
+/** What the library's listener service hands the task: the notification as a JSON text. */
+const posted = (app: string, title: string, text: string, time = T0) => ({
+  notification: JSON.stringify({ app, title, text, time: String(time), icon: 'data:image/png;base64,AAAA' }),
 });
 
-describe('notification capture on Android', () => {
-  it('reports itself unavailable while no native listener is linked in', async () => {
-    expect(walletListener.isAvailable()).toBe(false);
-    await expect(walletListener.getCaptured()).resolves.toEqual([]);
+let task: ((data: unknown) => Promise<void>) | undefined;
+beforeEach(async () => {
+  mockListener.default = {
+    getPermissionStatus: jest.fn(async () => 'authorized'),
+    requestPermission: jest.fn(),
+  };
+  task = undefined;
+  jest.spyOn(AppRegistry, 'registerHeadlessTask').mockImplementation((name, provider) => {
+    if (name === 'RNAndroidNotificationListenerHeadlessJs') task = provider() as typeof task;
+  });
+  walletModuleSlot.reset();
+  await AsyncStorage.clear();
+});
+afterEach(() => jest.restoreAllMocks());
+
+/** The app is closed: only the start-up code ran, and the listener hands over what was posted. */
+async function arriveWhileClosed(...items: ReturnType<typeof posted>[]) {
+  registerNotificationCapture();
+  expect(task).toBeDefined();
+  for (const item of items) await task!(item);
+}
+
+describe('notification access', () => {
+  it.each([
+    ['authorized', true],
+    ['denied', false],
+    ['unknown', false],
+  ])('reads the library status %s as granted %s', async (status, granted) => {
+    mockListener.default!.getPermissionStatus.mockResolvedValue(status);
+    expect(walletListener.isAvailable()).toBe(true);
+    await expect(walletListener.isPermissionGranted()).resolves.toBe(granted);
   });
 
-  it('uses the native listener once the build has one', async () => {
-    (NativeModules as Record<string, unknown>).WalletImportModule = {
-      isPermissionGranted: jest.fn(async () => true),
-      getCapturedNotifications: jest.fn(async () => [{ key: 'k1' }]),
-    };
-    expect(walletListener.isAvailable()).toBe(true);
-    expect(await walletListener.isPermissionGranted()).toBe(true);
-    expect(await walletListener.getCaptured()).toEqual([{ key: 'k1' }]);
+  it('opens the notification-access settings through the library', async () => {
+    await walletListener.openSettings();
+    expect(mockListener.default!.requestPermission).toHaveBeenCalledTimes(1);
+  });
+
+  it('is unavailable, and registers no task, in a build without the library’s native side', async () => {
+    mockListener.default = undefined;
+    expect(walletListener.isAvailable()).toBe(false);
+    await expect(walletListener.getCaptured()).resolves.toEqual([]);
+    registerNotificationCapture();
+    expect(AppRegistry.registerHeadlessTask).not.toHaveBeenCalled();
+  });
+});
+
+describe('capture while the app is closed', () => {
+  it('keeps the banking apps’ notifications on the device and nothing of any other app', async () => {
+    await arriveWhileClosed(
+      posted('com.td', 'TD Alert', 'Purchase of $45.67 at CORNER CAFE on your card ending in 1234.'),
+      posted('com.whatsapp', 'Sam', 'Lunch at 12? I owe you $20'),
+      posted('com.td', 'TD Alert', 'Purchase of $45.67 at CORNER CAFE on your card ending in 1234.'),
+      posted('com.interac.etransfer', 'Interac e-Transfer', 'You received $20.00 from SAM', T0 + 1),
+      { notification: '{not json' },
+      posted('com.rbc.mobile.android', '', ''),
+    );
+    const stored = JSON.parse((await AsyncStorage.getItem(KV.walletCaptured))!);
+    expect(stored.map((n: { package: string }) => n.package)).toEqual(['com.td', 'com.interac.etransfer']);
+    // Only what the import sends is kept: no icon, no other app's words.
+    expect(JSON.stringify(stored)).not.toMatch(/whatsapp|Lunch|base64/);
+    const list = await walletListener.getCaptured();
+    expect(list[0]).toEqual({
+      package: 'com.td',
+      title: 'TD Alert',
+      text: 'Purchase of $45.67 at CORNER CAFE on your card ending in 1234.',
+      posted_at: T0,
+      key: expect.stringMatching(/^com\.td:\d+:/),
+    });
+  });
+
+  it('reads the expanded text of an alert whose short text is empty', async () => {
+    await arriveWhileClosed({
+      notification: JSON.stringify({
+        app: 'com.td',
+        title: 'TD',
+        text: '',
+        bigText: 'Paid $5.00',
+        time: '1',
+      }),
+    });
+    expect((await walletListener.getCaptured()).map((n) => n.text)).toEqual(['Paid $5.00']);
   });
 });

@@ -1,5 +1,5 @@
 import { slot } from './slot';
-import { nativeWalletModule } from './impl/notificationCapture';
+import { nativeWalletModule, registerNotificationTask } from './impl/notificationCapture';
 
 /** One notification a banking app posted, as the capture module keeps it. */
 export interface CapturedNotification {
@@ -25,7 +25,7 @@ export interface WalletImportModule {
   clearCapturedNotifications?(keys?: string[]): Promise<void>;
 }
 
-/** The module of this build, or null where there is none (the browser, and Android without the native listener). */
+/** The module of this build, or null where there is none (the browser, and a build without the listener). */
 export const walletModuleSlot = slot<WalletImportModule | null>(nativeWalletModule);
 
 /**
@@ -54,3 +54,11 @@ export const walletListener = {
     if (m?.clearCapturedNotifications) await m.clearCapturedNotifications(keys);
   },
 };
+
+/**
+ * Lets the listener's task keep the banking apps' notifications that arrive while the app is closed.
+ * Called once at start-up, before the root view; a no-op where there is no listener.
+ */
+export function registerNotificationCapture(): void {
+  registerNotificationTask();
+}

@@ -562,6 +562,23 @@ export const importGuidedRoutes: RouteModule = (app, ctx) => {
       .immediate();
   });
 
+  /**
+   * Whether the batch's undo or redo can run, and why not when it can't: an import that changed
+   * rows is undone through its step of the action log, which leaves the log once later changes
+   * push it out, once a change made after its undo takes the redo side, or once it can no longer
+   * be written back. An import that only matched rows has no step and only flips its state.
+   */
+  const changeOf = (b: BatchRow): { can_change: boolean; reason: string | null } => {
+    if (b.log_id !== null || b.created_count + b.updated_count === 0)
+      return { can_change: true, reason: null };
+    return {
+      can_change: false,
+      reason: b.undone
+        ? 'Transactions were changed after this import was undone, so it can no longer be redone.'
+        : 'This import has left the undo history, so it can no longer be undone.',
+    };
+  };
+
   const batchJson = (b: BatchRow) => ({
     id: b.id,
     file_name: b.file_name,
@@ -571,7 +588,7 @@ export const importGuidedRoutes: RouteModule = (app, ctx) => {
     imported_count: b.created_count,
     duplicate_count: b.updated_count + b.reconciled_count,
     row_count: b.row_count,
-    can_change: b.log_id !== null,
+    ...changeOf(b),
   });
 
   app.get('/import/batches', async (req) => {
@@ -600,10 +617,7 @@ export const importGuidedRoutes: RouteModule = (app, ctx) => {
           direction === 'undo' ? 1 : 0,
           batch.id,
         );
-      else if (batch.log_id === null)
-        throw new HttpError(409, {
-          message: `This import can no longer be ${direction === 'undo' ? 'undone' : 'redone'}.`,
-        });
+      else if (batch.log_id === null) throw new HttpError(409, { message: changeOf(batch).reason });
       else step(ctx, user.id, '', direction, batch.log_id);
       return { batch: batchJson(batchOf.get(batch.id, user.id) as BatchRow) };
     });

@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Ctx, RouteModule } from '../context.ts';
 import { now, requireUser } from '../context.ts';
 import { ownedRef } from '../access.ts';
+import { recordChange } from '../actionLog.ts';
 import { HttpError, validationError } from '../errors.ts';
 import { csvRowsOver } from '../csvSize.ts';
 import { readMultipart, uploadBytes } from '../files.ts';
@@ -139,8 +140,13 @@ export const statementImportRoutes: RouteModule = (app, ctx) => {
       });
     c.done();
     const a = account!;
-    const result = db
-      .transaction(() => {
+    // One step of the transactions' undo history, so the list's undo arrow takes the whole file back.
+    const result = recordChange(
+      ctx,
+      user.id,
+      'statement-import',
+      [],
+      () => {
         // Each row already stored matches one row of the file: importing the same file twice adds
         // nothing, while two equal rows of one file (two coffees on one day) are both kept.
         const storedBefore = new Map<string, number>();
@@ -152,7 +158,7 @@ export const statementImportRoutes: RouteModule = (app, ctx) => {
               (sameRows.get(a.id, r.date, r.cents, r.type, r.description) as { n: number }).n,
             );
         const seen = new Map<string, number>();
-        let imported = 0;
+        const created: number[] = [];
         let skipped = 0;
         const at = now();
         for (const r of rows) {
@@ -164,7 +170,7 @@ export const statementImportRoutes: RouteModule = (app, ctx) => {
             continue;
           }
           // The bank's text names the payee in the lists; the note keeps it whole.
-          insert.run(
+          const info = insert.run(
             user.id,
             a.profile_id,
             r.type,
@@ -177,11 +183,12 @@ export const statementImportRoutes: RouteModule = (app, ctx) => {
             at,
             at,
           );
-          imported++;
+          created.push(Number(info.lastInsertRowid));
         }
-        return { imported, skipped };
-      })
-      .immediate();
-    return result;
+        return { imported: created.length, skipped, created };
+      },
+      (r) => r.created,
+    );
+    return { imported: result.imported, skipped: result.skipped };
   });
 };

@@ -8,6 +8,7 @@ import { FakeTransport, routed, type FakeRoutes } from '../../api/fakes/transpor
 import { alertsSlot } from '../../platform/alerts';
 import { FakeAlerts } from '../../platform/fakes/alerts';
 import { useAccountsStore } from '../../stores/useAccountsStore';
+import { useProfileStore } from '../../stores/useProfileStore';
 import { ImportHistoryScreen } from './ImportHistoryScreen';
 
 let net: FakeTransport;
@@ -24,6 +25,8 @@ const MARCH = {
   imported_count: 3,
   duplicate_count: 1,
   row_count: 5,
+  can_change: true,
+  reason: null,
 };
 const OLD = {
   id: 1,
@@ -34,6 +37,8 @@ const OLD = {
   imported_count: 1,
   duplicate_count: 0,
   row_count: 1,
+  can_change: true,
+  reason: null,
 };
 
 beforeEach(() => {
@@ -53,10 +58,12 @@ beforeEach(() => {
   alerts = new FakeAlerts();
   alertsSlot.set(alerts);
   useAccountsStore.setState({ accounts: [] });
+  useProfileStore.setState({ activeProfile: { id: 5, name: 'Personal' } as never });
 });
 afterEach(() => {
   transportSlot.reset();
   alertsSlot.reset();
+  useProfileStore.setState({ activeProfile: null });
 });
 
 const Stack = createNativeStackNavigator();
@@ -131,7 +138,8 @@ describe('the import history', () => {
     expect(posts().map((r) => r.path)).toEqual(['/import/batches/2/undo']);
     expect(lists()).toHaveLength(2);
     expect(accountLoads()).toHaveLength(1);
-    expect(accountLoads()[0]!.query).toEqual({});
+    // the active profile's accounts, as the Accounts tab lists them
+    expect(accountLoads()[0]!.query).toEqual({ profile_id: '5' });
     expect(text('history-batch-2-action')).toContain('Redo');
   });
 
@@ -155,6 +163,22 @@ describe('the import history', () => {
     expect(alerts.last?.title).toBe('Redo import');
     await press('Redo');
     await waitFor(() => expect(posts().map((r) => r.path)).toEqual(['/import/batches/7/redo']));
+  });
+
+  it('offers no button for a batch the service can no longer change, and says why instead', async () => {
+    const reason = 'Transactions were changed after this import was undone, so it can no longer be redone.';
+    stored = [
+      { ...OLD, can_change: false, reason },
+      { ...MARCH, id: 3, can_change: false, reason: null },
+      { ...MARCH, id: 4, can_change: undefined },
+    ];
+    await open();
+    await waitFor(() => expect(screen.getByTestId('history-batch-1')).toBeTruthy());
+    expect(text('history-batch-1-reason')).toBe(reason);
+    expect(text('history-batch-3-reason')).toBe('This import can no longer be undone.');
+    for (const id of [1, 3, 4]) expect(screen.queryByTestId(`history-batch-${id}-action`)).toBeNull();
+    expect(screen.queryByTestId('history-batch-2-reason')).toBeNull();
+    expect(posts()).toHaveLength(0);
   });
 
   it('reloads the list and the balances after an undo that left rows changed since', async () => {

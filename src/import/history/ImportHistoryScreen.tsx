@@ -16,6 +16,7 @@ import type { RouteParams } from '../../config/routes';
 import { createLatest } from '../../lib/latest';
 import { showAlert } from '../../platform/alerts';
 import { useAccountsStore } from '../../stores/useAccountsStore';
+import { useProfileStore } from '../../stores/useProfileStore';
 import { Colors, Spacing } from '../../theme';
 import { Card } from '../../widgets/Card';
 import { Ionicons } from '../../widgets/Ionicons';
@@ -28,9 +29,16 @@ import {
   isUndone,
   metaText,
   readBatches,
+  unchangeableReason,
 } from './importHistory';
 
 type Nav = NativeStackNavigationProp<RouteParams>;
+
+/** Balances change with a batch's rows: the active profile's accounts, as every list shows them. */
+function reloadAccounts(): Promise<void> {
+  const id = useProfileStore.getState().activeProfile?.id;
+  return useAccountsStore.getState().fetch(id != null ? { profile_id: id } : undefined);
+}
 
 /** The statement imports the service recorded, each one undone or applied again as a whole. */
 export function ImportHistoryScreen() {
@@ -75,12 +83,11 @@ export function ImportHistoryScreen() {
         if (isApplied(batch)) await importStatement.undoBatch(batch.id);
         else await importStatement.redoBatch(batch.id);
         // Balances change with the batch's rows.
-        await Promise.all([load(), useAccountsStore.getState().fetch()]);
+        await Promise.all([load(), reloadAccounts()]);
       } catch (e) {
         showAlert('Could not complete', serviceMessage(e) ?? 'Try again.');
         // A batch left partly done (rows changed since) still changed the list and the balances.
-        if (Array.isArray(failureBody(e).changed_since))
-          await Promise.all([load(), useAccountsStore.getState().fetch()]);
+        if (Array.isArray(failureBody(e).changed_since)) await Promise.all([load(), reloadAccounts()]);
       } finally {
         setRunning(null);
       }
@@ -163,6 +170,7 @@ const BatchCard = memo(function BatchCard({
   const undone = isUndone(batch);
   const applied = isApplied(batch);
   const { added, duplicates, rows } = counts(batch);
+  const reason = unchangeableReason(batch);
   const actionColor = applied ? Colors.expense : Colors.primary;
   return (
     <Card style={[styles.card, undone && styles.cardUndone]} testID={`history-batch-${batch.id}`}>
@@ -199,28 +207,35 @@ const BatchCard = memo(function BatchCard({
         />
         <Figure value={duplicates} caption="updated/dup" testID={`history-batch-${batch.id}-dups`} />
         <Figure value={rows} caption="rows" testID={`history-batch-${batch.id}-rows`} />
-        <Pressable
-          testID={`history-batch-${batch.id}-action`}
-          accessibilityRole="button"
-          accessibilityState={{ disabled: running }}
-          disabled={running}
-          style={[styles.action, { borderColor: actionColor }]}
-          onPress={() => onAction(batch)}
-        >
-          {running ? (
-            <ActivityIndicator
-              size="small"
-              color={actionColor}
-              testID={`history-batch-${batch.id}-running`}
-            />
-          ) : (
-            <>
-              <Ionicons name={applied ? 'arrow-undo' : 'arrow-redo'} size={15} color={actionColor} />
-              <Text style={[styles.actionText, { color: actionColor }]}>{applied ? 'Undo' : 'Redo'}</Text>
-            </>
-          )}
-        </Pressable>
+        {reason === null && (
+          <Pressable
+            testID={`history-batch-${batch.id}-action`}
+            accessibilityRole="button"
+            accessibilityState={{ disabled: running }}
+            disabled={running}
+            style={[styles.action, { borderColor: actionColor }]}
+            onPress={() => onAction(batch)}
+          >
+            {running ? (
+              <ActivityIndicator
+                size="small"
+                color={actionColor}
+                testID={`history-batch-${batch.id}-running`}
+              />
+            ) : (
+              <>
+                <Ionicons name={applied ? 'arrow-undo' : 'arrow-redo'} size={15} color={actionColor} />
+                <Text style={[styles.actionText, { color: actionColor }]}>{applied ? 'Undo' : 'Redo'}</Text>
+              </>
+            )}
+          </Pressable>
+        )}
       </View>
+      {reason !== null && (
+        <Text style={styles.meta} testID={`history-batch-${batch.id}-reason`}>
+          {reason}
+        </Text>
+      )}
     </Card>
   );
 });

@@ -46,6 +46,17 @@ export function isUndone(batch: ImportBatch): boolean {
   return batch.status === 'undone';
 }
 
+/**
+ * Why the batch can no longer be undone or redone, or null when it can. Only a batch the service
+ * says can change gets the button: any other would only answer with a refusal.
+ */
+export function unchangeableReason(batch: ImportBatch): string | null {
+  if (batch.can_change === true) return null;
+  const reason = textOf(batch.reason).trim();
+  if (reason !== '') return reason;
+  return isApplied(batch) ? 'This import can no longer be undone.' : 'This import can no longer be redone.';
+}
+
 /** "Jan 5, 2027 · 2:05 PM" in the device's locale; the raw text when it cannot be read. */
 export function committedText(createdAt: unknown): string {
   const raw = textOf(createdAt);

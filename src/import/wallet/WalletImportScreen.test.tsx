@@ -9,6 +9,7 @@ import { alertsSlot } from '../../platform/alerts';
 import { FakeAlerts } from '../../platform/fakes/alerts';
 import { FakeWalletModule } from '../../platform/fakes/notificationCapture';
 import { walletModuleSlot, type CapturedNotification } from '../../platform/notificationCapture';
+import { useAccountsStore } from '../../stores/useAccountsStore';
 import { useProfileStore } from '../../stores/useProfileStore';
 import { WalletImportScreen } from './WalletImportScreen';
 
@@ -88,6 +89,7 @@ afterEach(() => {
   transportSlot.reset();
   alertsSlot.reset();
   walletModuleSlot.reset();
+  useAccountsStore.setState({ accounts: [] });
 });
 
 const Stack = createNativeStackNavigator();
@@ -282,6 +284,52 @@ describe('going through the suggestions', () => {
     await tap('wallet-row-0-skip');
     expect(screen.queryByTestId('wallet-row-0')).toBeNull();
     expect(screen.getByTestId('wallet-row-1-added')).toBeTruthy();
+  });
+
+  it('asks for both accounts of a transfer before adding it, and sends them', async () => {
+    const ETRANSFER: CapturedNotification = {
+      package: 'com.interac.etransfer',
+      title: 'Interac e-Transfer',
+      text: 'You sent $20.00 to SAM via Interac e-Transfer.',
+      posted_at: T0,
+      key: 'n-etr',
+    };
+    wallet.captured = [ETRANSFER];
+    routes['POST /wallet-transactions/import'] = {
+      body: { items: [suggestion(ETRANSFER, { amount: 20, currency: 'CAD', type: 'transfer' })] },
+    };
+    let listed = [{ id: 3, name: 'Chequing' }];
+    routes['GET /accounts'] = () => ({ body: { data: listed } });
+    await reviewed();
+    await tap('wallet-row-0-add');
+    expect(creates()).toHaveLength(0);
+    await waitFor(() => expect(screen.getByTestId('wallet-transfer-none')).toBeTruthy());
+    expect(net.requests.find((r) => r.path === '/accounts')!.query).toEqual({ profile_id: '7' });
+    expect(screen.getByTestId('wallet-transfer-add').getAttribute('aria-disabled')).toBe('true');
+
+    // Dismissed, then asked again once the profile has two accounts.
+    await tap('sheet-overlay-dim');
+    listed = [
+      { id: 3, name: 'Chequing' },
+      { id: 4, name: 'Savings' },
+    ];
+    await tap('wallet-row-0-add');
+    await waitFor(() => expect(screen.getByTestId('wallet-transfer-from-4')).toBeTruthy());
+    await tap('wallet-transfer-from-3');
+    await tap('wallet-transfer-to-3');
+    expect(screen.getByTestId('wallet-transfer-add').getAttribute('aria-disabled')).toBe('true');
+    await tap('wallet-transfer-to-4');
+    await tap('wallet-transfer-add');
+    await waitFor(() => expect(screen.getByTestId('wallet-row-0-added')).toBeTruthy());
+    expect(screen.queryByTestId('wallet-transfer-sheet')).toBeNull();
+    expect(creates()).toHaveLength(1);
+    expect(creates()[0]!.body).toMatchObject({
+      type: 'transfer',
+      amount: 20,
+      account_id: 3,
+      to_account_id: 4,
+      profile_id: 7,
+    });
   });
 
   it('keeps the row open when the service refuses the transaction', async () => {

@@ -6,10 +6,12 @@ import { firstFieldMessage, serviceMessage } from '../../api/failure';
 import { FEATURED_BANK_DOMAINS } from '../../config/walletBanks';
 import { showAlert } from '../../platform/alerts';
 import { walletListener, type CapturedNotification } from '../../platform/notificationCapture';
+import { useAccountsStore } from '../../stores/useAccountsStore';
 import { useProfileStore } from '../../stores/useProfileStore';
 import { Colors, Spacing } from '../../theme';
 import { Card } from '../../widgets/Card';
 import { Ionicons } from '../../widgets/Ionicons';
+import { SheetOverlay } from '../../widgets/SheetOverlay';
 import { useThemedStyles } from '../../widgets/useThemedStyles';
 import { VendorLogo } from '../../widgets/VendorLogo';
 import {
@@ -20,8 +22,10 @@ import {
   newestFirst,
   readSuggestions,
   reviewButtonText,
+  isTransfer,
   transactionFor,
   vendorText,
+  type TransferEnds,
   type RowStatus,
   type WalletPhase,
   type WalletSuggestion,
@@ -41,6 +45,8 @@ export function WalletImportScreen() {
   const [suggestions, setSuggestions] = useState<WalletSuggestion[]>([]);
   const [statuses, setStatuses] = useState<ReadonlyMap<number, RowStatus>>(new Map());
   const [adding, setAdding] = useState<ReadonlySet<number>>(new Set());
+  // The transfer row whose accounts are being chosen: the service keeps a transfer only with both ends.
+  const [transferRow, setTransferRow] = useState<number | null>(null);
   // What an Add or Done reads must be the latest, not the render's copy of it.
   const latest = useRef({ captured, suggestions, statuses });
   latest.current = { captured, suggestions, statuses };
@@ -99,13 +105,19 @@ export function WalletImportScreen() {
   const mark = (index: number, status: RowStatus) => setStatuses((m) => new Map(m).set(index, status));
 
   // The row shows "Added" only once the transaction exists; a second tap meanwhile sends nothing.
-  const handleAddRow = async (index: number) => {
+  const handleAddRow = async (index: number, ends?: TransferEnds) => {
     const s = latest.current.suggestions[index];
     if (!s || adding.has(index) || latest.current.statuses.has(index)) return;
+    const profileId = useProfileStore.getState().activeProfile?.id ?? null;
+    if (isTransfer(s) && !ends) {
+      setTransferRow(index);
+      void useAccountsStore.getState().fetch(profileId !== null ? { profile_id: profileId } : undefined);
+      return;
+    }
+    setTransferRow(null);
     setAdding((set) => new Set(set).add(index));
     try {
-      const profileId = useProfileStore.getState().activeProfile?.id ?? null;
-      await transactions.create(transactionFor(s, latest.current.captured, profileId));
+      await transactions.create(transactionFor(s, latest.current.captured, profileId, ends));
       mark(index, 'added');
     } catch (e) {
       showAlert('Could not add', serviceMessage(e) ?? firstFieldMessage(e) ?? 'Please try again.');
@@ -162,7 +174,7 @@ export function WalletImportScreen() {
             suggestions={suggestions}
             statuses={statuses}
             adding={adding}
-            onAdd={handleAddRow}
+            onAdd={(i) => void handleAddRow(i)}
             onSkip={handleSkipRow}
             onDone={done}
           />
@@ -186,7 +198,74 @@ export function WalletImportScreen() {
           </>
         )}
       </ScrollView>
+      {phase === 'review' && transferRow !== null && (
+        <TransferAccountsSheet
+          onCancel={() => setTransferRow(null)}
+          onChoose={(ends) => void handleAddRow(transferRow, ends)}
+        />
+      )}
     </View>
+  );
+}
+
+/** The two accounts of a transfer: the notification names neither, so the user picks both. */
+function TransferAccountsSheet({
+  onCancel,
+  onChoose,
+}: {
+  onCancel: () => void;
+  onChoose: (ends: TransferEnds) => void;
+}) {
+  const styles = useThemedStyles(makeStyles);
+  const accounts = useAccountsStore((st) => st.accounts);
+  const [from, setFrom] = useState<number | null>(null);
+  const [to, setTo] = useState<number | null>(null);
+  const ready = from !== null && to !== null && from !== to;
+  const picker = (label: string, chosen: number | null, pick: (id: number) => void, side: string) => (
+    <View style={styles.transferSide}>
+      <Text style={styles.detail}>{label}</Text>
+      <View style={styles.transferChoices}>
+        {accounts.map((a) => (
+          <Pressable
+            key={a.id}
+            testID={`wallet-transfer-${side}-${a.id}`}
+            accessibilityRole="radio"
+            accessibilityState={{ checked: chosen === a.id }}
+            style={[styles.skip, chosen === a.id && styles.transferChosen]}
+            onPress={() => pick(a.id)}
+          >
+            <Text style={styles.skipText}>{a.name}</Text>
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+  return (
+    <SheetOverlay onDismiss={onCancel}>
+      <View style={styles.transferSheet} testID="wallet-transfer-sheet">
+        <Text style={styles.cardTitle}>Which accounts?</Text>
+        {accounts.length < 2 ? (
+          <Text style={styles.stepText} testID="wallet-transfer-none">
+            A transfer moves money between two of your accounts. Add the accounts first, or skip this one.
+          </Text>
+        ) : (
+          <>
+            {picker('From', from, setFrom, 'from')}
+            {picker('To', to, setTo, 'to')}
+          </>
+        )}
+        <Pressable
+          testID="wallet-transfer-add"
+          accessibilityRole="button"
+          accessibilityState={{ disabled: !ready }}
+          disabled={!ready}
+          style={[styles.add, !ready && styles.ctaDisabled]}
+          onPress={() => ready && onChoose({ from: from!, to: to! })}
+        >
+          <Text style={styles.addText}>Add transfer</Text>
+        </Pressable>
+      </View>
+    </SheetOverlay>
   );
 }
 
@@ -426,6 +505,16 @@ function ReviewList({
 const makeStyles = () =>
   StyleSheet.create({
     screen: { flex: 1, backgroundColor: Colors.background },
+    transferSheet: {
+      backgroundColor: Colors.surface,
+      borderTopLeftRadius: 20,
+      borderTopRightRadius: 20,
+      padding: Spacing.md,
+      gap: 12,
+    },
+    transferSide: { gap: 6 },
+    transferChoices: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+    transferChosen: { borderColor: Colors.primary, backgroundColor: `${Colors.primary}1F` },
     header: {
       flexDirection: 'row',
       alignItems: 'center',

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { BANKING_APP_PACKAGES } from '../../config/walletBanks';
 import {
   genericParse,
   NOTIFICATION_PARSERS,
@@ -121,6 +122,8 @@ const PARSERS: [string, string][] = [
 describe('the parser of each banking app', () => {
   it('covers exactly the eight banking apps', () => {
     expect(Object.keys(NOTIFICATION_PARSERS).sort()).toEqual(PARSERS.map(([p]) => p).sort());
+    // The phone keeps the notifications of exactly the apps it has a parser for.
+    expect([...BANKING_APP_PACKAGES].sort()).toEqual(Object.keys(NOTIFICATION_PARSERS).sort());
   });
 
   it.each(PARSERS)('%s reads a purchase as %s', (pkg, type) => {

@@ -88,12 +88,22 @@ export function handledKeys(
 
 /**
  * The transaction an "Add" creates: the suggestion's vendor, amount, currency and type, dated at the
- * notification's posting time (the captured one's, else the time the service echoed back).
+ * notification's posting time (the captured one's, else the time the service echoed back); a
+ * transfer goes between the two accounts the user chose.
  */
+/** The accounts a transfer leaves and reaches. */
+export interface TransferEnds {
+  from: number;
+  to: number;
+}
+
+export const isTransfer = (s: WalletSuggestion) => s.type === 'transfer';
+
 export function transactionFor(
   s: WalletSuggestion,
   captured: readonly CapturedNotification[],
   profileId: number | null,
+  ends?: TransferEnds,
 ): Record<string, unknown> {
   const own = captured.find((n) => n.key === s.key);
   const ms = own && postedAt(own) > 0 ? postedAt(own) : readAmount(s.posted_at_ms);
@@ -105,7 +115,7 @@ export function transactionFor(
     ...(vendor ? { vendor_name: vendor } : {}),
     ...(ms !== null && ms > 0 ? { occurred_at: toOccurredAt(new Date(ms)) } : {}),
     ...(profileId !== null ? { profile_id: profileId } : {}),
-    account_id: null,
+    ...(ends ? { account_id: ends.from, to_account_id: ends.to } : { account_id: null }),
     source: 'import',
   };
 }
