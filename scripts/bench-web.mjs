@@ -85,7 +85,43 @@ const ANDROID_PARTS = [
   ['other packages', /./],
 ];
 
-/** Each part's share of the bundle's source, from a second export with source maps, scaled to the Hermes file. */
+/** Decodes a source map's mappings into [line, column, source] triples, in order (base64 VLQ). */
+function mappingsOf(mappings) {
+  const digits = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+  const out = [];
+  let source = 0;
+  let line = 0;
+  for (const lineText of mappings.split(';')) {
+    let column = 0;
+    for (const segment of lineText.split(',')) {
+      if (segment === '') continue;
+      const fields = [];
+      let value = 0;
+      let shift = 0;
+      for (const ch of segment) {
+        const d = digits.indexOf(ch);
+        value += (d & 31) << shift;
+        if (d & 32) shift += 5;
+        else {
+          fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
+          value = 0;
+          shift = 0;
+        }
+      }
+      column += fields[0];
+      if (fields.length > 1) source += fields[1];
+      out.push([line, column, fields.length > 1 ? source : -1]);
+    }
+    line++;
+  }
+  return out;
+}
+
+/**
+ * Each part's bytes of the Hermes file, from a second export with source maps: the map of a Hermes
+ * file names, for each range of bytecode, the source it was compiled from, so each range is counted
+ * to its part. What no range covers (the string and function tables, the header) is shown apart.
+ */
 function androidParts(hbcSize) {
   const out = path.join(tmp, 'android-app-map');
   execFileSync(bin('expo'), ['export', '--platform', 'android', '--output-dir', out, '--source-maps'], {
@@ -103,19 +139,27 @@ function androidParts(hbcSize) {
       'utf8',
     ),
   );
-  const sizes = new Map(ANDROID_PARTS.map(([name]) => [name, 0]));
-  let all = 0;
-  map.sources.forEach((source, i) => {
-    const size = (map.sourcesContent?.[i] ?? '').length;
+  const partOf = map.sources.map((source) => {
     // Sources are named from the project's root, with a leading slash.
     const file = source.replace(/^\/+/, '');
-    const [name] = ANDROID_PARTS.find(([, pattern]) => pattern.test(file));
-    sizes.set(name, sizes.get(name) + size);
-    all += size;
+    return ANDROID_PARTS.find(([, pattern]) => pattern.test(file))[0];
   });
-  console.log('Its parts, by their share of the source (estimates), none of which Android can load apart:');
-  for (const [name, size] of sizes)
-    console.log(`  ${name.padEnd(56)} ${kB((size / all) * hbcSize).padStart(10)}`);
+  const sizes = new Map(ANDROID_PARTS.map(([name]) => [name, 0]));
+  const points = mappingsOf(map.mappings);
+  let covered = 0;
+  points.forEach(([line, column, source], i) => {
+    const next = points[i + 1];
+    // A range ends where the next mapping starts; the last one of a line is left uncounted.
+    if (source < 0 || !next || next[0] !== line) return;
+    const bytes = next[1] - column;
+    sizes.set(partOf[source], sizes.get(partOf[source]) + bytes);
+    covered += bytes;
+  });
+  console.log('Its parts, by the bytecode each compiled to, none of which Android can load apart:');
+  for (const [name, size] of sizes) console.log(`  ${name.padEnd(56)} ${kB(size).padStart(10)}`);
+  console.log(
+    `  ${'tables, strings and headers (no source)'.padEnd(56)} ${kB(hbcSize - covered).padStart(10)}`,
+  );
 }
 
 function buildWeb() {

@@ -2,11 +2,8 @@
 // in one profile. Prints the median and 95th percentile of each against its target, then the throughput
 // of the list and create under concurrent clients beside a bare floor (Fastify + better-sqlite3 doing
 // only the token lookup and the query); it is a measurement, not a test.
-import path from 'node:path';
-import Database from 'better-sqlite3';
-import Fastify from 'fastify';
-import { sha256 } from '../src/security.ts';
 import { registerBenchUser, requestJson, startBenchService } from './benchService.ts';
+import { startServer } from './serve.ts';
 
 const ROWS = 50_000;
 const RUNS = 200;
@@ -38,71 +35,6 @@ async function throughput(runs: number, clients: number, fn: (i: number) => Prom
     }),
   );
   return runs / ((performance.now() - started) / 1000);
-}
-
-/**
- * The floor: what Fastify and SQLite cost with no product code, on the same database file. It checks
- * the token by one indexed lookup, inserts the same columns and reads the same month.
- */
-async function startFloor(file: string) {
-  const fdb = new Database(file);
-  fdb.pragma('journal_mode = WAL');
-  fdb.pragma('busy_timeout = 5000');
-  const who = fdb.prepare('SELECT user_id FROM tokens WHERE token_hash = ?');
-  const insert = fdb.prepare(
-    `INSERT INTO transactions (user_id, profile_id, type, amount_cents, currency, account_id, to_account_id,
-       to_amount_cents, to_profile_id, category_id, vendor_id, vendor_name, note, tags, occurred_at, source,
-       tax_rate_id, tax_type, tax_rate, tax_cents, tax_source, split_group_id, is_bookmarked, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, NULL, NULL, NULL, ?, NULL, ?, ?, ?, ?, ?, NULL, NULL, NULL, NULL, NULL, NULL, 0, ?, ?)`,
-  );
-  const one = fdb.prepare('SELECT * FROM transactions WHERE id = ?');
-  const month = fdb.prepare(
-    `SELECT * FROM transactions WHERE profile_id = ? AND deleted_at IS NULL AND occurred_at >= ? AND occurred_at < ?
-     ORDER BY occurred_at DESC, id DESC LIMIT ?`,
-  );
-  const floor = Fastify({ logger: false });
-  const userOf = (auth: string | undefined) => {
-    const row = who.get(sha256((auth ?? '').replace(/^Bearer /, ''))) as { user_id: number } | undefined;
-    return row?.user_id;
-  };
-  floor.post('/api/transactions', async (req, reply) => {
-    const userId = userOf(req.headers.authorization);
-    if (!userId) return reply.code(401).send({ message: 'Unauthenticated.' });
-    const b = req.body as Record<string, unknown>;
-    const at = new Date().toISOString();
-    const id = insert.run(
-      userId,
-      b.profile_id,
-      b.type,
-      Math.round(Number(b.amount) * 100),
-      b.currency,
-      b.account_id,
-      b.category_id,
-      b.vendor_name,
-      b.note,
-      JSON.stringify(b.tags),
-      b.occurred_at,
-      b.source,
-      at,
-      at,
-    ).lastInsertRowid;
-    reply.code(201);
-    return { data: one.get(id) };
-  });
-  floor.get('/api/transactions', async (req, reply) => {
-    const userId = userOf(req.headers.authorization);
-    if (!userId) return reply.code(401).send({ message: 'Unauthenticated.' });
-    const q = req.query as Record<string, string>;
-    return { data: month.all(Number(q.profile_id), q.from, `${q.to} 99`, Number(q.per_page)) };
-  });
-  const address = await floor.listen({ port: 0, host: '127.0.0.1' });
-  return {
-    base: `${address}/api`,
-    close: async () => {
-      await floor.close();
-      fdb.close();
-    },
-  };
 }
 
 async function time(runs: number, fn: (i: number) => Promise<unknown>) {
@@ -230,8 +162,10 @@ try {
   console.log(line('POST /transactions', create, TARGETS.create));
   for (const { name, s } of searchTimes) console.log(line(name, s, TARGETS.search));
 
-  // Throughput under concurrent clients, the service against the floor, each warmed up first.
-  const floor = await startFloor(path.join(dataDir, 'kestrow.sqlite'));
+  // Throughput under concurrent clients, the service against the floor, each warmed up first, each
+  // in a process of its own beside this one's clients.
+  const floor = await startServer('floor', dataDir);
+  const served = await startServer('service', dataDir, process.env.BENCH_SERVICE_NODE_ARGS?.split(' '));
   try {
     const rate = (origin: string, method: 'GET' | 'POST', runs: number) =>
       throughput(runs, CLIENTS, (i) =>
@@ -242,12 +176,12 @@ try {
     // Rounds alternate between the two servers and the medians are compared, so a change in the
     // machine's load during the run weighs on both alike.
     const side = async (method: 'GET' | 'POST') => {
-      await rate(base, method, 200);
+      await rate(served.base, method, 200);
       await rate(floor.base, method, 200);
       const service: number[] = [];
       const bare: number[] = [];
       for (let round = 0; round < ROUNDS; round++) {
-        service.push(await rate(base, method, CONCURRENT_RUNS / ROUNDS));
+        service.push(await rate(served.base, method, CONCURRENT_RUNS / ROUNDS));
         bare.push(await rate(floor.base, method, CONCURRENT_RUNS / ROUNDS));
       }
       const median = (xs: number[]) => [...xs].sort((x, y) => x - y)[Math.floor(xs.length / 2)]!;
@@ -268,6 +202,7 @@ try {
     }
   } finally {
     await floor.close();
+    await served.close();
   }
 } finally {
   await close();

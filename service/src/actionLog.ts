@@ -13,6 +13,11 @@ import { removeVaultFile } from './vault/store.ts';
 
 /** Entries kept per user and scope; older ones can no longer be undone. */
 const MAX_ENTRIES = 100;
+/**
+ * The transactions' log is cut back to MAX_ENTRIES once it holds this many more, so that most
+ * changes delete nothing: a delete of one old entry per change wrote as many pages as the change.
+ */
+const PRUNE_SLACK = 25;
 /** The scopes the app names; the transactions' log has none. */
 export const ACTION_SCOPES = ['vault'] as const;
 
@@ -123,6 +128,10 @@ function prepare(ctx: Ctx) {
     prune: db.prepare(
       `DELETE FROM action_log WHERE user_id = ? AND scope = ? AND id <=
          (SELECT id FROM action_log WHERE user_id = ? AND scope = ? ORDER BY id DESC LIMIT 1 OFFSET ?)`,
+    ),
+    // The entry that would be past the kept ones and the slack, when there is one.
+    pastSlack: db.prepare(
+      'SELECT id FROM action_log WHERE user_id = ? AND scope = ? ORDER BY id DESC LIMIT 1 OFFSET ?',
     ),
     lastDone: db.prepare(
       'SELECT id, changes FROM action_log WHERE user_id = ? AND scope = ? AND undone = 0 ORDER BY id DESC LIMIT 1',
@@ -249,7 +258,8 @@ export function recordChange<T>(
       const s = stmts(ctx);
       s.clearRedo.run(userId, '');
       s.insertEntry.run(userId, '', kind, JSON.stringify(changes), now());
-      s.prune.run(userId, '', userId, '', MAX_ENTRIES);
+      if (s.pastSlack.get(userId, '', MAX_ENTRIES + PRUNE_SLACK - 1) !== undefined)
+        s.prune.run(userId, '', userId, '', MAX_ENTRIES);
     }
     return result;
   }) as T;

@@ -175,6 +175,26 @@ describe('the undo history of transactions', () => {
     expect((await u.as(method, path, body)).status).toBe(422);
   });
 
+  it('keeps at least the newest 100 steps, cutting older ones back in batches', async () => {
+    const u = await signedIn(svc);
+    const account = await u.account();
+    const stored = () =>
+      (
+        svc.ctx.db
+          .prepare("SELECT COUNT(*) AS n FROM action_log WHERE user_id = ? AND scope = ''")
+          .get(u.user.id) as { n: number }
+      ).n;
+    const ids: number[] = [];
+    for (let i = 0; i < 130; i++) ids.push((await u.spend({ amount: 1 + i, account_id: account })).id);
+    expect(stored()).toBeGreaterThanOrEqual(100);
+    expect(stored()).toBeLessThanOrEqual(125);
+    for (let i = 0; i < 100; i++) expect((await undo(u)).status).toBe(200);
+    // The hundred newest creates were taken back; the oldest rows stay.
+    const left = await listed(u);
+    expect(left).toEqual(expect.arrayContaining(ids.slice(0, 30)));
+    expect(left.filter((id) => ids.slice(30).includes(id))).toEqual([]);
+  });
+
   it('asks for a signed-in user', async () => {
     expect((await call(svc, 'GET', '/actions/history')).status).toBe(401);
     expect((await call(svc, 'POST', '/actions/undo', { body: {} })).status).toBe(401);

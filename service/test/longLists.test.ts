@@ -25,6 +25,36 @@ describe('a range read page by page', () => {
     expect((await u.as('GET', `/transactions?${range}`)).body.data.map((t: any) => t.id)).toEqual(pages[0]);
   });
 
+  it('reads on from the last row of a page, rows of one moment ordered by id', async () => {
+    const u = await signedIn(svc);
+    const at = '2026-03-02 12:00:00';
+    const made: number[] = [];
+    for (let i = 0; i < 3; i++) made.push((await u.spend({ occurred_at: at })).id);
+    made.push((await u.spend({ occurred_at: '2026-03-01 08:00:00' })).id);
+    const range = `profile_id=${u.profileId}&from=2026-03-01&to=2026-03-31&per_page=2`;
+    const ids = async (q: string) =>
+      (await u.as('GET', `/transactions?${range}${q}`)).body.data.map((t: any) => t.id);
+    const first = await ids('');
+    expect(first).toEqual([made[2], made[1]]);
+    const second = await ids(`&before_at=${encodeURIComponent(at)}&before_id=${made[1]}`);
+    expect(second).toEqual([made[0], made[3]]);
+    expect(await ids(`&before_at=${encodeURIComponent('2026-03-01 08:00:00')}&before_id=${made[3]}`)).toEqual(
+      [],
+    );
+  });
+
+  it.each([
+    ['before_at alone', 'before_at=2026-03-01%2012%3A00%3A00', 'before_id'],
+    ['before_id alone', 'before_id=4', 'before_at'],
+    ['a cursor with a page', 'before_at=2026-03-01&before_id=4&page=2', 'page'],
+    ['a bad id', 'before_at=2026-03-01&before_id=0', 'before_id'],
+  ])('refuses %s with 422', async (_name, q, field) => {
+    const u = await signedIn(svc);
+    const res = await u.as('GET', `/transactions?${q}`);
+    expect(res.status).toBe(422);
+    expect(res.body.errors[field]).toBeDefined();
+  });
+
   it.each([['0'], ['-1'], ['1.5'], ['x']])('refuses page=%s with 422', async (page) => {
     const u = await signedIn(svc);
     const res = await u.as('GET', `/transactions?page=${page}`);

@@ -240,6 +240,9 @@ export interface TransactionQuery {
   per_page?: number;
   /** Which page of `per_page` rows, 1 the newest. */
   page?: number;
+  /** The rows after this one in the list's order (newest first): `occurred_at` and id of the last row read. */
+  before_at?: string;
+  before_id?: number;
   from?: string;
   to?: string;
   account_id?: number;

@@ -14,7 +14,7 @@ import { useAuthStore } from '../stores/useAuthStore';
 import { useCategoriesStore } from '../stores/useCategoriesStore';
 import { useProfileStore } from '../stores/useProfileStore';
 import { AccountTransactionsScreen } from './AccountTransactionsScreen';
-import { CATEGORIES, INCOME_CATEGORIES, txn } from './fixtures';
+import { CATEGORIES, INCOME_CATEGORIES, servedPage, txn } from './fixtures';
 
 let net: FakeTransport;
 let routes: FakeRoutes;
@@ -235,6 +235,8 @@ describe('the account transactions screen', () => {
     let february: Transaction[];
     /** Pages of March whose answer waits until the test lets it go (the entry becomes its release). */
     let held: Map<string, () => void>;
+    /** The range and the page number of each list request, in order. */
+    let asked: [from: string, page: string][];
     beforeEach(() => {
       march = month('03', 2345, 1000);
       february = month('02', 40, 5000);
@@ -244,18 +246,20 @@ describe('the account transactions screen', () => {
         txn({ id: 9000, account_id: 2, amount: 9, occurred_at: '2026-03-08 10:00:00' }),
       ];
       held = new Map();
+      asked = [];
       routes['GET /transactions'] = (req: RecordedRequest) => {
-        const perPage = Number(req.query.per_page);
-        const page = Number(req.query.page ?? 1);
         const mine = rows.filter(
           (t) =>
             String(t.account_id) === req.query.account_id &&
             t.occurred_at.slice(0, 10) >= req.query.from! &&
             t.occurred_at.slice(0, 10) <= req.query.to!,
         );
-        const answer = { body: { data: mine.slice((page - 1) * perPage, page * perPage) } };
-        if (req.query.from !== '2026-03-01' || !held.has(req.query.page!)) return answer;
-        return new Promise((resolve) => held.set(req.query.page!, () => resolve(answer)));
+        const { data, number } = servedPage(mine, req.query);
+        const page = String(number);
+        asked.push([req.query.from!, page]);
+        const answer = { body: { data } };
+        if (req.query.from !== '2026-03-01' || !held.has(page)) return answer;
+        return new Promise((resolve) => held.set(page, () => resolve(answer)));
       };
     });
 
@@ -273,10 +277,7 @@ describe('the account transactions screen', () => {
         `Total CA ${dollars(cents('income') - cents('expense'))}`,
       ];
     };
-    const pagesAsked = (from: string) =>
-      net.requests
-        .filter((r) => r.path === '/transactions' && r.query.from === from)
-        .map((r) => r.query.page);
+    const pagesAsked = (from: string) => asked.filter(([f]) => f === from).map(([, page]) => page);
 
     it('reads every page and shows the totals of the service’s summary', async () => {
       open();

@@ -13,7 +13,7 @@ import { useAccountsStore } from '../stores/useAccountsStore';
 import { useAuthStore } from '../stores/useAuthStore';
 import { useCategoriesStore } from '../stores/useCategoriesStore';
 import { useProfileStore } from '../stores/useProfileStore';
-import { CATEGORIES, INCOME_CATEGORIES, txn } from './fixtures';
+import { CATEGORIES, INCOME_CATEGORIES, servedPage, txn } from './fixtures';
 import { TransactionListScreen } from './TransactionListScreen';
 import { cellAmount } from './views/CalendarView';
 
@@ -298,10 +298,11 @@ describe('the transaction list', () => {
         occurred_at: `2026-03-${String(31 - Math.floor(i / 76)).padStart(2, '0')} 10:00:00`,
       }),
     );
+    const pages: number[] = [];
     const served = (req: RecordedRequest) => {
-      const perPage = Number(req.query.per_page);
-      const page = Number(req.query.page ?? 1);
-      return { body: { data: march.slice((page - 1) * perPage, page * perPage) } };
+      const { data, number } = servedPage(march, req.query);
+      pages.push(number);
+      return { body: { data } };
     };
     routes['GET /transactions'] = served;
     // The service's summary of the month, summed in cents.
@@ -314,11 +315,7 @@ describe('the transaction list', () => {
     expect(text('list-total-expenses')).toBe(dollars(cents('expense')));
     expect(text('list-total-net')).toBe(dollars(cents('income') - cents('expense')));
     expect(text('list-total-taxes')).toBe(dollars(13 * Math.ceil(2345 / 4)));
-    expect(net.requests.filter((r) => r.path === '/transactions').map((r) => r.query.page)).toEqual([
-      '1',
-      '2',
-      '3',
-    ]);
+    expect(pages).toEqual([1, 2, 3]);
     fireEvent.click(screen.getByTestId('list-tab-calendar'));
     const spent = march
       .filter((t) => t.occurred_at.startsWith('2026-03-01') && t.type === 'expense')

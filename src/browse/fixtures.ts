@@ -26,3 +26,25 @@ export const CATEGORIES: Category[] = [
   { id: 2, name: 'Groceries', type: 'expense', color: '#00AA00' },
 ];
 export const INCOME_CATEGORIES: Category[] = [{ id: 3, name: 'Salary', type: 'income', color: '#0000FF' }];
+
+/**
+ * One page of a list as the service answers it: the rows newest first (then by id, highest first),
+ * from the row after `before_at`/`before_id`, else by `page`. `number` counts pages from 1.
+ */
+export function servedPage(
+  rows: readonly Transaction[],
+  query: Record<string, string | undefined>,
+): { data: Transaction[]; number: number } {
+  const perPage = Number(query.per_page ?? 50);
+  const ordered = [...rows].sort((a, b) =>
+    a.occurred_at !== b.occurred_at ? (a.occurred_at < b.occurred_at ? 1 : -1) : b.id - a.id,
+  );
+  let start = (Number(query.page ?? 1) - 1) * perPage;
+  if (query.before_at !== undefined) {
+    const at = query.before_at;
+    const id = Number(query.before_id);
+    start = ordered.findIndex((r) => r.occurred_at < at || (r.occurred_at === at && r.id < id));
+    if (start < 0) start = ordered.length;
+  }
+  return { data: ordered.slice(start, start + perPage), number: Math.floor(start / perPage) + 1 };
+}

@@ -1,5 +1,6 @@
 import type { Category, Transaction } from '../api/types';
 import { readAmount, toCents } from '../lib/money';
+import { perRecord } from '../lib/perRecord';
 import { lineHoldsWords, searchLineOf, searchWords } from '../lib/searchText';
 import type { CategoryMap } from './views';
 
@@ -45,6 +46,23 @@ export function displayCurrency(filter: string | null, baseCurrency: string | nu
 
 /** The text a row's search words are looked up in. */
 export function searchLine(row: Transaction, catMap: CategoryMap): string {
+  let lines = searchLines.get(catMap);
+  if (!lines) {
+    lines = new WeakMap();
+    searchLines.set(catMap, lines);
+  }
+  let line = lines.get(row);
+  if (line === undefined) {
+    line = lineOf(row, catMap);
+    lines.set(row, line);
+  }
+  return line;
+}
+
+/** Each row's search line, kept per category map: a renamed category brings a new map. */
+const searchLines = new WeakMap<CategoryMap, WeakMap<Transaction, string>>();
+
+function lineOf(row: Transaction, catMap: CategoryMap): string {
   return searchLineOf({
     category: typeof row.category_id === 'number' ? catMap.get(row.category_id)?.name : '',
     note: row.note,
@@ -90,17 +108,21 @@ export interface Totals {
   taxes: number;
 }
 
+const centsOf = perRecord((r: Transaction) => ({
+  cents: toCents(readAmount(r.amount) ?? 0),
+  taxCents: toCents(readAmount(r.tax_amount) ?? 0),
+}));
+
 /** Summed in whole cents, as the service sums its summary: thousands of rows add no drift. */
 export function totalsOf(rows: readonly Transaction[]): Totals {
   let income = 0;
   let expenses = 0;
   let taxes = 0;
   for (const r of rows) {
-    const cents = toCents(readAmount(r.amount) ?? 0);
+    const { cents, taxCents } = centsOf(r);
     if (r.type === 'income') income += cents;
     else if (r.type === 'expense') expenses += cents;
-    const tax = readAmount(r.tax_amount);
-    if (tax !== null) taxes += toCents(tax);
+    taxes += taxCents;
   }
   return {
     income: income / 100,

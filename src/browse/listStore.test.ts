@@ -154,7 +154,7 @@ describe('the range load', () => {
     const april = txn({ note: 'april' });
     routes['GET /transactions'] = (req: RecordedRequest) =>
       req.query.from === '2026-03-01'
-        ? { body: { data: req.query.page === '1' ? full : [txn()] }, delayMs: 100 }
+        ? { body: { data: req.query.before_at === undefined ? full : [txn()] }, delayMs: 100 }
         : { body: { data: [april] }, delayMs: 10 };
     const store = createListStore(() => new Date(2026, 2, 10, 12));
     void store.getState().fetchTxns();
@@ -165,10 +165,12 @@ describe('the range load', () => {
     await vi.advanceTimersByTimeAsync(500);
     expect(store.getState()).toMatchObject({ loaded: [april], loading: false });
     expect(
-      net.requests.filter((r) => r.path === '/transactions').map((r) => [r.query.from, r.query.page]),
+      net.requests
+        .filter((r) => r.path === '/transactions')
+        .map((r) => [r.query.from, r.query.page ?? `after ${r.query.before_at} #${r.query.before_id}`]),
     ).toEqual([
       ['2026-03-01', '1'],
-      ['2026-03-01', '2'],
+      ['2026-03-01', `after 2026-03-09 12:00:00 #${full.at(-1)!.id}`],
       ['2026-04-01', '1'],
     ]);
   });

@@ -30,15 +30,21 @@ export interface RangeRows {
  * no pages) ends the list instead of adding them twice.
  */
 export async function loadRangeRows(
-  query: Omit<TransactionQuery, 'per_page' | 'page'>,
+  query: Omit<TransactionQuery, 'per_page' | 'page' | 'before_at' | 'before_id'>,
   ticket: LatestTicket,
 ): Promise<RangeRows | null> {
   const rows: Transaction[] = [];
   const seen = new Set<unknown>();
   let dropped = 0;
   let received = 0;
+  let after: { occurred_at?: unknown; id?: unknown } | null = null;
   for (let page = 1; page <= MAX_PAGES; page++) {
-    const res = await transactions.list({ ...query, per_page: RANGE_PAGE, page });
+    // Each page after the first starts past the last row read, as the list orders them.
+    const from: Pick<TransactionQuery, 'before_at' | 'before_id' | 'page'> =
+      after && typeof after.occurred_at === 'string' && typeof after.id === 'number'
+        ? { before_at: after.occurred_at, before_id: after.id }
+        : { page };
+    const res = await transactions.list({ ...query, per_page: RANGE_PAGE, ...from });
     if (!ticket.isCurrent()) return null;
     const data = (res.data as { data?: unknown } | null)?.data;
     const read = wellFormedRows(data);
@@ -47,6 +53,7 @@ export async function loadRangeRows(
     if (page > 1 && fresh.length === 0) break;
     for (const r of fresh) seen.add(r.id);
     rows.push(...fresh);
+    after = (data as { occurred_at?: unknown; id?: unknown }[]).at(-1) ?? null;
     dropped += read.dropped;
     received += (data as unknown[]).length;
     if ((data as unknown[]).length < RANGE_PAGE) break;

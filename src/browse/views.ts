@@ -1,6 +1,7 @@
 import type { Category, Transaction } from '../api/types';
 import { DatePattern, formatDate, parseLocalDate, toDayKey } from '../lib/dates';
 import { readAmount } from '../lib/money';
+import { perRecord } from '../lib/perRecord';
 import { isTxnRow, type DisplayRow } from './rows';
 
 /**
@@ -16,16 +17,18 @@ interface Sums {
   expense: number;
 }
 
+const amountOf = perRecord((row: { amount?: unknown }) => readAmount(row.amount) ?? 0);
+
 function addTo(sums: Sums, row: { type?: unknown; amount?: unknown }) {
-  const amount = readAmount(row.amount) ?? 0;
+  const amount = amountOf(row);
   if (row.type === 'income') sums.income += amount;
   else if (row.type === 'expense') sums.expense += amount;
 }
 
-const dayOf = (row: { occurred_at?: unknown }) => {
+const dayOf = perRecord((row: { occurred_at?: unknown }) => {
   const d = parseLocalDate(typeof row.occurred_at === 'string' ? row.occurred_at : null);
   return d ? toDayKey(d) : null;
-};
+});
 
 /** The date the calendar, weekly and monthly views are drawn around. */
 export function anchorDate(year: number | null, month: number | null, day: number | null, now = new Date()) {

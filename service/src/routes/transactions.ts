@@ -174,6 +174,16 @@ export const transactionRoutes: RouteModule = (app, ctx) => {
     const perPage = c.number('per_page', { integer: true, min: 1, max: 1000 }) ?? 50;
     // Pages of a long range, 1 the newest; a client reads on until a page comes back short.
     const page = c.number('page', { integer: true, min: 1, max: 1_000_000 }) ?? 1;
+    // Or the page after a row already read, by its place in the order: an index seek, where a
+    // far page number makes SQLite step over every row before it.
+    const beforeAt = c.text('before_at', { max: 40 });
+    const beforeId = c.number('before_id', { integer: true, min: 1 });
+    if ((beforeAt === undefined) !== (beforeId === undefined))
+      c.add(
+        beforeAt === undefined ? 'before_at' : 'before_id',
+        'The before_at and before_id fields go together.',
+      );
+    if (beforeAt !== undefined && c.has('page')) c.add('page', 'The page field cannot go with before_at.');
     const from = c.date('from');
     const to = c.date('to');
     const account = ownedRef<AccountRow>(ctx, c, 'accounts', user, 'account_id');
@@ -203,13 +213,19 @@ export const transactionRoutes: RouteModule = (app, ctx) => {
       pieces.push('t.occurred_at >= ?');
       args.push(`${from} 00:00:00`);
     }
-    if (to) {
+    // After a row already read the range ends at that row's moment, so that the index seek starts there.
+    const upTo = [to ? `${to} 23:59:59` : undefined, beforeAt].filter((v) => v !== undefined).sort()[0];
+    if (upTo !== undefined) {
       pieces.push('t.occurred_at <= ?');
-      args.push(`${to} 23:59:59`);
+      args.push(upTo);
     }
     if (type) {
       pieces.push('t.type = ?');
       args.push(type);
+    }
+    if (beforeAt !== undefined && beforeId !== undefined) {
+      pieces.push('(t.occurred_at < ? OR (t.occurred_at = ? AND t.id < ?))');
+      args.push(beforeAt, beforeAt, beforeId);
     }
     if (split) {
       pieces.push('t.split_group_id = ?');

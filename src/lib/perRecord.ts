@@ -1,0 +1,14 @@
+/**
+ * A function of one record worked out once per record object. Loaded rows stay the same objects
+ * from render to render (a new answer brings new objects), so what a list works out of each row
+ * (its day, its cents, its search line) costs once per load instead of once per render.
+ */
+export function perRecord<K extends object, V>(fn: (record: K) => V): (record: K) => V {
+  const known = new WeakMap<K, V>();
+  return (record) => {
+    if (known.has(record)) return known.get(record) as V;
+    const value = fn(record);
+    known.set(record, value);
+    return value;
+  };
+}
