@@ -7,12 +7,12 @@ import {
   type StatementLine,
 } from './common.ts';
 import { readCsvFile } from './csv.ts';
-import { readOfx } from './ofx.ts';
+import { readOfxFile } from './ofx.ts';
 import { readPdf } from './pdf.ts';
 
 export * from './common.ts';
 export { readCsv, readCsvFile } from './csv.ts';
-export { readOfx } from './ofx.ts';
+export { readOfx, readOfxFile, ofxRowsOver } from './ofx.ts';
 export { readPdf } from './pdf.ts';
 
 /** The format by the bytes, whatever the name or declared type says. */
@@ -40,5 +40,6 @@ export async function readStatementFile(bytes: Uint8Array): Promise<StatementFil
   if (format === 'pdf') return readPdf(bytes);
   const text = decodeText(bytes);
   if (format === 'csv') return readCsvFile(text);
-  return { lines: readOfx(text), unread: 0, account: NO_ACCOUNT_INFO };
+  const ofx = readOfxFile(text);
+  return { lines: ofx.statements.flatMap((s) => s.lines), unread: ofx.unread, account: NO_ACCOUNT_INFO };
 }
