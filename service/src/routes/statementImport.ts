@@ -75,11 +75,11 @@ export const statementImportRoutes: RouteModule = (app, ctx) => {
   const { db } = ctx;
 
   app.post('/import/parse', async (req) => {
-    requireUser(ctx, req);
+    const user = requireUser(ctx, req);
     const { bytes, format } = await statementUpload(ctx, req);
     let lines, unread;
     try {
-      ({ lines, unread } = await readStatementFile(bytes));
+      ({ lines, unread } = await readStatementFile(bytes, `user ${user.id}`));
     } catch (err) {
       if (err instanceof StatementError) throw new HttpError(422, { message: err.message });
       req.log.warn({ err }, 'statement reader failed');

@@ -89,10 +89,11 @@ function plainAccount(file: Omit<StatementFile, 'account'> & { account: Statemen
  */
 export async function readStatementAccounts(
   bytes: Uint8Array,
+  owner?: string,
 ): Promise<{ accounts: StatementAccount[]; unread: number }> {
   if (statementFormat(bytes) === 'ofx') {
     return ofxAccounts(decodeText(bytes));
   }
-  const file = await readStatementFile(bytes);
+  const file = await readStatementFile(bytes, owner);
   return { accounts: [plainAccount(file)], unread: file.unread };
 }

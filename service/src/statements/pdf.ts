@@ -1,4 +1,5 @@
-import { PdfReadError, readPdfPages } from '../pdf/text.ts';
+import { PdfReadError, readPdfStatement } from '../pdf/text.ts';
+import type { PdfPage, PdfWord } from '../pdf/words.ts';
 import {
   accountInfo,
   CLOSING,
@@ -10,154 +11,410 @@ import {
   parseDayMonth,
   StatementError,
   ymd,
+  type DayOrder,
   type StatementFile,
   type StatementLine,
 } from './common.ts';
 
-interface Piece {
-  text: string;
-  x: number;
-  width: number;
-}
-
-/** The text lines of every page, top to bottom, each as its pieces left to right. */
-async function pdfLines(bytes: Uint8Array): Promise<Piece[][]> {
+/** Reads a PDF statement in the PDF reader's process; `owner` is whose turn in its queue it takes. */
+export async function readPdf(bytes: Uint8Array, owner = 'anyone'): Promise<StatementFile> {
+  let answer;
   try {
-    return (await readPdfPages(bytes)).flat();
+    answer = await readPdfStatement(bytes, owner);
   } catch (err) {
     throw new StatementError(
       err instanceof PdfReadError ? err.message : 'This PDF file could not be opened.',
     );
   }
+  if ('refused' in answer) throw new StatementError(answer.refused);
+  return answer.statement;
 }
 
-const PDF_COLUMNS = {
-  debit: /^(debits?|withdrawals?|money out|paid out|charges?)$/i,
-  credit: /^(credits?|deposits?|money in|paid in|payments?)$/i,
-  amount: /^amount$/i,
-  balance: /^balance$/i,
-};
+// ---------------------------------------------------------------------------------------------
+// Rows from the words of the pages. Runs in the PDF reader's process; every step is one pass
+// over the lines, or over a line's words.
+
+type Role = 'date' | 'description' | 'debit' | 'credit' | 'amount' | 'balance';
+const HEADERS: [Role, RegExp][] = [
+  ['debit', /^(debits?|withdrawals?|money out|paid out|charges?|withdrawn|purchases)$/i],
+  ['credit', /^(credits?|deposits?|money in|paid in|payments?|deposited)$/i],
+  ['amount', /^(amount|transaction amount|amount \(?[a-z$€£]{1,3}\)?)$/i],
+  ['balance', /^(balance|running balance|balance \(?[a-z$€£]{1,3}\)?)$/i],
+  ['date', /^(date|transaction date|posting date|post date|posted|trans\.? date|value date)$/i],
+  [
+    'description',
+    /^(description|details|transaction|transactions|particulars|transaction details|merchant)$/i,
+  ],
+];
+const MONEY_ROLES: Role[] = ['debit', 'credit', 'amount', 'balance'];
+
+interface Column {
+  role: Role;
+  left: number;
+  right: number;
+}
+
+/** Lines that sum up or describe the statement, not rows, though they may carry a date or an amount. */
+const SUMMARY =
+  /^(?:(?:sub-?)?totals?|average|avg\.?|minimum payment|credit limit|available credit|interest rate|annual interest|number of|page \d+|(?:daily |minimum |available |ending |closing |opening |statement )?balance)\b/i;
+
+const norm = (s: string) => s.replace(/\s+/g, ' ').trim().toLowerCase();
+
+/** The header columns a line names, longest names first ("Money out" before "Money"), or null. */
+function headerColumns(words: PdfWord[]): Column[] | null {
+  const cols: Column[] = [];
+  let unnamed = 0;
+  for (let i = 0; i < words.length;) {
+    let matched = 0;
+    for (let k = Math.min(3, words.length - i); k >= 1 && !matched; k--) {
+      const text = norm(
+        words
+          .slice(i, i + k)
+          .map((w) => w.text)
+          .join(' '),
+      );
+      const role = HEADERS.find(([, re]) => re.test(text))?.[0];
+      if (role) {
+        const last = words[i + k - 1]!;
+        cols.push({ role, left: words[i]!.x, right: last.x + last.width });
+        matched = k;
+      }
+    }
+    if (!matched) {
+      if (moneyShaped(words[i]!.text)) return null;
+      unnamed++;
+      i++;
+    } else i += matched;
+  }
+  const money = cols.filter((c) => c.role !== 'balance' && MONEY_ROLES.includes(c.role));
+  const roles = new Set(cols.map((c) => c.role));
+  return money.length > 0 && roles.size >= 2 && unnamed < cols.length ? cols : null;
+}
+
+/** A header written over two lines ("Money" over "out"): each word of the second joins the one above it. */
+function stackedHeader(top: PdfWord[], below: PdfWord[]): PdfWord[] {
+  const merged = top.map((w) => ({ ...w }));
+  for (const b of below) {
+    const slack = b.size / 2;
+    const over = merged.find((w) => b.x < w.x + w.width + slack && b.x + b.width > w.x - slack);
+    if (over) {
+      over.text = `${over.text} ${b.text}`;
+      const right = Math.max(over.x + over.width, b.x + b.width);
+      over.x = Math.min(over.x, b.x);
+      over.width = right - over.x;
+    } else merged.push({ ...b });
+  }
+  return merged.sort((a, b) => a.x - b.x);
+}
+
+/** Whether a word is an amount as statements print them, with cents: "4.50", "1,250.00", "(12.00)", "-$7.00". */
+function moneyShaped(text: string): boolean {
+  return /\d[.,]\d{2}(?!\d)/.test(text) && parseAmount(text) !== null;
+}
+
+const ORDINAL = /(\d)(?:st|nd|rd|th)\b/gi;
+
+type RowDate =
+  | { kind: 'full'; text: string }
+  | { kind: 'day-month'; month: number; day: number }
+  | { kind: 'numeric'; a: number; b: number; year: number | null };
+
+/** A date at the start of a line, in one to three words; with how many words it took. */
+function leadingDate(words: PdfWord[], from: number): { date: RowDate; used: number } | null {
+  for (let k = Math.min(3, words.length - from); k >= 1; k--) {
+    const raw = words
+      .slice(from, from + k)
+      .map((w) => w.text)
+      .join(' ');
+    const text = raw.replace(ORDINAL, '$1').replace(/,$/, '');
+    // "07/02", "02-01", "07.02.", "07/02/26": the order of day and month is the file's, decided later.
+    const numeric =
+      /^(\d{1,2})[-/.](\d{1,2})[-/.](\d{2}|\d{4})$/.exec(text) ??
+      /^(\d{1,2})[-/](\d{1,2})$/.exec(text) ??
+      /^(\d{1,2})\.(\d{1,2})\.$/.exec(text);
+    if (numeric) {
+      const year = numeric[3] ? +numeric[3] : null;
+      return { date: { kind: 'numeric', a: +numeric[1]!, b: +numeric[2]!, year }, used: k };
+    }
+    if (parseDate(text)) return { date: { kind: 'full', text }, used: k };
+    const dm = parseDayMonth(text);
+    if (dm) return { date: { kind: 'day-month', ...dm }, used: k };
+  }
+  return null;
+}
+
+/** The amounts a line ends with, a sign word ("CR", "DR") or a lone "$" or "-" joined to its number. */
+function trailingAmounts(words: PdfWord[], from: number): { amounts: PdfWord[]; start: number } {
+  const amounts: PdfWord[] = [];
+  let i = words.length - 1;
+  while (i >= from) {
+    const w = words[i]!;
+    if (/^(CR|DR)$/i.test(w.text) && i - 1 >= from && moneyShaped(words[i - 1]!.text)) {
+      const n = words[i - 1]!;
+      amounts.unshift({ ...n, text: `${n.text}${w.text}`, width: w.x + w.width - n.x });
+      i -= 2;
+    } else if (moneyShaped(w.text)) {
+      const before = words[i - 1];
+      if (before && i - 1 >= from && /^[-$€£]$/.test(before.text)) {
+        amounts.unshift({
+          ...w,
+          text: `${before.text}${w.text}`,
+          x: before.x,
+          width: w.x + w.width - before.x,
+        });
+        i -= 2;
+      } else {
+        amounts.unshift(w);
+        i--;
+      }
+    } else break;
+  }
+  return { amounts, start: i + 1 };
+}
+
+interface Candidate {
+  date: RowDate;
+  words: PdfWord[];
+  amounts: PdfWord[];
+  columns: Column[];
+  /** Where the description starts and the row's last line, for lines that continue it. */
+  textLeft: number;
+  bottom: number;
+}
 
 /** A date written out in full, anywhere in a line ("Nov 1, 2026", "1 Nov 2026", "2026-11-01", "11/01/2026"). */
 const FULL_DATE =
-  /\b(?:[A-Za-z]{3,9}\.? \d{1,2},? \d{4}|\d{1,2} [A-Za-z]{3,9}\.?,? \d{4}|\d{4}-\d{2}-\d{2}|\d{1,2}\/\d{1,2}\/\d{4})\b/g;
+  /\b(?:[A-Za-z]{3,9}\.? \d{1,2}(?:st|nd|rd|th)?,? \d{4}|\d{1,2}(?:st|nd|rd|th)? [A-Za-z]{3,9}\.?,? \d{4}|\d{4}-\d{2}-\d{2}|\d{1,2}[/.-]\d{1,2}[/.-]\d{4})\b/g;
 
 /**
  * The first and last day of the statement, from its period line ("Statement period: Nov 1, 2026 to
  * Nov 30, 2026", "Dec 15, 2026 - Jan 14, 2027"); without one, the latest full date of the header
  * ends the period. Null when the header has no full date.
  */
-function statementPeriod(header: string[]): { from: string | null; to: string } | null {
-  const dated = header.map((l) => [...l.matchAll(FULL_DATE)].map((m) => parseDate(m[0])).filter(Boolean));
+function statementPeriod(header: string[], order: DayOrder): { from: string | null; to: string } | null {
+  const dated = header.map((l) =>
+    [...l.slice(0, 400).matchAll(FULL_DATE)]
+      .map((m) => parseDate(m[0].replace(ORDINAL, '$1'), order))
+      .filter(Boolean),
+  );
   const period = dated.findIndex((d, i) => d.length >= 2 && /period|from|to|through|[-–]/i.test(header[i]!));
   if (period >= 0) {
     const [a, b] = [dated[period]![0]!, dated[period]![1]!];
     return a <= b ? { from: a, to: b } : { from: b, to: a };
   }
-  const all = dated.flat().sort() as string[];
-  return all.length > 0 ? { from: null, to: all.at(-1)! } : null;
+  let latest: string | null = null;
+  for (const d of dated) for (const x of d) if (!latest || x! > latest) latest = x!;
+  return latest ? { from: null, to: latest } : null;
 }
 
 /** The year of a year-less row: the one that puts it inside the period, else the latest not after its end. */
 function datedInPeriod(
-  dm: { month: number; day: number },
+  month: number,
+  day: number,
   period: { from: string | null; to: string },
 ): string | null {
   const endYear = Number(period.to.slice(0, 4));
   for (const y of [endYear, endYear - 1]) {
-    const d = ymd(y, dm.month, dm.day);
+    const d = ymd(y, month, day);
     if (d && d <= period.to && (period.from === null || d >= period.from)) return d;
   }
   for (const y of [endYear, endYear - 1]) {
-    const d = ymd(y, dm.month, dm.day);
+    const d = ymd(y, month, day);
     if (d && d <= period.to) return d;
   }
   return null;
 }
 
 /**
- * A line is a row when it starts with a date and ends with amounts. With a header naming debit and
- * credit columns, each amount goes to the column whose centre is nearest; otherwise the first
- * amount is the row's (signed) amount and a second one is the running balance. Rows that print
- * no year take theirs from the statement period.
+ * Which of day and month comes first in the rows' numeric dates: one number above 12 settles it;
+ * otherwise the order that keeps every row inside the statement period. Null when nothing tells.
  */
-export async function readPdf(bytes: Uint8Array): Promise<StatementFile> {
-  const lines = await pdfLines(bytes);
-  const texts = lines.map((pieces) => pieces.map((p) => p.text).join(' '));
-  let columns: { name: keyof typeof PDF_COLUMNS; centre: number }[] = [];
-  const parsedRows: { date: string | { month: number; day: number }; words: Piece[]; amounts: Piece[] }[] =
-    [];
+function numericOrder(
+  dates: { a: number; b: number; year: number | null }[],
+  inPeriod: (order: DayOrder) => boolean,
+): DayOrder | 'mixed' | null {
+  const dayFirst = dates.some((d) => d.a > 12);
+  const monthFirst = dates.some((d) => d.b > 12);
+  if (dayFirst && monthFirst) return 'mixed';
+  if (dayFirst) return 'dmy';
+  if (monthFirst) return 'mdy';
+  const mdy = inPeriod('mdy');
+  const dmy = inPeriod('dmy');
+  return mdy && !dmy ? 'mdy' : dmy && !mdy ? 'dmy' : null;
+}
+
+/**
+ * A statement's rows from the lines of its pages. A line is a row when it starts with a date and
+ * ends with amounts. Under a header naming debit and credit (or amount) columns, each amount goes
+ * to the column it sits in; otherwise the first amount is the row's (signed) amount and a second
+ * one the running balance. Rows that print no year take theirs from the statement period; a line
+ * without a date that sits under a row's description continues it; lines that sum up (totals,
+ * average balance) are not rows.
+ */
+export function statementFromPages(pages: PdfPage[]): StatementFile {
+  let columns: Column[] = [];
+  const candidates: Candidate[] = [];
   const other: string[] = [];
   let unread = 0;
-  lines.forEach((pieces, at) => {
-    const named = pieces.flatMap((p) => {
-      const name = (Object.keys(PDF_COLUMNS) as (keyof typeof PDF_COLUMNS)[]).find((k) =>
-        PDF_COLUMNS[k].test(p.text),
-      );
-      return name ? [{ name, centre: p.x + p.width / 2 }] : [];
-    });
-    if (named.some((c) => c.name === 'debit' || c.name === 'credit' || c.name === 'amount')) {
-      columns = named;
-      return;
-    }
-    // A date may be split over pieces ("Jan", "05", "2026"): try the first one to three, a full
-    // date before a day and month, so a year in a piece of its own is not left to the description.
-    let date: string | { month: number; day: number } | null = null;
-    let used = 0;
-    let shaped = false;
-    const heads = [1, 2, 3]
-      .filter((k) => k <= pieces.length)
-      .map((k) =>
-        pieces
-          .slice(0, k)
-          .map((p) => p.text)
-          .join(' '),
-      );
-    for (const read of [parseDate, parseDayMonth] as ((s: string) => typeof date)[])
-      for (let k = 0; k < heads.length && !date; k++) {
-        date = read(heads[k]!);
-        shaped ||= looksLikeDate(heads[k]!);
-        used = k + 1;
+  const reasons = { noAmount: 0, noYear: 0, order: 0 };
+  let anyText = false;
+  for (const lines of pages) {
+    let last: Candidate | null = null;
+    for (let at = 0; at < lines.length; at++) {
+      const words = lines[at]!;
+      if (words.length === 0) continue;
+      anyText = true;
+      const text = words.map((w) => w.text).join(' ');
+      const header = headerColumns(words);
+      if (header) {
+        columns = header;
+        last = null;
+        continue;
       }
-    const rest = date ? pieces.slice(used) : [];
-    const amounts: Piece[] = [];
-    while (rest.length > 0 && parseAmount(rest[rest.length - 1]!.text) !== null) amounts.unshift(rest.pop()!);
-    if (!date || amounts.length === 0 || rest.length === 0) {
-      // A dated line with words but no amount is a row the reader missed; other lines may tell the account.
-      if (shaped && pieces.length > 1 && !OPENING.test(texts[at]!) && !CLOSING.test(texts[at]!)) unread++;
-      else other.push(texts[at]!);
-      return;
+      const next = lines[at + 1];
+      if (next && words.some((w) => HEADERS.some(([, re]) => re.test(norm(w.text))))) {
+        const stacked = headerColumns(stackedHeader(words, next));
+        if (stacked) {
+          columns = stacked;
+          last = null;
+          at++;
+          continue;
+        }
+      }
+      const lead = leadingDate(words, 0);
+      if (!lead) {
+        const { amounts } = trailingAmounts(words, 0);
+        // Under a row, a line of words alone in its description column carries on its description.
+        if (
+          last &&
+          amounts.length === 0 &&
+          words[0]!.x >= last.textLeft - words[0]!.size &&
+          words.at(-1)!.x + words.at(-1)!.width < last.amounts[0]!.x &&
+          last.bottom - words[0]!.y <= 2 * words[0]!.size &&
+          !SUMMARY.test(text) &&
+          !OPENING.test(text) &&
+          !CLOSING.test(text)
+        ) {
+          last.words.push(...words);
+          last.bottom = words[0]!.y;
+          continue;
+        }
+        last = null;
+        if (looksLikeDate(words[0]!.text) && amounts.length > 0) {
+          unread++;
+          reasons.noAmount++;
+        } else other.push(text);
+        continue;
+      }
+      last = null;
+      // A second date (posted after the transaction date) is not part of the description.
+      let from = lead.used;
+      const second = leadingDate(words, from);
+      if (second) from += second.used;
+      const { amounts, start } = trailingAmounts(words, from);
+      const described = words.slice(from, start);
+      const description = described.map((w) => w.text).join(' ');
+      if (SUMMARY.test(description) || OPENING.test(text) || CLOSING.test(text)) {
+        other.push(text);
+        continue;
+      }
+      if (amounts.length === 0 || described.length === 0) {
+        // A dated line with words but no amount is a row the reader missed; other lines may tell the account.
+        if (words.length > lead.used) {
+          unread++;
+          reasons.noAmount++;
+        } else other.push(text);
+        continue;
+      }
+      last = {
+        date: lead.date,
+        words: described,
+        amounts,
+        columns,
+        textLeft: described[0]!.x,
+        bottom: words[0]!.y,
+      };
+      candidates.push(last);
     }
-    if (OPENING.test(texts[at]!) || CLOSING.test(texts[at]!)) {
-      other.push(texts[at]!);
-      return;
-    }
-    parsedRows.push({ date, words: rest, amounts });
-  });
-  const period = parsedRows.some((r) => typeof r.date !== 'string') ? statementPeriod(other) : null;
-  const hasSides = columns.some((c) => c.name === 'debit') || columns.some((c) => c.name === 'credit');
+  }
+
+  // Dates: the order of numeric ones is one for the whole file; year-less ones take the period's.
+  const numeric = candidates.flatMap((c) => (c.date.kind === 'numeric' ? [c.date] : []));
+  const periodFor = (order: DayOrder) => statementPeriod(other, order);
+  const fits = (order: DayOrder) => {
+    const p = periodFor(order);
+    return (
+      p !== null &&
+      numeric.every((d) => {
+        const [m, day] = order === 'mdy' ? [d.a, d.b] : [d.b, d.a];
+        const date = d.year === null ? datedInPeriod(m, day, p) : ymd(d.year, m, day);
+        return date !== null && date <= p.to && (p.from === null || date >= p.from);
+      })
+    );
+  };
+  const order = numeric.length > 0 ? numericOrder(numeric, fits) : 'mdy';
+  const period = periodFor(order === 'dmy' ? 'dmy' : 'mdy');
   const out: StatementLine[] = [];
-  for (const row of parsedRows) {
-    const date = typeof row.date === 'string' ? row.date : period ? datedInPeriod(row.date, period) : null;
+  for (const c of candidates) {
+    let date: string | null = null;
+    if (c.date.kind === 'full') date = parseDate(c.date.text, order === 'dmy' ? 'dmy' : 'mdy');
+    else if (c.date.kind === 'day-month')
+      date = period ? datedInPeriod(c.date.month, c.date.day, period) : null;
+    else if (order === 'mdy' || order === 'dmy') {
+      const [m, day] = order === 'mdy' ? [c.date.a, c.date.b] : [c.date.b, c.date.a];
+      date = c.date.year !== null ? ymd(c.date.year, m, day) : period ? datedInPeriod(m, day, period) : null;
+    }
     if (!date) {
       unread++;
+      if (c.date.kind === 'numeric' && order !== 'mdy' && order !== 'dmy') reasons.order++;
+      else reasons.noYear++;
       continue;
     }
-    let cents: number | null = null;
-    if (hasSides) {
-      for (const a of row.amounts) {
-        const centre = a.x + a.width / 2;
-        const nearest = columns.reduce((best, c) =>
-          Math.abs(c.centre - centre) < Math.abs(best.centre - centre) ? c : best,
-        );
-        const v = parseAmount(a.text)!;
-        if (nearest.name === 'debit') cents = (cents ?? 0) - Math.abs(v);
-        else if (nearest.name === 'credit') cents = (cents ?? 0) + Math.abs(v);
-        else if (nearest.name === 'amount') cents = (cents ?? 0) + v;
-      }
-    } else cents = parseAmount(row.amounts[0]!.text);
-    if (!cents) continue;
-    out.push({ date, description: cleanText(row.words.map((w) => w.text).join(' ')), cents });
+    const cents = rowCents(c);
+    if (cents === null) {
+      unread++;
+      reasons.noAmount++;
+      continue;
+    }
+    if (cents === 0) continue;
+    out.push({ date, description: cleanText(c.words.map((w) => w.text).join(' ')), cents });
   }
+  if (out.length === 0 && unread > 0) throw new StatementError(nothingReadText(unread, reasons));
+  if (!anyText)
+    throw new StatementError('This PDF has no text to read; it may be a scanned picture of a statement.');
   return { lines: out, unread, account: accountInfo(other) };
+}
+
+function nothingReadText(
+  unread: number,
+  reasons: { noAmount: number; noYear: number; order: number },
+): string {
+  const lines = `${unread} line${unread === 1 ? '' : 's'} of this PDF look${unread === 1 ? 's' : ''} like transactions but`;
+  if (reasons.order > 0)
+    return `${lines} their dates (such as 03/04) read both as month/day and as day/month, and the statement period does not tell which.`;
+  if (reasons.noYear > 0)
+    return `${lines} their dates have no year and the statement prints no period to take it from.`;
+  return `${lines} none has an amount that could be read.`;
+}
+
+/** A row's signed amount in cents from its amounts and the columns they sit under; null when unclear. */
+function rowCents(c: Candidate): number | null {
+  const money = c.columns.filter((col) => MONEY_ROLES.includes(col.role));
+  const sided = money.some((col) => col.role === 'debit' || col.role === 'credit' || col.role === 'amount');
+  if (!sided) return parseAmount(c.amounts[0]!.text);
+  let cents: number | null = null;
+  for (const a of c.amounts) {
+    const centre = a.x + a.width / 2;
+    // The column the amount sits under, else the nearest one.
+    const distance = (col: Column) =>
+      centre >= col.left - a.size && centre <= col.right + a.size
+        ? 0
+        : Math.min(Math.abs(centre - col.left), Math.abs(centre - col.right));
+    const nearest = money.reduce((best, col) => (distance(col) < distance(best) ? col : best));
+    const v = parseAmount(a.text)!;
+    if (nearest.role === 'debit') cents = (cents ?? 0) - Math.abs(v);
+    else if (nearest.role === 'credit') cents = (cents ?? 0) + Math.abs(v);
+    else if (nearest.role === 'amount') cents = (cents ?? 0) + v;
+  }
+  return cents;
 }

@@ -29,15 +29,16 @@ export function statementFormat(bytes: Uint8Array): StatementFormat | null {
 }
 
 /** Reads every row of a statement; throws StatementError for a file it cannot read. */
-export async function readStatement(bytes: Uint8Array): Promise<StatementLine[]> {
-  return (await readStatementFile(bytes)).lines;
+export async function readStatement(bytes: Uint8Array, owner?: string): Promise<StatementLine[]> {
+  return (await readStatementFile(bytes, owner)).lines;
 }
 
 /** Reads a statement's rows, the count of lines it could not read, and what it says about its account. */
-export async function readStatementFile(bytes: Uint8Array): Promise<StatementFile> {
+export async function readStatementFile(bytes: Uint8Array, owner?: string): Promise<StatementFile> {
   const format = statementFormat(bytes);
   if (!format) throw new StatementError('This file is not a CSV, OFX, QFX or PDF statement.');
-  if (format === 'pdf') return readPdf(bytes);
+  // A PDF is read in the PDF reader's process, in turn with the reads of other owners (users).
+  if (format === 'pdf') return readPdf(bytes, owner);
   const text = decodeText(bytes);
   if (format === 'csv') return readCsvFile(text);
   const ofx = readOfxFile(text);
