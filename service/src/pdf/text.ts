@@ -9,8 +9,9 @@ import type { StatementFile } from '../statements/common.ts';
  * limit, a heap limit and a watch on the memory it takes; past any of them it is ended. A process
  * and not a thread: memory a thread took stays with the service after the thread is gone.
  *
- * Reads wait in one queue per owner (a user) and are taken in turn, one owner after the other,
- * one at a time: one user's backlog holds up another's read by at most the read in progress.
+ * Reads wait in one queue per owner (a user) and are taken one at a time, next from the owner who
+ * has had the fewest reads since the queue was last empty: one user's backlog holds up another
+ * user's read by at most the read in progress.
  */
 
 export type { PdfPage, PdfWord } from './words.ts';
@@ -210,19 +211,25 @@ interface Queued {
   reject: (e: unknown) => void;
 }
 
-/** Waiting reads by owner; the Map's order is the turn order. */
+/** Waiting reads by owner, in the order the owners came. */
 const waiting = new Map<string, Queued[]>();
+/** Reads started per owner since the queue was last empty: the owner with the fewest goes next. */
+const served = new Map<string, number>();
 let busy = false;
 
 function dispatch(): void {
   if (busy) return;
-  const first = waiting.entries().next();
-  if (first.done) return;
-  const [owner, jobs] = first.value;
+  let owner: string | null = null;
+  for (const o of waiting.keys())
+    if (owner === null || (served.get(o) ?? 0) < (served.get(owner) ?? 0)) owner = o;
+  if (owner === null) {
+    served.clear();
+    return;
+  }
+  const jobs = waiting.get(owner)!;
   const job = jobs.shift()!;
-  // The owner goes to the back of the line, behind everyone else who is waiting.
-  waiting.delete(owner);
-  if (jobs.length > 0) waiting.set(owner, jobs);
+  if (jobs.length === 0) waiting.delete(owner);
+  served.set(owner, (served.get(owner) ?? 0) + 1);
   busy = true;
   runTask(job.task, job.limits)
     .then(job.resolve, job.reject)

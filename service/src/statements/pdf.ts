@@ -1,5 +1,5 @@
 import { PdfReadError, readPdfStatement } from '../pdf/text.ts';
-import type { PdfPage, PdfWord } from '../pdf/words.ts';
+import type { PdfLine, PdfPage, PdfWord } from '../pdf/words.ts';
 import {
   accountInfo,
   CLOSING,
@@ -105,6 +105,22 @@ function stackedHeader(top: PdfWord[], below: PdfWord[]): PdfWord[] {
     } else merged.push({ ...b });
   }
   return merged.sort((a, b) => a.x - b.x);
+}
+
+/** The columns of a header written over the two or three lines from `at`, or null. */
+function stackedAt(lines: PdfLine[], at: number): { columns: Column[]; used: number } | null {
+  let merged = lines[at]!;
+  const plain = (l: PdfLine) => l.length <= 8 && !l.some((w) => moneyShaped(w.text));
+  if (!plain(merged)) return null;
+  for (let k = 1; k <= 2 && at + k < lines.length; k++) {
+    const below = lines[at + k]!;
+    const above = lines[at + k - 1]!;
+    if (!plain(below) || above[0]!.y - below[0]!.y > 1.5 * below[0]!.size) return null;
+    merged = stackedHeader(merged, below);
+    const columns = headerColumns(merged);
+    if (columns) return { columns, used: k + 1 };
+  }
+  return null;
 }
 
 /** Whether a word is an amount as statements print them, with cents: "4.50", "1,250.00", "(12.00)", "-$7.00". */
@@ -271,15 +287,13 @@ export function statementFromPages(pages: PdfPage[]): StatementFile {
         last = null;
         continue;
       }
-      const next = lines[at + 1];
-      if (next && words.some((w) => HEADERS.some(([, re]) => re.test(norm(w.text))))) {
-        const stacked = headerColumns(stackedHeader(words, next));
-        if (stacked) {
-          columns = stacked;
-          last = null;
-          at++;
-          continue;
-        }
+      // A header may be written over two or three lines ("Money" over "out").
+      const stacked = stackedAt(lines, at);
+      if (stacked) {
+        columns = stacked.columns;
+        last = null;
+        at += stacked.used - 1;
+        continue;
       }
       const lead = leadingDate(words, 0);
       if (!lead) {
