@@ -272,7 +272,7 @@ export function statementFromPages(pages: PdfPage[]): StatementFile {
   const candidates: Candidate[] = [];
   const other: string[] = [];
   let unread = 0;
-  const reasons = { noAmount: 0, noYear: 0, order: 0 };
+  const reasons = { noAmount: 0, noYear: 0, order: 0, badDate: 0, sign: 0 };
   let anyText = false;
   for (const lines of pages) {
     let last: Candidate | null = null;
@@ -369,7 +369,23 @@ export function statementFromPages(pages: PdfPage[]): StatementFile {
   const order = numeric.length > 0 ? numericOrder(numeric, fits) : 'mdy';
   const period = periodFor(order === 'dmy' ? 'dmy' : 'mdy');
   const out: StatementLine[] = [];
-  for (const c of candidates) {
+  const account = accountInfo(other);
+  // The running balance gives an amount printed without a sign its sign: the step from the balance
+  // before (the row above, or the opening balance) to the row's own. Only when every step of the
+  // file is one of its amounts: rows listed newest first, or a gap, break the chain.
+  let before = account.openingCents;
+  const read = candidates.map((c) => {
+    const amounts = rowAmounts(c);
+    const step = before !== null && amounts.balance !== null ? amounts.balance - before : null;
+    before = amounts.balance;
+    return { amounts, step };
+  });
+  const chained =
+    read.some((r) => r.step !== null) &&
+    read.every(
+      (r) => r.step === null || r.amounts.cents === null || Math.abs(r.step) === Math.abs(r.amounts.cents),
+    );
+  for (const [index, c] of candidates.entries()) {
     let date: string | null = null;
     if (c.date.kind === 'full') date = parseDate(c.date.text, order === 'dmy' ? 'dmy' : 'mdy');
     else if (c.date.kind === 'day-month')
@@ -378,17 +394,28 @@ export function statementFromPages(pages: PdfPage[]): StatementFile {
       const [m, day] = order === 'mdy' ? [c.date.a, c.date.b] : [c.date.b, c.date.a];
       date = c.date.year !== null ? ymd(c.date.year, m, day) : period ? datedInPeriod(m, day, period) : null;
     }
+    const { amounts, step } = read[index]!;
     if (!date) {
       unread++;
       if (c.date.kind === 'numeric' && order !== 'mdy' && order !== 'dmy') reasons.order++;
-      else reasons.noYear++;
+      else if (c.date.kind !== 'full' && !period) reasons.noYear++;
+      else reasons.badDate++;
       continue;
     }
-    const cents = rowCents(c);
+    let cents = amounts.cents;
     if (cents === null) {
       unread++;
       reasons.noAmount++;
       continue;
+    }
+    if (chained && !amounts.signed) {
+      // The sign of the file's amounts is the balance's: without a balance before it, unknown.
+      if (step === null) {
+        unread++;
+        reasons.sign++;
+        continue;
+      }
+      cents = step;
     }
     if (cents === 0) continue;
     out.push({ date, description: cleanText(c.words.map((w) => w.text).join(' ')), cents });
@@ -396,27 +423,46 @@ export function statementFromPages(pages: PdfPage[]): StatementFile {
   if (out.length === 0 && unread > 0) throw new StatementError(nothingReadText(unread, reasons));
   if (!anyText)
     throw new StatementError('This PDF has no text to read; it may be a scanned picture of a statement.');
-  return { lines: out, unread, account: accountInfo(other) };
+  return { lines: out, unread, account };
 }
 
 function nothingReadText(
   unread: number,
-  reasons: { noAmount: number; noYear: number; order: number },
+  reasons: { noAmount: number; noYear: number; order: number; badDate: number; sign: number },
 ): string {
   const lines = `${unread} line${unread === 1 ? '' : 's'} of this PDF look${unread === 1 ? 's' : ''} like transactions but`;
   if (reasons.order > 0)
     return `${lines} their dates (such as 03/04) read both as month/day and as day/month, and the statement period does not tell which.`;
   if (reasons.noYear > 0)
     return `${lines} their dates have no year and the statement prints no period to take it from.`;
+  if (reasons.badDate > 0) return `${lines} their dates are not days of the calendar.`;
+  if (reasons.sign > 0)
+    return `${lines} their amounts print no sign and no balance before them tells money in from money out.`;
   return `${lines} none has an amount that could be read.`;
 }
 
-/** A row's signed amount in cents from its amounts and the columns they sit under; null when unclear. */
-function rowCents(c: Candidate): number | null {
+/** Whether an amount's text carries its sign: "-4.50", "(4.50)", "4.50-", "4.50 CR", "+4.50". */
+const SIGNED = /^[-+(]|[-)]$|(CR|DR)$/i;
+
+/**
+ * A row's amount in cents from its amounts and the columns they sit under, the running balance
+ * printed beside it, and whether the sign was printed (a debit or credit column, a sign mark).
+ */
+function rowAmounts(c: Candidate): { cents: number | null; balance: number | null; signed: boolean } {
   const money = c.columns.filter((col) => MONEY_ROLES.includes(col.role));
   const sided = money.some((col) => col.role === 'debit' || col.role === 'credit' || col.role === 'amount');
-  if (!sided) return parseAmount(c.amounts[0]!.text);
+  if (!sided) {
+    // No header: the first amount is the row's, a second one the balance.
+    const [first, second] = c.amounts;
+    return {
+      cents: parseAmount(first!.text),
+      balance: second ? parseAmount(second.text) : null,
+      signed: SIGNED.test(first!.text),
+    };
+  }
   let cents: number | null = null;
+  let balance: number | null = null;
+  let signed = false;
   for (const a of c.amounts) {
     const centre = a.x + a.width / 2;
     // The column the amount sits under, else the nearest one.
@@ -429,6 +475,8 @@ function rowCents(c: Candidate): number | null {
     if (nearest.role === 'debit') cents = (cents ?? 0) - Math.abs(v);
     else if (nearest.role === 'credit') cents = (cents ?? 0) + Math.abs(v);
     else if (nearest.role === 'amount') cents = (cents ?? 0) + v;
+    else balance = v;
+    signed ||= nearest.role === 'debit' || nearest.role === 'credit' || SIGNED.test(a.text);
   }
-  return cents;
+  return { cents, balance, signed };
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { readStatementFile } from '../../src/statements/reader.ts';
 import { readStatementAccounts } from '../../src/statements/accounts.ts';
-import { datedPdf, runsPdf, stackedHeaderPdf } from './pdfShapes.ts';
+import { datedPdf, runsPdf, sheet, stackedHeaderPdf } from './pdfShapes.ts';
 
 const brief = (rows: { date: string; description: string; cents: number }[]) =>
   rows.map((r) => [r.date, r.description, r.cents]);
@@ -103,5 +103,30 @@ describe('dates, summary lines and continued rows of a PDF', { timeout: 30_000 }
       closing_balance: 995.5,
       balances_printed: false,
     });
+  });
+});
+
+describe('signs of a PDF’s amounts printed without one', { timeout: 30_000 }, () => {
+  it('takes them from the running balance when every step of it is a row’s amount', async () => {
+    const s = await sheet();
+    s.left('Opening balance 1,000.00', 50, 740);
+    const rows: [string, string, string, string][] = [
+      ['Nov 02, 2026', 'COFFEE SHOP', '4.50', '995.50'],
+      ['Nov 03, 2026', 'PAYROLL ACME', '1,250.00', '2,245.50'],
+      ['Nov 05, 2026', 'GROCER', '82.19', '2,163.31'],
+    ];
+    rows.forEach(([date, text, amount, balance], i) => {
+      s.left(date, 50, 700 - 20 * i);
+      s.left(text, 130, 700 - 20 * i);
+      s.right(amount, 500, 700 - 20 * i);
+      s.right(balance, 580, 700 - 20 * i);
+    });
+    const file = await readStatementFile(await s.doc.save());
+    // Read by the first amount alone, every row was money in.
+    expect(brief(file.lines)).toEqual([
+      ['2026-11-02', 'COFFEE SHOP', -450],
+      ['2026-11-03', 'PAYROLL ACME', 125000],
+      ['2026-11-05', 'GROCER', -8219],
+    ]);
   });
 });
