@@ -55,8 +55,14 @@ interface Column {
 }
 
 /** Lines that sum up or describe the statement, not rows, though they may carry a date or an amount. */
-const SUMMARY =
-  /^(?:(?:sub-?)?totals?|average|avg\.?|minimum payment|credit limit|available credit|interest rate|annual interest|number of|page \d+|(?:daily |minimum |available |ending |closing |opening |statement )?balance)\b/i;
+const SUMMARY_LINES = [
+  // "Total", "Total deposits", "Subtotal for this period" (a payee such as "TOTAL WINE & MORE" is not one)
+  /^(?:sub-?)?totals?(?:\s+(?:of\s+)?(?:deposits?|withdrawals?|debits?|credits?|payments?|charges?|purchases?|fees?|interest|amounts?|activity|transactions|for\b.*|this\b.*))?[\s:]*$/i,
+  // "Balance forward", "Average credit balance", "Closing balance" (not "BALANCE FITNESS")
+  /^(?:(?:average|avg\.?|daily|minimum|available|ending|closing|opening|statement|new|previous)\s+)?(?:(?:credit|debit|ledger|daily|account)\s+)?balance(?:\s+(?:forward|brought forward|carried forward|b\/f|c\/f|as of\b.*|on\b.*|this\b.*))?[\s:]*$/i,
+  /^(?:minimum payment|credit limit|available credit|interest rate|annual interest rate|number of\b|page \d+\b)/i,
+];
+const SUMMARY = { test: (s: string) => SUMMARY_LINES.some((re) => re.test(s.trim())) };
 
 const norm = (s: string) => s.replace(/\s+/g, ' ').trim().toLowerCase();
 
@@ -186,6 +192,29 @@ function trailingAmounts(words: PdfWord[], from: number): { amounts: PdfWord[]; 
     } else break;
   }
   return { amounts, start: i + 1 };
+}
+
+/** Days from the start of a leap year to a month and day: enough to tell two dates apart by days. */
+const dayOfYear = (month: number, day: number) => Date.UTC(2024, month - 1, day) / 86_400_000;
+
+/**
+ * Whether a second date after a row's date is its posting date (of the same shape and within a
+ * week of it) and not the start of the description ("Nov 04 3 MAY STREET DELI").
+ */
+function postingDate(first: RowDate, second: RowDate): boolean {
+  const near = (a: [number, number], b: [number, number]) => {
+    const d = Math.abs(dayOfYear(...a) - dayOfYear(...b));
+    return Math.min(d, 366 - d) <= 7;
+  };
+  if (first.kind === 'day-month' && second.kind === 'day-month')
+    return near([first.month, first.day], [second.month, second.day]);
+  if (first.kind === 'numeric' && second.kind === 'numeric')
+    return near([first.a, first.b], [second.a, second.b]) || near([first.b, first.a], [second.b, second.a]);
+  if (first.kind === 'full' && second.kind === 'full') {
+    const [a, b] = [parseDate(first.text), parseDate(second.text)];
+    return !!a && !!b && Math.abs(Date.parse(a) - Date.parse(b)) <= 7 * 86_400_000;
+  }
+  return false;
 }
 
 interface Candidate {
@@ -324,7 +353,7 @@ export function statementFromPages(pages: PdfPage[]): StatementFile {
       // A second date (posted after the transaction date) is not part of the description.
       let from = lead.used;
       const second = leadingDate(words, from);
-      if (second) from += second.used;
+      if (second && postingDate(lead.date, second.date)) from += second.used;
       const { amounts, start } = trailingAmounts(words, from);
       const described = words.slice(from, start);
       const description = described.map((w) => w.text).join(' ');

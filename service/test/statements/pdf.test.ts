@@ -68,6 +68,24 @@ describe('dates, summary lines and continued rows of a PDF', { timeout: 30_000 }
     },
   );
 
+  it('keeps payees that start like a summary or a date as rows, and leaves a posting date out', async () => {
+    const file = await readStatementFile(
+      await datedPdf('Nov 1, 2026 to Nov 30, 2026', [
+        ['Nov 02', 'TOTAL WINE & MORE', '-24.00'],
+        ['Nov 03', 'BALANCE FITNESS', '-30.00'],
+        ['Nov 04', '3 MAY STREET DELI', '-8.00'],
+        ['Nov 05', 'Nov 06 PHARMACY', '-12.00'],
+      ]),
+    );
+    expect(brief(file.lines)).toEqual([
+      ['2026-11-02', 'TOTAL WINE & MORE', -2400],
+      ['2026-11-03', 'BALANCE FITNESS', -3000],
+      ['2026-11-04', '3 MAY STREET DELI', -800],
+      ['2026-11-05', 'PHARMACY', -1200],
+    ]);
+    expect(file.unread).toBe(0);
+  });
+
   it.each([
     [
       'year-less dates without a period',
