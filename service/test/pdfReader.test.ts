@@ -141,7 +141,8 @@ describe('the PDF reader’s memory', { timeout: 120_000 }, () => {
 
 describe('PDF reads taken in turn by user', { timeout: 120_000 }, () => {
   it('reads another user’s small statement after the one heavy read in progress, not after the whole backlog', async () => {
-    PDF_LIMITS.timeMs = 1500;
+    // Each heavy read runs into the time limit, not a cap on its text.
+    Object.assign(PDF_LIMITS, { timeMs: 1500, maxPieces: 10_000_000 });
     const other = await signedIn(svc);
     const heavy = await slowPdf(400);
     const done: string[] = [];

@@ -252,6 +252,17 @@ function statementPeriod(header: string[], order: DayOrder): { from: string | nu
   return latest ? { from: null, to: latest } : null;
 }
 
+/** The order of day and month in the header's own numeric dates ("01/11/2026 to 30/11/2026"). */
+function headerOrder(header: string[]): DayOrder {
+  for (const line of header)
+    for (const m of line.slice(0, 400).matchAll(/\b(\d{1,2})[/.-](\d{1,2})[/.-]\d{4}\b/g))
+      if (+m[1]! > 12) return 'dmy';
+  return 'mdy';
+}
+
+/** The rest of a line that starts with a date and spans a period: "to Nov 30, 2026", "- 30/11/2026". */
+const PERIOD_REST = /^(?:to|through|thru|until|[-–])\s/i;
+
 /** The year of a year-less row: the one that puts it inside the period, else the latest not after its end. */
 function datedInPeriod(
   month: number,
@@ -362,11 +373,13 @@ export function statementFromPages(pages: PdfPage[]): StatementFile {
         continue;
       }
       if (amounts.length === 0 || described.length === 0) {
-        // A dated line with words but no amount is a row the reader missed; other lines may tell the account.
-        if (words.length > lead.used) {
+        // A dated line with words but no amount is a row the reader missed, unless it spans a
+        // period ("Nov 1, 2026 to Nov 30, 2026"); either may tell the statement's period.
+        other.push(text);
+        if (words.length > lead.used && !PERIOD_REST.test(description)) {
           unread++;
           reasons.noAmount++;
-        } else other.push(text);
+        }
         continue;
       }
       last = {
@@ -395,7 +408,7 @@ export function statementFromPages(pages: PdfPage[]): StatementFile {
       })
     );
   };
-  const order = numeric.length > 0 ? numericOrder(numeric, fits) : 'mdy';
+  const order = numeric.length > 0 ? numericOrder(numeric, fits) : headerOrder(other);
   const period = periodFor(order === 'dmy' ? 'dmy' : 'mdy');
   const out: StatementLine[] = [];
   const account = accountInfo(other);

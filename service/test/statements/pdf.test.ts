@@ -49,6 +49,12 @@ describe('dates, summary lines and continued rows of a PDF', { timeout: 30_000 }
     ],
     ['with dashes', 'Feb 1, 2026 to Feb 28, 2026', ['02-01', '02-20'], ['2026-02-01', '2026-02-20']],
     ['ordinal', '1 Feb 2026 to 28 Feb 2026', ['12th Feb', '1st Feb'], ['2026-02-12', '2026-02-01']],
+    [
+      'under a day-first numeric period',
+      '01/11/2026 to 30/11/2026',
+      ['02 Nov', '15 Nov'],
+      ['2026-11-02', '2026-11-15'],
+    ],
     ['across the new year', 'Dec 15, 2026 to Jan 14, 2027', ['12/20', '01/03'], ['2026-12-20', '2027-01-03']],
   ])(
     'takes the year of year-less dates (%s) from the statement period',
