@@ -113,7 +113,9 @@ it('imports a two-account file, maps and creates accounts, finds a duplicate and
   await (await chooser).setFiles(file);
   await page.getByTestId('import-step-map').waitFor();
   expect(await page.getByTestId('import-map-choose-0').textContent()).toContain('Chequing 6789');
-  expect(await page.getByTestId('import-map-balance-0').textContent()).toContain('Balances reconcile');
+  // An OFX file prints its closing balance only: the opening one, worked out from the rows, proves nothing.
+  expect(await page.getByTestId('import-map-card-0').textContent()).toContain('closes');
+  expect(await page.getByTestId('import-map-balance-0').count()).toBe(0);
   await page.getByTestId('import-map-choose-1').click();
   await page.getByTestId('import-map-create').click();
   await page.getByTestId('import-map-sheet').waitFor({ state: 'detached' });

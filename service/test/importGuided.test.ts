@@ -65,6 +65,7 @@ describe('POST /import/ai-parse', () => {
         kind: 'bank',
         opening_balance: 1000,
         closing_balance: 1487.66,
+        balances_printed: false,
         transactions: [
           { date: '2026-03-02', description: 'CORNER CAFE', vendor: 'CORNER CAFE', amount: -12.34 },
           { date: '2026-03-04', description: 'PAYROLL ACME', vendor: 'PAYROLL ACME', amount: 500 },
@@ -76,6 +77,7 @@ describe('POST /import/ai-parse', () => {
         kind: 'credit',
         opening_balance: -100,
         closing_balance: -140,
+        balances_printed: false,
         transactions: [{ date: '2026-03-05', description: 'GROCER', vendor: 'GROCER', amount: -40 }],
       },
     ]);

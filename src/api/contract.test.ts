@@ -1674,6 +1674,7 @@ const cases: Case[] = [
           kind: 'bank',
           opening_balance: null,
           closing_balance: null,
+          balances_printed: false,
           transactions: [{ date: '2026-03-02', description: 'Coffee', vendor: 'Coffee', amount: -4.5 }],
         },
       ]);

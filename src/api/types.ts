@@ -550,6 +550,8 @@ export interface ParsedStatementAccount {
   kind?: string | null;
   opening_balance?: Amount | null;
   closing_balance?: Amount | null;
+  /** Both balances were printed by the statement, not worked out from the rows. */
+  balances_printed?: boolean;
   transactions: Record<string, unknown>[];
 }
 

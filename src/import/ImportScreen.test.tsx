@@ -41,6 +41,7 @@ const PARSE = {
       kind: 'bank',
       opening_balance: 1000,
       closing_balance: 1487.66,
+      balances_printed: true,
       transactions: [
         { date: '2026-03-02', description: 'CORNER CAFE', vendor: 'CORNER CAFE', amount: -12.34 },
         { date: '2026-03-04', description: 'PAYROLL ACME', vendor: 'PAYROLL ACME', amount: '500.00' },
@@ -52,6 +53,7 @@ const PARSE = {
       kind: 'credit',
       opening_balance: -100,
       closing_balance: -139,
+      balances_printed: true,
       transactions: [{ date: '2026-03-05', description: 'GROCER', vendor: 'GROCER', amount: -40 }],
     },
     { name: 'Empty', kind: 'bank', opening_balance: null, closing_balance: null, transactions: [] },
@@ -374,6 +376,17 @@ describe('ImportScreen', () => {
     expect(text('import-unread-rows')).toBe(
       '2 lines of the file looked like transactions but could not be read, so they are not listed.',
     );
+  });
+
+  it('shows no balance check for balances the statement did not print both of', async () => {
+    // An OFX file prints its closing balance only; the opening one is worked out from the rows.
+    const accounts = PARSE.accounts.map((a) => ({ ...a, balances_printed: false }));
+    routes['POST /import/ai-parse'] = { body: { ...PARSE, accounts } };
+    await open();
+    await toMap();
+    expect(text('import-map-card-0')).toContain('closes CA$1,487.66');
+    expect(screen.queryByTestId('import-map-balance-0')).toBeNull();
+    expect(screen.queryByTestId('import-map-balance-1')).toBeNull();
   });
 
   it('asks before importing a file again, and takes the parse only on "Import again"', async () => {

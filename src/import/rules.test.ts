@@ -26,6 +26,7 @@ const acct = (fields: Partial<ParsedAccount> = {}): ParsedAccount => ({
   kind: 'bank',
   opening_balance: null,
   closing_balance: null,
+  balances_printed: true,
   transactions: [],
   ...fields,
 });
@@ -128,6 +129,11 @@ describe('checkBalances', () => {
     ],
     ['needs a closing balance', { opening_balance: 100, transactions: txns(-1) }, null],
     ['needs an opening balance', { closing_balance: 100, transactions: txns(-1) }, null],
+    [
+      'proves nothing with a balance worked out from the rows',
+      { opening_balance: 100, closing_balance: 50, balances_printed: false, transactions: txns(-30, -20) },
+      null,
+    ],
     [
       'takes an opening balance of 0',
       { opening_balance: 0, closing_balance: -1, transactions: txns(-1) },

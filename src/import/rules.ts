@@ -17,6 +17,8 @@ export interface ParsedAccount {
   kind: string | null;
   opening_balance: number | null;
   closing_balance: number | null;
+  /** The statement printed both balances itself; one worked out from the rows proves nothing. */
+  balances_printed: boolean;
   transactions: ParsedTransaction[];
 }
 
@@ -49,6 +51,7 @@ export function readParseResult(body: unknown): ImportParseResult {
       kind: text(a.kind),
       opening_balance: balance(a.opening_balance),
       closing_balance: balance(a.closing_balance),
+      balances_printed: a.balances_printed === true,
       transactions: (Array.isArray(a.transactions) ? (a.transactions as Record<string, unknown>[]) : []).map(
         (t) => ({
           date: text(t.date) ?? '',
@@ -142,9 +145,13 @@ export function autoMapAccount(
   return null;
 }
 
-/** Whether opening + rows = closing, within a cent; nothing without both balances. */
+/**
+ * Whether opening + rows = closing, within a cent; nothing unless the statement printed both
+ * balances (a balance the reader worked out from the other and the rows always adds up).
+ */
 export function checkBalances(account: ParsedAccount): { ok: boolean; diff: number } | null {
-  if (account.opening_balance === null || account.closing_balance === null) return null;
+  if (!account.balances_printed || account.opening_balance === null || account.closing_balance === null)
+    return null;
   const sum = account.transactions.reduce((n, t) => n + (t.amount || 0), 0);
   const diff = Math.round((account.opening_balance + sum - account.closing_balance) * 1e6) / 1e6;
   return { ok: Math.abs(diff) < 0.01, diff };

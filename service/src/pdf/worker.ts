@@ -1,13 +1,16 @@
-import { parentPort, workerData } from 'node:worker_threads';
-import type { PdfPage, PdfPiece, WorkerAnswer, WorkerTask } from './text.ts';
+import { pageLines, pagesText, type PdfPage, type TextRun } from './words.ts';
+import type { WorkerAnswer, WorkerTask } from './text.ts';
+import { StatementError } from '../statements/common.ts';
+import { statementFromPages } from '../statements/pdf.ts';
 
 /**
- * Runs in a worker thread: opens one PDF and answers the text lines of its pages. Only the page
- * count is checked here; time and memory are watched by the thread that started it, which ends
- * this one when either runs out.
+ * Runs in the PDF reader's own process: opens one PDF at a time and answers what the task asks,
+ * the plain text or the statement read from it, so that nothing of a PDF's size is left for the
+ * service to work through. Only the counts are checked here; time and memory are watched by the
+ * service, which ends this process when either runs out.
  */
 
-async function read(task: WorkerTask): Promise<WorkerAnswer> {
+async function pagesOf(task: WorkerTask): Promise<PdfPage[] | WorkerAnswer> {
   const { getDocumentProxy } = await import('unpdf');
   let pdf;
   try {
@@ -15,29 +18,42 @@ async function read(task: WorkerTask): Promise<WorkerAnswer> {
   } catch {
     return { error: 'unreadable' };
   }
-  if (pdf.numPages > task.maxPages) return { error: 'pages' };
-  const pages: PdfPage[] = [];
-  let pieces = 0;
-  for (let n = 1; n <= pdf.numPages; n++) {
-    const { items } = await (await pdf.getPage(n)).getTextContent();
-    const rows = new Map<number, PdfPiece[]>();
-    for (const it of items) {
-      if (!('str' in it) || !it.str.trim()) continue;
-      if (++pieces > task.maxPieces) return { error: 'size' };
-      const y = Math.round(it.transform[5] as number);
-      // Pieces a point or two apart in height belong to one line.
-      const key = [...rows.keys()].find((k) => Math.abs(k - y) <= 2) ?? y;
-      const row = rows.get(key) ?? [];
-      row.push({ text: it.str.trim(), x: it.transform[4] as number, width: it.width });
-      rows.set(key, row);
+  try {
+    if (pdf.numPages > task.limits.maxPages) return { error: 'pages' };
+    const pages: PdfPage[] = [];
+    const counted = { pieces: 0 };
+    for (let n = 1; n <= pdf.numPages; n++) {
+      const page = await pdf.getPage(n);
+      const { items } = await page.getTextContent();
+      page.cleanup();
+      const lines = pageLines(items as TextRun[], task.limits, counted);
+      if (typeof lines === 'string') return { error: lines };
+      pages.push(lines);
     }
-    pages.push([...rows.keys()].sort((a, b) => b - a).map((key) => rows.get(key)!.sort((a, b) => a.x - b.x)));
+    return pages;
+  } finally {
+    await pdf.destroy();
   }
-  await pdf.destroy();
-  return { pages };
 }
 
-read(workerData as WorkerTask).then(
-  (answer) => parentPort!.postMessage(answer),
-  () => parentPort!.postMessage({ error: 'unreadable' } satisfies WorkerAnswer),
-);
+async function read(task: WorkerTask): Promise<WorkerAnswer> {
+  const pages = await pagesOf(task);
+  if (!Array.isArray(pages)) return pages;
+  if (task.kind === 'text') return { text: pagesText(pages) };
+  try {
+    return { statement: statementFromPages(pages) };
+  } catch (err) {
+    if (err instanceof StatementError) return { refused: err.message };
+    throw err;
+  }
+}
+
+process.on('message', (message: { id: number; task: WorkerTask }) => {
+  read(message.task).then(
+    (answer) => process.send!({ id: message.id, answer }),
+    () => process.send!({ id: message.id, answer: { error: 'unreadable' } satisfies WorkerAnswer }),
+  );
+});
+// The service is gone: so is the reason to stay.
+process.on('disconnect', () => process.exit(0));
+process.send!({ ready: true });

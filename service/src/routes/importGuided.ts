@@ -117,7 +117,7 @@ export const importGuidedRoutes: RouteModule = (app, ctx) => {
     const { bytes } = await statementUpload(ctx, req);
     let accounts, unread;
     try {
-      ({ accounts, unread } = await readStatementAccounts(bytes));
+      ({ accounts, unread } = await readStatementAccounts(bytes, `user ${user.id}`));
     } catch (err) {
       if (err instanceof StatementError) throw new HttpError(422, { message: err.message });
       req.log.warn({ err }, 'statement reader failed');

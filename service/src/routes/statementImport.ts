@@ -9,6 +9,7 @@ import { csvRowsOver } from '../csvSize.ts';
 import { readMultipart, uploadBytes } from '../files.ts';
 import { fromCents, MAX_AMOUNT, toCents } from '../money.ts';
 import {
+  ofxRowsOver,
   readStatementFile,
   StatementError,
   statementFormat,
@@ -57,9 +58,10 @@ export async function statementUpload(
           : 'This file is not a CSV, OFX, QFX or PDF statement.',
       ],
     });
-  // A CSV file far over the row limit is refused before it is read at all.
+  // A CSV or OFX file far over the row limit is refused before it is read at all.
   if (format === 'csv' && csvRowsOver(bytes, MAX_ROWS + CSV_LINES_ABOVE_ROWS))
     throw new HttpError(422, { message: TOO_MANY_ROWS });
+  if (format === 'ofx' && ofxRowsOver(bytes, MAX_ROWS)) throw new HttpError(422, { message: TOO_MANY_ROWS });
   return { bytes, format };
 }
 
@@ -74,11 +76,11 @@ export const statementImportRoutes: RouteModule = (app, ctx) => {
   const { db } = ctx;
 
   app.post('/import/parse', async (req) => {
-    requireUser(ctx, req);
+    const user = requireUser(ctx, req);
     const { bytes, format } = await statementUpload(ctx, req);
     let lines, unread;
     try {
-      ({ lines, unread } = await readStatementFile(bytes));
+      ({ lines, unread } = await readStatementFile(bytes, `user ${user.id}`));
     } catch (err) {
       if (err instanceof StatementError) throw new HttpError(422, { message: err.message });
       req.log.warn({ err }, 'statement reader failed');

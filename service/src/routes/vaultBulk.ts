@@ -89,7 +89,7 @@ export const vaultBulkRoutes: RouteModule = (app, ctx) => {
     }
     if (item.media_mime_type.startsWith('image/') && pictureTooLarge(bytes))
       throw new HttpError(422, { error: PICTURE_TOO_LARGE });
-    const d = await describeContent(ctx.config.dataDir, bytes, item.media_mime_type);
+    const d = await describeContent(ctx.config.dataDir, bytes, item.media_mime_type, `user ${user.id}`);
     if (!d?.description) throw new HttpError(422, { error: 'Nothing readable was found in this file.' });
     // Written only when the item still holds the file that was read.
     stmt(

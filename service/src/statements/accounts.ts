@@ -1,8 +1,7 @@
 import { fromCents } from '../money.ts';
 import {
   decodeText,
-  parseAmount,
-  readOfx,
+  readOfxFile,
   readStatementFile,
   statementFormat,
   type StatementFile,
@@ -17,6 +16,11 @@ export interface StatementAccount {
   kind: string;
   opening_balance: number | null;
   closing_balance: number | null;
+  /**
+   * Whether the statement printed both balances itself. Only then can opening + rows = closing
+   * confirm the rows; a balance worked out from the other one and the rows always adds up.
+   */
+  balances_printed: boolean;
   transactions: { date: string; description: string; vendor: string; amount: number }[];
 }
 
@@ -28,37 +32,34 @@ const lineJson = (l: StatementLine) => ({
   amount: fromCents(l.cents),
 });
 
-function tagValue(block: string, tag: string): string | null {
-  const m = new RegExp(`<${tag}>([^<\\r\\n]*)`, 'i').exec(block);
-  return m && m[1]!.trim() ? m[1]!.trim() : null;
-}
-
 /**
- * The accounts of an OFX file: one per bank or card statement block, each with its own rows, its
- * account number and its ledger balance. The opening balance follows from the closing one and the rows.
+ * The accounts of an OFX file: one per bank, card or investment statement block, each with its
+ * own rows, its account number and its ledger balance. The opening balance follows from the
+ * closing one and the rows, so it proves nothing about them: such balances are not "printed".
  */
-function ofxAccounts(text: string): StatementAccount[] {
-  const blocks = [...text.matchAll(/<(CCSTMTRS|STMTRS)>([\s\S]*?)<\/\1>/gi)];
-  if (blocks.length === 0) return [plainAccount({ lines: readOfx(text), unread: 0, account: null })];
-  return blocks.map((m) => {
-    const credit = m[1]!.toUpperCase() === 'CCSTMTRS';
-    const body = m[2]!;
-    const lines = readOfx(`<OFX>${body}`);
-    const number = tagValue(body, 'ACCTID');
-    const acctType = tagValue(body, 'ACCTTYPE');
-    const ledger = /<LEDGERBAL>([\s\S]*?)(?:<\/LEDGERBAL>|<AVAILBAL>|$)/i.exec(body);
-    const closingCents = ledger ? parseAmount(tagValue(ledger[1]!, 'BALAMT') ?? '') : null;
-    const sum = lines.reduce((n, l) => n + l.cents, 0);
-    const label = credit ? 'Card' : acctType ? acctType[0] + acctType.slice(1).toLowerCase() : 'Account';
+function ofxAccounts(text: string): { accounts: StatementAccount[]; unread: number } {
+  const { statements, unread } = readOfxFile(text);
+  const accounts = statements.map((s) => {
+    const sum = s.lines.reduce((n, l) => n + l.cents, 0);
+    const label =
+      s.kind === 'credit'
+        ? 'Card'
+        : s.kind === 'investment'
+          ? 'Investment'
+          : s.acctType
+            ? s.acctType[0] + s.acctType.slice(1).toLowerCase()
+            : 'Account';
     return {
-      name: number ? `${label} ${number.slice(-4)}` : '',
-      number,
-      kind: credit || acctType === 'CREDITLINE' ? 'credit' : 'bank',
-      opening_balance: closingCents === null ? null : fromCents(closingCents - sum),
-      closing_balance: closingCents === null ? null : fromCents(closingCents),
-      transactions: lines.map(lineJson),
+      name: s.number ? `${label} ${s.number.slice(-4)}` : '',
+      number: s.number,
+      kind: s.kind === 'credit' || s.acctType === 'CREDITLINE' ? 'credit' : s.kind,
+      opening_balance: s.closingCents === null ? null : fromCents(s.closingCents - sum),
+      closing_balance: s.closingCents === null ? null : fromCents(s.closingCents),
+      balances_printed: false,
+      transactions: s.lines.map(lineJson),
     };
   });
+  return { accounts, unread };
 }
 
 /**
@@ -77,6 +78,7 @@ function plainAccount(file: Omit<StatementFile, 'account'> & { account: Statemen
     kind: 'bank',
     opening_balance: opening === null ? null : fromCents(opening),
     closing_balance: closing === null ? null : fromCents(closing),
+    balances_printed: info?.openingCents != null && info?.closingCents != null,
     transactions: file.lines.map(lineJson),
   };
 }
@@ -87,11 +89,11 @@ function plainAccount(file: Omit<StatementFile, 'account'> & { account: Statemen
  */
 export async function readStatementAccounts(
   bytes: Uint8Array,
+  owner?: string,
 ): Promise<{ accounts: StatementAccount[]; unread: number }> {
   if (statementFormat(bytes) === 'ofx') {
-    const text = decodeText(bytes);
-    return { accounts: ofxAccounts(text.slice(Math.max(0, text.search(/<OFX>/i)))), unread: 0 };
+    return ofxAccounts(decodeText(bytes));
   }
-  const file = await readStatementFile(bytes);
+  const file = await readStatementFile(bytes, owner);
   return { accounts: [plainAccount(file)], unread: file.unread };
 }

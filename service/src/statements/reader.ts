@@ -7,12 +7,12 @@ import {
   type StatementLine,
 } from './common.ts';
 import { readCsvFile } from './csv.ts';
-import { readOfx } from './ofx.ts';
+import { readOfxFile } from './ofx.ts';
 import { readPdf } from './pdf.ts';
 
 export * from './common.ts';
 export { readCsv, readCsvFile } from './csv.ts';
-export { readOfx } from './ofx.ts';
+export { readOfx, readOfxFile, ofxRowsOver } from './ofx.ts';
 export { readPdf } from './pdf.ts';
 
 /** The format by the bytes, whatever the name or declared type says. */
@@ -29,16 +29,18 @@ export function statementFormat(bytes: Uint8Array): StatementFormat | null {
 }
 
 /** Reads every row of a statement; throws StatementError for a file it cannot read. */
-export async function readStatement(bytes: Uint8Array): Promise<StatementLine[]> {
-  return (await readStatementFile(bytes)).lines;
+export async function readStatement(bytes: Uint8Array, owner?: string): Promise<StatementLine[]> {
+  return (await readStatementFile(bytes, owner)).lines;
 }
 
 /** Reads a statement's rows, the count of lines it could not read, and what it says about its account. */
-export async function readStatementFile(bytes: Uint8Array): Promise<StatementFile> {
+export async function readStatementFile(bytes: Uint8Array, owner?: string): Promise<StatementFile> {
   const format = statementFormat(bytes);
   if (!format) throw new StatementError('This file is not a CSV, OFX, QFX or PDF statement.');
-  if (format === 'pdf') return readPdf(bytes);
+  // A PDF is read in the PDF reader's process, in turn with the reads of other owners (users).
+  if (format === 'pdf') return readPdf(bytes, owner);
   const text = decodeText(bytes);
   if (format === 'csv') return readCsvFile(text);
-  return { lines: readOfx(text), unread: 0, account: NO_ACCOUNT_INFO };
+  const ofx = readOfxFile(text);
+  return { lines: ofx.statements.flatMap((s) => s.lines), unread: ofx.unread, account: NO_ACCOUNT_INFO };
 }

@@ -1,5 +1,5 @@
 import { recognize } from '../ocr.ts';
-import { pagesText, readPdfPages } from '../pdf/text.ts';
+import { readPdfText } from '../pdf/text.ts';
 import { pictureTooLarge } from '../pictureLimit.ts';
 
 /**
@@ -78,9 +78,15 @@ export function describeText(text: string): Description {
 const OCR_TYPES = new Set(['image/jpeg', 'image/jpg', 'image/png', 'image/webp']);
 
 /** The text a file's content holds, or null when this describer cannot read its type. */
-export async function contentText(dataDir: string, bytes: Buffer, mime: string): Promise<string | null> {
-  // A PDF over the reader's limits, like a picture too large to read, gets no suggestion.
-  if (mime === 'application/pdf') return pagesText(await readPdfPages(bytes));
+export async function contentText(
+  dataDir: string,
+  bytes: Buffer,
+  mime: string,
+  owner = 'anyone',
+): Promise<string | null> {
+  // A PDF over the reader's limits, like a picture too large to read, gets no suggestion. It
+  // waits its turn with the owner's other PDFs, behind no more than one of another user's.
+  if (mime === 'application/pdf') return readPdfText(bytes, owner);
   if (OCR_TYPES.has(mime)) return pictureTooLarge(bytes) ? null : (await recognize(dataDir, bytes)).text;
   if (mime === 'text/plain' || mime === 'text/csv') return bytes.subarray(0, MAX_TEXT_BYTES).toString('utf8');
   return null;
@@ -91,9 +97,10 @@ export async function describeContent(
   dataDir: string,
   bytes: Buffer,
   mime: string,
+  owner?: string,
 ): Promise<Description | null> {
   try {
-    const text = await contentText(dataDir, bytes, mime);
+    const text = await contentText(dataDir, bytes, mime, owner);
     return text === null ? null : describeText(text);
   } catch {
     return null;

@@ -278,7 +278,7 @@ export function describeLater(ctx: Ctx, itemId: number): void {
     } catch {
       return;
     }
-    const d = await describeContent(ctx.config.dataDir, bytes, item.media_mime_type);
+    const d = await describeContent(ctx.config.dataDir, bytes, item.media_mime_type, `user ${item.user_id}`);
     if (!d) return;
     stmt(
       ctx.db,

@@ -106,10 +106,14 @@ describe('reading statement files', () => {
     ]);
   });
 
-  it('reads a PDF without column headers by taking the first amount of a row', async () => {
-    const rows = brief(await readStatement(await statementPdf(false)));
-    expect(rows.map((r) => r[0])).toEqual(['2026-03-02', '2026-03-03', '2026-03-05']);
-    expect(rows[1]![2]).toBe(125000);
+  it('reads a PDF without column headers by its amounts, signed by the running balance beside them', async () => {
+    const file = await readStatementFile(await statementPdf(false));
+    // The first row has no balance before it (no opening balance is printed): its sign is unknown.
+    expect(brief(file.lines)).toEqual([
+      ['2026-03-03', 'Payroll deposit', 125000],
+      ['2026-03-05', 'Grocer', -8219],
+    ]);
+    expect(file.unread).toBe(1);
   });
 
   it.each([
