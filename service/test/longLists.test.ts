@@ -1,3 +1,5 @@
+import path from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signedIn, startService, type TestService } from './helpers.ts';
 
@@ -116,6 +118,27 @@ describe('duplicate groups, grouped by the database and paged', () => {
     const after = await ask(`per_page=1&after=${one.body.meta.next}`);
     expect(after.body.data.map((g: any) => g.key)).toEqual(['va:café olé:expense:450']);
     expect(after.body.meta).toMatchObject({ total: 2, extra: 2, next: null });
+  });
+
+  it('sends a card only the first rows of each group it asks for, counting the whole group', async () => {
+    const { u, esso } = await threePairs();
+    await u.spend({ vendor_name: 'Esso', amount: 45, occurred_at: '2026-03-21 09:00:00' });
+    const res = await u.as('GET', '/transactions/duplicates?match=vendor_amount&per_page=1&items=1');
+    expect(res.body.data[0]).toMatchObject({ key: 'va:esso:expense:4500', count: 3 });
+    expect(res.body.data[0].items).toHaveLength(1);
+    expect(res.body.data[0].items[0].id).not.toBe(esso[0]);
+    expect((await u.as('GET', '/transactions/duplicates?items=0')).status).toBe(422);
+  });
+
+  it('answers what another process wrote since the last page', async () => {
+    const { u, shell } = await threePairs();
+    const keys = async () =>
+      (await u.as('GET', '/transactions/duplicates?match=vendor_amount')).body.data.map((g: any) => g.key);
+    expect(await keys()).toContain('va:shell:expense:6000');
+    const other = new Database(path.join(svc.dataDir, 'kestrow.sqlite'));
+    other.prepare('DELETE FROM transactions WHERE id = ?').run(shell[0]);
+    other.close();
+    expect(await keys()).not.toContain('va:shell:expense:6000');
   });
 
   it.each([

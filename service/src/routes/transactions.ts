@@ -33,6 +33,8 @@ const DUPLICATE_MATCHES = ['vendor_amount', 'amount', 'vendor'] as const;
 const GROUPS_PAGE = 20;
 const MAX_GROUPS_PAGE = 100;
 const PAGE_ITEMS = 200;
+/** Group lists kept between pages, across users: a few kB each. */
+const KEPT_GROUP_LISTS = 32;
 
 /**
  * The rows a duplicates rule looks at, each with its group key: the first parameter is the rule,
@@ -250,6 +252,34 @@ export const transactionRoutes: RouteModule = (app, ctx) => {
     return { data: rows.map(transactionJson) };
   });
 
+  /**
+   * The groups of a profile, rule and search, worked out once while the database stays as it was:
+   * each page of the report and the overview's card would otherwise group every row of the profile
+   * again. Any row written on this connection (total_changes) or by another process (data_version)
+   * makes every kept list stale.
+   */
+  const groupLists = new Map<string, { stamp: string; groups: GroupRow[] }>();
+  const dbStamp = stmt(
+    db,
+    'SELECT total_changes() AS c, (SELECT data_version FROM pragma_data_version) AS v',
+  );
+  const duplicateGroups = (key: string, read: () => GroupRow[]) => {
+    const { c: changes, v: version } = dbStamp.get() as { c: number; v: number };
+    const stamp = `${changes}:${version}`;
+    const kept = groupLists.get(key);
+    if (kept && kept.stamp === stamp) {
+      // Most recently used last, so the oldest goes first when the list is full.
+      groupLists.delete(key);
+      groupLists.set(key, kept);
+      return kept.groups;
+    }
+    const groups = read();
+    groupLists.delete(key);
+    groupLists.set(key, { stamp, groups });
+    if (groupLists.size > KEPT_GROUP_LISTS) groupLists.delete(groupLists.keys().next().value!);
+    return groups;
+  };
+
   // Groups of likely duplicates: rows of the profile sharing the vendor and/or the amount, grouped
   // in SQL and answered a page at a time, newest group first.
   app.get('/transactions/duplicates', async (req) => {
@@ -259,11 +289,16 @@ export const transactionRoutes: RouteModule = (app, ctx) => {
     const q = c.text('q', { max: 200, trim: true });
     const perPage = c.number('per_page', { integer: true, min: 1, max: MAX_GROUPS_PAGE }) ?? GROUPS_PAGE;
     const after = readGroupCursor(c, 'after');
+    // A card that shows a group's first rows asks for those only; its count stays the group's.
+    const itemLimit = c.number('items', { integer: true, min: 1, max: PAGE_ITEMS });
     const profileId = profileFrom(ctx, c, user);
     c.done();
     const like = likePattern(q ?? '');
     const scope = [profileId!, match, q ?? null, like, like];
-    const all = stmt(db, DUPLICATE_GROUPS_SQL).all(match, ...scope) as GroupRow[];
+    const all = duplicateGroups(
+      `${profileId}|${match}|${q ?? ''}`,
+      () => stmt(db, DUPLICATE_GROUPS_SQL).all(match, ...scope) as GroupRow[],
+    );
     let first = 0;
     if (after) while (first < all.length && !groupAfter(all[first]!, after)) first++;
     // A page ends at its group count or once it holds enough transactions, whichever comes first,
@@ -301,6 +336,7 @@ export const transactionRoutes: RouteModule = (app, ctx) => {
       const sameAccount = accounts.length === 1;
       const confidence =
         spanDays <= 3 && sameAccount ? 'high' : spanDays <= 31 && match !== 'vendor' ? 'medium' : 'low';
+      const shown = itemLimit === undefined ? items : items.slice(0, itemLimit);
       return {
         key,
         vendor_name: items[0]!.vendor_name ?? '',
@@ -311,7 +347,7 @@ export const transactionRoutes: RouteModule = (app, ctx) => {
         confidence,
         same_account: sameAccount,
         account_names: [...new Set(items.map((i) => i.account_name).filter((n) => n !== null))],
-        items: items.map((i) => ({ ...transactionJson(i), splits: splitsOf(ctx, user, i) })),
+        items: shown.map((i) => ({ ...transactionJson(i), splits: splitsOf(ctx, user, i) })),
       };
     });
     const last = page.at(-1);
