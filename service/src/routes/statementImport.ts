@@ -8,13 +8,17 @@ import { csvRowsOver } from '../csvSize.ts';
 import { readMultipart, uploadBytes } from '../files.ts';
 import { fromCents, MAX_AMOUNT, toCents } from '../money.ts';
 import {
+  dayOrderForCountry,
   readStatementFile,
   StatementError,
   statementFormat,
+  type DayOrder,
+  type StatementFile,
   type StatementFormat,
 } from '../statements/reader.ts';
 import { asRecord, Checker, isRealDate } from '../validate.ts';
 import type { AccountRow } from './accounts.ts';
+import type { UserRow } from '../context.ts';
 
 /** Declared types a statement may arrive with, and the formats each may really be. */
 const DECLARED: Record<string, StatementFormat[]> = {
@@ -62,6 +66,32 @@ export async function statementUpload(
   return { bytes, format };
 }
 
+/**
+ * The order of day and month a user's country writes, for a file whose dates read both ways: the
+ * country of the user record, else the region of its locale ("en-GB").
+ */
+export function userDayOrder(user: UserRow): DayOrder {
+  return dayOrderForCountry(user.country ?? /[-_]([A-Za-z]{2})$/.exec(user.locale ?? '')?.[1] ?? null);
+}
+
+const ORDER_TEXT: Record<DayOrder, string> = { dmy: 'day first (DD/MM)', mdy: 'month first (MM/DD)' };
+
+/**
+ * How the file's numeric dates were read, for the review step: the order, whether it was taken from
+ * the user's country because every date read both ways, and a line saying so.
+ */
+export function dateOrderAnswer(file: Pick<StatementFile, 'dateOrder' | 'dateOrderAssumed'>) {
+  const order = file.dateOrder ?? null;
+  const assumed = order !== null && file.dateOrderAssumed === true;
+  return {
+    date_order: order,
+    date_order_assumed: assumed,
+    date_order_note: assumed
+      ? `Every date in this file reads both ways; they were read ${ORDER_TEXT[order]}, as dates are written in your country.`
+      : null,
+  };
+}
+
 export const MAX_ROWS = 5000;
 /** Lines a CSV file may have besides its rows: a header and a few lines about the account above it. */
 const CSV_LINES_ABOVE_ROWS = 16;
@@ -73,16 +103,17 @@ export const statementImportRoutes: RouteModule = (app, ctx) => {
   const { db } = ctx;
 
   app.post('/import/parse', async (req) => {
-    requireUser(ctx, req);
+    const user = requireUser(ctx, req);
     const { bytes, format } = await statementUpload(ctx, req);
-    let lines, unread;
+    let file;
     try {
-      ({ lines, unread } = await readStatementFile(bytes));
+      file = await readStatementFile(bytes, { dayOrder: userDayOrder(user) });
     } catch (err) {
       if (err instanceof StatementError) throw new HttpError(422, { message: err.message });
       req.log.warn({ err }, 'statement reader failed');
       throw new HttpError(422, { message: 'Could not read this file as a statement.' });
     }
+    const { lines, unread } = file;
     if (lines.length > MAX_ROWS) throw new HttpError(422, { message: TOO_MANY_ROWS });
     return {
       format,
@@ -93,6 +124,7 @@ export const statementImportRoutes: RouteModule = (app, ctx) => {
         type: l.cents < 0 ? 'expense' : 'income',
       })),
       unread_rows: unread,
+      ...dateOrderAnswer(file),
     };
   });
 

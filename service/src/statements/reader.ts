@@ -6,12 +6,12 @@ import {
   type StatementFormat,
   type StatementLine,
 } from './common.ts';
-import { readCsvFile } from './csv.ts';
+import { readCsvFile, type CsvOptions } from './csv.ts';
 import { readOfx } from './ofx.ts';
 import { readPdf } from './pdf.ts';
 
 export * from './common.ts';
-export { readCsv, readCsvFile } from './csv.ts';
+export { dayOrderForCountry, readCsv, readCsvFile, type CsvOptions } from './csv.ts';
 export { readOfx } from './ofx.ts';
 export { readPdf } from './pdf.ts';
 
@@ -29,16 +29,16 @@ export function statementFormat(bytes: Uint8Array): StatementFormat | null {
 }
 
 /** Reads every row of a statement; throws StatementError for a file it cannot read. */
-export async function readStatement(bytes: Uint8Array): Promise<StatementLine[]> {
-  return (await readStatementFile(bytes)).lines;
+export async function readStatement(bytes: Uint8Array, options: CsvOptions = {}): Promise<StatementLine[]> {
+  return (await readStatementFile(bytes, options)).lines;
 }
 
 /** Reads a statement's rows, the count of lines it could not read, and what it says about its account. */
-export async function readStatementFile(bytes: Uint8Array): Promise<StatementFile> {
+export async function readStatementFile(bytes: Uint8Array, options: CsvOptions = {}): Promise<StatementFile> {
   const format = statementFormat(bytes);
   if (!format) throw new StatementError('This file is not a CSV, OFX, QFX or PDF statement.');
   if (format === 'pdf') return readPdf(bytes);
   const text = decodeText(bytes);
-  if (format === 'csv') return readCsvFile(text);
+  if (format === 'csv') return readCsvFile(text, options);
   return { lines: readOfx(text), unread: 0, account: NO_ACCOUNT_INFO };
 }
