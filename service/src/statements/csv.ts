@@ -632,7 +632,8 @@ function judgeMoney(
 /** A bookkeeping account's kind by the type a ledger export prints beside it. */
 function kindOfAccountType(type: string): string | undefined {
   const t = fold(type);
-  if (/credit card|carte de credit|kreditkarte|tarjeta de credito/.test(t)) return 'credit';
+  if (/credit card|carte de credit|kreditkarte|tarjeta de credito|^(?:visa|mastercard|amex)\b/.test(t))
+    return 'credit';
   if (/^(?:expenses?|income|revenue|equity|cost of goods|sales|other income|other expense)/.test(t))
     return 'ledger';
   return undefined;
