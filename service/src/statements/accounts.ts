@@ -109,7 +109,10 @@ function accountColumnAccounts(file: StatementFile): StatementAccount[] {
             }
           : { ...own, openingCents: null, closingCents: null },
     });
-    return { ...account, kind: lines[0]!.accountKind ?? account.kind };
+    return {
+      ...account,
+      kind: lines[0]!.accountKind ?? (groups.size === 1 ? file.kind : undefined) ?? account.kind,
+    };
   });
 }
 

@@ -250,7 +250,7 @@ type Role =
 const ROLE_NAMES: [Role, RegExp][] = [
   [
     'date',
-    /^(?:(?:transaction|trans|txn|posting|posted|post|booking|run|trade|operation|purchase)\s+)?date$|^date\s+(?:posted|of transaction|(?:de )?(?:l')?operation|comptable)$|^(?:datum|buchungstag|buchungsdatum|transaktionsdatum|fecha|fecha (?:de )?(?:la )?operacion|fecha contable|transactiedatum|boekdatum|boekingsdatum|data|data (?:operazione|contabile))$/,
+    /^(?:(?:transaction|trans|txn|posting|posted|post|booking|run|trade|operation|purchase|started|completed)\s+)?date$|^date\s+(?:posted|of transaction|(?:de )?(?:l')?operation|comptable)$|^(?:datum|buchungstag|buchungsdatum|transaktionsdatum|fecha|fecha (?:de )?(?:la )?operacion|fecha contable|transactiedatum|boekdatum|boekingsdatum|data|data (?:operazione|contabile))$/,
   ],
   [
     'valueDate',
@@ -258,7 +258,7 @@ const ROLE_NAMES: [Role, RegExp][] = [
   ],
   [
     'payee',
-    /^(?:payee|payee name|merchant|merchant name|name|naam|vendor|customer|counterparty|tegenpartij|beneficiaire|beneficiario|name of the payee)$|^(?:auftraggeber|beg(?:ue|u)nstigter|(?:zahlungs)?empfanger|zahlungspflichtiger)(?: ?\/ ?(?:auftraggeber|beg(?:ue|u)nstigter|(?:zahlungs)?empfanger|zahlungspflichtiger))?$/,
+    /^(?:payee|payee name|merchant|merchant name|name|naam|vendor|customer|counterparty|counter party|tegenpartij|beneficiaire|beneficiario|name of the payee)$|^(?:auftraggeber|beg(?:ue|u)nstigter|(?:zahlungs)?empfanger|zahlungspflichtiger)(?: ?\/ ?(?:auftraggeber|beg(?:ue|u)nstigter|(?:zahlungs)?empfanger|zahlungspflichtiger))?$/,
   ],
   [
     'description',
@@ -266,7 +266,7 @@ const ROLE_NAMES: [Role, RegExp][] = [
   ],
   [
     'memo',
-    /^(?:memo|notes?|notes \/ memo|mededelingen|action|transaction line description|description 2|extended description|additional info(?:rmation)?|remarks|comments?|informations complementaires|observaciones)$/,
+    /^(?:memo|notes?|notes \/ memo|memo\/description|mededelingen|action|transaction line description|description 2|extended description|additional info(?:rmation)?|remarks|comments?|informations complementaires|observaciones)$/,
   ],
   ['net', /^(?:net|net amount|netto|netto-betrag|montant net|importe neto)$/],
   ['gross', /^(?:gross|gross amount|brutto|montant brut|importe bruto)$/],
@@ -276,15 +276,15 @@ const ROLE_NAMES: [Role, RegExp][] = [
   ],
   [
     'debit',
-    /^(?:debit|debits|debit amount|amount debit|debit amt|withdrawal|withdrawals|withdrawal amount|money out|paid out|out|charges?|soll|lastschrift|ausgang|ausgaben|belastung|cargo|cargos|debe|debito|retrait|retraits|af|uitgaven|spent)$/,
+    /^(?:debit|debits|debit amount|amount debit|debit amt|withdrawal|withdrawals|withdrawal amount|money out|paid out|funds out|out|charges?|soll|lastschrift|ausgang|ausgaben|belastung|cargo|cargos|debe|debito|retrait|retraits|af|uitgaven|spent)$/,
   ],
   [
     'credit',
-    /^(?:credit|credits|credit amount|amount credit|credit amt|deposit|deposits|deposit amount|money in|paid in|in|received|haben|gutschrift|eingang|einnahmen|abono|abonos|haber|credito|versement|versements|bij|inkomsten)$/,
+    /^(?:credit|credits|credit amount|amount credit|credit amt|deposit|deposits|deposit amount|money in|paid in|funds in|in|received|haben|gutschrift|eingang|einnahmen|abono|abonos|haber|credito|versement|versements|bij|inkomsten)$/,
   ],
   [
     'balance',
-    /^(?:balance|running balance|account balance|ledger balance|balance after|saldo|solde|kontostand|saldo nach buchung|new balance)$/,
+    /^(?:balance|running balance|running bal|bal|account balance|ledger balance|balance after|saldo|solde|kontostand|saldo nach buchung|new balance)$/,
   ],
   [
     'indicator',
@@ -307,6 +307,7 @@ function headerName(cell: string): string[] {
     .replace(/[_]/g, ' ')
     .replace(/\s+/g, ' ')
     .replace(/[.:]+$/, '')
+    .replace(/\.\s*/g, ' ')
     .trim();
   const currency = new RegExp(
     `\\s*[(\\[]\\s*(?:in\\s+)?(?:${CURRENCY_CODES}|[a-z]{0,2}\\$|[€£¥])\\s*[)\\]]|(?:^|\\s)(?:in\\s+)?(?:${CURRENCY_CODES})\\$?(?=\\s|$)|\\s*[$€£¥]$`,
@@ -465,6 +466,10 @@ interface ColumnFacts {
   /** Every value is a debit/credit word; `wordy` when none is a single letter or sign. */
   indicator: boolean;
   wordy: boolean;
+  /** A column of row types ("DEBIT", "Lastschrift", "DEBIT CARD PURCHASE"): few values, each repeating. */
+  kindOfRow: boolean;
+  /** Every value is one word. */
+  oneWord: boolean;
   sample: string;
 }
 
@@ -480,6 +485,8 @@ function columnFacts(rows: string[][], width: number, marks: Map<number, Decimal
     let numbers = 0;
     let indicator = true;
     let wordy = true;
+    let words = true;
+    let oneWord = true;
     let steps = 0;
     let countUps = 0;
     let long = false;
@@ -498,6 +505,8 @@ function columnFacts(rows: string[][], width: number, marks: Map<number, Decimal
       if (NUMBER_TEXT.test(c)) numbers++;
       if (indicatorOf(c) === undefined) indicator = false;
       else if (c.length < 2) wordy = false;
+      if (!/^[\p{L}_ ]+$/u.test(c)) words = false;
+      if (/\s/.test(c)) oneWord = false;
       const v = moneyCents(c, mark);
       if (v === null) {
         money = false;
@@ -529,6 +538,8 @@ function columnFacts(rows: string[][], width: number, marks: Map<number, Decimal
       numbers,
       indicator: filled > 0 && indicator && !money,
       wordy,
+      kindOfRow: !money && filled > 1 && distinct.size <= Math.min(10, filled - 1) && words,
+      oneWord,
       sample,
     });
   }
@@ -725,10 +736,27 @@ export function readCsvFile(text: string, options: CsvOptions = {}): StatementFi
     reading.amount = first('net') ?? first('amount') ?? first('gross');
     if (reading.amount === undefined) [reading.debit, reading.credit] = [first('debit'), first('credit')];
     reading.balance = first('balance');
-    reading.account = first('account');
+    // An account column names the file's own accounts: a value on every row, and few of them (a
+    // counterparty's account number is missing on card rows and differs from row to row).
+    const account = first('account');
+    if (account !== undefined) {
+      const names = new Set(dataRows.map((r) => r[account] ?? ''));
+      if (!names.has('') && names.size <= 20) reading.account = account;
+    }
     reading.accountType = first('accountType');
+    // The payee first, then the descriptions with the most to say; a column of row types only when
+    // nothing else describes the row.
+    const texts: number[] = [];
+    const average = (i: number) => facts[i]!.textLength / Math.max(1, facts[i]!.filled);
     for (const role of ['payee', 'description', 'memo'] as Role[])
-      roles.forEach((r, i) => r === role && !facts[i]?.indicator && reading.texts.push(i));
+      texts.push(
+        ...roles
+          .map((r, i) => (r === role && !facts[i]?.indicator ? i : -1))
+          .filter((i) => i >= 0)
+          .sort((a, b) => average(b) - average(a) || a - b),
+      );
+    const told = texts.filter((i) => !(facts[i]!.kindOfRow && facts[i]!.oneWord));
+    reading.texts = told.length > 0 ? told : texts;
     const byHeader = roles.findIndex((r, i) => r === 'indicator' && facts[i]?.indicator);
     const byValues = roles.findIndex((r, i) => r === null && facts[i]?.indicator && facts[i]?.wordy);
     if (byHeader >= 0 || byValues >= 0) reading.indicator = byHeader >= 0 ? byHeader : byValues;
@@ -747,7 +775,8 @@ export function readCsvFile(text: string, options: CsvOptions = {}): StatementFi
         f.fx < f.filled / 2 &&
         f.numbers < f.filled / 2,
     );
-    const widest = texts.sort((a, b) => b.textLength - a.textLength)[0];
+    const told = texts.filter((f) => !f.kindOfRow);
+    const widest = (told.length > 0 ? told : texts).sort((a, b) => b.textLength - a.textLength)[0];
     if (widest) reading.texts.push(widest.i);
     const indicator = facts.find((f) => f.indicator && f.wordy && !used.has(f.i));
     if (indicator) reading.indicator = indicator.i;

@@ -266,6 +266,19 @@ const READ: [string, string, (string | number)[][], CsvOptions?][] = [
     ],
   ],
   [
+    'a headerless file with a column of row types beside the payee',
+    lines(
+      '"2/1/2026","-40.00","-","DEBIT CARD PURCHASE","GAS STATION"',
+      '"2/3/2026","1500.00","-","DEPOSIT","PAYROLL"',
+      '"2/13/2026","-4.50","-","DEBIT CARD PURCHASE","COFFEE"',
+    ),
+    [
+      ['2026-02-01', 'GAS STATION', -4000],
+      ['2026-02-03', 'PAYROLL', 150000],
+      ['2026-02-13', 'COFFEE', -450],
+    ],
+  ],
+  [
     'a memo column holding an exchange rate is left out of the payee',
     lines(
       'Date,Payee,Memo,Amount',
@@ -425,6 +438,19 @@ describe('what a CSV reading tells besides its rows', () => {
       ],
       ['Meals', null, 'ledger', [['2026-03-02', 4.5]]],
       ['Visa 9876', '9876', 'credit', [['2026-03-03', -60]]],
+    ]);
+  });
+
+  it('keeps one account when the account column is the counterparty’s, missing on card rows', async () => {
+    const text = lines(
+      '"Date","Payee","Account number","Transaction type","Payment reference","Amount (EUR)"',
+      '"2026-03-02","Rewe","","MasterCard Payment","","-12.34"',
+      '"2026-03-03","Max Mustermann","DE89370400440532013000","Income","Rent share","400.00"',
+      '"2026-03-04","Landlord","DE02120300000000202051","Outgoing Transfer","Rent","-800.00"',
+    );
+    const { accounts } = await readStatementAccounts(new TextEncoder().encode(text));
+    expect(accounts.map((a) => [a.name, a.transactions.map((t) => t.amount)])).toEqual([
+      ['', [-12.34, 400, -800]],
     ]);
   });
 });
