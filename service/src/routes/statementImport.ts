@@ -93,8 +93,8 @@ export function dateOrderAnswer(file: Pick<StatementFile, 'dateOrder' | 'dateOrd
 }
 
 export const MAX_ROWS = 5000;
-/** Lines a CSV file may have besides its rows: a header and a few lines about the account above it. */
-const CSV_LINES_ABOVE_ROWS = 16;
+/** Lines a CSV file may have besides its rows: a header and the bank's lines above it (the reader looks 40 deep). */
+const CSV_LINES_ABOVE_ROWS = 41;
 export const TOO_MANY_ROWS = `This statement has more than ${MAX_ROWS} rows; split it into smaller files.`;
 const ROW_TYPES = ['income', 'expense', 'refund'] as const;
 
