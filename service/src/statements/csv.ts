@@ -220,7 +220,7 @@ function moneyCents(raw: string, mark: DecimalMark): number | null {
   if (!/^\d[\d.,']*$/.test(body)) return null;
   if (mark === ',') s = s.replace(/[.']/g, '').replace(',', '.');
   else if (mark === '.') s = s.replace(/[,']/g, '');
-  else if (/^\d{1,3}[.,]\d{3}$/.test(body)) return null;
+  else if (/^\d{1,3}[.,]\d{3}$/.test(body) || /[.,]\d{4,}$/.test(body)) return null;
   if (mark && /\.\d{3,}/.test(s.replace(/(?:CR|DR)$/i, '').replace(/[)-]+$/, ''))) return null;
   return parseAmount(s);
 }
@@ -350,8 +350,8 @@ const CLOSING_LINE = new RegExp(
 const TOTAL_LINE = /^(?:totals?|total\b.*|summe|gesamt|sum|totaal|suma)$/i;
 /** An exchange-rate note ("8.10 SGD @ .9765", "USD 12.00 @ 1.3642"): not a payee. */
 const FX_MEMO = /^(?:[A-Z]{3}\s*)?[\d.,]+\s*(?:[A-Z]{3})?\s*@\s*[\d.,]+$/i;
-/** A card or account number, whole or masked ("4500********1234", "****1234", "DE89 3704 …"). */
-const NUMBER_TEXT = /^(?:[A-Z]{2}\d{2}[\d ]{8,}|[\dX*#•·\s-]{4,})$/i;
+/** A card or account number, whole or masked ("4500********1234", "****1234", "DE89 3704 …"), or a bare number. */
+const NUMBER_TEXT = /^(?:[A-Z]{2}\d{2}[\d ]{8,}|[\dX*#•·\s-]{4,}|[+-]?[\d.,'\s]*\d)$/i;
 
 const INDICATOR: Record<string, -1 | 1> = {};
 [
@@ -790,8 +790,10 @@ export function readCsvFile(text: string, options: CsvOptions = {}): StatementFi
     for (let k = 0; k < dataRows.length; k++) {
       const c = cents[k];
       const sign = indicatorOf(dataRows[k]![reading.indicator] ?? '');
-      if (c === null || c === undefined || c === 0 || sign === undefined) continue;
-      if (!signed) cents[k] = sign * Math.abs(c);
+      if (c === null || c === undefined || c === 0) continue;
+      // An unsigned amount whose row the indicator leaves blank has no sign to read.
+      if (!signed) cents[k] = sign === undefined ? null : sign * Math.abs(c);
+      else if (sign === undefined) continue;
       else if (Math.sign(c) !== sign)
         throw new StatementError(
           `The signs of ${name(reading.amount)} disagree with ${name(reading.indicator)} (${dataRows[k]![reading.amount]} is marked ${dataRows[k]![reading.indicator]}), so money in could not be told from money out.`,

@@ -399,6 +399,26 @@ describe('what a CSV reading tells besides its rows', () => {
     expect(file.account.openingCents).toBe(100000);
   });
 
+  it.each([
+    [
+      'an unsigned amount whose indicator is blank',
+      'Date,Description,Amount,Type\n2026-03-02,A,4.50,debit\n2026-03-03,B,2.00,\n',
+      [['2026-03-02', 'A', -450]],
+    ],
+    [
+      'an exchange rate beside the amount',
+      '2026-03-02,A,-4.50,1.3642\n2026-03-03,B,-2.00,1.3650\n',
+      [
+        ['2026-03-02', 'A', -450],
+        ['2026-03-03', 'B', -200],
+      ],
+    ],
+  ])('reads no sign or money that the file does not give: %s', (_label, text, expected) => {
+    const file = readCsvFile(text);
+    expect(brief(file.lines)).toEqual(expected);
+    expect(file.unread).toBe(expected.length === 1 ? 1 : 0);
+  });
+
   it('reads a headerless balance that rises with the charges as a card’s balance owed', () => {
     const file = readCsvFile(
       lines(
