@@ -183,7 +183,7 @@ type DecimalMark = ',' | '.' | null;
 
 /** The cell without spaces and currency marks ("20.00 POUND", "1.234,56 €", "CAD$-4.50", "$.23"). */
 function moneyText(raw: string): string {
-  let s = raw.replace(/[\s\u00a0\u202f]/g, '');
+  let s = raw.replace(/[\s\u00a0\u202f]/g, '').replace(/[\u2212\u2013]/g, '-');
   s = s.replace(/(?:[A-Za-z]{3}|[A-Za-z]{1,2}\$|[$€£¥₹]|pounds?|euros?|dollars?)\.?$/i, '');
   s = s.replace(/^([+-]?)(?:[A-Za-z]{1,3}\$|[A-Za-z]{3}|[$€£¥₹])/, '$1');
   return s.replace(/^([+-]?\(?[+-]?)[.,](?=\d)/, '$10.');
@@ -210,8 +210,9 @@ function decimalMark(cells: Iterable<string>): DecimalMark {
 }
 
 /**
- * A money cell in cents, read with its column's decimal mark. Null for text that is not an amount,
- * for three decimals, and, in a column whose mark nothing tells, for "1,234" or "1.234".
+ * A money cell in cents, read with its column's decimal mark. Null for text that is not an amount and
+ * for three decimals or more; in a column whose mark nothing tells, "1,000" and "1.000" group thousands,
+ * money having no three decimals.
  */
 function moneyCents(raw: string, mark: DecimalMark): number | null {
   if (raw.trim() === '') return null;
@@ -220,7 +221,8 @@ function moneyCents(raw: string, mark: DecimalMark): number | null {
   if (!/^\d[\d.,']*$/.test(body)) return null;
   if (mark === ',') s = s.replace(/[.']/g, '').replace(',', '.');
   else if (mark === '.') s = s.replace(/[,']/g, '');
-  else if (/^\d{1,3}[.,]\d{3}$/.test(body) || /[.,]\d{4,}$/.test(body)) return null;
+  else if (/^\d{1,3}(?:[.,]\d{3})+$/.test(body)) s = s.replace(/[.,]/g, '');
+  else if (/[.,]\d{4,}$/.test(body)) return null;
   if (mark && /\.\d{3,}/.test(s.replace(/(?:CR|DR)$/i, '').replace(/[)-]+$/, ''))) return null;
   return parseAmount(s);
 }
@@ -347,6 +349,9 @@ const CLOSING_LINE = new RegExp(
   `${CLOSING.source}|\\b(?:saldo final|saldo actual|solde (?:final|de cloture)|nouveau solde|endsaldo|neuer kontostand|eindsaldo|saldo finale)\\b`,
   'i',
 );
+/** How a card's statement names the payment it received. */
+const CARD_PAYMENT =
+  /\b(?:payment|pymt|paiement|pago|zahlung)\b.*\b(?:thank you|thanks|merci|gracias|danke)\b|\b(?:autopay|auto pay)\b.*\bpayment\b/i;
 const TOTAL_LINE = /^(?:totals?|total\b.*|summe|gesamt|sum|totaal|suma)$/i;
 /** An exchange-rate note ("8.10 SGD @ .9765", "USD 12.00 @ 1.3642"): not a payee. */
 const FX_MEMO = /^(?:[A-Z]{3}\s*)?[\d.,]+\s*(?:[A-Z]{3})?\s*@\s*[\d.,]+$/i;
@@ -810,6 +815,18 @@ export function readCsvFile(text: string, options: CsvOptions = {}): StatementFi
     throw new StatementError(
       `Every amount in ${name(reading.amount)} is positive and no column of this CSV file says which are money out, so a card's charges could not be told from deposits.`,
     );
+  // A card's payment written as money out ("PAYMENT - THANK YOU" at -500.00) shows a file whose
+  // charges are positive: its signs could be the card's or the bank's, so it is not read.
+  if (reading.amount !== undefined && reading.indicator === undefined) {
+    const k = cents.findIndex(
+      (c, k) =>
+        c !== null && c < 0 && CARD_PAYMENT.test(reading.texts.map((i) => dataRows[k]![i] ?? '').join(' ')),
+    );
+    if (k >= 0)
+      throw new StatementError(
+        `A card payment ("${reading.texts.map((i) => dataRows[k]![i]).join(' ')}") is written as money out in ${name(reading.amount)}, as card files write it when charges are positive, so money in could not be told from money out.`,
+      );
+  }
   if (header && reading.balance !== undefined) {
     const balances = dataRows.map((r) =>
       moneyCents(r[reading.balance!] ?? '', marks.get(reading.balance!) ?? null),
@@ -871,7 +888,7 @@ export function readCsvFile(text: string, options: CsvOptions = {}): StatementFi
       failures[0] ??
       (dataRows.length === 0
         ? `${name(dateCol)} holds "${first[dateCol] ?? ''}", which is not a date`
-        : null);
+        : 'every amount is 0');
     throw new StatementError(
       reason
         ? `No row of this CSV file could be read: ${reason}.`

@@ -202,6 +202,20 @@ const READ: [string, string, (string | number)[][], CsvOptions?][] = [
   ],
   // Dates.
   [
+    'whole amounts with thousands marks and a Unicode minus',
+    lines(
+      'Date;Description;Amount',
+      '2026-03-02;Rent;\u221225.000',
+      '2026-03-03;Salary;1.250.000',
+      '2026-03-04;Cafe;\u2212500',
+    ),
+    [
+      ['2026-03-02', 'Rent', -2500000],
+      ['2026-03-03', 'Salary', 125000000],
+      ['2026-03-04', 'Cafe', -50000],
+    ],
+  ],
+  [
     'one- and two-digit years',
     lines(
       'Date,Description,Amount',
@@ -335,6 +349,16 @@ const REFUSED: [string, string, RegExp][] = [
       '2026-03-04,PAYMENT,86.69',
     ),
     /Every amount in "Amount" is positive/,
+  ],
+  [
+    'a card file whose charges are positive and its payment negative',
+    lines(
+      'Date,Description,Amount',
+      '03/02/2026,STARBUCKS,4.50',
+      '03/05/2026,AMAZON MKTPLACE,82.19',
+      '03/20/2026,AUTOPAY PAYMENT - THANK YOU,-86.69',
+    ),
+    /A card payment \("AUTOPAY PAYMENT - THANK YOU"\) is written as money out/,
   ],
   [
     'written signs that contradict the indicator column',
