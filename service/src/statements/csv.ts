@@ -809,7 +809,8 @@ export function readCsvFile(text: string, options: CsvOptions = {}): StatementFi
   if (
     reading.amount !== undefined &&
     reading.indicator === undefined &&
-    read.length >= 3 &&
+    // Without a header not even the column's name says these are amounts as written.
+    read.length >= (header ? 2 : 1) &&
     read.every((c) => c > 0)
   )
     throw new StatementError(

@@ -351,6 +351,11 @@ const REFUSED: [string, string, RegExp][] = [
     /Every amount in "Amount" is positive/,
   ],
   [
+    'a headerless card file of charges alone, its balance owed rising with them',
+    lines('03/04/2026,GAS STATION,40.00,,140.00', '03/05/2026,COFFEE,4.50,,144.50'),
+    /Every amount in column 3 is positive/,
+  ],
+  [
     'a card file whose charges are positive and its payment negative',
     lines(
       'Date,Description,Amount',
