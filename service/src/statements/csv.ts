@@ -215,6 +215,22 @@ function decimalMark(cells: Iterable<string>): DecimalMark {
  * money having no three decimals.
  */
 function moneyCents(raw: string, mark: DecimalMark): number | null {
+  if (raw === '') return null;
+  const key = `${mark ?? ''}${raw}`;
+  const known = readMoney.get(key);
+  if (known !== undefined) return known;
+  const cents = readMoneyCell(raw, mark);
+  readMoney.set(key, cents);
+  return cents;
+}
+
+/**
+ * Cells already read during the one file being read (each is judged several times: for the decimal
+ * mark, the column's facts, the reading and the balance); emptied when the file is done.
+ */
+const readMoney = new Map<string, number | null>();
+
+function readMoneyCell(raw: string, mark: DecimalMark): number | null {
   if (raw.trim() === '') return null;
   let s = moneyText(raw);
   const body = moneyBody(raw);
@@ -664,7 +680,14 @@ export function readCsv(text: string, options: CsvOptions = {}): StatementLine[]
 
 /** A CSV statement: its rows, the row-like lines it could not read, its account lines, its date order. */
 export function readCsvFile(text: string, options: CsvOptions = {}): StatementFile {
-  const rows = table(text);
+  try {
+    return readTable(table(text), options);
+  } finally {
+    readMoney.clear();
+  }
+}
+
+function readTable(rows: string[][], options: CsvOptions): StatementFile {
   if (rows.length === 0) return { lines: [], unread: 0, account: NO_ACCOUNT_INFO };
   const width = Math.max(...rows.map((r) => r.length));
 
@@ -701,6 +724,8 @@ export function readCsvFile(text: string, options: CsvOptions = {}): StatementFi
   let closing: number | null = null;
   // Opening and closing lines, wherever they stand, are balances and not rows.
   const balanceLine = (r: string[]) => {
+    const whole = r.join(' ');
+    if (!OPENING_LINE.test(whole) && !CLOSING_LINE.test(whole)) return false;
     const line = r.filter((c) => c !== '' && dateCell(c) === null && moneyCents(c, null) === null).join(' ');
     return OPENING_LINE.test(line) || CLOSING_LINE.test(line);
   };
