@@ -76,8 +76,8 @@ describe.each(['/import/parse', '/import/ai-parse'])('the date order in the answ
   });
 });
 
-describe('POST /import/ai-parse with an account column', () => {
-  it('answers one account per account named in the file', async () => {
+describe('a CSV file with an account column', () => {
+  it('answers one account per account named in the file, and the one-account import refuses it', async () => {
     const user = await registerUser(svc);
     const file = csv(
       'Account Type,Account Number,Transaction Date,Cheque Number,Description 1,Description 2,CAD$,USD$',
@@ -94,5 +94,11 @@ describe('POST /import/ai-parse with an account column', () => {
       ['4500123412341234', '4500123412341234', 'credit', [-20]],
     ]);
     expect(res.body.unread_rows).toBe(0);
+    // The one-account import refuses it rather than mix two accounts' rows into one.
+    const one = await upload(svc, '/import/parse', [['file', file, 'rbc.csv']], user.token);
+    expect(one.status).toBe(422);
+    expect(one.body.message).toBe(
+      'This file holds the rows of 2 accounts (01234-5012345, 4500123412341234); import it from the Transactions tab, which keeps each account apart.',
+    );
   });
 });

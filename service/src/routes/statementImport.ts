@@ -115,6 +115,17 @@ export const statementImportRoutes: RouteModule = (app, ctx) => {
     }
     const { lines, unread } = file;
     if (lines.length > MAX_ROWS) throw new HttpError(422, { message: TOO_MANY_ROWS });
+    // This import fills one account: the rows of several would be mixed into it.
+    const named = [...new Set(lines.map((l) => l.account ?? ''))];
+    if (named.length > 1)
+      throw new HttpError(422, {
+        message: `This file holds the rows of ${named.length} accounts (${named
+          .slice(0, 3)
+          .map((n) => n || 'unnamed')
+          .join(
+            ', ',
+          )}${named.length > 3 ? ', …' : ''}); import it from the Transactions tab, which keeps each account apart.`,
+      });
     return {
       format,
       rows: lines.map((l) => ({
