@@ -372,7 +372,7 @@ const TOTAL_LINE = /^(?:totals?|total\b.*|summe|gesamt|sum|totaal|suma)$/i;
 /** An exchange-rate note ("8.10 SGD @ .9765", "USD 12.00 @ 1.3642"): not a payee. */
 const FX_MEMO = /^(?:[A-Z]{3}\s*)?[\d.,]+\s*(?:[A-Z]{3})?\s*@\s*[\d.,]+$/i;
 /** A card or account number, whole or masked ("4500********1234", "****1234", "DE89 3704 …"), or a bare number. */
-const NUMBER_TEXT = /^(?:[A-Z]{2}\d{2}[\d ]{8,}|[\dX*#•·\s-]{4,}|[+-]?[\d.,'\s]*\d)$/i;
+const NUMBER_TEXT = /^(?:[A-Z]{2}\d{2}[\d ]{8,}|(?=(?:[^\d]*\d){4})[\dX*#•·\s-]+|[+-]?[\d.,'\s]*\d)$/i;
 
 const INDICATOR: Record<string, -1 | 1> = {};
 [
