@@ -389,6 +389,31 @@ describe('ImportScreen', () => {
     expect(screen.queryByTestId('import-map-balance-1')).toBeNull();
   });
 
+  it.each([
+    [
+      { date_order: 'dmy', date_order_assumed: true },
+      'read day first (DD/MM), as dates are written in your country',
+    ],
+    [
+      { date_order: 'mdy', date_order_assumed: true },
+      'read month first (MM/DD), as dates are written in your country',
+    ],
+    [{ date_order: 'dmy', date_order_assumed: false }, null],
+    [{}, null],
+  ])(
+    'says on the review step when the dates were read in the country’s order (%o)',
+    async (fields, words) => {
+      routes['POST /import/ai-parse'] = { body: { ...PARSE, ...fields } };
+      await open();
+      await toReview();
+      if (words === null) expect(screen.queryByTestId('import-date-order')).toBeNull();
+      else
+        expect(text('import-date-order')).toBe(
+          `Every date in this file could be read day first or month first. They were ${words}: check a few before you import.`,
+        );
+    },
+  );
+
   it('asks before importing a file again, and takes the parse only on "Import again"', async () => {
     routes['POST /import/ai-parse'] = {
       body: { ...PARSE, existing_batch: { file_name: null, imported_count: 1 } },

@@ -12,6 +12,7 @@ import { useThemedStyles } from '../widgets/useThemedStyles';
 import {
   categoryLookup,
   tagFrom,
+  assumedDateOrderMessage,
   unreadRowsMessage,
   type ImportDecision,
   type ImportReviewRow,
@@ -42,6 +43,7 @@ export function ReviewStep() {
   const styles = useThemedStyles(makeImportStyles);
   const rows = useImport((s) => s.rows);
   const unread = unreadRowsMessage(useImport((s) => s.unreadRows));
+  const datesAssumed = assumedDateOrderMessage(useImport((s) => s.assumedDateOrder));
   const filter = useImport((s) => s.filter);
   const working = useImport((s) => s.working);
   const committed = useImport((s) => s.result !== null);
@@ -69,6 +71,12 @@ export function ReviewStep() {
         <View style={[styles.row, { alignItems: 'flex-start' }]} testID="import-unread-rows">
           <Ionicons name="alert-circle-outline" size={18} color={AMBER_TEXT} />
           <Text style={[styles.muted, { flex: 1, color: AMBER_TEXT }]}>{unread}</Text>
+        </View>
+      )}
+      {datesAssumed && (
+        <View style={[styles.row, { alignItems: 'flex-start' }]} testID="import-date-order">
+          <Ionicons name="calendar-outline" size={18} color={AMBER_TEXT} />
+          <Text style={[styles.muted, { flex: 1, color: AMBER_TEXT }]}>{datesAssumed}</Text>
         </View>
       )}
       <View style={styles.row}>

@@ -26,6 +26,9 @@ export interface ImportParseResult {
   accounts: ParsedAccount[];
   /** Lines of the file that looked like rows but could not be read. */
   unread_rows: number;
+  /** How the file's numeric dates were read ("dmy" or "mdy"), and whether that was the country's guess. */
+  date_order: DateOrder | null;
+  date_order_assumed: boolean;
   file_hash: string | null;
   existing_batch: { file_name: string | null; imported_count: number } | null;
 }
@@ -35,6 +38,8 @@ export interface ImportAccountMap {
   source_number?: string | null;
   account_id: number;
 }
+
+export type DateOrder = 'dmy' | 'mdy';
 
 const text = (v: unknown): string | null => (typeof v === 'string' ? v : null);
 const balance = (v: unknown): number | null => (v === null || v === undefined ? null : readAmount(v));
@@ -62,6 +67,8 @@ export function readParseResult(body: unknown): ImportParseResult {
       ),
     })),
     unread_rows: Math.max(0, Math.trunc(readAmount(b.unread_rows) ?? 0)),
+    date_order: b.date_order === 'dmy' || b.date_order === 'mdy' ? b.date_order : null,
+    date_order_assumed: b.date_order_assumed === true,
     file_hash: text(b.file_hash),
     existing_batch:
       existing && typeof existing === 'object'
@@ -95,6 +102,16 @@ export function unreadRowsMessage(n: number): string | null {
   return n === 1
     ? '1 line of the file looked like a transaction but could not be read, so it is not listed.'
     : `${n} lines of the file looked like transactions but could not be read, so they are not listed.`;
+}
+
+/**
+ * The review step's line about dates that read both ways (03/04 as 3 April or 4 March), which the
+ * service read in the order of the user's country; null when the file itself settled the order.
+ */
+export function assumedDateOrderMessage(order: DateOrder | null): string | null {
+  if (!order) return null;
+  const how = order === 'dmy' ? 'day first (DD/MM)' : 'month first (MM/DD)';
+  return `Every date in this file could be read day first or month first. They were read ${how}, as dates are written in your country: check a few before you import.`;
 }
 
 /** The re-import question's text. */

@@ -24,6 +24,7 @@ import {
   readParseResult,
   reimportMessage,
   slotKey,
+  type DateOrder,
   type ImportAccountMap,
   type ImportCommitResult,
   type ImportDecision,
@@ -44,6 +45,8 @@ export interface ImportFields {
   fileHash: string | null;
   /** Lines of the file the service could not read as rows. */
   unreadRows: number;
+  /** The order the service read the file's dates in when every date read both ways; null otherwise. */
+  assumedDateOrder: DateOrder | null;
   parsed: ParsedAccount[];
   /** Slot key (see `slotKey`) to the id of one of the user's accounts. */
   mapping: Record<string, number>;
@@ -91,6 +94,7 @@ const INITIAL: ImportFields = {
   fileName: '',
   fileHash: null,
   unreadRows: 0,
+  assumedDateOrder: null,
   parsed: [],
   mapping: {},
   maps: [],
@@ -211,7 +215,11 @@ export function createImportStore(): ImportStore {
           );
           return;
         }
-        set({ fileHash: answer.file_hash, unreadRows: answer.unread_rows });
+        set({
+          fileHash: answer.file_hash,
+          unreadRows: answer.unread_rows,
+          assumedDateOrder: answer.date_order_assumed ? answer.date_order : null,
+        });
         if (!answer.existing_batch) return takeParse(kept);
         set({ parsing: false });
         showAlert('Already imported', reimportMessage(answer.existing_batch, name), [

@@ -10,7 +10,13 @@ import { readStatementAccounts } from '../statements/accounts.ts';
 import { StatementError } from '../statements/reader.ts';
 import { asRecord, Checker, isRealDate, pathId } from '../validate.ts';
 import type { AccountRow } from './accounts.ts';
-import { MAX_ROWS, statementUpload, TOO_MANY_ROWS } from './statementImport.ts';
+import {
+  dateOrderAnswer,
+  MAX_ROWS,
+  statementUpload,
+  TOO_MANY_ROWS,
+  userDayOrder,
+} from './statementImport.ts';
 
 const MERGE_FIELDS = ['note', 'amount', 'date', 'account', 'category'] as const;
 type MergeField = (typeof MERGE_FIELDS)[number];
@@ -115,9 +121,12 @@ export const importGuidedRoutes: RouteModule = (app, ctx) => {
   app.post('/import/ai-parse', async (req) => {
     const user = requireUser(ctx, req);
     const { bytes } = await statementUpload(ctx, req);
-    let accounts, unread;
+    let accounts, unread, dates;
     try {
-      ({ accounts, unread } = await readStatementAccounts(bytes, `user ${user.id}`));
+      ({ accounts, unread, dates } = await readStatementAccounts(bytes, {
+        dayOrder: userDayOrder(user),
+        owner: `user ${user.id}`,
+      }));
     } catch (err) {
       if (err instanceof StatementError) throw new HttpError(422, { message: err.message });
       req.log.warn({ err }, 'statement reader failed');
@@ -135,6 +144,7 @@ export const importGuidedRoutes: RouteModule = (app, ctx) => {
       accounts,
       // Lines that looked like rows but could not be read: the review step says how many.
       unread_rows: unread,
+      ...dateOrderAnswer(dates),
       file_hash: fileHash,
       existing_batch: earlier
         ? { file_name: earlier.file_name, imported_count: earlier.created_count }

@@ -10,13 +10,17 @@ import { readMultipart, uploadBytes } from '../files.ts';
 import { fromCents, MAX_AMOUNT, toCents } from '../money.ts';
 import {
   ofxRowsOver,
+  dayOrderForCountry,
   readStatementFile,
   StatementError,
   statementFormat,
+  type DayOrder,
+  type StatementFile,
   type StatementFormat,
 } from '../statements/reader.ts';
 import { asRecord, Checker, isRealDate } from '../validate.ts';
 import type { AccountRow } from './accounts.ts';
+import type { UserRow } from '../context.ts';
 
 /** Declared types a statement may arrive with, and the formats each may really be. */
 const DECLARED: Record<string, StatementFormat[]> = {
@@ -65,9 +69,35 @@ export async function statementUpload(
   return { bytes, format };
 }
 
+/**
+ * The order of day and month a user's country writes, for a file whose dates read both ways: the
+ * country of the user record, else the region of its locale ("en-GB").
+ */
+export function userDayOrder(user: UserRow): DayOrder {
+  return dayOrderForCountry(user.country ?? /[-_]([A-Za-z]{2})$/.exec(user.locale ?? '')?.[1] ?? null);
+}
+
+const ORDER_TEXT: Record<DayOrder, string> = { dmy: 'day first (DD/MM)', mdy: 'month first (MM/DD)' };
+
+/**
+ * How the file's numeric dates were read, for the review step: the order, whether it was taken from
+ * the user's country because every date read both ways, and a line saying so.
+ */
+export function dateOrderAnswer(file: Pick<StatementFile, 'dateOrder' | 'dateOrderAssumed'>) {
+  const order = file.dateOrder ?? null;
+  const assumed = order !== null && file.dateOrderAssumed === true;
+  return {
+    date_order: order,
+    date_order_assumed: assumed,
+    date_order_note: assumed
+      ? `Every date in this file reads both ways; they were read ${ORDER_TEXT[order]}, as dates are written in your country.`
+      : null,
+  };
+}
+
 export const MAX_ROWS = 5000;
-/** Lines a CSV file may have besides its rows: a header and a few lines about the account above it. */
-const CSV_LINES_ABOVE_ROWS = 16;
+/** Lines a CSV file may have besides its rows: a header and the bank's lines above it (the reader looks 40 deep). */
+const CSV_LINES_ABOVE_ROWS = 41;
 export const TOO_MANY_ROWS = `This statement has more than ${MAX_ROWS} rows; split it into smaller files.`;
 const ROW_TYPES = ['income', 'expense', 'refund'] as const;
 
@@ -78,15 +108,27 @@ export const statementImportRoutes: RouteModule = (app, ctx) => {
   app.post('/import/parse', async (req) => {
     const user = requireUser(ctx, req);
     const { bytes, format } = await statementUpload(ctx, req);
-    let lines, unread;
+    let file;
     try {
-      ({ lines, unread } = await readStatementFile(bytes, `user ${user.id}`));
+      file = await readStatementFile(bytes, { dayOrder: userDayOrder(user), owner: `user ${user.id}` });
     } catch (err) {
       if (err instanceof StatementError) throw new HttpError(422, { message: err.message });
       req.log.warn({ err }, 'statement reader failed');
       throw new HttpError(422, { message: 'Could not read this file as a statement.' });
     }
+    const { lines, unread } = file;
     if (lines.length > MAX_ROWS) throw new HttpError(422, { message: TOO_MANY_ROWS });
+    // This import fills one account: the rows of several would be mixed into it.
+    const named = [...new Set(lines.map((l) => l.account ?? ''))];
+    if (named.length > 1)
+      throw new HttpError(422, {
+        message: `This file holds the rows of ${named.length} accounts (${named
+          .slice(0, 3)
+          .map((n) => n || 'unnamed')
+          .join(
+            ', ',
+          )}${named.length > 3 ? ', …' : ''}); import it from the Transactions tab, which keeps each account apart.`,
+      });
     return {
       format,
       rows: lines.map((l) => ({
@@ -96,6 +138,7 @@ export const statementImportRoutes: RouteModule = (app, ctx) => {
         type: l.cents < 0 ? 'expense' : 'income',
       })),
       unread_rows: unread,
+      ...dateOrderAnswer(file),
     };
   });
 

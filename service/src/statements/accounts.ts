@@ -4,6 +4,7 @@ import {
   readOfxFile,
   readStatementFile,
   statementFormat,
+  type ReadOptions,
   type StatementFile,
   type StatementLine,
 } from './reader.ts';
@@ -75,7 +76,7 @@ function plainAccount(file: Omit<StatementFile, 'account'> & { account: Statemen
   return {
     name: info?.name ?? (number ? `Account ${number.replace(/\D/g, '').slice(-4)}` : ''),
     number,
-    kind: 'bank',
+    kind: file.kind ?? 'bank',
     opening_balance: opening === null ? null : fromCents(opening),
     closing_balance: closing === null ? null : fromCents(closing),
     balances_printed: info?.openingCents != null && info?.closingCents != null,
@@ -84,16 +85,54 @@ function plainAccount(file: Omit<StatementFile, 'account'> & { account: Statemen
 }
 
 /**
- * Reads a statement into its accounts (CSV and PDF files hold one), with the count of lines that
- * looked like rows but could not be read.
+ * The accounts of a CSV file that names an account on every row (an account column): one account
+ * per name, in the order they first appear, each with its own rows. The file's balance lines belong
+ * to no one account of several and are left out; a file of one named account keeps them.
+ */
+function accountColumnAccounts(file: StatementFile): StatementAccount[] {
+  const groups = new Map<string, StatementLine[]>();
+  for (const l of file.lines) {
+    const key = l.account ?? '';
+    if (!groups.has(key)) groups.set(key, []);
+    groups.get(key)!.push(l);
+  }
+  return [...groups].map(([name, lines]) => {
+    const digits = /\d[\d -]*\d/.exec(name)?.[0].replace(/\D/g, '') ?? '';
+    const own = { name: name || null, number: digits.length >= 4 ? digits : null };
+    const account = plainAccount({
+      lines,
+      unread: 0,
+      account:
+        groups.size === 1
+          ? {
+              ...file.account,
+              name: file.account.name ?? own.name,
+              number: file.account.number ?? own.number,
+            }
+          : { ...own, openingCents: null, closingCents: null },
+    });
+    return {
+      ...account,
+      kind: lines[0]!.accountKind ?? (groups.size === 1 ? file.kind : undefined) ?? account.kind,
+    };
+  });
+}
+
+/** What the parse answer says about the file's dates. */
+type Dates = Pick<StatementFile, 'dateOrder' | 'dateOrderAssumed'>;
+
+/**
+ * Reads a statement into its accounts (CSV and PDF files hold one, unless a CSV names an account on
+ * every row), with the count of lines that looked like rows but could not be read.
  */
 export async function readStatementAccounts(
   bytes: Uint8Array,
-  owner?: string,
-): Promise<{ accounts: StatementAccount[]; unread: number }> {
-  if (statementFormat(bytes) === 'ofx') {
-    return ofxAccounts(decodeText(bytes));
-  }
-  const file = await readStatementFile(bytes, owner);
-  return { accounts: [plainAccount(file)], unread: file.unread };
+  options: ReadOptions = {},
+): Promise<{ accounts: StatementAccount[]; unread: number; dates: Dates }> {
+  if (statementFormat(bytes) === 'ofx') return { ...ofxAccounts(decodeText(bytes)), dates: {} };
+  const file = await readStatementFile(bytes, options);
+  const dates = { dateOrder: file.dateOrder, dateOrderAssumed: file.dateOrderAssumed };
+  if (file.lines.some((l) => l.account))
+    return { accounts: accountColumnAccounts(file), unread: file.unread, dates };
+  return { accounts: [plainAccount(file)], unread: file.unread, dates };
 }

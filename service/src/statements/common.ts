@@ -10,6 +10,10 @@ export interface StatementLine {
   cents: number;
   /** The bank's own id of the row, when the format has one (OFX FITID). */
   bankId?: string;
+  /** The account the row belongs to, when one file holds the rows of several (a CSV's account column). */
+  account?: string;
+  /** That account's kind as the file names it ("credit" for a card, "ledger" for a bookkeeping account). */
+  accountKind?: string;
 }
 
 export type StatementFormat = 'csv' | 'ofx' | 'pdf';
@@ -28,6 +32,12 @@ export interface StatementFile {
   lines: StatementLine[];
   unread: number;
   account: StatementAccountInfo;
+  /** How the file's numeric dates were read, when it has any: day first or month first. */
+  dateOrder?: DayOrder | null;
+  /** True when every date read both ways and the order was taken from the user's country. */
+  dateOrderAssumed?: boolean;
+  /** "credit" when the file's balance runs as a debt (a card's balance owed). */
+  kind?: string;
 }
 
 /** A file that is not a statement this reader understands; its message is meant for the user. */
