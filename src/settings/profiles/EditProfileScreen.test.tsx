@@ -89,9 +89,9 @@ describe('EditProfileScreen', () => {
     tap('profile-photo-edit');
     tap('photo-take');
     await waitFor(() => expect(upload).toHaveBeenCalledWith(1, 'file:///me.jpg', 'image/jpeg'));
-    expect(picker.calls.map((c) => [c.op, c.options.quality])).toEqual([
-      ['pickFromLibrary', 0.85],
-      ['takePhoto', 0.85],
+    expect(picker.calls.map((c) => [c.op, c.options.quality, c.options.camera])).toEqual([
+      ['pickFromLibrary', 0.85, undefined],
+      ['takePhoto', 0.85, 'front'],
     ]);
     upload.mockRestore();
   });
@@ -131,8 +131,14 @@ describe('EditProfileScreen', () => {
     useProfileStore.setState({ profiles: [home], activeProfile: home });
     routes['DELETE /account'] = { body: { purge_at: '2027-01-15T10:00:00.000Z', grace_days: 14 } };
     open();
+    expect(screen.getByTestId('edit-profile-delete-hint').textContent).toBe(
+      'This is your only profile — deleting it removes your entire account (30-day grace period).',
+    );
     tap('edit-profile-delete');
     expect(alerts.last!.title).toBe('This is your only profile');
+    expect(alerts.last!.message).toContain(
+      "You'll have 30 days to recover the account before it's permanently erased. After that, nothing can be restored.",
+    );
     alerts.press('Delete my account');
     await waitFor(() => expect(alerts.last!.title).toBe('Account scheduled for deletion'));
     expect(sent('DELETE', '/account')[0]!.body).toEqual({ confirm: 'DELETE' });

@@ -89,7 +89,7 @@ export function EditProfileScreen() {
     let picked: PickedImage | undefined;
     try {
       const images = await (from === 'camera'
-        ? imagePicker.takePhoto({ quality: 0.85 })
+        ? imagePicker.takePhoto({ quality: 0.85, camera: 'front' })
         : imagePicker.pickFromLibrary({ quality: 0.85 }));
       picked = images[0];
     } catch {
