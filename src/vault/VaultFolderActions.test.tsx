@@ -516,6 +516,19 @@ describe('single delete, undo and redo', () => {
   });
 });
 
+describe('the share popup', () => {
+  it('counts documents as files, not images', async () => {
+    rows = [row(1, 'Lease'), row(2, 'Photo', 'image/png'), row(3, 'Bill')];
+    open();
+    await screen.findByTestId('folder-item-1');
+    await hold('folder-item-1');
+    press('folder-item-3');
+    press('folder-action-share');
+    expect(screen.getByTestId('vault-share-kinds')).toHaveTextContent(/^files$/);
+    expect(screen.getByTestId('vault-share-popup')).toHaveTextContent('Share 2 files');
+  });
+});
+
 describe('item details', () => {
   const described = (id: number, over: Partial<ItemRow>): ItemRow => ({ ...row(id, `Item ${id}`), ...over });
 
