@@ -6,7 +6,14 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { transportSlot, type Category, type Profile, type User } from '../api';
 import { FakeTransport, routed, type FakeRoutes, type RecordedRequest } from '../api/fakes/transport';
 import { SETTINGS } from '../config/settings';
-import { KEYSTORE, KV } from '../lib/storageKeys';
+import {
+  ENABLED_FLAG,
+  KEYCHAIN_SERVICE,
+  KEYCHAIN_USER,
+  KEYSTORE,
+  KV,
+  vaultRecentTagsKey,
+} from '../lib/storageKeys';
 import { alertsSlot } from '../platform/alerts';
 import { biometricKeystoreSlot } from '../platform/biometricKeystore';
 import { FakeBiometricKeystore } from '../platform/fakes/biometricKeystore';
@@ -370,6 +377,12 @@ describe('the account actions', () => {
   ])('a deletion %s signs out as the session end does, with no further message', async (_what, body) => {
     let answer!: (a: { body: unknown }) => void;
     routes['DELETE /account'] = () => new Promise((r) => (answer = r));
+    // The profile's vault left its biometric key and its recent tags on the device.
+    const bio = new FakeBiometricKeystore(true);
+    biometricKeystoreSlot.set(bio);
+    bio.entries.set(`${KEYCHAIN_SERVICE(7)}/${KEYCHAIN_USER}`, { secret: 'k', enrolment: 0 });
+    kv.data.set(ENABLED_FLAG(7), '1');
+    kv.data.set(vaultRecentTagsKey(3, 7), '{"nonce":"n","ciphertext":"c"}');
     open();
     await openDialog();
     type('delete');
@@ -390,6 +403,10 @@ describe('the account actions', () => {
     expect(screen.queryByTestId('screen-Settings')).toBeNull();
     await new Promise((r) => setTimeout(r, 50));
     expect(alerts.shown).toEqual([]);
+    expect(bio.entries.size).toBe(0);
+    expect(kv.data.has(ENABLED_FLAG(7))).toBe(false);
+    expect(kv.data.has(vaultRecentTagsKey(3, 7))).toBe(false);
+    biometricKeystoreSlot.reset();
   });
 
   it.each([

@@ -2,7 +2,9 @@ import { account as accountApi, me } from '../api';
 import { serviceMessage } from '../api/failure';
 import { parseLocalDate } from '../lib/dates';
 import { showAlert } from '../platform/alerts';
+import { forgetAccountOnDevice } from '../stores/profileTraces';
 import { useAuthStore } from '../stores/useAuthStore';
+import { useProfileStore } from '../stores/useProfileStore';
 import type { SettingsStore } from './store';
 
 /** The data export, the account deletion and the sign-out of the settings page. */
@@ -57,6 +59,10 @@ export async function deleteAccount(store: SettingsStore): Promise<void> {
       return;
     }
     store.setState({ openSheet: null });
+    await forgetAccountOnDevice(
+      useAuthStore.getState().user?.id ?? null,
+      useProfileStore.getState().profiles.map((p) => p.id),
+    );
     // The sign-in screens are the whole answer: no further message follows.
     await useAuthStore.getState().logout();
   } finally {
