@@ -35,5 +35,23 @@ module.exports = ({ config }) => ({
     ['expo-camera', { recordAudioAndroid: false, barcodeScannerEnabled: false }],
     // The direct Wi-Fi transfer to a desktop: a data channel only.
     '@config-plugins/react-native-webrtc',
+    // The PDF preview's renderer comes from JitPack, and its native libraries ship a second
+    // copy of libc++ that the packager must take once.
+    [
+      'expo-build-properties',
+      {
+        android: {
+          extraMavenRepos: ['https://jitpack.io'],
+          packagingOptions: {
+            pickFirst: [
+              'lib/x86/libc++_shared.so',
+              'lib/x86_64/libc++_shared.so',
+              'lib/arm64-v8a/libc++_shared.so',
+              'lib/armeabi-v7a/libc++_shared.so',
+            ],
+          },
+        },
+      },
+    ],
   ],
 });
