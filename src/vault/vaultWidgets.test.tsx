@@ -172,12 +172,13 @@ describe('what the overlays draw', () => {
       useThemeStore.getState().setDark(dark);
       render(<VaultUploadOverlay visible completed={0} total={2} done={false} onExit={() => undefined} />);
       const outer = screen.getByTestId('vault-upload-outer-ring');
-      expect(outer).toHaveStyle({ width: '180px' });
+      expect(getComputedStyle(outer).width).toBe('180px');
       expect(screen.getAllByTestId('vault-upload-ring-dot')).toHaveLength(2);
       const inner = screen.getByTestId('vault-upload-inner-ring');
-      expect(inner).toHaveStyle({ width: '140px', borderStyle: 'dashed' });
+      expect(getComputedStyle(inner).width).toBe('140px');
+      expect(getComputedStyle(inner).borderStyle).toBe('dashed');
       expect(screen.getByTestId('vault-upload-tick')).toBeTruthy();
-      expect(screen.getByTestId('vault-upload-glow')).toHaveStyle({ width: '110px' });
+      expect(getComputedStyle(screen.getByTestId('vault-upload-glow')).width).toBe('110px');
       const dots = screen.getAllByTestId('vault-upload-dot');
       expect(dots).toHaveLength(3);
       for (const d of dots) expect(background(d)).toBe(rgb(primary));
