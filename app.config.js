@@ -39,5 +39,23 @@ module.exports = ({ config }) => ({
     '@config-plugins/react-native-webrtc',
     // The wallet import's capture of the banking apps' notifications.
     './plugins/withWalletNotificationListener',
+    // The PDF preview's renderer comes from JitPack, and its native libraries ship a second
+    // copy of libc++ that the packager must take once.
+    [
+      'expo-build-properties',
+      {
+        android: {
+          extraMavenRepos: ['https://jitpack.io'],
+          packagingOptions: {
+            pickFirst: [
+              'lib/x86/libc++_shared.so',
+              'lib/x86_64/libc++_shared.so',
+              'lib/arm64-v8a/libc++_shared.so',
+              'lib/armeabi-v7a/libc++_shared.so',
+            ],
+          },
+        },
+      },
+    ],
   ],
 });

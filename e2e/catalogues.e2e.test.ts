@@ -121,6 +121,56 @@ describe('categories in the browser', () => {
     }
     expect(errors).toEqual([]);
   });
+
+  it('deletes a parent by moving its transactions into one of its own subcategories', async () => {
+    const { page, errors, api, profileId } = await onSettings();
+    const { data: account } = await api.post<{ data: { id: number } }>('/accounts', {
+      name: 'Chequing',
+      type: 'bank',
+      initial_balance: 0,
+      profile_id: profileId,
+    });
+    const { data: studio } = await api.post<{ data: { id: number } }>('/categories', {
+      name: 'Studio',
+      type: 'expense',
+      icon: 'brush',
+      profile_id: profileId,
+    });
+    const { data: paint } = await api.post<{ data: { id: number } }>('/categories', {
+      name: 'Paint',
+      type: 'expense',
+      icon: 'brush',
+      parent_id: studio.id,
+      profile_id: profileId,
+    });
+    const { data: txn } = await api.post<{ data: { id: number } }>('/transactions', {
+      type: 'expense',
+      amount: 18,
+      currency: 'CAD',
+      account_id: account.id,
+      category_id: studio.id,
+      occurred_at: '2026-12-20 12:00:00',
+      profile_id: profileId,
+      source: 'manual',
+    });
+
+    await page.getByTestId('settings-row-categories').click();
+    await page.getByTestId(`category-row-${studio.id}`).click();
+    await page.getByTestId('category-action-delete').click();
+    await page.getByTestId('alert-button-Delete').click();
+    const sheet = page.getByTestId('category-reassign');
+    const target = sheet.getByTestId(`category-move-${paint.id}`);
+    await target.getByText('Studio › Paint').waitFor();
+    await target.click();
+    await sheet.waitFor({ state: 'detached' });
+    // The subcategory has moved up to the top of the list in its parent's place.
+    await page.getByTestId(`category-row-${paint.id}`).waitFor();
+    expect(await page.getByTestId(`category-row-${studio.id}`).count()).toBe(0);
+    const { data } = await api.get<{ data: { category_id: number } }>(`/transactions/${txn.id}`);
+    expect(data.category_id).toBe(paint.id);
+    expect((await tree(api, 'expense', profileId)).find((c) => c.id === paint.id)?.parent_id).toBeNull();
+    expect(errors).toEqual([]);
+  });
 });
 
 describe('tax settings in the browser', () => {

@@ -101,19 +101,16 @@ describe('settings in the browser', () => {
     await page.getByTestId('delete-account-input').fill('delete');
     await confirm.click();
 
+    // The sign-in screen, and no message over it.
     await page.getByTestId('screen-Login').waitFor();
-    const done = page.getByTestId('alert-dialog');
-    await done.getByText('Account deleted').waitFor();
-    const purgeDay = /erased for good on (\w+ \d{1,2}, \d{4}), after a grace period of 30 days\./;
-    const day = purgeDay.exec((await done.textContent()) ?? '')?.[1];
-    expect(day).toBeDefined();
-    await page.getByTestId('alert-button-OK').click();
+    await page.waitForTimeout(300);
+    expect(await page.getByTestId('alert-dialog').count()).toBe(0);
 
     await page.getByTestId('login-email').fill(session.email);
     await page.getByTestId('login-password').fill(session.password);
     await page.getByTestId('login-submit').click();
     const refusal = page.getByTestId('alert-dialog');
-    await refusal.getByText(`its data will be erased on ${day}`, { exact: false }).waitFor();
+    await refusal.getByText('its data will be erased on', { exact: false }).waitFor();
     await page.getByTestId('alert-button-OK').click();
     await page.getByTestId('screen-Login').waitFor();
     expect(errors).toEqual([]);

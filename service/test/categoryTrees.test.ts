@@ -70,6 +70,27 @@ describe('categories bulk', () => {
 });
 
 describe('category delete', () => {
+  it('moves the transactions into one of its own children, which moves up with its sibling', async () => {
+    const u = await signedIn(svc);
+    const parent = await parentOf(u, 'Studio');
+    const kids = (
+      await u.as('POST', '/categories/bulk', {
+        parent_id: parent,
+        categories: [{ name: 'Paint' }, { name: 'Canvas' }],
+      })
+    ).body.data.map((c: any) => c.id as number);
+    const own = await u.spend({ category_id: parent });
+    const res = await u.as('DELETE', `/categories/${parent}?reassign_to=${kids[1]}`);
+    expect(res.status).toBe(200);
+    expect((await u.as('GET', `/transactions/${own.id}`)).body.data.category_id).toBe(kids[1]);
+    const top = await tree(u, 'expense');
+    expect(top.find((c) => c.id === parent)).toBeUndefined();
+    expect(top.filter((c) => kids.includes(c.id)).map((c) => [c.name, c.parent_id])).toEqual([
+      ['Paint', null],
+      ['Canvas', null],
+    ]);
+  });
+
   it('counts only its own transactions and moves its children up with theirs intact', async () => {
     const u = await signedIn(svc);
     const parent = await parentOf(u, 'Side job');
@@ -85,11 +106,6 @@ describe('category delete', () => {
     const refused = await u.as('DELETE', `/categories/${parent}`);
     expect(refused.status).toBe(409);
     expect(refused.body.count).toBe(1);
-
-    // A child cannot take the transactions: it stays, moved up.
-    const intoChild = await u.as('DELETE', `/categories/${parent}?reassign_to=${kids[1]}`);
-    expect(intoChild.status).toBe(422);
-    expect(intoChild.body.errors.reassign_to).toBeDefined();
 
     expect((await u.as('DELETE', `/categories/${parent}?force=1`)).status).toBe(200);
     expect((await u.as('GET', `/transactions/${own.id}`)).body.data.category_id).toBeNull();

@@ -63,6 +63,10 @@ export const KEYCHAIN_SERVICE = (profileId: number | null | undefined) =>
 /** The user name of that keystore entry. */
 export const KEYCHAIN_USER = 'vault-data-key';
 
+/** The sealed list of a user's recent vault tags in one profile's vault. */
+export const vaultRecentTagsKey = (userId: number | null, profileId: number | null) =>
+  `${KV.vaultRecentTags}:${userId ?? 'none'}:${profileId ?? 'default'}`;
+
 /** "1" while biometric unlock of a profile's vault is on; absent when off. */
 export const ENABLED_FLAG = (profileId: number | null | undefined) =>
   `@kestrow.biometric.enabled.${vaultProfilePart(profileId)}`;

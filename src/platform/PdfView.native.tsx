@@ -1,18 +1,26 @@
-import { useEffect, useRef } from 'react';
-import { View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import Pdf from 'react-native-pdf';
 import type { PdfViewProps } from './pdfView';
 
 /**
- * This build carries no native PDF renderer (it would need native set-up the app does not have),
- * so the view reports at once that the document is to be opened in the device's own viewer; the
- * caller offers "Open externally".
+ * The document drawn page by page on the device, from its link: kept in the viewer's cache,
+ * with the server's certificate checked, and a large spinner until the first page shows.
  */
-export function PdfView({ url, onError, testID }: PdfViewProps) {
-  const reported = useRef<string | null>(null);
-  useEffect(() => {
-    if (reported.current === url) return;
-    reported.current = url;
-    onError(new Error('This device shows PDF files in another app.'));
-  }, [url, onError]);
-  return <View testID={testID} style={{ flex: 1 }} />;
+export function PdfView({ url, onLoad, onError, testID }: PdfViewProps) {
+  return (
+    <View testID={testID} style={styles.pdf}>
+      <Pdf
+        source={{ uri: url, cache: true }}
+        trustAllCerts={false}
+        style={styles.pdf}
+        renderActivityIndicator={() => <ActivityIndicator size="large" color="#FFFFFF" />}
+        onLoadComplete={() => onLoad()}
+        onError={(e) =>
+          onError(e instanceof Error ? e : new Error(String((e as { message?: unknown })?.message ?? e)))
+        }
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({ pdf: { flex: 1, backgroundColor: 'transparent' } });

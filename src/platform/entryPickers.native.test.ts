@@ -6,6 +6,7 @@ jest.mock('expo-image-picker', () => ({
   launchImageLibraryAsync: jest.fn(),
   launchCameraAsync: jest.fn(),
   requestCameraPermissionsAsync: jest.fn(),
+  CameraType: { front: 'front', back: 'back' },
 }));
 
 jest.mock('@react-native-community/datetimepicker', () => ({
@@ -60,10 +61,19 @@ describe('Android photo picking', () => {
     });
     expect((await imagePicker.takePhoto({ quality: 0.85 })).map((i) => i.uri)).toEqual(['file:///cam/1.jpg']);
     expect(ExpoImagePicker.launchCameraAsync).toHaveBeenCalledWith(
-      expect.objectContaining({ allowsMultipleSelection: false, quality: 0.85 }),
+      expect.objectContaining({ allowsMultipleSelection: false, quality: 0.85, cameraType: 'back' }),
     );
     ExpoImagePicker.launchCameraAsync.mockResolvedValueOnce({ canceled: true, assets: null });
     expect(await imagePicker.takePhoto({ quality: 0.85 })).toEqual([]);
+  });
+
+  it('opens the front camera when asked for a selfie', async () => {
+    ExpoImagePicker.requestCameraPermissionsAsync.mockResolvedValue({ granted: true });
+    ExpoImagePicker.launchCameraAsync.mockResolvedValueOnce({ canceled: true, assets: null });
+    await imagePicker.takePhoto({ quality: 0.85, camera: 'front' });
+    expect(ExpoImagePicker.launchCameraAsync).toHaveBeenLastCalledWith(
+      expect.objectContaining({ cameraType: 'front' }),
+    );
   });
 });
 

@@ -13,6 +13,8 @@ export interface PickImageOptions {
   quality: number;
   /** At most this many images; 1 (the default) picks a single image. */
   selectionLimit?: number;
+  /** Which camera `takePhoto` opens; the back one unless asked. */
+  camera?: 'back' | 'front';
 }
 
 /**

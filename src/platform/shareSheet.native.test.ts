@@ -1,9 +1,9 @@
 import { shareSheet } from './shareSheet';
 import { tempFiles } from './tempFiles';
 
-jest.mock('expo-sharing', () => ({
-  isAvailableAsync: jest.fn(async () => true),
-  shareAsync: jest.fn(async () => undefined),
+jest.mock('react-native-share', () => ({
+  __esModule: true,
+  default: { open: jest.fn(async () => ({ success: true, message: '' })) },
 }));
 jest.mock('expo-file-system/legacy', () => ({
   cacheDirectory: 'file:///data/user/0/app/cache/',
@@ -12,24 +12,24 @@ jest.mock('expo-file-system/legacy', () => ({
 }));
 
 describe('Android share sheet and temporary copies', () => {
-  it('offers several files one after another, each with the shared type or its own under "*/*"', async () => {
-    const Sharing = require('expo-sharing');
+  it('offers several files together in one sheet under the one type or "*/*"', async () => {
+    const RNShare = require('react-native-share').default;
     const files = [
       { uri: 'file:///c/a.pdf', mime: 'application/pdf' },
       { uri: 'file:///c/b.jpg', mime: 'image/jpeg' },
     ];
     expect(await shareSheet.shareFiles(files, '*/*')).toBe('shared');
-    expect(Sharing.shareAsync.mock.calls).toEqual([
-      ['file:///c/a.pdf', { mimeType: 'application/pdf' }],
-      ['file:///c/b.jpg', { mimeType: 'image/jpeg' }],
+    expect(RNShare.open.mock.calls).toEqual([
+      [{ urls: ['file:///c/a.pdf', 'file:///c/b.jpg'], type: '*/*', failOnCancel: false }],
     ]);
   });
 
-  it('fails when the device cannot share', async () => {
-    require('expo-sharing').isAvailableAsync.mockResolvedValueOnce(false);
-    await expect(shareSheet.shareFiles([{ uri: 'file:///x', mime: 'x/y' }], 'x/y')).rejects.toThrow(
-      'Sharing is not available on this device.',
-    );
+  it('reports a sheet closed without sharing as dismissed', async () => {
+    const RNShare = require('react-native-share').default;
+    RNShare.open.mockResolvedValueOnce({ success: false, message: '', dismissedAction: true });
+    expect(
+      await shareSheet.shareFiles([{ uri: 'file:///x.pdf', mime: 'application/pdf' }], 'application/pdf'),
+    ).toBe('dismissed');
   });
 
   it('downloads into the caches folder and reports the status code; removal is idempotent', async () => {

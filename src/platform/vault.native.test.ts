@@ -64,4 +64,18 @@ describe('the vault on Android', () => {
     SecureStore.canUseBiometricAuthentication.mockReturnValueOnce(false);
     expect(await device.write('com.kestrow.vault.biometric.7', 'vault-data-key', 'a2V5', prompt)).toBe(false);
   });
+
+  it('removes a deleted profile’s keystore entry and its recent tags from the device', async () => {
+    const SecureStore = require('expo-secure-store');
+    const { keyValue } = require('./storage');
+    const { forgetProfileOnDevice } = require('../stores/profileTraces');
+    await keyValue.setItem('kestrow_vault_recent_tags_v1:42:7', '{"nonce":"n","ciphertext":"c"}');
+    await keyValue.setItem('@kestrow.biometric.enabled.7', '1');
+    await forgetProfileOnDevice(42, 7);
+    expect(SecureStore.deleteItemAsync).toHaveBeenCalledWith('vault-data-key', {
+      keychainService: 'com.kestrow.vault.biometric.7',
+    });
+    expect(await keyValue.getItem('kestrow_vault_recent_tags_v1:42:7')).toBeNull();
+    expect(await keyValue.getItem('@kestrow.biometric.enabled.7')).toBeNull();
+  });
 });

@@ -20,6 +20,9 @@ export interface VaultItemMeta {
   tags: string[];
 }
 
+/** Metadata as opened on the phone: a record sealed without a name has none (not an empty one). */
+export type OpenedItemMeta = Omit<VaultItemMeta, 'name'> & { name?: string };
+
 /** Argon2id at 16 MiB, 4 passes, one lane, 32 bytes: one fixed set for the verifier and the key. */
 export const VAULT_KDF: Argon2Cost = { passes: 4, memoryBytes: 16384 * 1024, outputBytes: 32 };
 

@@ -6,7 +6,14 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { transportSlot, type Category, type Profile, type User } from '../api';
 import { FakeTransport, routed, type FakeRoutes, type RecordedRequest } from '../api/fakes/transport';
 import { SETTINGS } from '../config/settings';
-import { KEYSTORE, KV } from '../lib/storageKeys';
+import {
+  ENABLED_FLAG,
+  KEYCHAIN_SERVICE,
+  KEYCHAIN_USER,
+  KEYSTORE,
+  KV,
+  vaultRecentTagsKey,
+} from '../lib/storageKeys';
 import { alertsSlot } from '../platform/alerts';
 import { biometricKeystoreSlot } from '../platform/biometricKeystore';
 import { FakeBiometricKeystore } from '../platform/fakes/biometricKeystore';
@@ -365,42 +372,42 @@ describe('the account actions', () => {
   });
 
   it.each([
-    [
-      'with the purge date',
-      { purge_at: '2027-01-31T12:00:00.000Z', grace_days: 30 },
-      /on January 31, 2027, after a grace period of 30 days\./,
-    ],
-    ['without one', {}, /when the grace period ends\./],
-  ])(
-    'a deletion %s signs out as the session end does and says when the data goes',
-    async (_what, body, text) => {
-      let answer!: (a: { body: unknown }) => void;
-      routes['DELETE /account'] = () => new Promise((r) => (answer = r));
-      open();
-      await openDialog();
-      type('delete');
-      fireEvent.click(screen.getByTestId('delete-account-confirm'));
-      await waitFor(() =>
-        expect(screen.getByTestId('delete-account-confirm')).toHaveTextContent('Deleting…'),
-      );
-      expect(screen.getByTestId('delete-account-input')).toHaveAttribute('readonly');
-      fireEvent.click(screen.getByTestId('delete-account-cancel'));
-      expect(screen.getByTestId('delete-account-dialog')).toBeInTheDocument();
-      act(() => answer({ body }));
+    ['with the purge date', { purge_at: '2027-01-31T12:00:00.000Z', grace_days: 30 }],
+    ['without one', {}],
+  ])('a deletion %s signs out as the session end does, with no further message', async (_what, body) => {
+    let answer!: (a: { body: unknown }) => void;
+    routes['DELETE /account'] = () => new Promise((r) => (answer = r));
+    // The profile's vault left its biometric key and its recent tags on the device.
+    const bio = new FakeBiometricKeystore(true);
+    biometricKeystoreSlot.set(bio);
+    bio.entries.set(`${KEYCHAIN_SERVICE(7)}/${KEYCHAIN_USER}`, { secret: 'k', enrolment: 0 });
+    kv.data.set(ENABLED_FLAG(7), '1');
+    kv.data.set(vaultRecentTagsKey(3, 7), '{"nonce":"n","ciphertext":"c"}');
+    open();
+    await openDialog();
+    type('delete');
+    fireEvent.click(screen.getByTestId('delete-account-confirm'));
+    await waitFor(() => expect(screen.getByTestId('delete-account-confirm')).toHaveTextContent('Deleting…'));
+    expect(screen.getByTestId('delete-account-input')).toHaveAttribute('readonly');
+    fireEvent.click(screen.getByTestId('delete-account-cancel'));
+    expect(screen.getByTestId('delete-account-dialog')).toBeInTheDocument();
+    act(() => answer({ body }));
 
-      await waitFor(() => expect(useAuthStore.getState().token).toBeNull());
-      expect(sent('DELETE', '/account')[0]!.body).toEqual({ confirm: 'DELETE' });
-      expect(sent('POST', '/logout')).toHaveLength(1);
-      expect(keys.data.has(KEYSTORE.token)).toBe(false);
-      expect(kv.data.has(KV.user)).toBe(false);
-      expect(useProfileStore.getState().activeProfile).toBeNull();
-      expect(useAccountsStore.getState().accounts).toEqual([]);
-      expect(screen.queryByTestId('screen-Settings')).toBeNull();
-      await waitFor(() => expect(alerts.last?.title).toBe('Account deleted'));
-      expect(alerts.last!.message).toMatch(text);
-      expect(alerts.last!.message).not.toMatch(/Invalid Date/);
-    },
-  );
+    await waitFor(() => expect(useAuthStore.getState().token).toBeNull());
+    expect(sent('DELETE', '/account')[0]!.body).toEqual({ confirm: 'DELETE' });
+    expect(sent('POST', '/logout')).toHaveLength(1);
+    expect(keys.data.has(KEYSTORE.token)).toBe(false);
+    expect(kv.data.has(KV.user)).toBe(false);
+    expect(useProfileStore.getState().activeProfile).toBeNull();
+    expect(useAccountsStore.getState().accounts).toEqual([]);
+    expect(screen.queryByTestId('screen-Settings')).toBeNull();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(alerts.shown).toEqual([]);
+    expect(bio.entries.size).toBe(0);
+    expect(kv.data.has(ENABLED_FLAG(7))).toBe(false);
+    expect(kv.data.has(vaultRecentTagsKey(3, 7))).toBe(false);
+    biometricKeystoreSlot.reset();
+  });
 
   it.each([
     ['online', { body: {} }],

@@ -1,9 +1,10 @@
 import { account as accountApi, me } from '../api';
 import { serviceMessage } from '../api/failure';
-import { isRecord } from '../api/read';
 import { parseLocalDate } from '../lib/dates';
 import { showAlert } from '../platform/alerts';
+import { forgetAccountOnDevice } from '../stores/profileTraces';
 import { useAuthStore } from '../stores/useAuthStore';
+import { useProfileStore } from '../stores/useProfileStore';
 import type { SettingsStore } from './store';
 
 /** The data export, the account deletion and the sign-out of the settings page. */
@@ -43,24 +44,6 @@ export function purgeDay(text: unknown): string | null {
 }
 
 /**
- * What the deletion's answer says about the erasure. A missing or unreadable date or number of
- * days is left out of the sentence rather than shown as a broken value.
- */
-export function deletionResultText(answer: unknown): string {
-  const body = isRecord(answer) ? answer : {};
-  const day = purgeDay(body.purge_at);
-  const g = body.grace_days;
-  const days = typeof g === 'number' && Number.isInteger(g) && g >= 0 ? g : null;
-  const span = days === null ? null : `${days} ${days === 1 ? 'day' : 'days'}`;
-  const lead = 'Your account is closed and you are signed out.';
-  if (day && span)
-    return `${lead} Its data will be erased for good on ${day}, after a grace period of ${span}.`;
-  if (day) return `${lead} Its data will be erased for good on ${day}.`;
-  if (span) return `${lead} Its data will be erased for good in ${span}.`;
-  return `${lead} Its data will be erased for good when the grace period ends.`;
-}
-
-/**
  * Deletes the account once the typed word matches, then signs out. At most one deletion runs;
  * a refusal leaves the dialog open with its text.
  */
@@ -69,16 +52,19 @@ export async function deleteAccount(store: SettingsStore): Promise<void> {
   if (!deleteWordMatches(deleteText) || deleting) return;
   store.setState({ deleting: true });
   try {
-    let answer: unknown;
     try {
-      answer = (await accountApi.delete()).data;
+      await accountApi.delete();
     } catch (e) {
       showAlert('Could not delete account', serviceMessage(e) ?? 'Please try again later.');
       return;
     }
     store.setState({ openSheet: null });
+    await forgetAccountOnDevice(
+      useAuthStore.getState().user?.id ?? null,
+      useProfileStore.getState().profiles.map((p) => p.id),
+    );
+    // The sign-in screens are the whole answer: no further message follows.
     await useAuthStore.getState().logout();
-    showAlert('Account deleted', deletionResultText(answer));
   } finally {
     store.setState({ deleting: false });
   }

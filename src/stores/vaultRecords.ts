@@ -1,5 +1,10 @@
 import type { VaultFolder as FolderRow, VaultItem as ItemRow } from '../api';
-import { decryptJson, encryptJson, type EncryptedPayload, type VaultItemMeta } from '../platform/vaultCrypto';
+import {
+  decryptJson,
+  encryptJson,
+  type EncryptedPayload,
+  type OpenedItemMeta,
+} from '../platform/vaultCrypto';
 
 /** The vault state of one profile. */
 export interface VaultMeta {
@@ -43,7 +48,7 @@ export interface VaultItem {
   aiSuggestedTags: string[] | null;
   createdAt: string | null;
   updatedAt: string | null;
-  meta?: VaultItemMeta | null;
+  meta?: OpenedItemMeta | null;
 }
 
 export const DEFAULT_FOLDER_NAME = 'Personal Items';

@@ -128,6 +128,8 @@ export function MovePicker({
 export interface SharePopupProps {
   visible: boolean;
   count: number;
+  /** How many of the `count` files are images. */
+  imageCount: number;
   totalBytes: number;
   sharing: boolean;
   onClose: () => void;
@@ -135,7 +137,22 @@ export interface SharePopupProps {
 }
 
 /** The share popup: what is shared and how; it cannot be closed while its share runs. */
-export function SharePopup({ visible, count, totalBytes, sharing, onClose, onShare }: SharePopupProps) {
+/** What the share popup calls its files: images, files, or files with the images among them named. */
+export function shareKindLabel(count: number, imageCount: number): string {
+  if (imageCount === count) return count === 1 ? 'image' : 'images';
+  if (imageCount === 0) return count === 1 ? 'file' : 'files';
+  return `files · ${n(imageCount, 'image', 'images')}`;
+}
+
+export function SharePopup({
+  visible,
+  count,
+  imageCount,
+  totalBytes,
+  sharing,
+  onClose,
+  onShare,
+}: SharePopupProps) {
   const styles = useThemedStyles(makeStyles);
   useBackCloses(visible, onClose, sharing);
   if (!visible) return null;
@@ -158,7 +175,9 @@ export function SharePopup({ visible, count, totalBytes, sharing, onClose, onSha
           <View style={styles.figures}>
             <View style={styles.figure}>
               <Text style={styles.figureValue}>{count}</Text>
-              <Text style={styles.figureLabel}>{count === 1 ? 'image' : 'images'}</Text>
+              <Text style={styles.figureLabel} testID="vault-share-kinds">
+                {shareKindLabel(count, imageCount)}
+              </Text>
             </View>
             <View style={styles.figure}>
               <Text style={styles.figureValue} testID="vault-share-size">

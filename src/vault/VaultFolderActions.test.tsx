@@ -516,6 +516,19 @@ describe('single delete, undo and redo', () => {
   });
 });
 
+describe('the share popup', () => {
+  it('counts documents as files, not images', async () => {
+    rows = [row(1, 'Lease'), row(2, 'Photo', 'image/png'), row(3, 'Bill')];
+    open();
+    await screen.findByTestId('folder-item-1');
+    await hold('folder-item-1');
+    press('folder-item-3');
+    press('folder-action-share');
+    expect(screen.getByTestId('vault-share-kinds')).toHaveTextContent(/^files$/);
+    expect(screen.getByTestId('vault-share-popup')).toHaveTextContent('Share 2 files');
+  });
+});
+
 describe('item details', () => {
   const described = (id: number, over: Partial<ItemRow>): ItemRow => ({ ...row(id, `Item ${id}`), ...over });
 
@@ -536,6 +549,34 @@ describe('item details', () => {
     expect(screen.getByTestId('item-summary-window')).toHaveTextContent('My text');
     press('item-summary-done');
     expect(screen.queryByTestId('item-summary-window')).toBeNull();
+  });
+
+  it.each([
+    [260, false],
+    [261, true],
+  ])('a summary %i points tall fades over its bottom edge: %s', async (height, fades) => {
+    rows = [described(1, { ai_description: 'Long text' })];
+    open();
+    await screen.findByTestId('item-details-1');
+    press('item-details-text-1');
+    const body = screen.getByTestId('item-summary-body');
+    Object.defineProperty(body.firstElementChild!, 'offsetHeight', { value: height, configurable: true });
+    await act(async () => {
+      reportLayout();
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(screen.queryByTestId('item-summary-fade') !== null).toBe(fades);
+    expect(screen.queryByTestId('item-summary-more') !== null).toBe(fades);
+    if (fades) expect(screen.getByTestId('item-summary-more')).toHaveTextContent('Scroll for more');
+  });
+
+  it('names an item whose metadata holds no name with the placeholder, in its row and its summary', async () => {
+    rows = [{ ...row(3, null), ai_description: 'A receipt' }];
+    open();
+    await screen.findByTestId('item-details-3');
+    expect(screen.getByTestId('folder-item-name-3')).toHaveTextContent('Unreadable item');
+    press('item-details-text-3');
+    expect(screen.getByTestId('item-summary-window')).toHaveTextContent('Unreadable item');
   });
 
   it('saves blanks as no description and reloads; a refusal keeps the editor open with its text', async () => {

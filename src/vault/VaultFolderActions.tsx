@@ -307,6 +307,7 @@ export function useFolderActions({
         <SharePopup
           visible={dialog === 'share'}
           count={count}
+          imageCount={selectedItems().filter(isImageItem).length}
           totalBytes={selectedItems().reduce((s, i) => s + (i.byteSize ?? 0), 0)}
           sharing={sharing}
           onClose={() => setDialog(null)}

@@ -283,6 +283,19 @@ describe('bulk actions', () => {
   });
 
   it.each([
+    [[1, 2], '2', 'images'],
+    [[1, 5], '2', 'files · 1 image'],
+    [[5], '1', 'file'],
+  ])('the share popup counts the files %j by their kind', async (ids, value, label) => {
+    // Item 5's metadata does not open and the service sends no type: it is no image.
+    render(<Overview />);
+    await select(...ids);
+    press('vault-overview-action-share');
+    expect(screen.getByTestId('vault-share-kinds')).toHaveTextContent(label);
+    expect(screen.getByTestId('vault-share-kinds').previousSibling).toHaveTextContent(value);
+  });
+
+  it.each([
     ['a completed share logs the shared items', 'shared' as const, [1, 2]],
     ['a dismissed share logs nothing', 'dismissed' as const, []],
   ])('%s, and the copies are removed', async (_, answer, logged) => {

@@ -13,6 +13,7 @@ import { Ionicons, type IoniconName } from '../widgets/Ionicons';
 import { useThemedStyles } from '../widgets/useThemedStyles';
 import { bulkRun } from './bulk';
 import { labelDate } from './dates';
+import { isImageItem } from './folders/folderItems';
 import {
   buildEntries,
   emptyViewText,
@@ -376,6 +377,7 @@ export function VaultFolderOverview({
       <SharePopup
         visible={dialog === 'share'}
         count={count}
+        imageCount={selectedItems.filter(isImageItem).length}
         totalBytes={selectedItems.reduce((sum, i) => sum + (i.byteSize ?? 0), 0)}
         sharing={sharing}
         onClose={() => setDialog(null)}

@@ -1,3 +1,4 @@
+import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
@@ -264,15 +265,27 @@ function SummaryWindow({ item, onClose }: { item: VaultItem | null; onClose: () 
           <Text style={styles.title} numberOfLines={2}>
             {item.meta?.name ?? UNREADABLE_NAME}
           </Text>
-          <ScrollView
-            style={styles.summaryBody}
-            persistentScrollbar
-            onContentSizeChange={(_, h) => setTall(h > SUMMARY_FOLD)}
-          >
-            <Text style={styles.text}>{shownDescription(item)}</Text>
-          </ScrollView>
+          <View>
+            <ScrollView
+              style={styles.summaryBody}
+              testID="item-summary-body"
+              persistentScrollbar
+              onContentSizeChange={(_, h) => setTall(h > SUMMARY_FOLD)}
+            >
+              <Text style={styles.text}>{shownDescription(item)}</Text>
+            </ScrollView>
+            {tall ? (
+              // Text runs on under the bottom edge: it fades into the card there.
+              <LinearGradient
+                testID="item-summary-fade"
+                pointerEvents="none"
+                colors={[`${Colors.surface}00`, Colors.surface]}
+                style={styles.fade}
+              />
+            ) : null}
+          </View>
           {tall ? (
-            <View pointerEvents="none" style={styles.labelRow}>
+            <View pointerEvents="none" style={styles.labelRow} testID="item-summary-more">
               <Text style={styles.muted}>Scroll for more</Text>
               <Ionicons name="chevron-down" size={14} color={Colors.textMuted} />
             </View>
@@ -402,6 +415,7 @@ const makeStyles = () =>
     },
     title: { ...Typography.headline, color: Colors.text },
     summaryBody: { maxHeight: 360 },
+    fade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 48 },
     input: {
       minHeight: 120,
       borderWidth: 1,

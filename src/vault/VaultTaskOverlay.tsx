@@ -1,7 +1,8 @@
 import { useEffect, useRef } from 'react';
-import { ActivityIndicator, Animated, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { Colors } from '../theme';
 import { Ionicons } from '../widgets/Ionicons';
+import { useThemedStyles } from '../widgets/useThemedStyles';
 
 export const TASK_DONE_MS = 900;
 
@@ -35,11 +36,73 @@ export function taskTexts(kind: string, phase: 'running' | 'done', count: number
   };
 }
 
+const DOT_OFFSETS = [0, 180, 360];
+const DOT_STEP_MS = 380;
+const PULSE_MS = 1800;
+
+function loop(anim: Animated.CompositeAnimation) {
+  const l = Animated.loop(anim);
+  l.start();
+  return l;
+}
+
+/** The running phase's motion: two pulse rings, the dashed ring's turn and three dots. */
+function useRunningMotion(running: boolean) {
+  const pulses = useRef([new Animated.Value(0), new Animated.Value(0)]).current;
+  const turn = useRef(new Animated.Value(0)).current;
+  const dots = useRef(DOT_OFFSETS.map(() => new Animated.Value(0))).current;
+  useEffect(() => {
+    if (!running) return;
+    const grow = (v: Animated.Value) =>
+      Animated.timing(v, {
+        toValue: 1,
+        duration: PULSE_MS,
+        easing: Easing.out(Easing.cubic),
+        useNativeDriver: true,
+      });
+    const reset = (v: Animated.Value) =>
+      Animated.timing(v, { toValue: 0, duration: 0, useNativeDriver: true });
+    const loops = [
+      loop(Animated.sequence([grow(pulses[0]!), reset(pulses[0]!)])),
+      // The second ring waits half a beat at the start of every round.
+      loop(Animated.sequence([Animated.delay(900), grow(pulses[1]!), reset(pulses[1]!)])),
+      loop(
+        Animated.timing(turn, { toValue: 1, duration: 5500, easing: Easing.linear, useNativeDriver: true }),
+      ),
+      ...dots.map((phase, i) =>
+        loop(
+          Animated.sequence([
+            Animated.delay(DOT_OFFSETS[i]!),
+            Animated.timing(phase, {
+              toValue: 1,
+              duration: DOT_STEP_MS,
+              easing: Easing.out(Easing.quad),
+              useNativeDriver: true,
+            }),
+            Animated.timing(phase, {
+              toValue: 0,
+              duration: DOT_STEP_MS,
+              easing: Easing.in(Easing.quad),
+              useNativeDriver: true,
+            }),
+            Animated.delay(DOT_STEP_MS),
+          ]),
+        ),
+      ),
+    ];
+    return () => loops.forEach((l) => l.stop());
+  }, [running, pulses, turn, dots]);
+  return { pulses, turn, dots };
+}
+
 /** Covers the vault while a bulk move or delete runs, then confirms it for a moment. */
 export function VaultTaskOverlay({ kind, phase, count, destName, onDone }: VaultTaskOverlayProps) {
+  const styles = useThemedStyles(makeStyles);
   const check = useRef(new Animated.Value(0)).current;
   const doneRef = useRef(onDone);
   doneRef.current = onDone;
+  const running = phase === 'running';
+  const { pulses, turn, dots } = useRunningMotion(running);
 
   useEffect(() => {
     if (phase !== 'done') {
@@ -53,62 +116,124 @@ export function VaultTaskOverlay({ kind, phase, count, destName, onDone }: Vault
 
   const texts = taskTexts(kind, phase, count, destName);
   const glyph = phase === 'done' ? 'checkmark-sharp' : kind === 'move' ? 'folder-open' : 'trash';
+  const spin = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
     <View style={styles.backdrop} testID="vault-task-overlay">
-      <View style={[styles.ring, phase === 'done' && styles.ringDone]}>
-        <Animated.View
-          style={[
-            styles.disc,
-            phase === 'done' && styles.discDone,
-            phase === 'done' && {
-              opacity: check,
-              transform: [{ scale: check.interpolate({ inputRange: [0, 1], outputRange: [0.4, 1] }) }],
-            },
-          ]}
-        >
-          <Ionicons name={glyph} size={phase === 'done' ? 48 : 40} color={Colors.primary} />
-        </Animated.View>
+      <View style={styles.emblem}>
+        {running
+          ? pulses.map((p, i) => (
+              <Animated.View
+                key={i}
+                testID="vault-task-pulse"
+                pointerEvents="none"
+                style={[
+                  styles.pulse,
+                  {
+                    opacity: p.interpolate({ inputRange: [0, 1], outputRange: [0.55, 0] }),
+                    transform: [{ scale: p.interpolate({ inputRange: [0, 1], outputRange: [1, 1.9] }) }],
+                  },
+                ]}
+              />
+            ))
+          : null}
+        {running ? (
+          <Animated.View
+            testID="vault-task-dashed"
+            pointerEvents="none"
+            style={[styles.dashed, { transform: [{ rotate: spin }] }]}
+          />
+        ) : null}
+        <View style={[styles.ring, phase === 'done' && styles.ringDone]} testID="vault-task-ring">
+          <Animated.View
+            style={[
+              styles.disc,
+              phase === 'done' && styles.discDone,
+              phase === 'done' && {
+                opacity: check,
+                transform: [{ scale: check.interpolate({ inputRange: [0, 1], outputRange: [0.4, 1] }) }],
+              },
+            ]}
+          >
+            <Ionicons name={glyph} size={phase === 'done' ? 48 : 40} color={Colors.primary} />
+          </Animated.View>
+        </View>
       </View>
       <Text style={styles.title}>{texts.title}</Text>
       <Text style={styles.line} numberOfLines={2}>
         {texts.line}
       </Text>
-      {phase === 'running' ? <ActivityIndicator color={Colors.primary} style={styles.dots} /> : null}
+      {running ? (
+        <View style={styles.dots}>
+          {dots.map((d, i) => (
+            <Animated.View
+              key={i}
+              testID="vault-task-dot"
+              style={[
+                styles.dot,
+                {
+                  opacity: d.interpolate({ inputRange: [0, 1], outputRange: [0.25, 1] }),
+                  transform: [{ scale: d.interpolate({ inputRange: [0, 1], outputRange: [1, 1.4] }) }],
+                },
+              ]}
+            />
+          ))}
+        </View>
+      ) : null}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  backdrop: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(5,14,29,0.97)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  ring: {
-    width: 150,
-    height: 150,
-    borderRadius: 75,
-    borderWidth: 2,
-    borderColor: 'rgba(15,157,138,0.33)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 28,
-  },
-  ringDone: { borderColor: Colors.primary },
-  disc: {
-    width: 100,
-    height: 100,
-    borderRadius: 50,
-    borderWidth: 2,
-    borderColor: Colors.primary,
-    backgroundColor: 'rgba(15,157,138,0.08)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  discDone: { backgroundColor: 'rgba(15,157,138,0.18)' },
-  title: { color: '#FFFFFF', fontSize: 22, fontWeight: '700', textAlign: 'center' },
-  line: { color: 'rgba(255,255,255,0.55)', fontSize: 15, textAlign: 'center', marginTop: 8 },
-  dots: { marginTop: 20 },
-});
+// Tinted from the theme's primary colour; the navy backdrop is the same in both themes.
+const makeStyles = () =>
+  StyleSheet.create({
+    backdrop: {
+      ...StyleSheet.absoluteFill,
+      backgroundColor: 'rgba(5,14,29,0.97)',
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: 24,
+    },
+    emblem: { width: 150, height: 150, alignItems: 'center', justifyContent: 'center', marginBottom: 28 },
+    pulse: {
+      position: 'absolute',
+      width: 150,
+      height: 150,
+      borderRadius: 75,
+      borderWidth: 2,
+      borderColor: Colors.primary,
+    },
+    dashed: {
+      position: 'absolute',
+      width: 128,
+      height: 128,
+      borderRadius: 64,
+      borderWidth: 1.5,
+      borderStyle: 'dashed',
+      borderColor: `${Colors.primary}99`,
+    },
+    ring: {
+      width: 150,
+      height: 150,
+      borderRadius: 75,
+      borderWidth: 2,
+      borderColor: `${Colors.primary}55`,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    ringDone: { borderColor: Colors.primary },
+    disc: {
+      width: 100,
+      height: 100,
+      borderRadius: 50,
+      borderWidth: 2,
+      borderColor: Colors.primary,
+      backgroundColor: `${Colors.primary}14`,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    discDone: { backgroundColor: `${Colors.primary}2E` },
+    title: { color: '#FFFFFF', fontSize: 22, fontWeight: '700', textAlign: 'center' },
+    line: { color: 'rgba(255,255,255,0.55)', fontSize: 15, textAlign: 'center', marginTop: 8 },
+    dots: { flexDirection: 'row', gap: 10, marginTop: 20 },
+    dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: Colors.primary },
+  });

@@ -1,4 +1,4 @@
-import type { VaultItemMeta } from '../platform/vaultCrypto';
+import type { OpenedItemMeta } from '../platform/vaultCrypto';
 import type { VaultItem } from '../stores/vaultRecords';
 import { extractDate, sortKey, type ExtractedDate } from './dates';
 
@@ -6,7 +6,7 @@ export type OverviewView = 'timeline' | 'az' | 'undated';
 
 /** One loaded item with the date found in its name and AI description, and that date's sort key. */
 export interface OverviewEntry {
-  item: VaultItem & { meta?: VaultItemMeta | null };
+  item: VaultItem & { meta?: OpenedItemMeta | null };
   date: ExtractedDate | null;
   key: number;
 }

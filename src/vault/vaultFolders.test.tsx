@@ -16,6 +16,8 @@ import { FakeSodium } from '../platform/fakes/sodium';
 import { FakeKeyValueStore } from '../platform/fakes/storage';
 import { formFilesSlot } from '../platform/formFiles';
 import { imagePickerSlot } from '../platform/imagePicker';
+import { FakeImageScaler } from '../platform/fakes/imageScaler';
+import { imageScalerSlot } from '../platform/imageScaler';
 import { photoFilesSlot } from '../platform/photoFiles';
 import { sodiumSlot } from '../platform/sodium';
 import { keyValueSlot } from '../platform/storage';
@@ -37,6 +39,7 @@ let net: FakeTransport;
 let alerts: FakeAlerts;
 let docs: FakeDocumentPicker;
 let camera: FakeImagePicker;
+let scaler: FakeImageScaler;
 let copies: FakePhotoFiles;
 let kv: FakeKeyValueStore;
 let folderRows: VaultFolder[];
@@ -110,6 +113,8 @@ beforeEach(() => {
   documentPickerSlot.set(docs);
   camera = new FakeImagePicker();
   imagePickerSlot.set(camera);
+  scaler = new FakeImageScaler();
+  imageScalerSlot.set(scaler);
   copies = new FakePhotoFiles();
   photoFilesSlot.set(copies);
   formFilesSlot.set(new FakeFormFiles());
@@ -130,6 +135,7 @@ afterEach(() => {
     alertsSlot,
     documentPickerSlot,
     imagePickerSlot,
+    imageScalerSlot,
     photoFilesSlot,
     formFilesSlot,
     keyValueSlot,
@@ -175,6 +181,17 @@ const sent = (method: string, path: string) =>
 const type = (id: string, text: string) =>
   fireEvent.change(screen.getByTestId(id), { target: { value: text } });
 const press = (id: string) => fireEvent.click(screen.getByTestId(id));
+// A web modal takes the back key (Escape) once its entry animation has ended; jsdom runs no
+// animations, so the test ends them before pressing.
+function pressBack() {
+  act(() => {
+    document.querySelectorAll('body *').forEach((el) => {
+      el.dispatchEvent(new Event('animationend', { bubbles: true }));
+      el.dispatchEvent(new Event('webkitAnimationEnd', { bubbles: true }));
+    });
+  });
+  fireEvent.keyUp(document, { key: 'Escape' });
+}
 const seen = (id: string) => screen.findByTestId(id);
 const formOf = (req: RecordedRequest) =>
   Object.fromEntries(
@@ -277,6 +294,29 @@ describe('the photo entry on the gate', () => {
     await waitFor(() => expect(sent('POST', '/vault-items')).toHaveLength(1));
     const file = (sent('POST', '/vault-items')[0]!.body as FormData).get('file') as File;
     expect([file.name, file.type]).toEqual([expect.stringMatching(/^photo-\d+\.png$/), 'image/png']);
+  });
+
+  it('scales a large camera photo to fit 2560 × 2560 before it is copied and uploaded', async () => {
+    scaler.withSize('file:///cache/Camera/big.png', 4032, 3024);
+    camera.willReturnImages({
+      uri: 'file:///cache/Camera/big.png',
+      mimeType: 'image/png',
+      fileName: 'big.png',
+    });
+    openGate();
+    await seen('vault-folder-10');
+    press('vault-add');
+    await seen('vault-add-chooser');
+    press('vault-add-photo');
+    await seen('vault-item-sheet');
+    await waitFor(() => expect(copies.copies).toHaveLength(1));
+    expect(scaler.calls).toEqual([{ uri: 'file:///cache/Camera/big.png', maxSide: 2560, quality: 0.85 }]);
+    expect(copies.copies[0]!.from).toBe('file:///cache/Camera/big.png-2560x1920.jpg');
+    type('vault-item-name', 'Big');
+    press('vault-item-save');
+    await waitFor(() => expect(sent('POST', '/vault-items')).toHaveLength(1));
+    const file = (sent('POST', '/vault-items')[0]!.body as FormData).get('file') as File;
+    expect([file.name, file.type]).toEqual(['big.jpg', 'image/jpeg']);
   });
 
   it('drops the request when no default folder is listed', async () => {
@@ -509,6 +549,24 @@ describe('the item sheet', () => {
     await waitFor(() => expect(copies.removed).toHaveLength(2));
   });
 
+  it('the back key while the folder picker is open closes only the picker, keeping the typed text', async () => {
+    itemRows[10] = [itemRow(1, 10, { name: 'Old', mimeType: 'application/pdf', tags: [] })];
+    useVaultStore.setState({ folders: [folderRows[0]!, folderRows[2]!].map((r) => mapVaultFolder(r, KEY)) });
+    openFolder(10);
+    await seen('folder-item-edit-1');
+    press('folder-item-edit-1');
+    await seen('vault-item-sheet');
+    type('vault-item-name', 'Typed');
+    press('vault-item-folder');
+    await seen('vault-folder-picker');
+    pressBack();
+    expect(screen.queryByTestId('vault-folder-picker')).toBeNull();
+    expect(screen.getByTestId('vault-item-sheet')).toBeTruthy();
+    expect((screen.getByTestId('vault-item-name') as HTMLInputElement).value).toBe('Typed');
+    pressBack();
+    await waitFor(() => expect(screen.queryByTestId('vault-item-sheet')).toBeNull());
+  });
+
   it('edits the name, tags and folder without a file, logging the old name', async () => {
     itemRows[10] = [itemRow(1, 10, { name: 'Old', mimeType: 'application/pdf', tags: ['a'] })];
     extra['POST /vault-items/1'] = { body: { data: {} } };
@@ -598,6 +656,12 @@ describe('the bulk upload', () => {
     const files = entries
       .filter(([k]) => k === 'files[]')
       .map(([, v]) => [(v as File).name, (v as File).type]);
+    // Each photo went through the scaler; these all fit already, so they go as they are.
+    expect(scaler.calls.map((c) => [c.uri, c.maxSide])).toEqual([
+      ['content://lib/1', 2560],
+      ['content://lib/2', 2560],
+      ['file:///cache/ImagePicker/5e.png', 2560],
+    ]);
     expect(files[0]).toEqual(['IMG_7.jpg', 'image/jpeg']);
     expect(files[1]).toEqual([expect.stringMatching(/^bulk-\d+-1\.jpg$/), 'image/jpeg']);
     expect(files[2]).toEqual(['Screenshot_3.png', 'image/png']);
@@ -608,6 +672,25 @@ describe('the bulk upload', () => {
     expect(opened(nonces[2]!, ciphers[2]!)).toEqual({ name: '', mimeType: 'image/png', tags: [] });
     expect(entries.map(([k]) => k).at(-1)).toBe('profile_id');
     await waitFor(() => expect(copies.removed).toHaveLength(3));
+  });
+
+  it('scales a large library photo to fit 2560 × 2560, sending it as a JPEG', async () => {
+    extra['POST /vault-items/bulk'] = { status: 201, body: { data: [] } };
+    scaler.withSize('content://lib/big', 3000, 6000);
+    openGate();
+    await seen('vault-folder-10');
+    press('vault-add');
+    await seen('vault-add-chooser');
+    press('vault-add-bulk');
+    await seen('vault-bulk-sheet');
+    camera.willReturnImages({ uri: 'content://lib/big', fileName: 'Scan.png', mimeType: 'image/png' });
+    press('vault-bulk-pick');
+    await seen('vault-bulk-photo-1');
+    expect(copies.copies.map((c) => c.from)).toEqual(['content://lib/big-1280x2560.jpg']);
+    press('vault-bulk-upload');
+    await waitFor(() => expect(sent('POST', '/vault-items/bulk')).toHaveLength(1));
+    const file = (sent('POST', '/vault-items/bulk')[0]!.body as FormData).get('files[]') as File;
+    expect([file.name, file.type]).toEqual(['Scan.jpg', 'image/jpeg']);
   });
 
   it('keeps the photos and tells the service’s reason when the upload fails', async () => {

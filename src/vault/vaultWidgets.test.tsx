@@ -7,6 +7,12 @@ import { fakeImageLoads } from '../widgets/testImages';
 import { uploadProgressText, uploadShare, VaultUploadOverlay } from './items/VaultUploadOverlay';
 import { THUMB_LINK_MS, VaultImageThumb } from './items/VaultImageThumb';
 import { taskTexts, VaultTaskOverlay } from './VaultTaskOverlay';
+import { useThemeStore } from '../stores/useThemeStore';
+
+/** The colour the page draws for an element's background. */
+const background = (el: HTMLElement) => getComputedStyle(el).backgroundColor;
+const rgb = (hex: string) =>
+  `rgb(${parseInt(hex.slice(1, 3), 16)}, ${parseInt(hex.slice(3, 5), 16)}, ${parseInt(hex.slice(5, 7), 16)})`;
 
 describe('the image tile', () => {
   let net: FakeTransport;
@@ -152,4 +158,50 @@ describe('the task overlay', () => {
     act(() => vi.advanceTimersByTime(2000));
     expect(late).not.toHaveBeenCalled();
   });
+});
+
+describe('what the overlays draw', () => {
+  afterEach(() => useThemeStore.getState().setDark(false));
+
+  it.each([
+    ['light', false, '#0B8A79'],
+    ['dark', true, '#0F9D8A'],
+  ])(
+    'the upload emblem in the %s theme: ringed dots, the inner ring with its tick, the glow and three dots',
+    (_, dark, primary) => {
+      useThemeStore.getState().setDark(dark);
+      render(<VaultUploadOverlay visible completed={0} total={2} done={false} onExit={() => undefined} />);
+      const outer = screen.getByTestId('vault-upload-outer-ring');
+      expect(getComputedStyle(outer).width).toBe('180px');
+      expect(screen.getAllByTestId('vault-upload-ring-dot')).toHaveLength(2);
+      const inner = screen.getByTestId('vault-upload-inner-ring');
+      expect(getComputedStyle(inner).width).toBe('140px');
+      expect(getComputedStyle(inner).borderStyle).toBe('dashed');
+      expect(screen.getByTestId('vault-upload-tick')).toBeTruthy();
+      expect(getComputedStyle(screen.getByTestId('vault-upload-glow')).width).toBe('110px');
+      const dots = screen.getAllByTestId('vault-upload-dot');
+      expect(dots).toHaveLength(3);
+      for (const d of dots) expect(background(d)).toBe(rgb(primary));
+    },
+  );
+
+  it.each([
+    ['light', false, '#0B8A79'],
+    ['dark', true, '#0F9D8A'],
+  ])(
+    'the running task in the %s theme: two pulse rings, the dashed ring and three dots, all gone when done',
+    (_, dark, primary) => {
+      useThemeStore.getState().setDark(dark);
+      const view = render(<VaultTaskOverlay kind="move" phase="running" count={2} destName="Tax" />);
+      expect(screen.getAllByTestId('vault-task-pulse')).toHaveLength(2);
+      expect(screen.getByTestId('vault-task-dashed')).toHaveStyle({ borderStyle: 'dashed' });
+      const dots = screen.getAllByTestId('vault-task-dot');
+      expect(dots).toHaveLength(3);
+      for (const d of dots) expect(background(d)).toBe(rgb(primary));
+      view.rerender(<VaultTaskOverlay kind="move" phase="done" count={2} destName="Tax" />);
+      expect(screen.queryAllByTestId('vault-task-pulse')).toEqual([]);
+      expect(screen.queryByTestId('vault-task-dashed')).toBeNull();
+      expect(screen.queryAllByTestId('vault-task-dot')).toEqual([]);
+    },
+  );
 });

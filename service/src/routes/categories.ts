@@ -228,20 +228,15 @@ export const categoryRoutes: RouteModule = (app, ctx) => {
 
   // In use by transactions, budgets or recurring rules: 409 with the counts, unless they are moved
   // (reassign_to) or let go (force: transactions and rules lose the category, its budgets go). Its
-  // sub-categories are never deleted with it: they move up to its own parent.
+  // sub-categories are never deleted with it: they move up to its own parent, so one of them can
+  // take its transactions too.
   app.delete('/categories/:id', async (req) => {
     const user = requireUser(ctx, req);
     const cat = ownedFromPath<CategoryRow>(ctx, 'categories', user, req);
     const c = new Checker(req.query);
     const target = ownedRef<CategoryRow>(ctx, c, 'categories', user, 'reassign_to');
     const force = c.bool('force');
-    if (
-      target &&
-      (target.profile_id !== cat.profile_id ||
-        target.id === cat.id ||
-        target.parent_id === cat.id ||
-        target.type !== cat.type)
-    )
+    if (target && (target.profile_id !== cat.profile_id || target.id === cat.id || target.type !== cat.type))
       c.add('reassign_to', 'Pick another category of the same type and profile.');
     c.done();
     removingFiles(ctx, () => {

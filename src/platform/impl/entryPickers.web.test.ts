@@ -48,6 +48,10 @@ describe('web image picker', () => {
     expect(input.multiple).toBe(false);
     input.dispatchEvent(new Event('cancel'));
     expect(await taken).toEqual([]);
+    const selfie = defaultImagePicker.takePhoto({ quality: 0.85, camera: 'front' });
+    expect(fileInput().getAttribute('capture')).toBe('user');
+    fileInput().dispatchEvent(new Event('cancel'));
+    expect(await selfie).toEqual([]);
   });
 });
 

@@ -26,6 +26,8 @@ export const defaultImagePicker: ImagePicker = {
   takePhoto: async (options) => {
     const permission = await ExpoImagePicker.requestCameraPermissionsAsync();
     if (!permission.granted) return [];
-    return imagesOf(await ExpoImagePicker.launchCameraAsync(settings(options)));
+    const cameraType =
+      options.camera === 'front' ? ExpoImagePicker.CameraType.front : ExpoImagePicker.CameraType.back;
+    return imagesOf(await ExpoImagePicker.launchCameraAsync({ ...settings(options), cameraType }));
   },
 };

@@ -5,13 +5,16 @@ import type { ImagePicker, PickImageOptions, PickedImage } from '../imagePicker'
  * `capture` asks a phone browser for its camera and is ignored by desktop browsers, which
  * then offer their file chooser.
  */
-function chooseFiles({ selectionLimit = 1 }: PickImageOptions, capture: boolean): Promise<PickedImage[]> {
+function chooseFiles(
+  { selectionLimit = 1, camera = 'back' }: PickImageOptions,
+  capture: boolean,
+): Promise<PickedImage[]> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = 'image/*';
     input.multiple = selectionLimit > 1;
-    if (capture) input.setAttribute('capture', 'environment');
+    if (capture) input.setAttribute('capture', camera === 'front' ? 'user' : 'environment');
     input.style.display = 'none';
     const finish = (images: PickedImage[]) => {
       input.remove();

@@ -1,17 +1,20 @@
-import { isAvailableAsync, shareAsync } from 'expo-sharing';
 import { Share } from 'react-native';
+import RNShare from 'react-native-share';
 import type { ShareSheet } from '../shareSheet';
 
 export const defaultShareSheet: ShareSheet = {
   shareLink: async ({ url, message, title }) => {
     await Share.share({ url, message, title }, { dialogTitle: title });
   },
-  // The sheet takes one file at a time here, so several files are offered one after another.
-  // Android does not say whether the user picked a target, so a closed sheet counts as shared.
+  // One sheet for all files (a multiple-send intent under the one type). Android does not always
+  // say whether the user picked a target: a sheet closed without word counts as shared.
   shareFiles: async (files, mimeType) => {
-    if (!(await isAvailableAsync())) throw new Error('Sharing is not available on this device.');
-    for (const file of files)
-      await shareAsync(file.uri, { mimeType: mimeType === '*/*' ? file.mime : mimeType });
-    return 'shared';
+    if (files.length === 0) throw new Error('Nothing to share.');
+    const result = await RNShare.open({
+      urls: files.map((f) => f.uri),
+      type: mimeType,
+      failOnCancel: false,
+    });
+    return result?.dismissedAction ? 'dismissed' : 'shared';
   },
 };

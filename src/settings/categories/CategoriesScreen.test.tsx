@@ -187,7 +187,7 @@ describe('delete', () => {
     await act(async () => alerts.press('Delete'));
   }
 
-  it('on a 409 offers the other categories but not its own children, and moves them', async () => {
+  it('on a 409 offers the other categories and its own children, and moves them into a child', async () => {
     routes['DELETE /categories/2'] = (req) =>
       req.query.reassign_to ? { body: {} } : { status: 409, body: { message: 'In use', count: 1 } };
     await open();
@@ -202,10 +202,10 @@ describe('delete', () => {
       within(sheet)
         .queryAllByTestId(/^category-move-/)
         .map((e) => e.textContent!.replace(/[\uE000-\uF8FF]/gu, '')),
-    ).toEqual(['Groceries', 'Systems']);
-    tap('category-move-1');
+    ).toEqual(['Groceries', 'Home › Rent', 'Home › Power', 'Systems']);
+    tap('category-move-22');
     await waitFor(() => expect(screen.queryByTestId('category-reassign')).toBeNull());
-    expect(sent('DELETE', '/categories/2').map((r) => r.query)).toEqual([{}, { reassign_to: '1' }]);
+    expect(sent('DELETE', '/categories/2').map((r) => r.query)).toEqual([{}, { reassign_to: '22' }]);
     expect(sent('GET', '/categories')).toHaveLength(4);
   });
 

@@ -100,8 +100,10 @@ describe('move targets', () => {
       'Food',
     ]);
   });
-  it('leaves out the own children of a deleted parent', () => {
+  it('offers the own children of a deleted parent, labelled with its name', () => {
     expect(moveTargets(lists.expense[0]!, lists)).toEqual([
+      { id: 11, label: 'Home › Rent' },
+      { id: 12, label: 'Home › Power' },
       { id: 2, label: 'Food' },
       { id: 21, label: 'Food › Cafe' },
     ]);

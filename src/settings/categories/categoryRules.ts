@@ -34,8 +34,8 @@ export function moveTargets(
   const list = cat.type === 'expense' ? lists.expense : lists.income;
   const out: MoveTarget[] = [];
   for (const parent of list) {
-    if (parent.id === cat.id) continue;
-    out.push({ id: parent.id, label: parent.name });
+    // The deleted category's own children stay offered: the service moves them up first.
+    if (parent.id !== cat.id) out.push({ id: parent.id, label: parent.name });
     for (const child of parent.children ?? [])
       if (child.id !== cat.id) out.push({ id: child.id, label: `${parent.name} › ${child.name}` });
   }

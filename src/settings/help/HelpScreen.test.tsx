@@ -43,6 +43,28 @@ describe('HelpScreen', () => {
     expect(numbers('accounts')).toEqual(['1', '2', '3', '4', '5']);
   });
 
+  it('numbers the import topic 1 to 14 and names the review step’s real choices', () => {
+    open();
+    tap('help-toggle-import');
+    expect(numbers('import')).toEqual(Array.from({ length: 14 }, (_, i) => String(i + 1)));
+    const text = screen.getByTestId('help-steps-import').textContent!;
+    expect(text).toContain('Skip, Reconcile, Notes');
+    expect(text).toContain('Price');
+    expect(text).not.toMatch(/Import anyway|Merge|Review later/);
+  });
+
+  it.each([
+    ['vault', 'tap + to add', /Tap Upload/],
+    ['import-history', 'Tap Undo on an entry', /Undo import/],
+    ['faq', '+ New Business Account', /Undo import|business profile in Settings/],
+  ])('the %s topic names controls the app has', (key, shown, gone) => {
+    open();
+    tap(`help-toggle-${key}`);
+    const text = screen.getByTestId(`help-steps-${key}`).textContent!;
+    expect(text).toContain(shown);
+    expect(text).not.toMatch(gone);
+  });
+
   it('shows the bold pieces without their markers', () => {
     open();
     const steps = screen.getByTestId('help-steps-start');

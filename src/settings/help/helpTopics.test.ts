@@ -8,7 +8,7 @@ describe('help topics', () => {
     ['start', 'N H S S S N'],
     ['accounts', 'N H S N H S S S H S'],
     ['add-txn', 'N H S S S H S S S H S S S H S S'],
-    ['import', 'N H S S S S S H S N H S S N H S H S H S H S H S'],
+    ['import', 'N H S S S S S H S N H S H S S N H S H S H S H S H S'],
     ['undo', 'N S S S S N'],
     ['import-history', 'S S S N'],
     ['vault', 'N S S S H S S N'],

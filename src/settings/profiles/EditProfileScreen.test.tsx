@@ -11,6 +11,12 @@ import { FakeFormFiles } from '../../platform/fakes/formFiles';
 import { FakeImagePicker } from '../../platform/fakes/imagePicker';
 import { formFilesSlot } from '../../platform/formFiles';
 import { imagePickerSlot } from '../../platform/imagePicker';
+import { ENABLED_FLAG, KEYCHAIN_SERVICE, KEYCHAIN_USER, vaultRecentTagsKey } from '../../lib/storageKeys';
+import { biometricKeystoreSlot } from '../../platform/biometricKeystore';
+import { FakeBiometricKeystore } from '../../platform/fakes/biometricKeystore';
+import { FakeKeyValueStore } from '../../platform/fakes/storage';
+import { keyValueSlot } from '../../platform/storage';
+import { useAuthStore } from '../../stores/useAuthStore';
 import { useProfileStore } from '../../stores/useProfileStore';
 import { EditProfileScreen } from './EditProfileScreen';
 
@@ -18,6 +24,8 @@ let net: FakeTransport;
 let routes: FakeRoutes;
 let alerts: FakeAlerts;
 let picker: FakeImagePicker;
+let keystore: FakeBiometricKeystore;
+let kv: FakeKeyValueStore;
 const home: Profile = { id: 1, name: 'Home', type: 'personal', description: 'Bills', is_default: true };
 const studio: Profile = { id: 2, name: 'Studio', type: 'business', description: null, is_default: false };
 
@@ -34,12 +42,34 @@ beforeEach(() => {
   picker = new FakeImagePicker();
   imagePickerSlot.set(picker);
   useProfileStore.setState({ profiles: [home, studio], activeProfile: home });
+  // Each profile's vault left its traces on the device: the biometric key and the recent tags.
+  keystore = new FakeBiometricKeystore();
+  biometricKeystoreSlot.set(keystore);
+  kv = new FakeKeyValueStore();
+  keyValueSlot.set(kv);
+  useAuthStore.setState({ user: { id: 42 } as never });
+  for (const id of [1, 2]) {
+    keystore.entries.set(`${KEYCHAIN_SERVICE(id)}/${KEYCHAIN_USER}`, { secret: 'k', enrolment: 0 });
+    kv.data.set(ENABLED_FLAG(id), '1');
+    kv.data.set(vaultRecentTagsKey(42, id), '{"nonce":"n","ciphertext":"c"}');
+  }
 });
 afterEach(() => {
   transportSlot.reset();
   alertsSlot.reset();
   imagePickerSlot.reset();
+  biometricKeystoreSlot.reset();
+  keyValueSlot.reset();
+  useAuthStore.setState({ user: null });
 });
+/** Which profiles still have a biometric entry, an on flag and a recent-tags list on the device. */
+const traces = () =>
+  [1, 2].filter(
+    (id) =>
+      keystore.entries.has(`${KEYCHAIN_SERVICE(id)}/${KEYCHAIN_USER}`) ||
+      kv.data.has(ENABLED_FLAG(id)) ||
+      kv.data.has(vaultRecentTagsKey(42, id)),
+  );
 
 const Stack = createNativeStackNavigator();
 const Behind = () => <Text testID="behind">Settings</Text>;
@@ -89,9 +119,9 @@ describe('EditProfileScreen', () => {
     tap('profile-photo-edit');
     tap('photo-take');
     await waitFor(() => expect(upload).toHaveBeenCalledWith(1, 'file:///me.jpg', 'image/jpeg'));
-    expect(picker.calls.map((c) => [c.op, c.options.quality])).toEqual([
-      ['pickFromLibrary', 0.85],
-      ['takePhoto', 0.85],
+    expect(picker.calls.map((c) => [c.op, c.options.quality, c.options.camera])).toEqual([
+      ['pickFromLibrary', 0.85, undefined],
+      ['takePhoto', 0.85, 'front'],
     ]);
     upload.mockRestore();
   });
@@ -125,17 +155,36 @@ describe('EditProfileScreen', () => {
     await waitFor(() => expect(alerts.last!.title).toBe('Profile deleted'));
     expect(useProfileStore.getState().activeProfile?.id).toBe(2);
     expect(alerts.last!.message).toBe('"Home" was removed. Switched to "Studio".');
+    // The deleted profile's vault key and recent tags leave the device; the other's stay.
+    expect(traces()).toEqual([2]);
+  });
+
+  it('keeps every trace on the device when the profile deletion is refused', async () => {
+    routes['DELETE /profiles/1'] = { status: 500, body: {} };
+    open();
+    tap('edit-profile-delete');
+    alerts.press('Delete profile');
+    await waitFor(() => expect(alerts.last!.title).toBe('Could not delete'));
+    expect(traces()).toEqual([1, 2]);
   });
 
   it('deletes the account from the only profile and shows the service grace days', async () => {
     useProfileStore.setState({ profiles: [home], activeProfile: home });
     routes['DELETE /account'] = { body: { purge_at: '2027-01-15T10:00:00.000Z', grace_days: 14 } };
     open();
+    expect(screen.getByTestId('edit-profile-delete-hint').textContent).toBe(
+      'This is your only profile — deleting it removes your entire account (30-day grace period).',
+    );
     tap('edit-profile-delete');
     expect(alerts.last!.title).toBe('This is your only profile');
+    expect(alerts.last!.message).toContain(
+      "You'll have 30 days to recover the account before it's permanently erased. After that, nothing can be restored.",
+    );
     alerts.press('Delete my account');
     await waitFor(() => expect(alerts.last!.title).toBe('Account scheduled for deletion'));
     expect(sent('DELETE', '/account')[0]!.body).toEqual({ confirm: 'DELETE' });
     expect(alerts.last!.message).toContain('January 15, 2027 (14 days from now)');
+    // The account's profile leaves the device (profile 2 is not listed for this account here).
+    expect(traces()).toEqual([2]);
   });
 });

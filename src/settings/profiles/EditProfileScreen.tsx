@@ -6,6 +6,7 @@ import { account, profiles, type AccountDeletion } from '../../api';
 import { serviceMessage } from '../../api/failure';
 import { showAlert } from '../../platform/alerts';
 import { imagePicker, type PickedImage } from '../../platform/imagePicker';
+import { forgetAccountOnDevice, forgetProfileOnDevice } from '../../stores/profileTraces';
 import { useAuthStore } from '../../stores/useAuthStore';
 import { useProfileStore } from '../../stores/useProfileStore';
 import { Colors, Radius, Spacing, Typography } from '../../theme';
@@ -89,7 +90,7 @@ export function EditProfileScreen() {
     let picked: PickedImage | undefined;
     try {
       const images = await (from === 'camera'
-        ? imagePicker.takePhoto({ quality: 0.85 })
+        ? imagePicker.takePhoto({ quality: 0.85, camera: 'front' })
         : imagePicker.pickFromLibrary({ quality: 0.85 }));
       picked = images[0];
     } catch {
@@ -131,6 +132,7 @@ export function EditProfileScreen() {
       setDeleting(false);
       return;
     }
+    await forgetProfileOnDevice(useAuthStore.getState().user?.id ?? null, active.id);
     await refreshQuietly();
     const next = nextAfterDelete(useProfileStore.getState().profiles, active.id);
     if (next) useProfileStore.getState().setActive(next);
@@ -149,6 +151,10 @@ export function EditProfileScreen() {
       setDeleting(false);
       return;
     }
+    await forgetAccountOnDevice(
+      useAuthStore.getState().user?.id ?? null,
+      useProfileStore.getState().profiles.map((p) => p.id),
+    );
     showAlert(
       'Account scheduled for deletion',
       scheduledMessage(answer),

@@ -53,8 +53,15 @@ describe('dangerTexts', () => {
   ])('%d profiles: %s', (count, last) => {
     expect(dangerTexts(count, 'Home').message.endsWith(`\n\n${last}`)).toBe(true);
   });
-  it('names no fixed grace period before the service has answered', () => {
-    expect(JSON.stringify(dangerTexts(1, 'Home'))).not.toMatch(/\d+.day/);
+  it('names the 30-day grace period for the only profile', () => {
+    const t = dangerTexts(1, 'Home');
+    expect(t.hint).toBe(
+      'This is your only profile — deleting it removes your entire account (30-day grace period).',
+    );
+    expect(t.message).toBe(
+      'Deleting it will completely delete your account and everything in it (transactions, budgets, goals, photos).' +
+        "\n\nYou'll have 30 days to recover the account before it's permanently erased. After that, nothing can be restored.",
+    );
   });
 });
 

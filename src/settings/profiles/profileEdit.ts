@@ -81,15 +81,14 @@ export function dangerTexts(count: number, activeName: string | undefined) {
       confirm: 'Delete profile',
     };
   }
-  // The grace period is the service's to set; its answer names the days once the account is deleted.
   return {
     kind: 'account' as const,
     button: 'Delete my account',
-    hint: 'This is your only profile — deleting it removes your entire account (after a grace period).',
+    hint: 'This is your only profile — deleting it removes your entire account (30-day grace period).',
     title: 'This is your only profile',
     message:
       'Deleting it will completely delete your account and everything in it (transactions, budgets, goals, photos).' +
-      "\n\nYou'll have a grace period to recover the account before it's permanently erased. After that, nothing can be restored.",
+      "\n\nYou'll have 30 days to recover the account before it's permanently erased. After that, nothing can be restored.",
     confirm: 'Delete my account',
   };
 }

@@ -1,5 +1,10 @@
 import { vault } from '../../api';
-import { decryptJson, encryptJson, type VaultItemMeta } from '../../platform/vaultCrypto';
+import {
+  decryptJson,
+  encryptJson,
+  type OpenedItemMeta,
+  type VaultItemMeta,
+} from '../../platform/vaultCrypto';
 import { mapVaultItem, type VaultItem, type VaultFolderRecord } from '../../stores/vaultRecords';
 import { byName } from './folderRules';
 
@@ -10,7 +15,7 @@ export const SUMMARY_TICK_MS = 4000;
 export const SAVE_RELOADS_MS = [20000, 45000] as const;
 
 /** The item's metadata opened under the key; null when it does not open or is not a record. */
-export function openMeta(item: VaultItem, key: Uint8Array): VaultItemMeta | null {
+export function openMeta(item: VaultItem, key: Uint8Array): OpenedItemMeta | null {
   try {
     const m = decryptJson<Partial<VaultItemMeta>>(
       { nonce: item.metaNonce, ciphertext: item.metaCipher },
@@ -18,7 +23,7 @@ export function openMeta(item: VaultItem, key: Uint8Array): VaultItemMeta | null
     );
     if (!m || typeof m !== 'object') return null;
     return {
-      name: typeof m.name === 'string' ? m.name : '',
+      ...(typeof m.name === 'string' ? { name: m.name } : {}),
       mimeType: typeof m.mimeType === 'string' ? m.mimeType : '',
       tags: Array.isArray(m.tags) ? m.tags.filter((t): t is string => typeof t === 'string') : [],
     };
@@ -51,7 +56,7 @@ export function adoption(item: VaultItem): VaultItemMeta | null {
   const needsTags = (!meta.tags || meta.tags.length === 0) && !!item.aiSuggestedTags?.length;
   if (!needsName && !needsTags) return null;
   return {
-    name: needsName ? item.aiSuggestedName! : meta.name,
+    name: needsName ? item.aiSuggestedName! : (meta.name ?? ''),
     tags: needsTags ? [...item.aiSuggestedTags!] : meta.tags,
     mimeType: meta.mimeType || item.mediaMimeType || '',
   };

@@ -3,6 +3,7 @@ import { ActivityIndicator, Image, Modal, Pressable, StyleSheet, Text, View } fr
 import { vault } from '../../api';
 import { showAlert } from '../../platform/alerts';
 import { imagePicker } from '../../platform/imagePicker';
+import { scaleDownForUpload } from '../../platform/imageScaler';
 import { photoFilesSlot } from '../../platform/photoFiles';
 import { encryptJson } from '../../platform/vaultCrypto';
 import { useVaultStore } from '../../stores/useVaultStore';
@@ -14,6 +15,8 @@ import {
   copyFileName,
   failureReason,
   MAX_BULK_PHOTOS,
+  MAX_PHOTO_SIDE,
+  PHOTO_QUALITY,
   pickedPhoto,
   type PickedVaultFile,
 } from './uploadRules';
@@ -72,7 +75,7 @@ export function VaultBulkUploadSheet({ profileId, onClose, onSaved }: VaultBulkU
     }
     let picked;
     try {
-      picked = await imagePicker.pickFromLibrary({ quality: 0.85, selectionLimit: room });
+      picked = await imagePicker.pickFromLibrary({ quality: PHOTO_QUALITY, selectionLimit: room });
     } catch (e) {
       showAlert('Picker error', (e instanceof Error && e.message) || 'Could not open library.');
       return;
@@ -80,7 +83,11 @@ export function VaultBulkUploadSheet({ profileId, onClose, onSaved }: VaultBulkU
     if (picked.length === 0 || !alive.current) return;
     const ms = Date.now();
     const entries = await Promise.all(
-      picked.map(async (p, i) => {
+      picked.map(async (original, i) => {
+        // Library photos come at full size; a scaled one is a new JPEG.
+        const p = original.uri
+          ? { ...original, ...(await scaleDownForUpload(original, MAX_PHOTO_SIDE, PHOTO_QUALITY)) }
+          : original;
         const uri = p.uri ?? '';
         const { name, mime } = pickedPhoto({ ...p, uri }, `bulk-${ms}-${i}`);
         try {

@@ -13,6 +13,7 @@ import { vault, type VaultLogEntry } from '../../api';
 import { showAlert } from '../../platform/alerts';
 import { documentPicker } from '../../platform/documentPicker';
 import { imagePicker } from '../../platform/imagePicker';
+import { scaleDownForUpload } from '../../platform/imageScaler';
 import { photoFilesSlot } from '../../platform/photoFiles';
 import { encryptJson, type VaultItemMeta } from '../../platform/vaultCrypto';
 import { useAuthStore } from '../../stores/useAuthStore';
@@ -36,6 +37,8 @@ import {
   copyFileName,
   failureReason,
   itemNameFor,
+  MAX_PHOTO_SIDE,
+  PHOTO_QUALITY,
   pickedPhoto,
   statusOf,
   tagsForSave,
@@ -143,13 +146,17 @@ export function VaultItemSheet({
   const takePhoto = useCallback(async () => {
     let shots;
     try {
-      shots = await imagePicker.takePhoto({ quality: 0.85 });
+      shots = await imagePicker.takePhoto({ quality: PHOTO_QUALITY });
     } catch (e) {
       showAlert('Camera error', (e instanceof Error && e.message) || 'Could not open the camera.');
       return;
     }
-    const shot = shots[0];
-    if (!shot?.uri || !alive.current) return;
+    const taken = shots[0];
+    if (!taken?.uri || !alive.current) return;
+    // The camera has no size limit of its own; a scaled shot is a new JPEG.
+    const fitted = await scaleDownForUpload(taken, MAX_PHOTO_SIDE, PHOTO_QUALITY);
+    const shot = { ...taken, ...fitted };
+    if (!alive.current) return;
     const ms = Date.now();
     const { name, mime } = pickedPhoto(shot, `photo-${ms}`);
     const copy = await keepCopy(shot.uri, copyFileName(`vault-${ms}-`, name));
@@ -335,7 +342,13 @@ export function VaultItemSheet({
         : first!.name;
 
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={onClose}>
+    <Modal
+      visible
+      transparent
+      animationType="slide"
+      // The back key closes the folder picker alone while it is open; the sheet and its text stay.
+      onRequestClose={() => (pickerOpen ? setPickerOpen(false) : onClose())}
+    >
       <SheetOverlay onDismiss={onClose}>
         <View style={styles.sheet} testID="vault-item-sheet">
           <View style={styles.handle} />

@@ -28,6 +28,9 @@ export function uploadProgressText(completed: number, total: number, done: boole
 export const uploadShare = (completed: number, total: number): number =>
   total > 0 ? Math.min(1, Math.max(0, completed / total)) : 0;
 
+const DOT_OFFSETS = [0, 180, 360];
+const DOT_STEP_MS = 360;
+
 function loop(anim: Animated.CompositeAnimation) {
   const l = Animated.loop(anim);
   l.start();
@@ -40,6 +43,8 @@ export function VaultUploadOverlay({ visible, completed, total, done, onExit }: 
   const opacity = useRef(new Animated.Value(0)).current;
   const pulse = useRef(new Animated.Value(1)).current;
   const turn = useRef(new Animated.Value(0)).current;
+  const counterTurn = useRef(new Animated.Value(0)).current;
+  const dots = useRef(DOT_OFFSETS.map(() => new Animated.Value(0))).current;
   const bar = useRef(new Animated.Value(0)).current;
   const exitRef = useRef(onExit);
   exitRef.current = onExit;
@@ -73,9 +78,38 @@ export function VaultUploadOverlay({ visible, completed, total, done, onExit }: 
       loop(
         Animated.timing(turn, { toValue: 1, duration: 4200, easing: Easing.linear, useNativeDriver: true }),
       ),
+      loop(
+        Animated.timing(counterTurn, {
+          toValue: 1,
+          duration: 6800,
+          easing: Easing.linear,
+          useNativeDriver: true,
+        }),
+      ),
+      // Each dot waits its offset at the start of every round, so the rounds differ in length.
+      ...dots.map((phase, i) =>
+        loop(
+          Animated.sequence([
+            Animated.delay(DOT_OFFSETS[i]!),
+            Animated.timing(phase, {
+              toValue: 1,
+              duration: DOT_STEP_MS,
+              easing: Easing.out(Easing.quad),
+              useNativeDriver: true,
+            }),
+            Animated.timing(phase, {
+              toValue: 0,
+              duration: DOT_STEP_MS,
+              easing: Easing.in(Easing.quad),
+              useNativeDriver: true,
+            }),
+            Animated.delay(DOT_STEP_MS),
+          ]),
+        ),
+      ),
     ];
     return () => loops.forEach((l) => l.stop());
-  }, [visible, opacity, pulse, turn]);
+  }, [visible, opacity, pulse, turn, counterTurn, dots]);
 
   useEffect(() => {
     if (!visible || done) return;
@@ -104,11 +138,28 @@ export function VaultUploadOverlay({ visible, completed, total, done, onExit }: 
 
   if (!visible) return null;
   const spin = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  const counterSpin = counterTurn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '-360deg'] });
   return (
     <Modal transparent visible animationType="none" statusBarTranslucent>
       <Animated.View style={[styles.screen, { opacity }]} testID="vault-upload-overlay">
         <View style={styles.emblem}>
-          <Animated.View style={[styles.ring, { transform: [{ rotate: spin }] }]} />
+          <Animated.View
+            style={[styles.ring, { transform: [{ rotate: spin }] }]}
+            testID="vault-upload-outer-ring"
+          >
+            <View style={[styles.ringDot, styles.ringDotTop]} testID="vault-upload-ring-dot" />
+            <View style={[styles.ringDot, styles.ringDotBottom]} testID="vault-upload-ring-dot" />
+          </Animated.View>
+          <Animated.View
+            style={[styles.innerRing, { transform: [{ rotate: counterSpin }] }]}
+            testID="vault-upload-inner-ring"
+          >
+            <View style={styles.tick} testID="vault-upload-tick" />
+          </Animated.View>
+          <Animated.View
+            style={[styles.glow, { transform: [{ scale: pulse }] }]}
+            testID="vault-upload-glow"
+          />
           <Animated.View style={[styles.disc, { transform: [{ scale: pulse }] }]}>
             <Ionicons name="cloud-upload-outline" size={40} color="#FFFFFF" />
           </Animated.View>
@@ -117,6 +168,21 @@ export function VaultUploadOverlay({ visible, completed, total, done, onExit }: 
         <Text style={styles.line} testID="vault-upload-progress">
           {uploadProgressText(completed, total, done)}
         </Text>
+        <View style={styles.dots}>
+          {dots.map((phase, i) => (
+            <Animated.View
+              key={i}
+              testID="vault-upload-dot"
+              style={[
+                styles.dot,
+                {
+                  opacity: phase.interpolate({ inputRange: [0, 1], outputRange: [0.25, 1] }),
+                  transform: [{ scale: phase.interpolate({ inputRange: [0, 1], outputRange: [0.6, 1] }) }],
+                },
+              ]}
+            />
+          ))}
+        </View>
         <View style={styles.track}>
           <Animated.View
             testID="vault-upload-bar"
@@ -151,9 +217,45 @@ const makeStyles = () =>
       height: 180,
       borderRadius: 90,
       borderWidth: 1,
-      borderColor: Colors.primary,
+      borderColor: `${Colors.primary}55`,
+    },
+    ringDot: {
+      position: 'absolute',
+      width: 8,
+      height: 8,
+      borderRadius: 4,
+      backgroundColor: Colors.primary,
+      left: 86,
+    },
+    ringDotTop: { top: -4 },
+    ringDotBottom: { bottom: -4 },
+    innerRing: {
+      position: 'absolute',
+      width: 140,
+      height: 140,
+      borderRadius: 70,
+      borderWidth: 1.5,
+      borderColor: `${Colors.primary}99`,
       borderStyle: 'dashed',
     },
+    tick: {
+      position: 'absolute',
+      top: -5,
+      left: 68,
+      width: 4,
+      height: 10,
+      borderRadius: 2,
+      backgroundColor: Colors.primary,
+    },
+    glow: {
+      position: 'absolute',
+      width: 110,
+      height: 110,
+      borderRadius: 55,
+      backgroundColor: `${Colors.primary}33`,
+    },
+    dots: { flexDirection: 'row', gap: 8, marginTop: 16 },
+    dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: Colors.primary },
     disc: {
       width: 92,
       height: 92,

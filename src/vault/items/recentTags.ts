@@ -1,3 +1,4 @@
+import { vaultRecentTagsKey } from '../../lib/storageKeys';
 import { keyValue } from '../../platform/storage';
 import { decryptJson, encryptJson, type EncryptedPayload } from '../../platform/vaultCrypto';
 
@@ -10,7 +11,6 @@ export interface RecentVaultTag {
 export const MAX_SUGGEST = 12;
 const MAX_KEPT = 60;
 const MAX_TAG = 32;
-const KEY_PREFIX = 'kestrow_vault_recent_tags_v1';
 
 /**
  * Whose list it is: one list per user and profile, sealed under that vault's data key, so that
@@ -23,7 +23,7 @@ export interface TagScope {
 }
 
 export const recentTagsKey = (scope: Pick<TagScope, 'userId' | 'profileId'>): string =>
-  `${KEY_PREFIX}:${scope.userId ?? 'none'}:${scope.profileId ?? 'default'}`;
+  vaultRecentTagsKey(scope.userId, scope.profileId);
 
 /** A typed text as tags: split at commas and line breaks, trimmed, 1 to 32 characters kept. */
 export function parseTagInput(text: string): string[] {

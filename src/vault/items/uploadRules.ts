@@ -13,6 +13,9 @@ export interface PickedVaultFile {
 }
 
 export const MAX_BULK_PHOTOS = 10;
+/** Photos are scaled to fit within this many pixels a side before they are uploaded. */
+export const MAX_PHOTO_SIDE = 2560;
+export const PHOTO_QUALITY = 0.85;
 
 /** The name of a copy in the documents folder: every unusual character becomes "_". */
 export const copyFileName = (prefix: string, name: string): string =>

@@ -177,13 +177,20 @@ describe('SendToVaultScreen', () => {
     );
     expect((await uploaded())[0]!.entries[0]!.value).toBe('Kitchen tablet');
 
-    fireEvent.change(field(), { target: { value: '' } });
-    expect(store.data.get('kestrow_device_name')).toBe('');
-    docs.willReturnMany({ uri: 'u2', name: 'b.pdf' });
-    fireEvent.click(screen.getByTestId('pick-files'));
-    fireEvent.click(await screen.findByText('Send 1 to Vault'));
-    await waitFor(() => expect(net.requests).toHaveLength(2));
-    expect((await uploaded())[1]!.entries[0]!.value).toBe('My Android phone');
+    // An emptied field and one of spaces only both fall back to the default name.
+    for (const [typed, n] of [
+      ['', 2],
+      ['   ', 3],
+    ] as const) {
+      fireEvent.change(field(), { target: { value: typed } });
+      expect(store.data.get('kestrow_device_name')).toBe(typed);
+      docs.willReturnMany({ uri: `u${n}`, name: `b${n}.pdf` });
+      fireEvent.click(screen.getByTestId('pick-files'));
+      fireEvent.click(await screen.findByText('Send 1 to Vault'));
+      await waitFor(() => expect(net.requests).toHaveLength(n));
+      expect((await uploaded())[n - 1]!.entries[0]!.value).toBe('My Android phone');
+      await waitFor(() => expect(alerts.last?.message).toMatch(/"My Android phone" panel/));
+    }
   });
 
   it('gives nameless picks time-stamped names and adds a listed file only once', async () => {

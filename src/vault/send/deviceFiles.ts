@@ -6,9 +6,12 @@ export const DEVICE_NAME_KEY = 'kestrow_device_name';
 export const MAX_DEVICE_NAME = 120;
 export const UPLOAD_TIMEOUT_MS = 120000;
 
-/** The name sent with the uploads: the field's text or the default, trimmed, at most 120 characters. */
+/**
+ * The name sent with the uploads: the field's text trimmed, at most 120 characters, or the default
+ * when nothing is left (the service refuses an empty name, so a blank field would fail every file).
+ */
 export function deviceNameToSend(text: string): string {
-  return (text || DEFAULT_DEVICE_NAME).trim().slice(0, MAX_DEVICE_NAME);
+  return text.trim().slice(0, MAX_DEVICE_NAME) || DEFAULT_DEVICE_NAME;
 }
 
 /** Uploads one file for the desktop's file manager, labelled with the device's name. */

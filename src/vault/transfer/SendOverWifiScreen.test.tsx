@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Text } from 'react-native';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeTransport, routed, type FakeAnswer } from '../../api/fakes/transport';
 import { transportSlot } from '../../api/http';
 import { alertsSlot } from '../../platform/alerts';
@@ -44,6 +44,7 @@ beforeEach(() => {
   documentPickerSlot.set(docs);
 });
 afterEach(() => {
+  vi.useRealTimers();
   for (const s of [transportSlot, peerConnectionsSlot, sendFilesSlot, alertsSlot, documentPickerSlot])
     s.reset();
 });
@@ -184,6 +185,27 @@ describe('SendOverWifiScreen', () => {
     fireEvent.click(screen.getByTestId('wifi-retry'));
     await waitFor(() => expect(alerts.last?.title).toBe('Pick files first'));
     expect(screen.queryByTestId('wifi-status')).toBeNull();
+  });
+
+  it('after the 45 s notice a desktop channel that opens still gets the files', async () => {
+    openScreen();
+    await pickTwo();
+    typeCode('K2M9QX');
+    // The candidate poll and its clock only; everything else keeps real time.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'], shouldAdvanceTime: true });
+    fireEvent.click(sendButton());
+    await waitFor(() => expect(net.requests.some((r) => r.method === 'PUT')).toBe(true));
+    const pc = peers.last;
+    const channel = pc.deliverChannel();
+    await act(() => vi.advanceTimersByTimeAsync(47000));
+    expect(
+      await screen.findByText('Couldn’t connect — make sure both devices are on the same WiFi network.'),
+    ).toBeTruthy();
+    expect(screen.getByTestId('wifi-retry')).toBeTruthy();
+    expect(pc.closed).toBe(false);
+    act(() => channel.fireOpen());
+    expect(await screen.findByText('Sent ✓')).toBeTruthy();
+    expect(channel.frames().at(-1)).toEqual({ t: 'done', count: 3 });
   });
 
   it('the back control during a transfer closes the connection: no end frame, no done frame', async () => {

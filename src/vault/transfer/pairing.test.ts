@@ -161,7 +161,7 @@ describe('pairing', () => {
     expect(peers.last.added).toEqual([cand(1)]);
   });
 
-  it('times out 45 s after the answer, closes the connection, and a late channel starts nothing', async () => {
+  it('shows the time-out 45 s after the answer, keeps the connection, and a late channel still sends', async () => {
     await transfer.connect(FILES, 'ABC123');
     const pc = peers.last;
     const channel = pc.deliverChannel();
@@ -169,11 +169,28 @@ describe('pairing', () => {
     expect(transfer.getState().phase).toBe('connecting');
     await vi.advanceTimersByTimeAsync(1000);
     expect(transfer.getState()).toMatchObject({ phase: 'error', status: TEXTS.timeout });
+    expect(pc.closed).toBe(false);
+    // The candidate poll has stopped.
+    const polls = calls('GET', '/p2p/sessions/7').length;
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(calls('GET', '/p2p/sessions/7')).toHaveLength(polls);
+    channel.fireOpen();
+    await vi.advanceTimersByTimeAsync(400);
+    expect(transfer.getState()).toMatchObject({ phase: 'done', completed: 1 });
+    expect(channel.frames().at(-1)).toEqual({ t: 'done', count: 1 });
+  });
+
+  it('after the time-out, Retry closes the waiting connection and its late channel starts nothing', async () => {
+    await transfer.connect(FILES, 'ABC123');
+    const pc = peers.last;
+    const channel = pc.deliverChannel();
+    await vi.advanceTimersByTimeAsync(46000);
+    transfer.resetTransfer();
     expect(pc.closed).toBe(true);
     channel.fireOpen();
     await vi.advanceTimersByTimeAsync(1000);
     expect(channel.received).toEqual([]);
-    expect(transfer.getState().phase).toBe('error');
+    expect(transfer.getState().phase).toBe('idle');
   });
 
   it('sends the files once the channel opens and stops polling', async () => {

@@ -54,7 +54,8 @@ const INITIAL: TransferState = { phase: 'idle', status: '', completed: 0, progre
 /**
  * One screen's direct transfer: pairs with the desktop as the answering peer through the
  * service, then sends the files over the desktop's data channel. At most one attempt is live;
- * a failure, a time-out or a reset closes its connection, so a channel opening late starts nothing.
+ * a failure or a reset closes its connection, so a channel opening late starts nothing. The
+ * connect time-out alone keeps the connection: a channel that opens after it still sends.
  */
 export class WifiTransfer {
   private state: TransferState = INITIAL;
@@ -209,7 +210,11 @@ export class WifiTransfer {
           if (this.pollTimer) clearInterval(this.pollTimer);
           this.pollTimer = null;
         } else if (Date.now() - answeredAt > CONNECT_TIMEOUT_MS) {
-          this.fail(attempt, TEXTS.timeout);
+          // The notice only: the connection stays open, so a desktop that opens its channel
+          // late still gets the files. Retry and the back control close it.
+          if (this.pollTimer) clearInterval(this.pollTimer);
+          this.pollTimer = null;
+          this.set({ phase: 'error', status: TEXTS.timeout });
         }
       })();
     }, CANDIDATE_POLL_MS);
