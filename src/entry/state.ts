@@ -338,6 +338,21 @@ export function categoryRows(
 
 // ---- Rules run by the screen ----
 
+/**
+ * The accounts of a list that belong to the profile: a list answered for another profile (one
+ * asked for before the profile was known) holds none of them. Accounts that don't say their
+ * profile count as the list's.
+ */
+export function accountsOfProfile(
+  accounts: readonly Account[],
+  profileId: number | null,
+): readonly Account[] {
+  if (profileId === null) return accounts;
+  return accounts.filter(
+    (a) => a.profile_id === undefined || a.profile_id === null || Number(a.profile_id) === profileId,
+  );
+}
+
 /** The account a new transaction starts with, or none when nothing is to change. */
 export function defaultAccountId(
   accounts: readonly Account[],
