@@ -603,4 +603,35 @@ export const MIGRATIONS: Migration[] = [
       CREATE INDEX vault_blob_links_session ON vault_blob_links(session_hash);
     `,
   },
+  {
+    // Rows that named a vendor without being linked to one (imported ones) get the vendor their
+    // name stands for, as entered rows do, so the vendor reports count them. A name no vendor has
+    // becomes one of its user's.
+    version: 35,
+    run: (db) => {
+      const rows = db
+        .prepare(
+          `SELECT id, user_id, vendor_name FROM transactions
+             WHERE vendor_id IS NULL AND vendor_name IS NOT NULL AND vendor_name <> '' ORDER BY id`,
+        )
+        .all() as { id: number; user_id: number; vendor_name: string }[];
+      const find = db.prepare(
+        `SELECT id FROM vendors WHERE name_key = ? AND (user_id = ? OR user_id IS NULL)
+           ORDER BY user_id IS NULL, id LIMIT 1`,
+      );
+      const add = db.prepare('INSERT INTO vendors (user_id, name, name_key, created_at) VALUES (?, ?, ?, ?)');
+      const link = db.prepare('UPDATE transactions SET vendor_id = ? WHERE id = ?');
+      const dirty = db.prepare('UPDATE users SET vendor_dirty_at = ? WHERE id = ?');
+      const at = new Date().toISOString();
+      for (const r of rows) {
+        const key = r.vendor_name.toLowerCase();
+        let vendor = (find.get(key, r.user_id) as { id: number } | undefined)?.id;
+        if (vendor === undefined) {
+          vendor = Number(add.run(r.user_id, r.vendor_name, key, at).lastInsertRowid);
+          dirty.run(at, r.user_id);
+        }
+        link.run(vendor, r.id);
+      }
+    },
+  },
 ];
