@@ -604,6 +604,59 @@ export const MIGRATIONS: Migration[] = [
     `,
   },
   {
+    // The system categories of existing profiles take the outline glyphs new profiles now get, so
+    // the reports draw their icons instead of a price tag. An icon the user changed stays.
+    version: 34,
+    sql: `
+      WITH renamed (name, old_icon, new_icon) AS (VALUES
+        ('Food & Dining', 'restaurant', 'restaurant-outline'),
+        ('Groceries', 'cart', 'cart-outline'),
+        ('Coffee', 'cafe', 'cafe-outline'),
+        ('Fast Food', 'fast-food', 'fast-food-outline'),
+        ('Transportation', 'car', 'car-outline'),
+        ('Gas', 'speedometer', 'speedometer-outline'),
+        ('Public Transit', 'bus', 'bus-outline'),
+        ('Rideshare', 'car-sport', 'car-sport-outline'),
+        ('Shopping', 'bag-handle', 'bag-handle-outline'),
+        ('Clothing', 'shirt', 'shirt-outline'),
+        ('Electronics', 'phone-portrait', 'phone-portrait-outline'),
+        ('Housing', 'home', 'home-outline'),
+        ('Rent', 'key', 'key-outline'),
+        ('Mortgage', 'business', 'business-outline'),
+        ('Utilities', 'flash', 'flash-outline'),
+        ('Internet', 'wifi', 'wifi-outline'),
+        ('Entertainment', 'film', 'film-outline'),
+        ('Streaming', 'tv', 'tv-outline'),
+        ('Games', 'game-controller', 'game-controller-outline'),
+        ('Health', 'medkit', 'medkit-outline'),
+        ('Pharmacy', 'medical', 'medical-outline'),
+        ('Doctor', 'pulse', 'pulse-outline'),
+        ('Fitness', 'barbell', 'barbell-outline'),
+        ('Travel', 'airplane', 'globe-outline'),
+        ('Hotels', 'bed', 'bed-outline'),
+        ('Bills & Fees', 'receipt', 'receipt-outline'),
+        ('Phone', 'call', 'call-outline'),
+        ('Insurance', 'shield-checkmark', 'shield-checkmark-outline'),
+        ('Bank Fees', 'card', 'card-outline'),
+        ('Education', 'school', 'school-outline'),
+        ('Personal Care', 'cut', 'cut-outline'),
+        ('Gifts & Donations', 'gift', 'gift-outline'),
+        ('Other', 'ellipsis-horizontal', 'ellipsis-horizontal-outline'),
+        ('Salary', 'cash', 'cash-outline'),
+        ('Business', 'briefcase', 'briefcase-outline'),
+        ('Freelance', 'laptop', 'laptop-outline'),
+        ('Investments', 'trending-up', 'trending-up-outline'),
+        ('Dividends', 'pie-chart', 'pie-chart-outline'),
+        ('Interest', 'stats-chart', 'stats-chart-outline'),
+        ('Refunds', 'arrow-undo', 'arrow-undo-outline'),
+        ('Other Income', 'add-circle', 'add-circle-outline'))
+      UPDATE categories SET icon = (SELECT r.new_icon FROM renamed r
+          WHERE r.name = categories.name AND r.old_icon = categories.icon)
+        WHERE is_system = 1
+          AND EXISTS (SELECT 1 FROM renamed r WHERE r.name = categories.name AND r.old_icon = categories.icon);
+    `,
+  },
+  {
     // Rows that named a vendor without being linked to one (imported ones) get the vendor their
     // name stands for, as entered rows do, so the vendor reports count them. A name no vendor has
     // becomes one of its user's.

@@ -173,3 +173,33 @@ describe('stored rows brought up to date', () => {
     });
   });
 });
+
+describe('system categories of existing profiles', () => {
+  it('take the outline glyphs the reports draw, keeping an icon the user chose', () => {
+    const db = databaseAt(34);
+    const t = '2026-01-01T00:00:00.000Z';
+    db.exec(`
+      INSERT INTO users (id, name, email, password_hash, created_at) VALUES (1, 'A', 'a@x', 'h', '${t}');
+      INSERT INTO profiles (id, user_id, name, created_at) VALUES (1, 1, 'Personal', '${t}');
+      INSERT INTO categories (id, user_id, profile_id, parent_id, name, type, icon, is_system, created_at) VALUES
+        (1, 1, 1, NULL, 'Food & Dining', 'expense', 'restaurant', 1, '${t}'),
+        (2, 1, 1, 1, 'Coffee', 'expense', 'cafe', 1, '${t}'),
+        (3, 1, 1, 1, 'Groceries', 'expense', 'basket-outline', 1, '${t}'),
+        (4, 1, 1, NULL, 'Travel', 'expense', 'airplane', 1, '${t}'),
+        (5, 1, 1, NULL, 'Coffee', 'expense', 'cafe', 0, '${t}'),
+        (6, 1, 1, NULL, 'Salary', 'income', 'cash', 1, '${t}'),
+        (7, 1, 1, NULL, 'Restaurants', 'expense', 'restaurant-outline', 1, '${t}');
+    `);
+    migrate(db);
+    const icons = db.prepare('SELECT icon FROM categories ORDER BY id').all() as { icon: string }[];
+    expect(icons.map((c) => c.icon)).toEqual([
+      'restaurant-outline',
+      'cafe-outline',
+      'basket-outline',
+      'globe-outline',
+      'cafe',
+      'cash-outline',
+      'restaurant-outline',
+    ]);
+  });
+});
