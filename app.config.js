@@ -9,12 +9,14 @@ module.exports = ({ config }) => ({
     package: process.env.KESTROW_ANDROID_PACKAGE || 'app.kestrow.android',
     // The update check hands a downloaded package to the system installer.
     permissions: ['REQUEST_INSTALL_PACKAGES'],
-    // The Wi-Fi transfer's WebRTC plugin asks for these; a data channel needs none of them.
+    // The Wi-Fi transfer's WebRTC plugin asks for these; a data channel needs none of them. The
+    // update download always shows its notification, so it needs no silent downloads either.
     blockedPermissions: [
       'android.permission.MODIFY_AUDIO_SETTINGS',
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.WAKE_LOCK',
       'android.permission.BLUETOOTH',
+      'android.permission.DOWNLOAD_WITHOUT_NOTIFICATION',
     ],
   },
   plugins: [
