@@ -11,12 +11,14 @@ module.exports = ({ config }) => ({
     permissions: ['REQUEST_INSTALL_PACKAGES'],
     // The Wi-Fi transfer's WebRTC plugin asks for the first three; a data channel needs none of
     // them. The notification listener asks for the phone's state, which it never reads. (Its task
-    // keeps the device awake while it stores a notification, so WAKE_LOCK stays.)
+    // keeps the device awake while it stores a notification, so WAKE_LOCK stays.) The update
+    // download always shows its notification, so it needs no silent downloads either.
     blockedPermissions: [
       'android.permission.MODIFY_AUDIO_SETTINGS',
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.BLUETOOTH',
       'android.permission.READ_PHONE_STATE',
+      'android.permission.DOWNLOAD_WITHOUT_NOTIFICATION',
     ],
   },
   plugins: [

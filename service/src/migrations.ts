@@ -603,4 +603,88 @@ export const MIGRATIONS: Migration[] = [
       CREATE INDEX vault_blob_links_session ON vault_blob_links(session_hash);
     `,
   },
+  {
+    // The system categories of existing profiles take the outline glyphs new profiles now get, so
+    // the reports draw their icons instead of a price tag. An icon the user changed stays.
+    version: 34,
+    sql: `
+      WITH renamed (name, old_icon, new_icon) AS (VALUES
+        ('Food & Dining', 'restaurant', 'restaurant-outline'),
+        ('Groceries', 'cart', 'cart-outline'),
+        ('Coffee', 'cafe', 'cafe-outline'),
+        ('Fast Food', 'fast-food', 'fast-food-outline'),
+        ('Transportation', 'car', 'car-outline'),
+        ('Gas', 'speedometer', 'speedometer-outline'),
+        ('Public Transit', 'bus', 'bus-outline'),
+        ('Rideshare', 'car-sport', 'car-sport-outline'),
+        ('Shopping', 'bag-handle', 'bag-handle-outline'),
+        ('Clothing', 'shirt', 'shirt-outline'),
+        ('Electronics', 'phone-portrait', 'phone-portrait-outline'),
+        ('Housing', 'home', 'home-outline'),
+        ('Rent', 'key', 'key-outline'),
+        ('Mortgage', 'business', 'business-outline'),
+        ('Utilities', 'flash', 'flash-outline'),
+        ('Internet', 'wifi', 'wifi-outline'),
+        ('Entertainment', 'film', 'film-outline'),
+        ('Streaming', 'tv', 'tv-outline'),
+        ('Games', 'game-controller', 'game-controller-outline'),
+        ('Health', 'medkit', 'medkit-outline'),
+        ('Pharmacy', 'medical', 'medical-outline'),
+        ('Doctor', 'pulse', 'pulse-outline'),
+        ('Fitness', 'barbell', 'barbell-outline'),
+        ('Travel', 'airplane', 'globe-outline'),
+        ('Hotels', 'bed', 'bed-outline'),
+        ('Bills & Fees', 'receipt', 'receipt-outline'),
+        ('Phone', 'call', 'call-outline'),
+        ('Insurance', 'shield-checkmark', 'shield-checkmark-outline'),
+        ('Bank Fees', 'card', 'card-outline'),
+        ('Education', 'school', 'school-outline'),
+        ('Personal Care', 'cut', 'cut-outline'),
+        ('Gifts & Donations', 'gift', 'gift-outline'),
+        ('Other', 'ellipsis-horizontal', 'ellipsis-horizontal-outline'),
+        ('Salary', 'cash', 'cash-outline'),
+        ('Business', 'briefcase', 'briefcase-outline'),
+        ('Freelance', 'laptop', 'laptop-outline'),
+        ('Investments', 'trending-up', 'trending-up-outline'),
+        ('Dividends', 'pie-chart', 'pie-chart-outline'),
+        ('Interest', 'stats-chart', 'stats-chart-outline'),
+        ('Refunds', 'arrow-undo', 'arrow-undo-outline'),
+        ('Other Income', 'add-circle', 'add-circle-outline'))
+      UPDATE categories SET icon = (SELECT r.new_icon FROM renamed r
+          WHERE r.name = categories.name AND r.old_icon = categories.icon)
+        WHERE is_system = 1
+          AND EXISTS (SELECT 1 FROM renamed r WHERE r.name = categories.name AND r.old_icon = categories.icon);
+    `,
+  },
+  {
+    // Rows that named a vendor without being linked to one (imported ones) get the vendor their
+    // name stands for, as entered rows do, so the vendor reports count them. A name no vendor has
+    // becomes one of its user's.
+    version: 35,
+    run: (db) => {
+      const rows = db
+        .prepare(
+          `SELECT id, user_id, vendor_name FROM transactions
+             WHERE vendor_id IS NULL AND vendor_name IS NOT NULL AND vendor_name <> '' ORDER BY id`,
+        )
+        .all() as { id: number; user_id: number; vendor_name: string }[];
+      const find = db.prepare(
+        `SELECT id FROM vendors WHERE name_key = ? AND (user_id = ? OR user_id IS NULL)
+           ORDER BY user_id IS NULL, id LIMIT 1`,
+      );
+      const add = db.prepare('INSERT INTO vendors (user_id, name, name_key, created_at) VALUES (?, ?, ?, ?)');
+      const link = db.prepare('UPDATE transactions SET vendor_id = ? WHERE id = ?');
+      const dirty = db.prepare('UPDATE users SET vendor_dirty_at = ? WHERE id = ?');
+      const at = new Date().toISOString();
+      for (const r of rows) {
+        const key = r.vendor_name.toLowerCase();
+        let vendor = (find.get(key, r.user_id) as { id: number } | undefined)?.id;
+        if (vendor === undefined) {
+          vendor = Number(add.run(r.user_id, r.vendor_name, key, at).lastInsertRowid);
+          dirty.run(at, r.user_id);
+        }
+        link.run(vendor, r.id);
+      }
+    },
+  },
 ];

@@ -9,112 +9,116 @@ interface Seed {
   children?: [name: string, icon: string][];
 }
 
-/** The categories every new profile starts with; icons are glyph names of the app's icon font. */
+/**
+ * The categories every new profile starts with. Icons are outline glyph names of the app's icon
+ * font: the reports draw a category's icon only when it is an outline (or sharp) glyph name or one
+ * of their short keys, and a price tag for anything else.
+ */
 export const SYSTEM_CATEGORIES: Record<'expense' | 'income', Seed[]> = {
   expense: [
     {
       name: 'Food & Dining',
-      icon: 'restaurant',
+      icon: 'restaurant-outline',
       color: '#F97316',
       children: [
-        ['Groceries', 'cart'],
-        ['Restaurants', 'restaurant-outline'],
-        ['Coffee', 'cafe'],
-        ['Fast Food', 'fast-food'],
+        ['Groceries', 'cart-outline'],
+        ['Restaurants', 'pizza-outline'],
+        ['Coffee', 'cafe-outline'],
+        ['Fast Food', 'fast-food-outline'],
       ],
     },
     {
       name: 'Transportation',
-      icon: 'car',
+      icon: 'car-outline',
       color: '#3B82F6',
       children: [
-        ['Gas', 'speedometer'],
-        ['Public Transit', 'bus'],
-        ['Parking', 'car-outline'],
-        ['Rideshare', 'car-sport'],
+        ['Gas', 'speedometer-outline'],
+        ['Public Transit', 'bus-outline'],
+        ['Parking', 'location-outline'],
+        ['Rideshare', 'car-sport-outline'],
       ],
     },
     {
       name: 'Shopping',
-      icon: 'bag-handle',
+      icon: 'bag-handle-outline',
       color: '#EC4899',
       children: [
-        ['Clothing', 'shirt'],
-        ['Electronics', 'phone-portrait'],
-        ['Household', 'home-outline'],
+        ['Clothing', 'shirt-outline'],
+        ['Electronics', 'phone-portrait-outline'],
+        ['Household', 'hammer-outline'],
       ],
     },
     {
       name: 'Housing',
-      icon: 'home',
+      icon: 'home-outline',
       color: '#8B5CF6',
       children: [
-        ['Rent', 'key'],
-        ['Mortgage', 'business'],
-        ['Utilities', 'flash'],
-        ['Internet', 'wifi'],
+        ['Rent', 'key-outline'],
+        ['Mortgage', 'business-outline'],
+        ['Utilities', 'flash-outline'],
+        ['Internet', 'wifi-outline'],
       ],
     },
     {
       name: 'Entertainment',
-      icon: 'film',
+      icon: 'film-outline',
       color: '#EAB308',
       children: [
-        ['Movies', 'film-outline'],
-        ['Streaming', 'tv'],
-        ['Games', 'game-controller'],
+        ['Movies', 'ticket-outline'],
+        ['Streaming', 'tv-outline'],
+        ['Games', 'game-controller-outline'],
       ],
     },
     {
       name: 'Health',
-      icon: 'medkit',
+      icon: 'medkit-outline',
       color: '#EF4444',
       children: [
-        ['Pharmacy', 'medical'],
-        ['Doctor', 'pulse'],
-        ['Fitness', 'barbell'],
+        ['Pharmacy', 'medical-outline'],
+        ['Doctor', 'pulse-outline'],
+        ['Fitness', 'barbell-outline'],
       ],
     },
     {
       name: 'Travel',
-      icon: 'airplane',
+      icon: 'globe-outline',
       color: '#06B6D4',
       children: [
         ['Flights', 'airplane-outline'],
-        ['Hotels', 'bed'],
+        ['Hotels', 'bed-outline'],
       ],
     },
     {
       name: 'Bills & Fees',
-      icon: 'receipt',
+      icon: 'receipt-outline',
       color: '#64748B',
       children: [
-        ['Phone', 'call'],
-        ['Insurance', 'shield-checkmark'],
-        ['Bank Fees', 'card'],
+        ['Phone', 'call-outline'],
+        ['Insurance', 'shield-checkmark-outline'],
+        ['Bank Fees', 'card-outline'],
       ],
     },
-    { name: 'Education', icon: 'school', color: '#0EA5E9' },
-    { name: 'Personal Care', icon: 'cut', color: '#D946EF' },
-    { name: 'Gifts & Donations', icon: 'gift', color: '#F43F5E' },
-    { name: 'Other', icon: 'ellipsis-horizontal', color: '#94A3B8' },
+    { name: 'Education', icon: 'school-outline', color: '#0EA5E9' },
+    { name: 'Personal Care', icon: 'cut-outline', color: '#D946EF' },
+    { name: 'Gifts & Donations', icon: 'gift-outline', color: '#F43F5E' },
+    { name: 'Other', icon: 'ellipsis-horizontal-outline', color: '#94A3B8' },
   ],
   income: [
-    { name: 'Salary', icon: 'cash', color: '#22C55E' },
-    { name: 'Business', icon: 'briefcase', color: '#10B981' },
-    { name: 'Freelance', icon: 'laptop', color: '#14B8A6' },
+    { name: 'Salary', icon: 'cash-outline', color: '#22C55E' },
+    { name: 'Business', icon: 'briefcase-outline', color: '#10B981' },
+    { name: 'Freelance', icon: 'laptop-outline', color: '#14B8A6' },
     {
       name: 'Investments',
-      icon: 'trending-up',
+      icon: 'trending-up-outline',
       color: '#0F9D8A',
       children: [
-        ['Dividends', 'pie-chart'],
-        ['Interest', 'stats-chart'],
+        ['Dividends', 'pie-chart-outline'],
+        ['Interest', 'stats-chart-outline'],
       ],
     },
     { name: 'Gifts', icon: 'gift-outline', color: '#84CC16' },
-    { name: 'Refunds', icon: 'arrow-undo', color: '#0891B2' },
-    { name: 'Other Income', icon: 'add-circle', color: '#65A30D' },
+    { name: 'Refunds', icon: 'arrow-undo-outline', color: '#0891B2' },
+    { name: 'Other Income', icon: 'add-circle-outline', color: '#65A30D' },
   ],
 };
 

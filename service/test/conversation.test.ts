@@ -167,3 +167,64 @@ describe('a spoken transfer', () => {
     expect(res.body.vendor).toEqual(vendor ? { name: vendor } : null);
   });
 });
+
+describe('a sentence read in another profile than the default one', () => {
+  async function inBusiness() {
+    const u = await signedIn(svc);
+    await u.account({ name: 'Personal Savings' });
+    const business = (await u.as('POST', '/profiles', { name: 'Studio', type: 'business' })).body.data
+      .id as number;
+    const account = (name: string) => u.account({ name, profile_id: business }) as Promise<number>;
+    const ids = { chequing: await account('Studio Chequing'), savings: await account('Studio Savings') };
+    const categories = await u.as('GET', `/categories?type=expense&profile_id=${business}`);
+    const coffee = categories.body.data
+      .flatMap((p: { children: { id: number; name: string }[] }) => [p, ...p.children])
+      .find((c: { name: string }) => c.name === 'Coffee').id as number;
+    return { u, business, ids, coffee };
+  }
+
+  it('takes the category and the accounts of the named profile', async () => {
+    const { u, business, ids, coffee } = await inBusiness();
+    const spent = await u.as('POST', '/transactions/parse', {
+      text: 'spent $20 at Starbucks',
+      profile_id: business,
+    });
+    expect(spent.body.category).toMatchObject({ id: coffee, name: 'Coffee' });
+    expect(coffee).not.toBe(u.category('Coffee'));
+    const moved = await u.as('POST', '/transactions/parse', {
+      text: 'Transfer $50 to savings',
+      profile_id: business,
+    });
+    expect(moved.body).toMatchObject({ to_account_id: ids.savings });
+    expect(moved.body.needs[0]).toEqual({
+      field: 'from_account',
+      question: 'Which account did the money come from: Studio Chequing or Studio Savings?',
+    });
+  });
+
+  it('makes a category named in an answer in the named profile', async () => {
+    const { u, business } = await inBusiness();
+    const draft = (
+      await u.as('POST', '/transactions/parse', { text: 'paid 30 at Acme', profile_id: business })
+    ).body;
+    const reply = await u.as('POST', '/transactions/parse-followup', {
+      answering_field: 'category',
+      answer_text: 'Studio Props',
+      draft,
+      qa_history: [],
+      profile_id: business,
+    });
+    expect(reply.status).toBe(200);
+    const made = reply.body.draft.category;
+    expect(made).toMatchObject({ name: 'Studio Props' });
+    const listed = await u.as('GET', `/categories?type=expense&profile_id=${business}`);
+    expect(listed.body.data.map((c: { id: number }) => c.id)).toContain(made.id);
+  });
+
+  it('refuses a profile of another user', async () => {
+    const { u } = await inBusiness();
+    const other = await signedIn(svc);
+    const res = await u.as('POST', '/transactions/parse', { text: 'spent 5', profile_id: other.profileId });
+    expect(res.status).toBe(422);
+  });
+});

@@ -3,6 +3,12 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fakeJpeg, signedIn, startService, upload, type TestService } from './helpers.ts';
 
+/** The glyph map of the app's icon font. */
+const IONICONS = new URL(
+  '../../node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Ionicons.json',
+  import.meta.url,
+);
+
 let svc: TestService;
 type User = Awaited<ReturnType<typeof signedIn>>;
 beforeAll(async () => {
@@ -63,18 +69,23 @@ describe('accounts', () => {
 });
 
 describe('categories', () => {
-  it('starts each profile with two system trees, one level deep, with glyphs and colours', async () => {
+  it('starts each profile with two system trees, one level deep, with outline glyphs and colours', async () => {
     const u = await signedIn(svc);
+    // The reports draw an outline glyph of the icon font, and a price tag for anything else.
+    const glyphs = JSON.parse(fs.readFileSync(IONICONS, 'utf8')) as Record<string, number>;
+    const drawn = (icon: string) => icon.endsWith('-outline') && Object.hasOwn(glyphs, icon);
     for (const type of ['expense', 'income']) {
       const res = await u.as('GET', `/categories?type=${type}`);
       expect(res.body.data.length).toBeGreaterThan(3);
       for (const parent of res.body.data) {
-        expect(parent).toMatchObject({ type, is_system: true, icon: expect.stringMatching(/^[a-z-]+$/) });
+        expect(parent).toMatchObject({ type, is_system: true });
         expect(parent.color).toMatch(/^#[0-9A-F]{6}$/);
         for (const child of parent.children) {
           expect(child).toMatchObject({ type, parent_id: parent.id });
           expect(child.children).toBeUndefined();
         }
+        const undrawn = [parent, ...parent.children].filter((c: { icon: string }) => !drawn(c.icon));
+        expect(undrawn.map((c: { name: string; icon: string }) => `${c.name}: ${c.icon}`)).toEqual([]);
       }
     }
   });
@@ -257,7 +268,7 @@ describe('transactions', () => {
       occurred_at: '2026-03-05 08:15:00',
       tags: ['Work', 'coffee'],
       category_name: 'Coffee',
-      category_icon: 'cafe',
+      category_icon: 'cafe-outline',
       category_color: expect.stringMatching(/^#/),
       vendor_name: 'tim hortons',
       vendor_id: expect.any(Number),

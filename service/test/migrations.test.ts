@@ -115,3 +115,91 @@ describe('ids that never come back', () => {
     expect(db.prepare('SELECT sql FROM sqlite_master ORDER BY name').all()).toEqual(schema);
   });
 });
+
+/** A fresh database with every step before `version` applied, as a service of that time left it. */
+function databaseAt(version: number): DB {
+  const db = new Database(':memory:');
+  db.function('unicode_lower', { deterministic: true }, (v: unknown) =>
+    typeof v === 'string' ? v.toLowerCase() : v,
+  );
+  db.exec('CREATE TABLE schema_migrations (version INTEGER PRIMARY KEY, applied_at TEXT NOT NULL)');
+  for (const m of MIGRATIONS.filter((m) => m.version < version)) {
+    if (m.sql) db.exec(m.sql);
+    m.run?.(db);
+    db.prepare('INSERT INTO schema_migrations VALUES (?, ?)').run(m.version, 'then');
+  }
+  db.pragma('foreign_keys = ON');
+  return db;
+}
+
+describe('stored rows brought up to date', () => {
+  it('links rows that name a vendor without one to the vendor the name stands for', () => {
+    const db = databaseAt(35);
+    const t = '2026-01-01T00:00:00.000Z';
+    db.exec(`
+      INSERT INTO users (id, name, email, password_hash, created_at) VALUES (1, 'A', 'a@x', 'h', '${t}');
+      INSERT INTO profiles (id, user_id, name, created_at) VALUES (1, 1, 'Personal', '${t}');
+      INSERT INTO vendors (id, user_id, name, name_key, created_at) VALUES (900, 1, 'Corner Shop', 'corner shop', '${t}');
+      INSERT INTO transactions (id, user_id, profile_id, type, amount_cents, currency, vendor_id, vendor_name, occurred_at, created_at, updated_at) VALUES
+        (1, 1, 1, 'expense', 100, 'CAD', NULL, 'STARBUCKS', '2026-01-02 00:00:00', '${t}', '${t}'),
+        (2, 1, 1, 'expense', 200, 'CAD', NULL, 'corner shop', '2026-01-03 00:00:00', '${t}', '${t}'),
+        (3, 1, 1, 'expense', 300, 'CAD', NULL, 'ACME 0042', '2026-01-04 00:00:00', '${t}', '${t}'),
+        (4, 1, 1, 'expense', 400, 'CAD', NULL, 'Acme 0042', '2026-01-05 00:00:00', '${t}', '${t}'),
+        (5, 1, 1, 'expense', 500, 'CAD', NULL, NULL, '2026-01-06 00:00:00', '${t}', '${t}'),
+        (6, 1, 1, 'expense', 600, 'CAD', 900, 'Renamed', '2026-01-07 00:00:00', '${t}', '${t}');
+    `);
+    const starbucks = (
+      db.prepare("SELECT id FROM vendors WHERE name_key = 'starbucks' AND user_id IS NULL").get() as {
+        id: number;
+      }
+    ).id;
+    migrate(db);
+    const links = db.prepare('SELECT id, vendor_id FROM transactions ORDER BY id').all() as {
+      id: number;
+      vendor_id: number | null;
+    }[];
+    const acme = db.prepare("SELECT id, user_id, name FROM vendors WHERE name_key = 'acme 0042'").all();
+    expect(acme).toEqual([{ id: expect.any(Number), user_id: 1, name: 'ACME 0042' }]);
+    expect(links.map((l) => l.vendor_id)).toEqual([
+      starbucks,
+      900,
+      (acme[0] as { id: number }).id,
+      (acme[0] as { id: number }).id,
+      null,
+      900,
+    ]);
+    expect(db.prepare('SELECT vendor_dirty_at FROM users WHERE id = 1').get()).toEqual({
+      vendor_dirty_at: expect.any(String),
+    });
+  });
+});
+
+describe('system categories of existing profiles', () => {
+  it('take the outline glyphs the reports draw, keeping an icon the user chose', () => {
+    const db = databaseAt(34);
+    const t = '2026-01-01T00:00:00.000Z';
+    db.exec(`
+      INSERT INTO users (id, name, email, password_hash, created_at) VALUES (1, 'A', 'a@x', 'h', '${t}');
+      INSERT INTO profiles (id, user_id, name, created_at) VALUES (1, 1, 'Personal', '${t}');
+      INSERT INTO categories (id, user_id, profile_id, parent_id, name, type, icon, is_system, created_at) VALUES
+        (1, 1, 1, NULL, 'Food & Dining', 'expense', 'restaurant', 1, '${t}'),
+        (2, 1, 1, 1, 'Coffee', 'expense', 'cafe', 1, '${t}'),
+        (3, 1, 1, 1, 'Groceries', 'expense', 'basket-outline', 1, '${t}'),
+        (4, 1, 1, NULL, 'Travel', 'expense', 'airplane', 1, '${t}'),
+        (5, 1, 1, NULL, 'Coffee', 'expense', 'cafe', 0, '${t}'),
+        (6, 1, 1, NULL, 'Salary', 'income', 'cash', 1, '${t}'),
+        (7, 1, 1, NULL, 'Restaurants', 'expense', 'restaurant-outline', 1, '${t}');
+    `);
+    migrate(db);
+    const icons = db.prepare('SELECT icon FROM categories ORDER BY id').all() as { icon: string }[];
+    expect(icons.map((c) => c.icon)).toEqual([
+      'restaurant-outline',
+      'cafe-outline',
+      'basket-outline',
+      'globe-outline',
+      'cafe',
+      'cash-outline',
+      'restaurant-outline',
+    ]);
+  });
+});

@@ -147,7 +147,18 @@ describe('goals', () => {
     });
   });
 
-  it.each(['javascript:alert(1)', 'ftp://example.com/file', 'not a link'])(
+  it.each([
+    ['www.example.ca/boat', 'https://www.example.ca/boat'],
+    ['  shop.example.com:8080/kayak ', 'https://shop.example.com:8080/kayak'],
+    ['http://example.com/a', 'http://example.com/a'],
+  ])('takes %j as the buy link %s, ready to open', async (buyUrl, stored) => {
+    const u = await signedIn(svc);
+    const res = await u.as('POST', '/goals', { name: 'Boat', target_amount: 1, buy_url: buyUrl });
+    expect(res.status).toBe(201);
+    expect(res.body.data.buy_url).toBe(stored);
+  });
+
+  it.each(['javascript:alert(1)', 'ftp://example.com/file', 'not a link', 'boat', 'mailto:a@example.com'])(
     'refuses %s as the buy link',
     async (buyUrl) => {
       const u = await signedIn(svc);

@@ -135,7 +135,7 @@ describe('report sums over the listed rows, in whole cents', () => {
     expect((await fresh.as('GET', '/reports/monthly-trend?months=6')).body).toEqual({ months: [] });
   });
 
-  it('sums the vendors of a period across every profile, with the years that hold spending', async () => {
+  it("sums the vendors of a period in the named profile, imported rows counted, with that profile's years", async () => {
     const u = await seededMarch();
     const side = (await u.as('POST', '/profiles', { name: 'Side', type: 'business' })).body.data.id;
     await u.spend({
@@ -144,12 +144,23 @@ describe('report sums over the listed rows, in whole cents', () => {
       occurred_at: '2025-07-04 12:00:00',
       vendor_name: 'Starbucks',
     });
-    const march = await u.as('GET', '/reports/vendors?year=2026&month=3');
+    const chequing = (await u.as('GET', `/accounts?profile_id=${u.profileId}`)).body.data[0].id;
+    const imported = await u.as('POST', '/import/finalize', {
+      account_id: chequing,
+      profile_id: u.profileId,
+      rows: [
+        { date: '2026-03-09', description: 'Starbucks', amount: 5, type: 'expense' },
+        { date: '2026-03-10', description: 'CORNER HARDWARE 0042', amount: 12.5, type: 'expense' },
+      ],
+    });
+    expect(imported.status).toBe(200);
+    const march = await u.as('GET', `/reports/vendors?year=2026&month=3&profile_id=${u.profileId}`);
     expect(
       march.body.data.map((v: any) => [v.vendor_name, v.transaction_count, v.total_spent, v.total_tax]),
     ).toEqual([
       ['Loblaws', 2, 30.35, 2.33],
-      ['Starbucks', 2, 8.9, 0],
+      ['Starbucks', 3, 13.9, 0],
+      ['CORNER HARDWARE 0042', 1, 12.5, 0],
     ]);
     expect(march.body.data[0]).toEqual(
       expect.objectContaining({
@@ -158,14 +169,26 @@ describe('report sums over the listed rows, in whole cents', () => {
         category: 'grocery store',
       }),
     );
-    expect(march.body.available_years).toEqual([2026, 2025]);
+    expect(march.body.available_years).toEqual([2026]);
+    // No profile named: the default one, as every report reads.
     const all = (await u.as('GET', '/reports/vendors')).body.data;
     expect(all.map((v: any) => [v.vendor_name, v.total_spent])).toEqual([
       ['Loblaws', 129.35],
-      ['Starbucks', 10.45],
+      ['Starbucks', 13.9],
+      ['CORNER HARDWARE 0042', 12.5],
     ]);
     const day = (await u.as('GET', '/reports/vendors?year=2026&month=3&day=31')).body.data;
     expect(day.map((v: any) => v.total_spent)).toEqual([20.25]);
+    const elsewhere = (await u.as('GET', `/reports/vendors?profile_id=${side}`)).body;
+    expect(elsewhere.data.map((v: any) => [v.vendor_name, v.total_spent])).toEqual([['Starbucks', 1.55]]);
+    expect(elsewhere.available_years).toEqual([2025]);
+
+    // The drill-down counts what the row counts.
+    const starbucks = march.body.data[1].vendor_id;
+    const drill = await u.as('GET', `/reports/vendors/${starbucks}/transactions?profile_id=${u.profileId}`);
+    expect(drill.body.summary).toEqual({ count: 3, total_spent: 13.9, total_tax: 0 });
+    const sideDrill = await u.as('GET', `/reports/vendors/${starbucks}/transactions?profile_id=${side}`);
+    expect(sideDrill.body.summary).toEqual({ count: 1, total_spent: 1.55, total_tax: 0 });
   });
 
   it("keeps every user's figures apart", async () => {
@@ -174,6 +197,7 @@ describe('report sums over the listed rows, in whole cents', () => {
     expect((await b.as('GET', `/reports/summary?${MARCH}`)).body).toEqual({ income: 0, expense: 0, net: 0 });
     expect((await b.as('GET', '/reports/vendors')).body).toEqual({ data: [], available_years: [] });
     expect((await b.as('GET', `/reports/summary?profile_id=${a.profileId}`)).status).toBe(422);
+    expect((await b.as('GET', `/reports/vendors?profile_id=${a.profileId}`)).status).toBe(422);
   });
 });
 

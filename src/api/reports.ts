@@ -32,13 +32,14 @@ export const reports = {
   monthlyTrend: (params: Query) =>
     apiClient.get<{ months: MonthlyTrendRow[] }>('/reports/monthly-trend', { params }),
   netWorth: (params: Query) => apiClient.get<NetWorth>('/reports/net-worth', { params }),
-  vendors: (filters?: ReportFilters) =>
+  /** The profile's spending by vendor; the profile is left out when there is none. */
+  vendors: (filters?: ReportFilters, profileId?: Id | null) =>
     apiClient.get<{ data: Record<string, unknown>[]; available_years?: number[] }>('/reports/vendors', {
-      params: filterQuery(filters),
+      params: { ...filterQuery(filters), ...ifGiven('profile_id', profileId) },
     }),
-  vendorTransactions: async (vendorId: Id, filters?: ReportFilters) =>
+  vendorTransactions: async (vendorId: Id, filters?: ReportFilters, profileId?: Id | null) =>
     apiClient.get<DrillDown>(`/reports/vendors/${pathId(vendorId)}/transactions`, {
-      params: filterQuery(filters),
+      params: { ...filterQuery(filters), ...ifGiven('profile_id', profileId) },
     }),
   categoryTransactions: async (categoryId: Id, filters?: ReportFilters) =>
     apiClient.get<DrillDown>(`/reports/categories/${pathId(categoryId)}/transactions`, {

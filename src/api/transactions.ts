@@ -30,6 +30,9 @@ function receiptForm(uris: readonly string[], profileId: Id | null | undefined):
   return [...images, ...fieldIfGiven('profile_id', profileId)];
 }
 
+const profileField = (profileId: Id | null | undefined) =>
+  profileId === null || profileId === undefined ? {} : { profile_id: profileId };
+
 /** Money movements, their photos and the service's readings of speech, searches and receipts. */
 export const transactions = {
   list: (params?: TransactionQuery) =>
@@ -50,8 +53,12 @@ export const transactions = {
   update: async (id: Id, body: Partial<TransactionBody> | Record<string, unknown>) =>
     apiClient.put(`/transactions/${pathId(id)}`, body),
   delete: async (id: Id) => apiClient.delete(`/transactions/${pathId(id)}`),
-  parse: (text: string) => apiClient.post<VoiceDraft>('/transactions/parse', { text }),
-  parseFollowup: (body: FollowupBody) => apiClient.post<FollowupAnswer>('/transactions/parse-followup', body),
+  /** The sentence is read against the named profile's accounts and categories. */
+  parse: (text: string, profileId?: Id | null) =>
+    apiClient.post<VoiceDraft>('/transactions/parse', { text, ...profileField(profileId) }),
+  /** A category made from an answer lands in the named profile. */
+  parseFollowup: (body: FollowupBody, profileId?: Id | null) =>
+    apiClient.post<FollowupAnswer>('/transactions/parse-followup', { ...body, ...profileField(profileId) }),
   parseSearch: (text: string) => apiClient.post<SearchReading>('/transactions/parse-search', { text }),
   /** One image goes as "file", several as "files[]"; aborted after 60000 ms without an answer. */
   parseReceipt: (uris: string | readonly string[], profileId?: Id | null) =>

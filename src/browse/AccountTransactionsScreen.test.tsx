@@ -168,7 +168,9 @@ describe('the account transactions screen', () => {
     await waitFor(() => expect(rowIds()).toEqual([5]));
     expect(text('account-search-chip-text')).toBe('1 found · "Rent"');
     const search = net.requests.find((r) => r.query.q !== undefined)!;
-    expect(search.query).toMatchObject({ q: 'Rent', account_id: '1', per_page: '1000', from: '2026-03-01' });
+    expect(search.query).toMatchObject({ q: 'Rent', account_id: '1', per_page: '1000' });
+    expect(search.query).not.toHaveProperty('from');
+    expect(search.query).not.toHaveProperty('to');
     // The word 12 finds 12.49 by its two decimals.
     fireEvent.change(screen.getByTestId('account-search'), { target: { value: 'rent 12' } });
     expect(rowIds()).toEqual([5]);

@@ -46,7 +46,10 @@ beforeEach(() => {
   routes = {
     'GET /transactions': (req: RecordedRequest) => {
       const all = [...march, ...february].filter(
-        (t) => t.occurred_at.slice(0, 10) >= req.query.from! && t.occurred_at.slice(0, 10) <= req.query.to!,
+        // A query without bounds covers all history.
+        (t) =>
+          t.occurred_at.slice(0, 10) >= (req.query.from ?? '') &&
+          t.occurred_at.slice(0, 10) <= (req.query.to ?? '9'),
       );
       const q = req.query.q?.toLowerCase();
       return { body: { data: q ? all.filter((t) => JSON.stringify(t).toLowerCase().includes(q)) : all } };
@@ -267,10 +270,14 @@ describe('the transaction list', () => {
     );
   });
 
-  it('fills the search once from prefillSearch', async () => {
-    open({ prefillSearch: '45.20' });
-    await waitFor(() => expect(screen.getByTestId('list-search')).toHaveValue('45.20'));
-    await waitFor(() => expect(screen.getByTestId('search-result-1')).toBeInTheDocument());
+  // A receipt of February saved while March shows: the search opened for it finds it too.
+  it.each([
+    ['45.20', 'search-result-1'],
+    ['12', 'search-result-4'],
+  ])('fills the search once from prefillSearch %s and finds the scanned row', async (total, row) => {
+    open({ prefillSearch: total });
+    await waitFor(() => expect(screen.getByTestId('list-search')).toHaveValue(total));
+    await waitFor(() => expect(screen.getByTestId(row)).toBeInTheDocument());
   });
 
   it('takes a typed voice search: its words, and no date', async () => {
@@ -281,10 +288,44 @@ describe('the transaction list', () => {
     fireEvent.click(screen.getByTestId('voice-search-button'));
     await waitFor(() => expect(screen.getByTestId('list-search')).toHaveValue('milk'));
     await waitFor(() => expect(screen.getByTestId('search-result-4')).toBeInTheDocument());
-    expect(net.requests.find((r) => r.query.q === 'milk')!.query).toMatchObject({
-      from: '2000-01-01',
-      to: '2026-03-20',
+    expect(net.requests.find((r) => r.query.q === 'milk')!.query).not.toHaveProperty('from');
+  });
+
+  it('searches all history while typed, not the month whose chips it hides; a spoken date keeps to it', async () => {
+    routes['POST /transactions/parse-search'] = {
+      body: { search_term: 'milk', year: 2026, month: 3, day: null },
+    };
+    const rec = new FakeSpeechRecognizer();
+    speechRecognizerSlot.set(rec);
+    open();
+    await waitFor(() => expect(rowIds()).toHaveLength(3));
+    expect(screen.getByTestId('ymd-month')).toBeInTheDocument();
+    fireEvent.change(screen.getByTestId('list-search'), { target: { value: 'milk' } });
+    // February's row, outside the month the hidden chips show.
+    await waitFor(() => expect(screen.getByTestId('search-result-4')).toBeInTheDocument());
+    const typed = net.requests.filter((r) => r.query.q === 'milk');
+    expect(typed.at(-1)!.query).not.toHaveProperty('from');
+
+    fireEvent.click(screen.getByTestId('list-search-clear'));
+    fireEvent.click(screen.getByTestId('list-mic'));
+    fireEvent.click(await screen.findByTestId('voice-mic'));
+    await waitFor(() => expect(rec.calls).toContain('start en-US'));
+    act(() => {
+      rec.speechStart();
+      rec.result('milk in march');
+      rec.speechEnd();
     });
+    await waitFor(() => expect(screen.getByTestId('list-search')).toHaveValue('milk'));
+    await waitFor(() =>
+      expect(screen.getByTestId('list-no-matches')).toHaveTextContent('No matches for "milk"'),
+    );
+    await waitFor(() =>
+      expect(net.requests.filter((r) => r.query.q === 'milk').at(-1)!.query).toMatchObject({
+        from: '2026-03-01',
+        to: '2026-03-31',
+      }),
+    );
+    expect(screen.getByTestId('list-no-matches')).toBeInTheDocument();
   });
 
   it('shows every row of a month longer than a page, with the totals of the service’s summary', async () => {

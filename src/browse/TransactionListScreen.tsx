@@ -79,6 +79,7 @@ function ListLoads() {
   const profileId = useProfileSwitch(focused, (isFocused) => store.getState().profileChanged(isFocused));
   const { from, to } = useRange();
   const searchText = useList((s) => s.searchText);
+  const searchDated = useList((s) => s.searchDated);
   const prefill = route.params?.prefillSearch;
 
   useEffect(() => {
@@ -94,7 +95,7 @@ function ListLoads() {
 
   useEffect(() => {
     store.getState().serverSearch();
-  }, [searchText, from, to, profileId, store]);
+  }, [searchText, searchDated, from, to, profileId, store]);
 
   return null;
 }

@@ -78,8 +78,8 @@ describe('switching account', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(accountsOf(s.getState().hits)).toEqual([2]);
     expect(net.requests.map((r) => r.query)).toEqual([
-      { q: 'rent', from: '2026-02-01', to: '2026-02-28', account_id: '1', per_page: '1000', profile_id: '7' },
-      { q: 'rent', from: '2026-02-01', to: '2026-02-28', account_id: '2', per_page: '1000', profile_id: '7' },
+      { q: 'rent', account_id: '1', per_page: '1000', profile_id: '7' },
+      { q: 'rent', account_id: '2', per_page: '1000', profile_id: '7' },
     ]);
   });
 

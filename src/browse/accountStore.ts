@@ -142,15 +142,13 @@ export function createAccountStore(
         visit.blurred();
       },
 
+      // All of the account's history, as the search chip says: hits outside the chips' range are listed.
       serverSearch: () => {
-        const { year, month, day, accountId } = get();
-        const { from, to } = rangeFromYmd(year, month, day);
+        const { accountId } = get();
         const params = profileParams();
         search.start(get().searchText.trim(), async (q) => {
           const res = await transactions.list({
             q,
-            from,
-            to,
             account_id: accountId,
             per_page: SEARCH_PAGE,
             ...params,

@@ -52,9 +52,8 @@ describe('the server search', () => {
     expect(searches()).toHaveLength(0);
     expect(store.getState().searching).toBe(true);
     await vi.advanceTimersByTimeAsync(50);
-    expect(searches().map((r) => r.query)).toEqual([
-      { q: 'cof', from: '2026-03-01', to: '2026-03-31', per_page: '1000', profile_id: '7' },
-    ]);
+    // Typed, it covers all history: the month's chips are hidden while searching.
+    expect(searches().map((r) => r.query)).toEqual([{ q: 'cof', per_page: '1000', profile_id: '7' }]);
     await settle();
     expect(store.getState().searching).toBe(false);
   });

@@ -31,6 +31,11 @@ const SEARCH_PAGE = 1000;
 export interface ListState extends Ymd {
   view: ListView;
   searchText: string;
+  /**
+   * Whether the search keeps to the year, month and day: only when a voice search named a date.
+   * A typed search hides the chips, so it covers all history rather than a month out of sight.
+   */
+  searchDated: boolean;
   loaded: Transaction[];
   /** The rows of the last search answer; null while the present search has none. */
   hits: Transaction[] | null;
@@ -150,6 +155,7 @@ export function createListStore(now: () => Date = () => new Date()): StoreApi<Li
       month: today.getMonth() + 1,
       day: null,
       searchText: '',
+      searchDated: false,
       loaded: [],
       hits: null,
       searching: false,
@@ -163,17 +169,22 @@ export function createListStore(now: () => Date = () => new Date()): StoreApi<Li
 
       setView: (view) => set({ view }),
       setYmd: ({ year, month, day }) => set({ year, month, day }),
-      setSearchText: (searchText) => set({ searchText }),
+      setSearchText: (searchText) =>
+        set(searchText.trim() === '' ? { searchText, searchDated: false } : { searchText }),
       setCurrency: (currency) => set({ currency }),
       setOpenSheet: (openSheet) => set({ openSheet }),
-      applyVoiceSearch: (r) =>
+      applyVoiceSearch: (r) => {
+        const searchText = r.search ?? '';
+        const dated = [r.year, r.month, r.day].some((v) => v !== null && v !== undefined);
         set({
-          searchText: r.search ?? '',
+          searchText,
+          searchDated: dated && searchText.trim() !== '',
           year: r.year ?? null,
           month: r.month ?? null,
           day: r.day ?? null,
           openSheet: null,
-        }),
+        });
+      },
 
       fetchTxns,
       loadActionHistory,
@@ -195,7 +206,7 @@ export function createListStore(now: () => Date = () => new Date()): StoreApi<Li
 
       blurred: () => {
         visit.blurred();
-        set({ searchText: '' });
+        set({ searchText: '', searchDated: false });
       },
 
       profileChanged: (focused) => {
@@ -210,10 +221,10 @@ export function createListStore(now: () => Date = () => new Date()): StoreApi<Li
       },
 
       serverSearch: () => {
-        const { from, to } = rangeOf(get());
+        const bounds = get().searchDated ? rangeOf(get()) : {};
         const params = profileParams();
         search.start(get().searchText.trim(), async (q) => {
-          const res = await transactions.list({ q, from, to, per_page: SEARCH_PAGE, ...params });
+          const res = await transactions.list({ q, ...bounds, per_page: SEARCH_PAGE, ...params });
           return wellFormedRows((res.data as { data?: unknown } | null)?.data).rows;
         });
       },

@@ -39,7 +39,7 @@ export function useVisibleRows() {
       hits: s.hits,
       searchText: s.searchText,
       currency: s.currency,
-      narrowed: s.year !== null || s.month !== null || s.day !== null,
+      narrowed: s.searchDated && (s.year !== null || s.month !== null || s.day !== null),
     })),
   );
   const rows = useMemo(() => visibleRows({ ...input, range, catMap }), [input, range, catMap]);

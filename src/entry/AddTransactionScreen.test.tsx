@@ -19,6 +19,7 @@ import { datePickerSlot } from '../platform/datePicker';
 import { FakeAlerts } from '../platform/fakes/alerts';
 import { FakeKeyValueStore } from '../platform/fakes/storage';
 import { keyValueSlot } from '../platform/storage';
+import { KV } from '../lib/storageKeys';
 import { useAccountsStore } from '../stores/useAccountsStore';
 import { useProfileStore } from '../stores/useProfileStore';
 import { AddTransactionScreen } from './AddTransactionScreen';
@@ -376,5 +377,42 @@ describe('a transfer whose other account went with its profile', () => {
     fireEvent.click(screen.getByTestId('entry-save'));
     await waitFor(() => expect(screen.getByTestId('screen-Home')).toBeVisible());
     expect(put().map((r) => r.body)).toEqual([{ account_id: 1 }]);
+  });
+});
+
+describe('opened before the profile store has loaded', () => {
+  const PERSONAL = { id: 7, name: 'Me', type: 'personal', is_default: true } as Profile;
+  const BUSINESS = { id: 8, name: 'Studio', type: 'business' } as Profile;
+
+  it("never keeps an account of another profile: the active profile's list replaces it, and Save waits for it", async () => {
+    useProfileStore.setState({ activeProfile: null, profiles: [] });
+    const kv = new FakeKeyValueStore();
+    await kv.setItem(KV.activeProfileId, '8');
+    keyValueSlot.set(kv);
+    routes['GET /profiles'] = { body: { data: [PERSONAL, BUSINESS] } };
+    // Without a profile the service answers the default one's accounts; the business list is slow.
+    routes['GET /accounts'] = (req) =>
+      req.query.profile_id === '8'
+        ? {
+            body: {
+              data: [{ id: 80, name: 'Studio Chequing', type: 'bank', currency: 'CAD', profile_id: 8 }],
+            },
+            delayMs: 150,
+          }
+        : { body: { data: ACCOUNTS.map((a) => ({ ...a, profile_id: 7 })) } };
+    openOverHome({ draft: { type: 'expense', amount: 20, category_id: 5 } });
+    await waitFor(() => expect(screen.getByTestId('entry-account')).toHaveTextContent('Chequing'));
+    await act(() => useProfileStore.getState().load());
+    expect(useProfileStore.getState().activeProfile?.id).toBe(8);
+
+    // The business list is not in yet: Save refuses rather than store a personal account's row.
+    fireEvent.click(screen.getByTestId('entry-save'));
+    await waitFor(() => expect(alerts.last?.title).toBe('Hold on'));
+    expect(posted()).toEqual([]);
+
+    await waitFor(() => expect(screen.getByTestId('entry-account')).toHaveTextContent('Studio Chequing'));
+    fireEvent.click(screen.getByTestId('entry-save'));
+    await waitFor(() => expect(posted()).toHaveLength(1));
+    expect(posted()[0]!.body).toMatchObject({ account_id: 80, profile_id: 8 });
   });
 });

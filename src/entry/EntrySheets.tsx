@@ -347,6 +347,7 @@ function ResultSheet({ facts }: SheetProps) {
       onClose={() => store.getState().patch({ scanResult: null })}
       title="Receipt"
       closeButton={false}
+      screenShare={0.96}
       testID="scan-result-sheet"
     >
       <View style={styles.result}>
@@ -485,7 +486,8 @@ function BatchResults({ facts }: SheetProps) {
 }
 
 const styles = StyleSheet.create({
-  result: { height: '80%', minHeight: 420 },
+  // The card fills the sheet: its content scrolls and its buttons, Cancel included, stay in view.
+  result: { flex: 1 },
   disclosure: { gap: Spacing.md, alignItems: 'stretch' },
   text: { ...Typography.body },
 });

@@ -71,6 +71,17 @@ export function merchantTitle(r: OcrScanResult): string {
   return r.type === 'income' ? 'Bank Deposit' : 'Unknown Merchant';
 }
 
+/**
+ * The wrong-type notice by the result's type: what the receipt looks like and the button that
+ * makes the form's type match. Refund has no button on the card, only on the form under it.
+ */
+const WRONG_TYPE_NOTICES: Readonly<Record<string, { looks: string; tap: string; where: string }>> = {
+  income: { looks: 'a Deposit', tap: 'Income', where: 'above' },
+  expense: { looks: 'an Expense', tap: 'Expense', where: 'above' },
+  transfer: { looks: 'a Transfer', tap: 'Transfer', where: 'above' },
+  refund: { looks: 'a Refund', tap: 'Refund', where: 'on the form' },
+};
+
 /** What the service read from one receipt; every effect of its controls is the caller's. */
 export function QsResultCard(props: QsResultCardProps) {
   const { result: r, pickedAccount, currentType, showCancelRescan = true } = props;
@@ -88,6 +99,7 @@ export function QsResultCard(props: QsResultCardProps) {
       ? `CRA ${String(r.category_cra_code)} · ${String(r.category_cra_label ?? '')}`
       : null;
   const wrongType = Boolean(currentType && r.type && currentType !== r.type);
+  const notice = WRONG_TYPE_NOTICES[String(r.type)];
   const duplicate = r.duplicate_of as Partial<Transaction> | null | undefined;
 
   const content = (
@@ -261,16 +273,16 @@ export function QsResultCard(props: QsResultCardProps) {
       ) : (
         content
       )}
-      {wrongType && (r.type === 'income' || r.type === 'expense') ? (
-        <View style={[styles.notice, { borderColor: Colors.error, backgroundColor: `${Colors.error}22` }]}>
+      {wrongType && notice ? (
+        <View
+          testID="qs-wrong-type"
+          style={[styles.notice, { borderColor: Colors.error, backgroundColor: `${Colors.error}22` }]}
+        >
           <Ionicons name="warning" size={16} color={Colors.error} />
           <View style={styles.flex}>
-            <Text style={[styles.bold, { color: Colors.error }]}>
-              {`Looks like ${r.type === 'income' ? 'a Deposit' : 'an Expense'}`}
-            </Text>
+            <Text style={[styles.bold, { color: Colors.error }]}>{`Looks like ${notice.looks}`}</Text>
             <Text style={styles.small}>
-              Tap <Text style={styles.bold}>{r.type === 'income' ? 'Income' : 'Expense'}</Text> above before
-              saving.
+              Tap <Text style={styles.bold}>{notice.tap}</Text> {notice.where} before saving.
             </Text>
           </View>
         </View>

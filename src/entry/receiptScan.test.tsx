@@ -17,6 +17,7 @@ import { photoFilesSlot } from '../platform/photoFiles';
 import { keyValueSlot } from '../platform/storage';
 import { AddTransactionScreen } from './AddTransactionScreen';
 import { resetEntryStores } from './entryTestStores';
+import type { TransactionType } from '../api/types';
 import { parseOcrDate, QsResultCard } from './QsResultCard';
 import { SCAN_LINES, ScanLoader } from './ScanLoader';
 
@@ -147,6 +148,21 @@ describe('a receipt scan from the entry screen', () => {
     });
   });
 
+  it('shows the card in a sheet 96 % of the screen high, its close button in view', async () => {
+    // A phone-sized window: jsdom lays nothing out and reports none.
+    const html = document.documentElement;
+    const spy = vi.spyOn(html, 'clientHeight', 'get').mockReturnValue(800);
+    window.dispatchEvent(new Event('resize'));
+    try {
+      await scanAPicture();
+      expect(screen.getByTestId('scan-result-sheet').style.height).toBe('768px');
+      expect(screen.getByTestId('qs-close')).toBeVisible();
+    } finally {
+      spy.mockRestore();
+      window.dispatchEvent(new Event('resize'));
+    }
+  });
+
   it('"Cancel" drops the scan record and blanks the form', async () => {
     await scanAPicture();
     fireEvent.click(screen.getByTestId('qs-close'));
@@ -159,6 +175,24 @@ describe('a receipt scan from the entry screen', () => {
 });
 
 describe('the result card', () => {
+  it.each([
+    ['income', 'expense', 'Looks like a Deposit', 'Tap Income above before saving.'],
+    ['expense', 'income', 'Looks like an Expense', 'Tap Expense above before saving.'],
+    ['transfer', 'expense', 'Looks like a Transfer', 'Tap Transfer above before saving.'],
+    ['refund', 'expense', 'Looks like a Refund', 'Tap Refund on the form before saving.'],
+    ['refund', 'refund', null, null],
+  ] as [TransactionType, TransactionType, string | null, string | null][])(
+    'a %s result on a form of type %s: %s',
+    (type, formType, title, hint) => {
+      render(
+        <QsResultCard result={{ ...SCAN, type }} currentType={formType} onChangeType={() => undefined} />,
+      );
+      const notice = screen.queryByTestId('qs-wrong-type');
+      if (title === null) expect(notice).toBeNull();
+      else expect(notice).toHaveTextContent(`${title}${hint}`);
+    },
+  );
+
   it('in its review layout shows the date and account lines, and no save buttons', () => {
     render(
       <QsResultCard

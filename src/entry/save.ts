@@ -41,6 +41,10 @@ export interface SaveOptions {
 const accountById = (accounts: readonly Account[], id: number | null) =>
   id === null ? undefined : accounts.find((a) => Number(a.id) === id);
 
+/** False only for an account that names another profile than the one given. */
+const ofProfile = (a: Account, profileId: number) =>
+  a.profile_id === undefined || a.profile_id === null || Number(a.profile_id) === profileId;
+
 const currencyOf = (a: Account | undefined): string | null =>
   typeof a?.currency === 'string' && a.currency !== '' ? a.currency : null;
 
@@ -279,8 +283,15 @@ export async function handleSave(ctx: SaveContext, options: SaveOptions = {}): P
       return false;
     }
     const fields = store.getState();
-    rememberTaxChoice(savedTaxChoice(fields));
     const accounts = useAccountsStore.getState().accounts;
+    // A new row goes to the profile of its account: one chosen from another profile's list (or
+    // from a list since emptied by a profile switch) waits for the active profile's accounts.
+    const account = accountById(accounts, fields.account_id);
+    if (!editing && fields.account_id !== null && (!account || !ofProfile(account, profileId))) {
+      showAlert('Hold on', 'Your profile is still loading. Try again in a moment.');
+      return false;
+    }
+    rememberTaxChoice(savedTaxChoice(fields));
     const rates = useTaxRatesStore.getState().rates;
     let body: TransactionBody;
     let id: number | undefined;

@@ -23,7 +23,7 @@ export const TRANSACTION_TYPES: readonly TransactionType[] = ['expense', 'income
 export const isTransactionType = (v: unknown): v is TransactionType =>
   typeof v === 'string' && (TRANSACTION_TYPES as readonly string[]).includes(v);
 
-/** The screen's recurring choice; `day_of_month` is 1 to 28, or null while its field is empty. */
+/** The screen's recurring choice; `day_of_month` is 1 to 31 (1 to 28 once typed), or null while its field is empty. */
 export interface RecurringConfig {
   enabled: boolean;
   frequency: RecurringFrequency;
@@ -208,9 +208,9 @@ const toId = (v: unknown): number | null => {
 
 const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
 
-// Computed once, when this code is first loaded, not each time the screen opens. Held to the
-// days every month has, as a typed value is, so a rule made on the 30th still runs in February.
-const DAY_AT_LOAD = Math.min(28, new Date().getDate());
+// Computed once, when this code is first loaded, not each time the screen opens. Not held to 28:
+// only a typed value is, and the service holds a rule's day to each month's length.
+const DAY_AT_LOAD = new Date().getDate();
 
 export function defaultRecurring(): RecurringConfig {
   return { enabled: false, frequency: 'monthly', day_of_week: null, day_of_month: DAY_AT_LOAD };
@@ -337,6 +337,21 @@ export function categoryRows(
 }
 
 // ---- Rules run by the screen ----
+
+/**
+ * The accounts of a list that belong to the profile: a list answered for another profile (one
+ * asked for before the profile was known) holds none of them. Accounts that don't say their
+ * profile count as the list's.
+ */
+export function accountsOfProfile(
+  accounts: readonly Account[],
+  profileId: number | null,
+): readonly Account[] {
+  if (profileId === null) return accounts;
+  return accounts.filter(
+    (a) => a.profile_id === undefined || a.profile_id === null || Number(a.profile_id) === profileId,
+  );
+}
 
 /** The account a new transaction starts with, or none when nothing is to change. */
 export function defaultAccountId(

@@ -13,6 +13,7 @@ import { useTaxRatesStore } from '../stores/useTaxRatesStore';
 import { applyRecordRate, loadForEdit } from './editLoad';
 import { handleSave, resetFormBlank } from './save';
 import {
+  accountsOfProfile,
   currencyFollowsPrimary,
   defaultAccountId,
   preferredAccountId,
@@ -109,13 +110,17 @@ export function useEntryRules(
     return () => latest.cancel();
   }, [toProfileId, profileId, store]);
 
-  // The default account of a new transaction.
+  // The default account of a new transaction. One taken from another profile's list (the screen
+  // shown before the profile store had loaded, say) gives way once the active profile's list is in.
   const accounts = useAccountsStore((s) => s.accounts);
   useEffect(() => {
     if (!create) return;
-    const id = defaultAccountId(accounts, store.getState().account_id, opened.current.preferredAccount);
+    const own = accountsOfProfile(accounts, profileId);
+    const chosen = store.getState().account_id;
+    const kept = chosen !== null && own.some((a) => Number(a.id) === chosen) ? chosen : null;
+    const id = defaultAccountId(own, kept, opened.current.preferredAccount);
     if (id !== null) store.getState().patch({ account_id: id });
-  }, [accounts, create, store]);
+  }, [accounts, profileId, create, store]);
 
   // The currency follows the first primary currency unless a draft or record set it.
   const currency1 = useCurrencyStore((s) => s.currency1);

@@ -1,19 +1,30 @@
 import type { AdsSdk } from './ads';
 import type { Downloads } from './downloads';
 
-jest.mock('expo-file-system/legacy', () => ({
-  cacheDirectory: 'file:///data/cache/',
-  makeDirectoryAsync: jest.fn(async () => undefined),
-  downloadAsync: jest.fn(async (_url: string, fileUri: string) => ({
-    uri: fileUri,
-    status: 200,
-    headers: {},
-  })),
-  getContentUriAsync: jest.fn(async (uri: string) =>
-    uri.replace('file:///data/cache/', 'content://kestrow/cache/'),
-  ),
+// The download manager's side of the library: what it was asked to do, and its answer.
+const mockBlobUtil = {
+  status: 200,
+  config: jest.fn(),
+  fetch: jest.fn(),
+  actionViewIntent: jest.fn(async (_path: string, _mime: string) => true),
+};
+jest.mock('react-native-blob-util', () => ({
+  __esModule: true,
+  default: {
+    fs: { dirs: { LegacyDownloadDir: '/storage/emulated/0/Download' } },
+    config: (options: unknown) => {
+      mockBlobUtil.config(options);
+      return {
+        fetch: async (method: string, url: string) => {
+          mockBlobUtil.fetch(method, url);
+          const path = (options as { addAndroidDownloads: { path: string } }).addAndroidDownloads.path;
+          return { info: () => ({ status: mockBlobUtil.status }), path: () => path };
+        },
+      };
+    },
+    android: { actionViewIntent: (path: string, mime: string) => mockBlobUtil.actionViewIntent(path, mime) },
+  },
 }));
-jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(async () => ({ resultCode: 0 })) }));
 
 function loadSdkWith(factory: () => unknown): AdsSdk | null {
   let sdk: AdsSdk | null = null;
@@ -79,8 +90,6 @@ describe('the Android ads adapter', () => {
 
 describe('the Android package download', () => {
   const { defaultDownloads } = require('./impl/downloads') as { defaultDownloads: Downloads };
-  const FileSystem = require('expo-file-system/legacy');
-  const { startActivityAsync } = require('expo-intent-launcher');
   const request = {
     url: 'https://kestrow.app/download/Kestrow-v1.5.0.apk',
     fileName: 'Kestrow-v1.5.0.apk',
@@ -88,26 +97,37 @@ describe('the Android package download', () => {
     description: 'Downloading update…',
     mimeType: 'application/vnd.android.package-archive',
   };
+  beforeEach(() => {
+    mockBlobUtil.status = 200;
+    jest.clearAllMocks();
+  });
 
-  it('saves the package under its name and opens it with the view action', async () => {
-    const uri = await defaultDownloads.downloadPackage(request);
-    expect(uri).toBe('file:///data/cache/Download/Kestrow-v1.5.0.apk');
-    expect(FileSystem.downloadAsync).toHaveBeenCalledWith(request.url, uri, { cache: false });
-    await defaultDownloads.openPackage(uri, request.mimeType);
-    expect(startActivityAsync).toHaveBeenCalledWith('android.intent.action.VIEW', {
-      data: 'content://kestrow/cache/Download/Kestrow-v1.5.0.apk',
-      type: request.mimeType,
-      flags: 1,
+  it('has the system download manager save it in Downloads, with its notification and the media scan, then opens it', async () => {
+    const path = await defaultDownloads.downloadPackage(request);
+    expect(path).toBe('/storage/emulated/0/Download/Kestrow-v1.5.0.apk');
+    expect(mockBlobUtil.config).toHaveBeenCalledWith({
+      addAndroidDownloads: {
+        useDownloadManager: true,
+        notification: true,
+        mediaScannable: true,
+        title: 'Kestrow v1.5.0',
+        description: 'Downloading update…',
+        mime: 'application/vnd.android.package-archive',
+        path,
+      },
     });
+    expect(mockBlobUtil.fetch).toHaveBeenCalledWith('GET', request.url);
+    await defaultDownloads.openPackage(path, request.mimeType);
+    expect(mockBlobUtil.actionViewIntent).toHaveBeenCalledWith(path, request.mimeType);
   });
 
   it('fails on an error status and on an address that is not https', async () => {
-    FileSystem.downloadAsync.mockResolvedValueOnce({ uri: 'x', status: 404, headers: {} });
+    mockBlobUtil.status = 404;
     await expect(defaultDownloads.downloadPackage(request)).rejects.toThrow('404');
-    FileSystem.downloadAsync.mockClear();
+    mockBlobUtil.fetch.mockClear();
     await expect(
       defaultDownloads.downloadPackage({ ...request, url: 'http://kestrow.app/a.apk' }),
     ).rejects.toThrow();
-    expect(FileSystem.downloadAsync).not.toHaveBeenCalled();
+    expect(mockBlobUtil.fetch).not.toHaveBeenCalled();
   });
 });

@@ -1,12 +1,18 @@
+import { Alert } from 'react-native';
 import { speechRecognizer } from './speechRecognizer';
 
 type Listener = (e: unknown) => void;
 const mockListeners = new Map<string, Listener>();
+const mockPermissions = {
+  now: { granted: false, canAskAgain: true },
+  asked: jest.fn(async () => ({ granted: true, canAskAgain: true })),
+};
 
 jest.mock('expo-speech-recognition', () => ({
   ExpoSpeechRecognitionModule: {
     isRecognitionAvailable: jest.fn(() => true),
-    requestPermissionsAsync: jest.fn(async () => ({ granted: false })),
+    getPermissionsAsync: async () => mockPermissions.now,
+    requestPermissionsAsync: () => mockPermissions.asked(),
     start: jest.fn(),
     stop: jest.fn(),
     abort: jest.fn(),
@@ -18,14 +24,11 @@ jest.mock('expo-speech-recognition', () => ({
 }));
 
 describe('the Android speech recogniser', () => {
-  it('starts in the given language with partial results and passes the permission answer on', async () => {
+  it('starts in the given language with partial results', async () => {
     const { ExpoSpeechRecognitionModule: m } = require('expo-speech-recognition');
     const rec = speechRecognizer();
     expect(rec.supported).toBe(true);
     await expect(rec.isAvailable()).resolves.toBe(true);
-    await expect(rec.requestPermission({ title: 't', message: 'm', buttonPositive: 'b' })).resolves.toBe(
-      false,
-    );
     await rec.start('en-US');
     expect(m.start).toHaveBeenCalledWith({ lang: 'en-US', interimResults: true });
     await rec.cancel();
@@ -59,5 +62,57 @@ describe('the Android speech recogniser', () => {
     ]);
     speechRecognizer().removeAllHandlers();
     expect(mockListeners.size).toBe(0);
+  });
+});
+
+const RATIONALE = {
+  title: 'Microphone access',
+  message: 'Kestrow needs microphone access to record your voice commands.',
+  buttonPositive: 'Allow',
+  buttonNegative: 'Not now',
+};
+
+describe('the microphone permission on Android', () => {
+  const defaultSpeechRecognizer = speechRecognizer();
+  let alert: jest.SpyInstance;
+  /** Presses a button of the rationale dialog once it shows. */
+  const press = (text: string) =>
+    alert.mockImplementationOnce((_t, _m, buttons?: { text: string; onPress?: () => void }[]) =>
+      buttons?.find((b) => b.text === text)?.onPress?.(),
+    );
+  beforeEach(() => {
+    alert = jest.spyOn(Alert, 'alert');
+    mockPermissions.now = { granted: false, canAskAgain: true };
+    mockPermissions.asked.mockClear();
+  });
+  afterEach(() => alert.mockRestore());
+
+  it('shows the rationale before the system dialog, and asks the system only after "Allow"', async () => {
+    press('Allow');
+    await expect(defaultSpeechRecognizer.requestPermission(RATIONALE)).resolves.toBe(true);
+    expect(alert).toHaveBeenCalledWith(
+      'Microphone access',
+      'Kestrow needs microphone access to record your voice commands.',
+      [expect.objectContaining({ text: 'Not now' }), expect.objectContaining({ text: 'Allow' })],
+      { cancelable: false },
+    );
+    expect(mockPermissions.asked).toHaveBeenCalledTimes(1);
+  });
+
+  it('"Not now" refuses without the system dialog', async () => {
+    press('Not now');
+    await expect(defaultSpeechRecognizer.requestPermission(RATIONALE)).resolves.toBe(false);
+    expect(mockPermissions.asked).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['already granted', { granted: true, canAskAgain: true }, 0],
+    ['no longer asked by the system', { granted: false, canAskAgain: false }, 1],
+  ])('shows no rationale when %s', async (_case, now, systemRequests) => {
+    mockPermissions.now = now;
+    mockPermissions.asked.mockResolvedValueOnce({ granted: false, canAskAgain: false });
+    await defaultSpeechRecognizer.requestPermission(RATIONALE);
+    expect(alert).not.toHaveBeenCalled();
+    expect(mockPermissions.asked).toHaveBeenCalledTimes(systemRequests);
   });
 });

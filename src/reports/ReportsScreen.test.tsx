@@ -175,6 +175,7 @@ describe('the reports screen', () => {
       from: '2026-03-01',
       to: '2026-03-31',
       per_page: '1000',
+      page: '1',
       profile_id: '7',
     });
     fireEvent.change(screen.getByTestId('reports-search'), { target: { value: 'nothing like it' } });
@@ -223,7 +224,7 @@ describe('the reports screen', () => {
 
   it('holds a day past the month’s end to its last day, for the figures and the overview’s side load', async () => {
     open();
-    // The overview shows first; its side load waits 300 ms and names no profile for vendors.
+    // The overview shows first; its side load waits 300 ms.
     await waitFor(() => expect(sent('/reports/vendors').length).toBeGreaterThanOrEqual(2));
     expect(sent('/transactions/duplicates')[0]!.query).toEqual({
       match: 'vendor_amount',
@@ -235,7 +236,12 @@ describe('the reports screen', () => {
     await chooseFilter('day', '31');
     expect(screen.getByTestId('reports-chip-day')).toHaveTextContent('31');
     await waitFor(() =>
-      expect(sent('/reports/vendors').at(-1)!.query).toEqual({ year: '2026', month: '4', day: '30' }),
+      expect(sent('/reports/vendors').at(-1)!.query).toEqual({
+        year: '2026',
+        month: '4',
+        day: '30',
+        profile_id: '7',
+      }),
     );
     expect(sent('/reports/summary').at(-1)!.query).toMatchObject({ from: '2026-04-30', to: '2026-04-30' });
     // The comparison day is the one before the held day.
@@ -247,19 +253,85 @@ describe('the reports screen', () => {
     await waitFor(() => expect(sent('/transactions/duplicates').at(-1)!.query.q).toBe('coffee'));
   });
 
-  it('a filter change asks again only for what follows the range: not the trend nor the duplicates', async () => {
+  it('asks for the trend on every load and for the duplicates card on every side load', async () => {
     open();
     await waitFor(() => expect(sent('/transactions/duplicates')).toHaveLength(1));
+    const trends = () => sent('/reports/monthly-trend').length;
+    const before = trends();
     await chooseFilter('year', '2026');
-    await chooseFilter('month', 'April');
     await waitFor(() =>
-      expect(sent('/reports/vendors').at(-1)!.query).toMatchObject({ year: '2026', month: '4' }),
+      expect(sent('/reports/vendors').at(-1)!.query).toMatchObject({ year: '2026', profile_id: '7' }),
     );
-    expect(sent('/reports/summary').at(-1)!.query).toMatchObject({ from: '2026-04-01', profile_id: '7' });
-    expect([sent('/reports/monthly-trend').length, sent('/transactions/duplicates').length]).toEqual([1, 1]);
-    fireEvent.change(screen.getByTestId('reports-search'), { target: { value: 'coffee' } });
+    expect(sent('/reports/summary').at(-1)!.query).toMatchObject({ from: '2026-01-01', profile_id: '7' });
     await waitFor(() => expect(sent('/transactions/duplicates')).toHaveLength(2));
-    expect(sent('/reports/monthly-trend')).toHaveLength(1);
+    expect(trends()).toBe(before + 1);
+    await chooseView('trend');
+    await waitFor(() => expect(trends()).toBe(before + 2));
+  });
+
+  it('after rows are deleted in the duplicates view, the trend and the overview no longer count them', async () => {
+    const copy = (id: number, occurred_at: string) => ({
+      id,
+      occurred_at,
+      amount: 50,
+      account_name: 'Chequing',
+      vendor_name: 'Costco',
+    });
+    const GROUP = {
+      key: 'va:costco:expense:5000',
+      vendor_name: 'Costco',
+      amount: 50,
+      count: 2,
+      type: 'expense',
+      confidence: 'high',
+      same_account: true,
+      items: [copy(21, '2026-06-02 10:00:00'), copy(22, '2026-06-01 10:00:00')],
+    };
+    let deleted = false;
+    routes['GET /transactions/duplicates'] = () => ({ body: { data: deleted ? [] : [GROUP] } });
+    routes['GET /reports/monthly-trend'] = () => ({
+      body: { months: [{ month: '2026-06', income: 0, expense: deleted ? 50 : 100, net: 0 }] },
+    });
+    routes['DELETE /transactions/22'] = () => {
+      deleted = true;
+      return { body: {} };
+    };
+    open();
+    expect(await screen.findByTestId('overview-duplicates')).toHaveTextContent('Costco');
+    await chooseView('duplicates');
+    fireEvent.click(await screen.findByTestId(`duplicates-keep-${GROUP.key}`));
+    await act(async () => alerts.press('Delete 1'));
+    await waitFor(() => expect(deleted).toBe(true));
+    await chooseView('trend');
+    await waitFor(() => expect(screen.getByTestId('trend-row-0')).toHaveTextContent('−$50.00'));
+    await chooseView('overview');
+    await waitFor(() => expect(screen.queryByTestId('overview-duplicates')).toBeNull());
+  });
+
+  it('totals a search over every matching row, page after page', async () => {
+    const row = (i: number) => ({
+      id: i + 1,
+      type: 'expense',
+      occurred_at: '2026-03-05 08:00:00',
+      category_id: 4,
+      amount: 1,
+      vendor_name: 'Starbucks',
+    });
+    routes['GET /transactions'] = (req) => ({
+      body: {
+        data:
+          req.query.page === '1'
+            ? Array.from({ length: 1000 }, (_, i) => row(i))
+            : Array.from({ length: 234 }, (_, i) => row(1000 + i)),
+      },
+    });
+    open();
+    await chooseView('spending');
+    await chooseFilter('year', '2026');
+    await chooseFilter('month', 'March');
+    fireEvent.change(screen.getByTestId('reports-search'), { target: { value: 'starbucks' } });
+    await waitFor(() => expect(screen.getByTestId('spending-row-4')).toHaveTextContent('$1,234.00'));
+    expect(sent('/transactions').map((r) => r.query.page)).toEqual(['1', '2']);
   });
 
   it('shows six months in the trend', async () => {

@@ -3,6 +3,7 @@ import { ActivityIndicator, LayoutAnimation, Pressable, StyleSheet, Text, View }
 import { reports } from '../api';
 import { isRecord } from '../api/read';
 import { createLatest } from '../lib/latest';
+import { useProfileStore } from '../stores/useProfileStore';
 import type { PeriodField } from '../lib/periods';
 import { Colors, Spacing, Typography } from '../theme';
 import { Card } from '../widgets/Card';
@@ -39,6 +40,8 @@ export function VendorsReport() {
   const [picker, setPicker] = useState<Field | null>(null);
   const [selected, setSelected] = useState<DrillDownVendor | null>(null);
   const [loads] = useState(createLatest);
+  // The active profile's vendors: another profile's answer never stays on screen.
+  const profileId = useProfileStore((s) => s.activeProfile?.id ?? null);
 
   useEffect(() => {
     const ticket = loads.next();
@@ -47,7 +50,7 @@ export function VendorsReport() {
     const heldDay = year && month && day ? Math.min(day, daysInMonth(year, month)) : day;
     setLoading(true);
     reports
-      .vendors({ year, month, day: heldDay })
+      .vendors({ year, month, day: heldDay }, profileId)
       .then((res) => {
         if (!ticket.isCurrent()) return;
         const body: Record<string, unknown> = isRecord(res.data) ? res.data : {};
@@ -62,7 +65,7 @@ export function VendorsReport() {
         setRows([]);
         setLoading(false);
       });
-  }, [period, loads]);
+  }, [period, profileId, loads]);
   useEffect(() => () => loads.cancel(), [loads]);
 
   const listed = useMemo(() => searchVendorRows(rows, text), [rows, text]);

@@ -2,7 +2,8 @@ import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { reports, transactions } from '../api';
-import { isRecord, listFrom } from '../api/read';
+import { everyTransaction } from '../api/everyPage';
+import { isRecord } from '../api/read';
 import type { CategoryReportRow, ReportSummary } from '../api/types';
 import { createLatest } from '../lib/latest';
 import { useAuthStore } from '../stores/useAuthStore';
@@ -54,65 +55,58 @@ export function useReportsLoads(store: ReportsStore): () => Promise<void> {
   const session = useRef({ profileId, userId });
   session.current = { profileId, userId };
 
-  // The profile whose six-month trend is on show: it follows no filter or view, so a change of
-  // those leaves it be; a focus asks again, since the rows may have changed meanwhile.
-  const trendShown = useRef<number | undefined | null>(null);
-
-  const loadReports = useCallback(
-    async ({ fresh = false } = {}) => {
-      const ticket = figures.next();
-      const s = store.getState();
-      const { profileId: profile, userId: user } = session.current;
-      const range = viewRange(s.view, s.year, s.month, s.day);
-      const scope = profileQuery(profile);
-      const withTrend = fresh || trendShown.current !== profile;
+  // Every run asks for the six-month trend as well: rows deleted in another view (the duplicates
+  // report, say) leave it at once, whichever view shows next.
+  const loadReports = useCallback(async () => {
+    const ticket = figures.next();
+    const s = store.getState();
+    const { profileId: profile, userId: user } = session.current;
+    const range = viewRange(s.view, s.year, s.month, s.day);
+    const scope = profileQuery(profile);
+    try {
+      const [summary, byCategory, trend] = await Promise.all([
+        reports.summary({ ...range, ...scope }),
+        reports.byCategory({ ...range, type: 'expense', ...scope }),
+        reports.monthlyTrend({ months: 6, ...scope }),
+      ]);
+      if (!ticket.isCurrent()) return;
+      const categories = isRecord(byCategory.data) ? byCategory.data.categories : undefined;
+      const months = isRecord(trend.data) ? trend.data.months : undefined;
+      store.setState((st) => ({
+        summary: isRecord(summary.data) ? (summary.data as ReportSummary) : null,
+        categories: Array.isArray(categories) ? (categories as CategoryReportRow[]) : [],
+        trend: Array.isArray(months) ? readTrend(months) : [],
+        animationRun: st.animationRun + 1,
+      }));
+    } catch {
+      // The figures of the last answer stay on screen.
+    }
+    if (!ticket.isCurrent()) return;
+    const prev = prevRangeFromFilters(s.year, s.month, s.day);
+    let prevTotals: Record<string, number> = {};
+    let compareLabel: string | null = null;
+    if (prev && COMPARED_VIEWS.has(s.view)) {
       try {
-        const [summary, byCategory, trend] = await Promise.all([
-          reports.summary({ ...range, ...scope }),
-          reports.byCategory({ ...range, type: 'expense', ...scope }),
-          withTrend ? reports.monthlyTrend({ months: 6, ...scope }) : null,
-        ]);
-        if (!ticket.isCurrent()) return;
-        const categories = isRecord(byCategory.data) ? byCategory.data.categories : undefined;
-        const months = trend && isRecord(trend.data) ? trend.data.months : undefined;
-        if (trend) trendShown.current = profile;
-        store.setState((st) => ({
-          summary: isRecord(summary.data) ? (summary.data as ReportSummary) : null,
-          categories: Array.isArray(categories) ? (categories as CategoryReportRow[]) : [],
-          ...(trend ? { trend: Array.isArray(months) ? readTrend(months) : [] } : {}),
-          animationRun: st.animationRun + 1,
-        }));
+        const res = await reports.byCategory({ ...prev.range, type: 'expense', ...scope });
+        const rows = isRecord(res.data) && Array.isArray(res.data.categories) ? res.data.categories : [];
+        for (const r of rows as CategoryReportRow[])
+          if (r.category_id != null) prevTotals[String(r.category_id)] = num(r.total);
+        compareLabel = prev.label;
       } catch {
-        // The figures of the last answer stay on screen.
+        prevTotals = {};
       }
-      if (!ticket.isCurrent()) return;
-      const prev = prevRangeFromFilters(s.year, s.month, s.day);
-      let prevTotals: Record<string, number> = {};
-      let compareLabel: string | null = null;
-      if (prev && COMPARED_VIEWS.has(s.view)) {
-        try {
-          const res = await reports.byCategory({ ...prev.range, type: 'expense', ...scope });
-          const rows = isRecord(res.data) && Array.isArray(res.data.categories) ? res.data.categories : [];
-          for (const r of rows as CategoryReportRow[])
-            if (r.category_id != null) prevTotals[String(r.category_id)] = num(r.total);
-          compareLabel = prev.label;
-        } catch {
-          prevTotals = {};
-        }
-      }
-      if (!ticket.isCurrent()) return;
-      store.setState({ prevTotals, compareLabel });
-      if (user === undefined) return;
-      const goals = await readGoals(user);
-      if (goals && ticket.isCurrent()) store.setState({ goals });
-    },
-    [figures, store],
-  );
+    }
+    if (!ticket.isCurrent()) return;
+    store.setState({ prevTotals, compareLabel });
+    if (user === undefined) return;
+    const goals = await readGoals(user);
+    if (goals && ticket.isCurrent()) store.setState({ goals });
+  }, [figures, store]);
 
   // Every focus, the first included.
   useFocusEffect(
     useCallback(() => {
-      void loadReports({ fresh: true });
+      void loadReports();
     }, [loadReports]),
   );
 
@@ -129,9 +123,9 @@ export function useReportsLoads(store: ReportsStore): () => Promise<void> {
     if (focusedRef.current || FILTERED_VIEWS.has(store.getState().view)) void loadReports();
   }, [loadReports, store, profileId, view, year, month, day]);
 
-  // The side load of the overview and tax views.
+  // The side load of the overview and tax views; the overview's duplicates card is asked for on
+  // every run, since a group may have gone (its rows deleted) while the text stayed the same.
   const shownView = useRef<ReportView | null>(null);
-  const duplicatesShown = useRef<string | null>(null);
   const wasFocused = useRef(false);
   useEffect(() => {
     const before = shownView.current;
@@ -147,7 +141,7 @@ export function useReportsLoads(store: ReportsStore): () => Promise<void> {
       // The day goes out held to the month's length, as the figures' range does.
       const heldDay = s.year && s.month && s.day ? Math.min(s.day, daysInMonth(s.year, s.month)) : s.day;
       reports
-        .vendors({ year: s.year, month: s.month, day: heldDay })
+        .vendors({ year: s.year, month: s.month, day: heldDay }, session.current.profileId)
         .then((res) => (isRecord(res.data) && Array.isArray(res.data.data) ? res.data.data : []))
         .catch(() => [])
         .then((list) => {
@@ -155,19 +149,14 @@ export function useReportsLoads(store: ReportsStore): () => Promise<void> {
         });
       if (!withDuplicates) return;
       const q = s.searchText.trim();
-      // The group follows only the text and the profile, not the range.
-      const asked = `${profileId ?? ''} ${q}`;
-      if (!refocused && duplicatesShown.current === asked) return;
       transactions
         // The card shows the first group only: one is all it asks for.
         .duplicates({ match: 'vendor_amount', ...(q ? { q } : {}), ...profileQuery(profileId), per_page: 1 })
         .then((res) => (readDuplicatePage(res.data).groups[0] ?? null) as Record<string, unknown> | null)
         .catch(() => undefined)
         .then((group) => {
-          if (!ticket.isCurrent()) return;
-          // A failure shows no group and is asked for again next time.
-          duplicatesShown.current = group === undefined ? null : asked;
-          store.setState({ topDuplicateGroup: group ?? null });
+          // A failure shows no group.
+          if (ticket.isCurrent()) store.setState({ topDuplicateGroup: group ?? null });
         });
     };
     // Switching to the view or coming back to the screen loads at once; a first showing or a
@@ -180,12 +169,16 @@ export function useReportsLoads(store: ReportsStore): () => Promise<void> {
     return () => clearTimeout(timer);
   }, [view, year, month, day, searchText, profileId, focused, sideLoads, store]);
 
-  // The year list, asked for while the filtered views show none.
+  // The year list, asked for while the filtered views show none, and again for another profile:
+  // the years are those the profile's spending covers.
+  const yearsOf = useRef(profileId);
   useEffect(() => {
-    if (!COMPARED_VIEWS.has(view) || hasYears) return;
+    const sameProfile = yearsOf.current === profileId;
+    yearsOf.current = profileId;
+    if (!COMPARED_VIEWS.has(view) || (hasYears && sameProfile)) return;
     let live = true;
     reports
-      .vendors()
+      .vendors({}, profileId)
       .then((res) => {
         const years = isRecord(res.data) ? res.data.available_years : undefined;
         if (live && Array.isArray(years)) store.setState({ availableYears: years as number[] });
@@ -194,9 +187,9 @@ export function useReportsLoads(store: ReportsStore): () => Promise<void> {
     return () => {
       live = false;
     };
-    // Asked again only when the view changes.
+    // Asked again only when the view or the profile changes.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [view]);
+  }, [view, profileId]);
 
   // The search: 300 ms after the last change of view, text, filter or profile.
   useEffect(() => {
@@ -204,18 +197,19 @@ export function useReportsLoads(store: ReportsStore): () => Promise<void> {
     if (!FILTERED_VIEWS.has(view) || !searchIsOn(searchText)) return;
     const timer = setTimeout(() => {
       const ticket = searches.next();
-      transactions
-        .list({
+      // Every page: the totals cover every matching row, not the first page's.
+      everyTransaction(
+        {
           q: searchText.trim(),
           type: 'expense',
           ...rangeFromFilters(year, month, day),
-          per_page: 1000,
           ...profileQuery(profileId),
-        })
-        .then((res) => listFrom<Record<string, unknown>>(res.data as never))
+        },
+        ticket.isCurrent,
+      )
         .catch(() => [])
         .then((rows) => {
-          if (ticket.isCurrent()) store.setState({ searchResults: rows });
+          if (rows && ticket.isCurrent()) store.setState({ searchResults: rows });
         });
     }, SEARCH_WAIT_MS);
     return () => clearTimeout(timer);
@@ -223,7 +217,7 @@ export function useReportsLoads(store: ReportsStore): () => Promise<void> {
 
   return useCallback(async () => {
     store.setState({ refreshing: true });
-    await loadReports({ fresh: true });
+    await loadReports();
     store.setState({ refreshing: false });
   }, [loadReports, store]);
 }

@@ -487,6 +487,20 @@ describe('the vendors report', () => {
     expect(await screen.findByTestId('vendors-summary')).toHaveTextContent('1 vendor');
     expect(screen.getByTestId('vendors-search')).toHaveValue(' gas ');
     expect(sent('/reports/vendors')).toHaveLength(before);
+    expect(sent('/reports/vendors/12/transactions')[0]!.query).toEqual({ profile_id: '7' });
+  });
+
+  it("shows the active profile's vendors, and another profile's once it is chosen", async () => {
+    routes['GET /reports/vendors'] = (req) => ({
+      body: { data: req.query.profile_id === '8' ? [VENDORS[1]] : VENDORS, available_years: [2026] },
+    });
+    open();
+    await chooseView('vendors');
+    expect(await screen.findByTestId('vendors-summary')).toHaveTextContent('2 vendors');
+    expect(sent('/reports/vendors').at(-1)!.query).toEqual({ profile_id: '7' });
+    act(() => useProfileStore.setState({ activeProfile: { id: 8, name: 'Studio', type: 'business' } }));
+    await waitFor(() => expect(screen.getByTestId('vendors-summary')).toHaveTextContent('1 vendor'));
+    expect(sent('/reports/vendors').at(-1)!.query).toEqual({ profile_id: '8' });
   });
 
   it('narrows its own period from the sheet of a chip and reloads for it', async () => {

@@ -18,6 +18,7 @@ import { DatePattern, formatDate } from '../lib/dates';
 import { createLatest } from '../lib/latest';
 import { MONTH_NAMES, periodOptions, type PeriodField } from '../lib/periods';
 import { useAuthStore } from '../stores/useAuthStore';
+import { useProfileStore } from '../stores/useProfileStore';
 import { Colors, Radius, Spacing, Typography } from '../theme';
 import { Card } from './Card';
 import { categoryColor, resolveCategoryIcon, tileTint } from './categoryStyle';
@@ -126,7 +127,11 @@ const fetchOf = (kind: Kind) =>
   kind.by === 'category'
     ? (filter: ReturnType<typeof drillDownFilter>) => reports.categoryTransactions(kind.category.id, filter)
     : (filter: ReturnType<typeof drillDownFilter>) =>
-        reports.vendorTransactions(kind.vendor.vendor_id, filter);
+        reports.vendorTransactions(
+          kind.vendor.vendor_id,
+          filter,
+          useProfileStore.getState().activeProfile?.id,
+        );
 
 function DrillDown({
   kind,

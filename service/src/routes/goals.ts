@@ -24,18 +24,27 @@ interface GoalRow {
   created_at: string;
 }
 
-/** Only web links: the app opens this address as it stands. */
+// A scheme as a link starts with one ("https:", "javascript:"); a host with a port has a dot first.
+const SCHEME = /^[a-z][a-z0-9+-]*:/i;
+
+/**
+ * Only web links: the app opens this address as it stands. One typed without a scheme
+ * ("www.example.ca/boat") is a web address on a named host, kept with "https://" in front so
+ * that it opens as one.
+ */
 export function readWebLink(c: Checker, field: string): string | null | undefined {
-  const s = c.text(field, { max: 2000, trim: true });
-  if (s === undefined) return c.errors[field] ? undefined : null;
+  const typed = c.text(field, { max: 2000, trim: true });
+  if (typed === undefined) return c.errors[field] ? undefined : null;
+  const s = SCHEME.test(typed) ? typed : `https://${typed}`;
   let ok = false;
   try {
     const u = new URL(s);
-    ok = u.protocol === 'https:' || u.protocol === 'http:';
+    ok =
+      (u.protocol === 'https:' || u.protocol === 'http:') && (SCHEME.test(typed) || u.hostname.includes('.'));
   } catch {
     ok = false;
   }
-  if (!ok) {
+  if (!ok || s.length > 2000) {
     c.add(field, `The ${field.replace(/_/g, ' ')} must be a web address starting with http:// or https://.`);
     return undefined;
   }

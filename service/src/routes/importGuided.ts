@@ -4,6 +4,7 @@ import type { RouteModule } from '../context.ts';
 import { now, requireUser } from '../context.ts';
 import { findOwned } from '../access.ts';
 import { HttpError, notFound } from '../errors.ts';
+import { vendorFor } from '../ledger.ts';
 import { MAX_AMOUNT, toCents } from '../money.ts';
 import { newestEntryId, recordChange, step } from '../actionLog.ts';
 import { readStatementAccounts } from '../statements/accounts.ts';
@@ -351,8 +352,8 @@ export const importGuidedRoutes: RouteModule = (app, ctx) => {
   const insertTxn = stmt(
     db,
     `INSERT INTO transactions (user_id, profile_id, type, amount_cents, currency, account_id, category_id,
-       vendor_name, note, tags, occurred_at, source, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'import', ?, ?)`,
+       vendor_id, vendor_name, note, tags, occurred_at, source, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'import', ?, ?)`,
   );
   const insertBatch = stmt(
     db,
@@ -499,6 +500,8 @@ export const importGuidedRoutes: RouteModule = (app, ctx) => {
             for (const item of items) {
               if (item.action === 'create') {
                 const a = item.account;
+                // Its vendor, as an entered row's: the vendor reports count imported rows too.
+                const vendorName = item.description.slice(0, 120) || null;
                 const info = insertTxn.run(
                   user.id,
                   a.profile_id,
@@ -507,7 +510,8 @@ export const importGuidedRoutes: RouteModule = (app, ctx) => {
                   a.currency,
                   a.id,
                   item.categoryId,
-                  item.description.slice(0, 120) || null,
+                  vendorFor(ctx, user.id, vendorName),
+                  vendorName,
                   item.description || null,
                   item.tags ? JSON.stringify(item.tags) : null,
                   `${item.date} 00:00:00`,

@@ -78,17 +78,17 @@ export const reportRoutes: RouteModule = (app, ctx) => {
        AND occurred_at >= ? AND occurred_at <= ?
      GROUP BY month`,
   );
-  // Vendors are user-wide, as the vendor directory is: the request names no profile.
+  // The profile's expenses by vendor, over the same rows as the other reports.
   const vendorsSql = db.prepare(
     `SELECT v.id AS vendor_id, v.name AS vendor_name, v.category, v.domain,
        COUNT(*) AS transaction_count, SUM(t.amount_cents) AS total, COALESCE(SUM(t.tax_cents), 0) AS total_tax
      FROM transactions t JOIN vendors v ON v.id = t.vendor_id
-     WHERE t.user_id = ? AND t.deleted_at IS NULL AND t.type = 'expense' AND t.occurred_at >= ? AND t.occurred_at <= ?
+     WHERE t.profile_id = ? AND t.deleted_at IS NULL AND t.type = 'expense' AND t.occurred_at >= ? AND t.occurred_at <= ?
      GROUP BY v.id ORDER BY total DESC, v.name COLLATE NOCASE, v.id`,
   );
   const yearsSql = db.prepare(
     `SELECT DISTINCT CAST(substr(occurred_at, 1, 4) AS INTEGER) AS year FROM transactions
-     WHERE user_id = ? AND deleted_at IS NULL AND type = 'expense' ORDER BY year DESC`,
+     WHERE profile_id = ? AND deleted_at IS NULL AND type = 'expense' ORDER BY year DESC`,
   );
 
   /** The from/to query of a range: real calendar dates, from not after to; answered as SQL bounds. */
@@ -184,8 +184,9 @@ export const reportRoutes: RouteModule = (app, ctx) => {
     const user = requireUser(ctx, req);
     const c = new Checker(req.query);
     const [from, to] = periodOf(c, false);
+    const profileId = profileFrom(ctx, c, user);
     c.done();
-    const rows = vendorsSql.all(user.id, from, to) as {
+    const rows = vendorsSql.all(profileId!, from, to) as {
       vendor_id: number;
       vendor_name: string;
       category: string | null;
@@ -194,7 +195,7 @@ export const reportRoutes: RouteModule = (app, ctx) => {
       total: number;
       total_tax: number;
     }[];
-    const years = (yearsSql.all(user.id) as { year: number }[]).map((r) => r.year);
+    const years = (yearsSql.all(profileId!) as { year: number }[]).map((r) => r.year);
     return {
       data: rows.map((r) => ({
         vendor_id: r.vendor_id,
@@ -211,8 +212,8 @@ export const reportRoutes: RouteModule = (app, ctx) => {
   });
 
   /**
-   * One category's or one vendor's expenses of a period, newest first, with their count and sums.
-   * User-wide like the vendor report: the request names no profile.
+   * One category's or one vendor's expenses of a period, newest first, with their count and sums:
+   * a category's own profile's rows; a vendor's in the named profile, as the vendor report counts them.
    */
   const drillDown = (req: FastifyRequest, by: 'category' | 'vendor') => {
     const user = requireUser(ctx, req);
@@ -224,12 +225,14 @@ export const reportRoutes: RouteModule = (app, ctx) => {
     if (id === null || !stmt(db, owner).get(id, user.id)) throw notFound();
     const c = new Checker(req.query);
     const [from, to] = periodOf(c, true);
+    const profileId = by === 'vendor' ? profileFrom(ctx, c, user) : null;
     c.done();
     const rows = stmt(
       db,
       `${TRANSACTION_SELECT} WHERE t.user_id = ? AND t.${by}_id = ? AND t.deleted_at IS NULL AND t.type = 'expense'
-         AND t.occurred_at >= ? AND t.occurred_at <= ? ORDER BY t.occurred_at DESC, t.id DESC`,
-    ).all(user.id, id, from, to) as TransactionRow[];
+         AND t.occurred_at >= ? AND t.occurred_at <= ? AND (? IS NULL OR t.profile_id = ?)
+         ORDER BY t.occurred_at DESC, t.id DESC`,
+    ).all(user.id, id, from, to, profileId ?? null, profileId ?? null) as TransactionRow[];
     const spent = rows.reduce((s, r) => s + r.amount_cents, 0);
     const tax = rows.reduce((s, r) => s + (r.tax_cents ?? 0), 0);
     return {

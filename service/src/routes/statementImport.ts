@@ -7,6 +7,7 @@ import { recordChange } from '../actionLog.ts';
 import { HttpError, validationError } from '../errors.ts';
 import { csvRowsOver } from '../csvSize.ts';
 import { readMultipart, uploadBytes } from '../files.ts';
+import { vendorFor } from '../ledger.ts';
 import { fromCents, MAX_AMOUNT, toCents } from '../money.ts';
 import {
   ofxRowsOver,
@@ -149,8 +150,8 @@ export const statementImportRoutes: RouteModule = (app, ctx) => {
   );
   const insert = stmt(
     db,
-    `INSERT INTO transactions (user_id, profile_id, type, amount_cents, currency, account_id, vendor_name, note,
-       occurred_at, source, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'import', ?, ?)`,
+    `INSERT INTO transactions (user_id, profile_id, type, amount_cents, currency, account_id, vendor_id, vendor_name,
+       note, occurred_at, source, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'import', ?, ?)`,
   );
 
   app.post('/import/finalize', async (req) => {
@@ -214,7 +215,8 @@ export const statementImportRoutes: RouteModule = (app, ctx) => {
             skipped++;
             continue;
           }
-          // The bank's text names the payee in the lists; the note keeps it whole.
+          // The bank's text names the payee in the lists and the vendor reports; the note keeps it whole.
+          const vendorName = r.description.slice(0, 120) || null;
           const info = insert.run(
             user.id,
             a.profile_id,
@@ -222,7 +224,8 @@ export const statementImportRoutes: RouteModule = (app, ctx) => {
             r.cents,
             a.currency,
             a.id,
-            r.description.slice(0, 120) || null,
+            vendorFor(ctx, user.id, vendorName),
+            vendorName,
             r.description || null,
             `${r.date} 00:00:00`,
             at,

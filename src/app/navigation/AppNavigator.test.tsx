@@ -265,6 +265,18 @@ describe('tabs and routes', () => {
     expect(wrong).toBeDefined();
   });
 
+  it('a transaction detail address opened in the browser loads that transaction', async () => {
+    device({ signedIn: true });
+    window.history.replaceState(null, '', '/home/transaction-detail?id=5');
+    render(<AppNavigator />);
+    await waitFor(() =>
+      expect(navigationRef.getCurrentRoute()).toMatchObject({ name: 'AddTransaction', params: { id: 5 } }),
+    );
+    // The spinner that stood in for it is gone.
+    await waitFor(() => expect(screen.queryByTestId('screen-TransactionDetail')).toBeNull());
+    window.history.replaceState(null, '', '/');
+  });
+
   it('the transaction detail route is replaced by the entry screen for its id, or goes back', async () => {
     device({ signedIn: true, homeTab: 'Reports' });
     render(<AppNavigator />);

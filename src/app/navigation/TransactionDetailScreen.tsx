@@ -1,6 +1,6 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
+import { useCallback } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 import type { RouteParams } from '../../config/routes';
 import { Colors } from '../../theme';
@@ -15,10 +15,14 @@ export function TransactionDetailScreen() {
   const navigation = useNavigation<Nav>();
   const { params } = useRoute<RouteProp<RouteParams, 'TransactionDetail'>>();
   const id = params?.id;
-  useEffect(() => {
-    if (id !== undefined && id !== null) navigation.replace('AddTransaction', { id });
-    else if (navigation.canGoBack()) navigation.goBack();
-  }, [id, navigation]);
+  // On focus, not on mount: a page opened at this screen's address mounts it before its navigator
+  // is ready, and a replace sent then is lost, leaving the spinner for good.
+  useFocusEffect(
+    useCallback(() => {
+      if (id !== undefined && id !== null) navigation.replace('AddTransaction', { id });
+      else if (navigation.canGoBack()) navigation.goBack();
+    }, [id, navigation]),
+  );
   return (
     <View
       testID="screen-TransactionDetail"

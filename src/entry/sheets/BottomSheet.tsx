@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Colors, Radius, Spacing, Typography } from '../../theme';
 import { useThemedStyles } from '../../widgets/useThemedStyles';
 import { Ionicons } from '../../widgets/Ionicons';
@@ -14,6 +14,8 @@ export interface BottomSheetProps {
   dim?: 'default' | 'heavy';
   /** The close button at the right of the title; on by default. */
   closeButton?: boolean;
+  /** A fixed height, as a share of the screen's (0.96 is 96 %); else the content's own. */
+  screenShare?: number;
   testID?: string;
   children?: ReactNode;
 }
@@ -26,14 +28,19 @@ export function BottomSheet({
   subtitle,
   dim,
   closeButton = true,
+  screenShare,
   testID,
   children,
 }: BottomSheetProps) {
   const styles = useThemedStyles(makeStyles);
+  const { height } = useWindowDimensions();
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <SheetOverlay onDismiss={onClose} dim={dim}>
-        <View style={styles.sheet} testID={testID}>
+        <View
+          style={[styles.sheet, screenShare === undefined ? null : { height: height * screenShare }]}
+          testID={testID}
+        >
           <View style={styles.handle} />
           <View style={styles.titleRow}>
             <View style={styles.titleText}>

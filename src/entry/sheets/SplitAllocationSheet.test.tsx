@@ -70,6 +70,23 @@ describe('SplitAllocationSheet', () => {
     expect(screen.getByTestId('split-status')).toHaveTextContent('CAD $30.00 over total');
   });
 
+  it('spreads the rest of a typed row evenly without going a cent over, so a typed cent balances it', () => {
+    const { props } = renderSheet({
+      initialAllocations: [
+        { account_id: 1, amount: '0' },
+        { account_id: 2, amount: '0' },
+        { account_id: 3, amount: '0' },
+      ],
+    });
+    type(0, '0.01');
+    expect([amount(1).value, amount(2).value]).toEqual(['49.99', '49.99']);
+    expect(screen.getByTestId('split-status')).toHaveTextContent('CAD $0.01 left to allocate');
+    type(0, '0.02');
+    expect(screen.getByTestId('split-status')).toHaveTextContent('Balanced');
+    fireEvent.click(save());
+    expect(props.onConfirm).toHaveBeenCalled();
+  });
+
   it('adds rows on unused accounts, removes them above two, and labels the button with the count', () => {
     renderSheet();
     fireEvent.click(screen.getByText('Add another account'));

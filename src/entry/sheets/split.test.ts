@@ -122,6 +122,9 @@ describe('editRowAmount spreads the rest evenly over the other rows', () => {
       ['33.34', '22.22', '22.22', '22.22'],
     ],
     ['more than the total leaves the others at zero', rows('50', '50'), 0, '120', ['120', '0.00']],
+    // Rounded half up, 99.99 over two rows would be 50.00 each: a cent over, Save off for good.
+    ['an odd cent stays unallocated, never over', rows('0', '0', '0'), 0, '0.01', ['0.01', '49.99', '49.99']],
+    ['a cent typed on three others', rows('0', '0', '0', '0'), 0, '99.99', ['99.99', '0.00', '0.00', '0.00']],
     ['only digits and points are kept', rows('0', '0'), 0, '$1,2a.5', ['12.5', '87.50']],
   ])('%s', (_case, start, index, typed, expected) => {
     expect(amounts(editRowAmount(start, index, typed, 100))).toEqual(expected);

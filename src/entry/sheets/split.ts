@@ -1,5 +1,5 @@
 import type { Account } from '../../api/types';
-import { moneyEquals, parseAmount, roundCents } from '../../lib/money';
+import { moneyEquals, parseAmount, roundCents, toCents } from '../../lib/money';
 
 /**
  * The rows of a split payment as the split sheet edits them: an account (0 = none chosen) and
@@ -46,7 +46,9 @@ export function initialRows(
 
 /**
  * Typing in one row: its text keeps only digits and points, and every other row gets an equal
- * share of what is left of the total (never below 0), replacing whatever it held.
+ * share of what is left of the total (never below 0), replacing whatever it held. The share is
+ * rounded down to the cent: rounded up, equal shares could add up to a cent over the total,
+ * which no row the user types in can take back (9.99 over two rows is 4.99 each, not 5.00).
  */
 export function editRowAmount(
   rows: readonly SplitRow[],
@@ -56,7 +58,8 @@ export function editRowAmount(
 ): SplitRow[] {
   const cleaned = text.replace(/[^0-9.]/g, '');
   const others = rows.length - 1;
-  const share = others > 0 ? centsText(Math.max(0, (total - rowAmount(cleaned)) / others)) : '0.00';
+  const leftCents = Math.max(0, toCents(total) - toCents(rowAmount(cleaned)));
+  const share = others > 0 ? centsText(Math.floor(leftCents / others) / 100) : '0.00';
   return rows.map((r, i) => (i === index ? { ...r, amount: cleaned } : { ...r, amount: share }));
 }
 

@@ -114,7 +114,11 @@ describe('the voice assistant on the entry screen', () => {
       rec.speechEnd();
     });
     expect(await screen.findByTestId('voice-question')).toHaveTextContent(QUESTION.question);
-    expect(requests('/transactions/parse')[0]!.body).toEqual({ text: 'spent 42.50 at Costco' });
+    // Read against the active profile's accounts and categories.
+    expect(requests('/transactions/parse')[0]!.body).toEqual({
+      text: 'spent 42.50 at Costco',
+      profile_id: 7,
+    });
     await waitFor(() =>
       expect(requests('/voice/tts')[0]?.body).toEqual({ text: QUESTION.question, voice: 'nova' }),
     );
@@ -139,6 +143,7 @@ describe('the voice assistant on the entry screen', () => {
       answering_field: 'category',
       answer_text: 'groceries',
       qa_history: [],
+      profile_id: 7,
     });
 
     // The hand-over comes 1.2 s after the closing words start.

@@ -16,6 +16,7 @@ import { transactions } from '../../api';
 import type { VoiceDraft } from '../../api/types';
 import { showAlert } from '../../platform/alerts';
 import { speechRecognizer } from '../../platform/speechRecognizer';
+import { useProfileStore } from '../../stores/useProfileStore';
 import { Ionicons } from '../../widgets/Ionicons';
 import { speak, stopSpeaking } from '../speech';
 import { createAssistant, type Assistant, type AssistantState } from './assistant';
@@ -41,6 +42,7 @@ export interface VoiceInputModalProps {
 }
 
 const A = VOICE_COLORS.accent;
+const activeProfileId = () => useProfileStore.getState().activeProfile?.id ?? null;
 const useNativeDriver = Platform.OS !== 'web';
 
 /** The voice assistant: one sentence, then the service's follow-up questions, until the draft is complete. */
@@ -53,8 +55,9 @@ export function VoiceInputModal({ visible, onParsed, onClose }: VoiceInputModalP
         recognizer: speechRecognizer(),
         speak,
         stopSpeaking,
-        parse: async (text) => (await transactions.parse(text)).data,
-        parseFollowup: async (body) => (await transactions.parseFollowup(body)).data,
+        // The profile active when each request leaves: its accounts and categories are the ones read.
+        parse: async (text) => (await transactions.parse(text, activeProfileId())).data,
+        parseFollowup: async (body) => (await transactions.parseFollowup(body, activeProfileId())).data,
         alert: showAlert,
         warn: (tag, detail) => console.warn(tag, detail),
         host: () => host.current,

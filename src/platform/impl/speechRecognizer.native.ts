@@ -1,5 +1,6 @@
 import { ExpoSpeechRecognitionModule } from 'expo-speech-recognition';
-import type { SpeechHandlers, SpeechRecognizer } from '../speechRecognizer';
+import { showAlert } from '../alerts';
+import type { PermissionRationale, SpeechHandlers, SpeechRecognizer } from '../speechRecognizer';
 
 type Subscription = { remove(): void };
 let subscriptions: Subscription[] = [];
@@ -12,12 +13,35 @@ const codeOf = (e: { error?: string; code?: number }) =>
       ? String(e.code)
       : e.error;
 
+/** The rationale dialog: true for its positive button, false for its negative one. */
+function agreed(r: PermissionRationale): Promise<boolean> {
+  return new Promise((resolve) => {
+    showAlert(
+      r.title,
+      r.message,
+      [
+        { text: r.buttonNegative ?? 'Cancel', style: 'cancel', onPress: () => resolve(false) },
+        { text: r.buttonPositive, onPress: () => resolve(true) },
+      ],
+      // Closed any other way, it would call neither button and leave the listening waiting.
+      { cancelable: false },
+    );
+  });
+}
+
 /** The recogniser of Android's speech service, through expo-speech-recognition. */
 export const defaultSpeechRecognizer: SpeechRecognizer = {
   supported: true,
   isAvailable: async () => ExpoSpeechRecognitionModule.isRecognitionAvailable(),
   hasPermission: async () => (await ExpoSpeechRecognitionModule.getPermissionsAsync()).granted,
-  requestPermission: async () => (await ExpoSpeechRecognitionModule.requestPermissionsAsync()).granted,
+  requestPermission: async (rationale) => {
+    const now = await ExpoSpeechRecognitionModule.getPermissionsAsync();
+    if (now.granted) return true;
+    // Why the app asks comes first; the system dialog follows only after "Allow". Once the
+    // system no longer asks, nothing is shown and the request answers as refused.
+    if (now.canAskAgain !== false && !(await agreed(rationale))) return false;
+    return (await ExpoSpeechRecognitionModule.requestPermissionsAsync()).granted;
+  },
   start: async (lang) => ExpoSpeechRecognitionModule.start({ lang, interimResults: true }),
   stop: async () => ExpoSpeechRecognitionModule.stop(),
   cancel: async () => ExpoSpeechRecognitionModule.abort(),
