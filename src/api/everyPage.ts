@@ -1,4 +1,4 @@
-import { isRecord, listFrom } from './read';
+import { isRecord } from './read';
 import { transactions } from './transactions';
 import type { TransactionQuery } from './types';
 
@@ -7,27 +7,62 @@ export const LIST_PAGE = 1000;
 /** A bound on pages, so that a service that keeps answering full pages cannot keep a load going. */
 const MAX_PAGES = 500;
 
+export type EveryPageQuery = Omit<TransactionQuery, 'per_page' | 'page' | 'before_at' | 'before_id'>;
+
+export interface EveryPage {
+  /** The elements of every page, in the list's order, each record once. */
+  items: unknown[];
+  /** Elements the answers held in all. */
+  received: number;
+  /** Whether every answer held a list (the first one that did not ends the load). */
+  isList: boolean;
+}
+
+/** The list an answer holds: at `data` → `data`, or the body itself; null for anything else. */
+function listOf(body: unknown): unknown[] | null {
+  if (isRecord(body) && Array.isArray(body.data)) return body.data;
+  return Array.isArray(body) ? body : null;
+}
+
 /**
- * Every matching transaction, page after page until a short one: a search may match far more rows
- * than one page holds, and totals over the first page alone would be short. Answers null once
- * `isCurrent` says a newer load started, without asking for further pages. A page that repeats
- * rows already read (a service that knows no pages) ends the list instead of counting them twice.
+ * Every transaction of a query, page after page until a short one: a range or a search may match
+ * far more rows than one page holds. Each page after the first starts past the last row read, in
+ * the list's order (newest first), which the service finds by an index seek. Answers null once
+ * `isCurrent` says a newer load started, without asking for further pages. A page that repeats rows
+ * already read (a service that knows no pages) ends the list instead of counting them twice.
  */
-export async function everyTransaction(
-  query: Omit<TransactionQuery, 'per_page' | 'page'>,
-  isCurrent: () => boolean,
-): Promise<Record<string, unknown>[] | null> {
-  const rows: Record<string, unknown>[] = [];
+export async function everyPage(query: EveryPageQuery, isCurrent: () => boolean): Promise<EveryPage | null> {
+  const items: unknown[] = [];
   const seen = new Set<unknown>();
+  let received = 0;
+  let last: Record<string, unknown> | null = null;
   for (let page = 1; page <= MAX_PAGES; page++) {
-    const res = await transactions.list({ ...query, per_page: LIST_PAGE, page });
+    const from =
+      last && typeof last.occurred_at === 'string' && typeof last.id === 'number'
+        ? { before_at: last.occurred_at, before_id: last.id }
+        : { page };
+    const res = await transactions.list({ ...query, per_page: LIST_PAGE, ...from });
     if (!isCurrent()) return null;
-    const data = listFrom<unknown>(res.data as never);
-    const fresh = data.filter(isRecord).filter((r) => r.id === undefined || !seen.has(r.id));
+    const data = listOf(res.data);
+    if (data === null) return { items, received, isList: page > 1 };
+    const known = (e: unknown) => isRecord(e) && e.id !== undefined && seen.has(e.id);
+    const fresh = data.filter((e) => !known(e));
     if (page > 1 && fresh.length === 0) break;
-    for (const r of fresh) if (r.id !== undefined) seen.add(r.id);
-    rows.push(...fresh);
+    for (const e of fresh) if (isRecord(e) && e.id !== undefined) seen.add(e.id);
+    items.push(...fresh);
+    received += data.length;
+    const end = data.at(-1);
+    last = isRecord(end) ? end : null;
     if (data.length < LIST_PAGE) break;
   }
-  return rows;
+  return { items, received, isList: true };
+}
+
+/** Every matching transaction as a record (see `everyPage`), or null once overtaken. */
+export async function everyTransaction(
+  query: EveryPageQuery,
+  isCurrent: () => boolean,
+): Promise<Record<string, unknown>[] | null> {
+  const read = await everyPage(query, isCurrent);
+  return read && read.items.filter(isRecord);
 }

@@ -320,7 +320,7 @@ describe('the reports screen', () => {
     routes['GET /transactions'] = (req) => ({
       body: {
         data:
-          req.query.page === '1'
+          req.query.before_id === undefined
             ? Array.from({ length: 1000 }, (_, i) => row(i))
             : Array.from({ length: 234 }, (_, i) => row(1000 + i)),
       },
@@ -331,7 +331,8 @@ describe('the reports screen', () => {
     await chooseFilter('month', 'March');
     fireEvent.change(screen.getByTestId('reports-search'), { target: { value: 'starbucks' } });
     await waitFor(() => expect(screen.getByTestId('spending-row-4')).toHaveTextContent('$1,234.00'));
-    expect(sent('/transactions').map((r) => r.query.page)).toEqual(['1', '2']);
+    // The second page starts past the last row of the first.
+    expect(sent('/transactions').map((r) => r.query.page ?? r.query.before_id)).toEqual(['1', '1000']);
   });
 
   it('shows six months in the trend', async () => {
