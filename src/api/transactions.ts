@@ -44,6 +44,8 @@ export const transactions = {
     profile_id?: number;
     per_page?: number;
     after?: string;
+    /** At most this many rows of each group (its count stays the whole group's). */
+    items?: number;
   }) =>
     apiClient.get<Wrapped<unknown[]>>('/transactions/duplicates', {
       params: { ...params, q: params.q || undefined },

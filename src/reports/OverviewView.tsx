@@ -9,7 +9,13 @@ import { useThemedStyles } from '../widgets/useThemedStyles';
 import { VendorLogo } from '../widgets/VendorLogo';
 import { num } from './donut';
 import { EmptyState, RiskPill, SplitPill, TaxPill, useOpenTransaction } from './dupParts';
-import { formatDupDate, groupTypeLabel, searchedVendors, topCategories } from './overview';
+import {
+  DUPLICATE_CARD_ROWS,
+  formatDupDate,
+  groupTypeLabel,
+  searchedVendors,
+  topCategories,
+} from './overview';
 import { ChangeBadge, ComparisonCaption, useDisplayCurrency, useReportCategories } from './parts';
 import { useReports, useReportsStore, type ReportView } from './store';
 
@@ -202,7 +208,7 @@ function DuplicateCard({ group, currency }: { group: Record<string, unknown>; cu
         </View>
         <RiskPill confidence={group.confidence} testID="overview-risk" />
       </View>
-      {items.slice(0, 3).map((item, i) => {
+      {items.slice(0, DUPLICATE_CARD_ROWS).map((item, i) => {
         const tax = num(item.tax_amount);
         return (
           <Pressable

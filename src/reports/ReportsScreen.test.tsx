@@ -230,6 +230,8 @@ describe('the reports screen', () => {
       match: 'vendor_amount',
       profile_id: '7',
       per_page: '1',
+      // The card shows three rows of its group.
+      items: '3',
     });
     await chooseFilter('year', '2026');
     await chooseFilter('month', 'April');

@@ -9,6 +9,7 @@ import { createLatest } from '../lib/latest';
 import { useAuthStore } from '../stores/useAuthStore';
 import { useProfileStore } from '../stores/useProfileStore';
 import { num } from './donut';
+import { DUPLICATE_CARD_ROWS } from './overview';
 import { readDuplicatePage } from './duplicates';
 import { readGoals } from './goalsStorage';
 import { currentMonthRange, daysInMonth, prevRangeFromFilters, rangeFromFilters } from './ranges';
@@ -150,8 +151,14 @@ export function useReportsLoads(store: ReportsStore): () => Promise<void> {
       if (!withDuplicates) return;
       const q = s.searchText.trim();
       transactions
-        // The card shows the first group only: one is all it asks for.
-        .duplicates({ match: 'vendor_amount', ...(q ? { q } : {}), ...profileQuery(profileId), per_page: 1 })
+        // The card shows the first group and three of its rows: that is all it asks for.
+        .duplicates({
+          match: 'vendor_amount',
+          ...(q ? { q } : {}),
+          ...profileQuery(profileId),
+          per_page: 1,
+          items: DUPLICATE_CARD_ROWS,
+        })
         .then((res) => (readDuplicatePage(res.data).groups[0] ?? null) as Record<string, unknown> | null)
         .catch(() => undefined)
         .then((group) => {

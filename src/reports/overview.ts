@@ -74,3 +74,6 @@ export function searchVendorRows(
   const has = (v: unknown) => (typeof v === 'string' ? v : '').toLowerCase().includes(q);
   return rows.filter((r) => has(r.vendor_name) || has(r.category));
 }
+
+/** Rows of its group that the overview's duplicates card shows. */
+export const DUPLICATE_CARD_ROWS = 3;
