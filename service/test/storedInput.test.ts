@@ -7,7 +7,7 @@ import { configFromEnv } from '../src/config.ts';
 import { APPROVALS_PER_USER } from '../src/routes/vaultApproval.ts';
 import { buildService } from '../src/server.ts';
 import { descriptionsSettled } from '../src/vault/store.ts';
-import { signedIn, startService, upload, type TestService } from './helpers.ts';
+import { registerUser, signedIn, startService, upload, type TestService } from './helpers.ts';
 
 let svc: TestService;
 let u: Awaited<ReturnType<typeof signedIn>>;
@@ -138,6 +138,71 @@ describe('names stored as sent', () => {
       device_name: 'Pixel 8',
       file_name: 'invoicefdp.exe',
     });
+  });
+
+  it.each([
+    ['user', async () => (await registerUser(svc, { name: DIRTY })).user.name],
+    ['account', async () => (await u.as('POST', '/accounts', { name: DIRTY, type: 'bank' })).body.data.name],
+    [
+      'account, renamed',
+      async () => {
+        const id = await u.account({ name: 'Plain' });
+        return (await u.as('PUT', `/accounts/${id}`, { name: DIRTY })).body.data.name;
+      },
+    ],
+    [
+      'category',
+      async () =>
+        (await u.as('POST', '/categories', { name: DIRTY, type: 'expense', profile_id: u.profileId })).body
+          .data.name,
+    ],
+    [
+      'category made with others',
+      async () =>
+        (
+          await u.as('POST', '/categories/bulk', {
+            profile_id: u.profileId,
+            categories: [{ name: `${DIRTY} bulk`, type: 'expense' }],
+          })
+        ).body.data[0].name,
+    ],
+    [
+      'profile',
+      async () => (await u.as('POST', '/profiles', { name: DIRTY, type: 'personal' })).body.data.name,
+    ],
+    [
+      'goal',
+      async () =>
+        (await u.as('POST', '/goals', { name: DIRTY, target_amount: 100, profile_id: u.profileId })).body.data
+          .name,
+    ],
+    [
+      'tax rate',
+      async () =>
+        (
+          await u.as('POST', '/profile-tax-rates', {
+            name: DIRTY,
+            rate: 5,
+            tax_type: 'GST',
+            profile_id: u.profileId,
+          })
+        ).body.data.name,
+    ],
+    ['vendor', async () => (await u.as('POST', '/vendors', { name: `${DIRTY} Shop` })).body.data.name],
+    [
+      'vendor named by a transaction',
+      async () => (await u.spend({ vendor_name: `${DIRTY} Cafe` })).vendor_name,
+    ],
+  ])('%s: the name loses control characters and direction overrides', async (_what, store) => {
+    const name = (await store()) as string;
+    expect(name.startsWith('Pixel 8')).toBe(true);
+    expect(name).not.toMatch(/[\u0000\u202e\u2066]/);
+  });
+
+  it('a name of nothing but control characters is refused', async () => {
+    const res = await u.as('POST', '/accounts', { name: '\u0000\u202e', type: 'bank' });
+    expect(res.status).toBe(422);
+    expect(res.body.errors.name).toEqual(['The name field is required.']);
   });
 
   it('a device name of nothing but control characters is refused', async () => {

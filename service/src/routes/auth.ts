@@ -60,7 +60,7 @@ export const authRoutes: RouteModule = (app, ctx) => {
 
   app.post('/register', async (req) => {
     const c = new Checker(req.body);
-    const name = c.text('name', { required: true, max: 255, trim: true });
+    const name = c.text('name', { required: true, max: 255, trim: true, plain: true });
     const email = c.email('email');
     const password = c.text('password', { required: true, min: 8, max: 255 });
     const confirmation = c.raw('password_confirmation');

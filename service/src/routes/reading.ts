@@ -62,7 +62,7 @@ export const readingRoutes: RouteModule = (app, ctx) => {
     if (await scripted(ctx, 'parseFollowup', reply)) return reply;
     const c = new Checker(req.body);
     const field = c.text('answering_field', { required: true, max: 40 });
-    const answer = c.text('answer_text', { required: true, max: 1000, trim: true });
+    const answer = c.text('answer_text', { required: true, max: 1000, trim: true, plain: true });
     const draft = c.record('draft', true);
     const history = c.raw('qa_history');
     if (history !== undefined && history !== null && (!Array.isArray(history) || history.length > 50))
