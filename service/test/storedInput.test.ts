@@ -117,6 +117,67 @@ describe('a category of another profile than the account', () => {
   it.each(ROUTES)('%s takes one of the account’s profile', async (_route, send) => {
     expect([200, 201]).toContain((await send(ownCategory)).status);
   });
+
+  describe('a merge that moves a row to another profile’s account', () => {
+    let shopAccount: number;
+    let rate: number;
+    beforeAll(async () => {
+      const shop = (await u.as('GET', '/profiles')).body.data.find(
+        (p: { name: string }) => p.name === 'Shop',
+      );
+      shopAccount = await u.account({ name: 'Till', profile_id: shop.id });
+      rate = (
+        await u.as('POST', '/profile-tax-rates', {
+          name: 'GST',
+          rate: 5,
+          tax_type: 'GST',
+          profile_id: u.profileId,
+        })
+      ).body.data.id;
+    });
+    const row = async (id: number) =>
+      (await u.as('GET', `/transactions/${id}`)).body.data as Record<string, unknown>;
+
+    it.each([
+      ['the account only', ['account'], undefined, null],
+      ['account and category, the row naming none', ['account', 'category'], undefined, null],
+      ['account and a category of the new profile', ['account', 'category'], 'shop', 'shop'],
+    ] as const)(
+      '%s: the old profile’s category and tax rate do not go along',
+      async (_w, fields, sent, kept) => {
+        const moved = (
+          await u.spend({ account_id: account, amount: 8, category_id: ownCategory, tax_rate_id: rate })
+        ).id;
+        const res = await commit({
+          action: 'merge',
+          target_id: moved,
+          fields,
+          account_id: shopAccount,
+          ...(sent ? { category_id: foreignCategory } : {}),
+        });
+        expect(res.status).toBe(200);
+        expect(await row(moved)).toMatchObject({
+          account_id: shopAccount,
+          category_id: kept ? foreignCategory : null,
+          tax_rate_id: null,
+        });
+      },
+    );
+
+    it('a merge into an account of the same profile keeps them', async () => {
+      const other = await u.account({ name: 'Savings' });
+      const kept = (
+        await u.spend({ account_id: account, amount: 9, category_id: ownCategory, tax_rate_id: rate })
+      ).id;
+      const res = await commit({ action: 'merge', target_id: kept, fields: ['account'], account_id: other });
+      expect(res.status).toBe(200);
+      expect(await row(kept)).toMatchObject({
+        account_id: other,
+        category_id: ownCategory,
+        tax_rate_id: rate,
+      });
+    });
+  });
 });
 
 describe('names stored as sent', () => {
@@ -196,7 +257,7 @@ describe('names stored as sent', () => {
   ])('%s: the name loses control characters and direction overrides', async (_what, store) => {
     const name = (await store()) as string;
     expect(name.startsWith('Pixel 8')).toBe(true);
-    expect(name).not.toMatch(/[\u0000\u202e\u2066]/);
+    for (const mark of ['\u0000', '\u202e', '\u2066']) expect(name).not.toContain(mark);
   });
 
   it('a name of nothing but control characters is refused', async () => {
