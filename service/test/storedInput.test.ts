@@ -329,3 +329,43 @@ describe('a CSV statement far over the row limit', () => {
     if (status === 200) expect(res.body.rows).toHaveLength(5000);
   });
 });
+
+describe('a CSV statement of very wide rows', () => {
+  // A headerless file of one row: 520,000 cells in about 10 MB.
+  const wide = Array.from({ length: 520_000 }, (_, i) => `cell${i % 1000}x${i % 7}`).join(',');
+  it.each(['/import/parse', '/import/ai-parse'])('%s refuses it at once with 422', async (route) => {
+    const stalls = monitorEventLoopDelay({ resolution: 10 });
+    stalls.enable();
+    const res = await upload(
+      svc,
+      route,
+      [['file', new Blob([wide], { type: 'text/csv' }), 'w.csv']],
+      u.token,
+    );
+    stalls.disable();
+    expect(res.status).toBe(422);
+    expect(res.body.message).toBe(
+      'This statement has rows of more than 100 columns; export it with fewer columns.',
+    );
+    expect(stalls.max / 1e6).toBeLessThan(250);
+  });
+
+  const rows = (cells: string) =>
+    `Date,Description,Amount,${cells}\n2026-03-02,Coffee,-4.50,${cells}\n2026-03-03,Tea,-3.00,${cells}`;
+  const extra = (n: number, sep = ',') => Array.from({ length: n }, (_, i) => `c${i}`).join(sep);
+  it.each([
+    ['rows of 100 columns', rows(extra(97)), 200],
+    ['a row of 101 columns', rows(extra(98)), 422],
+    ['separators inside quoted cells', rows(`"${extra(300)}"`), 200],
+    ['two kinds of separator, each under the limit', rows(`${extra(60)};${extra(60, ';')}`), 200],
+  ])('%s', async (_what, text, status) => {
+    const res = await upload(
+      svc,
+      '/import/parse',
+      [['file', new Blob([text], { type: 'text/csv' }), 'a.csv']],
+      u.token,
+    );
+    expect(res.status).toBe(status);
+    if (status === 200) expect(res.body.rows).toHaveLength(2);
+  });
+});
