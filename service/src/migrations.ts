@@ -612,4 +612,10 @@ export const MIGRATIONS: Migration[] = [
       CREATE INDEX vault_blob_links_session ON vault_blob_links(session_hash);
     `,
   },
+  {
+    // Vault files are sealed at rest from now on; the files of the items there already are plain
+    // (NULL), as are those a logged step may bring back.
+    version: 28,
+    sql: `ALTER TABLE vault_items ADD COLUMN file_sealed INTEGER;`,
+  },
 ];

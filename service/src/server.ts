@@ -8,6 +8,7 @@ import { openDatabase, type DB } from './db.ts';
 import { HttpError } from './errors.ts';
 import { discardUploads, MAX_UPLOAD_BYTES } from './files.ts';
 import { schedulePurges } from './accountPurge.ts';
+import { loadFileKey, SealError } from './sealedFiles.ts';
 import { accountRoutes } from './routes/accounts.ts';
 import { actionRoutes } from './routes/actions.ts';
 import { authRoutes } from './routes/auth.ts';
@@ -158,6 +159,7 @@ export async function buildService(
   const ctx: Ctx = {
     db,
     config,
+    fileKey: loadFileKey(config.dataDir),
     clock: () => Date.now(),
     test: { resetCodes: new Map(), dataExports: new Map(), reader: new Map() },
   };
@@ -166,6 +168,12 @@ export async function buildService(
     // A refused upload is not read to its end: the connection closes with the answer instead.
     if (!req.raw.complete) reply.header('connection', 'close');
     if (err instanceof HttpError) return reply.code(err.status).send(err.body);
+    // A stored file that does not open: refused as a whole before any of it is sent.
+    if (err instanceof SealError) {
+      // The headers set for the file's content give way to those of the answer.
+      reply.removeHeader('content-disposition');
+      return reply.code(422).type('application/json; charset=utf-8').send({ message: err.message });
+    }
     const status = err.statusCode ?? 500;
     if (
       err.code === 'FST_ERR_CTP_INVALID_JSON_BODY' ||
