@@ -102,6 +102,9 @@ export const readingRoutes: RouteModule = (app, ctx) => {
   };
 
   const storeScan = (user: UserRow, profileId: number, result: Record<string, unknown>) => {
+    // The profile may have been deleted while the receipt was read.
+    if (!stmt(db, 'SELECT 1 FROM profiles WHERE id = ? AND user_id = ?').get(profileId, user.id))
+      throw validationError({ profile_id: ['The selected profile id is invalid.'] });
     const id = Number(
       stmt(db, 'INSERT INTO scans (user_id, profile_id, result, created_at) VALUES (?, ?, ?, ?)').run(
         user.id,
