@@ -8,7 +8,7 @@ import { HttpError, notFound } from '../errors.ts';
 import { Checker, pathId } from '../validate.ts';
 import { itemById, itemJson, readVaultFile, type ItemRow } from '../vault/store.ts';
 import { describeContent } from '../vault/describer.ts';
-import { PICTURE_TOO_LARGE, pictureTooLarge } from '../pictureLimit.ts';
+import { pictureRefusal } from '../pictureLimit.ts';
 import { listZip } from '../../../src/lib/zipListing.ts';
 
 /** Items one bulk request may name. */
@@ -80,8 +80,8 @@ export const vaultBulkRoutes: RouteModule = (app, ctx) => {
     const bytes = item.media_mime_type ? await readVaultFile(ctx, item) : null;
     if (!bytes || !item.media_mime_type)
       throw new HttpError(422, { error: 'This item has no file to analyze.' });
-    if (item.media_mime_type.startsWith('image/') && pictureTooLarge(bytes))
-      throw new HttpError(422, { error: PICTURE_TOO_LARGE });
+    const refusal = item.media_mime_type.startsWith('image/') ? pictureRefusal(bytes) : null;
+    if (refusal) throw new HttpError(422, { error: refusal });
     const d = await describeContent(ctx.config.dataDir, bytes, item.media_mime_type);
     if (!d?.description) throw new HttpError(422, { error: 'Nothing readable was found in this file.' });
     // Written only when the item still holds the file that was read.

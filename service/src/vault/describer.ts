@@ -1,6 +1,6 @@
 import { recognize } from '../ocr.ts';
 import { pagesText, readPdfPages } from '../pdf/text.ts';
-import { pictureTooLarge } from '../pictureLimit.ts';
+import { pictureRefusal } from '../pictureLimit.ts';
 
 /**
  * A local describer: reads the text of a stored file (a PDF's text layer, OCR of a picture, a
@@ -81,7 +81,10 @@ const OCR_TYPES = new Set(['image/jpeg', 'image/jpg', 'image/png', 'image/webp']
 export async function contentText(dataDir: string, bytes: Buffer, mime: string): Promise<string | null> {
   // A PDF over the reader's limits, like a picture too large to read, gets no suggestion.
   if (mime === 'application/pdf') return pagesText(await readPdfPages(bytes));
-  if (OCR_TYPES.has(mime)) return pictureTooLarge(bytes) ? null : (await recognize(dataDir, bytes)).text;
+  if (OCR_TYPES.has(mime)) {
+    if (pictureRefusal(bytes)) return null;
+    return (await recognize(dataDir, bytes)).text;
+  }
   if (mime === 'text/plain' || mime === 'text/csv') return bytes.subarray(0, MAX_TEXT_BYTES).toString('utf8');
   return null;
 }
