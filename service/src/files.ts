@@ -8,7 +8,7 @@ import type { FastifyRequest } from 'fastify';
 import { fileTypeFromBuffer } from 'file-type';
 import type { Ctx } from './context.ts';
 import { HttpError, notFound, validationError } from './errors.ts';
-import { openStoredFile, sealFile } from './sealedFiles.ts';
+import { openStoredFile, sealFile, sealInPlace } from './sealedFiles.ts';
 
 /** The types an upload may have, with the extension of the stored file. */
 const STORED_TYPES: Record<string, string> = {
@@ -260,6 +260,22 @@ export async function storeFile(ctx: Ctx, file: UploadedFile): Promise<string> {
   await sealFile(ctx.fileKey, file.path, path.join(filesDir(ctx), name));
   fs.rmSync(file.path, { force: true });
   return name;
+}
+
+/**
+ * Seals the files stored in the clear before files were sealed, one after another in the
+ * background; the names are listed now, so a file stored after this starts is never looked at.
+ */
+export function sealOldFiles(ctx: Ctx, pass: { stopped: boolean }): Promise<void> {
+  const dir = filesDir(ctx);
+  const names = fs.existsSync(dir) ? fs.readdirSync(dir).filter((n) => STORED_NAME.test(n)) : [];
+  return (async () => {
+    for (const name of names) {
+      if (pass.stopped) return;
+      // One file that cannot be sealed now stays as it is; the others are still sealed.
+      await sealInPlace(ctx.fileKey, path.join(dir, name)).catch(() => false);
+    }
+  })();
 }
 
 /**

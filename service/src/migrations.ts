@@ -613,8 +613,9 @@ export const MIGRATIONS: Migration[] = [
     `,
   },
   {
-    // Vault files are sealed at rest from now on; the files of the items there already are plain
-    // (NULL), as are those a logged step may bring back.
+    // Vault files are sealed at rest from now on. The items there already, and those a logged
+    // step may bring back, have NULL: their files were stored in the clear (and are sealed in
+    // their place at start-up, which their header tells).
     version: 28,
     sql: `ALTER TABLE vault_items ADD COLUMN file_sealed INTEGER;`,
   },

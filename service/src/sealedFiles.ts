@@ -192,17 +192,53 @@ export function opener(serviceKey: Buffer, plainUnlessSealed = false): Transform
   });
 }
 
-/** Seals the file at `from` into a new file at `to` (readable by the service only). */
+/**
+ * Seals the file at `from` into a new file at `to` (readable by the service only). It is written
+ * aside and moved into place whole, so no reader ever finds half of it.
+ */
 export async function sealFile(serviceKey: Buffer, from: string, to: string): Promise<void> {
+  const aside = `${to}.sealing-${crypto.randomBytes(6).toString('hex')}`;
   try {
     await pipeline(
       fs.createReadStream(from),
       sealer(serviceKey),
-      fs.createWriteStream(to, { flags: 'wx', mode: 0o600 }),
+      fs.createWriteStream(aside, { flags: 'wx', mode: 0o600 }),
     );
-  } catch (err) {
-    fs.rmSync(to, { force: true });
-    throw err;
+    fs.renameSync(aside, to);
+  } finally {
+    fs.rmSync(aside, { force: true });
+  }
+}
+
+/** Whether a stored file starts as a sealed one. */
+export function isSealed(file: string): boolean {
+  const head = Buffer.alloc(MAGIC.length);
+  const fd = fs.openSync(file, 'r');
+  try {
+    return fs.readSync(fd, head, 0, head.length, 0) === head.length && head.equals(MAGIC);
+  } finally {
+    fs.closeSync(fd);
+  }
+}
+
+/**
+ * Seals a file stored in the clear in its place; false when it was sealed already or is gone. A
+ * file removed meanwhile stays removed. Readers of such files tell the two apart by the header.
+ */
+export async function sealInPlace(serviceKey: Buffer, file: string): Promise<boolean> {
+  const aside = `${file}.sealing-${crypto.randomBytes(6).toString('hex')}`;
+  try {
+    if (!fs.existsSync(file) || isSealed(file)) return false;
+    await pipeline(
+      fs.createReadStream(file),
+      sealer(serviceKey),
+      fs.createWriteStream(aside, { flags: 'wx', mode: 0o600 }),
+    );
+    if (!fs.existsSync(file) || isSealed(file)) return false;
+    fs.renameSync(aside, file);
+    return true;
+  } finally {
+    fs.rmSync(aside, { force: true });
   }
 }
 

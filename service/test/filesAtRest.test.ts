@@ -1,10 +1,14 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { fileKeyPath } from '../src/sealedFiles.ts';
+import { configFromEnv } from '../src/config.ts';
+import { fileKeyPath, isSealed } from '../src/sealedFiles.ts';
+import { buildService, oldFilesSealed } from '../src/server.ts';
 import { descriptionsSettled } from '../src/vault/store.ts';
-import { signedIn, startService, upload, uploadVaultFile, type TestService } from './helpers.ts';
+import { call, signedIn, startService, upload, uploadVaultFile, type TestService } from './helpers.ts';
 
 let svc: TestService;
 let u: Awaited<ReturnType<typeof signedIn>>;
@@ -160,6 +164,79 @@ describe('the key the files are sealed with', () => {
       const db = fs.readFileSync(path.join(svc.dataDir, name));
       for (const form of [key, Buffer.from(key.toString('base64')), Buffer.from(key.toString('hex'))])
         expect(db.includes(form)).toBe(false);
+    }
+  });
+});
+
+describe('files stored in the clear by an earlier version', () => {
+  it('are sealed in their place when the service starts, and give back the same content', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrow-svc-'));
+    const config = {
+      ...configFromEnv({ KESTROW_DATA_DIR: dataDir, KESTROW_TEST_MODE: '1', KESTROW_WEB_DIR: '' }),
+      port: 0,
+    };
+    const start = async () => {
+      const s = await buildService(config);
+      const url = await s.app.listen({ port: 0, host: '127.0.0.1' });
+      return { ...s, url, dataDir, close: () => s.app.close() } as TestService;
+    };
+    try {
+      const first = await start();
+      const me = await signedIn(first);
+      const doc = await uploadVaultFile(
+        first,
+        me.token,
+        new Blob([DOCUMENT], { type: 'text/plain' }),
+        'a.txt',
+      );
+      const picture = photo();
+      const media = await upload(
+        first,
+        `/transactions/${(await me.spend({ amount: 3 })).id}/media`,
+        [['file', new Blob([picture], { type: 'image/jpeg' }), 'r.jpg']],
+        me.token,
+      );
+      await descriptionsSettled();
+      await first.close();
+
+      // As an earlier version left them: in the clear, the vault item unmarked.
+      const vaultName = path.join(dataDir, 'vault', fs.readdirSync(path.join(dataDir, 'vault'))[0]!);
+      const pictureName = path.join(dataDir, 'files', (media.body.data.url as string).split('/').pop()!);
+      fs.writeFileSync(vaultName, DOCUMENT);
+      fs.writeFileSync(pictureName, picture);
+      const db = new Database(path.join(dataDir, 'kestrow.sqlite'));
+      db.prepare('UPDATE vault_items SET file_sealed = NULL').run();
+      db.close();
+
+      const second = await start();
+      try {
+        await oldFilesSealed();
+        for (const [file, content] of [
+          [vaultName, DOCUMENT],
+          [pictureName, picture],
+        ] as const) {
+          expect(isSealed(file)).toBe(true);
+          expect(showsAny(fs.readFileSync(file), content)).toBe(false);
+        }
+        expect(second.ctx.db.prepare('SELECT file_sealed FROM vault_items').all()).toEqual([
+          { file_sealed: 1 },
+        ]);
+        const link = await call(
+          second,
+          'GET',
+          `/vault-items/${doc.body.data.id}/blob?profile_id=${me.profileId}`,
+          {
+            token: me.token,
+          },
+        );
+        expect(Buffer.from(await (await fetch(link.body.url)).arrayBuffer()).equals(DOCUMENT)).toBe(true);
+        const served = await fetch(`${second.url}${media.body.data.url}`);
+        expect(Buffer.from(await served.arrayBuffer()).equals(picture)).toBe(true);
+      } finally {
+        await second.close();
+      }
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
     }
   });
 });

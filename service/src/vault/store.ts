@@ -8,7 +8,7 @@ import type { Ctx } from '../context.ts';
 import { now } from '../context.ts';
 import { validationError } from '../errors.ts';
 import type { UploadedFile } from '../files.ts';
-import { openStoredFile, readStoredFile, sealFile } from '../sealedFiles.ts';
+import { isSealed, openStoredFile, readStoredFile, sealFile, sealInPlace } from '../sealedFiles.ts';
 import { describeContent } from './describer.ts';
 
 export type FolderKind = 'default' | 'unsorted' | 'user';
@@ -34,7 +34,7 @@ export interface ItemRow {
   meta_nonce: string;
   meta_ciphertext: string;
   file_name: string | null;
-  /** 1 when the file is sealed at rest; files stored before that are plain (null). */
+  /** 1 when the file is sealed at rest; null for one stored before that (plain, or sealed since). */
   file_sealed: number | null;
   byte_size: number;
   media_mime_type: string | null;
@@ -121,7 +121,42 @@ function storedPath(ctx: Ctx, item: Pick<ItemRow, 'file_name'>): string | null {
   return item.file_name ? vaultFilePath(ctx, item.file_name) : null;
 }
 
-const howStored = (item: Pick<ItemRow, 'file_sealed'>) => (item.file_sealed === 1 ? 'sealed' : 'plain');
+// A file stored before files were sealed may have been sealed in its place since (sealOldVaultFiles).
+const howStored = (item: Pick<ItemRow, 'file_sealed'>) => (item.file_sealed === 1 ? 'sealed' : 'either');
+
+/**
+ * Seals the vault files stored in the clear before files were sealed, one after another in the
+ * background, and marks their items; a step of the undo log that brings an item back with its
+ * old mark still finds the file by its header.
+ */
+export function sealOldVaultFiles(ctx: Ctx, pass: { stopped: boolean }): Promise<void> {
+  const names = (
+    stmt(
+      ctx.db,
+      'SELECT DISTINCT file_name FROM vault_items WHERE file_sealed IS NULL AND file_name IS NOT NULL',
+    ).all() as {
+      file_name: string;
+    }[]
+  )
+    .map((r) => r.file_name)
+    .filter((n) => VAULT_FILE.test(n));
+  const dir = vaultDir(ctx);
+  // Files kept only for an undo have no item: they are found in the folder.
+  const kept = fs.existsSync(dir) ? fs.readdirSync(dir).filter((n) => VAULT_FILE.test(n)) : [];
+  return (async () => {
+    for (const name of new Set([...names, ...kept])) {
+      if (pass.stopped) return;
+      const file = path.join(dir, name);
+      // One file that cannot be sealed now stays as it is; the others are still sealed.
+      await sealInPlace(ctx.fileKey, file).catch(() => false);
+      if (!pass.stopped && fs.existsSync(file) && isSealed(file))
+        stmt(
+          ctx.db,
+          'UPDATE vault_items SET file_sealed = 1 WHERE file_name = ? AND file_sealed IS NULL',
+        ).run(name);
+    }
+  })();
+}
 
 /** The content of the item's file as a stream (opened when sealed); null when there is no file. */
 export function vaultFileStream(ctx: Ctx, item: ItemRow): Readable | null {
