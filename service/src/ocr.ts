@@ -88,14 +88,24 @@ function startWorker(dataDir: string): Promise<Worker> {
   return started;
 }
 
-/** The text tesseract reads from one picture; rejects when the picture cannot be read. */
+/**
+ * The text tesseract reads from one picture; rejects when the picture cannot be read. A picture
+ * it fails to decode leaves the worker reading every later picture differently (its settings are
+ * not those set at its start any more), so that worker is ended and the next picture gets a new one.
+ */
 export function recognize(dataDir: string, image: Buffer): Promise<OcrText> {
-  worker ??= startWorker(dataDir);
-  const current = worker;
   const job = queue.then(async () => {
+    worker ??= startWorker(dataDir);
+    const current = worker;
     const w = await current;
-    const { data } = await w.recognize(image, { rotateAuto: true }, { text: true, tsv: true });
-    return { text: data.text ?? '', confidence: data.confidence ?? 0, lines: tsvLines(data.tsv ?? '') };
+    try {
+      const { data } = await w.recognize(image, { rotateAuto: true }, { text: true, tsv: true });
+      return { text: data.text ?? '', confidence: data.confidence ?? 0, lines: tsvLines(data.tsv ?? '') };
+    } catch (err) {
+      if (worker === current) worker = null;
+      await w.terminate().catch(() => undefined);
+      throw err;
+    }
   });
   queue = job.catch(() => {});
   return job;
