@@ -126,7 +126,8 @@ it('keeps a receipt it could not read in the batch sheet, to retry, after saving
     .toBe(1);
   // The unread receipt stays, with its picture, and can be read again.
   await sheet.getByText('Retry').waitFor();
-  expect(await sheet.textContent()).toContain('Scanned 1 receipt');
+  // The sheet counts again once the saved receipt's picture is stored too.
+  await expect.poll(() => sheet.textContent()).toContain('Scanned 1 receipt');
   await sheet.getByText('Retry').click();
   await page.getByText('Retry failed').or(sheet.getByText('Unknown Merchant')).first().waitFor();
   expect(errors).toEqual([]);

@@ -27,6 +27,8 @@ export interface UserRow {
 export interface Ctx {
   db: DB;
   config: ServiceConfig;
+  /** The key stored files are sealed with (sealedFiles.ts); never logged, never in the database. */
+  fileKey: Buffer;
   /** Milliseconds since the epoch for expiries and waits; tests move it instead of waiting. */
   clock: () => number;
   /** Test-mode memory: the last reset code per e-mail, scripted answers, and the like. */

@@ -1,5 +1,6 @@
 import type { Ctx, UserRow } from './context.ts';
 import { now } from './context.ts';
+import { HttpError } from './errors.ts';
 import {
   ledgerBody,
   TRANSACTION_SELECT,
@@ -150,25 +151,39 @@ export function buildExport(ctx: Ctx, user: UserRow) {
   };
 }
 
+export const EXPORT_PENDING =
+  'Your data export is already waiting: use the link we e-mailed you. You can ask for a new one once that link has been used or has expired.';
+
 /**
  * Builds the export now and keeps it behind a new one-time link; returns the link's path under
- * the API. Only the token's hash is stored, like a session token.
+ * the API. Only the token's hash is stored, like a session token. A user has one export waiting
+ * at a time: each takes a moment to build and is kept whole until it is fetched.
  */
 export function prepareExport(ctx: Ctx, user: UserRow): string {
   const { token, hash } = newToken();
   const created = Date.now();
   ctx.db
-    .prepare(
-      `INSERT INTO data_export_requests (user_id, created_at, token_hash, body, expires_at)
-       VALUES (?, ?, ?, ?, ?)`,
-    )
-    .run(
-      user.id,
-      new Date(created).toISOString(),
-      hash,
-      JSON.stringify(buildExport(ctx, user)),
-      new Date(created + EXPORT_TTL_MS).toISOString(),
-    );
+    .transaction(() => {
+      const waiting = ctx.db
+        .prepare(
+          'SELECT 1 FROM data_export_requests WHERE user_id = ? AND body IS NOT NULL AND expires_at > ?',
+        )
+        .get(user.id, now());
+      if (waiting) throw new HttpError(429, { message: EXPORT_PENDING });
+      ctx.db
+        .prepare(
+          `INSERT INTO data_export_requests (user_id, created_at, token_hash, body, expires_at)
+           VALUES (?, ?, ?, ?, ?)`,
+        )
+        .run(
+          user.id,
+          new Date(created).toISOString(),
+          hash,
+          JSON.stringify(buildExport(ctx, user)),
+          new Date(created + EXPORT_TTL_MS).toISOString(),
+        );
+    })
+    .immediate();
   return `/api/data-exports/${token}`;
 }
 

@@ -2,11 +2,13 @@ import { stmt } from './db.ts';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
 import { fileTypeFromBuffer } from 'file-type';
 import type { Ctx } from './context.ts';
-import { HttpError, validationError } from './errors.ts';
+import { HttpError, notFound, validationError } from './errors.ts';
+import { openStoredFile, sealFile, sealInPlace } from './sealedFiles.ts';
 
 /** The types an upload may have, with the extension of the stored file. */
 const STORED_TYPES: Record<string, string> = {
@@ -251,12 +253,37 @@ export function uploadBytes(file: UploadedFile): Buffer {
   return fs.readFileSync(file.path);
 }
 
-/** Moves the file under a new generated name and returns that name. */
-export function storeFile(ctx: Ctx, file: UploadedFile): string {
+/** Stores the file sealed under a new generated name and returns that name. */
+export async function storeFile(ctx: Ctx, file: UploadedFile): Promise<string> {
   const name = `${crypto.randomBytes(16).toString('hex')}.${STORED_TYPES[file.mime]}`;
   ownDir(filesDir(ctx));
-  fs.renameSync(file.path, path.join(filesDir(ctx), name));
+  await sealFile(ctx.fileKey, file.path, path.join(filesDir(ctx), name));
+  fs.rmSync(file.path, { force: true });
   return name;
+}
+
+/**
+ * Seals the files stored in the clear before files were sealed, one after another in the
+ * background; the names are listed now, so a file stored after this starts is never looked at.
+ */
+export function sealOldFiles(ctx: Ctx, pass: { stopped: boolean }): Promise<void> {
+  const dir = filesDir(ctx);
+  const names = fs.existsSync(dir) ? fs.readdirSync(dir).filter((n) => STORED_NAME.test(n)) : [];
+  return (async () => {
+    for (const name of names) {
+      if (pass.stopped) return;
+      // One file that cannot be sealed now stays as it is; the others are still sealed.
+      await sealInPlace(ctx.fileKey, path.join(dir, name)).catch(() => false);
+    }
+  })();
+}
+
+/**
+ * The content of a stored file as a stream. Files stored before files were sealed are plain:
+ * those start as the image or PDF they are, never as a sealed file does.
+ */
+export function openFile(ctx: Ctx, name: string): Readable {
+  return openStoredFile(ctx.fileKey, path.join(filesDir(ctx), name), 'either');
 }
 
 export function removeFile(ctx: Ctx, name: string | null | undefined): void {
@@ -264,11 +291,15 @@ export function removeFile(ctx: Ctx, name: string | null | undefined): void {
   fs.rmSync(path.join(filesDir(ctx), name), { force: true });
 }
 
-/** Stores the file, runs `write` (a database transaction) and takes the file back when `write` fails. */
-export function storeWith<T>(ctx: Ctx, file: UploadedFile, write: (name: string) => T): T {
-  const name = storeFile(ctx, file);
+/**
+ * Stores the file, then runs `write` as one database transaction and takes the file back when
+ * `write` fails. The record the file is for may have gone while the file was stored: `write`
+ * checks it again and throws.
+ */
+export async function storeWith<T>(ctx: Ctx, file: UploadedFile, write: (name: string) => T): Promise<T> {
+  const name = await storeFile(ctx, file);
   try {
-    return write(name);
+    return ctx.db.transaction(() => write(name)).immediate();
   } catch (err) {
     removeFile(ctx, name);
     throw err;
@@ -279,6 +310,10 @@ export function storeWith<T>(ctx: Ctx, file: UploadedFile, write: (name: string)
 const SET_AVATAR_SQL = {
   users: 'UPDATE users SET avatar_path = ? WHERE id = ?',
   profiles: 'UPDATE profiles SET avatar_path = ? WHERE id = ?',
+} as const;
+const AVATAR_SQL = {
+  users: 'SELECT avatar_path FROM users WHERE id = ?',
+  profiles: 'SELECT avatar_path FROM profiles WHERE id = ?',
 } as const;
 type AvatarTable = keyof typeof SET_AVATAR_SQL;
 type WithAvatar = { id: number; avatar_path: string | null };
@@ -291,8 +326,14 @@ export async function uploadAvatar(
   record: WithAvatar,
 ): Promise<void> {
   const file = await formFile(await readMultipart(ctx, req, { files: { file: 1 } }));
-  storeWith(ctx, file, (name) => stmt(ctx.db, SET_AVATAR_SQL[table]).run(name, record.id));
-  removeFile(ctx, record.avatar_path);
+  // The record may have been deleted during the upload: then nothing takes the file.
+  const before = await storeWith(ctx, file, (name) => {
+    const row = stmt(ctx.db, AVATAR_SQL[table]).get(record.id) as { avatar_path: string | null } | undefined;
+    if (!row) throw notFound();
+    stmt(ctx.db, SET_AVATAR_SQL[table]).run(name, record.id);
+    return row.avatar_path;
+  });
+  removeFile(ctx, before);
 }
 
 export function removeAvatar(ctx: Ctx, table: AvatarTable, record: WithAvatar): void {

@@ -172,7 +172,7 @@ export function readLedgerFields(
   const received = transfer ? c.number('to_amount', { min: -MAX_AMOUNT, max: MAX_AMOUNT }) : undefined;
   const toAmount = received === undefined ? undefined : magnitudeCents(received);
   const category = transfer ? null : ownedRef<CategoryRow>(ctx, c, 'categories', user, 'category_id');
-  const vendorName = c.text('vendor_name', { max: 120, trim: true });
+  const vendorName = c.text('vendor_name', { max: 120, trim: true, plain: true });
   const note = c.text('note', { max: 2000, trim: true });
   const tags = c.textList('tags', { maxItems: 20, max: 50 });
   const occurredAt = c.dateTime('occurred_at');

@@ -2,7 +2,8 @@ import { stmt } from './db.ts';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from './context.ts';
 import { now, requireUser } from './context.ts';
-import { ownedFromPath, type OwnedTable } from './access.ts';
+import { findOwned, ownedFromPath, type OwnedTable } from './access.ts';
+import { notFound } from './errors.ts';
 import { fileUrl, formFile, readMultipart, removeFile, storeWith } from './files.ts';
 import { Checker } from './validate.ts';
 
@@ -70,15 +71,17 @@ export function mediaUpload(ctx: Ctx, kind: MediaOwner) {
     const c = new Checker(form.fields);
     const collection = c.text('collection', { oneOf: collections }) ?? collections[0];
     c.done();
-    const id = storeWith(ctx, file, (name) =>
-      Number(
+    const id = await storeWith(ctx, file, (name) => {
+      // The record may have been deleted while the file came in: then the file has no owner.
+      if (!findOwned(ctx, table, user.id, owner.id)) throw notFound();
+      return Number(
         stmt(
           ctx.db,
           `INSERT INTO media (user_id, owner_type, owner_id, collection, file_name, mime, size, created_at)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
         ).run(user.id, kind, owner.id, collection, name, file.mime, file.size, now()).lastInsertRowid,
-      ),
-    );
+      );
+    });
     reply.code(201);
     return { data: mediaJson(stmt(ctx.db, 'SELECT * FROM media WHERE id = ?').get(id) as MediaRow) };
   };

@@ -28,7 +28,16 @@ function rebuildWithAutoincrement(db: DB): void {
     sql: string;
   }[];
   const idColumn = /\bid INTEGER PRIMARY KEY\b(?! AUTOINCREMENT)/;
-  const tables = master.filter((m) => m.type === 'table' && idColumn.test(m.sql)).map((m) => m.name);
+  // Only the service's own tables: a virtual table's storage (the search index's) is SQLite's to
+  // keep, and it cannot be dropped or renamed as a plain table.
+  const own = new Set(
+    (db.prepare('PRAGMA main.table_list').all() as { name: string; type: string }[])
+      .filter((t) => t.type === 'table' && !t.name.startsWith('sqlite_'))
+      .map((t) => t.name),
+  );
+  const tables = master
+    .filter((m) => m.type === 'table' && own.has(m.name) && idColumn.test(m.sql))
+    .map((m) => m.name);
   const rebuilt = new Set(tables);
   // Triggers may name any table in their body: all of them go first and come back last.
   const triggers = master.filter((m) => m.type === 'trigger');
@@ -602,6 +611,13 @@ export const MIGRATIONS: Migration[] = [
       ALTER TABLE vault_blob_links ADD COLUMN session_hash TEXT REFERENCES tokens(token_hash) ON DELETE CASCADE;
       CREATE INDEX vault_blob_links_session ON vault_blob_links(session_hash);
     `,
+  },
+  {
+    // Vault files are sealed at rest from now on. The items there already, and those a logged
+    // step may bring back, have NULL: their files were stored in the clear (and are sealed in
+    // their place at start-up, which their header tells).
+    version: 28,
+    sql: `ALTER TABLE vault_items ADD COLUMN file_sealed INTEGER;`,
   },
   {
     // The system categories of existing profiles take the outline glyphs new profiles now get, so

@@ -88,14 +88,24 @@ function startWorker(dataDir: string): Promise<Worker> {
   return started;
 }
 
-/** The text tesseract reads from one picture; rejects when the picture cannot be read. */
+/**
+ * The text tesseract reads from one picture; rejects when the picture cannot be read. A picture
+ * it fails to decode leaves the worker reading every later picture differently (its settings are
+ * not those set at its start any more), so that worker is ended and the next picture gets a new one.
+ */
 export function recognize(dataDir: string, image: Buffer): Promise<OcrText> {
-  worker ??= startWorker(dataDir);
-  const current = worker;
   const job = queue.then(async () => {
+    worker ??= startWorker(dataDir);
+    const current = worker;
     const w = await current;
-    const { data } = await w.recognize(image, { rotateAuto: true }, { text: true, tsv: true });
-    return { text: data.text ?? '', confidence: data.confidence ?? 0, lines: tsvLines(data.tsv ?? '') };
+    try {
+      const { data } = await w.recognize(image, { rotateAuto: true }, { text: true, tsv: true });
+      return { text: data.text ?? '', confidence: data.confidence ?? 0, lines: tsvLines(data.tsv ?? '') };
+    } catch (err) {
+      if (worker === current) worker = null;
+      await w.terminate().catch(() => undefined);
+      throw err;
+    }
   });
   queue = job.catch(() => {});
   return job;
@@ -111,43 +121,4 @@ export async function stopOcr(): Promise<void> {
   const w = worker;
   worker = null;
   if (w) await (await w.catch(() => null))?.terminate();
-}
-
-/**
- * The pixel size of a PNG, JPEG, GIF or WebP picture from its header, or null when the bytes are
- * not such a picture. Bytes that only start like a picture are never handed to the reader.
- */
-export function pictureSize(b: Buffer): { width: number; height: number } | null {
-  if (b.length >= 24 && b.readUInt32BE(0) === 0x89504e47 && b.toString('ascii', 12, 16) === 'IHDR')
-    return { width: b.readUInt32BE(16), height: b.readUInt32BE(20) };
-  if (b.length >= 10 && b.toString('ascii', 0, 3) === 'GIF')
-    return { width: b.readUInt16LE(6), height: b.readUInt16LE(8) };
-  if (b.length >= 30 && b.toString('ascii', 0, 4) === 'RIFF' && b.toString('ascii', 8, 12) === 'WEBP') {
-    const kind = b.toString('ascii', 12, 16);
-    if (kind === 'VP8X') return { width: b.readUIntLE(24, 3) + 1, height: b.readUIntLE(27, 3) + 1 };
-    if (kind === 'VP8 ') return { width: b.readUInt16LE(26) & 0x3fff, height: b.readUInt16LE(28) & 0x3fff };
-    if (kind === 'VP8L') {
-      const bits = b.readUInt32LE(21);
-      return { width: (bits & 0x3fff) + 1, height: ((bits >> 14) & 0x3fff) + 1 };
-    }
-    return null;
-  }
-  if (b.length >= 4 && b[0] === 0xff && b[1] === 0xd8) {
-    let at = 2;
-    while (at + 9 < b.length) {
-      if (b[at] !== 0xff) return null;
-      const marker = b[at + 1]!;
-      if (marker === 0xff) {
-        at += 1;
-        continue;
-      }
-      const length = b.readUInt16BE(at + 2);
-      if (length < 2) return null;
-      // Start-of-frame markers (not DHT C4, JPG C8 or DAC CC) carry the size.
-      if (marker >= 0xc0 && marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marker))
-        return { height: b.readUInt16BE(at + 5), width: b.readUInt16BE(at + 7) };
-      at += 2 + length;
-    }
-  }
-  return null;
 }

@@ -6,8 +6,9 @@ import { hostName, type ServiceConfig } from './config.ts';
 import type { Ctx, RouteModule } from './context.ts';
 import { openDatabase, type DB } from './db.ts';
 import { HttpError } from './errors.ts';
-import { discardUploads, MAX_UPLOAD_BYTES } from './files.ts';
+import { discardUploads, MAX_UPLOAD_BYTES, sealOldFiles } from './files.ts';
 import { schedulePurges } from './accountPurge.ts';
+import { loadFileKey, SealError } from './sealedFiles.ts';
 import { accountRoutes } from './routes/accounts.ts';
 import { actionRoutes } from './routes/actions.ts';
 import { authRoutes } from './routes/auth.ts';
@@ -35,6 +36,7 @@ import { vaultApprovalRoutes } from './routes/vaultApproval.ts';
 import { deviceFileRoutes } from './routes/deviceFiles.ts';
 import { vaultBulkRoutes } from './routes/vaultBulk.ts';
 import { vendorRoutes } from './routes/vendors.ts';
+import { sealOldVaultFiles } from './vault/store.ts';
 import { walletImportRoutes } from './routes/walletImport.ts';
 import { serveWeb } from './static.ts';
 
@@ -139,6 +141,13 @@ export const API_ROUTES: RouteModule[] = [
   vaultBulkRoutes,
 ];
 
+const oldFilesSealing = new Set<Promise<unknown>>();
+
+/** Resolves once the files stored in the clear when the services started are sealed (tests). */
+export async function oldFilesSealed(): Promise<void> {
+  await Promise.all([...oldFilesSealing]);
+}
+
 export interface Service {
   app: FastifyInstance;
   ctx: Ctx;
@@ -158,6 +167,7 @@ export async function buildService(
   const ctx: Ctx = {
     db,
     config,
+    fileKey: loadFileKey(config.dataDir),
     clock: () => Date.now(),
     test: { resetCodes: new Map(), dataExports: new Map(), reader: new Map() },
   };
@@ -166,6 +176,12 @@ export async function buildService(
     // A refused upload is not read to its end: the connection closes with the answer instead.
     if (!req.raw.complete) reply.header('connection', 'close');
     if (err instanceof HttpError) return reply.code(err.status).send(err.body);
+    // A stored file that does not open: refused as a whole before any of it is sent.
+    if (err instanceof SealError) {
+      // The headers set for the file's content give way to those of the answer.
+      reply.removeHeader('content-disposition');
+      return reply.code(422).type('application/json; charset=utf-8').send({ message: err.message });
+    }
     const status = err.statusCode ?? 500;
     if (
       err.code === 'FST_ERR_CTP_INVALID_JSON_BODY' ||
@@ -247,6 +263,18 @@ export async function buildService(
     done();
   });
   schedulePurges(app, ctx);
+  // Files stored in the clear by an earlier version are sealed in the background; closing the
+  // service stops that after the file at hand, and the next start goes on.
+  const pass = { stopped: false };
+  const sealing = Promise.all([sealOldFiles(ctx, pass), sealOldVaultFiles(ctx, pass)]).catch((err: Error) =>
+    app.log.warn({ err: { message: err.message } }, 'sealing stored files failed'),
+  );
+  oldFilesSealing.add(sealing);
+  app.addHook('onClose', async () => {
+    pass.stopped = true;
+    await sealing;
+    oldFilesSealing.delete(sealing);
+  });
   // Recurring rules post what fell due while the service was stopped, then hourly.
   const stopRecurring = startRecurringJob(ctx);
   app.addHook('onClose', async () => {

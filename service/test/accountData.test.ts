@@ -92,6 +92,30 @@ describe('the data export', () => {
     expect((await download(second)).status).toBe(410);
   });
 
+  it('keeps one export waiting per user until it is fetched or runs out', async () => {
+    const u = await signedIn(svc);
+    const other = await signedIn(svc);
+    expect((await u.as('POST', '/me/data-export')).status).toBe(200);
+    const waiting = await mailedLink(u.email);
+    const again = await Promise.all([u.as('POST', '/me/data-export'), u.as('POST', '/me/data-export')]);
+    for (const a of again) {
+      expect(a.status).toBe(429);
+      expect(a.body.message).toBe(
+        'Your data export is already waiting: use the link we e-mailed you. You can ask for a new one once that link has been used or has expired.',
+      );
+    }
+    expect(await mailedLink(u.email)).toBe(waiting);
+    const stored = () =>
+      svc.ctx.db.prepare('SELECT COUNT(*) AS n FROM data_export_requests WHERE user_id = ?').get(u.user.id);
+    expect(stored()).toEqual({ n: 1 });
+    // another user's export is not held up by it
+    expect((await other.as('POST', '/me/data-export')).status).toBe(200);
+    // once fetched, a new one can be asked for
+    expect((await download(waiting)).status).toBe(200);
+    expect((await u.as('POST', '/me/data-export')).status).toBe(200);
+    expect(await mailedLink(u.email)).not.toBe(waiting);
+  });
+
   it.each([
     ['an unknown token', `/api/data-exports/${'A'.repeat(43)}`, 404],
     ['a malformed token', '/api/data-exports/..%2F..%2Fkestrow.sqlite', 404],

@@ -105,6 +105,27 @@ describe('ids that never come back', () => {
     expect(Number(txn.lastInsertRowid)).toBe(32);
   });
 
+  it('leaves the search index alone on a database that got it before the rebuild', () => {
+    const db = databaseBefore();
+    const search = MIGRATIONS.find((m) => m.version === 23)!;
+    db.exec(search.sql!);
+    db.prepare('INSERT INTO schema_migrations VALUES (?, ?)').run(23, 'earlier');
+    const indexTables = () =>
+      db
+        .prepare("SELECT name, sql FROM sqlite_master WHERE name LIKE 'transaction\\_search%' ESCAPE '\\'")
+        .all();
+    const before = indexTables();
+    migrate(db);
+    expect(indexTables()).toEqual(before);
+    expect(plainIdTables(db)).toEqual([]);
+    const found = (q: string) =>
+      db.prepare('SELECT rowid FROM transaction_search WHERE transaction_search MATCH ?').all(q);
+    expect(found('"12.50"')).toEqual([{ rowid: 20 }]);
+    // the index's triggers came back on the rebuilt table
+    db.prepare("UPDATE transactions SET note = 'larkspur' WHERE id = 20").run();
+    expect(found('"larkspur"')).toEqual([{ rowid: 20 }]);
+  });
+
   it('applies to a fresh database and leaves a migrated one as it is when run again', () => {
     const db = new Database(':memory:');
     db.pragma('foreign_keys = ON');

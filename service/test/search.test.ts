@@ -119,7 +119,8 @@ describe('the transaction search', () => {
   });
 
   it('builds the stored line by the same rule as the app', () => {
-    for (const row of SEARCH_ROWS) expect(indexed(idOf.get(row.key)!)).toBe(searchLineOf(row));
+    // SQLite lower-cases ASCII only; the search lower-cases the rest of a line when it compares.
+    for (const row of SEARCH_ROWS) expect(indexed(idOf.get(row.key)!)?.toLowerCase()).toBe(searchLineOf(row));
   });
 
   it('writes amounts as the app does, halves upward', () => {

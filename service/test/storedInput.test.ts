@@ -7,7 +7,7 @@ import { configFromEnv } from '../src/config.ts';
 import { APPROVALS_PER_USER } from '../src/routes/vaultApproval.ts';
 import { buildService } from '../src/server.ts';
 import { descriptionsSettled } from '../src/vault/store.ts';
-import { signedIn, startService, upload, type TestService } from './helpers.ts';
+import { registerUser, signedIn, startService, upload, type TestService } from './helpers.ts';
 
 let svc: TestService;
 let u: Awaited<ReturnType<typeof signedIn>>;
@@ -117,6 +117,67 @@ describe('a category of another profile than the account', () => {
   it.each(ROUTES)('%s takes one of the account’s profile', async (_route, send) => {
     expect([200, 201]).toContain((await send(ownCategory)).status);
   });
+
+  describe('a merge that moves a row to another profile’s account', () => {
+    let shopAccount: number;
+    let rate: number;
+    beforeAll(async () => {
+      const shop = (await u.as('GET', '/profiles')).body.data.find(
+        (p: { name: string }) => p.name === 'Shop',
+      );
+      shopAccount = await u.account({ name: 'Till', profile_id: shop.id });
+      rate = (
+        await u.as('POST', '/profile-tax-rates', {
+          name: 'GST',
+          rate: 5,
+          tax_type: 'GST',
+          profile_id: u.profileId,
+        })
+      ).body.data.id;
+    });
+    const row = async (id: number) =>
+      (await u.as('GET', `/transactions/${id}`)).body.data as Record<string, unknown>;
+
+    it.each([
+      ['the account only', ['account'], undefined, null],
+      ['account and category, the row naming none', ['account', 'category'], undefined, null],
+      ['account and a category of the new profile', ['account', 'category'], 'shop', 'shop'],
+    ] as const)(
+      '%s: the old profile’s category and tax rate do not go along',
+      async (_w, fields, sent, kept) => {
+        const moved = (
+          await u.spend({ account_id: account, amount: 8, category_id: ownCategory, tax_rate_id: rate })
+        ).id;
+        const res = await commit({
+          action: 'merge',
+          target_id: moved,
+          fields,
+          account_id: shopAccount,
+          ...(sent ? { category_id: foreignCategory } : {}),
+        });
+        expect(res.status).toBe(200);
+        expect(await row(moved)).toMatchObject({
+          account_id: shopAccount,
+          category_id: kept ? foreignCategory : null,
+          tax_rate_id: null,
+        });
+      },
+    );
+
+    it('a merge into an account of the same profile keeps them', async () => {
+      const other = await u.account({ name: 'Savings' });
+      const kept = (
+        await u.spend({ account_id: account, amount: 9, category_id: ownCategory, tax_rate_id: rate })
+      ).id;
+      const res = await commit({ action: 'merge', target_id: kept, fields: ['account'], account_id: other });
+      expect(res.status).toBe(200);
+      expect(await row(kept)).toMatchObject({
+        account_id: other,
+        category_id: ownCategory,
+        tax_rate_id: rate,
+      });
+    });
+  });
 });
 
 describe('names stored as sent', () => {
@@ -138,6 +199,71 @@ describe('names stored as sent', () => {
       device_name: 'Pixel 8',
       file_name: 'invoicefdp.exe',
     });
+  });
+
+  it.each([
+    ['user', async () => (await registerUser(svc, { name: DIRTY })).user.name],
+    ['account', async () => (await u.as('POST', '/accounts', { name: DIRTY, type: 'bank' })).body.data.name],
+    [
+      'account, renamed',
+      async () => {
+        const id = await u.account({ name: 'Plain' });
+        return (await u.as('PUT', `/accounts/${id}`, { name: DIRTY })).body.data.name;
+      },
+    ],
+    [
+      'category',
+      async () =>
+        (await u.as('POST', '/categories', { name: DIRTY, type: 'expense', profile_id: u.profileId })).body
+          .data.name,
+    ],
+    [
+      'category made with others',
+      async () =>
+        (
+          await u.as('POST', '/categories/bulk', {
+            profile_id: u.profileId,
+            categories: [{ name: `${DIRTY} bulk`, type: 'expense' }],
+          })
+        ).body.data[0].name,
+    ],
+    [
+      'profile',
+      async () => (await u.as('POST', '/profiles', { name: DIRTY, type: 'personal' })).body.data.name,
+    ],
+    [
+      'goal',
+      async () =>
+        (await u.as('POST', '/goals', { name: DIRTY, target_amount: 100, profile_id: u.profileId })).body.data
+          .name,
+    ],
+    [
+      'tax rate',
+      async () =>
+        (
+          await u.as('POST', '/profile-tax-rates', {
+            name: DIRTY,
+            rate: 5,
+            tax_type: 'GST',
+            profile_id: u.profileId,
+          })
+        ).body.data.name,
+    ],
+    ['vendor', async () => (await u.as('POST', '/vendors', { name: `${DIRTY} Shop` })).body.data.name],
+    [
+      'vendor named by a transaction',
+      async () => (await u.spend({ vendor_name: `${DIRTY} Cafe` })).vendor_name,
+    ],
+  ])('%s: the name loses control characters and direction overrides', async (_what, store) => {
+    const name = (await store()) as string;
+    expect(name.startsWith('Pixel 8')).toBe(true);
+    for (const mark of ['\u0000', '\u202e', '\u2066']) expect(name).not.toContain(mark);
+  });
+
+  it('a name of nothing but control characters is refused', async () => {
+    const res = await u.as('POST', '/accounts', { name: '\u0000\u202e', type: 'bank' });
+    expect(res.status).toBe(422);
+    expect(res.body.errors.name).toEqual(['The name field is required.']);
   });
 
   it('a device name of nothing but control characters is refused', async () => {
@@ -201,5 +327,45 @@ describe('a CSV statement far over the row limit', () => {
     );
     expect(res.status).toBe(status);
     if (status === 200) expect(res.body.rows).toHaveLength(5000);
+  });
+});
+
+describe('a CSV statement of very wide rows', () => {
+  // A headerless file of one row: 520,000 cells in about 10 MB.
+  const wide = Array.from({ length: 520_000 }, (_, i) => `cell${i % 1000}x${i % 7}`).join(',');
+  it.each(['/import/parse', '/import/ai-parse'])('%s refuses it at once with 422', async (route) => {
+    const stalls = monitorEventLoopDelay({ resolution: 10 });
+    stalls.enable();
+    const res = await upload(
+      svc,
+      route,
+      [['file', new Blob([wide], { type: 'text/csv' }), 'w.csv']],
+      u.token,
+    );
+    stalls.disable();
+    expect(res.status).toBe(422);
+    expect(res.body.message).toBe(
+      'This statement has rows of more than 100 columns; export it with fewer columns.',
+    );
+    expect(stalls.max / 1e6).toBeLessThan(250);
+  });
+
+  const rows = (cells: string) =>
+    `Date,Description,Amount,${cells}\n2026-03-02,Coffee,-4.50,${cells}\n2026-03-03,Tea,-3.00,${cells}`;
+  const extra = (n: number, sep = ',') => Array.from({ length: n }, (_, i) => `c${i}`).join(sep);
+  it.each([
+    ['rows of 100 columns', rows(extra(97)), 200],
+    ['a row of 101 columns', rows(extra(98)), 422],
+    ['separators inside quoted cells', rows(`"${extra(300)}"`), 200],
+    ['two kinds of separator, each under the limit', rows(`${extra(60)};${extra(60, ';')}`), 200],
+  ])('%s', async (_what, text, status) => {
+    const res = await upload(
+      svc,
+      '/import/parse',
+      [['file', new Blob([text], { type: 'text/csv' }), 'a.csv']],
+      u.token,
+    );
+    expect(res.status).toBe(status);
+    if (status === 200) expect(res.body.rows).toHaveLength(2);
   });
 });

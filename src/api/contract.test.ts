@@ -66,14 +66,19 @@ let exchanges: Exchange[];
 
 /**
  * The fake device files: the service checks an upload's bytes against its declared type, so a
- * JPEG part carries JPEG's first bytes, and a PNG part is a receipt picture the reader can read.
+ * JPEG part carries JPEG's first bytes and a frame header of 1 × 1 (a picture whose size cannot
+ * be read is refused before it is read), and a PNG part is a receipt picture the reader can read.
  */
 const RECEIPT_PNG = new Uint8Array(fs.readFileSync(path.resolve('service/test/pictures/receipt-tim.png')));
+const JPEG_HEAD = new Uint8Array([
+  ...[0xff, 0xd8, 0xff, 0xe0, 0, 2],
+  ...[0xff, 0xc0, 0, 11, 8, 0, 1, 0, 1, 1, 1, 0x11, 0],
+  ...[0xff, 0xd9],
+]);
 class JpegFormFiles extends FakeFormFiles {
   override async append(form: FormData, field: string, file: FilePart) {
     await super.append(new FormData(), field, file);
-    const bytes =
-      file.type === 'image/png' ? [RECEIPT_PNG] : [new Uint8Array([0xff, 0xd8, 0xff, 0xe0]), file.uri];
+    const bytes = file.type === 'image/png' ? [RECEIPT_PNG] : [JPEG_HEAD, file.uri];
     form.append(field, new Blob(bytes, { type: file.type }), file.name);
   }
 }
@@ -110,7 +115,7 @@ async function newWorld() {
       throw new Error(`${method} ${path}: ${JSON.stringify(res.body)}`);
     return res.body.data;
   };
-  /** Posts a multipart form of one JPEG "file" (its first bytes are JPEG's) and text fields, written out by hand. */
+  /** Posts a multipart form of one JPEG "file" (a JPEG's header) and text fields, written out by hand. */
   const file = async (path: string, name: string, fields: Record<string, string> = {}) => {
     const b = 'contract-form-boundary';
     const texts = Object.entries(fields).map(
@@ -120,7 +125,7 @@ async function newWorld() {
       Buffer.from(
         `--${b}\r\nContent-Disposition: form-data; name="file"; filename="${name}"\r\nContent-Type: image/jpeg\r\n\r\n`,
       ),
-      Buffer.from([0xff, 0xd8, 0xff, 0xe0]),
+      JPEG_HEAD,
       Buffer.from(` ${path} ${name}\r\n${texts.join('')}--${b}--\r\n`),
     ]);
     const sent = await fetch(`${svc.url}/api${path}`, {

@@ -46,6 +46,7 @@ export const SEARCH_ROWS: readonly SearchCaseRow[] = [
   { key: 'latte', owner: 'mine', category: 'Coffee', note: 'Latte', amount: 7.5 },
   { key: 'punctuation', owner: 'mine', category: 'Other', note: "Mom's gift: 50% off!", amount: 19.99 },
   { key: 'creme', owner: 'mine', vendor: 'Crème Café', amount: 5.25 },
+  { key: 'ecole', owner: 'mine', vendor: 'ÉCOLE ÖL', amount: 3 },
   // The same words in books the search must never reach.
   {
     key: 'otherProfile',
@@ -84,6 +85,10 @@ export const SEARCH_CASES: readonly { name: string; q: string; found: string[] }
   { name: 'a sign as a word', q: 'gifts &', found: ['florist'] },
   { name: 'letters outside ASCII in any case', q: 'CAFÉ crème', found: ['creme'] },
   { name: 'accents are not dropped', q: 'cafe', found: [] },
+  { name: 'one letter outside ASCII, in lower case', q: 'é', found: ['creme', 'ecole'] },
+  { name: 'two letters outside ASCII, in lower case', q: 'öl', found: ['ecole'] },
+  { name: 'a short word in upper case outside ASCII', q: 'ÖL', found: ['ecole'] },
+  { name: 'a long word in mixed case outside ASCII', q: 'École', found: ['ecole'] },
   { name: 'runs of white space', q: '  noodle \t  birthday  ', found: ['noodle'] },
   { name: 'a word no row holds', q: 'zebra', found: [] },
   { name: 'every word must match', q: 'larkspur zebra', found: [] },

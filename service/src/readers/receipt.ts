@@ -1,6 +1,7 @@
 import { stmt } from '../db.ts';
 import type { Ctx } from '../context.ts';
-import { pictureSize, recognize, type OcrText } from '../ocr.ts';
+import { recognize, type OcrText } from '../ocr.ts';
+import { pictureSize } from '../pictureLimit.ts';
 import { readReceiptText } from './receiptText.ts';
 import {
   canonicalVendor,
@@ -36,8 +37,9 @@ export interface ReceiptContext extends ReaderProfile {
 async function receiptText(p: ReceiptContext, images: Buffer[]): Promise<OcrText | null> {
   const pages: OcrText[] = [];
   for (const img of images) {
-    // Bytes that are no picture never reach (or start) the reader.
-    if (!pictureSize(img)) continue;
+    // Bytes that are no picture, or whose size is unknown, never reach (or start) the reader.
+    const size = pictureSize(img);
+    if (!size || size === 'unreadable') continue;
     try {
       pages.push(await recognize(p.dataDir, img));
     } catch {

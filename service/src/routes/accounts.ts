@@ -110,7 +110,7 @@ export const accountRoutes: RouteModule = (app, ctx) => {
   const readFields = (c: Checker, creating: boolean) => {
     // An update may leave a field out, but not blank it.
     return {
-      name: c.text('name', { required: creating || c.has('name'), max: 100, trim: true }),
+      name: c.text('name', { required: creating || c.has('name'), max: 100, trim: true, plain: true }),
       type: c.text('type', { required: creating || c.has('type'), oneOf: ACCOUNT_TYPES }),
       color: c.text('color', { max: 9, pattern: COLOR }),
       currency: c.text('currency', { max: 3, pattern: CURRENCY }),

@@ -22,6 +22,7 @@ const RESET_TTL_MS = 15 * 60 * 1000;
 const RESET_MAX_TRIES = 5;
 const CURRENCY = /^[A-Z]{3}$/;
 const COUNTRY = /^([A-Z]{2}|OTHER)$/;
+const TAKEN = 'The email has already been taken.';
 const ACCEPTED = new Set<unknown>([true, 1, '1', 'true', 'yes', 'on']);
 
 const MINUTE = 60_000;
@@ -60,7 +61,7 @@ export const authRoutes: RouteModule = (app, ctx) => {
 
   app.post('/register', async (req) => {
     const c = new Checker(req.body);
-    const name = c.text('name', { required: true, max: 255, trim: true });
+    const name = c.text('name', { required: true, max: 255, trim: true, plain: true });
     const email = c.email('email');
     const password = c.text('password', { required: true, min: 8, max: 255 });
     const confirmation = c.raw('password_confirmation');
@@ -72,13 +73,15 @@ export const authRoutes: RouteModule = (app, ctx) => {
     // field must have it ticked.
     if (c.has('consent') && !ACCEPTED.has(c.raw('consent')))
       c.add('consent', 'The terms of service and the privacy policy must be accepted.');
-    if (email && stmt(db, 'SELECT 1 FROM users WHERE email = ?').get(email))
-      c.add('email', 'The email has already been taken.');
+    const taken = () => Boolean(stmt(db, 'SELECT 1 FROM users WHERE email = ?').get(email!));
+    if (email && taken()) c.add('email', TAKEN);
     c.done();
 
     const passwordHash = await hashPassword(password!);
     const userId = db
       .transaction(() => {
+        // Another registration of the address may have finished while the password was hashed.
+        if (taken()) throw validationError({ email: [TAKEN] });
         const info = stmt(
           db,
           `INSERT INTO users (name, email, password_hash, base_currency, country, created_at)
@@ -228,8 +231,13 @@ export const authRoutes: RouteModule = (app, ctx) => {
     if (!user) throw wrong();
     const passwordHash = await hashPassword(password!);
     db.transaction(() => {
+      // The code is good once: a reset that used it while the password was hashed has taken it.
+      const used = stmt(db, 'DELETE FROM password_resets WHERE email = ? AND code_hash = ?').run(
+        email!,
+        row.code_hash,
+      );
+      if (used.changes === 0) throw invalid();
       stmt(db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, user.id);
-      stmt(db, 'DELETE FROM password_resets WHERE email = ?').run(email!);
       endAllSessions(ctx, user.id);
     }).immediate();
     ctx.test.resetCodes.delete(email!);

@@ -157,7 +157,7 @@ export const categoryRoutes: RouteModule = (app, ctx) => {
   app.post('/categories', async (req, reply) => {
     const user = requireUser(ctx, req);
     const c = new Checker(req.body);
-    const name = c.text('name', { required: true, max: 100, trim: true });
+    const name = c.text('name', { required: true, max: 100, trim: true, plain: true });
     const parent = readParent(c, user);
     const { type, icon, color } = readLooks(c, parent);
     const profileId = parent ? parent.profile_id : profileFrom(ctx, c, user);
@@ -180,7 +180,7 @@ export const categoryRoutes: RouteModule = (app, ctx) => {
       if (!item || typeof item !== 'object' || Array.isArray(item))
         e.add('item', 'Each category must be an object.');
       const entry = {
-        name: e.text('name', { required: true, max: 100, trim: true }),
+        name: e.text('name', { required: true, max: 100, trim: true, plain: true }),
         ...readLooks(e, parent, true),
       };
       c.absorb(e, `categories.${i}.`);
@@ -213,7 +213,7 @@ export const categoryRoutes: RouteModule = (app, ctx) => {
     const user = requireUser(ctx, req);
     const cat = ownedFromPath<CategoryRow>(ctx, 'categories', user, req);
     const c = new Checker(req.body);
-    const name = c.text('name', { required: c.has('name'), max: 100, trim: true });
+    const name = c.text('name', { required: c.has('name'), max: 100, trim: true, plain: true });
     const icon = c.text('icon', { max: 64, pattern: ICON });
     const color = c.text('color', { max: 9, pattern: COLOR });
     c.done();

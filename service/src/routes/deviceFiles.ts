@@ -62,7 +62,7 @@ export const deviceFileRoutes: RouteModule = (app, ctx) => {
     const file = await checkVaultFile(form.files[0], 'file');
     const profileId = defaultProfileId(ctx, user.id);
     const fileName = cleanFileName(file.filename);
-    const item = storeUnsortedItem(ctx, { userId: user.id, profileId, file });
+    const item = await storeUnsortedItem(ctx, { userId: user.id, profileId, file });
     const id = Number(
       stmt(
         db,

@@ -102,7 +102,7 @@ export const goalRoutes: RouteModule = (app, ctx) => {
 
   const read = (user: UserRow, body: unknown, old?: GoalRow) => {
     const c = new Checker(body);
-    const name = c.text('name', { required: !old || c.has('name'), max: 80, trim: true });
+    const name = c.text('name', { required: !old || c.has('name'), max: 80, trim: true, plain: true });
     const target = c.money('target_amount', { required: !old });
     const currency = c.text('currency', { max: 3, pattern: CURRENCY });
     const description = c.text('description', { max: 200, trim: true });

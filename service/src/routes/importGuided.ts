@@ -31,6 +31,8 @@ interface TxnRow {
   profile_id: number;
   type: string;
   account_id: number | null;
+  category_id: number | null;
+  tax_rate_id: number | null;
   occurred_at: string;
   deleted_at: string | null;
 }
@@ -536,9 +538,15 @@ export const importGuidedRoutes: RouteModule = (app, ctx) => {
                   item.accountId !== undefined &&
                   t.type !== 'transfer'
                 ) {
-                  // A transaction lives in its account's profile.
+                  // A transaction lives in its account's profile. The category and tax rate of
+                  // the profile it leaves do not go along (a category the statement row names,
+                  // of the new profile, is set below).
                   set.account_id = item.accountId;
                   set.profile_id = item.accountProfile;
+                  if (item.accountProfile !== t.profile_id) {
+                    if (t.category_id !== null) set.category_id = null;
+                    if (t.tax_rate_id !== null) set.tax_rate_id = null;
+                  }
                 }
                 if (item.fields.includes('category') && item.categoryId !== undefined)
                   set.category_id = item.categoryId;

@@ -6,7 +6,7 @@ import { now, requireUser } from '../context.ts';
 import { GRACE_DAYS } from '../accountPurge.ts';
 import { prepareExport, takeExport } from '../dataExport.ts';
 import { HttpError, notFound, validationError } from '../errors.ts';
-import { filesDir, removeAvatar, servedType, STORED_NAME, uploadAvatar } from '../files.ts';
+import { filesDir, openFile, removeAvatar, servedType, STORED_NAME, uploadAvatar } from '../files.ts';
 import { readSetting } from '../settings.ts';
 import { endAllSessions } from '../sessions.ts';
 import { userById, userJson } from '../users.ts';
@@ -153,6 +153,6 @@ export const meRoutes: RouteModule = (app, ctx) => {
     if (!fs.existsSync(file)) throw notFound();
     reply.type(servedType(name)).header('x-content-type-options', 'nosniff');
     reply.header('cache-control', 'private, max-age=86400');
-    return reply.send(fs.createReadStream(file));
+    return reply.send(openFile(ctx, name));
   });
 };

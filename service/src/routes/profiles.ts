@@ -56,7 +56,7 @@ export const profileRoutes: RouteModule = (app, ctx) => {
   const answer = (id: number) => ({ data: profileJson(byId.get(id) as ProfileRow) });
 
   const readFields = (c: Checker, creating: boolean) => {
-    const name = c.text('name', { required: creating || c.has('name'), max: 100, trim: true });
+    const name = c.text('name', { required: creating || c.has('name'), max: 100, trim: true, plain: true });
     const currencies = c.textList('currencies', { maxItems: 3, max: 3 });
     if (currencies?.some((code) => !CURRENCY.test(code)))
       c.add('currencies', 'Each currency must be a three-letter code.');

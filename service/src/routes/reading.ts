@@ -5,7 +5,7 @@ import { now, requireUser } from '../context.ts';
 import { chosenProfile, ownedFromPath, ownedRef, profileFrom } from '../access.ts';
 import { validationError } from '../errors.ts';
 import { checkUpload, readMultipart, uploadBytes, type FormSpec, type UploadedFile } from '../files.ts';
-import { PICTURE_TOO_LARGE, pictureTooLarge } from '../pictureLimit.ts';
+import { pictureRefusal } from '../pictureLimit.ts';
 import { profileCurrency } from '../profiles.ts';
 import { readable, readReceipt } from '../readers/receipt.ts';
 import { parseSearch } from '../readers/search.ts';
@@ -62,7 +62,7 @@ export const readingRoutes: RouteModule = (app, ctx) => {
     if (await scripted(ctx, 'parseFollowup', reply)) return reply;
     const c = new Checker(req.body);
     const field = c.text('answering_field', { required: true, max: 40 });
-    const answer = c.text('answer_text', { required: true, max: 1000, trim: true });
+    const answer = c.text('answer_text', { required: true, max: 1000, trim: true, plain: true });
     const draft = c.record('draft', true);
     const history = c.raw('qa_history');
     if (history !== undefined && history !== null && (!Array.isArray(history) || history.length > 50))
@@ -102,6 +102,9 @@ export const readingRoutes: RouteModule = (app, ctx) => {
   };
 
   const storeScan = (user: UserRow, profileId: number, result: Record<string, unknown>) => {
+    // The profile may have been deleted while the receipt was read.
+    if (!stmt(db, 'SELECT 1 FROM profiles WHERE id = ? AND user_id = ?').get(profileId, user.id))
+      throw validationError({ profile_id: ['The selected profile id is invalid.'] });
     const id = Number(
       stmt(db, 'INSERT INTO scans (user_id, profile_id, result, created_at) VALUES (?, ?, ?, ?)').run(
         user.id,
@@ -129,8 +132,8 @@ export const readingRoutes: RouteModule = (app, ctx) => {
         file: ['Send one receipt image as "file", or one to three pages as "files[]".'],
       });
     const pictures = images.map(uploadBytes);
-    if (pictures.some(pictureTooLarge))
-      throw validationError({ [single.length ? 'file' : 'files']: [PICTURE_TOO_LARGE] }, PICTURE_TOO_LARGE);
+    const refusal = pictures.map(pictureRefusal).find((r) => r !== null);
+    if (refusal) throw validationError({ [single.length ? 'file' : 'files']: [refusal] }, refusal);
     const { confidence: _confidence, ...result } = await readReceipt(ctx, profile, pictures);
     return storeScan(user, profile.profileId, result);
   });
@@ -153,11 +156,11 @@ export const readingRoutes: RouteModule = (app, ctx) => {
     );
     // Pictures are read one after another on the one reader, outside any write transaction.
     const readings: (Awaited<ReturnType<typeof readReceipt>> | null)[] = [];
-    const tooLarge: boolean[] = [];
+    const refused: (string | null)[] = [];
     for (const [i, f] of files.entries()) {
       const picture = usable[i] ? uploadBytes(f) : null;
-      tooLarge[i] = picture !== null && pictureTooLarge(picture);
-      readings.push(picture && !tooLarge[i] ? await readReceipt(ctx, profile, [picture]) : null);
+      refused[i] = picture && pictureRefusal(picture);
+      readings.push(picture && !refused[i] ? await readReceipt(ctx, profile, [picture]) : null);
     }
     const results = db
       .transaction(() =>
@@ -167,7 +170,7 @@ export const readingRoutes: RouteModule = (app, ctx) => {
               scan_id: 0,
               success: false,
               file_index: i,
-              error: tooLarge[i] ? PICTURE_TOO_LARGE : 'Couldn’t read this receipt.',
+              error: refused[i] ?? 'Couldn’t read this receipt.',
               confidence: 'none',
             };
           const { confidence, ...result } = reading;

@@ -5,7 +5,7 @@ import { now, requireUser } from '../context.ts';
 import { ownedRef } from '../access.ts';
 import { recordChange } from '../actionLog.ts';
 import { HttpError, validationError } from '../errors.ts';
-import { csvRowsOver } from '../csvSize.ts';
+import { csvExcess } from '../csvSize.ts';
 import { readMultipart, uploadBytes } from '../files.ts';
 import { vendorFor } from '../ledger.ts';
 import { fromCents, MAX_AMOUNT, toCents } from '../money.ts';
@@ -63,9 +63,13 @@ export async function statementUpload(
           : 'This file is not a CSV, OFX, QFX or PDF statement.',
       ],
     });
-  // A CSV or OFX file far over the row limit is refused before it is read at all.
-  if (format === 'csv' && csvRowsOver(bytes, MAX_ROWS + CSV_LINES_ABOVE_ROWS))
-    throw new HttpError(422, { message: TOO_MANY_ROWS });
+  // A CSV file far over the row limit, or with rows far wider than a statement's, is refused
+  // before it is read at all.
+  const excess =
+    format === 'csv'
+      ? csvExcess(bytes, { rows: MAX_ROWS + CSV_LINES_ABOVE_ROWS, columns: MAX_COLUMNS })
+      : null;
+  if (excess) throw new HttpError(422, { message: excess === 'rows' ? TOO_MANY_ROWS : TOO_MANY_COLUMNS });
   if (format === 'ofx' && ofxRowsOver(bytes, MAX_ROWS)) throw new HttpError(422, { message: TOO_MANY_ROWS });
   return { bytes, format };
 }
@@ -100,6 +104,9 @@ export const MAX_ROWS = 5000;
 /** Lines a CSV file may have besides its rows: a header and the bank's lines above it (the reader looks 40 deep). */
 const CSV_LINES_ABOVE_ROWS = 41;
 export const TOO_MANY_ROWS = `This statement has more than ${MAX_ROWS} rows; split it into smaller files.`;
+/** Cells in one row of a CSV statement; a bank's rows have a dozen or two. */
+export const MAX_COLUMNS = 100;
+export const TOO_MANY_COLUMNS = `This statement has rows of more than ${MAX_COLUMNS} columns; export it with fewer columns.`;
 const ROW_TYPES = ['income', 'expense', 'refund'] as const;
 
 /** The statement reader behind the one-account import: read a file into rows, then store them. */

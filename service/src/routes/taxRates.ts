@@ -55,7 +55,7 @@ export const taxRateRoutes: RouteModule = (app, ctx) => {
 
   const read = (user: UserRow, body: unknown, old?: RateRow) => {
     const c = new Checker(body);
-    const name = c.text('name', { required: !old || c.has('name'), max: 100, trim: true });
+    const name = c.text('name', { required: !old || c.has('name'), max: 100, trim: true, plain: true });
     const rate = c.number('rate', { required: !old, min: 0, max: 100 });
     const taxType = c.text('tax_type', { required: !old, oneOf: TAX_TYPES });
     // A region code as the person typed it (the form changes no letter case); an empty one is none.

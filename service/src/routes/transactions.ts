@@ -236,7 +236,9 @@ export const transactionRoutes: RouteModule = (app, ctx) => {
     if (q) {
       const words = [...new Set(searchWords(q))];
       // The trigram index finds words of three characters or more; shorter ones are looked up
-      // in the rows' lines, among the rows the other filters (and the longer words) leave.
+      // in the rows' lines, among the rows the other filters (and the longer words) leave. The
+      // stored line is lower-cased in ASCII only: a line with other letters is lower-cased as the
+      // words are, here, so "é" finds "École".
       const indexed = words.filter((w) => [...w].length >= 3);
       const short = words.filter((w) => [...w].length < 3);
       if (indexed.length > 0) {
@@ -244,7 +246,10 @@ export const transactionRoutes: RouteModule = (app, ctx) => {
         args.push(indexed.map((w) => `"${w.replaceAll('"', '""')}"`).join(' '));
       }
       for (const w of short) {
-        pieces.push('instr((SELECT s.line FROM transaction_search s WHERE s.rowid = t.id), ?) > 0');
+        pieces.push(
+          `instr((SELECT CASE WHEN s.line GLOB '*[^ -~]*' THEN unicode_lower(s.line) ELSE s.line END
+             FROM transaction_search s WHERE s.rowid = t.id), ?) > 0`,
+        );
         args.push(w);
       }
     }

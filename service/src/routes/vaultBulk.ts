@@ -1,4 +1,3 @@
-import fs from 'node:fs';
 import type { FastifyRequest } from 'fastify';
 import { stmt } from '../db.ts';
 import type { RouteModule, UserRow } from '../context.ts';
@@ -7,9 +6,9 @@ import { chosenProfile, profileFrom } from '../access.ts';
 import { recordVaultChange } from '../actionLog.ts';
 import { HttpError, notFound } from '../errors.ts';
 import { Checker, pathId } from '../validate.ts';
-import { itemById, itemJson, vaultFilePath, type ItemRow } from '../vault/store.ts';
+import { itemById, itemJson, readVaultFile, type ItemRow } from '../vault/store.ts';
 import { describeContent } from '../vault/describer.ts';
-import { PICTURE_TOO_LARGE, pictureTooLarge } from '../pictureLimit.ts';
+import { pictureRefusal } from '../pictureLimit.ts';
 import { listZip } from '../../../src/lib/zipListing.ts';
 
 /** Items one bulk request may name. */
@@ -78,17 +77,11 @@ export const vaultBulkRoutes: RouteModule = (app, ctx) => {
     const user = requireUser(ctx, req);
     const profileId = chosenProfile(ctx, user, req.body ?? {});
     const item = itemFromPath(user, profileId, req);
-    const file = item.file_name ? vaultFilePath(ctx, item.file_name) : null;
-    if (!file || !item.media_mime_type)
+    const bytes = item.media_mime_type ? await readVaultFile(ctx, item) : null;
+    if (!bytes || !item.media_mime_type)
       throw new HttpError(422, { error: 'This item has no file to analyze.' });
-    let bytes: Buffer;
-    try {
-      bytes = fs.readFileSync(file);
-    } catch {
-      throw new HttpError(422, { error: 'This item has no file to analyze.' });
-    }
-    if (item.media_mime_type.startsWith('image/') && pictureTooLarge(bytes))
-      throw new HttpError(422, { error: PICTURE_TOO_LARGE });
+    const refusal = item.media_mime_type.startsWith('image/') ? pictureRefusal(bytes) : null;
+    if (refusal) throw new HttpError(422, { error: refusal });
     const d = await describeContent(ctx.config.dataDir, bytes, item.media_mime_type, `user ${user.id}`);
     if (!d?.description) throw new HttpError(422, { error: 'Nothing readable was found in this file.' });
     // Written only when the item still holds the file that was read.
@@ -121,11 +114,12 @@ export const vaultBulkRoutes: RouteModule = (app, ctx) => {
     const user = requireUser(ctx, req);
     const profileId = chosenProfile(ctx, user, req.query);
     const item = itemFromPath(user, profileId, req);
-    const file = item.file_name ? vaultFilePath(ctx, item.file_name) : null;
-    if (!file || !ZIP_TYPES.has(item.media_mime_type ?? ''))
+    if (!item.file_name || !ZIP_TYPES.has(item.media_mime_type ?? ''))
       throw new HttpError(422, { message: 'This item is not a ZIP archive.' });
+    const bytes = await readVaultFile(ctx, item);
     try {
-      return listZip(new Uint8Array(fs.readFileSync(file)));
+      if (!bytes) throw new Error('no file');
+      return listZip(new Uint8Array(bytes));
     } catch {
       throw new HttpError(422, { message: 'This archive could not be read.' });
     }

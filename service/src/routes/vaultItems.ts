@@ -1,5 +1,4 @@
 import crypto from 'node:crypto';
-import fs from 'node:fs';
 import type { FastifyRequest } from 'fastify';
 import { stmt } from '../db.ts';
 import type { RouteModule, UserRow } from '../context.ts';
@@ -15,12 +14,13 @@ import {
   describeLater,
   ensureFixedFolders,
   fixedFolder,
+  folderGone,
   insertItems,
   itemById,
   itemJson,
   removeVaultFile,
   storeVaultFile,
-  vaultFilePath,
+  vaultFileStream,
   type FolderRow,
   type ItemRow,
 } from '../vault/store.ts';
@@ -308,7 +308,7 @@ export const vaultItemRoutes: RouteModule = (app, ctx) => {
     c.done();
     const file = await checkVaultFile(form.files[0], 'file');
     const target = folder ?? fixedFolder(ctx, user.id, profileId, 'default');
-    const [row] = insertItems(ctx, [
+    const [row] = await insertItems(ctx, [
       { userId: user.id, profileId, folderId: target.id, metaNonce: nonce, metaCiphertext: cipher, file },
     ]);
     reply.code(201);
@@ -325,25 +325,35 @@ export const vaultItemRoutes: RouteModule = (app, ctx) => {
     c.done();
     const item = itemFromPath(user, profileId, req);
     const file = form.files[0] ? await checkVaultFile(form.files[0], 'file') : undefined;
-    const name = file ? storeVaultFile(ctx, file) : null;
+    const name = file ? await storeVaultFile(ctx, file) : null;
+    let replaced: string | null = null;
     try {
-      const t = now();
-      if (file)
+      // The item or the folder may have gone while the file was stored.
+      db.transaction(() => {
+        const stored = itemById(ctx, item.id);
+        if (!stored || stored.user_id !== user.id) throw notFound();
+        if (folder && !folderIn(user, profileId, folder.id)) throw folderGone();
+        const t = now();
+        if (file) {
+          replaced = stored.file_name;
+          stmt(
+            db,
+            `UPDATE vault_items SET file_name = ?, file_sealed = 1, byte_size = ?, media_mime_type = ?,
+               ai_description = NULL, ai_described_at = NULL, ai_suggested_name = NULL, ai_suggested_tags = NULL
+             WHERE id = ?`,
+          ).run(name, file.size, file.mime, item.id);
+        }
         stmt(
           db,
-          `UPDATE vault_items SET file_name = ?, byte_size = ?, media_mime_type = ?, ai_description = NULL,
-             ai_described_at = NULL, ai_suggested_name = NULL, ai_suggested_tags = NULL WHERE id = ?`,
-        ).run(name, file.size, file.mime, item.id);
-      stmt(
-        db,
-        'UPDATE vault_items SET meta_nonce = ?, meta_ciphertext = ?, folder_id = ?, updated_at = ? WHERE id = ?',
-      ).run(nonce, cipher, folder?.id ?? item.folder_id, t, item.id);
+          'UPDATE vault_items SET meta_nonce = ?, meta_ciphertext = ?, folder_id = ?, updated_at = ? WHERE id = ?',
+        ).run(nonce, cipher, folder?.id ?? stored.folder_id, t, item.id);
+      }).immediate();
     } catch (err) {
       removeVaultFile(ctx, name);
       throw err;
     }
     if (file) {
-      removeVaultFile(ctx, item.file_name);
+      removeVaultFile(ctx, replaced);
       describeLater(ctx, item.id);
     }
     return { data: itemJson(itemById(ctx, item.id)!) };
@@ -386,7 +396,7 @@ export const vaultItemRoutes: RouteModule = (app, ctx) => {
     const files = [];
     for (const [i, f] of form.files.entries()) files.push(await checkVaultFile(f, `files.${i}`, true));
     const unsorted = fixedFolder(ctx, user.id, profileId!, 'unsorted');
-    const rows = insertItems(
+    const rows = await insertItems(
       ctx,
       files.map((file, i) => ({
         userId: user.id,
@@ -431,8 +441,8 @@ export const vaultItemRoutes: RouteModule = (app, ctx) => {
     ) as { item_id: number; expires_at: number } | undefined;
     if (!link || link.expires_at <= ctx.clock()) throw notFound('This link has expired.');
     const item = itemById(ctx, link.item_id);
-    const file = item?.file_name ? vaultFilePath(ctx, item.file_name) : null;
-    if (!item || !file || !fs.existsSync(file)) throw notFound();
+    const content = item ? vaultFileStream(ctx, item) : null;
+    if (!item || !content) throw notFound();
     const mime = item.media_mime_type ?? 'application/octet-stream';
     const inline = INLINE_TYPES.has(mime);
     reply
@@ -444,7 +454,7 @@ export const vaultItemRoutes: RouteModule = (app, ctx) => {
       )
       .header('content-disposition', inline ? 'inline' : 'attachment')
       .header('cache-control', `private, max-age=${Math.floor((link.expires_at - ctx.clock()) / 1000)}`);
-    return reply.send(fs.createReadStream(file));
+    return reply.send(content);
   });
 
   // ---- the activity log ----

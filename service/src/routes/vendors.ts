@@ -79,7 +79,7 @@ export const vendorRoutes: RouteModule = (app, ctx) => {
   };
 
   const readName = (c: Checker, user: UserRow, exceptId: number | null) => {
-    const name = c.text('name', { required: true, max: 120, trim: true });
+    const name = c.text('name', { required: true, max: 120, trim: true, plain: true });
     if (
       name &&
       stmt(db, 'SELECT 1 FROM vendors WHERE user_id = ? AND name_key = ? AND id IS NOT ?').get(

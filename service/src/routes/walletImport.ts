@@ -79,7 +79,7 @@ export const walletImportRoutes: RouteModule = (app, ctx) => {
       const cents = p.money('amount', { required: true });
       const currency = p.text('currency', { max: 3, trim: true, pattern: CURRENCY });
       const type = p.text('type', { oneOf: PARSED_TYPES });
-      const vendorName = p.text('vendor_name', { max: 120, trim: true });
+      const vendorName = p.text('vendor_name', { max: 120, trim: true, plain: true });
       const last4 = p.text('last4', { max: 4, pattern: /^\d{4}$/ });
       r.absorb(p, 'parsed.');
       if (!p.ok) return null;

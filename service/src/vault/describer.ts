@@ -1,6 +1,6 @@
 import { recognize } from '../ocr.ts';
 import { readPdfText } from '../pdf/text.ts';
-import { pictureTooLarge } from '../pictureLimit.ts';
+import { pictureRefusal } from '../pictureLimit.ts';
 
 /**
  * A local describer: reads the text of a stored file (a PDF's text layer, OCR of a picture, a
@@ -87,7 +87,10 @@ export async function contentText(
   // A PDF over the reader's limits, like a picture too large to read, gets no suggestion. It
   // waits its turn with the owner's other PDFs, behind no more than one of another user's.
   if (mime === 'application/pdf') return readPdfText(bytes, owner);
-  if (OCR_TYPES.has(mime)) return pictureTooLarge(bytes) ? null : (await recognize(dataDir, bytes)).text;
+  if (OCR_TYPES.has(mime)) {
+    if (pictureRefusal(bytes)) return null;
+    return (await recognize(dataDir, bytes)).text;
+  }
   if (mime === 'text/plain' || mime === 'text/csv') return bytes.subarray(0, MAX_TEXT_BYTES).toString('utf8');
   return null;
 }

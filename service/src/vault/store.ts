@@ -1,12 +1,14 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import type { Readable } from 'node:stream';
 import { fileTypeFromBuffer } from 'file-type';
 import { stmt } from '../db.ts';
 import type { Ctx } from '../context.ts';
 import { now } from '../context.ts';
 import { validationError } from '../errors.ts';
 import type { UploadedFile } from '../files.ts';
+import { isSealed, openStoredFile, readStoredFile, sealFile, sealInPlace } from '../sealedFiles.ts';
 import { describeContent } from './describer.ts';
 
 export type FolderKind = 'default' | 'unsorted' | 'user';
@@ -32,6 +34,8 @@ export interface ItemRow {
   meta_nonce: string;
   meta_ciphertext: string;
   file_name: string | null;
+  /** 1 when the file is sealed at rest; null for one stored before that (plain, or sealed since). */
+  file_sealed: number | null;
   byte_size: number;
   media_mime_type: string | null;
   ai_description: string | null;
@@ -103,13 +107,87 @@ export async function checkVaultFile(
   return file;
 }
 
-/** Moves an upload into the vault's folder under a new random name. */
-export function storeVaultFile(ctx: Ctx, file: UploadedFile): string {
+/** Stores an upload sealed in the vault's folder under a new random name. */
+export async function storeVaultFile(ctx: Ctx, file: UploadedFile): Promise<string> {
   const name = crypto.randomBytes(16).toString('hex');
   fs.mkdirSync(vaultDir(ctx), { recursive: true, mode: 0o700 });
-  fs.renameSync(file.path, path.join(vaultDir(ctx), name));
+  await sealFile(ctx.fileKey, file.path, path.join(vaultDir(ctx), name));
+  fs.rmSync(file.path, { force: true });
   return name;
 }
+
+/** The path of the item's stored file, or null when it has none. */
+function storedPath(ctx: Ctx, item: Pick<ItemRow, 'file_name'>): string | null {
+  return item.file_name ? vaultFilePath(ctx, item.file_name) : null;
+}
+
+// A file stored before files were sealed may have been sealed in its place since (sealOldVaultFiles).
+const howStored = (item: Pick<ItemRow, 'file_sealed'>) => (item.file_sealed === 1 ? 'sealed' : 'either');
+
+/**
+ * Seals the vault files stored in the clear before files were sealed, one after another in the
+ * background, and marks their items; a step of the undo log that brings an item back with its
+ * old mark still finds the file by its header.
+ */
+export function sealOldVaultFiles(ctx: Ctx, pass: { stopped: boolean }): Promise<void> {
+  const names = (
+    stmt(
+      ctx.db,
+      'SELECT DISTINCT file_name FROM vault_items WHERE file_sealed IS NULL AND file_name IS NOT NULL',
+    ).all() as {
+      file_name: string;
+    }[]
+  )
+    .map((r) => r.file_name)
+    .filter((n) => VAULT_FILE.test(n));
+  const dir = vaultDir(ctx);
+  // Files kept only for an undo have no item: they are found in the folder.
+  const kept = fs.existsSync(dir) ? fs.readdirSync(dir).filter((n) => VAULT_FILE.test(n)) : [];
+  return (async () => {
+    for (const name of new Set([...names, ...kept])) {
+      if (pass.stopped) return;
+      const file = path.join(dir, name);
+      // One file that cannot be sealed now stays as it is; the others are still sealed.
+      await sealInPlace(ctx.fileKey, file).catch(() => false);
+      if (!pass.stopped && fs.existsSync(file) && isSealed(file))
+        stmt(
+          ctx.db,
+          'UPDATE vault_items SET file_sealed = 1 WHERE file_name = ? AND file_sealed IS NULL',
+        ).run(name);
+    }
+  })();
+}
+
+/** The content of the item's file as a stream (opened when sealed); null when there is no file. */
+export function vaultFileStream(ctx: Ctx, item: ItemRow): Readable | null {
+  const file = storedPath(ctx, item);
+  return file && fs.existsSync(file) ? openStoredFile(ctx.fileKey, file, howStored(item)) : null;
+}
+
+/** The whole content of the item's file; null when it has none or it cannot be read. */
+export async function readVaultFile(ctx: Ctx, item: ItemRow): Promise<Buffer | null> {
+  const file = storedPath(ctx, item);
+  if (!file) return null;
+  try {
+    return await readStoredFile(ctx.fileKey, file, howStored(item));
+  } catch {
+    return null;
+  }
+}
+
+/** Whether the folder is still the user's, in that profile (it may go while a file is stored). */
+function folderStillThere(ctx: Ctx, userId: number, profileId: number, folderId: number): boolean {
+  return (
+    stmt(ctx.db, 'SELECT 1 FROM vault_folders WHERE id = ? AND user_id = ? AND profile_id = ?').get(
+      folderId,
+      userId,
+      profileId,
+    ) !== undefined
+  );
+}
+
+export const folderGone = () =>
+  validationError({ folder_id: ['The selected folder id is invalid.'] }, 'The folder is no longer there.');
 
 /**
  * The profile's two fixed folders, made the first time they are needed: "default" (shown as
@@ -185,19 +263,20 @@ export interface NewItem {
 }
 
 /** Inserts the rows of several checked uploads in one transaction; their files go back when it fails. */
-export function insertItems(ctx: Ctx, items: NewItem[]): ItemRow[] {
+export async function insertItems(ctx: Ctx, items: NewItem[]): Promise<ItemRow[]> {
   const names: string[] = [];
   try {
-    for (const it of items) names.push(storeVaultFile(ctx, it.file));
+    for (const it of items) names.push(await storeVaultFile(ctx, it.file));
     const insert = stmt(
       ctx.db,
       `INSERT INTO vault_items (user_id, profile_id, folder_id, meta_nonce, meta_ciphertext, file_name,
-         byte_size, media_mime_type, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         file_sealed, byte_size, media_mime_type, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, 1, ?, ?, ?, ?)`,
     );
     const ids = ctx.db
       .transaction(() =>
         items.map((it, i) => {
+          if (!folderStillThere(ctx, it.userId, it.profileId, it.folderId)) throw folderGone();
           const t = now();
           return Number(
             insert.run(
@@ -228,7 +307,7 @@ export function insertItems(ctx: Ctx, items: NewItem[]): ItemRow[] {
  * Stores one checked upload as a new item of the profile's "Unsorted" folder. Metadata sealed on
  * the phone goes with it when there is any; a file from elsewhere comes without (empty texts).
  */
-export function storeUnsortedItem(
+export async function storeUnsortedItem(
   ctx: Ctx,
   item: {
     userId: number;
@@ -237,9 +316,9 @@ export function storeUnsortedItem(
     metaNonce?: string;
     metaCiphertext?: string;
   },
-): ReturnType<typeof itemJson> {
+): Promise<ReturnType<typeof itemJson>> {
   const folder = fixedFolder(ctx, item.userId, item.profileId, 'unsorted');
-  const [row] = insertItems(ctx, [
+  const [row] = await insertItems(ctx, [
     {
       userId: item.userId,
       profileId: item.profileId,
@@ -270,14 +349,9 @@ export function describeLater(ctx: Ctx, itemId: number): void {
   const job = (async () => {
     await new Promise((r) => setImmediate(r));
     const item = itemById(ctx, itemId);
-    const file = item?.file_name ? vaultFilePath(ctx, item.file_name) : null;
-    if (!item || !file || !item.media_mime_type) return;
-    let bytes: Buffer;
-    try {
-      bytes = fs.readFileSync(file);
-    } catch {
-      return;
-    }
+    if (!item?.media_mime_type) return;
+    const bytes = await readVaultFile(ctx, item);
+    if (!bytes) return;
     const d = await describeContent(ctx.config.dataDir, bytes, item.media_mime_type, `user ${item.user_id}`);
     if (!d) return;
     stmt(

@@ -165,6 +165,24 @@ describe('reading a sentence', () => {
 });
 
 describe('reading receipts', () => {
+  it('reads a receipt as well after a picture the reader could not decode', async () => {
+    const u = await signedIn(svc);
+    // A JPEG that gives its size and holds no image: it passes the size check, and decoding fails.
+    const broken = new Blob(
+      [new Uint8Array([0xff, 0xd8, 0xff, 0xc0, 0, 11, 8, 0, 1, 0, 1, 1, 1, 0x11, 0, 0xff, 0xd9])],
+      { type: 'image/jpeg' },
+    );
+    const scan = (file: Blob, name: string) =>
+      upload(svc, '/transactions/parse-receipt', [['file', file, name]], u.token);
+    const before = await scan(picture('receipt-tim.png'), 'a.png');
+    const unread = await scan(broken, 'b.jpg');
+    expect(unread.status).toBe(200);
+    expect(unread.body).toMatchObject({ merchant: null, amount: null });
+    const after = await scan(picture('receipt-tim.png'), 'c.png');
+    expect(after.body).toMatchObject({ merchant: 'Tim Hortons', amount: 8.67 });
+    expect(after.body.items).toEqual(before.body.items);
+  }, 60_000);
+
   it('reads a receipt picture for real, keeps a scan record and flags a saved duplicate', async () => {
     const u = await signedIn(svc);
     const scan = () =>

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ocrStarted, pictureSize } from '../../src/ocr.ts';
+import { ocrStarted } from '../../src/ocr.ts';
+import { pictureSize } from '../../src/pictureLimit.ts';
 import { findReceiptDate, readReceiptText } from '../../src/readers/receiptText.ts';
 import { fakeJpeg, signedIn, startService, upload, type TestService } from '../helpers.ts';
 
@@ -142,13 +143,13 @@ describe('the receipt text rules', () => {
 });
 
 describe('picture headers', () => {
-  it('gives the size of real pictures and nothing for bytes that only start like one', async () => {
+  it('gives the size of real pictures, and none for bytes that only start like one', async () => {
     const png = Buffer.from(
       'iVBORw0KGgoAAAANSUhEUgAAAAIAAAADCAYAAAC56t6BAAAAEUlEQVR4nGP4z8DwHwyoxgAAslUR7xnRw+AAAAAASUVORK5CYII=',
       'base64',
     );
     expect(pictureSize(png)).toEqual({ width: 2, height: 3 });
-    expect(pictureSize(Buffer.from(await fakeJpeg(4).arrayBuffer()))).toBeNull();
+    expect(pictureSize(Buffer.from(await fakeJpeg(4).arrayBuffer()))).toBe('unreadable');
     expect(pictureSize(Buffer.from('GIF'))).toBeNull();
   });
 });
@@ -162,11 +163,20 @@ describe('the reader worker', () => {
     await svc.close();
   });
 
-  it('is not started by a scan of bytes that are no picture, which reads as empty', async () => {
+  it('is not started by a scan of a file that is no picture, which reads as empty', async () => {
     const u = await signedIn(svc);
-    const res = await upload(svc, '/transactions/parse-receipt', [['file', fakeJpeg(9), 'r.jpg']], u.token);
+    const pdf = new Blob(['%PDF-1.4\n%\u00e2\u00e3\n1 0 obj << >> endobj\n'], { type: 'application/pdf' });
+    const res = await upload(svc, '/transactions/parse-receipt', [['file', pdf, 'r.pdf']], u.token);
     expect(res.status).toBe(200);
     expect(res.body).toMatchObject({ merchant: null, amount: null, occurred_at: null, items: [] });
+    expect(ocrStarted()).toBe(false);
+  });
+
+  it('is not started by a picture whose size cannot be read, which is refused', async () => {
+    const u = await signedIn(svc);
+    const res = await upload(svc, '/transactions/parse-receipt', [['file', fakeJpeg(9), 'r.jpg']], u.token);
+    expect(res.status).toBe(422);
+    expect(res.body.message).toBe('The size of this picture cannot be read from its file; send another one.');
     expect(ocrStarted()).toBe(false);
   });
 });

@@ -122,8 +122,17 @@ describe('a direct transfer to a desktop', () => {
     });
     let answered = false;
     let applied = 0;
+    let polling = true;
     const poll = setInterval(async () => {
-      const s = (await user.as('GET', `/p2p/sessions/${session.id}`)).body;
+      // A poll still under way when the test ends may meet the service closing: that is no fault.
+      const s = await user.as('GET', `/p2p/sessions/${session.id}`).then(
+        (r) => r.body,
+        (err: unknown) => {
+          if (polling) throw err;
+          return null;
+        },
+      );
+      if (!s) return;
       if (!answered && s.answer) {
         answered = true;
         await desktop.setRemoteDescription(JSON.parse(s.answer));
@@ -143,6 +152,7 @@ describe('a direct transfer to a desktop', () => {
       await finished;
       await expect.poll(() => transfer.getState().phase, { timeout: 5000 }).toBe('done');
     } finally {
+      polling = false;
       clearInterval(poll);
       transfer.resetTransfer();
       await desktop.close();
