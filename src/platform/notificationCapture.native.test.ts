@@ -1,47 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AppRegistry } from 'react-native';
 import { KV } from '../lib/storageKeys';
-import { registerNotificationCapture, walletListener, walletModuleSlot } from './notificationCapture';
+import { registerNotificationCapture, walletListener } from './notificationCapture';
+import { listenerHooks, listenerLibrary, posted, T0 } from './notificationListenerMock';
 
-// The library where it meets native code: its native module, as its entry exports it.
-const mockListener: {
-  default: { getPermissionStatus: jest.Mock; requestPermission: jest.Mock } | undefined;
-} = { default: undefined };
-jest.mock('react-native-android-notification-listener', () => ({
-  __esModule: true,
-  get default() {
-    return mockListener.default;
-  },
-  RNAndroidNotificationListenerHeadlessJsName: 'RNAndroidNotificationListenerHeadlessJs',
-}));
+jest.mock(
+  'react-native-android-notification-listener',
+  () => require('./notificationListenerMock').listenerLibrary,
+);
 
-const T0 = Date.UTC(2027, 0, 1, 14, 30);
-/** What the library's listener service hands the task: the notification as a JSON text. */
-const posted = (app: string, title: string, text: string, time = T0) => ({
-  notification: JSON.stringify({ app, title, text, time: String(time), icon: 'data:image/png;base64,AAAA' }),
-});
-
-let task: ((data: unknown) => Promise<void>) | undefined;
-beforeEach(async () => {
-  mockListener.default = {
-    getPermissionStatus: jest.fn(async () => 'authorized'),
-    requestPermission: jest.fn(),
-  };
-  task = undefined;
-  jest.spyOn(AppRegistry, 'registerHeadlessTask').mockImplementation((name, provider) => {
-    if (name === 'RNAndroidNotificationListenerHeadlessJs') task = provider() as typeof task;
-  });
-  walletModuleSlot.reset();
-  await AsyncStorage.clear();
-});
-afterEach(() => jest.restoreAllMocks());
-
-/** The app is closed: only the start-up code ran, and the listener hands over what was posted. */
-async function arriveWhileClosed(...items: ReturnType<typeof posted>[]) {
-  registerNotificationCapture();
-  expect(task).toBeDefined();
-  for (const item of items) await task!(item);
-}
+const { arriveWhileClosed } = listenerHooks();
 
 describe('notification access', () => {
   it.each([
@@ -49,18 +17,18 @@ describe('notification access', () => {
     ['denied', false],
     ['unknown', false],
   ])('reads the library status %s as granted %s', async (status, granted) => {
-    mockListener.default!.getPermissionStatus.mockResolvedValue(status);
+    listenerLibrary.default!.getPermissionStatus.mockResolvedValue(status);
     expect(walletListener.isAvailable()).toBe(true);
     await expect(walletListener.isPermissionGranted()).resolves.toBe(granted);
   });
 
   it('opens the notification-access settings through the library', async () => {
     await walletListener.openSettings();
-    expect(mockListener.default!.requestPermission).toHaveBeenCalledTimes(1);
+    expect(listenerLibrary.default!.requestPermission).toHaveBeenCalledTimes(1);
   });
 
   it('is unavailable, and registers no task, in a build without the library’s native side', async () => {
-    mockListener.default = undefined;
+    listenerLibrary.default = undefined;
     expect(walletListener.isAvailable()).toBe(false);
     await expect(walletListener.getCaptured()).resolves.toEqual([]);
     registerNotificationCapture();

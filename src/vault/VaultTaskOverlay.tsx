@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { Colors } from '../theme';
 import { Ionicons } from '../widgets/Ionicons';
+import { DOT_OFFSETS, dotRound } from './overlayDots';
 import { useThemedStyles } from '../widgets/useThemedStyles';
 
 export const TASK_DONE_MS = 900;
@@ -36,7 +37,6 @@ export function taskTexts(kind: string, phase: 'running' | 'done', count: number
   };
 }
 
-const DOT_OFFSETS = [0, 180, 360];
 const DOT_STEP_MS = 380;
 const PULSE_MS = 1800;
 
@@ -69,26 +69,7 @@ function useRunningMotion(running: boolean) {
       loop(
         Animated.timing(turn, { toValue: 1, duration: 5500, easing: Easing.linear, useNativeDriver: true }),
       ),
-      ...dots.map((phase, i) =>
-        loop(
-          Animated.sequence([
-            Animated.delay(DOT_OFFSETS[i]!),
-            Animated.timing(phase, {
-              toValue: 1,
-              duration: DOT_STEP_MS,
-              easing: Easing.out(Easing.quad),
-              useNativeDriver: true,
-            }),
-            Animated.timing(phase, {
-              toValue: 0,
-              duration: DOT_STEP_MS,
-              easing: Easing.in(Easing.quad),
-              useNativeDriver: true,
-            }),
-            Animated.delay(DOT_STEP_MS),
-          ]),
-        ),
-      ),
+      ...dots.map((phase, i) => loop(dotRound(phase, DOT_OFFSETS[i]!, DOT_STEP_MS))),
     ];
     return () => loops.forEach((l) => l.stop());
   }, [running, pulses, turn, dots]);

@@ -1,61 +1,21 @@
 // The screen on the native renderer over the real capture module, the library mocked where it meets
 // native code: what arrived while the app was closed is listed, added, skipped and forgotten.
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { AppRegistry } from 'react-native';
 import { transportSlot } from '../../api';
 import { FakeTransport, routed } from '../../api/fakes/transport';
 import { WalletImportScreen } from './WalletImportScreen';
-import {
-  registerNotificationCapture,
-  walletListener,
-  walletModuleSlot,
-} from '../../platform/notificationCapture';
+import { walletListener } from '../../platform/notificationCapture';
+import { listenerHooks, posted, T0 } from '../../platform/notificationListenerMock';
 
-// The library where it meets native code: its native module, as its entry exports it.
-const mockListener: {
-  default: { getPermissionStatus: jest.Mock; requestPermission: jest.Mock } | undefined;
-} = { default: undefined };
-jest.mock('react-native-android-notification-listener', () => ({
-  __esModule: true,
-  get default() {
-    return mockListener.default;
-  },
-  RNAndroidNotificationListenerHeadlessJsName: 'RNAndroidNotificationListenerHeadlessJs',
-}));
+jest.mock(
+  'react-native-android-notification-listener',
+  () => require('../../platform/notificationListenerMock').listenerLibrary,
+);
 
-const T0 = Date.UTC(2027, 0, 1, 14, 30);
-/** What the library's listener service hands the task: the notification as a JSON text. */
-const posted = (app: string, title: string, text: string, time = T0) => ({
-  notification: JSON.stringify({ app, title, text, time: String(time), icon: 'data:image/png;base64,AAAA' }),
-});
-
-let task: ((data: unknown) => Promise<void>) | undefined;
-beforeEach(async () => {
-  mockListener.default = {
-    getPermissionStatus: jest.fn(async () => 'authorized'),
-    requestPermission: jest.fn(),
-  };
-  task = undefined;
-  jest.spyOn(AppRegistry, 'registerHeadlessTask').mockImplementation((name, provider) => {
-    if (name === 'RNAndroidNotificationListenerHeadlessJs') task = provider() as typeof task;
-  });
-  walletModuleSlot.reset();
-  await AsyncStorage.clear();
-});
-afterEach(() => {
-  jest.restoreAllMocks();
-  transportSlot.reset();
-});
-
-/** The app is closed: only the start-up code ran, and the listener hands over what was posted. */
-async function arriveWhileClosed(...items: ReturnType<typeof posted>[]) {
-  registerNotificationCapture();
-  expect(task).toBeDefined();
-  for (const item of items) await task!(item);
-}
+const { arriveWhileClosed } = listenerHooks();
+afterEach(() => transportSlot.reset());
 
 describe('the wallet import screen over the captured notifications', () => {
   it('lists what was captured while closed, adds one, skips one and forgets only those', async () => {

@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { Animated, Easing, Modal, StyleSheet, Text, View } from 'react-native';
 import { Colors, Typography } from '../../theme';
 import { Ionicons } from '../../widgets/Ionicons';
+import { DOT_OFFSETS, dotRound } from '../overlayDots';
 import { useThemedStyles } from '../../widgets/useThemedStyles';
 
 /** When `onExit` follows `done`: the fill and the fade after its delay. */
@@ -28,7 +29,6 @@ export function uploadProgressText(completed: number, total: number, done: boole
 export const uploadShare = (completed: number, total: number): number =>
   total > 0 ? Math.min(1, Math.max(0, completed / total)) : 0;
 
-const DOT_OFFSETS = [0, 180, 360];
 const DOT_STEP_MS = 360;
 
 function loop(anim: Animated.CompositeAnimation) {
@@ -87,26 +87,7 @@ export function VaultUploadOverlay({ visible, completed, total, done, onExit }: 
         }),
       ),
       // Each dot waits its offset at the start of every round, so the rounds differ in length.
-      ...dots.map((phase, i) =>
-        loop(
-          Animated.sequence([
-            Animated.delay(DOT_OFFSETS[i]!),
-            Animated.timing(phase, {
-              toValue: 1,
-              duration: DOT_STEP_MS,
-              easing: Easing.out(Easing.quad),
-              useNativeDriver: true,
-            }),
-            Animated.timing(phase, {
-              toValue: 0,
-              duration: DOT_STEP_MS,
-              easing: Easing.in(Easing.quad),
-              useNativeDriver: true,
-            }),
-            Animated.delay(DOT_STEP_MS),
-          ]),
-        ),
-      ),
+      ...dots.map((phase, i) => loop(dotRound(phase, DOT_OFFSETS[i]!, DOT_STEP_MS))),
     ];
     return () => loops.forEach((l) => l.stop());
   }, [visible, opacity, pulse, turn, counterTurn, dots]);
