@@ -5,6 +5,7 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { ensureChromium } from './chromium.mjs';
+import { reportCounts, stepCounts } from './testCounts.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const out = path.join(root, '.test-results');
@@ -39,12 +40,9 @@ function run(name, cmd, args, { env = {}, report } = {}) {
           }
         }
         const ok = code === 0 && (!counts || counts.failed === 0);
-        if (counts) {
-          passed += counts.passed;
-          failed += counts.failed;
-          if (code !== 0 && counts.failed === 0) failed += 1; // the runner failed outside any test
-        } else if (ok) passed += 1;
-        else failed += 1;
+        const step = stepCounts(code, counts);
+        passed += step.passed;
+        failed += step.failed;
         const detail = counts ? ` (${counts.passed} passed, ${counts.failed} failed)` : '';
         console.log(`${ok ? 'ok  ' : 'FAIL'} ${name}${detail} ${secs}s`);
         if (!ok)
@@ -54,15 +52,6 @@ function run(name, cmd, args, { env = {}, report } = {}) {
     });
   });
 }
-
-const vitestCounts = (j) => ({
-  passed: j.numPassedTests,
-  failed: j.numFailedTests + (j.numFailedTestSuites ?? 0),
-});
-const jestCounts = (j) => ({
-  passed: j.numPassedTests,
-  failed: j.numFailedTests + (j.numRuntimeErrorTestSuites ?? 0),
-});
 
 let chromium = null;
 try {
@@ -89,10 +78,10 @@ await Promise.all([
     bin('vitest'),
     ['run', '--reporter=dot', '--reporter=json', `--outputFile.json=${out}/unit.json`],
     {
-      report: vitestCounts,
+      report: reportCounts,
     },
   ),
-  run('native', bin('jest'), ['--ci', '--json', `--outputFile=${out}/native.json`], { report: jestCounts }),
+  run('native', bin('jest'), ['--ci', '--json', `--outputFile=${out}/native.json`], { report: reportCounts }),
 ]);
 await run(
   'e2e',
@@ -105,7 +94,7 @@ await run(
     '--reporter=json',
     `--outputFile.json=${out}/e2e.json`,
   ],
-  { env: { CHROMIUM: chromium }, report: vitestCounts },
+  { env: { CHROMIUM: chromium }, report: reportCounts },
 );
 
 console.log(`${passed} passed, ${failed} failed`);
