@@ -8,6 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { Colors, Radius, Typography } from '../theme';
+import { useCurrentHandler } from './useCurrentHandler';
 import { useThemedStyles } from './useThemedStyles';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'ghost' | 'danger';
@@ -39,6 +40,8 @@ export function Button({
 }: ButtonProps) {
   const styles = useThemedStyles(makeStyles);
   const inactive = disabled || loading;
+  // Acts on the state the button is drawn with, also when pressed the moment it is drawn.
+  const press = useCurrentHandler(inactive ? undefined : onPress);
   return (
     <Pressable
       testID={testID}
@@ -46,7 +49,7 @@ export function Button({
       accessibilityLabel={label}
       accessibilityState={{ disabled: inactive, busy: loading }}
       disabled={inactive}
-      onPress={onPress}
+      onPress={press}
       style={({ pressed }) => [
         styles.base,
         styles[variant],

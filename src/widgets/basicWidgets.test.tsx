@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { Text } from 'react-native';
 import { Colors, darkPalette, lightPalette, setTheme } from '../theme';
 import { useThemeStore } from '../stores/useThemeStore';
@@ -121,6 +122,50 @@ describe('Button', () => {
     expect(style('btn').opacity).toBe('0.45');
     expect(screen.queryByText('Save') === null).toBe(spinner);
     expect(screen.queryByTestId('btn-spinner') !== null).toBe(spinner);
+  });
+
+  // react-native-web hands a pressable its new handler in a passive effect, a task after the new
+  // state is drawn; a press in between must still act on what the screen shows.
+  it.each([
+    ['a new value', { disabled: false }, ['kayak']],
+    ['a button that just went inactive', { disabled: true }, []],
+  ])('acts on what is drawn when pressed right after %s', async (_name, after, expected) => {
+    const saved: string[] = [];
+    let show: (photo: string) => void = () => undefined;
+    function Form() {
+      const [photo, setPhoto] = useState('none');
+      show = setPhoto;
+      return (
+        <>
+          <Text testID="photo">{photo}</Text>
+          <Button
+            label="Save"
+            onPress={() => saved.push(photo)}
+            disabled={photo === 'none' ? false : after.disabled}
+            testID="btn"
+          />
+        </>
+      );
+    }
+    render(<Form />);
+    const reactEnv = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    reactEnv.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      // Pressed the moment the drawing changes, before any later task (the passive effects) runs.
+      await new Promise<void>((resolve) => {
+        const watch = new MutationObserver(() => {
+          if (screen.getByTestId('photo').textContent !== 'kayak') return;
+          watch.disconnect();
+          fireEvent.click(screen.getByTestId('btn'));
+          resolve();
+        });
+        watch.observe(document.body, { subtree: true, characterData: true, childList: true });
+        setTimeout(() => show('kayak'), 0);
+      });
+    } finally {
+      reactEnv.IS_REACT_ACT_ENVIRONMENT = true;
+    }
+    expect(saved).toEqual(expected);
   });
 
   it('shows a primary-coloured spinner on the danger background while loading', () => {
