@@ -3,6 +3,7 @@
 // runners counts once, and each other check (type checks, lint, builds) counts as one.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { ensureChromium } from './chromium.mjs';
 import { reportCounts, stepCounts } from './testCounts.mjs';
@@ -14,8 +15,25 @@ fs.mkdirSync(out, { recursive: true });
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
 const expoEnv = { CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
 
+// The tests run with a temporary folder of their own, so what they leave there is theirs to
+// answer for (other work on the machine has its own). Tools keep caches in it; those may stay.
+const testTemp = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrow-test-run-'));
+const testEnv = { TMPDIR: testTemp, TMP: testTemp, TEMP: testTemp };
+const TOOL_CACHES = [/^tsx-cache-/, /^jest_/, /^metro-/, /^haste-map-/];
+
 let passed = 0;
 let failed = 0;
+
+/** A check made here rather than by a runner: counts as one, its failure printed. */
+function check(name, problem) {
+  if (problem) {
+    failed += 1;
+    console.log(`FAIL ${name}\n${problem}`);
+  } else {
+    passed += 1;
+    console.log(`ok   ${name}`);
+  }
+}
 
 function run(name, cmd, args, { env = {}, report } = {}) {
   const started = Date.now();
@@ -58,6 +76,7 @@ try {
   chromium = ensureChromium();
 } catch (e) {
   console.error(e.message);
+  fs.rmSync(testTemp, { recursive: true, force: true });
   process.exit(1);
 }
 
@@ -77,9 +96,7 @@ await Promise.all([
     'unit',
     bin('vitest'),
     ['run', '--reporter=dot', '--reporter=json', `--outputFile.json=${out}/unit.json`],
-    {
-      report: reportCounts,
-    },
+    { env: testEnv, report: reportCounts },
   ),
   run('native', bin('jest'), ['--ci', '--json', `--outputFile=${out}/native.json`], { report: reportCounts }),
 ]);
@@ -94,8 +111,15 @@ await run(
     '--reporter=json',
     `--outputFile.json=${out}/e2e.json`,
   ],
-  { env: { CHROMIUM: chromium }, report: reportCounts },
+  { env: { ...testEnv, CHROMIUM: chromium }, report: reportCounts },
 );
+
+const leftBehind = fs.readdirSync(testTemp).filter((f) => !TOOL_CACHES.some((re) => re.test(f)));
+check(
+  'temp-folder',
+  leftBehind.length ? `The tests left these in the temporary folder:\n  ${leftBehind.join('\n  ')}` : null,
+);
+fs.rmSync(testTemp, { recursive: true, force: true });
 
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);
