@@ -23,8 +23,18 @@ export async function startStack(
   env: Record<string, string> = {},
   browserArgs: string[] = [],
 ): Promise<Stack> {
-  // Database, uploads and the tests' own files in one temporary folder, removed on close.
+  // Database, uploads and the tests' own files in one temporary folder, removed on close (or
+  // at once when the stack does not start).
   const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrow-e2e-'));
+  try {
+    return await stackIn(scratch, env, browserArgs);
+  } catch (e) {
+    fs.rmSync(scratch, { recursive: true, force: true });
+    throw e;
+  }
+}
+
+async function stackIn(scratch: string, env: Record<string, string>, browserArgs: string[]): Promise<Stack> {
   const dataDir = path.join(scratch, 'data');
   const config = configFromEnv({
     KESTROW_DATA_DIR: dataDir,
