@@ -8,7 +8,6 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { Colors, Radius, Typography } from '../theme';
-import { useCurrentHandler } from './useCurrentHandler';
 import { useThemedStyles } from './useThemedStyles';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'ghost' | 'danger';
@@ -40,8 +39,6 @@ export function Button({
 }: ButtonProps) {
   const styles = useThemedStyles(makeStyles);
   const inactive = disabled || loading;
-  // Acts on the state the button is drawn with, also when pressed the moment it is drawn.
-  const press = useCurrentHandler(inactive ? undefined : onPress);
   return (
     <Pressable
       testID={testID}
@@ -49,7 +46,7 @@ export function Button({
       accessibilityLabel={label}
       accessibilityState={{ disabled: inactive, busy: loading }}
       disabled={inactive}
-      onPress={press}
+      onPress={onPress}
       style={({ pressed }) => [
         styles.base,
         styles[variant],
