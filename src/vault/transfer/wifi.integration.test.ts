@@ -122,7 +122,11 @@ describe('a direct transfer to a desktop', () => {
     });
     let answered = false;
     let applied = 0;
-    const poll = setInterval(async () => {
+    // One poll at a time, and the last one awaited before the service closes: on a slow machine
+    // a poll still on its way would otherwise fail after the test.
+    let polling = Promise.resolve();
+    let pollError: unknown = null;
+    const pollOnce = async () => {
       const s = (await user.as('GET', `/p2p/sessions/${session.id}`)).body;
       if (!answered && s.answer) {
         answered = true;
@@ -131,6 +135,11 @@ describe('a direct transfer to a desktop', () => {
       if (answered)
         while (applied < s.answer_candidates.length)
           await desktop.addIceCandidate(s.answer_candidates[applied++]);
+    };
+    const poll = setInterval(() => {
+      polling = polling.then(pollOnce).catch((e: unknown) => {
+        pollError ??= e;
+      });
     }, 100);
 
     const transfer = new WifiTransfer();
@@ -144,9 +153,11 @@ describe('a direct transfer to a desktop', () => {
       await expect.poll(() => transfer.getState().phase, { timeout: 5000 }).toBe('done');
     } finally {
       clearInterval(poll);
+      await polling;
       transfer.resetTransfer();
       await desktop.close();
     }
+    expect(pollError).toBeNull();
 
     const texts = received.filter((m) => !Buffer.isBuffer(m));
     expect(texts).toEqual([
