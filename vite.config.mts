@@ -117,6 +117,37 @@ function frameSizeWithoutForcedLayout(): Plugin {
 }
 
 /**
+ * react-native-web hands a pressable its new props (onPress, disabled) in a passive effect, which
+ * runs a task after the new drawing is on screen: a press in that moment ran the handler of the
+ * drawing before, with the state it had (a Save that did not know the photo just picked). React
+ * Native does it in an insertion effect, during the commit; so does the browser build.
+ */
+function pressPropsAtCommit(): Plugin {
+  const CONFIGURE =
+    /useEffect\(\(\) => \{\s*pressResponder\.configure\(config\);\s*\}, \[config, pressResponder\]\);/;
+  const IMPORT = "import { useDebugValue, useEffect, useRef } from 'react';";
+  return {
+    name: 'kestrow-press-props-at-commit',
+    transform(code, id) {
+      if (!id.endsWith('react-native-web/dist/modules/usePressEvents/index.js')) return null;
+      if (!CONFIGURE.test(code) || !code.includes(IMPORT)) {
+        this.warn('the press responder changed: its props are still handed over after the drawing');
+        return null;
+      }
+      return {
+        code: code
+          .replace(IMPORT, "import { useDebugValue, useEffect, useInsertionEffect, useRef } from 'react';")
+          .replace(
+            CONFIGURE,
+            'useInsertionEffect(() => { pressResponder.configure(config); }, [config, pressResponder]);',
+          ),
+        map: null,
+      };
+    },
+  };
+}
+
+/**
  * The app's index modules (src/api, src/theme) only re-export. Said so, the bundler links each
  * import to the module that holds the name, and a resource used only by a later chunk stays
  * there instead of following the index into the first one.
@@ -152,6 +183,7 @@ export default defineConfig(({ mode }) => ({
     animatedWithoutLists(),
     indexModulesWithoutSideEffects(),
     frameSizeWithoutForcedLayout(),
+    pressPropsAtCommit(),
     precompress(),
   ],
   define: {

@@ -28,6 +28,13 @@ export default defineConfig((env) =>
             include: ['service/test/**/*.test.ts'],
           },
         },
+        {
+          test: {
+            name: 'scripts',
+            environment: 'node',
+            include: ['scripts/**/*.test.mjs'],
+          },
+        },
       ],
     },
   }),

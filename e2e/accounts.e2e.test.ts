@@ -1,6 +1,3 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startStack, type Stack } from './harness.ts';
@@ -113,9 +110,8 @@ it('imports a CSV statement into an account and the rows are stored in it', asyn
       profile_id: profiles[0]!.id,
     })
   ).data;
-  const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'kestrow-e2e-csv-')), 'march.csv');
-  fs.writeFileSync(
-    file,
+  const file = stack.scratchFile(
+    'march.csv',
     'Date,Description,Debit,Credit\n2026-03-02,"Coffee, large",4.50,\n2026-03-03,Payroll,,1250.00\n',
   );
   await openAccounts(page);

@@ -13,6 +13,8 @@ export interface Stack {
   browser: Browser;
   /** A new page whose uncaught errors and Content-Security-Policy violations are collected in `errors`. */
   newPage(): Promise<{ page: Page; errors: string[] }>;
+  /** Writes a file for a test to upload; it goes with the stack's other temporary files on close. */
+  scratchFile(name: string, content: string | Buffer): string;
   close(): Promise<void>;
 }
 
@@ -21,7 +23,19 @@ export async function startStack(
   env: Record<string, string> = {},
   browserArgs: string[] = [],
 ): Promise<Stack> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrow-e2e-'));
+  // Database, uploads and the tests' own files in one temporary folder, removed on close (or
+  // at once when the stack does not start).
+  const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrow-e2e-'));
+  try {
+    return await stackIn(scratch, env, browserArgs);
+  } catch (e) {
+    fs.rmSync(scratch, { recursive: true, force: true });
+    throw e;
+  }
+}
+
+async function stackIn(scratch: string, env: Record<string, string>, browserArgs: string[]): Promise<Stack> {
+  const dataDir = path.join(scratch, 'data');
   const config = configFromEnv({
     KESTROW_DATA_DIR: dataDir,
     KESTROW_TEST_MODE: '1',
@@ -60,10 +74,19 @@ export async function startStack(
       });
       return { page, errors };
     },
+    scratchFile: (name, content) => {
+      const dir = fs.mkdtempSync(path.join(scratch, 'file-'));
+      const file = path.join(dir, name);
+      fs.writeFileSync(file, content);
+      return file;
+    },
     close: async () => {
-      await browser.close();
-      await service.app.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      try {
+        await browser.close();
+        await service.app.close();
+      } finally {
+        fs.rmSync(scratch, { recursive: true, force: true });
+      }
     },
   };
 }

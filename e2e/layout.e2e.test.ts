@@ -1,6 +1,3 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { startStack, type Stack } from './harness.ts';
@@ -277,8 +274,7 @@ describe.each(SIZES)('layouts at $width × $height', (size) => {
       note: 'cafe',
       occurred_at: '2026-03-03 08:00:00',
     });
-    const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'kestrow-ofx-')), 'one.ofx');
-    fs.writeFileSync(file, OFX);
+    const file = stack.scratchFile('one.ofx', OFX);
     await page.goto(stack.base);
     await page.getByTestId('tab-Transactions').click();
     await page.getByTestId('list-import').click();

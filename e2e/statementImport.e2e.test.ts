@@ -1,6 +1,3 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { startStack, type Stack } from './harness.ts';
 import { KV } from '../src/lib/storageKeys.ts';
@@ -91,9 +88,7 @@ it('imports a two-account file, maps and creates accounts, finds a duplicate and
   const listOf = async (accountId: number) =>
     (await api.get<{ data: Txn[] }>(`/transactions?account_id=${accountId}&per_page=50`)).data;
 
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrow-ofx-'));
-  const file = path.join(dir, 'two.ofx');
-  fs.writeFileSync(file, OFX);
+  const file = stack.scratchFile('two.ofx', OFX);
 
   const { page, errors } = await stack.newPage();
   await storeSession(page, session);
@@ -157,5 +152,4 @@ it('imports a two-account file, maps and creates accounts, finds a duplicate and
   await page.getByTestId('screen-TransactionList').waitFor();
   expect(errors).toEqual([]);
   await page.close();
-  fs.rmSync(dir, { recursive: true, force: true });
 });

@@ -3,8 +3,10 @@
 // runners counts once, and each other check (type checks, lint, builds) counts as one.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { ensureChromium } from './chromium.mjs';
+import { reportCounts, stepCounts } from './testCounts.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const out = path.join(root, '.test-results');
@@ -13,8 +15,25 @@ fs.mkdirSync(out, { recursive: true });
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
 const expoEnv = { CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
 
+// The tests run with a temporary folder of their own, so what they leave there is theirs to
+// answer for (other work on the machine has its own). Tools keep caches in it; those may stay.
+const testTemp = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrow-test-run-'));
+const testEnv = { TMPDIR: testTemp, TMP: testTemp, TEMP: testTemp };
+const TOOL_CACHES = [/^tsx-cache-/, /^jest_/, /^metro-/, /^haste-map-/];
+
 let passed = 0;
 let failed = 0;
+
+/** A check made here rather than by a runner: counts as one, its failure printed. */
+function check(name, problem) {
+  if (problem) {
+    failed += 1;
+    console.log(`FAIL ${name}\n${problem}`);
+  } else {
+    passed += 1;
+    console.log(`ok   ${name}`);
+  }
+}
 
 function run(name, cmd, args, { env = {}, report } = {}) {
   const started = Date.now();
@@ -39,12 +58,9 @@ function run(name, cmd, args, { env = {}, report } = {}) {
           }
         }
         const ok = code === 0 && (!counts || counts.failed === 0);
-        if (counts) {
-          passed += counts.passed;
-          failed += counts.failed;
-          if (code !== 0 && counts.failed === 0) failed += 1; // the runner failed outside any test
-        } else if (ok) passed += 1;
-        else failed += 1;
+        const step = stepCounts(code, counts);
+        passed += step.passed;
+        failed += step.failed;
         const detail = counts ? ` (${counts.passed} passed, ${counts.failed} failed)` : '';
         console.log(`${ok ? 'ok  ' : 'FAIL'} ${name}${detail} ${secs}s`);
         if (!ok)
@@ -55,20 +71,12 @@ function run(name, cmd, args, { env = {}, report } = {}) {
   });
 }
 
-const vitestCounts = (j) => ({
-  passed: j.numPassedTests,
-  failed: j.numFailedTests + (j.numFailedTestSuites ?? 0),
-});
-const jestCounts = (j) => ({
-  passed: j.numPassedTests,
-  failed: j.numFailedTests + (j.numRuntimeErrorTestSuites ?? 0),
-});
-
 let chromium = null;
 try {
   chromium = ensureChromium();
 } catch (e) {
   console.error(e.message);
+  fs.rmSync(testTemp, { recursive: true, force: true });
   process.exit(1);
 }
 
@@ -88,11 +96,9 @@ await Promise.all([
     'unit',
     bin('vitest'),
     ['run', '--reporter=dot', '--reporter=json', `--outputFile.json=${out}/unit.json`],
-    {
-      report: vitestCounts,
-    },
+    { env: testEnv, report: reportCounts },
   ),
-  run('native', bin('jest'), ['--ci', '--json', `--outputFile=${out}/native.json`], { report: jestCounts }),
+  run('native', bin('jest'), ['--ci', '--json', `--outputFile=${out}/native.json`], { report: reportCounts }),
 ]);
 await run(
   'e2e',
@@ -105,8 +111,15 @@ await run(
     '--reporter=json',
     `--outputFile.json=${out}/e2e.json`,
   ],
-  { env: { CHROMIUM: chromium }, report: vitestCounts },
+  { env: { ...testEnv, CHROMIUM: chromium }, report: reportCounts },
 );
+
+const leftBehind = fs.readdirSync(testTemp).filter((f) => !TOOL_CACHES.some((re) => re.test(f)));
+check(
+  'temp-folder',
+  leftBehind.length ? `The tests left these in the temporary folder:\n  ${leftBehind.join('\n  ')}` : null,
+);
+fs.rmSync(testTemp, { recursive: true, force: true });
 
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);

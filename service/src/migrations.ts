@@ -85,19 +85,44 @@ function rebuildWithAutoincrement(db: DB): void {
  * The search line of the transaction row `t` (an alias or NEW in a trigger), as the app builds it:
  * the name of its category among the user's own, note, description (none is kept here), vendor,
  * tags, the amount with two decimals and the amount rounded to a whole number, halves upward;
- * joined with single spaces and lower-cased. Shipped in migration 23: never change it, add a step.
+ * joined with single spaces and lower-cased. Shipped in migration 23: never change what it gives
+ * (the stored lines depend on it), add a step. Tags are joined through an ordered subquery rather
+ * than group_concat(… ORDER BY …), which SQLite tools before 3.44 cannot parse: a schema holding it
+ * makes them call the whole file malformed.
  */
 export const searchLineSql = (t: string) => `lower(
   COALESCE((SELECT c.name FROM categories c WHERE c.id = ${t}.category_id AND c.user_id = ${t}.user_id), '')
   || ' ' || COALESCE(${t}.note, '') || ' ' || ' ' || COALESCE(${t}.vendor_name, '') || ' ' ||
   CASE WHEN json_valid(${t}.tags) AND json_type(${t}.tags) = 'array'
-    THEN COALESCE((SELECT group_concat(j.value, ' ' ORDER BY j.key) FROM json_each(${t}.tags) j), '')
+    THEN COALESCE((SELECT group_concat(j.value, ' ') FROM (SELECT value, key FROM json_each(${t}.tags) ORDER BY key) j), '')
     ELSE '' END || ' ' ||
   CASE WHEN ${t}.amount_cents < 0 THEN '-' ELSE '' END || (abs(${t}.amount_cents) / 100) || '.' ||
   printf('%02d', abs(${t}.amount_cents) % 100) || ' ' ||
   CASE WHEN ${t}.amount_cents + 50 >= 0 THEN (${t}.amount_cents + 50) / 100
     ELSE -((49 - ${t}.amount_cents) / 100) END
 )`;
+
+/** The triggers that keep the search index right on every write, whichever route makes it. */
+const searchTriggersSql = () => `
+  CREATE TRIGGER transaction_search_insert AFTER INSERT ON transactions BEGIN
+    DELETE FROM transaction_search WHERE rowid = NEW.id;
+    INSERT INTO transaction_search (rowid, line) VALUES (NEW.id, ${searchLineSql('NEW')});
+  END;
+  CREATE TRIGGER transaction_search_update
+    AFTER UPDATE OF id, user_id, category_id, note, vendor_name, tags, amount_cents ON transactions BEGIN
+    DELETE FROM transaction_search WHERE rowid = OLD.id;
+    INSERT INTO transaction_search (rowid, line) VALUES (NEW.id, ${searchLineSql('NEW')});
+  END;
+  CREATE TRIGGER transaction_search_delete AFTER DELETE ON transactions BEGIN
+    DELETE FROM transaction_search WHERE rowid = OLD.id;
+  END;
+  CREATE TRIGGER transaction_search_category AFTER UPDATE OF name ON categories BEGIN
+    DELETE FROM transaction_search
+      WHERE rowid IN (SELECT id FROM transactions WHERE category_id = NEW.id);
+    INSERT INTO transaction_search (rowid, line)
+      SELECT t.id, ${searchLineSql('t')} FROM transactions t WHERE t.category_id = NEW.id;
+  END;
+`;
 
 export const MIGRATIONS: Migration[] = [
   {
@@ -557,24 +582,7 @@ export const MIGRATIONS: Migration[] = [
     sql: `
       CREATE VIRTUAL TABLE transaction_search USING fts5(line, tokenize = 'trigram case_sensitive 0');
       INSERT INTO transaction_search (rowid, line) SELECT t.id, ${searchLineSql('t')} FROM transactions t;
-      CREATE TRIGGER transaction_search_insert AFTER INSERT ON transactions BEGIN
-        DELETE FROM transaction_search WHERE rowid = NEW.id;
-        INSERT INTO transaction_search (rowid, line) VALUES (NEW.id, ${searchLineSql('NEW')});
-      END;
-      CREATE TRIGGER transaction_search_update
-        AFTER UPDATE OF id, user_id, category_id, note, vendor_name, tags, amount_cents ON transactions BEGIN
-        DELETE FROM transaction_search WHERE rowid = OLD.id;
-        INSERT INTO transaction_search (rowid, line) VALUES (NEW.id, ${searchLineSql('NEW')});
-      END;
-      CREATE TRIGGER transaction_search_delete AFTER DELETE ON transactions BEGIN
-        DELETE FROM transaction_search WHERE rowid = OLD.id;
-      END;
-      CREATE TRIGGER transaction_search_category AFTER UPDATE OF name ON categories BEGIN
-        DELETE FROM transaction_search
-          WHERE rowid IN (SELECT id FROM transactions WHERE category_id = NEW.id);
-        INSERT INTO transaction_search (rowid, line)
-          SELECT t.id, ${searchLineSql('t')} FROM transactions t WHERE t.category_id = NEW.id;
-      END;
+      ${searchTriggersSql()}
     `,
   },
   {
@@ -610,6 +618,19 @@ export const MIGRATIONS: Migration[] = [
     sql: `
       ALTER TABLE vault_blob_links ADD COLUMN session_hash TEXT REFERENCES tokens(token_hash) ON DELETE CASCADE;
       CREATE INDEX vault_blob_links_session ON vault_blob_links(session_hash);
+    `,
+  },
+  {
+    // The search triggers again, in a form older SQLite tools can read: the first ones joined tags
+    // with group_concat(… ORDER BY …), and with that in the schema the sqlite3 tool of many systems
+    // refuses the whole file as malformed. The lines they give are the same, so the index stays.
+    version: 27,
+    sql: `
+      DROP TRIGGER IF EXISTS transaction_search_insert;
+      DROP TRIGGER IF EXISTS transaction_search_update;
+      DROP TRIGGER IF EXISTS transaction_search_delete;
+      DROP TRIGGER IF EXISTS transaction_search_category;
+      ${searchTriggersSql()}
     `,
   },
   {

@@ -21,15 +21,26 @@ export async function startService(env: Record<string, string> = {}): Promise<Te
     ...env,
   });
   config.port = 0;
-  const svc = await buildService(config);
-  const address = await svc.app.listen({ port: 0, host: '127.0.0.1' });
+  const removeData = () => fs.rmSync(dataDir, { recursive: true, force: true });
+  let svc: Service;
+  let address: string;
+  try {
+    svc = await buildService(config);
+    address = await svc.app.listen({ port: 0, host: '127.0.0.1' });
+  } catch (e) {
+    removeData();
+    throw e;
+  }
   return {
     ...svc,
     url: address,
     dataDir,
     close: async () => {
-      await svc.app.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      try {
+        await svc.app.close();
+      } finally {
+        removeData();
+      }
     },
   };
 }

@@ -166,9 +166,10 @@ describe('sign-in', () => {
       knownMs.push(await timed(known[i % 3]!.email));
       unknownMs.push(await timed(`nobody${i}@example.com`));
     }
-    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
-    const ratio = median(unknownMs) / median(knownMs);
-    expect(ratio).toBeGreaterThan(0.6);
-    expect(ratio).toBeLessThan(1.6);
+    // The quickest of each: other work on the machine only ever adds time, so the quickest sign-in
+    // is the one closest to its own cost. A skipped password check would take a tenth or less.
+    const ratio = Math.min(...unknownMs) / Math.min(...knownMs);
+    expect(ratio).toBeGreaterThan(0.5);
+    expect(ratio).toBeLessThan(2);
   });
 });

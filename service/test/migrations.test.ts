@@ -1,3 +1,7 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { migrate, type DB } from '../src/db.ts';
@@ -224,3 +228,125 @@ describe('system categories of existing profiles', () => {
     ]);
   });
 });
+
+/** SQL that SQLite tools before 3.44 cannot parse: with any of it in the schema they refuse the file. */
+const NEWER_SQLITE_SYNTAX = [
+  /\b(group_concat|string_agg|json_group_array|json_group_object)\s*\([^()]*(\([^()]*\)[^()]*)*\bORDER\s+BY\b/i,
+  /\b(concat|concat_ws|string_agg|unhex|timediff|octet_length)\s*\(/i,
+];
+const newerSyntaxIn = (db: DB) =>
+  (
+    db.prepare('SELECT name, sql FROM sqlite_master WHERE sql IS NOT NULL').all() as {
+      name: string;
+      sql: string;
+    }[]
+  )
+    .filter((o) => NEWER_SQLITE_SYNTAX.some((re) => re.test(o.sql)))
+    .map((o) => o.name)
+    .sort();
+const OLD_TAGS = `group_concat(j.value, ' ' ORDER BY j.key) FROM json_each($1.tags) j`;
+const NEW_TAGS =
+  /group_concat\(j\.value, ' '\) FROM \(SELECT value, key FROM json_each\((\w+)\.tags\) ORDER BY key\) j/g;
+
+/** A file as version 26 left it: the search triggers joined tags with group_concat(… ORDER BY …). */
+function version26(): DB {
+  const db = new Database(':memory:');
+  db.pragma('foreign_keys = ON');
+  migrate(db);
+  db.prepare('DELETE FROM schema_migrations WHERE version > 26').run();
+  const triggers = db
+    .prepare("SELECT name, sql FROM sqlite_master WHERE type = 'trigger' AND name LIKE 'transaction_search%'")
+    .all() as { name: string; sql: string }[];
+  for (const t of triggers) {
+    db.exec(`DROP TRIGGER ${t.name}`);
+    db.exec(t.sql.replace(NEW_TAGS, OLD_TAGS));
+  }
+  return db;
+}
+
+describe('a schema older SQLite tools can read', () => {
+  const t = '2026-01-01T00:00:00.000Z';
+  const addRow = (db: DB, id: number, tags: string) =>
+    db
+      .prepare(
+        `INSERT INTO transactions (id, user_id, profile_id, type, amount_cents, currency, occurred_at, tags, created_at, updated_at)
+         VALUES (?, 1, 1, 'expense', 1250, 'CAD', ?, ?, ?, ?)`,
+      )
+      .run(id, t, tags, t, t);
+  const lineOf = (db: DB, id: number) =>
+    (db.prepare('SELECT line FROM transaction_search WHERE rowid = ?').get(id) as { line: string }).line;
+  const found = (db: DB, text: string) =>
+    (
+      db
+        .prepare('SELECT rowid FROM transaction_search WHERE line LIKE ? ORDER BY rowid')
+        .all(`%${text}%`) as {
+        rowid: number;
+      }[]
+    ).map((r) => r.rowid);
+
+  it('holds nothing of SQLite 3.44 or later after every migration', () => {
+    const db = new Database(':memory:');
+    migrate(db);
+    expect(newerSyntaxIn(db)).toEqual([]);
+    expect(newerSyntaxIn(version26())).toEqual([
+      'transaction_search_category',
+      'transaction_search_insert',
+      'transaction_search_update',
+    ]);
+  });
+
+  it('rebuilds the search triggers of a version-26 file; tags are still found in their order', () => {
+    const db = version26();
+    db.exec(`
+      INSERT INTO users (id, name, email, password_hash, created_at) VALUES (1, 'A', 'a@x', 'h', '${t}');
+      INSERT INTO profiles (id, user_id, name, created_at) VALUES (1, 1, 'Personal', '${t}');
+      INSERT INTO categories (id, user_id, profile_id, name, type, created_at) VALUES (10, 1, 1, 'Food', 'expense', '${t}');
+    `);
+    addRow(db, 1, '["Zeta","alpha","mid"]');
+    const before = lineOf(db, 1);
+    expect(before).toBe('    zeta alpha mid 12.50 13');
+    migrate(db);
+    expect(newerSyntaxIn(db)).toEqual([]);
+    expect(lineOf(db, 1)).toBe(before);
+    addRow(db, 2, '["mid","alpha","Zeta"]');
+    expect(found(db, 'zeta alpha mid')).toEqual([1]);
+    expect(found(db, 'mid alpha zeta')).toEqual([2]);
+    db.prepare('UPDATE transactions SET tags = \'["b","a"]\', category_id = 10 WHERE id = 1').run();
+    expect(lineOf(db, 1)).toBe('food    b a 12.50 13');
+    db.prepare("UPDATE categories SET name = 'Groceries' WHERE id = 10").run();
+    expect(found(db, 'groceries    b a')).toEqual([1]);
+  });
+
+  it.skipIf(!sqlite3Version() || sqlite3Version()! >= '3.044')(
+    'opens in the sqlite3 tool of this machine',
+    () => {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrow-sqlite-'));
+      try {
+        const file = path.join(dir, 'k.sqlite');
+        const db = new Database(file);
+        migrate(db);
+        db.close();
+        const out = execFileSync(
+          'sqlite3',
+          [file, 'PRAGMA integrity_check; SELECT count(*) FROM transactions;'],
+          {
+            encoding: 'utf8',
+          },
+        );
+        expect(out.trim().split('\n')).toEqual(['ok', '0']);
+      } finally {
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  );
+});
+
+/** The sqlite3 tool's version as "3.040" for ordering, or null without one. */
+function sqlite3Version(): string | null {
+  try {
+    const [major, minor] = execFileSync('sqlite3', ['--version'], { encoding: 'utf8' }).split('.');
+    return `${major}.${minor!.padStart(3, '0')}`;
+  } catch {
+    return null;
+  }
+}

@@ -90,7 +90,10 @@ describe('bulk move and delete with undo and redo', () => {
     await s.as('POST', '/actions/undo', { scope: 'vault' });
     expect(await folderIds(s, f)).toEqual([a]);
     const link = await s.as('GET', `/vault-items/${a}/blob`);
-    expect((await fetch(link.body.url)).status).toBe(200);
+    const file = await fetch(link.body.url);
+    expect(file.status).toBe(200);
+    // Read to the end, as a viewer would: a body left unread keeps the connection busy.
+    expect(Buffer.from(await file.arrayBuffer())).toEqual(Buffer.from(await fakeJpeg(f).arrayBuffer()));
     await s.as('POST', '/actions/redo', { scope: 'vault' });
     expect(await folderIds(s, f)).toEqual([]);
   });

@@ -169,9 +169,6 @@ describe('the add-goal screen', () => {
     expect(screen.getByText('Add Goal Photo')).toBeInTheDocument();
     fireEvent.click(screen.getByTestId('goal-photo-gallery'));
     await screen.findByTestId('goal-photo');
-    // react-native-web hands Save its new handler (the one that knows the photo) in an effect after
-    // the photo is drawn; a finger would press after that turn, so the test does too.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(f.images.calls).toEqual([{ op: 'pickFromLibrary', options: { quality: 0.8 } }]);
     fireEvent.click(screen.getByTestId('goal-save'));
     await screen.findByTestId('open');

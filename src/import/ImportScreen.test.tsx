@@ -527,3 +527,21 @@ describe('ImportScreen', () => {
     expect(screen.getByTestId('import-visit-td')).toHaveTextContent('Visit TD');
   });
 });
+
+describe('the import steps by role', () => {
+  it('finds the file button, each account choice and the review button as named buttons', async () => {
+    await open();
+    picker.willReturn(FILE);
+    fireEvent.click(screen.getByRole('button', { name: 'Choose File' }));
+    await screen.findByTestId('import-step-map');
+    expect(screen.getByRole('button', { name: 'Chequing 6789' })).toBe(
+      screen.getByTestId('import-map-choose-0'),
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Choose or create account' }));
+    click('import-map-create');
+    await waitFor(() => expect(screen.queryByTestId('import-map-sheet')).toBeNull());
+    expect(screen.getByRole('button', { name: 'Visa 3333' })).toBe(screen.getByTestId('import-map-choose-1'));
+    fireEvent.click(screen.getByRole('button', { name: 'Review 3 Transactions' }));
+    await screen.findByTestId('import-step-review');
+  });
+});

@@ -179,6 +179,9 @@ function PickStep() {
       </Pressable>
       <Pressable
         testID="import-choose-file"
+        accessibilityRole="button"
+        accessibilityLabel="Choose File"
+        accessibilityState={{ disabled: parsing, busy: parsing }}
         style={[styles.primaryButton, parsing && styles.disabled]}
         disabled={parsing}
         onPress={() => void pickFile()}

@@ -40,6 +40,9 @@ export function MapStep() {
       <View style={styles.bottomBar}>
         <Pressable
           testID="import-review"
+          accessibilityRole="button"
+          accessibilityLabel={`Review ${total} Transactions`}
+          accessibilityState={{ disabled: working, busy: working }}
           style={[styles.primaryButton, working && styles.disabled]}
           disabled={working}
           onPress={() => void goReview()}
@@ -90,6 +93,8 @@ function MapCard({ index, account }: { index: number; account: ParsedAccount }) 
       </View>
       <Pressable
         testID={`import-map-choose-${index}`}
+        accessibilityRole="button"
+        accessibilityLabel={mappedName ?? 'Choose or create account'}
         style={[
           styles.row,
           styles.chip,

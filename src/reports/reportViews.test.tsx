@@ -385,7 +385,10 @@ describe('the duplicates report', () => {
       throw new Error('no list with onEndReached');
     };
     const nearEnd = () => act(async () => listProps().onEndReached({ distanceFromEnd: 100 }));
-    const afters = () => sent('/transactions/duplicates').map((r) => r.query.after ?? null);
+    // The report's own pages: the overview's card may also have asked for its one group
+    // (per_page 1) before the view changed, when the machine is slow.
+    const pagesAsked = () => sent('/transactions/duplicates').filter((r) => r.query.per_page === undefined);
+    const afters = () => pagesAsked().map((r) => r.query.after ?? null);
     const shown = () => listProps().data.length;
 
     it('loads the next page near the end, once while it is on its way, and stops at the last', async () => {
@@ -404,7 +407,7 @@ describe('the duplicates report', () => {
       await nearEnd();
       await waitFor(() => expect(shown()).toBe(65));
       expect(afters()).toEqual([null, 'p2', 'p3']);
-      expect(sent('/transactions/duplicates').at(-1)!.query).toEqual({
+      expect(pagesAsked().at(-1)!.query).toEqual({
         match: 'vendor_amount',
         profile_id: '7',
         after: 'p3',
@@ -432,7 +435,7 @@ describe('the duplicates report', () => {
       expect(afters()).toEqual([null, 'p2']);
       act(change);
       // The new load answers with the first page again (or the one group found), then the late page.
-      await waitFor(() => expect(sent('/transactions/duplicates')).toHaveLength(3));
+      await waitFor(() => expect(pagesAsked()).toHaveLength(3));
       const fresh = shown();
       await waitFor(() => expect(screen.queryByTestId('duplicates-loading')).toBeNull());
       await act(async () => held.get('p2')!());

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { Text } from 'react-native';
+import { useState } from 'react';
+import { Pressable, Text } from 'react-native';
 import { Colors, darkPalette, lightPalette, setTheme } from '../theme';
 import { useThemeStore } from '../stores/useThemeStore';
 import { SheetOverlay } from './SheetOverlay';
@@ -122,6 +123,57 @@ describe('Button', () => {
     expect(screen.queryByText('Save') === null).toBe(spinner);
     expect(screen.queryByTestId('btn-spinner') !== null).toBe(spinner);
   });
+
+  // react-native-web hands a pressable its new props in an effect; the build moves that into the
+  // commit, so a press the moment the new state is drawn acts on that state.
+  it.each([
+    ['a Button', false, { disabled: false }, ['kayak']],
+    ['a Button that just went inactive', false, { disabled: true }, []],
+    ['a plain Pressable', true, { disabled: false }, ['kayak']],
+  ])(
+    '%s acts on what is drawn when pressed right after it changed',
+    async (_name, plain, after, expected) => {
+      const saved: string[] = [];
+      let show: (photo: string) => void = () => undefined;
+      function Form() {
+        const [photo, setPhoto] = useState('none');
+        show = setPhoto;
+        const disabled = photo === 'none' ? false : after.disabled;
+        const onPress = () => saved.push(photo);
+        return (
+          <>
+            <Text testID="photo">{photo}</Text>
+            {plain ? (
+              <Pressable testID="btn" disabled={disabled} onPress={onPress}>
+                <Text>Save</Text>
+              </Pressable>
+            ) : (
+              <Button label="Save" onPress={onPress} disabled={disabled} testID="btn" />
+            )}
+          </>
+        );
+      }
+      render(<Form />);
+      const reactEnv = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+      reactEnv.IS_REACT_ACT_ENVIRONMENT = false;
+      try {
+        // Pressed the moment the drawing changes, before any later task (passive effects) runs.
+        await new Promise<void>((resolve) => {
+          const watch = new MutationObserver(() => {
+            if (screen.getByTestId('photo').textContent !== 'kayak') return;
+            watch.disconnect();
+            fireEvent.click(screen.getByTestId('btn'));
+            resolve();
+          });
+          watch.observe(document.body, { subtree: true, characterData: true, childList: true });
+          setTimeout(() => show('kayak'), 0);
+        });
+      } finally {
+        reactEnv.IS_REACT_ACT_ENVIRONMENT = true;
+      }
+      expect(saved).toEqual(expected);
+    },
+  );
 
   it('shows a primary-coloured spinner on the danger background while loading', () => {
     render(<Button label="Delete" variant="danger" loading testID="btn" />);

@@ -122,17 +122,12 @@ describe('a direct transfer to a desktop', () => {
     });
     let answered = false;
     let applied = 0;
-    let polling = true;
-    const poll = setInterval(async () => {
-      // A poll still under way when the test ends may meet the service closing: that is no fault.
-      const s = await user.as('GET', `/p2p/sessions/${session.id}`).then(
-        (r) => r.body,
-        (err: unknown) => {
-          if (polling) throw err;
-          return null;
-        },
-      );
-      if (!s) return;
+    // One poll at a time, and the last one awaited before the service closes: on a slow machine
+    // a poll still on its way would otherwise fail after the test.
+    let polling = Promise.resolve();
+    let pollError: unknown = null;
+    const pollOnce = async () => {
+      const s = (await user.as('GET', `/p2p/sessions/${session.id}`)).body;
       if (!answered && s.answer) {
         answered = true;
         await desktop.setRemoteDescription(JSON.parse(s.answer));
@@ -140,6 +135,11 @@ describe('a direct transfer to a desktop', () => {
       if (answered)
         while (applied < s.answer_candidates.length)
           await desktop.addIceCandidate(s.answer_candidates[applied++]);
+    };
+    const poll = setInterval(() => {
+      polling = polling.then(pollOnce).catch((e: unknown) => {
+        pollError ??= e;
+      });
     }, 100);
 
     const transfer = new WifiTransfer();
@@ -152,11 +152,12 @@ describe('a direct transfer to a desktop', () => {
       await finished;
       await expect.poll(() => transfer.getState().phase, { timeout: 5000 }).toBe('done');
     } finally {
-      polling = false;
       clearInterval(poll);
+      await polling;
       transfer.resetTransfer();
       await desktop.close();
     }
+    expect(pollError).toBeNull();
 
     const texts = received.filter((m) => !Buffer.isBuffer(m));
     expect(texts).toEqual([
