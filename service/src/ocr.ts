@@ -29,10 +29,12 @@ function loadTesseract(): typeof import('tesseract.js') {
 // The integer model reads receipts as well as the full one, starts faster and takes less memory.
 const LANG_PATH = path.join(path.dirname(eng.langPath), '4.0.0_best_int');
 
-/** One line as the reader saw it, with the mean confidence (0–100) of its words. */
+/** One line as the reader saw it, with the mean confidence (0–100) of its words and their height. */
 export interface OcrLine {
   text: string;
   confidence: number;
+  /** The median height of the line's words in pixels of the picture read. */
+  height: number;
 }
 
 export interface OcrText {
@@ -43,7 +45,7 @@ export interface OcrText {
 
 /** The lines of tesseract's TSV answer: its words (level 5) grouped by block, paragraph and line. */
 export function tsvLines(tsv: string): OcrLine[] {
-  const lines = new Map<string, { words: string[]; sum: number }>();
+  const lines = new Map<string, { words: string[]; sum: number; heights: number[] }>();
   for (const row of tsv.split('\n')) {
     const cols = row.split('\t');
     if (cols[0] !== '5' || cols.length < 12) continue;
@@ -51,12 +53,17 @@ export function tsvLines(tsv: string): OcrLine[] {
     const conf = Number(cols[10]);
     if (!word || !Number.isFinite(conf)) continue;
     const key = cols.slice(1, 5).join('.');
-    const line = lines.get(key) ?? { words: [], sum: 0 };
+    const line = lines.get(key) ?? { words: [], sum: 0, heights: [] };
     line.words.push(word);
     line.sum += conf;
+    line.heights.push(Number(cols[9]) || 0);
     lines.set(key, line);
   }
-  return [...lines.values()].map((l) => ({ text: l.words.join(' '), confidence: l.sum / l.words.length }));
+  return [...lines.values()].map((l) => ({
+    text: l.words.join(' '),
+    confidence: l.sum / l.words.length,
+    height: l.heights.sort((a, b) => a - b)[Math.floor(l.heights.length / 2)] ?? 0,
+  }));
 }
 
 let worker: Promise<Worker> | null = null;

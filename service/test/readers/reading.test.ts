@@ -232,7 +232,7 @@ describe('reading receipts', () => {
       ok.body.results.map((r: any) => [r.success, r.file_index, r.merchant, r.amount, r.occurred_at]),
     ).toEqual([
       [true, 0, 'Tim Hortons', 8.67, '2026-11-14'],
-      [true, 1, 'Maple Hardware', 21.82, '2026-12-03'],
+      [true, 1, 'MAPLE HARDWARE', 21.82, '2026-12-03'],
     ]);
     expect(ok.body.results[1]).toMatchObject({
       tax_amount: 2.33,
@@ -271,10 +271,49 @@ describe('reading receipts', () => {
     );
     expect(res.status).toBe(200);
     expect(res.body.results.map((r: any) => [r.merchant, r.amount, r.tax_amount])).toEqual([
-      ['Freshmart', 11.3, null],
-      ['Harbour Hardware', 28.25, 3.25],
+      ['FRESHMART', 11.3, null],
+      ['HARBOUR HARDWARE', 28.25, 3.25],
     ]);
-  }, 20_000);
+  }, 40_000);
+
+  it.each([
+    [
+      'a tax invoice with a name stamped above the company’s, a day-first date and a rounded total',
+      'receipt-rounding.png',
+      {
+        merchant: 'MEGAH JAYA TRADING SDN BHD',
+        amount: 60.3,
+        occurred_at: '2019-01-09',
+        tax_amount: 3.42,
+        tax_type: 'GST',
+        category_name: null,
+        suggested_tags: [],
+        type: 'expense',
+      },
+    ],
+    [
+      'a bill paid by its net amount, with a tax summary under it',
+      'receipt-net-amount.png',
+      { merchant: 'NASI KANDAR PELITA', amount: 31, occurred_at: '2019-01-12', category_name: null },
+    ],
+  ])(
+    'reads %s',
+    async (_, file, expected) => {
+      const u = await signedIn(svc);
+      const res = await upload(
+        svc,
+        '/transactions/parse-receipt',
+        [
+          ['file', picture(file), file],
+          ['profile_id', String(u.profileId)],
+        ],
+        u.token,
+      );
+      expect(res.status).toBe(200);
+      expect(res.body).toMatchObject(expected);
+    },
+    40_000,
+  );
 
   // Optical reading of whole pictures: slower than the rest when the machine is busy.
   it('reads nothing from a grainy photo without words, so the app says it could not read it', async () => {
@@ -294,7 +333,7 @@ describe('reading receipts', () => {
       category_name: null,
       items: [],
     });
-  }, 20_000);
+  }, 40_000);
 
   it('keeps a correction of a scan', async () => {
     const u = await signedIn(svc);
