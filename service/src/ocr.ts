@@ -1,6 +1,9 @@
 import { createRequire } from 'node:module';
 import path from 'node:path';
+import sharp from 'sharp';
 import type { Worker } from 'tesseract.js';
+
+type Sharp = ReturnType<typeof sharp>;
 
 /**
  * Optical reading of receipt photos, fully offline: the English data ships in its npm package and
@@ -95,8 +98,8 @@ function startWorker(dataDir: string): Promise<Worker> {
   return started;
 }
 
-/** The text tesseract reads from one picture; rejects when the picture cannot be read. */
-export function recognize(dataDir: string, image: Buffer): Promise<OcrText> {
+/** Reads one picture as it is, on the one worker. */
+function readPicture(dataDir: string, image: Buffer): Promise<OcrText> {
   worker ??= startWorker(dataDir);
   const current = worker;
   const job = queue.then(async () => {
@@ -106,6 +109,148 @@ export function recognize(dataDir: string, image: Buffer): Promise<OcrText> {
   });
   queue = job.catch(() => {});
   return job;
+}
+
+// The longest side a picture is read at: a phone photo's full size only makes the reading slower.
+const LONGEST_SIDE = 2000;
+// Letters this many pixels tall or fewer are read again larger; tesseract reads best near 30.
+const SMALL_PRINT = 16;
+const GOOD_PRINT = 32;
+
+/**
+ * What a picture gives to tell readings apart: the characters of the lines the reader was sure of.
+ * A page read sideways gives a few letters of low confidence.
+ */
+function sureText(r: OcrText): number {
+  return r.lines
+    .filter((l) => l.confidence >= 60 && /[A-Za-z]{2}/.test(l.text))
+    .reduce((n, l) => n + l.text.replace(/\s/g, '').length, 0);
+}
+// Fewer sure characters than this is no reading of a receipt: the picture may lie on its side.
+const TOO_LITTLE = 40;
+
+function medianHeight(r: OcrText): number {
+  const h = r.lines
+    .filter((l) => l.confidence >= 40 && l.height > 0)
+    .map((l) => l.height)
+    .sort((a, b) => a - b);
+  return h[Math.floor(h.length / 2)] ?? 0;
+}
+
+/**
+ * The part of a photo that is paper: a receipt is lighter than the desk it lies on. The box of the
+ * light rows and columns (in the picture's own pixels), or null when the light fills the picture or
+ * too little of it to be a page.
+ */
+async function paperBox(picture: Sharp, width: number, height: number) {
+  const { data, info } = await picture
+    .clone()
+    .greyscale()
+    .resize({ width: 240, height: 240, fit: 'inside' })
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  // Otsu's threshold over the small copy's grey levels.
+  const hist = new Array<number>(256).fill(0);
+  for (const v of data) hist[v]! += 1;
+  const total = data.length;
+  let sum = 0;
+  for (let i = 0; i < 256; i++) sum += i * hist[i]!;
+  let [sumB, wB, best, threshold] = [0, 0, 0, 128];
+  for (let t = 0; t < 256; t++) {
+    wB += hist[t]!;
+    if (wB === 0 || wB === total) continue;
+    sumB += t * hist[t]!;
+    const mB = sumB / wB;
+    const mF = (sum - sumB) / (total - wB);
+    const between = wB * (total - wB) * (mB - mF) ** 2;
+    if (between > best) [best, threshold] = [between, t];
+  }
+  const cols = new Array<number>(info.width).fill(0);
+  const rows = new Array<number>(info.height).fill(0);
+  for (let y = 0; y < info.height; y++)
+    for (let x = 0; x < info.width; x++)
+      if (data[y * info.width + x]! > threshold) {
+        cols[x]! += 1 / info.height;
+        rows[y]! += 1 / info.width;
+      }
+  const run = (profile: number[]) => {
+    let [start, bestStart, bestEnd] = [-1, 0, -1];
+    profile.forEach((f, i) => {
+      if (f >= 0.2) {
+        if (start < 0) start = i;
+        if (i - start > bestEnd - bestStart) [bestStart, bestEnd] = [start, i];
+      } else start = -1;
+    });
+    return [bestStart, bestEnd] as const;
+  };
+  const [x0, x1] = run(cols);
+  const [y0, y1] = run(rows);
+  const share = ((x1 - x0 + 1) * (y1 - y0 + 1)) / (info.width * info.height);
+  if (x1 < 0 || y1 < 0 || share > 0.85 || share < 0.04) return null;
+  const [sx, sy] = [width / info.width, height / info.height];
+  const margin = 0.02 * Math.max(width, height);
+  const left = Math.max(0, Math.floor(x0 * sx - margin));
+  const top = Math.max(0, Math.floor(y0 * sy - margin));
+  return {
+    left,
+    top,
+    width: Math.min(width - left, Math.ceil((x1 + 1) * sx + margin) - left),
+    height: Math.min(height - top, Math.ceil((y1 + 1) * sy + margin) - top),
+  };
+}
+
+/**
+ * A phone photo made ready for reading: turned upright by its EXIF orientation, cut to the paper,
+ * grey, its contrast stretched, and no larger than the reader needs. Null when the picture cannot
+ * be decoded here (it is then read as it came).
+ */
+async function prepare(image: Buffer): Promise<Sharp | null> {
+  try {
+    const meta = await sharp(image, { limitInputPixels: 40e6 }).metadata();
+    const sideways = (meta.orientation ?? 1) >= 5;
+    const [width, height] = sideways ? [meta.height, meta.width] : [meta.width, meta.height];
+    const upright = sharp(await sharp(image, { limitInputPixels: 40e6 }).rotate().toBuffer());
+    const box = await paperBox(upright, width, height);
+    const page = box ? upright.extract(box) : upright;
+    const [w, h] = box ? [box.width, box.height] : [width, height];
+    const fit = Math.min(1, LONGEST_SIDE / Math.max(w, h));
+    return page
+      .resize({ width: Math.round(w * fit), height: Math.round(h * fit), fit: 'fill' })
+      .greyscale()
+      .normalise();
+  } catch {
+    return null;
+  }
+}
+
+const png = (s: Sharp) => s.png({ compressionLevel: 1 }).toBuffer();
+
+/**
+ * The text tesseract reads from one picture; rejects when the picture cannot be read. A photo is
+ * prepared first (see `prepare`); small print is read again enlarged, and a picture that gives
+ * almost nothing is read turned a quarter, a half and three quarters, the best reading kept.
+ */
+export async function recognize(dataDir: string, image: Buffer): Promise<OcrText> {
+  const page = await prepare(image);
+  if (!page) return readPicture(dataDir, image);
+  const upright = await png(page.clone());
+  let best = await readPicture(dataDir, upright);
+  const better = (r: OcrText) => {
+    if (sureText(r) > sureText(best)) best = r;
+  };
+  const print = medianHeight(best);
+  if (print > 0 && print <= SMALL_PRINT) {
+    const { width = 0 } = await sharp(upright).metadata();
+    const factor = Math.min(3, GOOD_PRINT / print);
+    better(
+      await readPicture(dataDir, await png(sharp(upright).resize({ width: Math.round(width * factor) }))),
+    );
+  }
+  for (const turn of [90, 270, 180]) {
+    if (sureText(best) >= TOO_LITTLE) break;
+    better(await readPicture(dataDir, await png(sharp(upright).rotate(turn))));
+  }
+  return best;
 }
 
 /** Whether the worker has been started (tests check that plain requests never start it). */

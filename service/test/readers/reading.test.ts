@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { localDate } from '../../src/access.ts';
 import fs from 'node:fs';
 import path from 'node:path';
+import { receiptPhoto } from '../pictures/photo.ts';
 import { call, fakeJpeg, signedIn, startService, upload, type TestService } from '../helpers.ts';
 
 const picture = (name: string) =>
@@ -313,6 +314,40 @@ describe('reading receipts', () => {
       expect(res.body).toMatchObject(expected);
     },
     40_000,
+  );
+
+  it.each([
+    ['a 7.7-megapixel photo of a receipt lying turned on a desk', {}],
+    ['a photo taken with the phone held sideways, as its EXIF orientation says', { sideways: 'exif' }],
+    ['a sideways photo that does not say so', { sideways: 'plain' }],
+    [
+      'a small picture whose letters are a few pixels tall',
+      { width: 340, height: 400, scale: 0.42, angle: 1 },
+    ],
+  ] as const)(
+    'reads %s',
+    async (_, shape) => {
+      const u = await signedIn(svc);
+      const photo = new Blob([await receiptPhoto('receipt-tim.png', shape)], { type: 'image/jpeg' });
+      const res = await upload(
+        svc,
+        '/transactions/parse-receipt',
+        [
+          ['file', photo, 'photo.jpg'],
+          ['profile_id', String(u.profileId)],
+        ],
+        u.token,
+      );
+      expect(res.status).toBe(200);
+      expect(res.body).toMatchObject({
+        merchant: 'Tim Hortons',
+        amount: 8.67,
+        occurred_at: '2026-11-14',
+        tax_amount: 1,
+        card_last4: '4242',
+      });
+    },
+    90_000,
   );
 
   // Optical reading of whole pictures: slower than the rest when the machine is busy.
