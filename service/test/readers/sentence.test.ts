@@ -42,6 +42,19 @@ describe.each(ZONES)('the day a sentence names, under TZ=%s', (tz) => {
     ['gas in January', { search_term: 'gas', year: tokyo ? 2027 : 2026, month: 1, day: null }],
     ['the 4th of July uber', { search_term: 'uber', year: 2026, month: 7, day: 4 }],
     ['coffee on january 1st', { search_term: 'coffee', year: tokyo ? 2027 : 2026, month: 1, day: 1 }],
+    [
+      'how much did I spend at Tim Hortons in December',
+      { search_term: 'tim hortons', year: 2026, month: 12, day: null },
+    ],
+    [
+      "What's my spending on groceries last month?",
+      { search_term: 'groceries', year: 2026, month: tokyo ? 12 : 11, day: null },
+    ],
+    [
+      'show me what I paid for Uber yesterday',
+      { search_term: 'uber', year: 2026, month: 12, day: tokyo ? 31 : 30 },
+    ],
+    ['how many times did I buy coffee', { search_term: 'coffee', year: null, month: null, day: null }],
   ])('the spoken search "%s" looks back, never ahead', (text, expected) => {
     vi.useFakeTimers({ now: NOW, toFake: ['Date'] });
     expect(parseSearch(text, new Date())).toEqual(expected);
