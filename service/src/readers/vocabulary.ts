@@ -64,6 +64,7 @@ export const VENDOR_CATEGORY: Record<string, string> = {
   'best buy': 'Electronics',
   "mcdonald's": 'Fast Food',
   'home depot': 'Household',
+  subway: 'Fast Food',
 };
 
 export const WEEKDAYS = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'];

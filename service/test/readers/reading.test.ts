@@ -78,8 +78,13 @@ describe('reading a sentence', () => {
       { type: 'expense', amount: 40, currency: 'EUR', note: 'dinner' },
       ['vendor'],
     ],
-    ['coffee 4.25', { type: null, amount: 4.25 }, ['type']],
-    ['Netflix 16.99 every month', { recurring: { detected: true, cadence: 'monthly' } }, ['type']],
+    // An everyday purchase is money spent without asking.
+    ['coffee 4.25', { type: 'expense', amount: 4.25, category: { name: 'Coffee' } }, ['vendor']],
+    [
+      'Netflix 16.99 every month',
+      { type: 'expense', vendor: { name: 'Netflix' }, recurring: { detected: true, cadence: 'monthly' } },
+      [],
+    ],
   ])('reads "%s"', async (text, expected, needs) => {
     const u = await signedIn(svc);
     const res = await u.as('POST', '/transactions/parse', { text });
