@@ -25,7 +25,7 @@ export interface ReceiptReading {
 }
 
 // An amount at the end of a line: "12.50", "$1,234.56", "-3.00", "12,50" (a comma for decimals).
-const LINE_AMOUNT = /(-)?\s?\$?\s?(\d{1,3}(?:[ ,]\d{3})*|\d+)\s?[.,]\s?(\d{2})\s*[A-Z*]{0,2}\s*$/;
+const LINE_AMOUNT = /(-)?\s?\$?\s?(\d{1,3}(?:[ ,]\d{3})*|\d+)\s?[.,]\s?(\d{2})\s*[A-Z*]{0,3}\s*$/;
 // Every amount of a line, for the tables (a tax summary) that print several on one line.
 const ANY_AMOUNT = /(?:^|[^\d.,])\d+[.,]\d{2}(?![\d])/g;
 // The words tills print beside the amount paid; the first group are the ones that name nothing else.
@@ -71,7 +71,7 @@ const PAYMENT_WORDS: [RegExp, string][] = [
 ];
 const MONTH_NAMES = ['jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep', 'oct', 'nov', 'dec'];
 const HEADER_NOISE =
-  /^(receipt|sales\s*receipt|invoice|welcome|thank|store|tel|phone|www\.|http|order|cashier|register|date|time)\b/i;
+  /^(receipt|sales\s*receipt|invoice|tax\s*invoice|simplified|official\s*receipt|cash\s*(bill|sales?|receipt)|bill|copy|reprint|customer|member|welcome|thank|store|tel|phone|www\.|http|order|cashier|register|date|time)\b/i;
 
 function amountOf(line: string): number | null {
   const m = LINE_AMOUNT.exec(line);
@@ -91,7 +91,7 @@ function validDate(y: number, m: number, d: number): string | null {
 // Words that say a receipt comes from where dates are written day first: its currency, its tax,
 // its company form or its address.
 const DAY_FIRST =
-  /\bRM\s?\d|[£€]|\b(SST|VAT|SDN\.?\s*BHD|BHD|PTE\.?\s*LTD|MALAYSIA|SINGAPORE|JALAN|JLN|TAMAN|LORONG|PERSIARAN|ABN|GST\s*(REG|ID|NO)\w*|UNITED\s+KINGDOM|AUSTRALIA)\b/i;
+  /\bRM\s?\d|[£€]|\b(SST|VAT|SDN\.?\s*BHD|BHD|PTE\.?\s*LTD|MALAYSIA|SINGAPORE|JALAN|JLN|TAMAN|LORONG|PERSIARAN|ABN|GST\s*(REG|ID|NO)\w*|TAX\s+INVOICE|UNITED\s+KINGDOM|AUSTRALIA)\b/i;
 // Tax words of the places that write the month first.
 const MONTH_FIRST = /\b(HST|PST|QST|TVQ|TPS|TVH|sales\s*tax)\b/i;
 
@@ -156,7 +156,9 @@ const looksLikeName = (line: string) =>
 
 // Words of a company's or a shop's name.
 const BUSINESS =
-  /\b(sdn\.?\s*bhd|bhd|berhad|pte|ltd|limited|inc|llc|corp|co|company|trading|enterprises?|mart|supermarket|market|restaurant|restoran|store|stores|shop|cafe|café|bakery|pharmacy|hardware|kedai|plc|gmbh)\b\.?/i;
+  /\b(sdn\.?\s*bhd|bhd|berhad|pte|ltd|limited|inc|llc|plt|corp|co|company|trading|enterprises?|mart|supermarket|market|restaurant|restoran|store|stores|shop|cafe|café|bakery|pharmacy|hardware|stationery|kedai|syarikat|perniagaan|plc|gmbh)\b\.?/i;
+// A line of only a company form: the second line of a name printed over two.
+const FORM_ONLY = /^\W*(sdn\.?\s*bhd|bhd|berhad|pte\.?\s*ltd|ltd|limited|inc|llc|plt|corp)\W*$/i;
 // Lines of an address, a registration or a telephone number.
 const ADDRESS =
   /\b(jalan|jln|lorong|taman|persiaran|street|st|road|rd|avenue|ave|blvd|boulevard|drive|dr|lane|highway|hwy|suite|unit|floor|lot|level|blok|block|no)\b\.?[\s,]*\d|\d[\s,]*\b(jalan|jln|lorong|taman|street|st|road|rd|avenue|ave|blvd|drive|dr|lane|highway|hwy|way|crescent|cres)\b|\b\d{5}\b|\b[A-Z]\d[A-Z]\s?\d[A-Z]\d\b|\b(tel|fax|phone|gst\s*(reg|id|no)|reg\.?\s*no|co\.?\s*reg|company\s*no|abn|hst\s*#?|gst\s*#)\b|^\(?\s*\d{3,}[\s-]*[A-Z]?\s*\)?$/i;
@@ -170,7 +172,7 @@ function findMerchant(lines: string[], confidence: LineConfidence, height: LineH
     if (amountOf(line) !== null || findReceiptDate(line)) break;
     const letters = line.replace(/[^A-Za-z]/g, '').length;
     if (letters < 3 || letters < line.replace(/\s/g, '').length / 2) continue;
-    if (!looksLikeName(line) || (confidence(line) ?? 100) < CONFIDENT) continue;
+    if (!(looksLikeName(line) || FORM_ONLY.test(line)) || (confidence(line) ?? 100) < CONFIDENT) continue;
     if (HEADER_NOISE.test(line) || ADDRESS.test(line)) continue;
     const h = height(line) ?? 0;
     // The shop's own words win; then the largest print; then the first line (the name tops a till's
@@ -184,8 +186,16 @@ function findMerchant(lines: string[], confidence: LineConfidence, height: LineH
   }
   const best = top.sort((a, b) => b.score - a.score || a.at - b.at)[0];
   if (!best) return null;
-  // A store number ("#2041", "Store 12") names the branch, not the merchant.
-  const bare = best.line.replace(/(#|\bstore\b|\bno\.?)\s*\d+/gi, ' ');
+  const above = best.at > 0 ? lines[best.at - 1]! : null;
+  const printed =
+    FORM_ONLY.test(best.line) && above && !ADDRESS.test(above) && amountOf(above) === null
+      ? `${above} ${best.line}`
+      : best.line;
+  // A store number ("#2041", "Store 12") names the branch, not the merchant; nor does a company
+  // registration number beside the name ("(1011234-K)").
+  const bare = printed
+    .replace(/\(\s*[\dA-Z]*\d{4,}[\dA-Z-]*\s*\)/g, ' ')
+    .replace(/(#|\bstore\b|\bno\.?)\s*\d+/gi, ' ');
   const name = bare
     .replace(/[^\p{L}\p{N}&'’.\-() ]/gu, ' ')
     .replace(/\(\s*\)/g, ' ')
@@ -240,6 +250,28 @@ function chooseTotal(
   return best?.cents ?? null;
 }
 
+// A line of an amount alone ("RM 60.30"), which a reader puts apart from its label when a till
+// prints them far apart.
+const AMOUNT_ONLY = /^\W{0,2}(RM|\$|€|£)?\s*-?\s?\d[\d ,]*[.,]\s?\d{2}\s*[A-Z*]{0,3}$/i;
+const LABEL = new RegExp(
+  [STRONG_TOTAL, TOTAL, SUBTOTAL, TOTAL_TAX, ROUNDING, CASH, CHANGE, TAX].map((re) => re.source).join('|'),
+  'i',
+);
+
+/** "TOTAL :" over "60.30" is one line "TOTAL : 60.30". */
+function joinLabels(lines: string[]): string[] {
+  const out: string[] = [];
+  for (let i = 0; i < lines.length; i++) {
+    const line = lines[i]!;
+    const next = lines[i + 1];
+    if (next && amountOf(line) === null && LABEL.test(line) && AMOUNT_ONLY.test(next)) {
+      out.push(`${line} ${next}`);
+      i++;
+    } else out.push(line);
+  }
+  return out;
+}
+
 /**
  * Reads the text of a receipt. `confidence` tells how sure the optical reader was of each line; a
  * merchant is taken only from a line it was sure of. `height` tells the size of each line's print,
@@ -250,10 +282,12 @@ export function readReceiptText(
   confidence: LineConfidence = () => null,
   height: LineHeight = () => null,
 ): ReceiptReading {
-  const lines = text
-    .split(/\r?\n/)
-    .map((l) => l.trim())
-    .filter((l) => l.length > 0);
+  const lines = joinLabels(
+    text
+      .split(/\r?\n/)
+      .map((l) => l.trim())
+      .filter((l) => l.length > 0),
+  );
   let subtotalCents: number | null = null;
   let taxCents: number | null = null;
   const taxTypes: string[] = [];

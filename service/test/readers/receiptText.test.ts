@@ -137,6 +137,11 @@ describe('the receipt text rules', () => {
       { totalCents: 3100 },
     ],
     [
+      'the amounts the reader put on lines of their own, below their labels',
+      'MEGAH SDN BHD\nRice 5.00\nTOTAL (RM) :\n60.30\nCASH\n100.00\nCHANGE\n39.70',
+      { totalCents: 6030 },
+    ],
+    [
       'the total the items agree with, not the tax summary printed under it',
       'RESTORAN SRI\nNasi 13.00\nTeh 18.00\nTotal Amount : 31.00\nGST Summary Amount Tax\nSR @ 6% 29.25 1.75\nTotal 29.25 1.75',
       { totalCents: 3100, taxCents: null },
@@ -182,6 +187,18 @@ describe('the receipt text rules', () => {
       'Member copy reprint\nLARKSPUR BOOKS\n22 King St W\nTOTAL 5.00',
       (line: string) => (line === 'LARKSPUR BOOKS' ? 44 : 20),
       'LARKSPUR BOOKS',
+    ],
+    [
+      'a name printed over two lines, the company form on the second',
+      'BOOK TA .K (TAMAN DAYA)\nSDN BHD\n789417-W\nNO.5: 55,57 & 59, JALAN SAGU 18,\nTOTAL 5.00',
+      () => null,
+      'BOOK TA .K (TAMAN DAYA) SDN BHD',
+    ],
+    [
+      'the title of the slip and the registration number beside the name',
+      'TAX INVOICE\nKEDAI RUNCIT MAJU (001234567-X)\nTOTAL 5.00',
+      () => null,
+      'KEDAI RUNCIT MAJU',
     ],
     [
       'a shop whose name is printed in capitals, kept so',
