@@ -227,10 +227,15 @@ const png = (s: Sharp) => s.png({ compressionLevel: 1 }).toBuffer();
 
 /**
  * The text tesseract reads from one picture; rejects when the picture cannot be read. A photo is
- * prepared first (see `prepare`); small print is read again enlarged, and a picture that gives
- * almost nothing is read turned a quarter, a half and three quarters, the best reading kept.
+ * prepared first (see `prepare`); small print is read again enlarged, and with `turns` a picture
+ * that gives almost nothing is read turned a quarter, a half and three quarters, the best reading
+ * kept (a receipt is text; most pictures of other things are not, and need not be read four times).
  */
-export async function recognize(dataDir: string, image: Buffer): Promise<OcrText> {
+export async function recognize(
+  dataDir: string,
+  image: Buffer,
+  opts: { turns?: boolean } = {},
+): Promise<OcrText> {
   const page = await prepare(image);
   if (!page) return readPicture(dataDir, image);
   const upright = await png(page.clone());
@@ -246,7 +251,7 @@ export async function recognize(dataDir: string, image: Buffer): Promise<OcrText
       await readPicture(dataDir, await png(sharp(upright).resize({ width: Math.round(width * factor) }))),
     );
   }
-  for (const turn of [90, 270, 180]) {
+  for (const turn of opts.turns ? [90, 270, 180] : []) {
     if (sureText(best) >= TOO_LITTLE) break;
     better(await readPicture(dataDir, await png(sharp(upright).rotate(turn))));
   }

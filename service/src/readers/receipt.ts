@@ -40,7 +40,7 @@ async function receiptText(p: ReceiptContext, images: Buffer[]): Promise<OcrText
     // Bytes that are no picture never reach (or start) the reader.
     if (!pictureSize(img)) continue;
     try {
-      pages.push(await recognize(p.dataDir, img));
+      pages.push(await recognize(p.dataDir, img, { turns: true }));
     } catch {
       // A picture the reader cannot decode counts as unreadable, like any other.
     }
