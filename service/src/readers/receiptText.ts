@@ -31,7 +31,8 @@ const ANY_AMOUNT = /(?:^|[^\d.,])\d+[.,]\d{2}(?![\d])/g;
 // The words tills print beside the amount paid; the first group are the ones that name nothing else.
 const STRONG_TOTAL =
   /\b(grand\s*total|total\s*amount|total\s*(due|payable)|amount\s*(due|payable)|balance\s*due|net\s*(amount|total|payable)|nett\s*(amount|total)|rounded\s*total|total\s*(after\s*)?round(ed|ing)|total\s*\(?\s*incl)/i;
-const TOTAL = /\b(total|jumlah)\b/i;
+// "T0TAL" and "TOTAI" are how a reader often misreads it.
+const TOTAL = /\b(t[o0]ta[l1i]|jumlah)\b/i;
 // Lines that start like a total but are none: what was saved, the tax, the count of items, a tip.
 const NOT_TOTAL =
   /\btotal\s*(savings?|saved|discounts?|items?|qty|quantity|units?|points?|rewards?|tips?|gratuity|number|no\.?|tendered)\b|\b(you\s*saved|items?\s*total|savings\s*total|discount\s*total)\b|^\s*(tips?|gratuity|points)\b/i;
@@ -161,7 +162,7 @@ const BUSINESS =
 const FORM_ONLY = /^\W*(sdn\.?\s*bhd|bhd|berhad|pte\.?\s*ltd|ltd|limited|inc|llc|plt|corp)\W*$/i;
 // Lines of an address, a registration or a telephone number.
 const ADDRESS =
-  /\b(jalan|jln|lorong|taman|persiaran|street|st|road|rd|avenue|ave|blvd|boulevard|drive|dr|lane|highway|hwy|suite|unit|floor|lot|level|blok|block|no)\b\.?[\s,]*\d|\d[\s,]*\b(jalan|jln|lorong|taman|street|st|road|rd|avenue|ave|blvd|drive|dr|lane|highway|hwy|way|crescent|cres)\b|\b\d{5}\b|\b[A-Z]\d[A-Z]\s?\d[A-Z]\d\b|\b(tel|fax|phone|gst\s*(reg|id|no)|reg\.?\s*no|co\.?\s*reg|company\s*no|abn|hst\s*#?|gst\s*#)\b|^\(?\s*\d{3,}[\s-]*[A-Z]?\s*\)?$/i;
+  /\b(kawasan|perindustrian|bandar|seksyen)\b|\b(jalan|jln|lorong|taman|persiaran|street|st|road|rd|avenue|ave|blvd|boulevard|drive|dr|lane|highway|hwy|suite|unit|floor|lot|level|blok|block|no)\b\.?[\s,]*\d|\d[\s,]*\b(jalan|jln|lorong|taman|street|st|road|rd|avenue|ave|blvd|drive|dr|lane|highway|hwy|way|crescent|cres)\b|\b\d{5}\b|\b[A-Z]\d[A-Z]\s?\d[A-Z]\d\b|\b(tel|fax|phone|gst\s*(reg|id|no)|reg\.?\s*no|co\.?\s*reg|company\s*no|abn|hst\s*#?|gst\s*#)\b|^\(?\s*\d{3,}[\s-]*[A-Z]?\s*\)?$/i;
 
 /** The lines a merchant could be read from: near the top, above the first date or amount. */
 function findMerchant(lines: string[], confidence: LineConfidence, height: LineHeight) {
@@ -172,7 +173,7 @@ function findMerchant(lines: string[], confidence: LineConfidence, height: LineH
     if (amountOf(line) !== null || findReceiptDate(line)) break;
     const letters = line.replace(/[^A-Za-z]/g, '').length;
     if (letters < 3 || letters < line.replace(/\s/g, '').length / 2) continue;
-    if (!(looksLikeName(line) || FORM_ONLY.test(line)) || (confidence(line) ?? 100) < CONFIDENT) continue;
+    if (!(looksLikeName(line) || BUSINESS.test(line)) || (confidence(line) ?? 100) < CONFIDENT) continue;
     if (HEADER_NOISE.test(line) || ADDRESS.test(line)) continue;
     const h = height(line) ?? 0;
     // The shop's own words win; then the largest print; then the first line (the name tops a till's
@@ -180,7 +181,9 @@ function findMerchant(lines: string[], confidence: LineConfidence, height: LineH
     const score =
       (BUSINESS.test(line) ? 4 : 0) +
       (usual > 0 && h >= usual * 1.25 ? 2 : 0) +
-      (/[A-Z]/.test(line) ? 0 : -2) -
+      (/[A-Z]/.test(line) ? 0 : -2) +
+      // An address runs over lines that end with a comma.
+      (/,\s*$/.test(line) ? -3 : 0) -
       at * 0.1;
     top.push({ line, at, score });
   }

@@ -201,6 +201,12 @@ describe('the receipt text rules', () => {
       'KEDAI RUNCIT MAJU',
     ],
     [
+      'an industrial estate’s address, when the name has initials only',
+      'MR. D.I.Y. (M) SDN BHD\n(CO. REG : 860671-D)\nLOT 1851-A & 1851-B, JALAN KPB 6,\nKAWASAN PERINDUSTRIAN BALAKONG,\nTOTAL 5.00',
+      () => null,
+      'MR. D.I.Y. (M) SDN BHD',
+    ],
+    [
       'a shop whose name is printed in capitals, kept so',
       'TIM HORTONS #1234\n2250 Dundas St W\nTOTAL 5.00',
       () => null,
