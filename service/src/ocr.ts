@@ -111,8 +111,9 @@ function readPicture(dataDir: string, image: Buffer): Promise<OcrText> {
   return job;
 }
 
-// The longest side a picture is read at: a phone photo's full size only makes the reading slower.
-const LONGEST_SIDE = 2000;
+// The most pixels a picture is read at: a phone photo's full size only makes the reading slower,
+// and a tall scan of a long receipt keeps its width.
+const MOST_PIXELS = 3_000_000;
 // Letters this many pixels tall or fewer are read again larger; tesseract reads best near 30.
 const SMALL_PRINT = 16;
 const GOOD_PRINT = 32;
@@ -201,7 +202,7 @@ async function paperBox(picture: Sharp, width: number, height: number) {
 
 /**
  * A phone photo made ready for reading: turned upright by its EXIF orientation, cut to the paper,
- * grey, its contrast stretched, and no larger than the reader needs. Null when the picture cannot
+ * grey, its contrast stretched, and no larger than the reader needs (three megapixels). Null when the picture cannot
  * be decoded here (it is then read as it came).
  */
 async function prepare(image: Buffer): Promise<Sharp | null> {
@@ -213,7 +214,7 @@ async function prepare(image: Buffer): Promise<Sharp | null> {
     const box = await paperBox(upright, width, height);
     const page = box ? upright.extract(box) : upright;
     const [w, h] = box ? [box.width, box.height] : [width, height];
-    const fit = Math.min(1, LONGEST_SIDE / Math.max(w, h));
+    const fit = Math.min(1, Math.sqrt(MOST_PIXELS / (w * h)));
     return page
       .resize({ width: Math.round(w * fit), height: Math.round(h * fit), fit: 'fill' })
       .greyscale()
@@ -245,11 +246,12 @@ export async function recognize(
   };
   const print = medianHeight(best);
   if (print > 0 && print <= SMALL_PRINT) {
-    const { width = 0 } = await sharp(upright).metadata();
-    const factor = Math.min(3, GOOD_PRINT / print);
-    better(
-      await readPicture(dataDir, await png(sharp(upright).resize({ width: Math.round(width * factor) }))),
-    );
+    const { width = 0, height = 0 } = await sharp(upright).metadata();
+    const factor = Math.min(3, GOOD_PRINT / print, Math.sqrt((2 * MOST_PIXELS) / (width * height)));
+    if (factor > 1.1)
+      better(
+        await readPicture(dataDir, await png(sharp(upright).resize({ width: Math.round(width * factor) }))),
+      );
   }
   for (const turn of opts.turns ? [90, 270, 180] : []) {
     if (sureText(best) >= TOO_LITTLE) break;
