@@ -89,6 +89,8 @@ function startWorker(dataDir: string): Promise<Worker> {
       thresholding_method: '1',
       // A fixed resolution; tesseract would otherwise guess one and print its guess for every picture.
       user_defined_dpi: '300',
+      // Its notes ("Detected 12 diacritics") would otherwise go to the service's output.
+      debug_file: '/dev/null',
     } as never);
     return w;
   })();
