@@ -320,13 +320,14 @@ function categoryFor(ctx: Ctx, p: ReaderProfile, text: string, vendor: string | 
 interface AccountHit {
   id: number;
   name: string;
+  type?: string;
 }
 
 /** The profile's open accounts, by name. */
 function profileAccounts(ctx: Ctx, profileId: number): AccountHit[] {
   return stmt(
     ctx.db,
-    `SELECT id, name FROM accounts WHERE profile_id = ? AND archived_at IS NULL
+    `SELECT id, name, type FROM accounts WHERE profile_id = ? AND archived_at IS NULL
        ORDER BY name COLLATE NOCASE, id`,
   ).all(profileId) as AccountHit[];
 }
@@ -346,12 +347,10 @@ const plainWords = (s: string) => {
     .replace(/\s+/g, ' ')
     .trim();
   for (const [re, word] of ACCOUNT_SPELLINGS) words = words.replace(re, word);
-  // "my Visa card" is "Visa"; a name of only such words ("Card") stays as it is.
-  const bare = words
-    .replace(/\b(my|the|our|account|acct|card)\b/g, ' ')
-    .replace(/\s+/g, ' ')
-    .trim();
-  return bare || words;
+  const drop = (text: string, re: RegExp) => text.replace(re, ' ').replace(/\s+/g, ' ').trim();
+  // "my Visa card" is "Visa"; "the card" is "card", a word for a kind of account.
+  const named = drop(words, /\b(my|the|our)\b/g) || words;
+  return drop(named, /\b(account|acct|card)\b/g) || named;
 };
 
 /**
@@ -367,8 +366,22 @@ function accountNamed(accounts: AccountHit[], words: string): AccountHit | null 
     const name = plainWords(a.name);
     return name && (` ${name} `.includes(` ${said} `) || ` ${said} `.includes(` ${name} `));
   });
-  return within.length === 1 ? within[0]! : null;
+  if (within.length === 1) return within[0]!;
+  if (within.length > 1) return null;
+  // "my credit card", "savings": the one account of that kind, whatever its name.
+  const types = KIND_WORDS.find(([re]) => re.test(said))?.[1];
+  const ofKind = types ? accounts.filter((a) => a.type && types.includes(a.type)) : [];
+  return ofKind.length === 1 ? ofKind[0]! : null;
 }
+
+// The kinds of account that a word for one names, as the words come out of plainWords.
+const KIND_WORDS: [RegExp, string[]][] = [
+  [/^(credit|card|credit card)$/, ['card', 'credit_card']],
+  [/^debit( card)?$/, ['debit_card']],
+  [/^(chequing|bank)$/, ['checking']],
+  [/^savings$/, ['savings']],
+  [/^cash$/, ['cash']],
+];
 
 /** The accounts a transfer sentence names: "from chequing to savings", "to my Visa". */
 function transferAccounts(accounts: AccountHit[], text: string) {

@@ -171,6 +171,21 @@ describe('a sentence through the service', () => {
     expect(res.body).toMatchObject({ type: 'expense', account_id: ids[account], ...expected });
   });
 
+  it.each([
+    ['paid 30 at Esso with my credit card', 'Amex Gold'],
+    ['paid 30 at Esso on the card', 'Amex Gold'],
+    ['paid 30 at Esso with debit', 'Everyday'],
+  ])('"%s" is paid from the one account of that kind: %s', async (text, account) => {
+    const u = await signedIn(svc);
+    const ids: Record<string, number> = {
+      Everyday: await u.account({ name: 'Everyday', type: 'debit_card' }),
+      'Amex Gold': await u.account({ name: 'Amex Gold', type: 'credit_card' }),
+      Rainy: await u.account({ name: 'Rainy day', type: 'savings' }),
+    };
+    const res = await u.as('POST', '/transactions/parse', { text });
+    expect(res.body).toMatchObject({ account_id: ids[account], vendor: { name: 'Esso' } });
+  });
+
   it('reads a transfer between accounts named in other spellings', async () => {
     const u = await signedIn(svc);
     const chequing = await u.account({ name: 'Chequing' });
