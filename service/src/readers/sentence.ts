@@ -619,7 +619,8 @@ export function followUp(
       .slice(0, 120);
     if (name) d.vendor = { name: canonicalVendor(ctx, p.userId, name) };
     if (!d.category) {
-      const c = categoryFor(ctx, p, answer, d.vendor?.name ?? null, d.type);
+      // The answer is the vendor's name: its words are no category keywords ("Subway").
+      const c = categoryFor(ctx, p, '', d.vendor?.name ?? null, d.type);
       if (c) d.category = { id: c.id, name: c.name, created: false };
     }
   } else if (field === 'category') {

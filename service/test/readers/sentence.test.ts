@@ -186,6 +186,19 @@ describe('a sentence through the service', () => {
     expect(res.body).toMatchObject({ account_id: ids[account], vendor: { name: 'Esso' } });
   });
 
+  it('takes "at Subway" as the answer to where, a shop and not a ride', async () => {
+    const u = await signedIn(svc);
+    const first = (await u.as('POST', '/transactions/parse', { text: 'spent 9.50' })).body;
+    expect(first.needs.map((n: any) => n.field)).toEqual(['vendor', 'category']);
+    const res = await u.as('POST', '/transactions/parse-followup', {
+      answering_field: 'vendor',
+      answer_text: 'At Subway',
+      draft: first,
+      qa_history: [],
+    });
+    expect(res.body.draft).toMatchObject({ vendor: { name: 'Subway' }, category: { name: 'Fast Food' } });
+  });
+
   it('reads a transfer between accounts named in other spellings', async () => {
     const u = await signedIn(svc);
     const chequing = await u.account({ name: 'Chequing' });
