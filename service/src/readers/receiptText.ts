@@ -175,6 +175,9 @@ function findMerchant(lines: string[], confidence: LineConfidence, height: LineH
     if (letters < 3 || letters < line.replace(/\s/g, '').length / 2) continue;
     if (!(looksLikeName(line) || BUSINESS.test(line)) || (confidence(line) ?? 100) < CONFIDENT) continue;
     if (HEADER_NOISE.test(line) || ADDRESS.test(line)) continue;
+    // Grain or a logo read as letters: mostly scraps of one or two letters ("a Ree i ~ ©e ji").
+    const tokens = line.split(/[^\p{L}]+/u).filter(Boolean);
+    if (!BUSINESS.test(line) && tokens.filter((t) => t.length <= 2).length * 2 > tokens.length) continue;
     const h = height(line) ?? 0;
     // The shop's own words win; then the largest print; then the first line (the name tops a till's
     // header). A name written in small letters only is a person's, stamped or written on.

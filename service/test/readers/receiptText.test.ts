@@ -207,6 +207,12 @@ describe('the receipt text rules', () => {
       'MR. D.I.Y. (M) SDN BHD',
     ],
     [
+      'a logo read as scraps of letters',
+      'a Ree i ~ ©e 4 ji\nHarbour Books\n22 King St W\nTOTAL 5.00',
+      () => null,
+      'Harbour Books',
+    ],
+    [
       'a shop whose name is printed in capitals, kept so',
       'TIM HORTONS #1234\n2250 Dundas St W\nTOTAL 5.00',
       () => null,
