@@ -125,12 +125,15 @@ const GOOD_PRINT = 32;
  * A page read sideways gives a few letters of low confidence.
  */
 function sureText(r: OcrText): number {
-  return r.lines
-    .filter((l) => l.confidence >= 60 && /[A-Za-z]{2}/.test(l.text))
-    .reduce((n, l) => n + l.text.replace(/\s/g, '').length, 0);
+  const sure = r.lines.filter((l) => l.confidence >= 60);
+  return (
+    sure.filter((l) => /[A-Za-z]{2}/.test(l.text)).reduce((n, l) => n + l.text.replace(/\s/g, '').length, 0) +
+    // A receipt read the right way up shows its amounts.
+    30 * sure.filter((l) => /\d[.,]\d{2}\b/.test(l.text)).length
+  );
 }
-// Fewer sure characters than this is no reading of a receipt: the picture may lie on its side.
-const TOO_LITTLE = 40;
+// Less than this is no reading of a receipt: a few words and no amounts; it may lie on its side.
+const TOO_LITTLE = 100;
 
 function medianHeight(r: OcrText): number {
   const h = r.lines
@@ -148,8 +151,9 @@ function medianHeight(r: OcrText): number {
 async function paperBox(picture: Sharp, width: number, height: number) {
   const { data, info } = await picture
     .clone()
-    .greyscale()
     .resize({ width: 240, height: 240, fit: 'inside' })
+    .greyscale()
+    .extractChannel(0)
     .raw()
     .toBuffer({ resolveWithObject: true });
   // Otsu's threshold over the small copy's grey levels.
@@ -217,13 +221,71 @@ async function prepare(image: Buffer): Promise<Sharp | null> {
     const page = box ? upright.extract(box) : upright;
     const [w, h] = box ? [box.width, box.height] : [width, height];
     const fit = Math.min(1, Math.sqrt(MOST_PIXELS / (w * h)));
-    return page
-      .resize({ width: Math.round(w * fit), height: Math.round(h * fit), fit: 'fill' })
-      .greyscale()
-      .normalise();
+    const grey = sharp(
+      await page
+        .resize({ width: Math.round(w * fit), height: Math.round(h * fit), fit: 'fill' })
+        .greyscale()
+        .normalise()
+        .png({ compressionLevel: 1 })
+        .toBuffer(),
+    );
+    const skew = await skewOf(grey);
+    return Math.abs(skew) >= 1 ? grey.rotate(-skew, { background: '#ffffff' }) : grey;
   } catch {
     return null;
   }
+}
+
+/**
+ * How many degrees the lines of a page run askew (clockwise positive): the angle at which the
+ * dark pixels of a small copy fall into the fewest, fullest rows. tesseract straightens a page
+ * turned a degree or two by itself, but reads one turned eight degrees as noise.
+ */
+async function skewOf(page: Sharp): Promise<number> {
+  const { data, info } = await page
+    .clone()
+    .resize({ width: 360, height: 360, fit: 'inside' })
+    .greyscale()
+    .extractChannel(0)
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const xs: number[] = [];
+  const ys: number[] = [];
+  // The middle of the page only: the desk shows in the corners of a page cut out turned.
+  const [x0, x1] = [Math.floor(info.width * 0.15), Math.ceil(info.width * 0.85)];
+  const [y0, y1] = [Math.floor(info.height * 0.1), Math.ceil(info.height * 0.9)];
+  for (let y = y0; y < y1; y++)
+    for (let x = x0; x < x1; x++)
+      if (data[y * info.width + x]! < 110) {
+        xs.push(x);
+        ys.push(y);
+      }
+  if (xs.length < 50) return 0;
+  const rows = info.width + info.height;
+  const score = (degrees: number) => {
+    const t = Math.tan((degrees * Math.PI) / 180);
+    const bins = new Float64Array(rows * 2);
+    for (let i = 0; i < xs.length; i++) {
+      const at = Math.round(ys[i]! - xs[i]! * t) + rows;
+      if (at >= 0 && at < bins.length) bins[at]! += 1;
+    }
+    let sum = 0;
+    for (const b of bins) sum += b * b;
+    return sum;
+  };
+  const level = score(0);
+  let best = 0;
+  let bestScore = level;
+  for (let d = -15; d <= 15; d += 1) {
+    const v = score(d);
+    if (v > bestScore) [best, bestScore] = [d, v];
+  }
+  for (let d = best - 0.8; d <= best + 0.8; d += 0.2) {
+    const v = score(d);
+    if (v > bestScore) [best, bestScore] = [d, v];
+  }
+  // Lines that stand out only a little at their best angle are no lines (a page on its side).
+  return bestScore > level * 1.15 ? best : 0;
 }
 
 const png = (s: Sharp) => s.png({ compressionLevel: 1 }).toBuffer();

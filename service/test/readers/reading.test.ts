@@ -323,6 +323,7 @@ describe('reading receipts', () => {
 
   it.each([
     ['a 7.7-megapixel photo of a receipt lying turned on a desk', {}],
+    ['a receipt lying turned ten degrees', { angle: -10, scale: 1.4 }],
     ['a photo taken with the phone held sideways, as its EXIF orientation says', { sideways: 'exif' }],
     ['a sideways photo that does not say so', { sideways: 'plain' }],
     [
