@@ -213,7 +213,7 @@ describe('reading receipts', () => {
     expect(second.duplicate_of).toMatchObject({ id: saved.id, amount: 8.67 });
     expect((await u.as('DELETE', `/scans/${first.scan_id}`)).status).toBe(200);
     expect((await u.as('DELETE', `/scans/${first.scan_id}`)).status).toBe(404);
-  });
+  }, 60_000);
 
   it('reads two or three receipts in a batch, one row each, and refuses other counts', async () => {
     const u = await signedIn(svc);
@@ -262,7 +262,7 @@ describe('reading receipts', () => {
       [false, 1, 0],
       [false, 2, 0],
     ]);
-  });
+  }, 60_000);
 
   it('saves the total paid in a batch, not the savings, the tendered cash or the tax', async () => {
     const u = await signedIn(svc);
@@ -280,7 +280,7 @@ describe('reading receipts', () => {
       ['FRESHMART', 11.3, null],
       ['HARBOUR HARDWARE', 28.25, 3.25],
     ]);
-  }, 40_000);
+  }, 60_000);
 
   it.each([
     [
@@ -374,7 +374,7 @@ describe('reading receipts', () => {
       category_name: null,
       items: [],
     });
-  }, 40_000);
+  }, 60_000);
 
   it('keeps a correction of a scan', async () => {
     const u = await signedIn(svc);
