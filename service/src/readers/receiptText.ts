@@ -43,6 +43,7 @@ const SUBTOTAL =
 const ROUNDING = /\bround(ing)?\b(?!\s*total)/i;
 const CASH = /\b(cash|tunai|tendered|amount\s*paid)\b/i;
 const CHANGE = /\b(change|baki|kembali)\b/i;
+const AMOUNT_WORD = /\b(amount|amt|payable)\b/i;
 const DISCOUNT = /\b(discount|disc|coupon|promo|voucher)\b/i;
 const CARD_PAID = /\b(visa|master\s*card|amex|debit|credit\s*card|interac)\b/i;
 const TAX = /\b(HST|GST|PST|QST|TVQ|TPS|TVH|VAT|SST|sales\s*tax|service\s*tax|tax)\b/i;
@@ -306,6 +307,8 @@ export function readReceiptText(
   let card: number | null = null;
   let discounts = 0;
   const totals: Candidate[] = [];
+  // "Amount : 31.00", "Payable RM 31.00": the total of a till that prints no word "total".
+  const amounts: Candidate[] = [];
   const totalsStart = (i: number) => (firstTotalsLine = Math.min(firstTotalsLine, i));
   lines.forEach((line, i) => {
     const amount = amountOf(line);
@@ -346,6 +349,9 @@ export function readReceiptText(
       discounts += Math.abs(amount);
     } else if (CARD_PAID.test(line) && i > firstTotalsLine) {
       card ??= amount;
+    } else if (AMOUNT_WORD.test(line) && !several) {
+      amounts.push({ cents: amount, at: i, strong: false });
+      totalsStart(i);
     }
   });
   // A "TOTAL TAX" line is the tax, whatever lines of single taxes it sums.
@@ -361,7 +367,7 @@ export function readReceiptText(
   }
   const itemsCents =
     items.length > 0 ? items.reduce((s, it) => s + Math.round((it.price ?? 0) * 100), 0) : null;
-  let totalCents = chooseTotal(totals, {
+  let totalCents = chooseTotal(totals.length > 0 ? totals : amounts, {
     subtotal: subtotalCents,
     tax: taxCents,
     rounding,

@@ -142,6 +142,11 @@ describe('the receipt text rules', () => {
       { totalCents: 6030 },
     ],
     [
+      'the amount of a till that prints no total',
+      'KEDAI MAJU\nNasi 13.00\nTeh 18.00\nDiscount 10% -3.10\nAmount (RM) : 27.90\nCash : 30.00\nChange : 2.10',
+      { totalCents: 2790 },
+    ],
+    [
       'the total the items agree with, not the tax summary printed under it',
       'RESTORAN SRI\nNasi 13.00\nTeh 18.00\nTotal Amount : 31.00\nGST Summary Amount Tax\nSR @ 6% 29.25 1.75\nTotal 29.25 1.75',
       { totalCents: 3100, taxCents: null },
