@@ -124,10 +124,11 @@ it('keeps a receipt it could not read in the batch sheet, to retry, after saving
   await expect
     .poll(async () => (await api.get<{ data: Row[] }>('/transactions')).data.length, { timeout: 15_000 })
     .toBe(1);
-  // The unread receipt stays, with its picture, and can be read again.
+  // The unread receipt stays, with its picture, and can be read again. The row is stored a moment
+  // before the sheet has taken in the save's end, so the sheet is waited for.
   await sheet.getByText('Retry').waitFor();
   // The sheet counts again once the saved receipt's picture is stored too.
-  await expect.poll(() => sheet.textContent()).toContain('Scanned 1 receipt');
+  await expect.poll(async () => sheet.textContent(), { timeout: 15_000 }).toContain('Scanned 1 receipt');
   await sheet.getByText('Retry').click();
   await page.getByText('Retry failed').or(sheet.getByText('Unknown Merchant')).first().waitFor();
   expect(errors).toEqual([]);

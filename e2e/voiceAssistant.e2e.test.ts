@@ -125,3 +125,44 @@ it('records a spoken transfer: asks for the account it lacks by name, and saves 
   expect(errors).toEqual([]);
   await context.close();
 });
+
+it('takes an everyday purchase paid "with my Visa" at once, on that account, and saves it', async () => {
+  const session = await registerViaApi(stack);
+  const api = apiFor(stack, session.token);
+  const { data: profiles } = await api.get<{ data: { id: number }[] }>('/profiles');
+  const made: Record<string, number> = {};
+  for (const name of ['Chequing', 'Visa Card']) {
+    const { data } = await api.post<{ data: { id: number } }>('/accounts', {
+      name,
+      type: 'bank',
+      currency: 'CAD',
+      profile_id: profiles[0]!.id,
+    });
+    made[name] = data.id;
+  }
+
+  const { context, page, errors } = await openAssistant(session);
+  await page.getByTestId('assistant-text').fill('coffee at Tim Hortons 3.75 with my Visa');
+  await page.getByText('Extract with AI').click();
+  // Nothing to ask: neither "spent or received?" nor the vendor.
+  await page.getByTestId('voice-assistant').waitFor({ state: 'detached' });
+  await page.waitForFunction(
+    () =>
+      (document.querySelector('[data-testid="entry-amount"]') as HTMLInputElement | null)?.value === '3.75',
+  );
+  await expect(page.getByTestId('vendor-input').inputValue()).resolves.toBe('Tim Hortons');
+  await expect(page.getByTestId('entry-category').textContent()).resolves.toContain('Coffee');
+  await expect(page.getByTestId('entry-account').textContent()).resolves.toContain('Visa Card');
+
+  await page.getByTestId('entry-save').click();
+  await page.getByTestId('entry-save').waitFor({ state: 'detached' });
+  const { data: rows } = await api.get<{ data: (Row & { account_id: number })[] }>('/transactions');
+  expect(rows).toHaveLength(1);
+  expect(rows[0]).toMatchObject({
+    type: 'expense',
+    vendor_name: 'Tim Hortons',
+    account_id: made['Visa Card'],
+  });
+  expect(errors).toEqual([]);
+  await context.close();
+});

@@ -161,6 +161,17 @@ describe('the transaction list', () => {
     await waitFor(() => expect(rowIds()).toEqual([1, 2, 3]));
   });
 
+  it('finds a row by an amount typed as money, as the service does', async () => {
+    // The service's own reading of "$4.50" has its tests; here it answers the month, and the
+    // phone's word filter must keep the row of 4.50.
+    routes['GET /transactions'] = { body: { data: [...march] } };
+    open();
+    await waitFor(() => expect(rowIds()).toHaveLength(3));
+    fireEvent.change(screen.getByTestId('list-search'), { target: { value: '$4.50' } });
+    await waitFor(() => expect(screen.getByTestId('search-result-2')).toBeInTheDocument());
+    expect(screen.queryByTestId('search-result-1')).toBeNull();
+  });
+
   it('suggests the vendors of the loaded rows from two letters on, and searches a tapped one', async () => {
     open();
     await waitFor(() => expect(rowIds()).toHaveLength(3));

@@ -47,6 +47,7 @@ export const SEARCH_ROWS: readonly SearchCaseRow[] = [
   { key: 'punctuation', owner: 'mine', category: 'Other', note: "Mom's gift: 50% off!", amount: 19.99 },
   { key: 'creme', owner: 'mine', vendor: 'Crème Café', amount: 5.25 },
   { key: 'ecole', owner: 'mine', vendor: 'ÉCOLE ÖL', amount: 3 },
+  { key: 'laptop', owner: 'mine', category: 'Electronics', vendor: 'Best Buy', amount: 1234.56 },
   // The same words in books the search must never reach.
   {
     key: 'otherProfile',
@@ -77,7 +78,11 @@ export const SEARCH_CASES: readonly { name: string; q: string; found: string[] }
   { name: '7.50 is found by 8, halves upward', q: '8', found: ['latte'] },
   { name: 'the amount with two decimals', q: '7.50', found: ['latte'] },
   { name: 'part of the amount', q: '.9', found: ['depot', 'punctuation'] },
-  { name: 'one digit', q: '4', found: ['florist', 'noodle'] },
+  { name: 'one digit', q: '4', found: ['florist', 'noodle', 'laptop'] },
+  { name: 'an amount typed with a currency sign', q: '$7.50', found: ['latte'] },
+  { name: 'a currency sign and thousands separators', q: '$1,234.56', found: ['laptop'] },
+  { name: 'a whole amount with a currency sign', q: '$110 backyard', found: ['depot'] },
+  { name: 'a currency sign alone is a word like any other', q: '$', found: [] },
   { name: 'a category name', q: 'coffee', found: ['latte'] },
   { name: 'a short word inside a category name', q: 'ga', found: ['roadtrip'] },
   { name: 'punctuation in words', q: "mom's 50%", found: ['punctuation'] },

@@ -7,9 +7,19 @@ import { toCents } from './money.ts';
  * by the same rule (its tests compare the two).
  */
 
+// "$4.25", "€12", "$1,234.56": an amount typed as money, sign or thousands separators and all.
+const MONEY_WORD = /^([-+]?)([$€£¥]?)(\d{1,3}(?:,\d{3})+|\d+)(\.\d*)?$/;
+
+/** A word typed as money is looked for as search lines write amounts ("$1,234.56" is "1234.56"). */
+function amountWord(word: string): string {
+  const m = MONEY_WORD.exec(word);
+  if (!m || (!m[2] && !m[3]!.includes(','))) return word;
+  return `${m[1]}${m[3]!.replace(/,/g, '')}${m[4] ?? ''}`;
+}
+
 /** The words of a search text, lower-cased; none for a blank text. */
 export function searchWords(text: string): string[] {
-  return text.trim().toLowerCase().split(/\s+/).filter(Boolean);
+  return text.trim().toLowerCase().split(/\s+/).filter(Boolean).map(amountWord);
 }
 
 /**

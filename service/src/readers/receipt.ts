@@ -7,6 +7,7 @@ import {
   canonicalVendor,
   CATEGORY_WORDS,
   categoryNamed,
+  INCOME_CATEGORIES,
   VENDOR_CATEGORY,
   type ReaderProfile,
 } from './vocabulary.ts';
@@ -41,7 +42,7 @@ async function receiptText(p: ReceiptContext, images: Buffer[]): Promise<OcrText
     const size = pictureSize(img);
     if (!size || size === 'unreadable') continue;
     try {
-      pages.push(await recognize(p.dataDir, img));
+      pages.push(await recognize(p.dataDir, img, { turns: true }));
     } catch {
       // A picture the reader cannot decode counts as unreadable, like any other.
     }
@@ -77,15 +78,21 @@ export async function readReceipt(
   const ocr = await receiptText(p, images);
   // Lines are matched to the reader's own by their words, blanks aside.
   const words = (line: string) => line.replace(/\s+/g, ' ').trim();
-  const sureness = new Map((ocr?.lines ?? []).map((l) => [words(l.text), l.confidence]));
-  const r = readReceiptText(ocr?.text ?? '', (line) => sureness.get(words(line)) ?? null);
+  const seen = new Map((ocr?.lines ?? []).map((l) => [words(l.text), l]));
+  const r = readReceiptText(
+    ocr?.text ?? '',
+    (line) => seen.get(words(line))?.confidence ?? null,
+    (line) => seen.get(words(line))?.height ?? null,
+  );
   const merchant = r.merchant ? canonicalVendor(ctx, p.userId, r.merchant) : null;
   // The merchant says more about a receipt than a word among its lines does.
   const vendorKey = knownVendor(merchant);
+  // A receipt is a purchase: words of income ("TAX INVOICE", "interest") never make it one.
   const categoryName =
     (vendorKey ? VENDOR_CATEGORY[vendorKey] : undefined) ??
-    CATEGORY_WORDS.find(([re]) => re.test(ocr?.text ?? ''))?.[1];
-  const category = categoryName ? categoryNamed(ctx, p.profileId, categoryName, 'expense') : null;
+    CATEGORY_WORDS.find(([re, name]) => !INCOME_CATEGORIES.has(name) && re.test(ocr?.text ?? ''))?.[1];
+  const named = categoryName ? categoryNamed(ctx, p.profileId, categoryName, 'expense') : null;
+  const category = named?.type === 'expense' ? named : null;
   const amountCents = r.totalCents;
   const duplicate =
     merchant && amountCents !== null

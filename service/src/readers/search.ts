@@ -2,6 +2,11 @@ import { isRealDate } from '../validate.ts';
 import { latestDayOfMonth, latestMonth, latestMonthDay } from './days.ts';
 import { MONTHS } from './vocabulary.ts';
 
+// The words of a question about spending ("how much did I spend at …", "show me my …"): what is
+// searched for is what they leave.
+const FILLER =
+  /^(show|me|find|search|look|looking|for|my|all|the|a|an|transactions?|payments?|spending|spend|spent|paid|pay|bought|buy|purchases?|purchased|expenses?|in|on|at|from|of|to|with|during|what|what's|whats|did|do|does|i|i've|ive|we|have|has|how|much|many|times|was|were|is|are|total|money|give|list|tell|about|there|any|every|please|can|you|could)$/;
+
 /** A spoken search: the words to look for, and a year, month and day when the sentence names them. */
 export function parseSearch(text: string, today: Date = new Date()) {
   let rest = ` ${text.toLowerCase()} `;
@@ -56,13 +61,8 @@ export function parseSearch(text: string, today: Date = new Date()) {
   const term = rest
     .replace(/[^\p{L}\p{N}'&.\s-]/gu, ' ')
     .split(/\s+/)
-    .filter(
-      (w) =>
-        w &&
-        !/^(show|me|find|search|for|my|all|the|transactions?|spending|spent|in|on|at|from|of|what|did|i|purchases?)$/.test(
-          w,
-        ),
-    )
+    .map((w) => w.replace(/^[.'-]+|[.'-]+$/g, ''))
+    .filter((w) => w && !FILLER.test(w))
     .join(' ');
   return { search_term: term, year, month, day };
 }

@@ -9,6 +9,7 @@ import {
   canonicalVendor,
   CATEGORY_WORDS,
   categoryNamed,
+  INCOME_CATEGORIES,
   VENDOR_CATEGORY,
   MONTHS,
   WEEKDAYS,
@@ -60,8 +61,10 @@ const CURRENCY_WORDS: [RegExp, string][] = [
   [/^(gbp|pounds?)$/i, 'GBP'],
 ];
 const SYMBOLS: Record<string, string> = { '€': 'EUR', '£': 'GBP' };
+// "$1,234.56", "1.234,56 euros", "12,50 €", "12 dollars": thousands by comma or by dot (before a
+// decimal comma), cents after a point or a comma.
 const AMOUNT =
-  /(\$|€|£)?\s?(\d{1,3}(?:,\d{3})+|\d+)(?:\.(\d{1,2}))?(?:\s*(dollars?|bucks|usd|cad|eur|euros?|gbp|pounds?)\b)?/gi;
+  /(\$|€|£)?\s?(\d{1,3}(?:,\d{3})+(?![\d,])|\d{1,3}(?:\.\d{3})+(?=,\d{1,2}\b)|\d+)(?:[.,](\d{1,2})(?!\d))?(?:\s*(€|dollars?|bucks|usd|cad|eur|euros?|gbp|pounds?)(?![\p{L}]))?/giu;
 
 const TYPE_WORDS: [RegExp, string][] = [
   [/\b(refund(ed)?|returned|money back)\b/i, 'refund'],
@@ -85,17 +88,122 @@ export function findAmount(
 ): { cents: number; currency: string; count: number } | null {
   const found: { cents: number; currency: string; strong: boolean }[] = [];
   for (const m of text.matchAll(AMOUNT)) {
-    const whole = m[2]!.replace(/,/g, '');
-    const cents = toCents(Number(`${whole}.${m[3] ?? '0'}`));
+    const whole = m[2]!.replace(/[,.]/g, '');
+    const cents = toCents(Number(`${whole}.${(m[3] ?? '0').padEnd(2, '0')}`));
     const word = m[4];
     const currency =
       (m[1] && SYMBOLS[m[1]]) ??
-      (word ? CURRENCY_WORDS.find(([re]) => re.test(word))?.[1] : undefined) ??
+      (word ? (SYMBOLS[word] ?? CURRENCY_WORDS.find(([re]) => re.test(word))?.[1]) : undefined) ??
       fallbackCurrency;
     found.push({ cents, currency, strong: Boolean(m[1] || word || m[3]) });
   }
+  if (found.length === 0) {
+    const spoken = spokenAmount(text);
+    if (spoken) found.push({ ...spoken, currency: spoken.currency ?? fallbackCurrency, strong: true });
+  }
   const pick = found.find((f) => f.strong) ?? found[0];
   return pick && pick.cents > 0 ? { cents: pick.cents, currency: pick.currency, count: found.length } : null;
+}
+
+const ONES = [
+  'zero',
+  'one',
+  'two',
+  'three',
+  'four',
+  'five',
+  'six',
+  'seven',
+  'eight',
+  'nine',
+  'ten',
+  'eleven',
+  'twelve',
+  'thirteen',
+  'fourteen',
+  'fifteen',
+  'sixteen',
+  'seventeen',
+  'eighteen',
+  'nineteen',
+];
+const TENS = ['', '', 'twenty', 'thirty', 'forty', 'fifty', 'sixty', 'seventy', 'eighty', 'ninety'];
+const SCALES: Record<string, number> = { hundred: 100, thousand: 1000 };
+const MONEY_WORD = /^(dollars?|bucks|euros?|pounds?)$/i;
+// Words before a number that make it a price ("spent twelve"), not a count ("for two").
+const PRICE_VERB = /^(spent|spend|paid|pay|cost|costs|costing|charged|was)$/i;
+
+/**
+ * The numbers a run of number words says, one per group: "twelve fifty" is [12, 50], "one hundred
+ * twenty" is [120], "forty five" is [45]. A new group starts where a word cannot go on the one before.
+ */
+function numberGroups(words: string[]): number[] {
+  const groups: number[] = [];
+  let current: number | null = null;
+  let last: 'one' | 'teen' | 'ten' | 'scale' | null = null;
+  for (const w of words) {
+    const one = ONES.indexOf(w);
+    const ten = TENS.indexOf(w);
+    const scale = Object.hasOwn(SCALES, w) ? SCALES[w] : undefined;
+    if (scale) {
+      current = (current ?? 1) * scale;
+      last = 'scale';
+    } else if (ten >= 2) {
+      if (current !== null && last !== 'scale') {
+        groups.push(current);
+        current = null;
+      }
+      current = (current ?? 0) + ten * 10;
+      last = 'ten';
+    } else if (one >= 0) {
+      if (current !== null && last !== 'scale' && !(last === 'ten' && one < 10)) {
+        groups.push(current);
+        current = null;
+      }
+      current = (current ?? 0) + one;
+      last = one >= 10 ? 'teen' : 'one';
+    }
+  }
+  if (current !== null) groups.push(current);
+  return groups;
+}
+
+/**
+ * An amount said in words: "twelve fifty", "twelve dollars fifty", "forty five dollars", "spent
+ * twenty". A lone number word is a price only beside a money word or after a word of paying.
+ */
+function spokenAmount(text: string): { cents: number; currency: string | null } | null {
+  const words = text.toLowerCase().split(/[\s-]+/);
+  const isNumber = (w: string) =>
+    w !== '' && (ONES.includes(w) || TENS.includes(w) || Object.hasOwn(SCALES, w));
+  for (let i = 0; i < words.length; i++) {
+    if (!isNumber(words[i]!)) continue;
+    // "a hundred" is read from "hundred", which stands for one hundred.
+    let j = i;
+    const run: string[] = [];
+    while (j < words.length && (isNumber(words[j]!) || (words[j] === 'and' && run.length > 0))) {
+      if (words[j] !== 'and') run.push(words[j]!);
+      j++;
+    }
+    const groups = numberGroups(run);
+    const money = words[j] !== undefined && MONEY_WORD.test(words[j]!) ? words[j]! : null;
+    const currency = money ? (CURRENCY_WORDS.find(([re]) => re.test(money))?.[1] ?? null) : null;
+    let cents: number | null = null;
+    if (money) {
+      // "twelve dollars fifty (cents)"
+      let k = j + 1;
+      if (words[k] === 'and') k++;
+      const after: string[] = [];
+      while (k < words.length && isNumber(words[k]!)) after.push(words[k++]!);
+      const tail = numberGroups(after)[0];
+      if (groups.length === 1) cents = groups[0]! * 100 + (tail !== undefined && tail < 100 ? tail : 0);
+    } else if (groups.length === 2 && groups[0]! < 1000 && groups[1]! < 100 && groups[1]! >= 10)
+      cents = groups[0]! * 100 + groups[1]!;
+    else if (groups.length === 1 && i > 0 && PRICE_VERB.test(words[i - 1]!)) cents = groups[0]! * 100;
+    if (cents !== null && cents > 0) return { cents, currency };
+    i = j;
+  }
+  return null;
 }
 
 export function findType(text: string): string | null {
@@ -189,9 +297,13 @@ export function findVendor(text: string, skip: (name: string) => boolean = () =>
   for (const m of text.matchAll(/\b(?:at|from)\s+(?=(\S.*)$)/gi)) {
     const words: string[] = [];
     for (const w of m[1]!.split(/\s+/)) {
-      if (STOP_WORDS.test(w) || /^(at|from)$/i.test(w) || /^[$€£]?\d/.test(w)) break;
+      // "at the hardware store": an article opens a vendor's name and ends nothing.
+      const opening = words.length === 0 && /^(the|a|an)$/i.test(w);
+      if ((!opening && STOP_WORDS.test(w)) || /^(at|from)$/i.test(w) || /^[$€£]?\d/.test(w)) break;
       words.push(w.replace(/[.,!?;:]+$/, ''));
+      if (/[.,!?;:]$/.test(w)) break;
     }
+    if (words.length > 0 && /^(the|a|an)$/i.test(words.at(-1)!)) words.pop();
     const name = words.join(' ').trim();
     if (name && !skip(name)) return name.slice(0, 120);
   }
@@ -208,24 +320,38 @@ function categoryFor(ctx: Ctx, p: ReaderProfile, text: string, vendor: string | 
 interface AccountHit {
   id: number;
   name: string;
+  type?: string;
 }
 
 /** The profile's open accounts, by name. */
 function profileAccounts(ctx: Ctx, profileId: number): AccountHit[] {
   return stmt(
     ctx.db,
-    `SELECT id, name FROM accounts WHERE profile_id = ? AND archived_at IS NULL
+    `SELECT id, name, type FROM accounts WHERE profile_id = ? AND archived_at IS NULL
        ORDER BY name COLLATE NOCASE, id`,
   ).all(profileId) as AccountHit[];
 }
 
-const plainWords = (s: string) =>
-  s
+// Spellings of the same account word: "checking" finds "Chequing", "saving" finds "Savings".
+const ACCOUNT_SPELLINGS: [RegExp, string][] = [
+  [/\b(chequing|checking|cheque|check|chq)\b/g, 'chequing'],
+  [/\b(savings|saving|sav)\b/g, 'savings'],
+  [/\bmaster\s*card\b/g, 'mastercard'],
+  [/\b(american\s+express|amex)\b/g, 'amex'],
+];
+
+const plainWords = (s: string) => {
+  let words = s
     .toLowerCase()
     .replace(/[^\p{L}\p{N}\s]/gu, ' ')
-    .replace(/\b(my|the|account|acct)\b/g, ' ')
     .replace(/\s+/g, ' ')
     .trim();
+  for (const [re, word] of ACCOUNT_SPELLINGS) words = words.replace(re, word);
+  const drop = (text: string, re: RegExp) => text.replace(re, ' ').replace(/\s+/g, ' ').trim();
+  // "my Visa card" is "Visa"; "the card" is "card", a word for a kind of account.
+  const named = drop(words, /\b(my|the|our)\b/g) || words;
+  return drop(named, /\b(account|acct|card)\b/g) || named;
+};
 
 /**
  * The one account of the profile that some words name: its whole name ("Visa 4242"), or a part of
@@ -240,8 +366,22 @@ function accountNamed(accounts: AccountHit[], words: string): AccountHit | null 
     const name = plainWords(a.name);
     return name && (` ${name} `.includes(` ${said} `) || ` ${said} `.includes(` ${name} `));
   });
-  return within.length === 1 ? within[0]! : null;
+  if (within.length === 1) return within[0]!;
+  if (within.length > 1) return null;
+  // "my credit card", "savings": the one account of that kind, whatever its name.
+  const types = KIND_WORDS.find(([re]) => re.test(said))?.[1];
+  const ofKind = types ? accounts.filter((a) => a.type && types.includes(a.type)) : [];
+  return ofKind.length === 1 ? ofKind[0]! : null;
 }
+
+// The kinds of account that a word for one names, as the words come out of plainWords.
+const KIND_WORDS: [RegExp, string[]][] = [
+  [/^(credit|card|credit card)$/, ['card', 'credit_card']],
+  [/^debit( card)?$/, ['debit_card']],
+  [/^(chequing|bank)$/, ['checking']],
+  [/^savings$/, ['savings']],
+  [/^cash$/, ['cash']],
+];
 
 /** The accounts a transfer sentence names: "from chequing to savings", "to my Visa". */
 function transferAccounts(accounts: AccountHit[], text: string) {
@@ -251,6 +391,30 @@ function transferAccounts(accounts: AccountHit[], text: string) {
     from: from ? accountNamed(accounts, from) : null,
     to: to ? accountNamed(accounts, to) : null,
   };
+}
+
+/**
+ * The account a purchase sentence pays with: "with my Visa Card", "on my Visa", "using chequing",
+ * "paid from savings". The phrase comes back too, so that it is no vendor and no note.
+ */
+function paidWith(accounts: AccountHit[], text: string): { account: AccountHit; phrase: string } | null {
+  const lead = /\b(?:with|on|using|via|by|from|through|charged\s+to|put\s+it\s+on)\s+(?=(\S.*)$)/gi;
+  for (const m of text.matchAll(lead)) {
+    const words = m[1]!.split(/\s+/);
+    const said: string[] = [];
+    for (const w of words.slice(0, 5)) {
+      if (/^[$€£]?\d/.test(w) && said.length > 0 && !/^\d{4}$/.test(w)) break;
+      if (/^(at|for|on|from|to|in|and|with|using|today|yesterday)$/i.test(w)) break;
+      said.push(w);
+      if (/[.,!?;:]$/.test(w)) break;
+    }
+    // The longest run of words that names one account: "my Visa card" before "my Visa".
+    for (let n = said.length; n >= 1; n--) {
+      const account = accountNamed(accounts, said.slice(0, n).join(' '));
+      if (account) return { account, phrase: `${m[0]}${said.slice(0, n).join(' ')}` };
+    }
+  }
+  return null;
 }
 
 /** "Chequing, Savings or Visa 4242" */
@@ -306,33 +470,72 @@ export function isSkipAnswer(answer: string): boolean {
   return SKIP_ANSWER.test(answer.trim());
 }
 
+/** A vendor of the directory named without "at" ("Uber 23.40"), as the sentence spells it. */
+function knownVendorIn(text: string): string | null {
+  for (const key of Object.keys(VENDOR_CATEGORY)) {
+    const m = new RegExp(
+      `(?<![\\p{L}\\p{N}])${key.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(?![\\p{L}\\p{N}])`,
+      'iu',
+    ).exec(text);
+    if (m) return m[0];
+  }
+  return null;
+}
+
+/** What the sentence says the money was for: "for dinner", "on paint" (amounts and dates aside). */
+function notePart(text: string): string | null {
+  const m = /\b(?:for|on)\s+(.+?)(?=\s+\b(?:at|from|for|on|with|using|today|yesterday)\b|[.!?;]|$)/i.exec(
+    text,
+  );
+  if (!m) return null;
+  const words: string[] = [];
+  for (const w of m[1]!.split(/\s+/)) {
+    if (/^[$€£]?\d/.test(w) || /^(dollars?|bucks|euros?)$/i.test(w)) break;
+    words.push(w.replace(/[,]+$/, ''));
+  }
+  const note = words.join(' ').trim();
+  return note ? note.slice(0, 200) : null;
+}
+
 export function parseSentence(ctx: Ctx, p: ReaderProfile, said: string, today = new Date()): Draft {
   const dated = readDate(said, today);
   // The rest of the sentence holds the amount, the vendor and the note.
-  const text = dated?.rest ?? said;
+  let text = dated?.rest ?? said;
   const amount = findAmount(text, p.currency);
-  const type = findType(text);
+  const typeWord = findType(text);
   const accounts = profileAccounts(ctx, p.profileId);
-  const named = type === 'transfer' ? transferAccounts(accounts, text) : { from: null, to: null };
+  const named = typeWord === 'transfer' ? transferAccounts(accounts, text) : { from: null, to: null };
+  // "with my Visa card": the account paid from, and words that are neither vendor nor note.
+  const paying = typeWord === 'transfer' ? null : paidWith(accounts, text);
+  if (paying) text = text.replace(paying.phrase, ' ').replace(/\s{2,}/g, ' ');
   // A transfer has no vendor, and an account's name ("from chequing") is never one.
   const vendorName =
-    type === 'transfer' ? null : findVendor(text, (name) => accountNamed(accounts, name) !== null);
+    typeWord === 'transfer'
+      ? null
+      : (findVendor(text, (name) => accountNamed(accounts, name) !== null) ?? knownVendorIn(text));
   const vendor = vendorName ? { name: canonicalVendor(ctx, p.userId, vendorName) } : null;
-  const category = categoryFor(ctx, p, text, vendor?.name ?? null, type);
-  const forPart = /\bfor\s+(.+?)(?:\s+\b(?:at|from|today|yesterday|on)\b|$)/i.exec(text)?.[1];
+  // A vendor's name is no keyword of a category: "at Subway" is a shop, not a ride.
+  const rest = vendorName ? text.replace(vendorName, ' ') : text;
+  const keyword = CATEGORY_WORDS.find(([re]) => re.test(rest))?.[1];
+  // An everyday purchase ("lunch 12 dollars") is money spent; words of income make it income.
+  const type =
+    typeWord ??
+    (amount || vendor ? (keyword && INCOME_CATEGORIES.has(keyword) ? 'income' : 'expense') : null);
+  const category = categoryFor(ctx, p, rest, vendor?.name ?? null, type);
+  const note = notePart(rest);
   const cadence = CADENCES.find(([re]) => re.test(text))?.[1] ?? null;
   return finish(
     {
       type,
       amount: amount ? amount.cents / 100 : null,
       currency: amount?.currency ?? p.currency,
-      note: forPart ? forPart.trim().slice(0, 200) : null,
+      note,
       occurred_at: dated?.date ?? localDate(today),
       vendor,
       category: category ? { id: category.id, name: category.name, created: false } : null,
       tax: null,
       recurring: { detected: cadence !== null, cadence },
-      account_id: named.from?.id ?? null,
+      account_id: named.from?.id ?? paying?.account.id ?? null,
       to_account_id: named.to?.id ?? null,
       warning:
         amount && amount.count > 1
@@ -416,7 +619,8 @@ export function followUp(
       .slice(0, 120);
     if (name) d.vendor = { name: canonicalVendor(ctx, p.userId, name) };
     if (!d.category) {
-      const c = categoryFor(ctx, p, answer, d.vendor?.name ?? null, d.type);
+      // The answer is the vendor's name: its words are no category keywords ("Subway").
+      const c = categoryFor(ctx, p, '', d.vendor?.name ?? null, d.type);
       if (c) d.category = { id: c.id, name: c.name, created: false };
     }
   } else if (field === 'category') {

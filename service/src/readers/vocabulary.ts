@@ -40,6 +40,14 @@ export const CATEGORY_WORDS: [RegExp, string][] = [
   [/\b(interest)\b/i, 'Interest'],
 ];
 
+/** The categories of CATEGORY_WORDS that money received goes to. */
+export const INCOME_CATEGORIES: ReadonlySet<string> = new Set([
+  'Salary',
+  'Freelance',
+  'Dividends',
+  'Interest',
+]);
+
 /** Categories of the known vendors of the directory. */
 export const VENDOR_CATEGORY: Record<string, string> = {
   'tim hortons': 'Coffee',
@@ -56,6 +64,7 @@ export const VENDOR_CATEGORY: Record<string, string> = {
   'best buy': 'Electronics',
   "mcdonald's": 'Fast Food',
   'home depot': 'Household',
+  subway: 'Fast Food',
 };
 
 export const WEEKDAYS = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'];

@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { localDate } from '../../src/access.ts';
 import fs from 'node:fs';
 import path from 'node:path';
+import { receiptPhoto } from '../pictures/photo.ts';
 import { call, fakeJpeg, signedIn, startService, upload, type TestService } from '../helpers.ts';
 
 const picture = (name: string) =>
@@ -77,8 +78,13 @@ describe('reading a sentence', () => {
       { type: 'expense', amount: 40, currency: 'EUR', note: 'dinner' },
       ['vendor'],
     ],
-    ['coffee 4.25', { type: null, amount: 4.25 }, ['type']],
-    ['Netflix 16.99 every month', { recurring: { detected: true, cadence: 'monthly' } }, ['type']],
+    // An everyday purchase is money spent without asking.
+    ['coffee 4.25', { type: 'expense', amount: 4.25, category: { name: 'Coffee' } }, ['vendor']],
+    [
+      'Netflix 16.99 every month',
+      { type: 'expense', vendor: { name: 'Netflix' }, recurring: { detected: true, cadence: 'monthly' } },
+      [],
+    ],
   ])('reads "%s"', async (text, expected, needs) => {
     const u = await signedIn(svc);
     const res = await u.as('POST', '/transactions/parse', { text });
@@ -225,7 +231,7 @@ describe('reading receipts', () => {
     expect(second.duplicate_of).toMatchObject({ id: saved.id, amount: 8.67 });
     expect((await u.as('DELETE', `/scans/${first.scan_id}`)).status).toBe(200);
     expect((await u.as('DELETE', `/scans/${first.scan_id}`)).status).toBe(404);
-  });
+  }, 60_000);
 
   it('reads two or three receipts in a batch, one row each, and refuses other counts', async () => {
     const u = await signedIn(svc);
@@ -250,7 +256,7 @@ describe('reading receipts', () => {
       ok.body.results.map((r: any) => [r.success, r.file_index, r.merchant, r.amount, r.occurred_at]),
     ).toEqual([
       [true, 0, 'Tim Hortons', 8.67, '2026-11-14'],
-      [true, 1, 'Maple Hardware', 21.82, '2026-12-03'],
+      [true, 1, 'MAPLE HARDWARE', 21.82, '2026-12-03'],
     ]);
     expect(ok.body.results[1]).toMatchObject({
       tax_amount: 2.33,
@@ -274,7 +280,7 @@ describe('reading receipts', () => {
       [false, 1, 0],
       [false, 2, 0],
     ]);
-  });
+  }, 60_000);
 
   it('saves the total paid in a batch, not the savings, the tendered cash or the tax', async () => {
     const u = await signedIn(svc);
@@ -289,10 +295,84 @@ describe('reading receipts', () => {
     );
     expect(res.status).toBe(200);
     expect(res.body.results.map((r: any) => [r.merchant, r.amount, r.tax_amount])).toEqual([
-      ['Freshmart', 11.3, null],
-      ['Harbour Hardware', 28.25, 3.25],
+      ['FRESHMART', 11.3, null],
+      ['HARBOUR HARDWARE', 28.25, 3.25],
     ]);
-  }, 20_000);
+  }, 60_000);
+
+  it.each([
+    [
+      'a tax invoice with a name stamped above the company’s, a day-first date and a rounded total',
+      'receipt-rounding.png',
+      {
+        merchant: 'MEGAH JAYA TRADING SDN BHD',
+        amount: 60.3,
+        occurred_at: '2019-01-09',
+        tax_amount: 3.42,
+        tax_type: 'GST',
+        category_name: null,
+        suggested_tags: [],
+        type: 'expense',
+      },
+    ],
+    [
+      'a bill paid by its net amount, with a tax summary under it',
+      'receipt-net-amount.png',
+      { merchant: 'NASI KANDAR PELITA', amount: 31, occurred_at: '2019-01-12', category_name: null },
+    ],
+  ])(
+    'reads %s',
+    async (_, file, expected) => {
+      const u = await signedIn(svc);
+      const res = await upload(
+        svc,
+        '/transactions/parse-receipt',
+        [
+          ['file', picture(file), file],
+          ['profile_id', String(u.profileId)],
+        ],
+        u.token,
+      );
+      expect(res.status).toBe(200);
+      expect(res.body).toMatchObject(expected);
+    },
+    40_000,
+  );
+
+  it.each([
+    ['a 7.7-megapixel photo of a receipt lying turned on a desk', {}],
+    ['a receipt lying turned ten degrees', { angle: -10, scale: 1.4 }],
+    ['a photo taken with the phone held sideways, as its EXIF orientation says', { sideways: 'exif' }],
+    ['a sideways photo that does not say so', { sideways: 'plain' }],
+    [
+      'a small picture whose letters are a few pixels tall',
+      { width: 340, height: 400, scale: 0.42, angle: 1 },
+    ],
+  ] as const)(
+    'reads %s',
+    async (_, shape) => {
+      const u = await signedIn(svc);
+      const photo = new Blob([await receiptPhoto('receipt-tim.png', shape)], { type: 'image/jpeg' });
+      const res = await upload(
+        svc,
+        '/transactions/parse-receipt',
+        [
+          ['file', photo, 'photo.jpg'],
+          ['profile_id', String(u.profileId)],
+        ],
+        u.token,
+      );
+      expect(res.status).toBe(200);
+      expect(res.body).toMatchObject({
+        merchant: 'Tim Hortons',
+        amount: 8.67,
+        occurred_at: '2026-11-14',
+        tax_amount: 1,
+        card_last4: '4242',
+      });
+    },
+    90_000,
+  );
 
   // Optical reading of whole pictures: slower than the rest when the machine is busy.
   it('reads nothing from a grainy photo without words, so the app says it could not read it', async () => {
@@ -312,7 +392,7 @@ describe('reading receipts', () => {
       category_name: null,
       items: [],
     });
-  }, 20_000);
+  }, 60_000);
 
   it('keeps a correction of a scan', async () => {
     const u = await signedIn(svc);

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { useZone, ZONES } from '../../../src/lib/testZones.ts';
 import { ocrStarted } from '../../src/ocr.ts';
 import { pictureSize } from '../../src/pictureLimit.ts';
-import { findReceiptDate, readReceiptText } from '../../src/readers/receiptText.ts';
+import { dayFirstReceipt, findReceiptDate, readReceiptText } from '../../src/readers/receiptText.ts';
 import { fakeJpeg, signedIn, startService, upload, type TestService } from '../helpers.ts';
 
 // Texts as optical reading gives them: ragged blanks, misread glyphs, blank lines.
@@ -39,7 +40,7 @@ describe('the receipt text rules', () => {
       'an English grocery till',
       GROCER,
       {
-        merchant: 'Freshco',
+        merchant: 'FRESHCO',
         totalCents: 1691,
         subtotalCents: 1646,
         taxCents: 45,
@@ -75,7 +76,7 @@ describe('the receipt text rules', () => {
     [
       'a slip without totals, summed from its lines',
       NO_TOTAL,
-      { merchant: 'Corner Store', totalCents: 375, taxCents: null, taxType: null, date: '2026-10-02' },
+      { merchant: 'CORNER STORE', totalCents: 375, taxCents: null, taxType: null, date: '2026-10-02' },
     ],
     [
       'nothing readable',
@@ -116,6 +117,118 @@ describe('the receipt text rules', () => {
   });
 
   it.each([
+    [
+      'the net amount after a discount, not the sum of the items',
+      'KEDAI BUKU ILMU\nDictionary 120.00\nAtlas 80.00\nGross Amount : 200.00\nDiscount : 15.00\nNet Amount : 185.00',
+      { totalCents: 18500 },
+    ],
+    [
+      'the rounded figure after a rounding line, not subtotal plus tax',
+      'MEGAH SDN BHD\nRice 56.89\nSUBTOTAL 56.89\nGST 6% 3.42\nTOTAL 60.31\nROUNDING -0.01\nROUNDED TOTAL 60.30',
+      { totalCents: 6030, subtotalCents: 5689, taxCents: 342 },
+    ],
+    [
+      'the total less its rounding when no rounded total is printed',
+      'MEGAH SDN BHD\nRice 60.31\nTOTAL (INCL. GST) 60.31\nRounding Adj -0.01\nCASH 70.00\nCHANGE 9.70',
+      { totalCents: 6030 },
+    ],
+    [
+      'the total that cash less change agrees with, not a later total of other figures',
+      'RESTORAN SRI\nNasi 13.00\nTeh 18.00\nTOTAL 31.00\nCASH 50.00\nCHANGE 19.00\nMember total 39.00',
+      { totalCents: 3100 },
+    ],
+    [
+      'the amounts the reader put on lines of their own, below their labels',
+      'MEGAH SDN BHD\nRice 5.00\nTOTAL (RM) :\n60.30\nCASH\n100.00\nCHANGE\n39.70',
+      { totalCents: 6030 },
+    ],
+    [
+      'the amount of a till that prints no total',
+      'KEDAI MAJU\nNasi 13.00\nTeh 18.00\nDiscount 10% -3.10\nAmount (RM) : 27.90\nCash : 30.00\nChange : 2.10',
+      { totalCents: 2790 },
+    ],
+    [
+      'the total the items agree with, not the tax summary printed under it',
+      'RESTORAN SRI\nNasi 13.00\nTeh 18.00\nTotal Amount : 31.00\nGST Summary Amount Tax\nSR @ 6% 29.25 1.75\nTotal 29.25 1.75',
+      { totalCents: 3100, taxCents: null },
+    ],
+  ])('takes %s', (_, text, expected) => {
+    expect(readReceiptText(text)).toMatchObject(expected);
+  });
+
+  it.each([
+    'TOTAL',
+    'TOTAL AMOUNT',
+    'NET AMOUNT',
+    'AMOUNT DUE',
+    'GRAND TOTAL',
+    'TOTAL (INCL. GST)',
+    'Net Total',
+  ])('reads "%s" as the amount paid, beside a tax summary', (word) => {
+    const text = `SHOP\nSUBTOTAL 10.62\nGST 6% 0.64\nTotal Qty 2\n${word} : 11.26\nCASH 20.00\nCHANGE 8.74\nTotal 10.62 0.64`;
+    expect(readReceiptText(text).totalCents).toBe(1126);
+  });
+
+  it.each([
+    [
+      'a person’s name stamped above the company’s',
+      'ong wei ming\nMEGAH JAYA TRADING SDN BHD\n(1011234-K)\nNO. 12, JALAN PERMAS 3,\nTOTAL 5.00',
+      () => null,
+      'MEGAH JAYA TRADING SDN BHD',
+    ],
+    [
+      'an address line read above the name',
+      'No. 8, Jalan Ampang\nNasi Kandar Pelita\n50450 Kuala Lumpur\nTOTAL 5.00',
+      () => null,
+      'Nasi Kandar Pelita',
+    ],
+    [
+      'a registration number and a telephone line',
+      '(1011234-K)\nTel: 03-2161 1234\nHarbour Books\nTOTAL 5.00',
+      () => null,
+      'Harbour Books',
+    ],
+    [
+      'the largest print among plain lines',
+      'Member copy reprint\nLARKSPUR BOOKS\n22 King St W\nTOTAL 5.00',
+      (line: string) => (line === 'LARKSPUR BOOKS' ? 44 : 20),
+      'LARKSPUR BOOKS',
+    ],
+    [
+      'a name printed over two lines, the company form on the second',
+      'BOOK TA .K (TAMAN DAYA)\nSDN BHD\n789417-W\nNO.5: 55,57 & 59, JALAN SAGU 18,\nTOTAL 5.00',
+      () => null,
+      'BOOK TA .K (TAMAN DAYA) SDN BHD',
+    ],
+    [
+      'the title of the slip and the registration number beside the name',
+      'TAX INVOICE\nKEDAI RUNCIT MAJU (001234567-X)\nTOTAL 5.00',
+      () => null,
+      'KEDAI RUNCIT MAJU',
+    ],
+    [
+      'an industrial estate’s address, when the name has initials only',
+      'MR. D.I.Y. (M) SDN BHD\n(CO. REG : 860671-D)\nLOT 1851-A & 1851-B, JALAN KPB 6,\nKAWASAN PERINDUSTRIAN BALAKONG,\nTOTAL 5.00',
+      () => null,
+      'MR. D.I.Y. (M) SDN BHD',
+    ],
+    [
+      'a logo read as scraps of letters',
+      'a Ree i ~ ©e 4 ji\nHarbour Books\n22 King St W\nTOTAL 5.00',
+      () => null,
+      'Harbour Books',
+    ],
+    [
+      'a shop whose name is printed in capitals, kept so',
+      'TIM HORTONS #1234\n2250 Dundas St W\nTOTAL 5.00',
+      () => null,
+      'TIM HORTONS',
+    ],
+  ])('takes the shop’s name over %s', (_, text, height, merchant) => {
+    expect(readReceiptText(text, () => 90, height).merchant).toBe(merchant);
+  });
+
+  it.each([
     ['a line the reader was unsure of', 'Fresh Mart\nTOTAL 5.00', () => 31, null],
     ['letters that make no name', 'el a\nSrr\nTOTAL 5.00', () => 90, null],
     ['a line the reader was sure of', 'Fresh Mart\nTOTAL 5.00', () => 93, 'Fresh Mart'],
@@ -139,6 +252,35 @@ describe('the receipt text rules', () => {
     ['Tel 416 555 1234', null],
   ])('reads the date in %j as %j', (text, expected) => {
     expect(findReceiptDate(text)).toBe(expected);
+  });
+
+  describe.each(ZONES)('dates of receipts that write the day first, under TZ=%s', (tz) => {
+    useZone(tz);
+    it.each([
+      ['MEGAH TRADING SDN BHD\nDate: 09/01/2019\nTOTAL 5.00', '2019-01-09'],
+      ['NASI KANDAR\nNo. 8, Jalan Ampang\n12-01-19 13:05\nTOTAL RM 5.00', '2019-01-12'],
+      ['THE CORNER SHOP LTD\n03/04/2024\nVAT 20% 1.00\nTOTAL £6.00', '2024-04-03'],
+      ['CAFE\n03.04.24\nTOTAL 6,00 €', '2024-04-03'],
+      // A number above 12 settles the order whatever the receipt says.
+      ['SHOP SDN BHD\n25/12/2018\nTOTAL 5.00', '2018-12-25'],
+      ['SHOP SDN BHD\n12/25/2018\nTOTAL 5.00', '2018-12-25'],
+      ['SHOP\n25/12/2018\nTOTAL 5.00', '2018-12-25'],
+      // North American tax words and no other sign: month first.
+      ['SHOP\n03/04/2024\nHST 13% 0.65\nTOTAL 5.65', '2024-03-04'],
+      ['SHOP\n03/04/2024\nTOTAL 5.00', '2024-03-04'],
+    ])('%j is dated %s', (text, date) => {
+      expect(readReceiptText(text).date).toBe(date);
+    });
+  });
+
+  it.each([
+    ['GST REG NO: 000123456789', true],
+    ['Total RM 12.00', true],
+    ['Jalan Ampang', true],
+    ['GST 5% 0.50\nPST 7% 0.70', false],
+    ['TOTAL $5.00', false],
+  ])('tells from %j whether dates put the day first', (text, dayFirst) => {
+    expect(dayFirstReceipt(text)).toBe(dayFirst);
   });
 });
 
