@@ -250,10 +250,7 @@ const NEW_TAGS =
 
 /** A file as version 26 left it: the search triggers joined tags with group_concat(… ORDER BY …). */
 function version26(): DB {
-  const db = new Database(':memory:');
-  db.pragma('foreign_keys = ON');
-  migrate(db);
-  db.prepare('DELETE FROM schema_migrations WHERE version > 26').run();
+  const db = databaseAt(27);
   const triggers = db
     .prepare("SELECT name, sql FROM sqlite_master WHERE type = 'trigger' AND name LIKE 'transaction_search%'")
     .all() as { name: string; sql: string }[];
