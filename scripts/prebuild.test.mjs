@@ -19,6 +19,8 @@ it('makes the Android project without a warning, following the system light or d
     for (const f of ['app.json', 'app.config.js', 'package.json'])
       fs.copyFileSync(path.join(root, f), path.join(dir, f));
     fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+    // The app's own config plugins.
+    fs.symlinkSync(path.join(root, 'plugins'), path.join(dir, 'plugins'), 'dir');
     const { stdout, stderr } = await promisify(execFile)(
       path.join(root, 'node_modules', '.bin', 'expo'),
       ['prebuild', '--platform', 'android', '--no-install'],
