@@ -82,12 +82,13 @@ it('records an expense with the voice assistant by typing, answering its questio
   await context.close();
 });
 
-it('records a spoken transfer: asks for the account it lacks by name, and saves it between both', async () => {
+/** A new user whose default profile has bank accounts of these names; `made` maps each to its id. */
+async function userWithAccounts(names: string[]) {
   const session = await registerViaApi(stack);
   const api = apiFor(stack, session.token);
   const { data: profiles } = await api.get<{ data: { id: number }[] }>('/profiles');
   const made: Record<string, number> = {};
-  for (const name of ['Chequing', 'Savings']) {
+  for (const name of names) {
     const { data } = await api.post<{ data: { id: number } }>('/accounts', {
       name,
       type: 'bank',
@@ -96,6 +97,11 @@ it('records a spoken transfer: asks for the account it lacks by name, and saves 
     });
     made[name] = data.id;
   }
+  return { session, api, made };
+}
+
+it('records a spoken transfer: asks for the account it lacks by name, and saves it between both', async () => {
+  const { session, api, made } = await userWithAccounts(['Chequing', 'Savings']);
 
   const { context, page, errors } = await openAssistant(session);
   await page.getByTestId('assistant-text').fill('Transfer 250 to savings');
@@ -127,19 +133,7 @@ it('records a spoken transfer: asks for the account it lacks by name, and saves 
 });
 
 it('takes an everyday purchase paid "with my Visa" at once, on that account, and saves it', async () => {
-  const session = await registerViaApi(stack);
-  const api = apiFor(stack, session.token);
-  const { data: profiles } = await api.get<{ data: { id: number }[] }>('/profiles');
-  const made: Record<string, number> = {};
-  for (const name of ['Chequing', 'Visa Card']) {
-    const { data } = await api.post<{ data: { id: number } }>('/accounts', {
-      name,
-      type: 'bank',
-      currency: 'CAD',
-      profile_id: profiles[0]!.id,
-    });
-    made[name] = data.id;
-  }
+  const { session, api, made } = await userWithAccounts(['Chequing', 'Visa Card']);
 
   const { context, page, errors } = await openAssistant(session);
   await page.getByTestId('assistant-text').fill('coffee at Tim Hortons 3.75 with my Visa');
