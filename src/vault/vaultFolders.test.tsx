@@ -193,6 +193,15 @@ function pressBack() {
   fireEvent.keyUp(document, { key: 'Escape' });
 }
 const seen = (id: string) => screen.findByTestId(id);
+
+/** Opens the vault at its folders and picks one choice of the add button's chooser. */
+async function addFromVaultHome(choice: string) {
+  openGate();
+  await seen('vault-folder-10');
+  press('vault-add');
+  await seen('vault-add-chooser');
+  press(choice);
+}
 const formOf = (req: RecordedRequest) =>
   Object.fromEntries(
     [...(req.body as FormData).entries()].map(([k, v]) => [k, typeof v === 'string' ? v : (v as File).name]),
@@ -219,11 +228,7 @@ describe('folders on the gate', () => {
   });
 
   it('creates a folder with its name sealed twice under fresh nonces, offering only eligible parents', async () => {
-    openGate();
-    await seen('vault-folder-10');
-    press('vault-add');
-    await seen('vault-add-chooser');
-    press('vault-add-folder');
+    await addFromVaultHome('vault-add-folder');
     await seen('vault-folder-sheet');
     // Taxes and its subfolder 2025 can hold a new folder; the third level and fixed folders cannot.
     expect(screen.getAllByTestId(/^vault-parent-/).map(textOf)).toEqual(['Top level', '2025', 'Taxes']);
@@ -280,11 +285,7 @@ describe('folders on the gate', () => {
 describe('the photo entry on the gate', () => {
   it('opens the camera for a new item in Personal Items, and uploads the photo under its real type', async () => {
     camera.willReturnImages({ uri: 'file:///cache/Camera/c1.png', mimeType: 'image/png' });
-    openGate();
-    await seen('vault-folder-10');
-    press('vault-add');
-    await seen('vault-add-chooser');
-    press('vault-add-photo');
+    await addFromVaultHome('vault-add-photo');
     await seen('vault-item-sheet');
     await waitFor(() => expect(camera.calls.map((c) => c.op)).toEqual(['takePhoto']));
     expect(textOf(screen.getByTestId('vault-item-folder'))).toContain('Personal Items');
@@ -303,11 +304,7 @@ describe('the photo entry on the gate', () => {
       mimeType: 'image/png',
       fileName: 'big.png',
     });
-    openGate();
-    await seen('vault-folder-10');
-    press('vault-add');
-    await seen('vault-add-chooser');
-    press('vault-add-photo');
+    await addFromVaultHome('vault-add-photo');
     await seen('vault-item-sheet');
     await waitFor(() => expect(copies.copies).toHaveLength(1));
     expect(scaler.calls).toEqual([{ uri: 'file:///cache/Camera/big.png', maxSide: 2560, quality: 0.85 }]);
@@ -321,11 +318,7 @@ describe('the photo entry on the gate', () => {
 
   it('drops the request when no default folder is listed', async () => {
     folderRows = folderRows.filter((f) => f.kind !== 'default');
-    openGate();
-    await seen('vault-folder-10');
-    press('vault-add');
-    await seen('vault-add-chooser');
-    press('vault-add-photo');
+    await addFromVaultHome('vault-add-photo');
     await waitFor(() => expect(screen.queryByTestId('vault-add-chooser')).toBeNull());
     expect(screen.queryByTestId('vault-item-sheet')).toBeNull();
   });
@@ -636,11 +629,7 @@ describe('the item sheet', () => {
 describe('the bulk upload', () => {
   it('sends up to ten library photos into Unsorted with empty sealed metadata, each under its real type', async () => {
     extra['POST /vault-items/bulk'] = { status: 201, body: { data: [] } };
-    openGate();
-    await seen('vault-folder-10');
-    press('vault-add');
-    await seen('vault-add-chooser');
-    press('vault-add-bulk');
+    await addFromVaultHome('vault-add-bulk');
     await seen('vault-bulk-sheet');
     camera.willReturnImages(
       { uri: 'content://lib/1', fileName: 'IMG_7.png' },
@@ -677,11 +666,7 @@ describe('the bulk upload', () => {
   it('scales a large library photo to fit 2560 × 2560, sending it as a JPEG', async () => {
     extra['POST /vault-items/bulk'] = { status: 201, body: { data: [] } };
     scaler.withSize('content://lib/big', 3000, 6000);
-    openGate();
-    await seen('vault-folder-10');
-    press('vault-add');
-    await seen('vault-add-chooser');
-    press('vault-add-bulk');
+    await addFromVaultHome('vault-add-bulk');
     await seen('vault-bulk-sheet');
     camera.willReturnImages({ uri: 'content://lib/big', fileName: 'Scan.png', mimeType: 'image/png' });
     press('vault-bulk-pick');
@@ -695,11 +680,7 @@ describe('the bulk upload', () => {
 
   it('keeps the photos and tells the service’s reason when the upload fails', async () => {
     extra['POST /vault-items/bulk'] = { status: 422, body: { message: 'Pick at least one image.' } };
-    openGate();
-    await seen('vault-folder-10');
-    press('vault-add');
-    await seen('vault-add-chooser');
-    press('vault-add-bulk');
+    await addFromVaultHome('vault-add-bulk');
     camera.willReturn('content://lib/1');
     await seen('vault-bulk-sheet');
     press('vault-bulk-pick');
