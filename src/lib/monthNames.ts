@@ -13,3 +13,6 @@ export const MONTH_NAMES = [
   'november',
   'december',
 ] as const;
+
+/** Their first three letters ("jan" … "dec"), as statements and receipts abbreviate them. */
+export const MONTH_ABBREVIATIONS: readonly string[] = MONTH_NAMES.map((m) => m.slice(0, 3));

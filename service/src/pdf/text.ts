@@ -15,7 +15,6 @@ import type { StatementFile } from '../statements/common.ts';
  */
 
 export type { PdfPage, PdfWord } from './words.ts';
-export { pagesText } from './words.ts';
 
 export const PDF_LIMITS = {
   maxPages: 500,

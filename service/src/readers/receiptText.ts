@@ -1,3 +1,5 @@
+import { MONTH_ABBREVIATIONS } from '../../../src/lib/monthNames.ts';
+
 /**
  * Rules that find a receipt's merchant, total, date, tax, items and payment in the text read from
  * its photo. The text is what optical reading gives: one receipt line per line, stray blanks and
@@ -71,7 +73,6 @@ const PAYMENT_WORDS: [RegExp, string][] = [
   [/\bcash\b/i, 'cash'],
   [/\bcredit\b/i, 'credit'],
 ];
-const MONTH_NAMES = ['jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep', 'oct', 'nov', 'dec'];
 const HEADER_NOISE =
   /^(receipt|sales\s*receipt|invoice|tax\s*invoice|simplified|official\s*receipt|cash\s*(bill|sales?|receipt)|bill|copy|reprint|customer|member|welcome|thank|store|tel|phone|www\.|http|order|cashier|register|date|time)\b/i;
 
@@ -121,13 +122,13 @@ export function findReceiptDate(text: string, dayFirst = false): string | null {
     }
     m = /\b([A-Za-z]{3,9})\.?\s+(\d{1,2}),?\s+(\d{4})\b/.exec(line);
     if (m) {
-      const month = MONTH_NAMES.indexOf(m[1]!.slice(0, 3).toLowerCase());
+      const month = MONTH_ABBREVIATIONS.indexOf(m[1]!.slice(0, 3).toLowerCase());
       const d = month >= 0 ? validDate(+m[3]!, month + 1, +m[2]!) : null;
       if (d) return d;
     }
     m = /\b(\d{1,2})[\s-]*([A-Za-z]{3,9})\.?,?[\s-]*(\d{4}|\d{2})\b/.exec(line);
     if (m) {
-      const month = MONTH_NAMES.indexOf(m[2]!.slice(0, 3).toLowerCase());
+      const month = MONTH_ABBREVIATIONS.indexOf(m[2]!.slice(0, 3).toLowerCase());
       const d = month >= 0 ? validDate(+m[3]!, month + 1, +m[1]!) : null;
       if (d) return d;
     }

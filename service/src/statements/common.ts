@@ -1,3 +1,4 @@
+import { MONTH_ABBREVIATIONS } from '../../../src/lib/monthNames.ts';
 import { isRealDate } from '../validate.ts';
 import { toCents } from '../money.ts';
 
@@ -126,7 +127,7 @@ export function parseAmount(raw: string): number | null {
   return negative ? -cents : cents;
 }
 
-export const MONTHS = ['jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep', 'oct', 'nov', 'dec'];
+export const MONTHS = MONTH_ABBREVIATIONS;
 export const pad = (n: number) => String(n).padStart(2, '0');
 
 export function ymd(y: number, m: number, d: number): string | null {
