@@ -225,7 +225,7 @@ describe('the reports screen', () => {
   it('holds a day past the month’s end to its last day, for the figures and the overview’s side load', async () => {
     open();
     // The overview shows first; its side load waits 300 ms.
-    await waitFor(() => expect(sent('/reports/vendors').length).toBeGreaterThanOrEqual(2));
+    await waitFor(() => expect(sent('/transactions/duplicates')).toHaveLength(1));
     expect(sent('/transactions/duplicates')[0]!.query).toEqual({
       match: 'vendor_amount',
       profile_id: '7',
@@ -346,6 +346,49 @@ describe('the reports screen', () => {
     // The trend and forecast take the current month, whatever the filter says.
     const { from } = sent('/reports/summary').at(-1)!.query;
     expect(from).toMatch(/^\d{4}-\d{2}-01$/);
+  });
+});
+
+describe('the vendors request of the overview', () => {
+  const yearOptions = async () => {
+    fireEvent.click(screen.getByTestId('reports-chip-year'));
+    const options = await screen.findAllByTestId(/^reports-filter-option-/);
+    const texts = options.map((o) => o.getAttribute('data-testid')!.replace('reports-filter-option-', ''));
+    fireEvent.click(screen.getByTestId('reports-filter-option-All years'));
+    return texts;
+  };
+
+  it('goes out once on the first showing: the year list takes its years from the side load', async () => {
+    open();
+    await waitFor(() => expect(sent('/transactions/duplicates')).toHaveLength(1));
+    await waitFor(() => expect(screen.getByTestId('reports-chip-year')).toBeEnabled());
+    expect(await yearOptions()).toEqual(['All years', '2026', '2025']);
+    expect(sent('/reports/vendors').map((r) => r.query)).toEqual([{ profile_id: '7' }]);
+  });
+
+  it('is asked for the new profile only, when the profile changes before the side load goes', async () => {
+    routes['GET /reports/vendors'] = (req) => ({
+      body: { data: [], available_years: req.query.profile_id === '8' ? [2024] : [2026, 2025] },
+    });
+    open();
+    act(() => useProfileStore.setState({ activeProfile: { id: 8, name: 'Shop', type: 'business' } }));
+    await waitFor(() => expect(sent('/transactions/duplicates')).toHaveLength(1));
+    expect(await yearOptions()).toEqual(['All years', '2024']);
+    expect(sent('/reports/vendors').map((r) => r.query)).toEqual([{ profile_id: '8' }]);
+  });
+
+  it('fails the year list with the side load, and the next showing of a compared view asks again', async () => {
+    let fail = true;
+    routes['GET /reports/vendors'] = () =>
+      fail ? { status: 500, body: {} } : { body: { data: [], available_years: [2023] } };
+    open();
+    await waitFor(() => expect(sent('/transactions/duplicates')).toHaveLength(1));
+    await waitFor(() => expect(sent('/reports/vendors')).toHaveLength(1));
+    expect(await yearOptions()).toEqual(['All years']);
+    fail = false;
+    await chooseView('spending');
+    await waitFor(() => expect(sent('/reports/vendors')).toHaveLength(2));
+    expect(await yearOptions()).toEqual(['All years', '2023']);
   });
 });
 

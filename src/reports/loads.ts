@@ -32,6 +32,16 @@ export function viewRange(view: ReportView, year: number | null, month: number |
 const profileQuery = (profileId: number | undefined) =>
   profileId === undefined ? {} : { profile_id: profileId };
 
+type VendorsAnswer = Awaited<ReturnType<typeof reports.vendors>>;
+
+/** The filter the side load's vendors request sends: the day held to the month's length, as the figures' range is. */
+function sideLoadFilter(s: { year: number | null; month: number | null; day: number | null }) {
+  const day = s.year && s.month && s.day ? Math.min(s.day, daysInMonth(s.year, s.month)) : s.day;
+  return { year: s.year, month: s.month, day };
+}
+
+const unfiltered = (f: ReturnType<typeof sideLoadFilter>) => !f.year && !f.month && !f.day;
+
 /**
  * The reports screen's loads: the figures of the selected view on every focus and every change
  * of profile, view or filter; the side load of vendors and duplicates; the year list; and the
@@ -124,6 +134,29 @@ export function useReportsLoads(store: ReportsStore): () => Promise<void> {
     if (focusedRef.current || FILTERED_VIEWS.has(store.getState().view)) void loadReports();
   }, [loadReports, store, profileId, view, year, month, day]);
 
+  // With no filter set, the year list asks exactly what the side load asks: while an unfiltered
+  // side load is waiting to go out, the year list waits for its answer instead of sending the
+  // same request 300 ms earlier. `pendingSide` is the profile of that waiting side load;
+  // `yearsWait` the year list waiting for it.
+  const pendingSide = useRef<{ profile: number | undefined } | null>(null);
+  const yearsWait = useRef<{
+    profile: number | undefined;
+    take(answer: Promise<VendorsAnswer>): void;
+  } | null>(null);
+  const giveYears = useCallback((profile: number | undefined, answer: Promise<VendorsAnswer>) => {
+    const wait = yearsWait.current;
+    if (!wait || wait.profile !== profile) return;
+    yearsWait.current = null;
+    wait.take(answer);
+  }, []);
+  // A year list left waiting for a side load that is no longer coming sends its own request.
+  const sendYearsIfNoSideLoad = useCallback(() => {
+    const wait = yearsWait.current;
+    const side = pendingSide.current;
+    if (wait && (side === null || side.profile !== wait.profile))
+      giveYears(wait.profile, reports.vendors({}, wait.profile));
+  }, [giveYears]);
+
   // The side load of the overview and tax views; the overview's duplicates card is asked for on
   // every run, since a group may have gone (its rows deleted) while the text stayed the same.
   const shownView = useRef<ReportView | null>(null);
@@ -132,17 +165,23 @@ export function useReportsLoads(store: ReportsStore): () => Promise<void> {
     const before = shownView.current;
     const refocused = focused && !wasFocused.current && before !== null;
     wasFocused.current = focused;
-    if (!focused) return;
+    if (!focused || !SIDE_LOAD_VIEWS.has(view)) {
+      if (focused) shownView.current = view;
+      sendYearsIfNoSideLoad();
+      return;
+    }
     shownView.current = view;
-    if (!SIDE_LOAD_VIEWS.has(view)) return;
     const run = () => {
+      pendingSide.current = null;
       const ticket = sideLoads.next();
       const s = store.getState();
       const withDuplicates = s.view === 'overview';
-      // The day goes out held to the month's length, as the figures' range does.
-      const heldDay = s.year && s.month && s.day ? Math.min(s.day, daysInMonth(s.year, s.month)) : s.day;
-      reports
-        .vendors({ year: s.year, month: s.month, day: heldDay }, session.current.profileId)
+      const filter = sideLoadFilter(s);
+      const profile = session.current.profileId;
+      const vendors = reports.vendors(filter, profile);
+      if (unfiltered(filter)) giveYears(profile, vendors);
+      sendYearsIfNoSideLoad();
+      vendors
         .then((res) => (isRecord(res.data) && Array.isArray(res.data.data) ? res.data.data : []))
         .catch(() => [])
         .then((list) => {
@@ -172,9 +211,26 @@ export function useReportsLoads(store: ReportsStore): () => Promise<void> {
       run();
       return;
     }
+    pendingSide.current = unfiltered(sideLoadFilter(store.getState())) ? { profile: profileId } : null;
+    sendYearsIfNoSideLoad();
     const timer = setTimeout(run, SIDE_LOAD_WAIT_MS);
-    return () => clearTimeout(timer);
-  }, [view, year, month, day, searchText, profileId, focused, sideLoads, store]);
+    return () => {
+      clearTimeout(timer);
+      pendingSide.current = null;
+    };
+  }, [
+    view,
+    year,
+    month,
+    day,
+    searchText,
+    profileId,
+    focused,
+    sideLoads,
+    store,
+    giveYears,
+    sendYearsIfNoSideLoad,
+  ]);
 
   // The year list, asked for while the filtered views show none, and again for another profile:
   // the years are those the profile's spending covers.
@@ -184,8 +240,15 @@ export function useReportsLoads(store: ReportsStore): () => Promise<void> {
     yearsOf.current = profileId;
     if (!COMPARED_VIEWS.has(view) || (hasYears && sameProfile)) return;
     let live = true;
-    reports
-      .vendors({}, profileId)
+    let wait: typeof yearsWait.current = null;
+    const answer =
+      pendingSide.current && pendingSide.current.profile === profileId
+        ? new Promise<VendorsAnswer>((take) => {
+            wait = { profile: profileId, take };
+            yearsWait.current = wait;
+          })
+        : reports.vendors({}, profileId);
+    answer
       .then((res) => {
         const years = isRecord(res.data) ? res.data.available_years : undefined;
         if (live && Array.isArray(years)) store.setState({ availableYears: years as number[] });
@@ -193,6 +256,7 @@ export function useReportsLoads(store: ReportsStore): () => Promise<void> {
       .catch(() => undefined);
     return () => {
       live = false;
+      if (wait && yearsWait.current === wait) yearsWait.current = null;
     };
     // Asked again only when the view or the profile changes.
     // eslint-disable-next-line react-hooks/exhaustive-deps
