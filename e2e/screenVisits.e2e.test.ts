@@ -42,15 +42,25 @@ function visits(page: Page) {
   };
 }
 
+/** A promise that waits until `resolve` is called. */
+function gate() {
+  let resolve = () => {};
+  const promise = new Promise<void>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
 const pad = (n: number) => String(n).padStart(2, '0');
 const now = new Date();
 const thisMonth = (d: number, time: string) =>
   `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(d)} ${time}`;
 
-it('each main screen visit asks every API request once, each profile read naming the active profile', async () => {
+/**
+ * A user whose second, non-default profile is active on the device (a read without profile_id
+ * would answer the other one), with an account and a duplicate pair, on the sign-in form.
+ */
+async function onSignIn() {
   const session = await registerViaApi(stack, { name: 'Robin' });
   const api = apiFor(stack, session.token);
-  // A second, non-default profile made active on the device: a read without profile_id would answer the other one.
   const { data: before } = await api.get<{ data: { id: number }[] }>('/profiles');
   await api.post('/profiles', { name: 'Side business', type: 'business' });
   const { data: profiles } = await api.get<{ data: { id: number }[] }>('/profiles');
@@ -86,6 +96,11 @@ it('each main screen visit asks every API request once, each profile read naming
   await page.getByTestId('screen-Login').waitFor();
   await page.getByTestId('login-email').fill(session.email);
   await page.getByTestId('login-password').fill(session.password);
+  return { page, errors, active, account };
+}
+
+it('each main screen visit asks every API request once, each profile read naming the active profile', async () => {
+  const { page, errors, active, account } = await onSignIn();
   const visit = visits(page);
   const chooseView = async (key: string) => {
     await page.getByTestId('reports-view-dropdown').click();
@@ -139,5 +154,47 @@ it('each main screen visit asks every API request once, each profile read naming
     screens.flatMap(([, keys]) => keys.flatMap((k) => [...k.matchAll(/profile_id=(\d+)/g)].map((m) => m[1]))),
   );
   expect(profilesNamed).toEqual(new Set([String(active)]));
+  expect(errors).toEqual([]);
+});
+
+it("a tab opened while the dashboard's loads are still on their way takes their answers instead of asking again", async () => {
+  const { page, errors } = await onSignIn();
+  // The dashboard's account list and user check, then the categories, held until the tab has opened.
+  const gates = { first: gate(), second: gate() };
+  const held: Record<string, keyof typeof gates> = {
+    '/api/accounts': 'first',
+    '/api/me': 'first',
+    '/api/categories': 'second',
+  };
+  const seen: string[] = [];
+  page.on('request', (req) => {
+    if (new URL(req.url()).pathname.startsWith('/api/')) seen.push(requestKey(req));
+  });
+  await page.route(
+    (url) => url.pathname in held,
+    async (route) => {
+      await gates[held[new URL(route.request().url()).pathname]!].promise;
+      await route.continue();
+    },
+  );
+  const visit = visits(page);
+  const sent = await visit(async () => {
+    await page.getByTestId('login-submit').click();
+    await page.getByTestId('screen-Dashboard').waitFor();
+    await expect.poll(() => seen.filter((k) => k.startsWith('GET /api/accounts')).length).toBe(1);
+    await page.getByTestId('tab-Transactions').click();
+    await page.getByTestId('screen-TransactionList').waitFor();
+    await expect.poll(() => seen.filter((k) => k.startsWith('GET /api/categories')).length).toBe(2);
+    gates.first.resolve();
+    await page.waitForTimeout(500);
+    gates.second.resolve();
+  });
+  const repeated = sent.filter((k, i) => sent.indexOf(k) !== i);
+  expect(repeated, sent.join('\n')).toEqual([]);
+  for (const path of ['GET /api/accounts?', 'GET /api/me', 'GET /api/categories?'])
+    expect(
+      sent.some((k) => k.startsWith(path)),
+      path,
+    ).toBe(true);
   expect(errors).toEqual([]);
 });

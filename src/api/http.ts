@@ -147,13 +147,18 @@ const CLIENT_TIMEOUT_MS = 15000;
 /** The Authorization header's value for a session token (the empty text when none is stored). */
 const bearer = (token: string | null) => `Bearer ${token ?? ''}`;
 
-/** The query string of `params` ("" when none): absent values left out, the others as text. */
-function queryString(params: Query | undefined): string {
-  if (!params) return '';
+/** The query's parts `key=value`, encoded, in the given order: absent values left out, the others as text. */
+function queryParts(params: Query | undefined): string[] {
   const parts: string[] = [];
-  for (const [key, value] of Object.entries(params))
+  for (const [key, value] of Object.entries(params ?? {}))
     if (value !== undefined && value !== null)
       parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`);
+  return parts;
+}
+
+/** The query string of `params` ("" when none). */
+function queryString(params: Query | undefined): string {
+  const parts = queryParts(params);
   return parts.length ? `?${parts.join('&')}` : '';
 }
 
@@ -277,7 +282,9 @@ async function request<T>(
   const send = () => exchange(transport, method, url, token, data, options);
   let res: TransportResponse;
   if (method === 'GET' && options.headers === undefined) {
-    res = await reads.share(`${token ?? ''} ${url}`, send);
+    // The same query in another order asks the same thing.
+    const asked = `${apiUrl(path)}?${queryParts(options.params).sort().join('&')}`;
+    res = await reads.share(`${token ?? ''} ${asked}`, send);
   } else {
     // A read sent after a write starts must see it: it never shares an answer asked for before.
     reads.forget();

@@ -5,6 +5,7 @@ import { FakeKeyValueStore } from '../platform/fakes/storage';
 import { keystoreSlot } from '../platform/keystore';
 import { keyValueSlot } from '../platform/storage';
 import { FakeTransport, type FakeAnswer, type RecordedRequest } from './fakes/transport';
+import { onSessionEnded } from '../lib/sessionEvents';
 import { apiClient, isApiError, transportSlot } from './index';
 
 let transport: FakeTransport;
@@ -29,9 +30,9 @@ afterEach(() => {
   keyValueSlot.reset();
 });
 
-/** Lets the calls made so far reach the transport. */
+/** Lets the calls made so far reach the transport, and checks that no more than `count` did. */
 const sent = async (count: number) => {
-  for (let i = 0; i < 20 && held.length < count; i++) await Promise.resolve();
+  for (let i = 0; i < 20; i++) await Promise.resolve();
   expect(held).toHaveLength(count);
 };
 
@@ -96,6 +97,48 @@ describe('reads in flight', () => {
       await expect(again).resolves.toMatchObject({ status: 200, data: { data: [] } });
     },
   );
+
+  it.each([
+    { other: 'the same query in another order', params: { type: 'expense', profile_id: 7 }, requests: 1 },
+    {
+      other: 'a key with no value, which is not sent',
+      params: { profile_id: 7, type: 'expense', q: undefined },
+      requests: 1,
+    },
+    { other: 'another value of a key', params: { type: 'income', profile_id: 7 }, requests: 2 },
+    { other: 'another profile', params: { profile_id: 8, type: 'expense' }, requests: 2 },
+    { other: 'no profile', params: { type: 'expense' }, requests: 2 },
+  ])('a read and one with $other go out as $requests request(s)', async ({ params, requests }) => {
+    const calls = [
+      apiClient.get('/categories', { params: { profile_id: 7, type: 'expense' } }),
+      apiClient.get('/categories', { params }),
+    ];
+    await sent(requests);
+    for (const h of held) h.answer({ body: { data: [] } });
+    await Promise.all(calls);
+  });
+
+  it('a 401 on a shared read fails every caller and ends the session once', async () => {
+    let ended = 0;
+    const off = onSessionEnded(() => {
+      ended += 1;
+    });
+    try {
+      const calls = [apiClient.get('/me'), apiClient.get('/me'), apiClient.get('/me')];
+      await sent(1);
+      held[0]!.answer({ status: 401, body: { message: 'Unauthenticated.' } });
+      const results = await Promise.allSettled(calls);
+      expect(
+        results.map((r) =>
+          r.status === 'rejected' && isApiError(r.reason) ? r.reason.response?.status : r.status,
+        ),
+      ).toEqual([401, 401, 401]);
+      expect(ended).toBe(1);
+      expect(keys.data.has('kestrow_token')).toBe(false);
+    } finally {
+      off();
+    }
+  });
 
   it('late answers are still dropped: the overtaken caller of a shared answer applies nothing', async () => {
     const latest = createLatest();

@@ -4,6 +4,7 @@ import { FakeTransport, type FakeAnswer, type RecordedRequest } from '../api/fak
 import { FakeKeystore } from '../platform/fakes/keystore';
 import { keystoreSlot } from '../platform/keystore';
 import { useAccountsStore } from './useAccountsStore';
+import { useCategoriesStore } from './useCategoriesStore';
 
 let held: { req: RecordedRequest; answer: (a: FakeAnswer) => void }[];
 
@@ -20,6 +21,7 @@ afterEach(() => {
   transportSlot.reset();
   keystoreSlot.reset();
   useAccountsStore.getState().clear();
+  useCategoriesStore.getState().clear();
 });
 
 const sent = async (count: number) => {
@@ -40,4 +42,30 @@ it('a store load shares the one in flight, and an older profile answering late i
   held[0]!.answer({ body: { data: [{ id: 1, name: 'Chequing' }] } });
   await Promise.all(loads);
   expect(useAccountsStore.getState().accounts.map((a) => a.name)).toEqual(['Shop till']);
+});
+
+it('two category loads of one profile send each tree once, and a failed tree keeps both old trees for both', async () => {
+  useCategoriesStore.setState({
+    expense: [{ id: 1, name: 'Food', type: 'expense' }],
+    income: [{ id: 2, name: 'Pay', type: 'income' }],
+  });
+  const store = useCategoriesStore.getState();
+  const loads = [store.fetch({ profile_id: 7 }), store.refresh({ profile_id: 7 })];
+  await sent(2);
+  expect(held.map((h) => h.req.query)).toEqual([
+    { type: 'expense', profile_id: '7' },
+    { type: 'income', profile_id: '7' },
+  ]);
+  held[0]!.answer({ body: { data: [{ id: 3, name: 'Rent' }] } });
+  held[1]!.answer({ status: 500, body: {} });
+  await Promise.all(loads);
+  const { expense, income, loading } = useCategoriesStore.getState();
+  expect([expense.map((c) => c.name), income.map((c) => c.name), loading]).toEqual([
+    ['Food'],
+    ['Pay'],
+    false,
+  ]);
+  // Settled: the next load asks again.
+  void store.fetch({ profile_id: 7 });
+  await sent(4);
 });
