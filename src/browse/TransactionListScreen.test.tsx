@@ -209,22 +209,55 @@ describe('the transaction list', () => {
     expect(screen.getByTestId('month-2026-04')).toHaveTextContent('—');
   });
 
-  it('a range switch asks only for the rows, not the lists beside them again', async () => {
-    open();
-    await waitFor(() => expect(rowIds()).toHaveLength(3));
-    await act(async () => undefined);
-    const paths = (from: number) => net.requests.slice(from).map((r) => r.path);
-    expect(paths(0).sort()).toEqual(
-      ['/accounts', '/actions/history', '/categories', '/categories', '/me', '/transactions'].sort(),
-    );
-    const before = net.requests.length;
-    fireEvent.click(screen.getByTestId('ymd-month'));
-    fireEvent.click(screen.getByTestId('ymd-option-February'));
-    await waitFor(() => expect(rowIds()).toEqual([4]));
-    await act(async () => undefined);
-    expect(paths(before)).toEqual(['/transactions']);
-    expect(net.requests.at(-1)!.query).toMatchObject({ from: '2026-02-01', profile_id: '7' });
-  });
+  it.each([
+    {
+      change: 'a range switch',
+      run: () => {
+        fireEvent.click(screen.getByTestId('ymd-month'));
+        fireEvent.click(screen.getByTestId('ymd-option-February'));
+      },
+      rows: [4],
+      query: { from: '2026-02-01', profile_id: '7' },
+    },
+    {
+      change: 'a profile switch',
+      run: () =>
+        act(() => useProfileStore.setState({ activeProfile: { id: 8, name: 'Shop', type: 'business' } })),
+      rows: [1, 2, 3],
+      query: { from: '2026-03-01', profile_id: '8' },
+    },
+  ])(
+    'opening and $change in view run the focus load, each of its requests once',
+    async ({ run, rows, query }) => {
+      open();
+      await waitFor(() => expect(rowIds()).toHaveLength(3));
+      await act(async () => undefined);
+      const paths = (from: number) =>
+        net.requests
+          .slice(from)
+          .map((r) => r.path)
+          .sort();
+      const focusLoad = [
+        '/accounts',
+        '/actions/history',
+        '/categories',
+        '/categories',
+        '/me',
+        '/transactions',
+      ];
+      expect(paths(0)).toEqual(focusLoad);
+      const before = net.requests.length;
+      run();
+      await waitFor(() => expect(rowIds()).toEqual(rows));
+      await act(async () => undefined);
+      expect(paths(before)).toEqual(focusLoad);
+      const profiles = net.requests
+        .slice(before)
+        .filter((r) => r.path !== '/actions/history' && r.path !== '/me');
+      expect(new Set(profiles.map((r) => r.query.profile_id))).toEqual(new Set([query.profile_id]));
+      expect(net.requests.filter((r) => r.path === '/transactions').at(-1)!.query).toMatchObject(query);
+    },
+  );
 
   it('shows the same sums in the calendar and the summary views', async () => {
     open();

@@ -8,7 +8,6 @@ import { createLatest } from '../lib/latest';
 import { useAccountsStore } from '../stores/useAccountsStore';
 import { useAuthStore } from '../stores/useAuthStore';
 import { useCategoriesStore } from '../stores/useCategoriesStore';
-import { oncePerVisit } from '../stores/useProfileStore';
 import { createDelayedSearch } from './delayedSearch';
 import { currencyOptions, wellFormedRows } from './listRules';
 import { loadRangeRows, profileParams } from './rangeRows';
@@ -63,9 +62,9 @@ export interface ListState extends Ymd {
 
   fetchTxns(): Promise<void>;
   loadActionHistory(): Promise<void>;
-  /** The loads of gaining focus, or of a new range or account while in focus: then only the rows. */
+  /** The loads of gaining focus, and of a new range or profile while in focus. */
   focusLoad(): void;
-  /** The screen lost focus: the next focus loads everything again. */
+  /** The screen lost focus: the search text goes. */
   blurred(): void;
   /** A new active profile: nothing of the old one may stay on screen. */
   profileChanged(focused: boolean): void;
@@ -83,7 +82,6 @@ function rangeOf(s: Ymd) {
 
 export function createListStore(now: () => Date = () => new Date()): StoreApi<ListState> {
   const ranges = createLatest();
-  const visit = oncePerVisit();
   const today = now();
 
   return createStore<ListState>((set, get) => {
@@ -191,29 +189,22 @@ export function createListStore(now: () => Date = () => new Date()): StoreApi<Li
 
       focusLoad: () => {
         const params = profileParams();
-        const all = visit.due();
-        if (all) {
-          void useCategoriesStore.getState().fetch(params);
-          void useAccountsStore.getState().fetch(params);
-        }
+        void useCategoriesStore.getState().fetch(params);
+        void useAccountsStore.getState().fetch(params);
         void fetchTxns();
+        void loadActionHistory();
         set({ hits: null });
-        if (all) {
-          void loadActionHistory();
-          void vendorCheck();
-        }
+        void vendorCheck();
       },
 
-      blurred: () => {
-        visit.blurred();
-        set({ searchText: '', searchDated: false });
-      },
+      blurred: () => set({ searchText: '', searchDated: false }),
 
       profileChanged: (focused) => {
         // An answer for the old profile must not fill the new one's list.
         ranges.cancel();
         cancelSearch();
         set({ hits: null, loaded: [], searching: false });
+        // In focus, the focus load that follows at once asks the same.
         if (!focused) {
           void useCategoriesStore.getState().fetch(profileParams());
           void fetchTxns();
