@@ -199,6 +199,58 @@ describe('the account transactions screen', () => {
     await waitFor(() => expect(text('opened')).toBe('Transactions null'));
   });
 
+  it.each([
+    {
+      change: 'a month switch',
+      run: () => {
+        rows.push(txn({ id: 6, account_id: 1, amount: 3, occurred_at: '2026-02-14 10:00:00' }));
+        fireEvent.click(screen.getByTestId('ymd-month'));
+        fireEvent.click(screen.getByTestId('ymd-option-February'));
+      },
+      rows: [6],
+      query: { account_id: '1', from: '2026-02-01', profile_id: '7' },
+    },
+    {
+      change: 'an account switch',
+      run: () => {
+        fireEvent.click(screen.getByTestId('account-switch'));
+        fireEvent.click(screen.getByTestId('account-picker-2'));
+      },
+      rows: [4],
+      query: { account_id: '2', from: '2026-03-01', profile_id: '7' },
+    },
+    {
+      change: 'a profile switch',
+      run: () =>
+        act(() => useProfileStore.setState({ activeProfile: { id: 8, name: 'Shop', type: 'business' } })),
+      rows: [1, 2, 3],
+      query: { account_id: '1', from: '2026-03-01', profile_id: '8' },
+    },
+  ])(
+    '$change in view loads the pickers’ lists and the rows again, each once',
+    async ({ run, rows, query }) => {
+      open();
+      await waitFor(() => expect(rowIds()).toEqual([1, 2, 3]));
+      await act(async () => undefined);
+      const paths = (from: number) =>
+        net.requests
+          .slice(from)
+          .map((r) => r.path)
+          .sort();
+      const focusLoad = ['/accounts', '/categories', '/categories', '/transactions'];
+      expect(paths(0)).toEqual(focusLoad);
+      const before = net.requests.length;
+      run();
+      await waitFor(() => expect(rowIds()).toEqual(rows));
+      await act(async () => undefined);
+      expect(paths(before)).toEqual(focusLoad);
+      expect(new Set(net.requests.slice(before).map((r) => r.query.profile_id))).toEqual(
+        new Set([query.profile_id]),
+      );
+      expect(net.requests.filter((r) => r.path === '/transactions').at(-1)!.query).toMatchObject(query);
+    },
+  );
+
   it('opens a row’s detail and the entry screen for this account from the three buttons', async () => {
     open();
     await waitFor(() => expect(rowIds()).toEqual([1, 2, 3]));

@@ -72,7 +72,6 @@ function Loads() {
 
   useEffect(() => {
     if (focused) store.getState().focusLoad();
-    else store.getState().blurred();
   }, [focused, from, to, accountId, profileId, store]);
 
   useEffect(() => {

@@ -4,7 +4,6 @@ import { transactions, type Transaction } from '../api';
 import { createLatest } from '../lib/latest';
 import { useAccountsStore } from '../stores/useAccountsStore';
 import { useCategoriesStore } from '../stores/useCategoriesStore';
-import { oncePerVisit } from '../stores/useProfileStore';
 import { wellFormedRows } from './listRules';
 import { createDelayedSearch } from './delayedSearch';
 import { loadRangeRows, profileParams } from './rangeRows';
@@ -40,10 +39,8 @@ export interface AccountListState extends Ymd {
   }): void;
   /** Another account: its rows only, from now on; nothing of the previous one's answers lands. */
   selectAccount(id: number, name: string): void;
-  /** The loads of gaining focus, or of a new range or account while in focus: then only the rows. */
+  /** The loads of gaining focus, and of a new range, account or profile while in focus. */
   focusLoad(): void;
-  /** The screen lost focus: the next focus loads everything again. */
-  blurred(): void;
   fetchTxns(): Promise<void>;
   profileChanged(focused: boolean): void;
   serverSearch(): void;
@@ -58,7 +55,6 @@ export function createAccountStore(
   // A load or search answers for the account, range and profile it was sent with; once any of
   // them changed, its answer is dropped.
   const loads = createLatest();
-  const visit = oncePerVisit();
   const today = now();
 
   return createStore<AccountListState>((set, get) => {
@@ -120,15 +116,11 @@ export function createAccountStore(
       },
 
       focusLoad: () => {
-        if (visit.due()) {
-          const params = profileParams();
-          void useCategoriesStore.getState().fetch(params);
-          void useAccountsStore.getState().fetch(params);
-        }
+        const params = profileParams();
+        void useCategoriesStore.getState().fetch(params);
+        void useAccountsStore.getState().fetch(params);
         void fetchTxns();
       },
-
-      blurred: visit.blurred,
 
       fetchTxns,
 
@@ -138,8 +130,6 @@ export function createAccountStore(
         set({ loaded: [], hits: null, loading: false });
         if (focused) return;
         get().focusLoad();
-        // Loaded while away: the next focus loads everything again.
-        visit.blurred();
       },
 
       // All of the account's history, as the search chip says: hits outside the chips' range are listed.

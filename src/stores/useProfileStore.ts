@@ -93,23 +93,3 @@ export const useProfileStore = create<ProfileState>((set, get) => ({
 
 // Another user's records must neither show nor be saved with after a sign-out.
 onForgetUser(() => useProfileStore.getState().clear());
-
-/**
- * What a screen loads once per visit and profile (its pickers' lists, the undo history): a
- * change of range or account while it stays in view reloads only its rows. `due` says whether
- * they are to load now and counts them loaded; `blurred` ends the visit.
- */
-export function oncePerVisit() {
-  let loadedFor: number | null | undefined;
-  return {
-    due(): boolean {
-      const profile = useProfileStore.getState().activeProfile?.id ?? null;
-      if (loadedFor === profile) return false;
-      loadedFor = profile;
-      return true;
-    },
-    blurred(): void {
-      loadedFor = undefined;
-    },
-  };
-}
