@@ -30,7 +30,6 @@ const ANDROID_PARTS = [
   ],
   ['expo-file-system', /node_modules\/expo-file-system\//],
   ['expo and its modules', /node_modules\/(@?expo)/],
-  ['date-fns', /node_modules\/date-fns\//],
   ['other packages', /./],
 ];
 
