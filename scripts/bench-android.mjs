@@ -92,6 +92,7 @@ const HEADER_FIELDS = [
 const HEADER_SIZE = 128;
 const SMALL_FUNCTION_HEADER = 12;
 const FOOTER_SIZE = 20; // the SHA-1 of everything before it
+const OVERFLOWED = 0x20;
 
 /**
  * The sections of a Hermes file, in file order, with their sizes; they add up to the file's length.
@@ -133,7 +134,12 @@ export function hbcSections(bytes) {
   sections.push(['functions (bytecode, large headers, exception tables)', h.debugInfoOffset - at]);
   sections.push(['debug info', bytes.length - FOOTER_SIZE - h.debugInfoOffset]);
   sections.push(['footer', FOOTER_SIZE]);
-  return { header: h, sections, bytecodeStart };
+  // A small header's last byte holds the function's flags; one of them says the header did not fit
+  // (its name's string id, its size or its offset too large) and a large one follows the bytecode.
+  let overflowed = 0;
+  for (let i = 0; i < h.functionCount; i++)
+    if (bytes[HEADER_SIZE + SMALL_FUNCTION_HEADER * i + SMALL_FUNCTION_HEADER - 1] & OVERFLOWED) overflowed++;
+  return { header: h, sections, bytecodeStart, overflowed };
 }
 
 /** Each part's bytecode bytes and number of functions, from the Hermes map of a file. */
@@ -238,6 +244,9 @@ export function android({ root, tmp, bin, env, kB, ratio }) {
       );
     });
     const counts = ['functionCount', 'stringCount', 'identifierCount', 'regExpCount', 'objShapeTableCount'];
+    console.log(
+      `  ${'(functions with a large header)'.padEnd(56)} ${String(app.overflowed).padStart(10)} ${String(hello.overflowed).padStart(10)}`,
+    );
     for (const key of counts)
       console.log(
         `  ${`(${key})`.padEnd(56)} ${String(app.header[key]).padStart(10)} ${String(hello.header[key]).padStart(10)}`,

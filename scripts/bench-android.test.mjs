@@ -65,6 +65,22 @@ describe.skipIf(process.platform !== 'linux')('the Hermes file reader of bench:a
     expect(withMap['debug info']).toBeLessThan(inFile);
   });
 
+  it('counts the functions whose small header could not hold them', () => {
+    // A small header has room for a name among the first strings only: many distinct names overflow.
+    // (With the debug info left in the file, every function has a large header.)
+    const script = (name) =>
+      `var f = [];${Array.from({ length: 400 }, (_, i) => `f.push(function ${name(i)}(x) { return x + ${i}; });`).join('')}print(f);`;
+    const overflowedWith = (name) => {
+      const js = path.join(tmp, 'names.js');
+      const out = path.join(tmp, 'names.hbc');
+      fs.writeFileSync(js, script(name));
+      execFileSync(hermesc, ['-emit-binary', '-O', '-output-source-map', '-out', out, js]);
+      return hbcSections(fs.readFileSync(out)).overflowed;
+    };
+    expect(overflowedWith(() => 'same')).toBeLessThan(5);
+    expect(overflowedWith((i) => `name${i}`)).toBeGreaterThan(100);
+  });
+
   it('refuses what is not Hermes bytecode of the version it knows', () => {
     const bytes = Buffer.from(compile(['-O']));
     expect(() => hbcSections(Buffer.alloc(256))).toThrow('not a Hermes bytecode file');
