@@ -14,6 +14,7 @@ import { chromium } from 'playwright-core';
 import { configFromEnv } from '../service/src/config.ts';
 import { buildService } from '../service/src/server.ts';
 import { KEYSTORE, KV } from '../src/lib/storageKeys.ts';
+import { android } from './bench-android.mjs';
 import { findChromium } from './chromium.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
@@ -37,130 +38,6 @@ const median = (xs) => {
 const kB = (n) => `${(n / 1000).toFixed(1)} kB`;
 const ms = (n) => `${n.toFixed(0)} ms`;
 const ratio = (a, b) => (Number.isFinite(a) && Number.isFinite(b) && b > 0 ? `${(a / b).toFixed(2)}×` : '–');
-
-function android() {
-  const hbc = (dir) => {
-    const js = path.join(dir, '_expo', 'static', 'js', 'android');
-    const file = fs.readdirSync(js).find((f) => f.endsWith('.hbc'));
-    return fs.statSync(path.join(js, file)).size;
-  };
-  const exportTo = (cwd, out) =>
-    execFileSync(bin('expo'), ['export', '--platform', 'android', '--output-dir', out], {
-      cwd,
-      env: expoEnv,
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
-  console.log('Exporting the Android bundles…');
-  exportTo(path.join(root, 'scripts', 'bench', 'android-hello'), path.join(tmp, 'android-hello'));
-  exportTo(root, path.join(tmp, 'android-app'));
-  const app = hbc(path.join(tmp, 'android-app'));
-  const hello = hbc(path.join(tmp, 'android-hello'));
-  console.log(`Hermes bundle: app ${kB(app)}, hello-world Expo app ${kB(hello)}, ${ratio(app, hello)}`);
-  androidParts(app);
-}
-
-// What the Android bundle holds, for the code the export cannot split off: Expo's export builds one
-// Hermes file for Android (it splits bundles for the web only), so every import() is inlined.
-const ANDROID_PARTS = [
-  ['the vault (src/vault)', /^src\/vault\//],
-  ['WebRTC (react-native-webrtc)', /node_modules\/react-native-webrtc\//],
-  [
-    'speech (expo-speech-recognition, expo-speech, expo-audio)',
-    /node_modules\/expo-(speech|speech-recognition|audio)\//,
-  ],
-  ['reports (src/reports)', /^src\/reports\//],
-  ['libsodium (react-native-libsodium)', /node_modules\/react-native-libsodium\//],
-  ['ads (react-native-google-mobile-ads)', /node_modules\/react-native-google-mobile-ads\//],
-  ['entry (src/entry)', /^src\/entry\//],
-  ['settings (src/settings)', /^src\/settings\//],
-  ['the rest of src/', /^src\//],
-  ['react-native', /node_modules\/react-native\//],
-  ['react-native-svg', /node_modules\/react-native-svg\//],
-  [
-    'navigation (@react-navigation, react-native-screens)',
-    /node_modules\/(@react-navigation|react-native-screens)\//,
-  ],
-  ['expo and its modules', /node_modules\/(@?expo)/],
-  ['date-fns', /node_modules\/date-fns\//],
-  ['other packages', /./],
-];
-
-/** Decodes a source map's mappings into [line, column, source] triples, in order (base64 VLQ). */
-function mappingsOf(mappings) {
-  const digits = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-  const out = [];
-  let source = 0;
-  let line = 0;
-  for (const lineText of mappings.split(';')) {
-    let column = 0;
-    for (const segment of lineText.split(',')) {
-      if (segment === '') continue;
-      const fields = [];
-      let value = 0;
-      let shift = 0;
-      for (const ch of segment) {
-        const d = digits.indexOf(ch);
-        value += (d & 31) << shift;
-        if (d & 32) shift += 5;
-        else {
-          fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
-          value = 0;
-          shift = 0;
-        }
-      }
-      column += fields[0];
-      if (fields.length > 1) source += fields[1];
-      out.push([line, column, fields.length > 1 ? source : -1]);
-    }
-    line++;
-  }
-  return out;
-}
-
-/**
- * Each part's bytes of the Hermes file, from a second export with source maps: the map of a Hermes
- * file names, for each range of bytecode, the source it was compiled from, so each range is counted
- * to its part. What no range covers (the string and function tables, the header) is shown apart.
- */
-function androidParts(hbcSize) {
-  const out = path.join(tmp, 'android-app-map');
-  execFileSync(bin('expo'), ['export', '--platform', 'android', '--output-dir', out, '--source-maps'], {
-    cwd: root,
-    env: expoEnv,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const js = path.join(out, '_expo', 'static', 'js', 'android');
-  const map = JSON.parse(
-    fs.readFileSync(
-      path.join(
-        js,
-        fs.readdirSync(js).find((f) => f.endsWith('.hbc.map')),
-      ),
-      'utf8',
-    ),
-  );
-  const partOf = map.sources.map((source) => {
-    // Sources are named from the project's root, with a leading slash.
-    const file = source.replace(/^\/+/, '');
-    return ANDROID_PARTS.find(([, pattern]) => pattern.test(file))[0];
-  });
-  const sizes = new Map(ANDROID_PARTS.map(([name]) => [name, 0]));
-  const points = mappingsOf(map.mappings);
-  let covered = 0;
-  points.forEach(([line, column, source], i) => {
-    const next = points[i + 1];
-    // A range ends where the next mapping starts; the last one of a line is left uncounted.
-    if (source < 0 || !next || next[0] !== line) return;
-    const bytes = next[1] - column;
-    sizes.set(partOf[source], sizes.get(partOf[source]) + bytes);
-    covered += bytes;
-  });
-  console.log('Its parts, by the bytecode each compiled to, none of which Android can load apart:');
-  for (const [name, size] of sizes) console.log(`  ${name.padEnd(56)} ${kB(size).padStart(10)}`);
-  console.log(
-    `  ${'tables, strings and headers (no source)'.padEnd(56)} ${kB(hbcSize - covered).padStart(10)}`,
-  );
-}
 
 function buildWeb() {
   const build = (source, out) =>
@@ -505,7 +382,7 @@ async function web() {
 }
 
 try {
-  if (args.includes('--android')) android();
+  if (args.includes('--android')) android({ root, tmp, bin, env: expoEnv, kB, ratio });
   else await web();
 } finally {
   fs.rmSync(tmp, { recursive: true, force: true });

@@ -74,8 +74,33 @@ describe.each(['America/Toronto', 'UTC', 'Asia/Tokyo'])('dates under TZ=%s', (tz
     [DatePattern.monthDay, 'Jan 9'],
     [DatePattern.monthYear, 'January 2027'],
     [DatePattern.time, '08:04'],
+    [DatePattern.long, 'January 9, 2027'],
+    [DatePattern.dateTime, '2027-01-09 08:04:00'],
+    ['EEE, MMM d', 'Sat, Jan 9'],
+    ['EEEE', 'Saturday'],
+    ['MMM d yyyy', 'Jan 9 2027'],
+    ['yyyy-MM', '2027-01'],
+    ['d', '9'],
+    ['M/d/yy', '1/9/27'],
+    ['h:mm a', '8:04 AM'],
+    ["d 'de' MMMM", '9 de January'],
+    ["h 'o''clock'", "8 o'clock"],
+    ["''", "'"],
   ])('formats with %j as %j', (pattern, text) => {
     expect(formatDate(new Date(2027, 0, 9, 8, 4), pattern)).toBe(text);
+  });
+
+  it.each([
+    [[2027, 11, 31, 0, 0, 7], 'hh:mm:ss a, HH', '12:00:07 AM, 00'],
+    [[2027, 11, 31, 12, 30, 0], 'h:mm a', '12:30 PM'],
+    [[2027, 11, 31, 23, 59, 0], 'h:mm a, EEE MMM', '11:59 PM, Fri Dec'],
+    [[2005, 4, 3, 0, 0, 0], 'yy-M-d, dd', '05-5-3, 03'],
+  ] as const)('formats %j with %j as %j', ([y, mo, d, h, mi, sec], pattern, text) => {
+    expect(formatDate(new Date(y, mo, d, h, mi, sec), pattern)).toBe(text);
+  });
+
+  it('refuses a letter it has no field for rather than print it', () => {
+    expect(() => formatDate(new Date(2027, 0, 9), 'yyyy-QQ')).toThrow(RangeError);
   });
 
   it('moves a moment to noon of its own local day', () => {

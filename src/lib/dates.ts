@@ -1,4 +1,4 @@
-import { format as formatWithPattern } from 'date-fns/format';
+import { MONTH_NAMES } from './monthNames';
 
 /**
  * Date rules shared by every feature. The service stores `occurred_at` as local wall-clock time
@@ -6,7 +6,7 @@ import { format as formatWithPattern } from 'date-fns/format';
  * noon so that no time-zone shift can move it to a neighbouring day.
  */
 
-/** Patterns the screens use (date-fns tokens, English month names). */
+/** Patterns the screens use (tokens as below, English month and day names). */
 export const DatePattern = {
   /** 2027-01-31 */
   day: 'yyyy-MM-dd',
@@ -56,19 +56,65 @@ export function parseLocalDate(text: string | null | undefined): Date | null {
   return null;
 }
 
-/** Formats a date in local time with one of the patterns (or any date-fns pattern). */
+const DAY_NAMES = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+const capitalised = (word: string) => word.charAt(0).toUpperCase() + word.slice(1);
+const pad = (n: number, width: number) => String(n).padStart(width, '0');
+
+// A run of one letter is a field; text in single quotes is written as it stands ('' is a quote).
+const PATTERN_PART = /'((?:[^']|'')*)'?|([A-Za-z])\2*|[^'A-Za-z]+/g;
+
+function field(date: Date, token: string): string {
+  const n = token.length;
+  switch (token[0]) {
+    case 'y':
+      return n === 2 ? pad(date.getFullYear() % 100, 2) : pad(date.getFullYear(), n);
+    case 'M': {
+      const name = capitalised(MONTH_NAMES[date.getMonth()]!);
+      if (n === 3) return name.slice(0, 3);
+      return n >= 4 ? name : pad(date.getMonth() + 1, n);
+    }
+    case 'd':
+      return pad(date.getDate(), n);
+    case 'E': {
+      const name = DAY_NAMES[date.getDay()]!;
+      return n >= 4 ? name : name.slice(0, 3);
+    }
+    case 'H':
+      return pad(date.getHours(), n);
+    case 'h':
+      return pad(date.getHours() % 12 || 12, n);
+    case 'm':
+      return pad(date.getMinutes(), n);
+    case 's':
+      return pad(date.getSeconds(), n);
+    case 'a':
+      return date.getHours() < 12 ? 'AM' : 'PM';
+    default:
+      throw new RangeError(`Date pattern has a letter it does not know: ${token[0]}`);
+  }
+}
+
+/**
+ * Formats a date in local time with one of the patterns, or another made of the same tokens:
+ * yyyy, yy; M, MM, MMM (Jan), MMMM (January); d, dd; EEE (Mon), EEEE (Monday); H, HH, h, hh;
+ * m, mm; s, ss; a (AM/PM). Any other letter must be quoted.
+ */
 export function formatDate(date: Date, pattern: string): string {
-  return formatWithPattern(date, pattern);
+  return pattern.replace(PATTERN_PART, (part: string, quoted?: string, letter?: string) => {
+    if (part === "''") return "'";
+    if (quoted !== undefined) return quoted.replace(/''/g, "'");
+    return letter ? field(date, part) : part;
+  });
 }
 
 /** The `occurred_at` text of a moment: local wall-clock time, "yyyy-MM-dd HH:mm:ss". */
 export function toOccurredAt(date: Date): string {
-  return formatWithPattern(date, DatePattern.dateTime);
+  return formatDate(date, DatePattern.dateTime);
 }
 
 /** The local calendar day of a moment, "yyyy-MM-dd". */
 export function toDayKey(date: Date): string {
-  return formatWithPattern(date, DatePattern.day);
+  return formatDate(date, DatePattern.day);
 }
 
 /** The same local calendar day at 12:00:00, the time given to dates picked without a time. */

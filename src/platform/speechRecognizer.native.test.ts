@@ -8,7 +8,7 @@ const mockPermissions = {
   asked: jest.fn(async () => ({ granted: true, canAskAgain: true })),
 };
 
-jest.mock('expo-speech-recognition', () => ({
+jest.mock('expo-speech-recognition/build/ExpoSpeechRecognitionModule', () => ({
   ExpoSpeechRecognitionModule: {
     isRecognitionAvailable: jest.fn(() => true),
     getPermissionsAsync: async () => mockPermissions.now,
@@ -25,7 +25,9 @@ jest.mock('expo-speech-recognition', () => ({
 
 describe('the Android speech recogniser', () => {
   it('starts in the given language with partial results', async () => {
-    const { ExpoSpeechRecognitionModule: m } = require('expo-speech-recognition');
+    const {
+      ExpoSpeechRecognitionModule: m,
+    } = require('expo-speech-recognition/build/ExpoSpeechRecognitionModule');
     const rec = speechRecognizer();
     expect(rec.supported).toBe(true);
     await expect(rec.isAvailable()).resolves.toBe(true);

@@ -10,7 +10,7 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import Svg, { LinearGradient, Rect, Stop } from 'react-native-svg';
+import { LinearGradient, Rect, Stop, Svg } from '../widgets/SvgShapes';
 import { showAlert } from '../platform/alerts';
 import { useAuthStore } from '../stores/useAuthStore';
 import { Colors, InnerField, Radius, Spacing, Typography } from '../theme';

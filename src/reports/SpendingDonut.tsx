@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import { Path, Svg } from '../widgets/SvgShapes';
 import { Colors, Spacing, Typography } from '../theme';
 import { formatCurrency } from '../widgets/formatCurrency';
 import { useThemedStyles } from '../widgets/useThemedStyles';

@@ -1,6 +1,6 @@
 import { useId } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
-import Svg, { LinearGradient, Rect, Stop } from 'react-native-svg';
+import { LinearGradient, Rect, Stop, Svg } from '../widgets/SvgShapes';
 import { Colors, Radius, Spacing, Typography } from '../theme';
 import { Card } from '../widgets/Card';
 import { withAlpha } from '../widgets/categoryStyle';

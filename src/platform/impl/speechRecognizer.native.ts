@@ -1,6 +1,15 @@
-import { ExpoSpeechRecognitionModule } from 'expo-speech-recognition';
+/* eslint-disable @typescript-eslint/no-require-imports -- the native module loaded from its own file */
 import { showAlert } from '../alerts';
 import type { PermissionRationale, SpeechHandlers, SpeechRecognizer } from '../speechRecognizer';
+
+// The native module from the package's own file (the one its index exports): the index also
+// brings the browser's SpeechRecognition API rebuilt over it, its hooks and constants, none of
+// which the app uses.
+const { ExpoSpeechRecognitionModule } =
+  require('expo-speech-recognition/build/ExpoSpeechRecognitionModule') as Pick<
+    typeof import('expo-speech-recognition'),
+    'ExpoSpeechRecognitionModule'
+  >;
 
 type Subscription = { remove(): void };
 let subscriptions: Subscription[] = [];
