@@ -29,6 +29,7 @@ import { searchWords } from '../../../src/lib/searchText.ts';
 import { asRecord, Checker, pathId } from '../validate.ts';
 import type { AccountRow } from './accounts.ts';
 
+const JSON_TYPE = 'application/json; charset=utf-8';
 const DUPLICATE_MATCHES = ['vendor_amount', 'amount', 'vendor'] as const;
 const GROUPS_PAGE = 20;
 const MAX_GROUPS_PAGE = 100;
@@ -106,6 +107,41 @@ function groupAfter(g: GroupRow, [at, id, key]: GroupCursor): boolean {
 const MAX_BULK = 500;
 const DAY_MS = 86_400_000;
 
+/** An amount in cents as fromCents gives it: a whole amount is written without a fraction. */
+const amountJson = (cents: string) =>
+  `CASE WHEN ${cents} % 100 = 0 THEN ${cents} / 100 ELSE ${cents} / 100.0 END`;
+
+/**
+ * transactionJson of a row of TRANSACTION_SELECT, written by SQLite as JSON text: a long list then
+ * reaches the answer as one text, with no object per row to build and serialise. The same keys in
+ * the same order, and numbers written as JSON.stringify writes them: cents divided by 100 print the
+ * same in both at 15 digits, other fractions go through json_number, and the stored tags through
+ * JSON.parse and JSON.stringify as transactionJson reads them.
+ */
+const TRANSACTION_JSON = `json_object(
+    'id', t.id, 'profile_id', t.profile_id, 'type', t.type, 'amount', ${amountJson('t.amount_cents')},
+    'currency', t.currency, 'account_id', t.account_id, 'account_name', a.name,
+    'to_account_id', t.to_account_id, 'to_account_name', ta.name, 'to_amount', ${amountJson('t.to_amount_cents')},
+    'to_profile_id', t.to_profile_id, 'category_id', t.category_id, 'category_name', c.name,
+    'category_color', c.color, 'category_icon', c.icon, 'vendor_id', t.vendor_id, 'vendor_name', t.vendor_name,
+    'vendor_domain', v.domain,
+    'vendor_logo_url', CASE WHEN v.domain IS NULL OR v.domain = '' THEN NULL
+      WHEN v.domain GLOB '*[^-A-Za-z0-9_.!~*''()]*' THEN '/local/logo/' || uri_component(v.domain)
+      ELSE '/local/logo/' || v.domain END,
+    'note', t.note, 'tags', json(json_text(NULLIF(t.tags, ''))), 'occurred_at', t.occurred_at, 'source', t.source,
+    'tax_rate_id', t.tax_rate_id, 'tax_type', t.tax_type,
+    'tax_rate', json(CASE WHEN t.tax_rate = CAST(t.tax_rate AS INTEGER) THEN CAST(t.tax_rate AS INTEGER)
+      ELSE json_number(t.tax_rate) END),
+    'tax_amount', ${amountJson('t.tax_cents')}, 'tax_source', t.tax_source, 'split_group_id', t.split_group_id,
+    'is_bookmarked', json(CASE WHEN t.is_bookmarked IS 1 THEN 'true' ELSE 'false' END),
+    'deleted_at', t.deleted_at, 'created_at', t.created_at, 'updated_at', t.updated_at)`;
+/** TRANSACTION_SELECT with each row as TRANSACTION_JSON in a column `j`. */
+export const TRANSACTION_JSON_SELECT = `SELECT ${TRANSACTION_JSON} AS j ${TRANSACTION_SELECT.slice(
+  TRANSACTION_SELECT.indexOf('FROM'),
+)}`;
+/** The JSON text of an answer `{ data: [...] }` from rows' JSON texts. */
+const dataListJson = (rows: string[]) => `{"data":[${rows.join(',')}]}`;
+
 export const transactionRoutes: RouteModule = (app, ctx) => {
   const { db } = ctx;
   const insert = stmt(
@@ -120,6 +156,7 @@ export const transactionRoutes: RouteModule = (app, ctx) => {
        source = ?, split_group_id = ?, is_bookmarked = ?, updated_at = ? WHERE id = ?`,
   );
   const one = stmt(db, `${TRANSACTION_SELECT} WHERE t.id = ?`);
+  const oneJson = stmt(db, `${TRANSACTION_JSON_SELECT} WHERE t.id = ?`).pluck();
   // The trash: a deleted row keeps the time it was first deleted at.
   const toTrash = stmt(db, 'UPDATE transactions SET deleted_at = COALESCE(deleted_at, ?) WHERE id = ?');
   const fromTrash = stmt(db, 'UPDATE transactions SET deleted_at = NULL WHERE id = ?');
@@ -160,9 +197,9 @@ export const transactionRoutes: RouteModule = (app, ctx) => {
     if (!st) {
       st = stmt(
         db,
-        `${TRANSACTION_SELECT} WHERE t.deleted_at IS NULL AND ${pieces.join(' AND ')}
+        `${TRANSACTION_JSON_SELECT} WHERE t.deleted_at IS NULL AND ${pieces.join(' AND ')}
          ORDER BY t.occurred_at DESC, t.id DESC LIMIT ? OFFSET ?`,
-      );
+      ).pluck();
       listStatements.set(key, st);
     }
     return st;
@@ -170,7 +207,7 @@ export const transactionRoutes: RouteModule = (app, ctx) => {
 
   // Scope: a named profile; else an account's own rows (its transfers in included); else a split
   // group anywhere in the user's books; else the user's default profile.
-  app.get('/transactions', async (req) => {
+  app.get('/transactions', async (req, reply) => {
     const user = requireUser(ctx, req);
     const c = new Checker(req.query);
     const perPage = c.number('per_page', { integer: true, min: 1, max: 1000 }) ?? 50;
@@ -253,8 +290,8 @@ export const transactionRoutes: RouteModule = (app, ctx) => {
         args.push(w);
       }
     }
-    const rows = listStatement(pieces).all(...args, perPage, (page - 1) * perPage) as TransactionRow[];
-    return { data: rows.map(transactionJson) };
+    const rows = listStatement(pieces).all(...args, perPage, (page - 1) * perPage) as string[];
+    return reply.type(JSON_TYPE).send(dataListJson(rows));
   });
 
   /**
@@ -391,8 +428,10 @@ export const transactionRoutes: RouteModule = (app, ctx) => {
       },
       (newId) => [newId],
     );
-    reply.code(201);
-    return { data: rowJson(id) };
+    return reply
+      .code(201)
+      .type(JSON_TYPE)
+      .send(`{"data":${oneJson.get(id) as string}}`);
   });
 
   app.put('/transactions/:id', async (req) => {
