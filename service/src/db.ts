@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { checkpointAside } from './dbCheckpoint.ts';
 import { MIGRATIONS } from './migrations.ts';
 
 export type DB = Database.Database;
@@ -46,6 +47,7 @@ export function openDatabase(dataDir: string | ':memory:'): DB {
     typeof v === 'string' ? encodeURIComponent(v) : null,
   );
   migrate(db);
+  if (dataDir !== ':memory:') checkpointAside(db, path.join(dataDir, 'kestrow.sqlite'));
   return db;
 }
 
