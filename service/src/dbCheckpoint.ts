@@ -5,8 +5,9 @@ import type { DB } from './db.ts';
 /**
  * Copying the write-ahead log back into the database file (a checkpoint) is done by a thread of its
  * own, so that no request waits for it: done by the connection that commits, as SQLite does by
- * default, it held up every request for milliseconds every few dozen writes. A checkpoint moves
- * pages that are already durable in the log, so when it runs changes nothing that was kept.
+ * default, it held up every request for milliseconds every few dozen writes. A checkpoint copies
+ * pages already committed to the log, with the same syncs whichever connection makes it, so when
+ * it runs changes nothing that was kept.
  */
 
 /** How often the service looks whether it wrote since the last checkpoint. */
@@ -16,6 +17,7 @@ const WAKE_MS = 10;
  * copies while writes go on, and only a checkpoint between two writes lets the log start over.
  */
 export const FALLBACK_CHECKPOINT_PAGES = 4000;
+const SQLITE_DEFAULT_CHECKPOINT_PAGES = 1000;
 
 // Plain CommonJS run by the thread: its own connection to the file, a passive checkpoint (it never
 // waits for a lock, so writers never wait for it) whenever it is woken.
@@ -41,8 +43,11 @@ export function checkpointAside(db: DB, file: string): void {
   const synchronous = db.pragma('synchronous', { simple: true }) as number;
   const worker = new Worker(THREAD, { eval: true, workerData: { lib, file, synchronous } });
   worker.unref();
-  // A thread that fails leaves the checkpoints to the connection, as before.
-  worker.on('error', () => clearInterval(timer));
+  // A thread that fails leaves the checkpoints to the connection, as SQLite makes them by default.
+  worker.on('error', () => {
+    clearInterval(timer);
+    if (db.open) db.pragma(`wal_autocheckpoint = ${SQLITE_DEFAULT_CHECKPOINT_PAGES}`);
+  });
   db.pragma(`wal_autocheckpoint = ${FALLBACK_CHECKPOINT_PAGES}`);
   const changes = db.prepare('SELECT total_changes()').pluck();
   let seen = -1;
