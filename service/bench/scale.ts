@@ -1,10 +1,12 @@
 // npm run bench:scale: the requests that grow with a user's history, over HTTP, for one user with
-// 50,000 transactions over five years. Prints each figure against its target; it is a measurement,
-// not a test.
+// 50,000 transactions over five years (BENCH_SCALE_ROWS for another count). Prints each figure
+// against its target; it is a measurement, not a test.
 import { registerBenchUser, requestJson, startBenchService } from './benchService.ts';
 import { SEED_ROWS, seedBooks } from './seed.ts';
 
 const RUNS = 15;
+// BENCH_SCALE_ROWS=100000 for a longer history than the default.
+const ROWS = Number(process.env.BENCH_SCALE_ROWS ?? SEED_ROWS);
 const IMPORT_ROWS = 5000;
 
 const { ctx, close, base } = await startBenchService();
@@ -36,9 +38,9 @@ try {
   const reg = await registerBenchUser(base);
   const token = reg.token;
   const seeded = performance.now();
-  const books = seedBooks(ctx.db, reg.user.id, new Date().getFullYear());
+  const books = seedBooks(ctx.db, reg.user.id, new Date().getFullYear(), ROWS);
   console.log(
-    `seeded ${SEED_ROWS} transactions over five years in ${(performance.now() - seeded).toFixed(0)} ms; medians of ${RUNS} runs`,
+    `seeded ${ROWS} transactions over five years in ${(performance.now() - seeded).toFixed(0)} ms; medians of ${RUNS} runs`,
   );
   const p = books.profileId;
 
@@ -77,6 +79,17 @@ try {
       r.ms,
       `${(r.value.bytes / 1024).toFixed(0)} kB, ${r.value.json.data.length} groups of ${meta?.total ?? r.value.json.data.length}`,
     );
+  }
+  // The first page right after a change: the groups are worked out again, not taken from the cache.
+  const touch = ctx.db.prepare(
+    'UPDATE transactions SET note = note WHERE id = (SELECT MAX(id) FROM transactions)',
+  );
+  for (const match of ['vendor_amount', 'amount', 'vendor']) {
+    const r = await medianOf(5, () => {
+      touch.run();
+      return send('GET', `/transactions/duplicates?match=${match}&profile_id=${p}`, token);
+    });
+    line(`GET /transactions/duplicates match=${match}, after a change`, r.ms);
   }
   const one = await medianOf(5, () =>
     send('GET', `/transactions/duplicates?match=vendor_amount&profile_id=${p}&per_page=1`, token),

@@ -1,5 +1,5 @@
 // One server of the throughput comparison in a process of its own, so that neither it nor the
-// clients share a thread with the other: `node --import tsx bench/serve.ts service|floor DATA_DIR`.
+// clients share a thread with the other: `node --import tsx bench/serve.ts service|floor|bare DATA_DIR`.
 // It prints {"base": ...} once listening and stops when its standard input closes.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
@@ -10,31 +10,43 @@ import { configFromEnv } from '../src/config.ts';
 import { sha256 } from '../src/security.ts';
 import { buildService } from '../src/server.ts';
 
-/**
- * The floor: what Fastify and SQLite cost with no product code, on the same database file. It checks
- * the token by one indexed lookup, inserts the same columns and reads the same month.
- */
-async function startFloor(file: string) {
+/** The connection as the service opens it: the same journal, durability and temporary storage. */
+function openLikeService(file: string) {
   const fdb = new Database(file);
-  fdb.pragma('journal_mode = WAL');
   fdb.pragma('busy_timeout = 5000');
+  fdb.pragma('journal_mode = WAL');
+  fdb.pragma('foreign_keys = ON');
+  fdb.pragma('temp_store = MEMORY');
+  return fdb;
+}
+
+/** What both floors answer on: the user of the bearer token, by one indexed lookup. */
+function tokenUser(fdb: Database.Database) {
   const who = fdb.prepare('SELECT user_id FROM tokens WHERE token_hash = ?');
-  const insert = fdb.prepare(
-    `INSERT INTO transactions (user_id, profile_id, type, amount_cents, currency, account_id, to_account_id,
-       to_amount_cents, to_profile_id, category_id, vendor_id, vendor_name, note, tags, occurred_at, source,
-       tax_rate_id, tax_type, tax_rate, tax_cents, tax_source, split_group_id, is_bookmarked, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, NULL, NULL, NULL, ?, NULL, ?, ?, ?, ?, ?, NULL, NULL, NULL, NULL, NULL, NULL, 0, ?, ?)`,
-  );
-  const one = fdb.prepare('SELECT * FROM transactions WHERE id = ?');
-  const month = fdb.prepare(
-    `SELECT * FROM transactions WHERE profile_id = ? AND deleted_at IS NULL AND occurred_at >= ? AND occurred_at < ?
-     ORDER BY occurred_at DESC, id DESC LIMIT ?`,
-  );
-  const floor = Fastify({ logger: false });
-  const userOf = (auth: string | undefined) => {
+  return (auth: string | undefined) => {
     const row = who.get(sha256((auth ?? '').replace(/^Bearer /, ''))) as { user_id: number } | undefined;
     return row?.user_id;
   };
+}
+
+const INSERT_SQL = `INSERT INTO transactions (user_id, profile_id, type, amount_cents, currency, account_id, to_account_id,
+       to_amount_cents, to_profile_id, category_id, vendor_id, vendor_name, note, tags, occurred_at, source,
+       tax_rate_id, tax_type, tax_rate, tax_cents, tax_source, split_group_id, is_bookmarked, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, NULL, NULL, NULL, ?, ?, ?, ?, ?, ?, ?, NULL, NULL, NULL, NULL, NULL, NULL, 0, ?, ?)`;
+const MONTH_WHERE = `WHERE t.profile_id = ? AND t.deleted_at IS NULL AND t.occurred_at >= ? AND t.occurred_at <= ?
+     ORDER BY t.occurred_at DESC, t.id DESC LIMIT ?`;
+
+/**
+ * The bare floor: what Fastify and SQLite cost with no product code, on the same database file. It
+ * checks the token by one indexed lookup, inserts the same columns and reads the same month, and
+ * answers the stored rows as they are.
+ */
+function bareFloor(fdb: Database.Database) {
+  const userOf = tokenUser(fdb);
+  const insert = fdb.prepare(INSERT_SQL);
+  const one = fdb.prepare('SELECT * FROM transactions WHERE id = ?');
+  const month = fdb.prepare(`SELECT t.* FROM transactions t ${MONTH_WHERE}`);
+  const floor = Fastify({ logger: false });
   floor.post('/api/transactions', async (req, reply) => {
     const userId = userOf(req.headers.authorization);
     if (!userId) return reply.code(401).send({ message: 'Unauthenticated.' });
@@ -48,6 +60,7 @@ async function startFloor(file: string) {
       b.currency,
       b.account_id,
       b.category_id,
+      null,
       b.vendor_name,
       b.note,
       JSON.stringify(b.tags),
@@ -63,8 +76,98 @@ async function startFloor(file: string) {
     const userId = userOf(req.headers.authorization);
     if (!userId) return reply.code(401).send({ message: 'Unauthenticated.' });
     const q = req.query as Record<string, string>;
-    return { data: month.all(Number(q.profile_id), q.from, `${q.to} 99`, Number(q.per_page)) };
+    return {
+      data: month.all(Number(q.profile_id), `${q.from} 00:00:00`, `${q.to} 23:59:59`, Number(q.per_page)),
+    };
   });
+  return floor;
+}
+
+/**
+ * The floor: the least the product must do for the same request, without its code. A create checks
+ * that the account and category named are the user's and of one profile, finds the vendor by its
+ * name, writes the row and its undo entry in one transaction (an undo must never miss a change that
+ * was kept) and answers the row with the names the app shows; a month list checks the profile and
+ * joins the same names.
+ */
+function productFloor(fdb: Database.Database) {
+  const userOf = tokenUser(fdb);
+  const account = fdb.prepare('SELECT profile_id FROM accounts WHERE id = ? AND user_id = ?');
+  const category = fdb.prepare('SELECT profile_id FROM categories WHERE id = ? AND user_id = ?');
+  const profile = fdb.prepare('SELECT 1 FROM profiles WHERE id = ? AND user_id = ?');
+  const vendor = fdb.prepare(
+    `SELECT id FROM vendors WHERE name_key = ? AND (user_id = ? OR user_id IS NULL)
+       ORDER BY user_id IS NULL, id LIMIT 1`,
+  );
+  const insert = fdb.prepare(INSERT_SQL);
+  const logEntry = fdb.prepare(
+    "INSERT INTO action_log (user_id, scope, kind, changes, undone, created_at) VALUES (?, '', 'create', ?, 0, ?)",
+  );
+  const create = fdb.transaction((values: unknown[], userId: number, at: string) => {
+    const id = Number(insert.run(...values).lastInsertRowid);
+    logEntry.run(userId, JSON.stringify([{ id, before: null, after: null }]), at);
+    return id;
+  });
+  const joined = `SELECT t.*, c.name AS category_name, c.color AS category_color, c.icon AS category_icon,
+      a.name AS account_name, ta.name AS to_account_name, v.domain AS vendor_domain
+    FROM transactions t
+      LEFT JOIN categories c ON c.id = t.category_id
+      LEFT JOIN accounts a ON a.id = t.account_id
+      LEFT JOIN accounts ta ON ta.id = t.to_account_id
+      LEFT JOIN vendors v ON v.id = t.vendor_id`;
+  const one = fdb.prepare(`${joined} WHERE t.id = ?`);
+  const month = fdb.prepare(`${joined} ${MONTH_WHERE}`);
+  const floor = Fastify({ logger: false });
+  floor.post('/api/transactions', async (req, reply) => {
+    const userId = userOf(req.headers.authorization);
+    if (!userId) return reply.code(401).send({ message: 'Unauthenticated.' });
+    const b = req.body as Record<string, unknown>;
+    const a = account.get(b.account_id, userId) as { profile_id: number } | undefined;
+    const c = category.get(b.category_id, userId) as { profile_id: number } | undefined;
+    if (!a || !c || c.profile_id !== a.profile_id) return reply.code(422).send({ message: 'Invalid.' });
+    const name = typeof b.vendor_name === 'string' ? b.vendor_name : null;
+    const v = name ? (vendor.get(name.toLowerCase(), userId) as { id: number } | undefined) : undefined;
+    const at = new Date().toISOString();
+    const id = create.immediate(
+      [
+        userId,
+        a.profile_id,
+        b.type,
+        Math.round(Number(b.amount) * 100),
+        b.currency,
+        b.account_id,
+        b.category_id,
+        v?.id ?? null,
+        name,
+        b.note,
+        JSON.stringify(b.tags),
+        b.occurred_at,
+        b.source,
+        at,
+        at,
+      ],
+      userId,
+      at,
+    );
+    reply.code(201);
+    return { data: one.get(id) };
+  });
+  floor.get('/api/transactions', async (req, reply) => {
+    const userId = userOf(req.headers.authorization);
+    if (!userId) return reply.code(401).send({ message: 'Unauthenticated.' });
+    const q = req.query as Record<string, string>;
+    if (!profile.get(Number(q.profile_id), userId)) return reply.code(422).send({ message: 'Invalid.' });
+    return {
+      data: month.all(Number(q.profile_id), `${q.from} 00:00:00`, `${q.to} 23:59:59`, Number(q.per_page)),
+    };
+  });
+  return floor;
+}
+
+/** One of the floors on the database file. */
+async function startFloor(kind: 'floor' | 'bare', file: string) {
+  const fdb = openLikeService(file);
+  const floor = kind === 'bare' ? bareFloor(fdb) : productFloor(fdb);
   const address = await floor.listen({ port: 0, host: '127.0.0.1' });
   return {
     base: `${address}/api`,
@@ -86,8 +189,10 @@ async function startService(dataDir: string) {
   return { base: `${await app.listen({ port: 0, host: '127.0.0.1' })}/api`, close: () => app.close() };
 }
 
-/** Starts one of the two servers in a child process over the data folder; `close` ends it. */
-export async function startServer(kind: 'service' | 'floor', dataDir: string, nodeArgs: string[] = []) {
+export type ServerKind = 'service' | 'floor' | 'bare';
+
+/** Starts one of the servers in a child process over the data folder; `close` ends it. */
+export async function startServer(kind: ServerKind, dataDir: string, nodeArgs: string[] = []) {
   const child = spawn(
     process.execPath,
     [...nodeArgs, '--import', 'tsx', new URL(import.meta.url).pathname, kind, dataDir],
@@ -109,9 +214,11 @@ export async function startServer(kind: 'service' | 'floor', dataDir: string, no
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === new URL(import.meta.url).pathname) {
-  const [kind, dataDir] = process.argv.slice(2) as ['service' | 'floor', string];
+  const [kind, dataDir] = process.argv.slice(2) as [ServerKind, string];
   const server =
-    kind === 'floor' ? await startFloor(path.join(dataDir, 'kestrow.sqlite')) : await startService(dataDir);
+    kind === 'service'
+      ? await startService(dataDir)
+      : await startFloor(kind, path.join(dataDir, 'kestrow.sqlite'));
   console.log(JSON.stringify({ base: server.base }));
   process.stdin.resume();
   process.stdin.on('end', () => void server.close().then(() => process.exit(0)));

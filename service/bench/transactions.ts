@@ -1,7 +1,8 @@
 // npm run bench:service: the transaction list, search and create over HTTP, with 50,000 transactions
 // in one profile. Prints the median and 95th percentile of each against its target, then the throughput
-// of the list and create under concurrent clients beside a bare floor (Fastify + better-sqlite3 doing
-// only the token lookup and the query); it is a measurement, not a test.
+// of the list and create under concurrent clients beside two floors of Fastify + better-sqlite3 (see
+// serve.ts): the least the product must do for each request, and a bare one that only looks up the
+// token and runs the statement; it is a measurement, not a test.
 import { registerBenchUser, requestJson, startBenchService } from './benchService.ts';
 import { startServer } from './serve.ts';
 
@@ -162,10 +163,14 @@ try {
   console.log(line('POST /transactions', create, TARGETS.create));
   for (const { name, s } of searchTimes) console.log(line(name, s, TARGETS.search));
 
-  // Throughput under concurrent clients, the service against the floor, each warmed up first, each
-  // in a process of its own beside this one's clients.
-  const floor = await startServer('floor', dataDir);
-  const served = await startServer('service', dataDir, process.env.BENCH_SERVICE_NODE_ARGS?.split(' '));
+  // Throughput under concurrent clients, the service against two floors, each warmed up first, each
+  // in a process of its own beside this one's clients: the floor that does the least the product
+  // must do for the request, and the bare one that only looks up the token and runs the statement.
+  const servers = {
+    service: await startServer('service', dataDir, process.env.BENCH_SERVICE_NODE_ARGS?.split(' ')),
+    floor: await startServer('floor', dataDir),
+    bare: await startServer('bare', dataDir),
+  };
   try {
     const rate = (origin: string, method: 'GET' | 'POST', runs: number) =>
       throughput(runs, CLIENTS, (i) =>
@@ -173,19 +178,16 @@ try {
           ? send('GET', month, token, undefined, origin)
           : send('POST', '/transactions', token, body(i), origin),
       );
-    // Rounds alternate between the two servers and the medians are compared, so a change in the
-    // machine's load during the run weighs on both alike.
+    // Rounds alternate between the servers and the medians are compared, so a change in the
+    // machine's load during the run weighs on all alike.
     const side = async (method: 'GET' | 'POST') => {
-      await rate(served.base, method, 200);
-      await rate(floor.base, method, 200);
-      const service: number[] = [];
-      const bare: number[] = [];
-      for (let round = 0; round < ROUNDS; round++) {
-        service.push(await rate(served.base, method, CONCURRENT_RUNS / ROUNDS));
-        bare.push(await rate(floor.base, method, CONCURRENT_RUNS / ROUNDS));
-      }
+      const got = { service: [] as number[], floor: [] as number[], bare: [] as number[] };
+      for (const s of Object.values(servers)) await rate(s.base, method, 200);
+      for (let round = 0; round < ROUNDS; round++)
+        for (const [kind, s] of Object.entries(servers))
+          got[kind as keyof typeof got].push(await rate(s.base, method, CONCURRENT_RUNS / ROUNDS));
       const median = (xs: number[]) => [...xs].sort((x, y) => x - y)[Math.floor(xs.length / 2)]!;
-      return { service: median(service), floor: median(bare) };
+      return { service: median(got.service), floor: median(got.floor), bare: median(got.bare) };
     };
     const figures = [
       { name: 'GET one month', ...(await side('GET')) },
@@ -197,12 +199,11 @@ try {
     for (const f of figures) {
       const ratio = f.service / f.floor;
       console.log(
-        `${f.name.padEnd(22)} service ${f.service.toFixed(0).padStart(6)}/s   floor ${f.floor.toFixed(0).padStart(6)}/s   ratio ${ratio.toFixed(2)}×   target ≥ ${FLOOR_TARGET}×: ${ratio >= FLOOR_TARGET ? 'met' : 'MISSED'}`,
+        `${f.name.padEnd(22)} service ${f.service.toFixed(0).padStart(6)}/s   floor ${f.floor.toFixed(0).padStart(6)}/s   ratio ${ratio.toFixed(2)}×   target ≥ ${FLOOR_TARGET}×: ${ratio >= FLOOR_TARGET ? 'met' : 'MISSED'}   (bare floor ${f.bare.toFixed(0)}/s: ${(f.service / f.bare).toFixed(2)}×)`,
       );
     }
   } finally {
-    await floor.close();
-    await served.close();
+    for (const s of Object.values(servers)) await s.close();
   }
 } finally {
   await close();

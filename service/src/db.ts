@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { checkpointAside } from './dbCheckpoint.ts';
 import { MIGRATIONS } from './migrations.ts';
 
 export type DB = Database.Database;
@@ -25,12 +26,28 @@ export function openDatabase(dataDir: string | ':memory:'): DB {
   }
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  // Statement journals (the undo of one statement inside a larger transaction, as every logged
+  // change runs) in memory: on disk each one is a temporary file made and removed per write, which
+  // cost more than the insert itself. They never outlive their transaction, so nothing durable moves.
+  db.pragma('temp_store = MEMORY');
   // Lower case as the app and the route code write it (SQLite's lower() knows ASCII only), for
   // keys that must match what was computed in JavaScript before. Used in queries, never in an index.
   db.function('unicode_lower', { deterministic: true }, (v: unknown) =>
     typeof v === 'string' ? v.toLowerCase() : v,
   );
+  // For JSON that SQLite writes (the transaction lists): a number or a JSON text as JSON.stringify
+  // writes it, and a text as encodeURIComponent escapes it.
+  db.function('json_number', { deterministic: true }, (v: unknown) =>
+    typeof v === 'number' ? JSON.stringify(v) : null,
+  );
+  db.function('json_text', { deterministic: true }, (v: unknown) =>
+    typeof v === 'string' ? JSON.stringify(JSON.parse(v)) : null,
+  );
+  db.function('uri_component', { deterministic: true }, (v: unknown) =>
+    typeof v === 'string' ? encodeURIComponent(v) : null,
+  );
   migrate(db);
+  if (dataDir !== ':memory:') checkpointAside(db, path.join(dataDir, 'kestrow.sqlite'));
   return db;
 }
 

@@ -724,4 +724,17 @@ export const MIGRATIONS: Migration[] = [
       }
     },
   },
+  {
+    // The duplicates report groups a profile's purchases by vendor name (lower case) and amount:
+    // in this index, kept as rows are written, the groups are read in their order without working
+    // out a key per row. SQLite's lower() changes A-Z only; names with other letters are merged
+    // by the report. It holds every column the grouping reads, so the rows themselves are not read.
+    version: 36,
+    sql: `
+      CREATE INDEX transactions_duplicate_vendor
+        ON transactions(profile_id, lower(vendor_name), type, amount_cents, occurred_at, split_group_id,
+          deleted_at, vendor_name)
+        WHERE deleted_at IS NULL AND type <> 'transfer';
+    `,
+  },
 ];

@@ -29,7 +29,9 @@ import { searchWords } from '../../../src/lib/searchText.ts';
 import { asRecord, Checker, pathId } from '../validate.ts';
 import type { AccountRow } from './accounts.ts';
 
+const JSON_TYPE = 'application/json; charset=utf-8';
 const DUPLICATE_MATCHES = ['vendor_amount', 'amount', 'vendor'] as const;
+type DuplicateMatch = (typeof DUPLICATE_MATCHES)[number];
 const GROUPS_PAGE = 20;
 const MAX_GROUPS_PAGE = 100;
 const PAGE_ITEMS = 200;
@@ -37,40 +39,102 @@ const PAGE_ITEMS = 200;
 const KEPT_GROUP_LISTS = 32;
 
 /**
- * The rows a duplicates rule looks at, each with its group key: the first parameter is the rule,
- * then the profile, the rule again and the optional search text with its two patterns. The keys
- * are the ones the app files its safe marks under, so they must not change.
+ * The rows the amount rule looks at, each with its group key: the profile, then the optional search
+ * text with its two patterns. The keys are the ones the app files its safe marks under, so they must
+ * not change.
  */
-const DUPLICATE_ROWS = `
-  SELECT t.id, t.occurred_at, t.split_group_id, CASE ?
-      WHEN 'vendor' THEN 'v:' || unicode_lower(t.vendor_name)
-      WHEN 'amount' THEN 'a:' || t.type || ':' || t.amount_cents
-      ELSE 'va:' || unicode_lower(t.vendor_name) || ':' || t.type || ':' || t.amount_cents END AS k
+const AMOUNT_ROWS = `
+  SELECT t.id, t.occurred_at, t.split_group_id, 'a:' || t.type || ':' || t.amount_cents AS k
   FROM transactions t
-  WHERE t.profile_id = ? AND t.deleted_at IS NULL AND t.type != 'transfer'
-    AND (? = 'amount' OR COALESCE(t.vendor_name, '') <> '')
+  WHERE t.profile_id = ? AND t.deleted_at IS NULL AND t.type <> 'transfer'
     AND (? IS NULL OR t.vendor_name LIKE ? ESCAPE '\\' OR t.note LIKE ? ESCAPE '\\')`;
 
-/** Keys held by more than one purchase (a split payment counts once), newest group first. */
-const DUPLICATE_GROUPS_SQL = `
-  SELECT k, MAX(occurred_at) AS latest_at, MAX(id) AS latest_id,
+/** Keys held by more than one purchase (a split payment counts once). */
+const AMOUNT_GROUPS_SQL = `
+  SELECT k, NULL AS vk, MAX(occurred_at) AS latest_at, MAX(id) AS latest_id,
     COUNT(DISTINCT COALESCE(split_group_id, id)) AS n
-  FROM (${DUPLICATE_ROWS}) GROUP BY k HAVING n > 1
-  ORDER BY latest_at DESC, latest_id DESC, k`;
+  FROM (${AMOUNT_ROWS}) GROUP BY k HAVING n > 1`;
 
-/** The transactions of the named groups (a JSON list of keys), newest first, each with its key. */
-const DUPLICATE_MEMBERS_SQL = `
+/** The transactions of the named groups (a JSON list of [key]), each with its key. */
+const AMOUNT_MEMBERS_SQL = `
   WITH keyed AS MATERIALIZED (
-    SELECT id, k FROM (${DUPLICATE_ROWS}) WHERE k IN (SELECT value FROM json_each(?)))
+    SELECT id, k FROM (${AMOUNT_ROWS}) WHERE k IN (SELECT value->>0 FROM json_each(?)))
   ${TRANSACTION_SELECT.replace('SELECT ', 'SELECT keyed.k, ')} JOIN keyed ON keyed.id = t.id
   ORDER BY t.occurred_at DESC, t.id DESC`;
+
+/**
+ * The vendor rules group by the vendor name in lower case, and by the amount: read in the order of
+ * the transactions_duplicate_vendor index, whose lower() changes A-Z only. A name with other
+ * letters can share its key (JavaScript's lower case, as the app files its safe marks under) with
+ * another spelling, so its groups come back even alone and are merged after. The parameters are
+ * the profile, then with a search text its two patterns.
+ */
+const vendorScope = (search: boolean) => `t.profile_id = ? AND t.deleted_at IS NULL AND t.type <> 'transfer'
+    AND lower(t.vendor_name) <> ''${search ? ` AND (t.vendor_name LIKE ? ESCAPE '\\' OR t.note LIKE ? ESCAPE '\\')` : ''}`;
+const vendorGroupsSql = (byAmount: boolean, search: boolean) => `
+  SELECT lower(t.vendor_name) AS vk, ${byAmount ? 't.type, t.amount_cents AS cents' : 'NULL AS type, NULL AS cents'},
+    MAX(t.occurred_at) AS latest_at, MAX(t.id) AS latest_id, COUNT(DISTINCT COALESCE(t.split_group_id, t.id)) AS n
+  FROM transactions t WHERE ${vendorScope(search)}
+  GROUP BY lower(t.vendor_name)${byAmount ? ', t.type, t.amount_cents' : ''}
+  HAVING n > 1 OR vk GLOB '*[^ -~]*'`;
+/**
+ * `select` over the rows of a list of [key, vendor in lower(), type, amount] (the last two without
+ * byAmount), each looked up in the index.
+ */
+const vendorWanted = (byAmount: boolean, search: boolean, select: string, tail = '') => `
+  WITH wanted(k, vk, type, cents) AS (SELECT value->>0, value->>1, value->>2, value->>3 FROM json_each(?))
+  ${select.replace('FROM transactions t', 'FROM wanted CROSS JOIN transactions t')}
+  WHERE lower(t.vendor_name) = wanted.vk${byAmount ? ' AND t.type = wanted.type AND t.amount_cents = wanted.cents' : ''}
+    AND ${vendorScope(search)} ${tail}`;
+const vendorSql = (byAmount: boolean, search: boolean) => ({
+  groups: vendorGroupsSql(byAmount, search),
+  members: vendorWanted(
+    byAmount,
+    search,
+    TRANSACTION_SELECT.replace('SELECT ', 'SELECT wanted.k, '),
+    'ORDER BY t.occurred_at DESC, t.id DESC',
+  ),
+  count: vendorWanted(
+    byAmount,
+    search,
+    'SELECT COUNT(DISTINCT COALESCE(t.split_group_id, t.id)) AS n FROM transactions t',
+  ),
+});
+/** Per rule, without and with a search text. */
+const VENDOR_SQL = {
+  vendor_amount: [vendorSql(true, false), vendorSql(true, true)],
+  vendor: [vendorSql(false, false), vendorSql(false, true)],
+};
 
 interface GroupRow {
   k: string;
   latest_at: string;
   latest_id: number;
   n: number;
+  /** The keys of the index the group gathers: [key, vendor in lower(), type, amount]. */
+  parts: unknown[][];
 }
+interface IndexGroup {
+  vk: string;
+  type: string | null;
+  cents: number | null;
+  latest_at: string;
+  latest_id: number;
+  n: number;
+}
+
+/** Newest group first, as the report pages them. */
+const groupOrder = (a: GroupRow, b: GroupRow) =>
+  a.latest_at !== b.latest_at
+    ? a.latest_at < b.latest_at
+      ? 1
+      : -1
+    : a.latest_id !== b.latest_id
+      ? b.latest_id - a.latest_id
+      : a.k < b.k
+        ? -1
+        : 1;
+
 type GroupCursor = [latestAt: string, latestId: number, key: string];
 
 /** Where the next page starts: the last group sent, by its place in the order (it may be gone since). */
@@ -97,7 +161,7 @@ function readGroupCursor(c: Checker, field: string): GroupCursor | undefined {
   return undefined;
 }
 
-/** Whether the group comes after the cursor in the order of DUPLICATE_GROUPS_SQL. */
+/** Whether the group comes after the cursor in the order of groupOrder. */
 function groupAfter(g: GroupRow, [at, id, key]: GroupCursor): boolean {
   if (g.latest_at !== at) return g.latest_at < at;
   if (g.latest_id !== id) return g.latest_id < id;
@@ -105,6 +169,41 @@ function groupAfter(g: GroupRow, [at, id, key]: GroupCursor): boolean {
 }
 const MAX_BULK = 500;
 const DAY_MS = 86_400_000;
+
+/** An amount in cents as fromCents gives it: a whole amount is written without a fraction. */
+const amountJson = (cents: string) =>
+  `CASE WHEN ${cents} % 100 = 0 THEN ${cents} / 100 ELSE ${cents} / 100.0 END`;
+
+/**
+ * transactionJson of a row of TRANSACTION_SELECT, written by SQLite as JSON text: a long list then
+ * reaches the answer as one text, with no object per row to build and serialise. The same keys in
+ * the same order, and numbers written as JSON.stringify writes them: cents divided by 100 print the
+ * same in both at 15 digits, other fractions go through json_number, and the stored tags through
+ * JSON.parse and JSON.stringify as transactionJson reads them.
+ */
+const TRANSACTION_JSON = `json_object(
+    'id', t.id, 'profile_id', t.profile_id, 'type', t.type, 'amount', ${amountJson('t.amount_cents')},
+    'currency', t.currency, 'account_id', t.account_id, 'account_name', a.name,
+    'to_account_id', t.to_account_id, 'to_account_name', ta.name, 'to_amount', ${amountJson('t.to_amount_cents')},
+    'to_profile_id', t.to_profile_id, 'category_id', t.category_id, 'category_name', c.name,
+    'category_color', c.color, 'category_icon', c.icon, 'vendor_id', t.vendor_id, 'vendor_name', t.vendor_name,
+    'vendor_domain', v.domain,
+    'vendor_logo_url', CASE WHEN v.domain IS NULL OR v.domain = '' THEN NULL
+      WHEN v.domain GLOB '*[^-A-Za-z0-9_.!~*''()]*' THEN '/local/logo/' || uri_component(v.domain)
+      ELSE '/local/logo/' || v.domain END,
+    'note', t.note, 'tags', json(json_text(NULLIF(t.tags, ''))), 'occurred_at', t.occurred_at, 'source', t.source,
+    'tax_rate_id', t.tax_rate_id, 'tax_type', t.tax_type,
+    'tax_rate', json(CASE WHEN t.tax_rate = CAST(t.tax_rate AS INTEGER) THEN CAST(t.tax_rate AS INTEGER)
+      ELSE json_number(t.tax_rate) END),
+    'tax_amount', ${amountJson('t.tax_cents')}, 'tax_source', t.tax_source, 'split_group_id', t.split_group_id,
+    'is_bookmarked', json(CASE WHEN t.is_bookmarked IS 1 THEN 'true' ELSE 'false' END),
+    'deleted_at', t.deleted_at, 'created_at', t.created_at, 'updated_at', t.updated_at)`;
+/** TRANSACTION_SELECT with each row as TRANSACTION_JSON in a column `j`. */
+export const TRANSACTION_JSON_SELECT = `SELECT ${TRANSACTION_JSON} AS j ${TRANSACTION_SELECT.slice(
+  TRANSACTION_SELECT.indexOf('FROM'),
+)}`;
+/** The JSON text of an answer `{ data: [...] }` from rows' JSON texts. */
+const dataListJson = (rows: string[]) => `{"data":[${rows.join(',')}]}`;
 
 export const transactionRoutes: RouteModule = (app, ctx) => {
   const { db } = ctx;
@@ -120,6 +219,7 @@ export const transactionRoutes: RouteModule = (app, ctx) => {
        source = ?, split_group_id = ?, is_bookmarked = ?, updated_at = ? WHERE id = ?`,
   );
   const one = stmt(db, `${TRANSACTION_SELECT} WHERE t.id = ?`);
+  const oneJson = stmt(db, `${TRANSACTION_JSON_SELECT} WHERE t.id = ?`).pluck();
   // The trash: a deleted row keeps the time it was first deleted at.
   const toTrash = stmt(db, 'UPDATE transactions SET deleted_at = COALESCE(deleted_at, ?) WHERE id = ?');
   const fromTrash = stmt(db, 'UPDATE transactions SET deleted_at = NULL WHERE id = ?');
@@ -160,9 +260,9 @@ export const transactionRoutes: RouteModule = (app, ctx) => {
     if (!st) {
       st = stmt(
         db,
-        `${TRANSACTION_SELECT} WHERE t.deleted_at IS NULL AND ${pieces.join(' AND ')}
+        `${TRANSACTION_JSON_SELECT} WHERE t.deleted_at IS NULL AND ${pieces.join(' AND ')}
          ORDER BY t.occurred_at DESC, t.id DESC LIMIT ? OFFSET ?`,
-      );
+      ).pluck();
       listStatements.set(key, st);
     }
     return st;
@@ -170,7 +270,7 @@ export const transactionRoutes: RouteModule = (app, ctx) => {
 
   // Scope: a named profile; else an account's own rows (its transfers in included); else a split
   // group anywhere in the user's books; else the user's default profile.
-  app.get('/transactions', async (req) => {
+  app.get('/transactions', async (req, reply) => {
     const user = requireUser(ctx, req);
     const c = new Checker(req.query);
     const perPage = c.number('per_page', { integer: true, min: 1, max: 1000 }) ?? 50;
@@ -253,8 +353,8 @@ export const transactionRoutes: RouteModule = (app, ctx) => {
         args.push(w);
       }
     }
-    const rows = listStatement(pieces).all(...args, perPage, (page - 1) * perPage) as TransactionRow[];
-    return { data: rows.map(transactionJson) };
+    const rows = listStatement(pieces).all(...args, perPage, (page - 1) * perPage) as string[];
+    return reply.type(JSON_TYPE).send(dataListJson(rows));
   });
 
   /**
@@ -263,6 +363,39 @@ export const transactionRoutes: RouteModule = (app, ctx) => {
    * again. Any row written on this connection (total_changes) or by another process (data_version)
    * makes every kept list stale.
    */
+  /** The groups of a rule over the profile and search of `scope`, newest first. */
+  const readGroups = (match: DuplicateMatch, scope: unknown[]): GroupRow[] => {
+    if (match === 'amount')
+      return (stmt(db, AMOUNT_GROUPS_SQL).all(...scope) as (IndexGroup & { k: string })[])
+        .map((g) => ({ k: g.k, latest_at: g.latest_at, latest_id: g.latest_id, n: g.n, parts: [[g.k]] }))
+        .sort(groupOrder);
+    const [profileId, q, like] = scope;
+    const sql = VENDOR_SQL[match][q === null ? 0 : 1]!;
+    const params = q === null ? [profileId] : [profileId, like, like];
+    const prefix = match === 'vendor' ? 'v:' : 'va:';
+    const merged = new Map<string, GroupRow>();
+    for (const g of stmt(db, sql.groups).all(...params) as IndexGroup[]) {
+      // lower() left any other letter as it was: the key is the name in JavaScript's lower case.
+      const k = `${prefix}${g.vk.toLowerCase()}${g.type === null ? '' : `:${g.type}:${g.cents}`}`;
+      const part = [k, g.vk, g.type, g.cents];
+      const kept = merged.get(k);
+      if (!kept) merged.set(k, { k, latest_at: g.latest_at, latest_id: g.latest_id, n: g.n, parts: [part] });
+      else {
+        if (g.latest_at > kept.latest_at) kept.latest_at = g.latest_at;
+        kept.latest_id = Math.max(kept.latest_id, g.latest_id);
+        kept.parts.push(part);
+      }
+    }
+    const groups: GroupRow[] = [];
+    for (const g of merged.values()) {
+      // Spellings merged into one key: a split payment among them still counts once.
+      if (g.parts.length > 1)
+        g.n = (stmt(db, sql.count).get(JSON.stringify(g.parts), ...params) as { n: number }).n;
+      if (g.n > 1) groups.push(g);
+    }
+    return groups.sort(groupOrder);
+  };
+
   const groupLists = new Map<string, { stamp: string; groups: GroupRow[] }>();
   const dbStamp = stmt(
     db,
@@ -290,7 +423,7 @@ export const transactionRoutes: RouteModule = (app, ctx) => {
   app.get('/transactions/duplicates', async (req) => {
     const user = requireUser(ctx, req);
     const c = new Checker(req.query);
-    const match = c.text('match', { oneOf: DUPLICATE_MATCHES }) ?? 'vendor_amount';
+    const match = (c.text('match', { oneOf: DUPLICATE_MATCHES }) ?? 'vendor_amount') as DuplicateMatch;
     const q = c.text('q', { max: 200, trim: true });
     const perPage = c.number('per_page', { integer: true, min: 1, max: MAX_GROUPS_PAGE }) ?? GROUPS_PAGE;
     const after = readGroupCursor(c, 'after');
@@ -299,11 +432,8 @@ export const transactionRoutes: RouteModule = (app, ctx) => {
     const profileId = profileFrom(ctx, c, user);
     c.done();
     const like = likePattern(q ?? '');
-    const scope = [profileId!, match, q ?? null, like, like];
-    const all = duplicateGroups(
-      `${profileId}|${match}|${q ?? ''}`,
-      () => stmt(db, DUPLICATE_GROUPS_SQL).all(match, ...scope) as GroupRow[],
-    );
+    const scope = [profileId!, q ?? null, like, like];
+    const all = duplicateGroups(`${profileId}|${match}|${q ?? ''}`, () => readGroups(match, scope));
     let first = 0;
     if (after) while (first < all.length && !groupAfter(all[first]!, after)) first++;
     // A page ends at its group count or once it holds enough transactions, whichever comes first,
@@ -318,13 +448,16 @@ export const transactionRoutes: RouteModule = (app, ctx) => {
       page.push(all[i]!);
       items += all[i]!.n;
     }
-    const members = page.length
-      ? (stmt(db, DUPLICATE_MEMBERS_SQL).all(
-          match,
-          ...scope,
-          JSON.stringify(page.map((g) => g.k)),
-        ) as (TransactionRow & { k: string })[])
-      : [];
+    const wanted = JSON.stringify(page.flatMap((g) => g.parts));
+    const members = (
+      page.length === 0
+        ? []
+        : match === 'amount'
+          ? stmt(db, AMOUNT_MEMBERS_SQL).all(...scope, wanted)
+          : q === undefined
+            ? stmt(db, VENDOR_SQL[match][0]!.members).all(wanted, profileId)
+            : stmt(db, VENDOR_SQL[match][1]!.members).all(wanted, profileId, like, like)
+    ) as (TransactionRow & { k: string })[];
     const byKey = new Map<string, TransactionRow[]>(page.map((g) => [g.k, []]));
     for (const r of members) {
       const list = byKey.get(r.k)!;
@@ -391,8 +524,10 @@ export const transactionRoutes: RouteModule = (app, ctx) => {
       },
       (newId) => [newId],
     );
-    reply.code(201);
-    return { data: rowJson(id) };
+    return reply
+      .code(201)
+      .type(JSON_TYPE)
+      .send(`{"data":${oneJson.get(id) as string}}`);
   });
 
   app.put('/transactions/:id', async (req) => {
