@@ -320,11 +320,15 @@ async function newPage(browser, rate, init) {
     const { body, base64Encoded } = await cdp.send('Network.getResponseBody', { requestId: id });
     return zlib.gzipSync(Buffer.from(body, base64Encoded ? 'base64' : 'utf8')).length;
   };
-  return { context, page, cdp, requests, quiet, gzipOf };
+  const rawOf = async (id) => {
+    const { body, base64Encoded } = await cdp.send('Network.getResponseBody', { requestId: id });
+    return Buffer.from(body, base64Encoded ? 'base64' : 'utf8').length;
+  };
+  return { context, page, cdp, requests, quiet, gzipOf, rawOf };
 }
 
 async function firstScreen(browser, base, rate) {
-  const { context, page, cdp, requests, quiet, gzipOf } = await newPage(browser, rate);
+  const { context, page, cdp, requests, quiet, gzipOf, rawOf } = await newPage(browser, rate);
   try {
     await page.goto(`${base}/`);
     const email = await page.evaluate(() => window.__bench.email);
@@ -337,12 +341,17 @@ async function firstScreen(browser, base, rate) {
     const heap = (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'JSHeapUsedSize');
     let jsGzip = 0;
     for (const [id, r] of requests) if (r.type === 'Script' && r.done) jsGzip += await gzipOf(id);
+    // The entry script, as the page's own script tag names it: what runs before the first paint.
+    const entryUrl = await page.evaluate(() => document.querySelector('script[type="module"][src]')?.src);
+    const entryId = [...requests].find(([, r]) => r.url === entryUrl)?.[0];
+    const entryChunk = entryId ? await rawOf(entryId) : NaN;
     const all = [...requests.values()];
     return {
       fcp,
       email,
       script: metrics.ScriptDuration * 1000,
       requests: all.length,
+      entryChunk,
       jsGzip,
       fonts: all.filter((r) => r.type === 'Font').reduce((s, r) => s + r.bytes, 0),
       total: all.reduce((s, r) => s + r.bytes, 0),
@@ -530,7 +539,8 @@ async function web() {
     ['interactive e-mail field', 'email', ms],
     ['script time', 'script', ms],
     ['requests', 'requests', (n) => String(n)],
-    ['JavaScript (gzip)', 'jsGzip', kB],
+    ['first chunk (raw)', 'entryChunk', kB],
+    ['all JavaScript (gzip)', 'jsGzip', kB],
     ['fonts', 'fonts', kB],
     ['all bytes', 'total', kB],
     ['JS heap', 'heap', kB],

@@ -132,13 +132,16 @@ describe('reads sent ahead', () => {
     await sent(2);
   });
 
-  it('a read asked while the early one is still on its way shares it', async () => {
+  it('a read asked while the early one is still on its way shares it, and so takes it: the next asker sends anew', async () => {
     void readAhead(() => apiClient.get('/profiles'));
     const later = apiClient.get('/profiles');
     await sent(1);
     held[0]!.answer({ body: { data: [] } });
     await expect(later).resolves.toMatchObject({ data: { data: [] } });
     expect(held).toHaveLength(1);
+    await nextTask();
+    void apiClient.get('/profiles');
+    await sent(2);
   });
 
   it.each([

@@ -35,7 +35,11 @@ export function createInFlight<T>(keepMs = KEEP_AHEAD_MS, now = () => Date.now()
   return {
     share(key: string, send: () => Promise<T>): Promise<T> {
       const known = pending.get(key);
-      if (known) return known;
+      if (known) {
+        // Joining a request sent ahead takes it: it is not kept for a later asker as well.
+        if (kept.get(key)?.answer === known) kept.delete(key);
+        return known;
+      }
       const taken = take(key);
       const started = taken ?? send();
       track(key, started, taken !== undefined);
