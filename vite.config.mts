@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 
 // Text-like files of the build; images and WOFF2 are compressed already.
@@ -162,6 +162,50 @@ function indexModulesWithoutSideEffects(): Plugin {
   };
 }
 
+/**
+ * Lets the browser fetch the chunk of a module the first chunk imports later (the navigator,
+ * with the navigation libraries) while the page itself loads: a module preload fetches and
+ * compiles a script without running it, so the first screen is drawn before the chunk runs.
+ */
+function preloadChunkOf(module: RegExp): Plugin {
+  return {
+    name: 'kestrow-preload-chunk',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!bundle) return undefined;
+        const chunks = new Map<string, Rolldown.OutputChunk>();
+        for (const out of Object.values(bundle)) if (out.type === 'chunk') chunks.set(out.fileName, out);
+        const target = [...chunks.values()].find((c) => c.facadeModuleId && module.test(c.facadeModuleId));
+        if (!target) {
+          // Built in with the first chunk: there is nothing to preload (a page without it has none).
+          if ([...chunks.values()].some((c) => Object.keys(c.modules).some((id) => module.test(id))))
+            this.warn(`${module} is in the first chunk: nothing is preloaded`);
+          return undefined;
+        }
+        // The entry's own imports are in the page already.
+        const loaded = new Set<string>();
+        const closure = (name: string, into: Set<string>) => {
+          if (into.has(name)) return;
+          into.add(name);
+          for (const i of chunks.get(name)?.imports ?? []) closure(i, into);
+        };
+        for (const c of chunks.values()) if (c.isEntry) closure(c.fileName, loaded);
+        const wanted = new Set<string>();
+        closure(target.fileName, wanted);
+        return [...wanted]
+          .filter((name) => !loaded.has(name))
+          .map((name) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${name}` },
+            injectTo: 'head' as const,
+          }));
+      },
+    },
+  };
+}
+
 // Web-first resolution: Thing.web.tsx wins over Thing.tsx; Thing.native.tsx is never picked.
 const extensions = [
   '.web.tsx',
@@ -184,6 +228,7 @@ export default defineConfig(({ mode }) => ({
     indexModulesWithoutSideEffects(),
     frameSizeWithoutForcedLayout(),
     pressPropsAtCommit(),
+    preloadChunkOf(/\/src\/app\/navigation\/AppNavigator\.tsx$/),
     precompress(),
   ],
   define: {

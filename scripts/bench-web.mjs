@@ -2,8 +2,10 @@
 // side with two baselines built from the same installed packages and Vite settings: a hello-world
 // react-native-web page and the same plus the app's navigators. `--android` compares the Hermes
 // bundle with a hello-world Expo app's instead. A measurement, not a test.
+// `--against DIR` measures a second build of the app (say one made from an older commit with
+// `npx vite build --outDir DIR`) in the same rounds, as "before".
 //
-//   npm run bench:web [-- --rounds 10] [-- --android]
+//   npm run bench:web [-- --rounds 10] [-- --against DIR] [-- --android]
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -25,6 +27,8 @@ const option = (name, fallback) => {
   return i >= 0 && args[i + 1] ? Number(args[i + 1]) : fallback;
 };
 const ROUNDS = option('--rounds', 10);
+const againstAt = args.indexOf('--against');
+const AGAINST = againstAt >= 0 && args[againstAt + 1] ? path.resolve(args[againstAt + 1]) : null;
 const THROTTLES = [1, 4];
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrow-bench-web-'));
 const expoEnv = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
@@ -129,7 +133,17 @@ function pageProbe() {
     }
     throw new Error('no navigation container found');
   };
+  const paint = new Promise((resolve) =>
+    new PerformanceObserver((list, observer) => {
+      const fcp = list.getEntriesByName('first-contentful-paint')[0];
+      if (fcp) {
+        observer.disconnect();
+        resolve(fcp.startTime);
+      }
+    }).observe({ type: 'paint', buffered: true }),
+  );
   window.__bench = {
+    fcp: paint,
     email: when('login-email'),
     when,
     open: async (args, id) => {
@@ -183,14 +197,19 @@ async function newPage(browser, rate, init) {
     const { body, base64Encoded } = await cdp.send('Network.getResponseBody', { requestId: id });
     return zlib.gzipSync(Buffer.from(body, base64Encoded ? 'base64' : 'utf8')).length;
   };
-  return { context, page, cdp, requests, quiet, gzipOf };
+  const rawOf = async (id) => {
+    const { body, base64Encoded } = await cdp.send('Network.getResponseBody', { requestId: id });
+    return Buffer.from(body, base64Encoded ? 'base64' : 'utf8').length;
+  };
+  return { context, page, cdp, requests, quiet, gzipOf, rawOf };
 }
 
 async function firstScreen(browser, base, rate) {
-  const { context, page, cdp, requests, quiet, gzipOf } = await newPage(browser, rate);
+  const { context, page, cdp, requests, quiet, gzipOf, rawOf } = await newPage(browser, rate);
   try {
     await page.goto(`${base}/`);
     const email = await page.evaluate(() => window.__bench.email);
+    const fcp = await page.evaluate(() => window.__bench.fcp);
     await quiet();
     const metrics = Object.fromEntries(
       (await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]),
@@ -199,11 +218,17 @@ async function firstScreen(browser, base, rate) {
     const heap = (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'JSHeapUsedSize');
     let jsGzip = 0;
     for (const [id, r] of requests) if (r.type === 'Script' && r.done) jsGzip += await gzipOf(id);
+    // The entry script, as the page's own script tag names it: what runs before the first paint.
+    const entryUrl = await page.evaluate(() => document.querySelector('script[type="module"][src]')?.src);
+    const entryId = [...requests].find(([, r]) => r.url === entryUrl)?.[0];
+    const entryChunk = entryId ? await rawOf(entryId) : NaN;
     const all = [...requests.values()];
     return {
+      fcp,
       email,
       script: metrics.ScriptDuration * 1000,
       requests: all.length,
+      entryChunk,
       jsGzip,
       fonts: all.filter((r) => r.type === 'Font').reduce((s, r) => s + r.bytes, 0),
       total: all.reduce((s, r) => s + r.bytes, 0),
@@ -222,6 +247,19 @@ async function openModal(browser, base, rate, { init, home, ready, route, target
     await page.getByTestId(ready).waitFor({ timeout: 30_000 });
     await quiet();
     return await page.evaluate(([to, id]) => window.__bench.open(to, id), [route, target]);
+  } finally {
+    await context.close();
+  }
+}
+
+/** A cold load of `home` that starts signed in: its first paint and when `ready` is drawn. */
+async function signedInScreen(browser, base, rate, { init, home, ready }) {
+  const { context, page } = await newPage(browser, rate, init);
+  try {
+    await page.goto(`${base}${home}`);
+    const shown = await page.evaluate((id) => window.__bench.when(id), ready);
+    const fcp = await page.evaluate(() => window.__bench.fcp);
+    return { fcp, ready: shown };
   } finally {
     await context.close();
   }
@@ -254,20 +292,40 @@ function appSession({ keys, token, user }) {
   window.localStorage.setItem(keys.countryPromptSeen, '1');
 }
 
-async function web() {
-  buildWeb();
-  const dataDir = fs.mkdtempSync(path.join(tmp, 'data-'));
+/** The local service in test mode on a fresh database, serving one build of the app. */
+async function serveApp(webDir) {
   const config = configFromEnv({
-    KESTROW_DATA_DIR: dataDir,
+    KESTROW_DATA_DIR: fs.mkdtempSync(path.join(tmp, 'data-')),
     KESTROW_TEST_MODE: '1',
-    KESTROW_WEB_DIR: path.join(tmp, 'app'),
+    KESTROW_WEB_DIR: webDir,
     KESTROW_LOG_RESET_CODES: '0',
   });
   const service = await buildService(config);
-  const appBase = (await service.app.listen({ port: 0, host: '127.0.0.1' })).replace(
-    '127.0.0.1',
-    'localhost',
-  );
+  const base = (await service.app.listen({ port: 0, host: '127.0.0.1' })).replace('127.0.0.1', 'localhost');
+  return { service, base };
+}
+
+/** The page starts signed in as a newly registered user of that service. */
+async function signedInAt(base, n) {
+  const session = await registerUser(base, n);
+  return {
+    fn: appSession,
+    arg: {
+      keys: {
+        token: `kestrow_secure:${KEYSTORE.token}`,
+        user: KV.user,
+        countryPromptSeen: KV.countryPromptSeen,
+      },
+      token: session.token,
+      user: session.user,
+    },
+  };
+}
+
+async function web() {
+  buildWeb();
+  const app = await serveApp(path.join(tmp, 'app'));
+  const before = AGAINST ? await serveApp(AGAINST) : null;
   const hello = await serveBaseline(path.join(tmp, 'hello'));
   const nav = await serveBaseline(path.join(tmp, 'nav'));
   const executablePath = findChromium();
@@ -282,95 +340,134 @@ async function web() {
     ],
   });
 
-  const targets = { app: appBase, hello: hello.base, nav: nav.base };
+  const targets = { app: app.base, ...(before && { before: before.base }), hello: hello.base, nav: nav.base };
+  const apps = { app: app.base, ...(before && { before: before.base }) };
+  const names = Object.keys(targets);
   const first = {};
+  const signed = {};
   const entry = {};
   for (const rate of THROTTLES) {
-    first[rate] = { app: [], hello: [], nav: [] };
+    first[rate] = Object.fromEntries(names.map((n) => [n, []]));
+    signed[rate] = Object.fromEntries([...Object.keys(apps), 'nav'].map((n) => [n, []]));
     entry[rate] = { app: [], placeholder: [], nav: [] };
   }
+  // Interleaved, with the order turned every round, so a slow moment of the machine is shared.
+  const turned = (list, round) => list.map((_, i) => list[(i + round) % list.length]);
+  const navSignedIn = { fn: () => window.localStorage.setItem('bench-signed-in', '1') };
   try {
     for (let round = 0; round < ROUNDS; round++) {
       process.stdout.write(`round ${round + 1}/${ROUNDS}\r`);
-      // Interleaved, with the order turned every round, so a slow moment of the machine is shared.
-      const names = Object.keys(targets);
-      const order = names.map((_, i) => names[(i + round) % names.length]);
       for (const rate of THROTTLES) {
-        for (const name of order) first[rate][name].push(await firstScreen(browser, targets[name], rate));
-        const session = await registerUser(appBase, `${round}-${rate}`);
-        const signedIn = {
-          fn: appSession,
-          arg: {
-            keys: {
-              token: `kestrow_secure:${KEYSTORE.token}`,
-              user: KV.user,
-              countryPromptSeen: KV.countryPromptSeen,
-            },
-            token: session.token,
-            user: session.user,
-          },
+        for (const name of turned(names, round))
+          first[rate][name].push(await firstScreen(browser, targets[name], rate));
+        const sessions = {};
+        for (const [name, base] of Object.entries(apps))
+          sessions[name] = await signedInAt(base, `${name}-${round}-${rate}`);
+        // Signed in at the start address: the dashboard with its figures, against the baseline's first tab.
+        const starts = {
+          ...Object.fromEntries(
+            Object.entries(apps).map(([name, base]) => [
+              name,
+              () =>
+                signedInScreen(browser, base, rate, { init: sessions[name], home: '/', ready: 'dash-total' }),
+            ]),
+          ),
+          nav: () =>
+            signedInScreen(browser, nav.base, rate, { init: navSignedIn, home: '/', ready: 'bench-first' }),
         };
-        const onHome = { init: signedIn, home: '/home', ready: 'screen-Dashboard' };
+        for (const name of turned(Object.keys(starts), round)) signed[rate][name].push(await starts[name]());
+        const onHome = { init: sessions.app, home: '/home', ready: 'screen-Dashboard' };
         const runs = {
           app: () =>
-            openModal(browser, appBase, rate, {
+            openModal(browser, app.base, rate, {
               ...onHome,
               route: ['Home', { screen: 'AddTransaction' }],
               target: 'entry-amount',
             }),
           // A modal of the same stack that draws next to nothing: what the navigators cost alone.
           placeholder: () =>
-            openModal(browser, appBase, rate, {
+            openModal(browser, app.base, rate, {
               ...onHome,
               route: ['Home', { screen: 'AddProfile' }],
               target: 'screen-AddProfile',
             }),
           nav: () =>
             openModal(browser, nav.base, rate, {
-              init: { fn: () => window.localStorage.setItem('bench-signed-in', '1') },
+              init: navSignedIn,
               home: '/home',
               ready: 'bench-first',
               route: ['Home', { screen: 'AddTransaction' }],
               target: 'entry-amount',
             }),
         };
-        const kinds = Object.keys(runs);
-        for (const name of kinds.map((_, i) => kinds[(i + round) % kinds.length]))
-          entry[rate][name].push(await runs[name]());
+        for (const name of turned(Object.keys(runs), round)) entry[rate][name].push(await runs[name]());
       }
     }
   } finally {
     await browser.close();
-    await service.app.close();
+    await app.service.app.close();
+    await before?.service.app.close();
     hello.server.close();
     nav.server.close();
   }
 
   const rows = [
+    ['first contentful paint', 'fcp', ms],
     ['interactive e-mail field', 'email', ms],
     ['script time', 'script', ms],
     ['requests', 'requests', (n) => String(n)],
-    ['JavaScript (gzip)', 'jsGzip', kB],
+    ['first chunk (raw)', 'entryChunk', kB],
+    ['all JavaScript (gzip)', 'jsGzip', kB],
     ['fonts', 'fonts', kB],
     ['all bytes', 'total', kB],
     ['JS heap', 'heap', kB],
   ];
+  const ratios = [
+    ['app', 'hello'],
+    ['app', 'nav'],
+    ...(before
+      ? [
+          ['before', 'hello'],
+          ['app', 'before'],
+        ]
+      : []),
+  ];
   console.log(`\nMedians of ${ROUNDS} rounds, fresh browser context each.`);
   for (const rate of THROTTLES) {
+    const heads = names.map((n) => (n === 'hello' ? 'hello-world' : n === 'nav' ? 'navigation' : n));
     console.log(
-      `\nFirst screen, CPU ×${rate}          app        hello-world  navigation   app/hello  app/nav`,
+      `\nFirst screen, signed out, CPU ×${rate}`.padEnd(31) +
+        heads.map((h) => h.padStart(12)).join('') +
+        ratios.map(([a, b]) => `${a}/${b}`.padStart(13)).join(''),
     );
     const f = first[rate];
     for (const [label, key, fmt] of rows) {
-      const [a, h, n] = ['app', 'hello', 'nav'].map((t) => median(f[t].map((r) => r[key])));
+      const m = Object.fromEntries(names.map((t) => [t, median(f[t].map((r) => r[key]))]));
       console.log(
-        `  ${label.padEnd(28)} ${fmt(a).padStart(10)} ${fmt(h).padStart(12)} ${fmt(n).padStart(12)} ${ratio(a, h).padStart(10)} ${ratio(a, n).padStart(8)}`,
+        `  ${label.padEnd(28)}` +
+          names.map((t) => fmt(m[t]).padStart(12)).join('') +
+          ratios.map(([a, b]) => ratio(m[a], m[b]).padStart(13)).join(''),
       );
     }
     const refused = [...new Set(f.app.flatMap((r) => r.refused))];
     console.log(
       `  requests refused (401) by the app's service: ${refused.length ? refused.join(', ') : 'none'}`,
     );
+    const s = signed[rate];
+    for (const [label, key] of [
+      ['first contentful paint', 'fcp'],
+      ['the dashboard with its figures (navigation: its first tab)', 'ready'],
+    ]) {
+      const m = Object.fromEntries(Object.keys(s).map((t) => [t, median(s[t].map((r) => r[key]))]));
+      console.log(
+        `  signed in, ${label}: ` +
+          Object.keys(s)
+            .map((t) => `${t === 'nav' ? 'navigation' : t} ${ms(m[t])}`)
+            .join(', ') +
+          `, app/navigation ${ratio(m.app, m.nav)}` +
+          (before ? `, app/before ${ratio(m.app, m.before)}` : ''),
+      );
+    }
     const [a, p, n] = ['app', 'placeholder', 'nav'].map((t) => median(entry[rate][t]));
     console.log(
       `  opening the entry screen (to its amount field): app ${ms(a)}, navigation ${ms(n)}, ${ratio(a, n)}`,

@@ -1,16 +1,22 @@
 import { lazy, useEffect } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { readAhead } from './api';
 import { initAds } from './app/ads';
 import { installDefaultTextFont } from './app/defaultFont';
 import { ErrorBoundary } from './app/ErrorBoundary';
 import { loadAppFonts, useAppFonts } from './app/fonts';
 import { GestureRoot } from './app/GestureRoot';
-import { AppNavigator } from './app/navigation/AppNavigator';
+import { Navigator } from './app/navigation/Navigator';
 import { initialSafeAreaMetrics } from './app/safeAreaMetrics';
+import { fetchAppVersion } from './app/update/version';
+import { startTab } from './config/routes';
 import { DialogHost } from './platform/DialogHost';
 import { useAdConfigStore } from './stores/useAdConfigStore';
+import { useAuthStore } from './stores/useAuthStore';
 import { useCurrencyStore } from './stores/useCurrencyStore';
+import { useHomeScreenStore } from './stores/useHomeScreenStore';
+import { useProfileStore } from './stores/useProfileStore';
 import { useRemoteConfigStore } from './stores/useRemoteConfigStore';
 import { useThemeStore } from './stores/useThemeStore';
 import { Colors } from './theme';
@@ -25,10 +31,40 @@ provideVaultVoiceSearch(
 );
 
 /**
+ * Once the stored session and start tab are read, what the first screen will ask for goes out
+ * ahead of its code, which may still be loading: the profiles (the tabs load them) with a
+ * session, and the update check of the sign-in screen or the dashboard. The screen's own ask
+ * takes the answer.
+ */
+function readFirstScreenAhead(): () => void {
+  const start = () => {
+    const { token } = useAuthStore.getState();
+    const home = useHomeScreenStore.getState();
+    readAhead(() => {
+      if (token) void useProfileStore.getState().load();
+      if (!token || startTab(home.homeTab) === 'Home') void fetchAppVersion();
+    });
+  };
+  const read = () => useAuthStore.getState().initialized && useHomeScreenStore.getState().loaded;
+  if (read()) {
+    start();
+    return () => undefined;
+  }
+  const stops: (() => void)[] = [];
+  const check = () => {
+    if (!read()) return;
+    stops.forEach((stop) => stop());
+    start();
+  };
+  stops.push(useAuthStore.subscribe(check), useHomeScreenStore.subscribe(check));
+  return () => stops.forEach((stop) => stop());
+}
+
+/**
  * The shared stores' loads that need no session, none awaited; the ads start once their
  * configuration is in. The profiles load with the tabs, once there is a session.
  */
-function startLoads(): void {
+function startLoads(): () => void {
   void useThemeStore.getState().load();
   void useCurrencyStore.getState().load();
   void useRemoteConfigStore.getState().load();
@@ -36,6 +72,7 @@ function startLoads(): void {
     .getState()
     .load()
     .then(() => initAds());
+  return readFirstScreenAhead();
 }
 
 /**
@@ -56,7 +93,7 @@ function Root() {
       <StatusBar barStyle={isDark ? 'light-content' : 'dark-content'} backgroundColor={Colors.background} />
       <ErrorBoundary scope="app-root">
         {/* A theme flip builds a new navigator, so every screen draws in the new colours. */}
-        <AppNavigator key={isDark ? 'dark' : 'light'} />
+        <Navigator key={isDark ? 'dark' : 'light'} />
       </ErrorBoundary>
       <StartLoads />
       <DialogHost />

@@ -230,6 +230,32 @@ function readsOf(transport: Transport) {
   return reads;
 }
 
+// Plain reads sent ahead, kept for their first asker; plain requests share nothing else.
+const plainsAhead = new WeakMap<Transport, ReturnType<typeof createInFlight<TransportResponse>>>();
+function plainsOf(transport: Transport) {
+  let plains = plainsAhead.get(transport);
+  if (!plains) plainsAhead.set(transport, (plains = createInFlight<TransportResponse>()));
+  return plains;
+}
+
+let readingAhead = 0;
+
+/**
+ * Runs `start`, and keeps the answer of each read it sends at once (through `apiClient.get` or
+ * a plain GET) for the first caller that asks for the same read later, on its way or arrived:
+ * for start-up, which can send what the first screen will ask for before that screen's code is
+ * in. The answer goes to that one caller (and whoever asks in the same task), never past a
+ * write and never after `KEEP_AHEAD_MS`; every other read is sent as before.
+ */
+export function readAhead<T>(start: () => T): T {
+  readingAhead++;
+  try {
+    return start();
+  } finally {
+    readingAhead--;
+  }
+}
+
 /** Sends one request and ends the session on a 401 that answers it; any answer resolves. */
 async function exchange(
   transport: Transport,
@@ -269,6 +295,8 @@ async function request<T>(
   data: unknown,
   options: RequestOptions = {},
 ): Promise<ApiResponse<T>> {
+  // Taken before the first wait: only what `readAhead` sends at once is sent ahead.
+  const ahead = readingAhead > 0;
   let token: string | null;
   try {
     // The token is read just before each request, so a sign-in or sign-out counts from the next one.
@@ -284,14 +312,17 @@ async function request<T>(
   if (method === 'GET' && options.headers === undefined) {
     // The same query in another order asks the same thing.
     const asked = `${apiUrl(path)}?${queryParts(options.params).sort().join('&')}`;
-    res = await reads.share(`${token ?? ''} ${asked}`, send);
+    const key = `${token ?? ''} ${asked}`;
+    res = await (ahead ? reads.keep(key, send) : reads.share(key, send));
   } else {
     // A read sent after a write starts must see it: it never shares an answer asked for before.
     reads.forget();
+    plainsOf(transport).forget();
     try {
       res = await send();
     } finally {
       reads.forget();
+      plainsOf(transport).forget();
     }
   }
   // Each caller parses its own copy, so one caller's changes to an answer never reach another.
@@ -466,6 +497,7 @@ function jsonOrUndefined(raw: string): unknown {
  * Resolves with any answer; rejects with an ApiError without `response` when none came.
  */
 export async function plainRequest(url: string, options: PlainOptions = {}): Promise<PlainResponse> {
+  const ahead = readingAhead > 0;
   const headers: Record<string, string> = {};
   try {
     if (options.json !== undefined) {
@@ -477,13 +509,22 @@ export async function plainRequest(url: string, options: PlainOptions = {}): Pro
       const token = await keystore.getItem(KEYSTORE.token);
       if (token) headers.Authorization = bearer(token);
     }
-    const res = await transportSlot.get()({
-      method: options.method ?? 'GET',
-      url,
-      headers: mergeHeaders(headers),
-      body: options.json === undefined ? undefined : JSON.stringify(options.json),
-      signal: options.signal,
-    });
+    const transport = transportSlot.get();
+    const method = options.method ?? 'GET';
+    const send = () =>
+      transport({
+        method,
+        url,
+        headers: mergeHeaders(headers),
+        body: options.json === undefined ? undefined : JSON.stringify(options.json),
+        signal: options.signal,
+      });
+    let res: TransportResponse;
+    if (method === 'GET' && options.json === undefined) {
+      const plains = plainsOf(transport);
+      const key = `${headers.Authorization ?? ''} ${url}`;
+      res = await (ahead ? plains.keep(key, send) : (plains.take(key) ?? send()));
+    } else res = await send();
     return { status: res.status, ok: res.status >= 200 && res.status < 300, body: jsonOrUndefined(res.body) };
   } catch (e) {
     throw toApiError(e);

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createLatest } from '../lib/latest';
 import { FakeKeystore } from '../platform/fakes/keystore';
 import { FakeKeyValueStore } from '../platform/fakes/storage';
@@ -6,7 +6,8 @@ import { keystoreSlot } from '../platform/keystore';
 import { keyValueSlot } from '../platform/storage';
 import { FakeTransport, type FakeAnswer, type RecordedRequest } from './fakes/transport';
 import { onSessionEnded } from '../lib/sessionEvents';
-import { apiClient, isApiError, transportSlot } from './index';
+import { KEEP_AHEAD_MS } from './inFlight';
+import { apiClient, BASE_URL, isApiError, plainRequest, readAhead, transportSlot } from './index';
 
 let transport: FakeTransport;
 let keys: FakeKeystore;
@@ -153,5 +154,84 @@ describe('reads in flight', () => {
     held[0]!.answer({ body: { name: 'Personal' } });
     await both;
     expect(applied).toEqual(['newer: Personal']);
+  });
+});
+
+describe('reads sent ahead', () => {
+  /** The next task: what asks there is a later asker than the one before it. */
+  const nextTask = () => new Promise((r) => setTimeout(r, 0));
+
+  it('the first later read of the same address takes the answer, with those asking in its task; after that reads send anew', async () => {
+    const early = readAhead(() => apiClient.get<{ data: number[] }>('/profiles'));
+    await sent(1);
+    held[0]!.answer({ body: { data: [3] } });
+    await early;
+    await nextTask();
+    const [tabs, dashboard] = await Promise.all([apiClient.get('/profiles'), apiClient.get('/profiles')]);
+    expect([tabs.data, dashboard.data]).toEqual([{ data: [3] }, { data: [3] }]);
+    expect(held).toHaveLength(1);
+    await nextTask();
+    void apiClient.get('/profiles');
+    await sent(2);
+  });
+
+  it('a read asked while the early one is still on its way shares it, and so takes it: the next asker sends anew', async () => {
+    void readAhead(() => apiClient.get('/profiles'));
+    const later = apiClient.get('/profiles');
+    await sent(1);
+    held[0]!.answer({ body: { data: [] } });
+    await expect(later).resolves.toMatchObject({ data: { data: [] } });
+    expect(held).toHaveLength(1);
+    await nextTask();
+    void apiClient.get('/profiles');
+    await sent(2);
+  });
+
+  it.each([
+    [
+      'a write came between',
+      async () => {
+        const write = apiClient.put('/settings', { theme: 'dark' });
+        await sent(2);
+        held[1]!.answer({ body: {} });
+        await write;
+      },
+    ],
+    ['another session asks', () => void keys.data.set('kestrow_token', 'tok-2')],
+    [
+      'the answer waited too long',
+      () => void vi.spyOn(Date, 'now').mockReturnValue(Date.now() + KEEP_AHEAD_MS + 1),
+    ],
+  ])('nothing is taken when %s', async (_, between: () => unknown) => {
+    const early = readAhead(() => apiClient.get('/profiles'));
+    await sent(1);
+    held[0]!.answer({ body: { data: [1] } });
+    await early;
+    await nextTask();
+    await between();
+    const before = held.length;
+    void apiClient.get('/profiles');
+    await sent(before + 1);
+    expect(held.at(-1)!.req).toMatchObject({ method: 'GET', path: '/profiles' });
+    vi.restoreAllMocks();
+  });
+
+  it('a read not sent ahead keeps nothing, and a plain read sent ahead is taken by the next plain read', async () => {
+    const first = apiClient.get('/me');
+    await sent(1);
+    held[0]!.answer({ body: {} });
+    await first;
+    await nextTask();
+    void apiClient.get('/me');
+    await sent(2);
+
+    const version = readAhead(() => plainRequest(`${BASE_URL}/app-version`));
+    await sent(3);
+    held[2]!.answer({ body: { latest: '2.0.0' } });
+    await version;
+    await expect(plainRequest(`${BASE_URL}/app-version`)).resolves.toMatchObject({
+      body: { latest: '2.0.0' },
+    });
+    expect(held).toHaveLength(3);
   });
 });

@@ -10,6 +10,7 @@ export {
   pathId,
   pathText,
   plainRequest,
+  readAhead,
   transportSlot,
   TransportFailure,
   type ApiErrorBody,

@@ -4,7 +4,8 @@ import { auth } from '../api';
 import type { AuthParams } from '../config/routes';
 import { Button } from '../widgets/Button';
 import { normalEmail } from './email';
-import { AuthScroll, EmailInput, ResetHeading, TextLink } from './parts';
+import { AuthScroll, EmailInput, TextLink } from './parts';
+import { ResetHeading } from './ResetHeading';
 import { forgotFailureText } from './reset';
 
 /** Asks for the address and has the service send a six-digit code to it. */

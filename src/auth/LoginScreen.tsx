@@ -1,8 +1,7 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { AuthParams } from '../config/routes';
+import { useStore } from 'zustand';
 import { APP_VERSION, SETTINGS } from '../config/settings';
 import { HERO_LOGO, HERO_LOGO_RATIO } from '../assets/heroLogo';
 import { links } from '../platform/links';
@@ -11,7 +10,8 @@ import { Colors, Fonts, Spacing, Typography } from '../theme';
 import { useThemedStyles } from '../widgets/useThemedStyles';
 import { Button } from '../widgets/Button';
 import { Input } from '../widgets/Input';
-import { handleLogin, readRememberedEmail, type LoginFieldErrors } from './login';
+import { handleLogin, readRememberedEmail } from './login';
+import { createLoginForm, type LoginForm } from './loginForm';
 import { AuthScroll, EmailInput } from './parts';
 
 /** The hero block's navy, the same in both themes: the logo is drawn for it. */
@@ -22,34 +22,41 @@ const openSite = (url: string) => {
   links.openURL(url).catch(() => undefined);
 };
 
-type LoginScreenProps = NativeStackScreenProps<AuthParams, 'Login'> & {
+interface LoginScreenProps {
+  /** The stack's navigation, or a stand-in for it while the stack is still loading. */
+  navigation: { navigate(route: 'Register' | 'ForgotPassword'): void };
   /** The app's update and announcement banners, placed under the hero block. */
   banners?: ReactNode;
-};
+  /** The fields of a form already drawn (and maybe typed into) before this screen; a new form when absent. */
+  form?: LoginForm;
+}
 
 /** The sign-in form under the product's hero block. */
-export function LoginScreen({ navigation, banners }: LoginScreenProps) {
+export function LoginScreen({ navigation, banners, form: given }: LoginScreenProps) {
   const styles = useThemedStyles(makeStyles);
   const insets = useSafeAreaInsets();
   const loading = useAuthStore((s) => s.loading);
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [errors, setErrors] = useState<LoginFieldErrors>({});
+  const [form] = useState(() => given ?? createLoginForm());
+  const email = useStore(form, (s) => s.email);
+  const password = useStore(form, (s) => s.password);
+  const errors = useStore(form, (s) => s.errors);
+  const setEmail = (text: string) => form.setState({ email: text });
+  const setPassword = (text: string) => form.setState({ password: text });
 
-  // Read once, when this screen is created; coming back to it from the stack keeps the field.
+  // Read once, when the form is created; coming back to it from the stack keeps the field. The
+  // answer goes to the form, which outlives a screen that hands it on.
   useEffect(() => {
-    let alive = true;
+    if (form.getState().rememberedAsked) return;
+    form.setState({ rememberedAsked: true });
     void readRememberedEmail().then((stored) => {
-      if (alive && stored) setEmail(stored);
+      if (stored) form.setState({ email: stored });
     });
-    return () => {
-      alive = false;
-    };
-  }, []);
+  }, [form]);
 
   const submit = async () => {
-    setErrors({});
-    setErrors(await handleLogin(email, password, useAuthStore.getState().login));
+    const { email: address, password: secret } = form.getState();
+    form.setState({ errors: {} });
+    form.setState({ errors: await handleLogin(address, secret, useAuthStore.getState().login) });
   };
 
   return (

@@ -5,7 +5,8 @@ import type { AuthParams } from '../config/routes';
 import { showAlert } from '../platform/alerts';
 import { Button } from '../widgets/Button';
 import { Input } from '../widgets/Input';
-import { AuthScroll, ResetHeading } from './parts';
+import { AuthScroll } from './parts';
+import { ResetHeading } from './ResetHeading';
 import { newPasswordErrors, resetFailureText, type NewPasswordErrors } from './reset';
 
 /** Takes the new password twice and sends it with the address and the code in one request. */

@@ -6,7 +6,8 @@ import type { AuthParams } from '../config/routes';
 import { Colors, Fonts, Radius, Spacing, Typography } from '../theme';
 import { useThemedStyles } from '../widgets/useThemedStyles';
 import { Button } from '../widgets/Button';
-import { AuthScroll, ResetHeading } from './parts';
+import { AuthScroll } from './parts';
+import { ResetHeading } from './ResetHeading';
 import {
   COOLDOWN_TICK_MS,
   CODE_LENGTH,

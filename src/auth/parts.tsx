@@ -1,12 +1,9 @@
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Colors, Fonts, Radius, Spacing, Typography } from '../theme';
-import type { AuthParams } from '../config/routes';
+import { Colors, Fonts, Spacing, Typography } from '../theme';
 import { useThemedStyles } from '../widgets/useThemedStyles';
 import { Input, type InputProps } from '../widgets/Input';
-import { Ionicons, type IoniconName } from '../widgets/Ionicons';
 
 /**
  * The one vertical scroll of a sign-in screen. Taps reach the controls while the keyboard is
@@ -89,42 +86,6 @@ export function EmailInput(
   );
 }
 
-/** The top of each reset screen: the back chevron, the icon on its tinted plate, title and subtitle. */
-export function ResetHeading({
-  icon,
-  title,
-  subtitle,
-  navigation,
-}: {
-  icon: IoniconName;
-  title: string;
-  subtitle: ReactNode;
-  navigation: Pick<NativeStackNavigationProp<AuthParams>, 'canGoBack' | 'goBack' | 'popTo'>;
-}) {
-  const styles = useThemedStyles(makeStyles);
-  // A reset screen opened by address has nothing behind it: back then leads to sign-in.
-  const onBack = () => (navigation.canGoBack() ? navigation.goBack() : navigation.popTo('Login'));
-  return (
-    <View>
-      <Pressable
-        onPress={onBack}
-        hitSlop={10}
-        accessibilityRole="button"
-        accessibilityLabel="Back"
-        testID="auth-back"
-        style={styles.back}
-      >
-        <Ionicons name="chevron-back" size={26} color={Colors.text} />
-      </Pressable>
-      <View style={styles.plate}>
-        <Ionicons name={icon} size={40} color={Colors.primary} />
-      </View>
-      <Text style={styles.title}>{title}</Text>
-      <Text style={styles.subtitle}>{subtitle}</Text>
-    </View>
-  );
-}
-
 const makeStyles = () =>
   StyleSheet.create({
     screen: { flex: 1, backgroundColor: Colors.background },
@@ -132,23 +93,4 @@ const makeStyles = () =>
     linkBox: { alignSelf: 'center', paddingVertical: Spacing.sm, marginTop: Spacing.sm },
     linkLead: { ...Typography.subhead, color: Colors.textSecondary, textAlign: 'center' },
     linkText: { color: Colors.primary, fontFamily: Fonts.semibold, fontWeight: '600' },
-    back: { alignSelf: 'flex-start', paddingVertical: Spacing.xs, marginBottom: Spacing.lg },
-    plate: {
-      alignSelf: 'center',
-      width: 84,
-      height: 84,
-      borderRadius: Radius.xl,
-      alignItems: 'center',
-      justifyContent: 'center',
-      backgroundColor: `${Colors.primary}1A`,
-      marginBottom: Spacing.lg,
-    },
-    title: { ...Typography.title1, color: Colors.text, textAlign: 'center', marginBottom: Spacing.sm },
-    subtitle: {
-      ...Typography.callout,
-      color: Colors.textSecondary,
-      textAlign: 'center',
-      marginBottom: Spacing.xl,
-      lineHeight: 22,
-    },
   });

@@ -1,6 +1,7 @@
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { AuthStack } from '../../auth/AuthStack';
+import type { LoginForm } from '../../auth/loginForm';
 import { links } from '../../platform/links';
 import { useAuthStore } from '../../stores/useAuthStore';
 import { useHomeScreenStore } from '../../stores/useHomeScreenStore';
@@ -14,6 +15,7 @@ import { linking } from './linking';
 import { NavigatorSpinner } from './NavigatorSpinner';
 import { navigationRef } from './navigationRef';
 import { SignedInTabs } from './SignedInTabs';
+import { loadStartState, loadStartStateNow } from './startState';
 
 function navTheme(dark: boolean): Theme {
   const base = dark ? DarkTheme : DefaultTheme;
@@ -39,23 +41,24 @@ const loginBanners = (
 );
 
 /**
- * The stored session and start tab, read before the first frame where the platform can; true
- * when both were. A navigator built again (a theme flip) reads them again later, as before.
+ * What the screen drawn before the navigator's code arrived hands on: it has read (or started
+ * reading) the stored session and start tab, the sign-in form it drew, and the sign-in stack's
+ * screen that was asked for on it.
  */
-function loadStartStateNow(): boolean {
-  const auth = useAuthStore.getState();
-  const home = useHomeScreenStore.getState();
-  if (auth.initialized || home.loaded) return false;
-  const session = auth.loadNow();
-  const startTab = home.loadNow();
-  return session && startTab;
+export interface FirstScreenHandOver {
+  loginForm: LoginForm;
+  /** The screen asked for, once: taking it clears it. */
+  takeRoute(): 'Register' | 'ForgotPassword' | null;
 }
 
 /** Shows the tabs while a session exists and the sign-in stack otherwise; takes approval links. */
-export function AppNavigator() {
+export function AppNavigator({ handOver }: { handOver?: FirstScreenHandOver } = {}) {
   // Before the stores are read below: in the browser the first frame is already the sign-in
   // screen or the tabs, never a spinner.
-  const [readAtOnce] = useState(loadStartStateNow);
+  const [readAtOnce] = useState(() => handOver !== undefined || loadStartStateNow());
+  // The form drawn before belongs to the first sign-in stack only: after a sign-in, a later stack
+  // starts with an empty one.
+  const [loginForm, setLoginForm] = useState(handOver?.loginForm);
   // Read during the first render: in the browser the navigator's first effect replaces the
   // address with the sign-in screen's, and a vault-approval link opened signed out would be lost.
   const [initialUrl] = useState(() => links.getInitialURL());
@@ -63,12 +66,10 @@ export function AppNavigator() {
   const token = useAuthStore((s) => s.token);
   const loaded = useHomeScreenStore((s) => s.loaded);
   const isDark = useThemeStore((s) => s.isDark);
+  if (token && loginForm) setLoginForm(undefined);
 
   useEffect(() => {
-    if (!readAtOnce) {
-      void useAuthStore.getState().loadFromStorage();
-      void useHomeScreenStore.getState().load();
-    }
+    if (!readAtOnce) loadStartState();
 
     let alive = true;
     const take = (url: string | null) => {
@@ -94,10 +95,19 @@ export function AppNavigator() {
       ref={navigationRef}
       linking={linking}
       theme={navTheme(isDark)}
-      onReady={tryPendingHandOff}
+      onReady={() => {
+        const route = handOver?.takeRoute();
+        // On the next turn, once the browser history follows the navigation: the screen is pushed
+        // over the login screen as a press there would push it.
+        if (route)
+          setTimeout(() => {
+            if (navigationRef.isReady() && !useAuthStore.getState().token) navigationRef.navigate(route);
+          }, 0);
+        tryPendingHandOff();
+      }}
       onStateChange={tryPendingHandOff}
     >
-      {token ? <SignedInTabs /> : <AuthStack banners={loginBanners} />}
+      {token ? <SignedInTabs /> : <AuthStack banners={loginBanners} loginForm={loginForm} />}
     </NavigationContainer>
   );
 }

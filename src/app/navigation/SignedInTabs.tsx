@@ -4,3 +4,6 @@ import { MainTabs } from './MainTabs';
 export function SignedInTabs() {
   return <MainTabs />;
 }
+
+/** Resolves once the tabs' code is in (at once here). */
+export const loadSignedInTabs = (): Promise<unknown> => Promise.resolve();
