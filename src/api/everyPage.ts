@@ -31,17 +31,25 @@ function listOf(body: unknown): unknown[] | null {
  * `isCurrent` says a newer load started, without asking for further pages. A page that repeats rows
  * already read (a service that knows no pages) ends the list instead of counting them twice.
  */
-export async function everyPage(query: EveryPageQuery, isCurrent: () => boolean): Promise<EveryPage | null> {
+export async function everyPage(
+  query: EveryPageQuery,
+  isCurrent: () => boolean,
+  /** Sees each page's new elements as it comes, while the next one is on its way. */
+  onPage?: (fresh: unknown[]) => void,
+): Promise<EveryPage | null> {
   const items: unknown[] = [];
   const seen = new Set<unknown>();
   let received = 0;
-  let last: Record<string, unknown> | null = null;
-  for (let page = 1; page <= MAX_PAGES; page++) {
+  const ask = (page: number, last: Record<string, unknown> | null) => {
     const from =
       last && typeof last.occurred_at === 'string' && typeof last.id === 'number'
         ? { before_at: last.occurred_at, before_id: last.id }
         : { page };
-    const res = await transactions.list({ ...query, per_page: LIST_PAGE, ...from });
+    return transactions.list({ ...query, per_page: LIST_PAGE, ...from });
+  };
+  let next = ask(1, null);
+  for (let page = 1; page <= MAX_PAGES; page++) {
+    const res = await next;
     if (!isCurrent()) return null;
     const data = listOf(res.data);
     if (data === null) return { items, received, isList: page > 1 };
@@ -52,8 +60,11 @@ export async function everyPage(query: EveryPageQuery, isCurrent: () => boolean)
     items.push(...fresh);
     received += data.length;
     const end = data.at(-1);
-    last = isRecord(end) ? end : null;
-    if (data.length < LIST_PAGE) break;
+    const more = data.length >= LIST_PAGE && page < MAX_PAGES;
+    // The next page is asked for before this one is looked at, so that the two overlap.
+    if (more) next = ask(page + 1, isRecord(end) ? end : null);
+    onPage?.(fresh);
+    if (!more) break;
   }
   return { items, received, isList: true };
 }

@@ -58,6 +58,19 @@ describe('the server search', () => {
     expect(store.getState().searching).toBe(false);
   });
 
+  it('shows a typed text as being searched at once, before the pause, and a blank one as not', () => {
+    const store = createListStore();
+    store.getState().setSearchText('cof');
+    expect(store.getState().searching).toBe(true);
+    store.getState().setSearchText('  ');
+    store.getState().serverSearch();
+    expect(store.getState().searching).toBe(false);
+    // The same text again starts nothing, so it must not show a search that never comes.
+    store.setState({ searchText: 'tea', searching: false });
+    store.getState().setSearchText('tea');
+    expect(store.getState().searching).toBe(false);
+  });
+
   it('sends nothing for a text of blanks', async () => {
     const store = createListStore();
     store.getState().setSearchText('   ');

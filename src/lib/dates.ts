@@ -68,7 +68,9 @@ export function toOccurredAt(date: Date): string {
 
 /** The local calendar day of a moment, "yyyy-MM-dd". */
 export function toDayKey(date: Date): string {
-  return formatWithPattern(date, DatePattern.day);
+  // Built by hand: lists key thousands of rows by day, and a pattern formatter is slow at that.
+  const two = (n: number) => (n < 10 ? `0${n}` : String(n));
+  return `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
 }
 
 /** The same local calendar day at 12:00:00, the time given to dates picked without a time. */
