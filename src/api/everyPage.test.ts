@@ -31,11 +31,9 @@ describe('every page of a list', () => {
   it('hands each page over as it comes, with the next one already asked for', async () => {
     const asks = vi.spyOn(transactions, 'list');
     const seen: [rows: number, asked: number][] = [];
-    const read = await everyPage(
-      { from: '2026-03-01', to: '2026-03-31' },
-      () => true,
-      (fresh) => seen.push([fresh.length, asks.mock.calls.length]),
-    );
+    const read = await everyPage({ from: '2026-03-01', to: '2026-03-31' }, () => true, {
+      onPage: (fresh) => seen.push([fresh.length, asks.mock.calls.length]),
+    });
     expect(read?.items).toHaveLength(2 * LIST_PAGE + 2);
     // Each full page's rows are looked at while the next page is on its way; the short one asks nothing.
     expect(seen).toEqual([
@@ -49,14 +47,12 @@ describe('every page of a list', () => {
   it('hands over nothing once the load is overtaken', async () => {
     let current = true;
     const seen: number[] = [];
-    const read = everyPage(
-      { from: '2026-03-01' },
-      () => current,
-      (fresh) => {
+    const read = everyPage({ from: '2026-03-01' }, () => current, {
+      onPage: (fresh) => {
         seen.push(fresh.length);
         current = false;
       },
-    );
+    });
     expect(await read).toBeNull();
     expect(seen).toEqual([LIST_PAGE]);
   });

@@ -31,7 +31,7 @@ import { accountTypeLabel, vendorNames, vendorSuggestions } from './listRules';
 import { ListLoading, ListSearchBar, useOpenDetail, type ListNav } from './ListParts';
 import { createListStore, ListStoreContext, useList, useListStore, VIEWS, type ListView } from './listStore';
 import { PopupCard } from './PopupCard';
-import { getCurrencyPrefix, groupSplitRows, stripCurrencyPrefix } from './rows';
+import { FILL_BATCH_MS, getCurrencyPrefix, groupSplitRows, stripCurrencyPrefix } from './rows';
 import { useProfileSwitch } from './useProfileSwitch';
 import { useCurrencyOptions, useDisplayCurrency, useRange, useTotals, useVisibleRows } from './useListData';
 import { anchorDate, categorySummary, dailySections, dayMap, monthRows, weekSections } from './views';
@@ -387,6 +387,7 @@ function SearchResults() {
       ListEmptyComponent={empty}
       initialNumToRender={14}
       maxToRenderPerBatch={12}
+      updateCellsBatchingPeriod={FILL_BATCH_MS}
       windowSize={7}
       removeClippedSubviews
       keyboardShouldPersistTaps="handled"

@@ -98,3 +98,10 @@ export function stripCurrencyPrefix(text: string, prefix: string): string {
   const bare = rest.startsWith(prefix) ? rest.slice(prefix.length) : rest;
   return negative ? `-${bare}` : bare;
 }
+
+/**
+ * How long a list waits between drawing one batch of rows and the next while it fills the screens
+ * around the one in view. The lists' 50 ms default left a month of rows still drawing a quarter of a
+ * second after it showed; a frame's wait still lets touches and scrolling in between batches.
+ */
+export const FILL_BATCH_MS = 16;

@@ -11,7 +11,7 @@ import { Colors, Spacing } from '../../theme';
 import { useThemedStyles } from '../../widgets/useThemedStyles';
 import { Ionicons } from '../../widgets/Ionicons';
 import { SplitConnector } from '../../widgets/SplitMarkers';
-import type { DisplayRow } from '../rows';
+import { FILL_BATCH_MS, type DisplayRow } from '../rows';
 import { TxnRow } from '../TxnRow';
 import type { CategoryMap } from '../views';
 
@@ -75,6 +75,7 @@ export function SectionedRows<S extends RowSection>({
       ItemSeparatorComponent={Separator}
       initialNumToRender={14}
       maxToRenderPerBatch={12}
+      updateCellsBatchingPeriod={FILL_BATCH_MS}
       windowSize={7}
       removeClippedSubviews
       contentContainerStyle={styles.content}
