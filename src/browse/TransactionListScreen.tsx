@@ -388,7 +388,8 @@ function SearchResults() {
       initialNumToRender={14}
       maxToRenderPerBatch={12}
       updateCellsBatchingPeriod={FILL_BATCH_MS}
-      windowSize={7}
+      // Two screens of rows either side of the visible one: a month's rows settle soon after they show.
+      windowSize={5}
       removeClippedSubviews
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={{ paddingTop: 8, paddingBottom: 130 }}

@@ -76,7 +76,8 @@ export function SectionedRows<S extends RowSection>({
       initialNumToRender={14}
       maxToRenderPerBatch={12}
       updateCellsBatchingPeriod={FILL_BATCH_MS}
-      windowSize={7}
+      // Two screens of rows either side of the visible one: a month's rows settle soon after they show.
+      windowSize={5}
       removeClippedSubviews
       contentContainerStyle={styles.content}
       refreshControl={
