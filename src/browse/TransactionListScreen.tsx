@@ -31,7 +31,7 @@ import { accountTypeLabel, vendorNames, vendorSuggestions } from './listRules';
 import { ListLoading, ListSearchBar, useOpenDetail, type ListNav } from './ListParts';
 import { createListStore, ListStoreContext, useList, useListStore, VIEWS, type ListView } from './listStore';
 import { PopupCard } from './PopupCard';
-import { getCurrencyPrefix, groupSplitRows, stripCurrencyPrefix } from './rows';
+import { FILL_BATCH_MS, getCurrencyPrefix, groupSplitRows, stripCurrencyPrefix } from './rows';
 import { useProfileSwitch } from './useProfileSwitch';
 import { useCurrencyOptions, useDisplayCurrency, useRange, useTotals, useVisibleRows } from './useListData';
 import { anchorDate, categorySummary, dailySections, dayMap, monthRows, weekSections } from './views';
@@ -387,7 +387,9 @@ function SearchResults() {
       ListEmptyComponent={empty}
       initialNumToRender={14}
       maxToRenderPerBatch={12}
-      windowSize={7}
+      updateCellsBatchingPeriod={FILL_BATCH_MS}
+      // Two screens of rows either side of the visible one: a month's rows settle soon after they show.
+      windowSize={5}
       removeClippedSubviews
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={{ paddingTop: 8, paddingBottom: 130 }}

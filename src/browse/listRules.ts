@@ -82,10 +82,27 @@ export interface VisibleInput {
   narrowed: boolean;
   currency: string | null;
   catMap: CategoryMap;
+  /**
+   * Whether a screen shows nothing while its search has not answered: then no row is looked at
+   * (the loaded rows are the fallback of a search that failed, not of one on its way).
+   */
+  hidesPending?: boolean;
+  searching?: boolean;
 }
 
-export function visibleRows({ loaded, hits, searchText, range, narrowed, currency, catMap }: VisibleInput) {
+export function visibleRows({
+  loaded,
+  hits,
+  searchText,
+  range,
+  narrowed,
+  currency,
+  catMap,
+  hidesPending,
+  searching,
+}: VisibleInput) {
   const key = searchText.trim().toLowerCase();
+  if (key !== '' && hits === null && hidesPending && searching) return [];
   const fromHits = key !== '' && hits !== null;
   let rows: readonly Transaction[] = fromHits ? hits : loaded;
   if (fromHits && narrowed)
@@ -108,7 +125,8 @@ export interface Totals {
   taxes: number;
 }
 
-const centsOf = perRecord((r: Transaction) => ({
+/** A row's cents and tax cents, worked out once per row object. */
+export const centsOf = perRecord((r: Transaction) => ({
   cents: toCents(readAmount(r.amount) ?? 0),
   taxCents: toCents(readAmount(r.tax_amount) ?? 0),
 }));

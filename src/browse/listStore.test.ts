@@ -58,6 +58,19 @@ describe('the server search', () => {
     expect(store.getState().searching).toBe(false);
   });
 
+  it('shows a typed text as being searched at once, before the pause, and a blank one as not', () => {
+    const store = createListStore();
+    store.getState().setSearchText('cof');
+    expect(store.getState().searching).toBe(true);
+    store.getState().setSearchText('  ');
+    store.getState().serverSearch();
+    expect(store.getState().searching).toBe(false);
+    // The same text again starts nothing, so it must not show a search that never comes.
+    store.setState({ searchText: 'tea', searching: false });
+    store.getState().setSearchText('tea');
+    expect(store.getState().searching).toBe(false);
+  });
+
   it('sends nothing for a text of blanks', async () => {
     const store = createListStore();
     store.getState().setSearchText('   ');
@@ -171,6 +184,52 @@ describe('the range load', () => {
       ['2026-03-01', '1'],
       ['2026-03-01', `after 2026-03-09 12:00:00 #${full.at(-1)!.id}`],
       ['2026-04-01', '1'],
+    ]);
+  });
+
+  it('reads the rest of a long year in runs of months side by side, newest first', async () => {
+    const first = Array.from({ length: 1000 }, (_, i) =>
+      txn({
+        id: 90_000 - i,
+        occurred_at: `2026-12-${String(31 - Math.floor(i / 25)).padStart(2, '0')} 09:00:00`,
+      }),
+    );
+    first[999] = txn({ id: 89_001, occurred_at: '2026-11-20 08:00:00' });
+    routes['GET /transactions'] = (req: RecordedRequest) => {
+      const whole = req.query.from === '2026-01-01' && req.query.to === '2026-12-31';
+      if (whole && req.query.before_at === undefined) return { body: { data: first } };
+      // Each run answers one row from its own first month, later runs sooner.
+      const day = req.query.before_at ? '2026-11-19' : `${req.query.from}`;
+      return { body: { data: [txn({ occurred_at: `${day} 10:00:00`, note: req.query.from })] }, delayMs: 10 };
+    };
+    const store = createListStore(() => new Date(2026, 5, 10, 12));
+    store.getState().setYmd({ year: 2026, month: null, day: null });
+    const load = store.getState().fetchTxns();
+    await settle();
+    const asked = net.requests
+      .filter((r) => r.path === '/transactions')
+      .map((r) => [r.query.from, r.query.to, r.query.before_at ?? r.query.page]);
+    // All six runs are out before any of them answers.
+    expect(asked).toEqual([
+      ['2026-01-01', '2026-12-31', '1'],
+      ['2026-10-01', '2026-12-31', '2026-11-20 08:00:00'],
+      ['2026-08-01', '2026-09-30', '1'],
+      ['2026-06-01', '2026-07-31', '1'],
+      ['2026-04-01', '2026-05-31', '1'],
+      ['2026-02-01', '2026-03-31', '1'],
+      ['2026-01-01', '2026-01-31', '1'],
+    ]);
+    await vi.advanceTimersByTimeAsync(20);
+    await load;
+    const loaded = store.getState().loaded;
+    expect(loaded).toHaveLength(1006);
+    expect(loaded.slice(1000).map((r) => r.note)).toEqual([
+      '2026-10-01',
+      '2026-08-01',
+      '2026-06-01',
+      '2026-04-01',
+      '2026-02-01',
+      '2026-01-01',
     ]);
   });
 

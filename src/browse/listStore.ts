@@ -167,8 +167,14 @@ export function createListStore(now: () => Date = () => new Date()): StoreApi<Li
 
       setView: (view) => set({ view }),
       setYmd: ({ year, month, day }) => set({ year, month, day }),
+      // A text to look for starts its search at once (sent after the typing pause): until it answers
+      // the results show their spinner, not a filter of the loaded rows.
       setSearchText: (searchText) =>
-        set(searchText.trim() === '' ? { searchText, searchDated: false } : { searchText }),
+        set(
+          searchText.trim() === ''
+            ? { searchText, searchDated: false }
+            : { searchText, searching: get().searching || searchText !== get().searchText },
+        ),
       setCurrency: (currency) => set({ currency }),
       setOpenSheet: (openSheet) => set({ openSheet }),
       applyVoiceSearch: (r) => {

@@ -19,6 +19,16 @@ const shape = (rows: ReturnType<typeof groupSplitRows>) =>
 describe.each(ZONES)('groupSplitRows under TZ=%s', (tz) => {
   useZone(tz);
 
+  it('draws a loaded row as the same row object each time, so a memoised row is not drawn again', () => {
+    const rows = [t(1, '2026-03-01 10:00:00'), t(2, '2026-03-02 09:00:00')];
+    const first = groupSplitRows(rows);
+    const again = groupSplitRows([...rows].reverse());
+    expect(again).toEqual(first);
+    expect(again.map((r) => first.indexOf(r))).toEqual([0, 1]);
+    // A reload brings new records: they are drawn afresh.
+    expect(groupSplitRows(rows.map((r) => ({ ...r })))[0]).not.toBe(first[0]);
+  });
+
   it.each([
     ['no rows', [], []],
     [

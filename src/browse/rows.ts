@@ -1,4 +1,5 @@
 import type { Transaction } from '../api/types';
+import { perRecord } from '../lib/perRecord';
 
 /** A transaction as the lists draw it; members of a split block of two or more carry the block's marks. */
 export type TxnDisplayRow = Transaction & {
@@ -27,6 +28,9 @@ interface Block {
 
 const byId = (a: Transaction, b: Transaction) => Number(a.id) - Number(b.id);
 
+// The same drawn row for the same loaded row: a memoised row draws again only when its row changed.
+const plainRow = perRecord((t: Transaction): TxnDisplayRow => ({ ...t, _kind: 'txn' }));
+
 /**
  * Keeps the rows of one split payment together, smallest id first and joined by connectors, and
  * orders the blocks newest first (the larger id first on the same `occurred_at`).
@@ -47,7 +51,7 @@ export function groupSplitRows(rows: readonly Transaction[]): DisplayRow[] {
     } else order.push(row);
   }
   const plain = (t: Transaction): Block => ({
-    rows: [{ ...t, _kind: 'txn' }],
+    rows: [plainRow(t)],
     date: String(t.occurred_at ?? ''),
     id: Number(t.id),
   });
@@ -94,3 +98,10 @@ export function stripCurrencyPrefix(text: string, prefix: string): string {
   const bare = rest.startsWith(prefix) ? rest.slice(prefix.length) : rest;
   return negative ? `-${bare}` : bare;
 }
+
+/**
+ * How long a list waits between drawing one batch of rows and the next while it fills the screens
+ * around the one in view. The lists' 50 ms default left a month of rows still drawing a quarter of a
+ * second after it showed; a frame's wait still lets touches and scrolling in between batches.
+ */
+export const FILL_BATCH_MS = 16;

@@ -40,9 +40,15 @@ export function useVisibleRows() {
       searchText: s.searchText,
       currency: s.currency,
       narrowed: s.searchDated && (s.year !== null || s.month !== null || s.day !== null),
+      // Only while it matters, so that the end of a search redraws nothing by itself.
+      searching: s.searching && s.hits === null && s.searchText.trim() !== '',
     })),
   );
-  const rows = useMemo(() => visibleRows({ ...input, range, catMap }), [input, range, catMap]);
+  // The search results show a spinner until the first answer: nothing to filter for it.
+  const rows = useMemo(
+    () => visibleRows({ ...input, range, catMap, hidesPending: true }),
+    [input, range, catMap],
+  );
   return { rows, catMap };
 }
 

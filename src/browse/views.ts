@@ -25,10 +25,23 @@ function addTo(sums: Sums, row: { type?: unknown; amount?: unknown }) {
   else if (row.type === 'expense') sums.expense += amount;
 }
 
-const dayOf = perRecord((row: { occurred_at?: unknown }) => {
-  const d = parseLocalDate(typeof row.occurred_at === 'string' ? row.occurred_at : null);
-  return d ? toDayKey(d) : null;
-});
+// By the text rather than the row: the lists draw copies of their rows (split marks and all), and
+// a copy must not cost its day again. Bounded so that years of browsing cannot grow it for ever.
+const dayKeys = new Map<string, string | null>();
+const KEPT_DAY_KEYS = 200_000;
+
+/** The local day of a row's `occurred_at`, "yyyy-MM-dd", or null when it names none. */
+export function dayOf(row: { occurred_at?: unknown }): string | null {
+  if (typeof row.occurred_at !== 'string') return null;
+  let key = dayKeys.get(row.occurred_at);
+  if (key === undefined) {
+    const d = parseLocalDate(row.occurred_at);
+    key = d ? toDayKey(d) : null;
+    if (dayKeys.size >= KEPT_DAY_KEYS) dayKeys.clear();
+    dayKeys.set(row.occurred_at, key);
+  }
+  return key;
+}
 
 /** The date the calendar, weekly and monthly views are drawn around. */
 export function anchorDate(year: number | null, month: number | null, day: number | null, now = new Date()) {

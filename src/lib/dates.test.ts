@@ -35,6 +35,19 @@ describe.each(['America/Toronto', 'UTC', 'Asia/Tokyo'])('dates under TZ=%s', (tz
     expect(parts(parseLocalDate(text))).toEqual(expected);
   });
 
+  it.each([
+    [[2027, 0, 1, 0, 0, 0], '2027-01-01'],
+    [[2024, 1, 29, 23, 59, 59], '2024-02-29'],
+    [[2027, 11, 31, 12, 0, 0], '2027-12-31'],
+    [[2027, 9, 9, 9, 0, 0], '2027-10-09'],
+    [[999, 4, 5, 12, 0, 0], '0999-05-05'],
+  ] as const)('keys the local moment %j by its day %s', ([y, mo, d, h, mi, s], key) => {
+    const date = new Date(y, mo, d, h, mi, s);
+    date.setFullYear(y);
+    expect(toDayKey(date)).toBe(key);
+    expect(toDayKey(date)).toBe(formatDate(date, DatePattern.day));
+  });
+
   it('reads a date-only text as that local day, never as the day before', () => {
     const d = parseLocalDate('2027-01-01')!;
     expect(toDayKey(d)).toBe('2027-01-01');

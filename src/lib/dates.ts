@@ -114,7 +114,8 @@ export function toOccurredAt(date: Date): string {
 
 /** The local calendar day of a moment, "yyyy-MM-dd". */
 export function toDayKey(date: Date): string {
-  return formatDate(date, DatePattern.day);
+  // Built by hand: lists key thousands of rows by day, and a pattern formatter is slow at that.
+  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
 }
 
 /** The same local calendar day at 12:00:00, the time given to dates picked without a time. */

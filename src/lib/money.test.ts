@@ -64,6 +64,19 @@ describe.each(['America/Toronto', 'UTC', 'Asia/Tokyo'])('money under TZ=%s', (tz
     expect(roundCents(amount)).toBe(cents / 100);
   });
 
+  it.each([
+    [0.1 + 0.2, 30],
+    [19.99 * 3, 5997],
+    [1234567.89, 123456789],
+    [99999999.99, 9999999999],
+    [-0.01, -1],
+    [-1e-9, 0],
+    [1e-9, 0],
+    [123456789012.34, 12345678901234],
+  ])('gives %s its whole cents %s, sums and products of cents as well', (amount, cents) => {
+    expect(Object.is(toCents(amount), cents)).toBe(true);
+  });
+
   it.each(WIRE_AMOUNT_CASES)('reads the sent value $value as $amount', ({ value, amount }) => {
     expect(readAmount(value)).toBe(amount);
   });

@@ -79,6 +79,11 @@ export function parseLeadingNumber(text: string | null | undefined): number | nu
  */
 export function toCents(amount: number): number {
   if (!Number.isFinite(amount)) return amount;
+  // Amounts already in whole cents (nearly all) land a few ulps from an integer: the same answer
+  // as the decimal shift below, without building strings, which lists of thousands of rows feel.
+  const scaled = amount * 100;
+  const near = Math.round(scaled);
+  if (Math.abs(scaled) < 1e12 && Math.abs(scaled - near) < 1e-6) return near === 0 ? 0 : near;
   const [mantissa, exponent] = amount.toExponential(14).split('e');
   const cents = Math.round(Number(`${mantissa}e${Number(exponent) + 2}`));
   return cents === 0 ? 0 : cents;

@@ -330,8 +330,11 @@ export function DuplicatesReport({ header, refreshControl, contentStyle }: Dupli
   );
 }
 
-/** Rows of a group drawn in one cell of the list: a long group is several cells, windowed alike. */
-const CELL_ROWS = 20;
+/**
+ * Rows of a group drawn in one cell of the list: a long group is several cells, windowed alike.
+ * Small, so that the first cells drawn (and those unmounted on leaving) stay a few screens of rows.
+ */
+const CELL_ROWS = 8;
 
 interface GroupCell {
   group: DuplicateGroup;

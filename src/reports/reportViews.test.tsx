@@ -339,6 +339,21 @@ describe('the duplicates report', () => {
     expect(screen.queryAllByTestId(/^duplicates-group-/).length).toBeLessThan(30);
   });
 
+  it('draws only the first few dozen rows of a group of hundreds', async () => {
+    const big = {
+      ...GROUP,
+      count: 400,
+      items: Array.from({ length: 400 }, (_, i) => item(5000 + i, '2026-12-20 09:00:00')),
+    };
+    routes['GET /transactions/duplicates'] = { body: { data: [big], meta: { total: 1, extra: 399 } } };
+    open();
+    await chooseView('duplicates');
+    await screen.findByTestId(`duplicates-group-${GROUP.key}`);
+    expect(screen.getByTestId('duplicates-item-5000')).toBeInTheDocument();
+    expect(screen.getByTestId('duplicates-summary')).toHaveTextContent('1 to review · 399 extra entries');
+    expect(screen.queryAllByTestId(/^duplicates-item-/).length).toBeLessThanOrEqual(60);
+  });
+
   describe('paged', () => {
     const shops = (from: number, n: number) =>
       Array.from({ length: n }, (_, i) => ({

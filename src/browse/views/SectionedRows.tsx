@@ -11,7 +11,7 @@ import { Colors, Spacing } from '../../theme';
 import { useThemedStyles } from '../../widgets/useThemedStyles';
 import { Ionicons } from '../../widgets/Ionicons';
 import { SplitConnector } from '../../widgets/SplitMarkers';
-import type { DisplayRow } from '../rows';
+import { FILL_BATCH_MS, type DisplayRow } from '../rows';
 import { TxnRow } from '../TxnRow';
 import type { CategoryMap } from '../views';
 
@@ -75,7 +75,9 @@ export function SectionedRows<S extends RowSection>({
       ItemSeparatorComponent={Separator}
       initialNumToRender={14}
       maxToRenderPerBatch={12}
-      windowSize={7}
+      updateCellsBatchingPeriod={FILL_BATCH_MS}
+      // Two screens of rows either side of the visible one: a month's rows settle soon after they show.
+      windowSize={5}
       removeClippedSubviews
       contentContainerStyle={styles.content}
       refreshControl={
