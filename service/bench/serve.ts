@@ -7,6 +7,7 @@ import readline from 'node:readline';
 import Database from 'better-sqlite3';
 import Fastify from 'fastify';
 import { configFromEnv } from '../src/config.ts';
+import { TRANSACTION_SELECT } from '../src/ledger.ts';
 import { sha256 } from '../src/security.ts';
 import { buildService } from '../src/server.ts';
 
@@ -36,6 +37,37 @@ const INSERT_SQL = `INSERT INTO transactions (user_id, profile_id, type, amount_
 const MONTH_WHERE = `WHERE t.profile_id = ? AND t.deleted_at IS NULL AND t.occurred_at >= ? AND t.occurred_at <= ?
      ORDER BY t.occurred_at DESC, t.id DESC LIMIT ?`;
 
+/** The insert's values for a posted body, in INSERT_SQL's order. */
+function insertValues(
+  b: Record<string, unknown>,
+  userId: number,
+  profileId: unknown,
+  vendor: { id: number | null; name: unknown },
+  at: string,
+) {
+  return [
+    userId,
+    profileId,
+    b.type,
+    Math.round(Number(b.amount) * 100),
+    b.currency,
+    b.account_id,
+    b.category_id,
+    vendor.id,
+    vendor.name,
+    b.note,
+    JSON.stringify(b.tags),
+    b.occurred_at,
+    b.source,
+    at,
+    at,
+  ];
+}
+
+/** A month list's arguments for MONTH_WHERE from its query. */
+const monthArgs = (q: Record<string, string>) =>
+  [Number(q.profile_id), `${q.from} 00:00:00`, `${q.to} 23:59:59`, Number(q.per_page)] as const;
+
 /**
  * The bare floor: what Fastify and SQLite cost with no product code, on the same database file. It
  * checks the token by one indexed lookup, inserts the same columns and reads the same month, and
@@ -52,23 +84,8 @@ function bareFloor(fdb: Database.Database) {
     if (!userId) return reply.code(401).send({ message: 'Unauthenticated.' });
     const b = req.body as Record<string, unknown>;
     const at = new Date().toISOString();
-    const id = insert.run(
-      userId,
-      b.profile_id,
-      b.type,
-      Math.round(Number(b.amount) * 100),
-      b.currency,
-      b.account_id,
-      b.category_id,
-      null,
-      b.vendor_name,
-      b.note,
-      JSON.stringify(b.tags),
-      b.occurred_at,
-      b.source,
-      at,
-      at,
-    ).lastInsertRowid;
+    const values = insertValues(b, userId, b.profile_id, { id: null, name: b.vendor_name }, at);
+    const id = insert.run(...values).lastInsertRowid;
     reply.code(201);
     return { data: one.get(id) };
   });
@@ -77,7 +94,7 @@ function bareFloor(fdb: Database.Database) {
     if (!userId) return reply.code(401).send({ message: 'Unauthenticated.' });
     const q = req.query as Record<string, string>;
     return {
-      data: month.all(Number(q.profile_id), `${q.from} 00:00:00`, `${q.to} 23:59:59`, Number(q.per_page)),
+      data: month.all(...monthArgs(q)),
     };
   });
   return floor;
@@ -108,13 +125,8 @@ function productFloor(fdb: Database.Database) {
     logEntry.run(userId, JSON.stringify([{ id, before: null, after: null }]), at);
     return id;
   });
-  const joined = `SELECT t.*, c.name AS category_name, c.color AS category_color, c.icon AS category_icon,
-      a.name AS account_name, ta.name AS to_account_name, v.domain AS vendor_domain
-    FROM transactions t
-      LEFT JOIN categories c ON c.id = t.category_id
-      LEFT JOIN accounts a ON a.id = t.account_id
-      LEFT JOIN accounts ta ON ta.id = t.to_account_id
-      LEFT JOIN vendors v ON v.id = t.vendor_id`;
+  // The same names joined as the service's list and detail answers carry.
+  const joined = TRANSACTION_SELECT;
   const one = fdb.prepare(`${joined} WHERE t.id = ?`);
   const month = fdb.prepare(`${joined} ${MONTH_WHERE}`);
   const floor = Fastify({ logger: false });
@@ -128,27 +140,8 @@ function productFloor(fdb: Database.Database) {
     const name = typeof b.vendor_name === 'string' ? b.vendor_name : null;
     const v = name ? (vendor.get(name.toLowerCase(), userId) as { id: number } | undefined) : undefined;
     const at = new Date().toISOString();
-    const id = create.immediate(
-      [
-        userId,
-        a.profile_id,
-        b.type,
-        Math.round(Number(b.amount) * 100),
-        b.currency,
-        b.account_id,
-        b.category_id,
-        v?.id ?? null,
-        name,
-        b.note,
-        JSON.stringify(b.tags),
-        b.occurred_at,
-        b.source,
-        at,
-        at,
-      ],
-      userId,
-      at,
-    );
+    const values = insertValues(b, userId, a.profile_id, { id: v?.id ?? null, name }, at);
+    const id = create.immediate(values, userId, at);
     reply.code(201);
     return { data: one.get(id) };
   });
@@ -158,7 +151,7 @@ function productFloor(fdb: Database.Database) {
     const q = req.query as Record<string, string>;
     if (!profile.get(Number(q.profile_id), userId)) return reply.code(422).send({ message: 'Invalid.' });
     return {
-      data: month.all(Number(q.profile_id), `${q.from} 00:00:00`, `${q.to} 23:59:59`, Number(q.per_page)),
+      data: month.all(...monthArgs(q)),
     };
   });
   return floor;
