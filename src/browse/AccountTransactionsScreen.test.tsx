@@ -14,7 +14,7 @@ import { useAuthStore } from '../stores/useAuthStore';
 import { useCategoriesStore } from '../stores/useCategoriesStore';
 import { useProfileStore } from '../stores/useProfileStore';
 import { AccountTransactionsScreen } from './AccountTransactionsScreen';
-import { CATEGORIES, INCOME_CATEGORIES, servedPage, txn } from './fixtures';
+import { CATEGORIES, INCOME_CATEGORIES, pathsSince, servedPage, txn } from './fixtures';
 
 let net: FakeTransport;
 let routes: FakeRoutes;
@@ -232,11 +232,7 @@ describe('the account transactions screen', () => {
       open();
       await waitFor(() => expect(rowIds()).toEqual([1, 2, 3]));
       await act(async () => undefined);
-      const paths = (from: number) =>
-        net.requests
-          .slice(from)
-          .map((r) => r.path)
-          .sort();
+      const paths = (from: number) => pathsSince(net.requests, from);
       const focusLoad = ['/accounts', '/categories', '/categories', '/transactions'];
       expect(paths(0)).toEqual(focusLoad);
       const before = net.requests.length;

@@ -13,7 +13,7 @@ import { useAccountsStore } from '../stores/useAccountsStore';
 import { useAuthStore } from '../stores/useAuthStore';
 import { useCategoriesStore } from '../stores/useCategoriesStore';
 import { useProfileStore } from '../stores/useProfileStore';
-import { CATEGORIES, INCOME_CATEGORIES, servedPage, txn } from './fixtures';
+import { CATEGORIES, INCOME_CATEGORIES, pathsSince, servedPage, txn } from './fixtures';
 import { TransactionListScreen } from './TransactionListScreen';
 import { cellAmount } from './views/CalendarView';
 
@@ -232,11 +232,7 @@ describe('the transaction list', () => {
       open();
       await waitFor(() => expect(rowIds()).toHaveLength(3));
       await act(async () => undefined);
-      const paths = (from: number) =>
-        net.requests
-          .slice(from)
-          .map((r) => r.path)
-          .sort();
+      const paths = (from: number) => pathsSince(net.requests, from);
       const focusLoad = [
         '/accounts',
         '/actions/history',

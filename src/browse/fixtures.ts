@@ -48,3 +48,10 @@ export function servedPage(
   }
   return { data: ordered.slice(start, start + perPage), number: Math.floor(start / perPage) + 1 };
 }
+
+/** The paths of the requests sent from the `from`th on, sorted: what a load asked, in any order. */
+export const pathsSince = (requests: readonly { path: string }[], from: number): string[] =>
+  requests
+    .slice(from)
+    .map((r) => r.path)
+    .sort();
