@@ -1,5 +1,5 @@
 import { useIsFocused, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -13,6 +13,7 @@ import {
   StyleSheet,
   Text,
   View,
+  type ViewStyle,
 } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 import type { Transaction } from '../api/types';
@@ -351,23 +352,22 @@ function SearchResults() {
     (vendorId: number) => setOpenSheet({ kind: 'vendor', vendorId }),
     [setOpenSheet],
   );
+  const onOpen = useCallback((id: number) => navigation.navigate('AddTransaction', { id }), [navigation]);
   const renderItem = useCallback(
     ({ item: t }: { item: Transaction }) => {
       const category = typeof t.category_id === 'number' ? catMap.get(t.category_id) : undefined;
       return (
-        <View style={styles.resultRow}>
-          <TransactionItem
-            testID={`search-result-${t.id}`}
-            transaction={t}
-            categoryName={category?.name}
-            categoryColor={category?.color}
-            onPress={() => navigation.navigate('AddTransaction', { id: t.id })}
-            onPressVendor={onVendor}
-          />
-        </View>
+        <SearchResultRow
+          transaction={t}
+          categoryName={category?.name}
+          categoryColor={category?.color}
+          rowStyle={styles.resultRow}
+          onOpen={onOpen}
+          onPressVendor={onVendor}
+        />
       );
     },
-    [catMap, navigation, onVendor, styles],
+    [catMap, onOpen, onVendor, styles],
   );
   const empty =
     searching && hits === null ? (
@@ -399,6 +399,38 @@ function SearchResults() {
     />
   );
 }
+
+interface SearchResultRowProps {
+  transaction: Transaction;
+  categoryName?: string | null;
+  categoryColor?: string | null;
+  rowStyle: ViewStyle;
+  onOpen: (id: number) => void;
+  onPressVendor: (vendorId: number) => void;
+}
+
+/** One search hit; drawn again only when its row, its category or a handler changes. */
+const SearchResultRow = memo(function SearchResultRow({
+  transaction: t,
+  categoryName,
+  categoryColor,
+  rowStyle,
+  onOpen,
+  onPressVendor,
+}: SearchResultRowProps) {
+  return (
+    <View style={rowStyle}>
+      <TransactionItem
+        testID={`search-result-${t.id}`}
+        transaction={t}
+        categoryName={categoryName}
+        categoryColor={categoryColor}
+        onPress={() => onOpen(t.id)}
+        onPressVendor={onPressVendor}
+      />
+    </View>
+  );
+});
 
 function ChosenView() {
   const { rows, catMap } = useVisibleRows();
