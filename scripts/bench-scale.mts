@@ -8,9 +8,10 @@
 //   BENCH_PROFILE: steps whose name contains one of its comma-separated words are recorded, for the larger user, as Chromium CPU
 //   profiles (bench-<rate>x-<round>-<step>.cpuprofile in BENCH_PROFILE_DIR, default the temp folder;
 //   open them in DevTools' Performance panel). Profiling slows those steps: read their times apart.
+//   BENCH_WEB_DIR: the built app to serve instead of dist/ (to compare two builds run by run).
 import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { startStack } from '../e2e/harness.ts';
 import { registerViaApi } from '../e2e/session.ts';
@@ -28,7 +29,9 @@ const SEARCH = 'Vendor 042';
 const PROFILE = (process.env.BENCH_PROFILE ?? '').split(',').filter(Boolean);
 const PROFILE_DIR = process.env.BENCH_PROFILE_DIR ?? tmpdir();
 
-const stack = await startStack();
+const stack = await startStack(
+  process.env.BENCH_WEB_DIR ? { KESTROW_WEB_DIR: resolve(process.env.BENCH_WEB_DIR) } : {},
+);
 const db = stack.service.ctx.db;
 const endYear = new Date().getFullYear();
 

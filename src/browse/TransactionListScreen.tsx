@@ -32,7 +32,7 @@ import { accountTypeLabel, vendorNames, vendorSuggestions } from './listRules';
 import { ListLoading, ListSearchBar, useOpenDetail, type ListNav } from './ListParts';
 import { createListStore, ListStoreContext, useList, useListStore, VIEWS, type ListView } from './listStore';
 import { PopupCard } from './PopupCard';
-import { FILL_BATCH_MS, getCurrencyPrefix, groupSplitRows, stripCurrencyPrefix } from './rows';
+import { FILL_BATCH_MS, getCurrencyPrefix, useListWindow, groupSplitRows, stripCurrencyPrefix } from './rows';
 import { useProfileSwitch } from './useProfileSwitch';
 import { useCurrencyOptions, useDisplayCurrency, useRange, useTotals, useVisibleRows } from './useListData';
 import { anchorDate, categorySummary, dailySections, dayMap, monthRows, weekSections } from './views';
@@ -352,6 +352,7 @@ function SearchResults() {
     (vendorId: number) => setOpenSheet({ kind: 'vendor', vendorId }),
     [setOpenSheet],
   );
+  const listWindow = useListWindow();
   const onOpen = useCallback((id: number) => navigation.navigate('AddTransaction', { id }), [navigation]);
   const renderItem = useCallback(
     ({ item: t }: { item: Transaction }) => {
@@ -388,8 +389,7 @@ function SearchResults() {
       initialNumToRender={14}
       maxToRenderPerBatch={12}
       updateCellsBatchingPeriod={FILL_BATCH_MS}
-      // Two screens of rows either side of the visible one: a month's rows settle soon after they show.
-      windowSize={5}
+      {...listWindow}
       removeClippedSubviews
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={{ paddingTop: 8, paddingBottom: 130 }}

@@ -11,7 +11,7 @@ import { Colors, Spacing } from '../../theme';
 import { useThemedStyles } from '../../widgets/useThemedStyles';
 import { Ionicons } from '../../widgets/Ionicons';
 import { SplitConnector } from '../../widgets/SplitMarkers';
-import { FILL_BATCH_MS, type DisplayRow } from '../rows';
+import { FILL_BATCH_MS, useListWindow, type DisplayRow } from '../rows';
 import { TxnRow, useTxnRowStyles } from '../TxnRow';
 import type { CategoryMap } from '../views';
 
@@ -44,6 +44,7 @@ export function SectionedRows<S extends RowSection>({
 }: Props<S>) {
   const styles = useThemedStyles(makeStyles);
   const rowStyles = useTxnRowStyles();
+  const listWindow = useListWindow();
   const renderItem: SectionListRenderItem<DisplayRow, S> = useCallback(
     ({ item, index, section }) =>
       item._kind === 'connector' ? (
@@ -78,8 +79,7 @@ export function SectionedRows<S extends RowSection>({
       initialNumToRender={14}
       maxToRenderPerBatch={12}
       updateCellsBatchingPeriod={FILL_BATCH_MS}
-      // Two screens of rows either side of the visible one: a month's rows settle soon after they show.
-      windowSize={5}
+      {...listWindow}
       removeClippedSubviews
       contentContainerStyle={styles.content}
       refreshControl={
