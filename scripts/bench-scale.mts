@@ -5,6 +5,13 @@
 // main-thread task. A measurement, not a test: it prints medians against the targets.
 //
 //   BENCH_ROUNDS (5) rounds per user and rate; BENCH_RATES ("1,4") the CPU slow-downs.
+//   BENCH_PROFILE: steps whose name contains one of its comma-separated words are recorded, for the larger user, as Chromium CPU
+//   profiles (bench-<rate>x-<round>-<step>.cpuprofile in BENCH_PROFILE_DIR, default the temp folder;
+//   open them in DevTools' Performance panel). Profiling slows those steps: read their times apart.
+//   BENCH_WEB_DIR: the built app to serve instead of dist/ (to compare two builds run by run).
+import { writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { startStack } from '../e2e/harness.ts';
 import { registerViaApi } from '../e2e/session.ts';
@@ -19,8 +26,12 @@ const QUIET_MS = 500;
 const STEP_LIMIT_MS = 20_000;
 const TARGETS = { ratio: 1.5, taskMs: 200, heapMb: 100 };
 const SEARCH = 'Vendor 042';
+const PROFILE = (process.env.BENCH_PROFILE ?? '').split(',').filter(Boolean);
+const PROFILE_DIR = process.env.BENCH_PROFILE_DIR ?? tmpdir();
 
-const stack = await startStack();
+const stack = await startStack(
+  process.env.BENCH_WEB_DIR ? { KESTROW_WEB_DIR: resolve(process.env.BENCH_WEB_DIR) } : {},
+);
 const db = stack.service.ctx.db;
 const endYear = new Date().getFullYear();
 
@@ -174,9 +185,15 @@ interface Figure {
 const now = (page: Page) => page.evaluate(() => performance.now());
 
 /** Waits for the step's sign, then for QUIET_MS of quiet; the time runs to the last thing the page did. */
-async function timed(page: Page, u: User, step: Step): Promise<Figure> {
+async function timed(page: Page, u: User, step: Step, profileAs?: string): Promise<Figure> {
   await step.before?.(page, u);
   await settle(page, 0);
+  const cdp = profileAs ? await page.context().newCDPSession(page) : null;
+  if (cdp) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+  }
   await page.evaluate(() => {
     (window as unknown as { bench: Bench }).bench.longest = 0;
   });
@@ -186,6 +203,10 @@ async function timed(page: Page, u: User, step: Step): Promise<Figure> {
     await page.waitForFunction(step.done, { income: u.income }, { polling: 10, timeout: STEP_LIMIT_MS })
   ).jsonValue()) as number;
   const last = await settle(page, shown);
+  if (cdp) {
+    const { profile } = await cdp.send('Profiler.stop');
+    writeFileSync(join(PROFILE_DIR, profileAs!), JSON.stringify(profile));
+  }
   const task = await page.evaluate(() => (window as unknown as { bench: Bench }).bench.longest);
   return { ms: Math.max(shown, last) - started, task };
 }
@@ -211,7 +232,7 @@ async function heapMb(page: Page) {
 }
 
 /** One walk through every step for one user at one CPU rate, from the sign-in screen. */
-async function walk(u: User, rate: number) {
+async function walk(u: User, rate: number, round: number) {
   const { page, errors } = await stack.newPage();
   page.setDefaultTimeout(STEP_LIMIT_MS);
   await page.addInitScript((key) => window.localStorage.setItem(key, '1'), KV.countryPromptSeen);
@@ -227,7 +248,9 @@ async function walk(u: User, rate: number) {
     if (r.url().includes('/transactions/duplicates')) requests++;
   });
   for (const step of STEPS) {
-    figures.push(await timed(page, u, step));
+    const profiled = u === users[0] && PROFILE.some((w) => step.name.includes(w));
+    const file = `bench-${rate}x-${round}-${step.name.replace(/[^a-z0-9]+/gi, '-')}.cpuprofile`;
+    figures.push(await timed(page, u, step, profiled ? file : undefined));
     if (step.name.startsWith('Duplicates')) heap = await heapMb(page);
   }
   await page.close();
@@ -253,7 +276,7 @@ for (const rate of RATES) {
     const order = round % 2 === 0 ? users : [...users].reverse();
     for (const u of order) {
       const key = `${rate}:${u.rows}`;
-      results.set(key, [...(results.get(key) ?? []), await walk(u, rate)]);
+      results.set(key, [...(results.get(key) ?? []), await walk(u, rate, round)]);
     }
   }
 }

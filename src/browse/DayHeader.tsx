@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { formatDate, parseLocalDate } from '../lib/dates';
 import { Colors, Spacing } from '../theme';
@@ -11,18 +12,45 @@ export interface DayHeaderProps {
   currency: string;
 }
 
+interface DayTexts {
+  day: string;
+  year: string;
+  weekday: string;
+}
+
+// A day's texts are the same every time its head is drawn again; a year's list draws hundreds.
+const dayTexts = new Map<string, DayTexts | null>();
+const KEPT_DAYS = 4000;
+
+function textsOf(date: string): DayTexts | null {
+  let texts = dayTexts.get(date);
+  if (texts === undefined) {
+    const day = parseLocalDate(date);
+    texts = day
+      ? {
+          day: formatDate(day, 'MMM d'),
+          year: formatDate(day, 'yyyy'),
+          weekday: formatDate(day, 'EEEE').toUpperCase(),
+        }
+      : null;
+    if (dayTexts.size >= KEPT_DAYS) dayTexts.clear();
+    dayTexts.set(date, texts);
+  }
+  return texts;
+}
+
 /** The head of one day in the daily view: the date and weekday, and the day's sums. */
-export function DayHeader({ date, income, expense, currency }: DayHeaderProps) {
+export const DayHeader = memo(function DayHeader({ date, income, expense, currency }: DayHeaderProps) {
   const styles = useThemedStyles(makeStyles);
-  const day = parseLocalDate(date);
+  const texts = textsOf(date);
   return (
     <View style={styles.row} testID={`day-header-${date}`}>
       <View>
         <View style={styles.dateLine}>
-          <Text style={styles.day}>{day ? formatDate(day, 'MMM d') : date}</Text>
-          {day ? <Text style={styles.year}>{formatDate(day, 'yyyy')}</Text> : null}
+          <Text style={styles.day}>{texts ? texts.day : date}</Text>
+          {texts ? <Text style={styles.year}>{texts.year}</Text> : null}
         </View>
-        {day ? <Text style={styles.weekday}>{formatDate(day, 'EEEE').toUpperCase()}</Text> : null}
+        {texts ? <Text style={styles.weekday}>{texts.weekday}</Text> : null}
       </View>
       <View style={styles.sums}>
         {income > 0 ? (
@@ -37,7 +65,7 @@ export function DayHeader({ date, income, expense, currency }: DayHeaderProps) {
       </View>
     </View>
   );
-}
+});
 
 const makeStyles = () =>
   StyleSheet.create({

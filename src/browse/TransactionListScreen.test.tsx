@@ -13,6 +13,8 @@ import { useAccountsStore } from '../stores/useAccountsStore';
 import { useAuthStore } from '../stores/useAuthStore';
 import { useCategoriesStore } from '../stores/useCategoriesStore';
 import { useProfileStore } from '../stores/useProfileStore';
+import { useThemeStore } from '../stores/useThemeStore';
+import { darkPalette, lightPalette } from '../theme';
 import { CATEGORIES, INCOME_CATEGORIES, pathsSince, servedPage, txn } from './fixtures';
 import { TransactionListScreen } from './TransactionListScreen';
 import { cellAmount } from './views/CalendarView';
@@ -159,6 +161,49 @@ describe('the transaction list', () => {
     );
     fireEvent.click(screen.getByTestId('list-search-clear'));
     await waitFor(() => expect(rowIds()).toEqual([1, 2, 3]));
+  });
+
+  it('draws a row again when its row, its category or the theme changes, in the days and the search', async () => {
+    const colour = (el: Element, prop: 'color' | 'backgroundColor') => getComputedStyle(el)[prop];
+    const rgb = (hex: string) => {
+      const n = parseInt(hex.slice(1), 16);
+      return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
+    };
+    const rename = (name: string, color: string) =>
+      act(() =>
+        useCategoriesStore.setState({
+          expense: CATEGORIES.map((c) =>
+            c.id === 1 ? { ...c, children: [{ ...c.children![0]!, name, color }] } : c,
+          ),
+        }),
+      );
+    open();
+    await waitFor(() => expect(text('txn-row-2')).toContain('Coffee'));
+    rename('Espresso', '#123456');
+    expect(text('txn-row-2')).toContain('Espresso');
+    expect(colour(within(screen.getByTestId('txn-row-2')).getByTestId('txn-row-icon'), 'color')).toBe(
+      rgb('#123456'),
+    );
+
+    march[1] = { ...march[1]!, amount: 6, currency: 'EUR', note: 'Flat white' };
+    fireEvent.click(screen.getByTestId('ymd-month'));
+    fireEvent.click(screen.getByTestId('ymd-option-February'));
+    await waitFor(() => expect(rowIds()).toEqual([4]));
+    fireEvent.click(screen.getByTestId('ymd-month'));
+    fireEvent.click(screen.getByTestId('ymd-option-March'));
+    await waitFor(() => expect(text('txn-row-2-amount')).toBe('−€6.00'));
+    expect(text('txn-row-2')).toContain('Flat white');
+
+    const surface = colour(screen.getByTestId('txn-row-2'), 'backgroundColor');
+    act(() => useThemeStore.getState().setDark(true));
+    expect(colour(screen.getByTestId('txn-row-2'), 'backgroundColor')).toBe(rgb(darkPalette.surface));
+    expect(surface).toBe(rgb(lightPalette.surface));
+    act(() => useThemeStore.getState().setDark(false));
+
+    fireEvent.change(screen.getByTestId('list-search'), { target: { value: 'flat' } });
+    await waitFor(() => expect(text('search-result-2')).toContain('Flat white'));
+    rename('Ristretto', '#654321');
+    expect(text('search-result-2')).toContain('Ristretto');
   });
 
   it('finds a row by an amount typed as money, as the service does', async () => {

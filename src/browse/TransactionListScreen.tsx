@@ -1,5 +1,5 @@
 import { useIsFocused, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -13,6 +13,7 @@ import {
   StyleSheet,
   Text,
   View,
+  type ViewStyle,
 } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 import type { Transaction } from '../api/types';
@@ -31,7 +32,7 @@ import { accountTypeLabel, vendorNames, vendorSuggestions } from './listRules';
 import { ListLoading, ListSearchBar, useOpenDetail, type ListNav } from './ListParts';
 import { createListStore, ListStoreContext, useList, useListStore, VIEWS, type ListView } from './listStore';
 import { PopupCard } from './PopupCard';
-import { FILL_BATCH_MS, getCurrencyPrefix, groupSplitRows, stripCurrencyPrefix } from './rows';
+import { FILL_BATCH_MS, getCurrencyPrefix, useListWindow, groupSplitRows, stripCurrencyPrefix } from './rows';
 import { useProfileSwitch } from './useProfileSwitch';
 import { useCurrencyOptions, useDisplayCurrency, useRange, useTotals, useVisibleRows } from './useListData';
 import { anchorDate, categorySummary, dailySections, dayMap, monthRows, weekSections } from './views';
@@ -351,23 +352,23 @@ function SearchResults() {
     (vendorId: number) => setOpenSheet({ kind: 'vendor', vendorId }),
     [setOpenSheet],
   );
+  const listWindow = useListWindow();
+  const onOpen = useCallback((id: number) => navigation.navigate('AddTransaction', { id }), [navigation]);
   const renderItem = useCallback(
     ({ item: t }: { item: Transaction }) => {
       const category = typeof t.category_id === 'number' ? catMap.get(t.category_id) : undefined;
       return (
-        <View style={styles.resultRow}>
-          <TransactionItem
-            testID={`search-result-${t.id}`}
-            transaction={t}
-            categoryName={category?.name}
-            categoryColor={category?.color}
-            onPress={() => navigation.navigate('AddTransaction', { id: t.id })}
-            onPressVendor={onVendor}
-          />
-        </View>
+        <SearchResultRow
+          transaction={t}
+          categoryName={category?.name}
+          categoryColor={category?.color}
+          rowStyle={styles.resultRow}
+          onOpen={onOpen}
+          onPressVendor={onVendor}
+        />
       );
     },
-    [catMap, navigation, onVendor, styles],
+    [catMap, onOpen, onVendor, styles],
   );
   const empty =
     searching && hits === null ? (
@@ -388,8 +389,7 @@ function SearchResults() {
       initialNumToRender={14}
       maxToRenderPerBatch={12}
       updateCellsBatchingPeriod={FILL_BATCH_MS}
-      // Two screens of rows either side of the visible one: a month's rows settle soon after they show.
-      windowSize={5}
+      {...listWindow}
       removeClippedSubviews
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={{ paddingTop: 8, paddingBottom: 130 }}
@@ -399,6 +399,38 @@ function SearchResults() {
     />
   );
 }
+
+interface SearchResultRowProps {
+  transaction: Transaction;
+  categoryName?: string | null;
+  categoryColor?: string | null;
+  rowStyle: ViewStyle;
+  onOpen: (id: number) => void;
+  onPressVendor: (vendorId: number) => void;
+}
+
+/** One search hit; drawn again only when its row, its category or a handler changes. */
+const SearchResultRow = memo(function SearchResultRow({
+  transaction: t,
+  categoryName,
+  categoryColor,
+  rowStyle,
+  onOpen,
+  onPressVendor,
+}: SearchResultRowProps) {
+  return (
+    <View style={rowStyle}>
+      <TransactionItem
+        testID={`search-result-${t.id}`}
+        transaction={t}
+        categoryName={categoryName}
+        categoryColor={categoryColor}
+        onPress={() => onOpen(t.id)}
+        onPressVendor={onPressVendor}
+      />
+    </View>
+  );
+});
 
 function ChosenView() {
   const { rows, catMap } = useVisibleRows();

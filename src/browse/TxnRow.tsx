@@ -14,6 +14,8 @@ import type { CategoryMap } from './views';
 export interface TxnRowProps {
   txn: TxnDisplayRow;
   catMap: CategoryMap;
+  /** The list's `useTxnRowStyles()`: one theme subscription for the list, not one per row. */
+  styles: TxnRowStyles;
   onPress: (id: number) => void;
   onPressVendor?: (vendorId: number) => void;
   isFirst?: boolean;
@@ -32,16 +34,21 @@ export function rowAmountText(txn: Pick<TxnDisplayRow, 'type' | 'amount' | 'curr
   return sign + formatCurrency(readAmount(txn.amount) ?? 0, txn.currency);
 }
 
-/** One transaction of the all-accounts and one-account lists. */
+/**
+ * One transaction of the all-accounts and one-account lists. A list draws a few screens of these at
+ * a time, so a row keeps to the fewest views that draw it: the tile is itself the vendor button,
+ * and the tile and amount stand in the row itself unless a split badge or a tax badge needs a
+ * column around them.
+ */
 export const TxnRow = memo(function TxnRow({
   txn,
   catMap,
+  styles,
   onPress,
   onPressVendor,
   isFirst,
   isLast,
 }: TxnRowProps) {
-  const styles = useThemedStyles(makeStyles);
   const category = typeof txn.category_id === 'number' ? catMap.get(txn.category_id) : undefined;
   const typeColor = rowTypeColor(txn.type);
   const tint = category?.color || typeColor;
@@ -53,15 +60,35 @@ export const TxnRow = memo(function TxnRow({
   const title = category?.name ?? (txn.type === 'transfer' ? 'Transfer' : String(txn.type));
   const badge = taxBadgeText(txn);
   const vendorId = typeof txn.vendor_id === 'number' ? txn.vendor_id : null;
+  const split = Boolean(txn.split_group_id || txn._isSplit);
 
-  const tile = txn.vendor_logo_url ? (
-    <View style={[styles.tile, { backgroundColor: '#fff' }]}>
-      <Image source={{ uri: txn.vendor_logo_url }} resizeMode="contain" style={styles.logo} />
-    </View>
+  const tileStyle = [styles.tile, { backgroundColor: txn.vendor_logo_url ? '#fff' : `${tint}22` }];
+  const glyph = txn.vendor_logo_url ? (
+    <Image source={{ uri: txn.vendor_logo_url }} resizeMode="contain" style={styles.logo} />
   ) : (
-    <View style={[styles.tile, { backgroundColor: `${tint}22` }]}>
-      <Ionicons name={icon} size={18} color={tint} testID="txn-row-icon" accessibilityLabel={icon} />
-    </View>
+    <Ionicons name={icon} size={18} color={tint} testID="txn-row-icon" accessibilityLabel={icon} />
+  );
+  const tile =
+    vendorId !== null && onPressVendor ? (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={txn.vendor_name || 'Vendor'}
+        testID={`txn-row-${txn.id}-vendor`}
+        onPress={() => onPressVendor(vendorId)}
+        style={tileStyle}
+      >
+        {glyph}
+      </Pressable>
+    ) : (
+      <View style={tileStyle}>{glyph}</View>
+    );
+  const amount = (
+    <Text
+      style={[badge ? styles.amount : styles.amountAlone, { color: typeColor }]}
+      testID={`txn-row-${txn.id}-amount`}
+    >
+      {rowAmountText(txn)}
+    </Text>
   );
 
   return (
@@ -71,25 +98,16 @@ export const TxnRow = memo(function TxnRow({
       onPress={() => onPress(txn.id)}
       style={[styles.row, isFirst && styles.first, isLast && styles.last]}
     >
-      <View>
-        {vendorId !== null && onPressVendor ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={txn.vendor_name || 'Vendor'}
-            testID={`txn-row-${txn.id}-vendor`}
-            onPress={() => onPressVendor(vendorId)}
-          >
-            {tile}
-          </Pressable>
-        ) : (
-          tile
-        )}
-        {txn.split_group_id || txn._isSplit ? (
+      {split ? (
+        <View>
+          {tile}
           <View style={styles.badge}>
             <SplitBadge size={14} />
           </View>
-        ) : null}
-      </View>
+        </View>
+      ) : (
+        tile
+      )}
       <View style={styles.texts}>
         <Text style={styles.title} numberOfLines={1}>
           {title}
@@ -105,15 +123,22 @@ export const TxnRow = memo(function TxnRow({
           </Text>
         ) : null}
       </View>
-      <View style={styles.amountColumn}>
-        <Text style={[styles.amount, { color: typeColor }]} testID={`txn-row-${txn.id}-amount`}>
-          {rowAmountText(txn)}
-        </Text>
-        {badge ? <Text style={styles.tax}>{badge}</Text> : null}
-      </View>
+      {badge ? (
+        <View style={styles.amountColumn}>
+          {amount}
+          <Text style={styles.tax}>{badge}</Text>
+        </View>
+      ) : (
+        amount
+      )}
     </Pressable>
   );
 });
+
+export type TxnRowStyles = ReturnType<typeof makeStyles>;
+
+/** The rows' styles for the theme in use; a list reads them once and hands them to each row. */
+export const useTxnRowStyles = () => useThemedStyles(makeStyles);
 
 const makeStyles = () =>
   StyleSheet.create({
@@ -136,5 +161,8 @@ const makeStyles = () =>
     vendor: { color: Colors.textMuted, fontSize: 11, marginTop: 2, letterSpacing: 0.5 },
     amountColumn: { alignItems: 'flex-end', marginLeft: 8 },
     amount: { fontSize: 15, fontWeight: '700' },
+    // The amount standing in the row in its column's place: the column's margin, and it never
+    // gives way to the texts (a view does not shrink, a text would).
+    amountAlone: { fontSize: 15, fontWeight: '700', marginLeft: 8, flexShrink: 0 },
     tax: { color: Colors.warning, fontSize: 10, marginTop: 3 },
   });

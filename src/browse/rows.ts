@@ -1,3 +1,4 @@
+import { useCallback, useState } from 'react';
 import type { Transaction } from '../api/types';
 import { perRecord } from '../lib/perRecord';
 
@@ -105,3 +106,21 @@ export function stripCurrencyPrefix(text: string, prefix: string): string {
  * second after it showed; a frame's wait still lets touches and scrolling in between batches.
  */
 export const FILL_BATCH_MS = 16;
+
+/** Screens of rows a list keeps mounted around the visible one: two either side once scrolled. */
+export const SCROLLED_WINDOW = 5;
+/** Before the first scroll: the visible screen and one below it, filled soon after rows show. */
+export const FIRST_WINDOW = 3;
+
+/**
+ * The window of a transaction list: one screen below the first until the list is first scrolled,
+ * two either side from then on. A long month or search then settles with a batch less of rows.
+ */
+export function useListWindow() {
+  const [scrolled, setScrolled] = useState(false);
+  const onScroll = useCallback(() => setScrolled(true), []);
+  return {
+    windowSize: scrolled ? SCROLLED_WINDOW : FIRST_WINDOW,
+    onScroll: scrolled ? undefined : onScroll,
+  };
+}

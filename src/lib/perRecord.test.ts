@@ -6,13 +6,22 @@ describe('perRecord', () => {
     let calls = 0;
     const day = perRecord((r: { at: string | null }) => {
       calls++;
+      if (r.at === '') return undefined;
       return r.at === null ? null : r.at.slice(0, 10);
     });
     const a = { at: '2026-03-02 10:00:00' };
     const none = { at: null };
-    expect([day(a), day(a), day(none), day(none)]).toEqual(['2026-03-02', '2026-03-02', null, null]);
-    expect(calls).toBe(2);
-    expect(day({ ...a, at: '2026-03-03 09:00:00' })).toBe('2026-03-03');
+    const blank = { at: '' };
+    expect([day(a), day(a), day(none), day(none), day(blank), day(blank)]).toEqual([
+      '2026-03-02',
+      '2026-03-02',
+      null,
+      null,
+      undefined,
+      undefined,
+    ]);
     expect(calls).toBe(3);
+    expect(day({ ...a, at: '2026-03-03 09:00:00' })).toBe('2026-03-03');
+    expect(calls).toBe(4);
   });
 });

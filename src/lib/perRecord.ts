@@ -6,7 +6,9 @@
 export function perRecord<K extends object, V>(fn: (record: K) => V): (record: K) => V {
   const known = new WeakMap<K, V>();
   return (record) => {
-    if (known.has(record)) return known.get(record) as V;
+    // One look-up for the usual hit; only an undefined value asks twice.
+    const kept = known.get(record);
+    if (kept !== undefined || known.has(record)) return kept as V;
     const value = fn(record);
     known.set(record, value);
     return value;

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Colors } from '../theme';
 import { useThemedStyles } from './useThemedStyles';
@@ -22,8 +23,12 @@ export interface TransactionItemProps {
   testID?: string;
 }
 
-/** The list row of one transaction: tile, title, date and vendor, amount and tax badge. */
-export function TransactionItem({
+/**
+ * The list row of one transaction: tile, title, date and vendor, amount and tax badge. Lists draw
+ * many of these: the tile is itself the vendor button and stands in the row unless a split badge
+ * needs a column around it.
+ */
+export const TransactionItem = memo(function TransactionItem({
   transaction: tx,
   categoryName,
   categoryColor,
@@ -38,15 +43,19 @@ export function TransactionItem({
   const subtitle = transactionSubtitle(tx, title, new Date());
   const badge = taxBadgeText(tx);
   const vendorId = tx.vendor_id;
+  const split = Boolean(tx.split_group_id);
 
-  const tileContent = tx.vendor_logo_url ? (
-    <View style={[styles.tile, { backgroundColor: '#fff', borderColor: `${tileColor}33` }]}>
-      <Image source={{ uri: tx.vendor_logo_url }} resizeMode="contain" style={styles.logo} />
-    </View>
+  const tileStyle = [
+    styles.tile,
+    tx.vendor_logo_url
+      ? { backgroundColor: '#fff', borderColor: `${tileColor}33` }
+      : { backgroundColor: `${tileColor}1F`, borderColor: `${tileColor}33` },
+    !split && styles.tileColumn,
+  ];
+  const glyph = tx.vendor_logo_url ? (
+    <Image source={{ uri: tx.vendor_logo_url }} resizeMode="contain" style={styles.logo} />
   ) : (
-    <View style={[styles.tile, { backgroundColor: `${tileColor}1F`, borderColor: `${tileColor}33` }]}>
-      <Ionicons name={transactionTypeIcon(tx.type)} size={20} color={tileColor} />
-    </View>
+    <Ionicons name={transactionTypeIcon(tx.type)} size={20} color={tileColor} />
   );
   const tile =
     vendorId && onPressVendor ? (
@@ -55,12 +64,12 @@ export function TransactionItem({
         testID={testID ? `${testID}-vendor` : undefined}
         accessibilityLabel={tx.vendor_name ?? undefined}
         onPress={() => onPressVendor(vendorId)}
-        style={({ pressed }) => pressed && styles.pressed}
+        style={({ pressed }) => [tileStyle, pressed && styles.pressed]}
       >
-        {tileContent}
+        {glyph}
       </Pressable>
     ) : (
-      tileContent
+      <View style={tileStyle}>{glyph}</View>
     );
 
   return (
@@ -70,10 +79,14 @@ export function TransactionItem({
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      <View style={styles.tileColumn}>
-        {tile}
-        {tx.split_group_id ? <SplitBadge /> : null}
-      </View>
+      {split ? (
+        <View style={styles.tileColumn}>
+          {tile}
+          <SplitBadge />
+        </View>
+      ) : (
+        tile
+      )}
       <View style={styles.texts}>
         <Text style={styles.title} numberOfLines={1}>
           {title}
@@ -96,7 +109,7 @@ export function TransactionItem({
       </View>
     </Pressable>
   );
-}
+});
 
 const makeStyles = () =>
   StyleSheet.create({

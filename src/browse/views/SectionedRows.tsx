@@ -11,8 +11,8 @@ import { Colors, Spacing } from '../../theme';
 import { useThemedStyles } from '../../widgets/useThemedStyles';
 import { Ionicons } from '../../widgets/Ionicons';
 import { SplitConnector } from '../../widgets/SplitMarkers';
-import { FILL_BATCH_MS, type DisplayRow } from '../rows';
-import { TxnRow } from '../TxnRow';
+import { FILL_BATCH_MS, useListWindow, type DisplayRow } from '../rows';
+import { TxnRow, useTxnRowStyles } from '../TxnRow';
 import type { CategoryMap } from '../views';
 
 export interface RowSection {
@@ -43,6 +43,8 @@ export function SectionedRows<S extends RowSection>({
   testID,
 }: Props<S>) {
   const styles = useThemedStyles(makeStyles);
+  const rowStyles = useTxnRowStyles();
+  const listWindow = useListWindow();
   const renderItem: SectionListRenderItem<DisplayRow, S> = useCallback(
     ({ item, index, section }) =>
       item._kind === 'connector' ? (
@@ -53,13 +55,14 @@ export function SectionedRows<S extends RowSection>({
         <TxnRow
           txn={item}
           catMap={catMap}
+          styles={rowStyles}
           onPress={onPressTxn}
           onPressVendor={onPressVendor}
           isFirst={index === 0}
           isLast={index === section.data.length - 1}
         />
       ),
-    [catMap, onPressTxn, onPressVendor, styles],
+    [catMap, onPressTxn, onPressVendor, styles, rowStyles],
   );
   const indexOf = useCallback((s: S) => sections.indexOf(s), [sections]);
 
@@ -76,8 +79,7 @@ export function SectionedRows<S extends RowSection>({
       initialNumToRender={14}
       maxToRenderPerBatch={12}
       updateCellsBatchingPeriod={FILL_BATCH_MS}
-      // Two screens of rows either side of the visible one: a month's rows settle soon after they show.
-      windowSize={5}
+      {...listWindow}
       removeClippedSubviews
       contentContainerStyle={styles.content}
       refreshControl={
@@ -90,11 +92,7 @@ export function SectionedRows<S extends RowSection>({
 function Separator({ leadingItem, trailingItem }: { leadingItem?: DisplayRow; trailingItem?: DisplayRow }) {
   const styles = useThemedStyles(makeStyles);
   if (leadingItem?._kind === 'connector' || trailingItem?._kind === 'connector') return null;
-  return (
-    <View style={styles.separatorBack}>
-      <View style={styles.separator} />
-    </View>
-  );
+  return <View style={styles.separator} />;
 }
 
 export function EmptyRows({ testID }: { testID: string }) {
@@ -111,11 +109,14 @@ const makeStyles = () =>
   StyleSheet.create({
     content: { paddingBottom: 120 },
     connector: { marginHorizontal: Spacing.md, backgroundColor: Colors.surface },
-    separatorBack: { marginHorizontal: Spacing.md, backgroundColor: Colors.surface },
+    // One view per separator, as many as rows: the card's surface under the tiles is its left
+    // border, the line from the texts on its background.
     separator: {
+      marginHorizontal: Spacing.md,
       height: StyleSheet.hairlineWidth,
+      borderLeftWidth: Spacing.lg + 50,
+      borderLeftColor: Colors.surface,
       backgroundColor: Colors.surfaceBorder,
-      marginLeft: Spacing.lg + 50,
     },
     empty: { alignItems: 'center', paddingTop: 60, gap: 12 },
     emptyText: { color: Colors.textSecondary, fontSize: 15 },
