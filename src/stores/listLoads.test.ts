@@ -69,3 +69,17 @@ it('two category loads of one profile send each tree once, and a failed tree kee
   void store.fetch({ profile_id: 7 });
   await sent(4);
 });
+
+it('a reload that changed nothing keeps the lists held, and a changed list is taken', async () => {
+  const food = [{ id: 1, name: 'Food', type: 'expense' as const }];
+  const pay = [{ id: 2, name: 'Pay', type: 'income' as const }];
+  useCategoriesStore.setState({ expense: food, income: pay });
+  const load = useCategoriesStore.getState().fetch({ profile_id: 7 });
+  await sent(2);
+  held[0]!.answer({ body: { data: [{ id: 1, name: 'Food', type: 'expense' }] } });
+  held[1]!.answer({ body: { data: [{ id: 2, name: 'Salary', type: 'income' }] } });
+  await load;
+  const { expense, income } = useCategoriesStore.getState();
+  expect(expense).toBe(food);
+  expect(income.map((c) => c.name)).toEqual(['Salary']);
+});

@@ -5,7 +5,10 @@ import { createLatest } from '../lib/latest';
  * failure keeps the old lists. `fetch` shows `loading`, `refresh` leaves it alone.
  */
 export function listLoads<Lists extends object, Args extends unknown[]>(
-  set: (partial: Partial<Lists> | { loading: boolean }) => void,
+  set: (
+    partial:
+      Partial<Lists> | { loading: boolean } | ((state: Lists) => Partial<Lists> & { loading?: boolean }),
+  ) => void,
   request: (...args: Args) => Promise<Lists>,
   empty: () => Lists,
 ) {
@@ -22,7 +25,9 @@ export function listLoads<Lists extends object, Args extends unknown[]>(
       set({ loading: true });
       try {
         const lists = await request(...args);
-        set(at.isCurrent() && ticket.isCurrent() ? { ...lists, loading: false } : { loading: false });
+        if (at.isCurrent() && ticket.isCurrent())
+          set((state) => ({ ...unchangedKept(state, lists), loading: false }));
+        else set({ loading: false });
       } catch {
         set({ loading: false });
       }
@@ -32,7 +37,7 @@ export function listLoads<Lists extends object, Args extends unknown[]>(
       const ticket = loads.next();
       try {
         const lists = await request(...args);
-        if (at.isCurrent() && ticket.isCurrent()) set(lists);
+        if (at.isCurrent() && ticket.isCurrent()) set((state) => unchangedKept(state, lists));
       } catch {
         // The old lists stay.
       }
@@ -42,4 +47,17 @@ export function listLoads<Lists extends object, Args extends unknown[]>(
       set(empty());
     },
   };
+}
+
+/**
+ * The new lists, with each one that reads the same as the list held kept as the held one: a
+ * reload that changed nothing then leaves every screen drawn from that list (a category map and
+ * each list row it colours) as it is.
+ */
+function unchangedKept<Lists extends object>(held: Lists, fresh: Lists): Lists {
+  const kept = { ...fresh };
+  for (const key of Object.keys(fresh) as (keyof Lists)[]) {
+    if (JSON.stringify(held[key]) === JSON.stringify(fresh[key])) kept[key] = held[key];
+  }
+  return kept;
 }
