@@ -221,22 +221,20 @@ function jsonOrText(text: string): unknown {
 
 const JSON_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' };
 
-// Reads of the same address under the same session share one request while it is on its way;
-// each transport has its own, so a request left unanswered on a replaced one is never shared.
-const readsInFlight = new WeakMap<Transport, ReturnType<typeof createInFlight<TransportResponse>>>();
-function readsOf(transport: Transport) {
-  let reads = readsInFlight.get(transport);
-  if (!reads) readsInFlight.set(transport, (reads = createInFlight<TransportResponse>()));
-  return reads;
+/** Requests in flight of each transport: one left unanswered on a replaced transport is never shared. */
+function inFlightPerTransport() {
+  const byTransport = new WeakMap<Transport, ReturnType<typeof createInFlight<TransportResponse>>>();
+  return (transport: Transport) => {
+    let requests = byTransport.get(transport);
+    if (!requests) byTransport.set(transport, (requests = createInFlight<TransportResponse>()));
+    return requests;
+  };
 }
 
+// Reads of the same address under the same session share one request while it is on its way.
+const readsOf = inFlightPerTransport();
 // Plain reads sent ahead, kept for their first asker; plain requests share nothing else.
-const plainsAhead = new WeakMap<Transport, ReturnType<typeof createInFlight<TransportResponse>>>();
-function plainsOf(transport: Transport) {
-  let plains = plainsAhead.get(transport);
-  if (!plains) plainsAhead.set(transport, (plains = createInFlight<TransportResponse>()));
-  return plains;
-}
+const plainsOf = inFlightPerTransport();
 
 let readingAhead = 0;
 
