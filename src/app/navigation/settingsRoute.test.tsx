@@ -56,7 +56,8 @@ it('the start tab chosen in Settings is the one the app opens on at its next sta
   // that takes longer than a later start.
   await screen.findByTestId('screen-Dashboard', {}, { timeout: 15_000 });
   act(() => navigationRef.navigate('Home', { screen: 'Settings', initial: false }));
-  fireEvent.click(await screen.findByTestId('settings-start-tab-change'));
+  // The Settings screen's first drawing in a test worker is as slow on a loaded machine.
+  fireEvent.click(await screen.findByTestId('settings-start-tab-change', {}, { timeout: 15_000 }));
   fireEvent.click(await screen.findByTestId('start-tab-row-Goals'));
   await waitFor(() => expect(screen.queryByTestId('start-tab-sheet')).toBeNull());
   // The tabs on screen keep their tab until they are set up again.
